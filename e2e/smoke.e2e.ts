@@ -1,0 +1,20 @@
+import { afterAll, beforeAll, expect, test } from "vitest";
+import type { Browser } from "playwright-core";
+import { baseUrl, launchBrowser, openPhone, screenshot } from "./browser";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+test("the built page loads without console errors", async () => {
+  const { page, consoleErrors, context } = await openPhone(browser);
+  await page.goto(baseUrl());
+  await expect.poll(() => page.title()).toBe("Zevido");
+  await screenshot(page, "smoke");
+  expect(consoleErrors).toEqual([]);
+  await context.close();
+});

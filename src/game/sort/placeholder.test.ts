@@ -1,0 +1,4 @@
+import { expect, test } from "vitest";
+test("toolchain runs", () => {
+  expect(1 + 1).toBe(2);
+});

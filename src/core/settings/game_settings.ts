@@ -1,0 +1,113 @@
+// The player's settings, saved with the progress.
+import {
+  doubleJson,
+  isJsonNumber,
+  isJsonObject,
+  jsonNumberValue,
+  readBoolean,
+  type FieldPolicy,
+  type JsonObject,
+  type JsonValue,
+} from "./save_json";
+
+export const ParticleQuality = { low: "low", medium: "medium", high: "high" } as const;
+export type ParticleQuality = (typeof ParticleQuality)[keyof typeof ParticleQuality];
+
+/** The qualities in their order, lowest first. */
+export const particleQualities: readonly ParticleQuality[] = Object.freeze([
+  ParticleQuality.low,
+  ParticleQuality.medium,
+  ParticleQuality.high,
+]);
+
+export interface GameSettingsFields {
+  readonly musicVolume: number;
+  readonly sfxVolume: number;
+  readonly hapticsEnabled: boolean;
+  readonly particleQuality: ParticleQuality;
+  readonly reducedMotion: boolean;
+  readonly colorAccessibility: boolean;
+  readonly batterySaver: boolean;
+}
+
+/** Options where null means "keep", as absence does. */
+export type GameSettingsChanges = { readonly [K in keyof GameSettingsFields]?: GameSettingsFields[K] | null };
+
+const DEFAULT_MUSIC_VOLUME = 0.55;
+const DEFAULT_SFX_VOLUME = 0.7;
+
+export class GameSettings implements GameSettingsFields {
+  readonly musicVolume: number;
+  readonly sfxVolume: number;
+  readonly hapticsEnabled: boolean;
+  readonly particleQuality: ParticleQuality;
+  readonly reducedMotion: boolean;
+  readonly colorAccessibility: boolean;
+  readonly batterySaver: boolean;
+
+  constructor(fields: GameSettingsChanges = {}) {
+    this.musicVolume = fields.musicVolume ?? DEFAULT_MUSIC_VOLUME;
+    this.sfxVolume = fields.sfxVolume ?? DEFAULT_SFX_VOLUME;
+    this.hapticsEnabled = fields.hapticsEnabled ?? true;
+    this.particleQuality = fields.particleQuality ?? ParticleQuality.medium;
+    this.reducedMotion = fields.reducedMotion ?? false;
+    this.colorAccessibility = fields.colorAccessibility ?? false;
+    this.batterySaver = fields.batterySaver ?? false;
+    Object.freeze(this);
+  }
+
+  /** A copy with the given fields replaced. Volumes are taken as given, not clamped. */
+  copyWith(changes: GameSettingsChanges = {}): GameSettings {
+    return new GameSettings({
+      musicVolume: changes.musicVolume ?? this.musicVolume,
+      sfxVolume: changes.sfxVolume ?? this.sfxVolume,
+      hapticsEnabled: changes.hapticsEnabled ?? this.hapticsEnabled,
+      particleQuality: changes.particleQuality ?? this.particleQuality,
+      reducedMotion: changes.reducedMotion ?? this.reducedMotion,
+      colorAccessibility: changes.colorAccessibility ?? this.colorAccessibility,
+      batterySaver: changes.batterySaver ?? this.batterySaver,
+    });
+  }
+
+  toJson(): JsonObject {
+    return {
+      musicVolume: doubleJson(this.musicVolume),
+      sfxVolume: doubleJson(this.sfxVolume),
+      hapticsEnabled: this.hapticsEnabled,
+      particleQuality: this.particleQuality,
+      reducedMotion: this.reducedMotion,
+      colorAccessibility: this.colorAccessibility,
+      batterySaver: this.batterySaver,
+    };
+  }
+
+  /** Strict about booleans (a wrong type raises `SaveDataDecodingError`), lenient elsewhere. */
+  static fromJson(value: unknown): GameSettings {
+    return GameSettings._read(value, "strict");
+  }
+
+  static _read(value: unknown, policy: FieldPolicy): GameSettings {
+    if (!isJsonObject(value)) return new GameSettings();
+    return new GameSettings({
+      musicVolume: GameSettings._doubleOr(value["musicVolume"], DEFAULT_MUSIC_VOLUME),
+      sfxVolume: GameSettings._doubleOr(value["sfxVolume"], DEFAULT_SFX_VOLUME),
+      hapticsEnabled: readBoolean(value, "hapticsEnabled", true, policy),
+      particleQuality: particleQualityFrom(value["particleQuality"]),
+      reducedMotion: readBoolean(value, "reducedMotion", false, policy),
+      colorAccessibility: readBoolean(value, "colorAccessibility", false, policy),
+      batterySaver: readBoolean(value, "batterySaver", false, policy),
+    });
+  }
+
+  /** Any JSON number clamped to 0..1; anything else gives the fallback. */
+  static _doubleOr(value: JsonValue | undefined, fallback: number): number {
+    if (!isJsonNumber(value)) return fallback;
+    const n = jsonNumberValue(value);
+    if (Number.isNaN(n)) return fallback;
+    return Math.min(1, Math.max(0, n)) + 0;
+  }
+}
+
+function particleQualityFrom(value: JsonValue | undefined): ParticleQuality {
+  return particleQualities.find((quality) => quality === value) ?? ParticleQuality.medium;
+}

@@ -1,0 +1,130 @@
+// Everything the game remembers between runs, and its JSON document.
+import { GameSettings } from "./game_settings";
+import { LevelProgress } from "./level_progress";
+import {
+  integerJson,
+  isJsonObject,
+  parseSaveJson,
+  readInteger,
+  readString,
+  writeSaveJson,
+  type FieldPolicy,
+  type JsonObject,
+  type JsonValue,
+} from "./save_json";
+
+export { SaveDataDecodingError, SaveDataFormatError } from "./save_json";
+
+export interface SaveDataFields {
+  readonly levelProgress: ReadonlyMap<string, LevelProgress>;
+  readonly settings: GameSettings;
+  readonly unlockedAchievements: ReadonlySet<string>;
+  readonly totalBonusStarsCollected: number;
+  readonly completedWithoutHints: number;
+  readonly lastPlayedLevelId: string | null;
+}
+
+/** Options where null means "keep", as absence does. */
+export type SaveDataChanges = { readonly [K in keyof SaveDataFields]?: SaveDataFields[K] | null };
+
+export class SaveData implements SaveDataFields {
+  readonly levelProgress: ReadonlyMap<string, LevelProgress>;
+  readonly settings: GameSettings;
+  readonly unlockedAchievements: ReadonlySet<string>;
+  readonly totalBonusStarsCollected: number;
+  readonly completedWithoutHints: number;
+  readonly lastPlayedLevelId: string | null;
+
+  constructor(fields: SaveDataChanges = {}) {
+    // Own copies: a map or set handed in stays the caller's to change.
+    this.levelProgress = new Map(fields.levelProgress ?? []);
+    this.settings = fields.settings ?? new GameSettings();
+    this.unlockedAchievements = new Set(fields.unlockedAchievements ?? []);
+    this.totalBonusStarsCollected = fields.totalBonusStarsCollected ?? 0;
+    this.completedWithoutHints = fields.completedWithoutHints ?? 0;
+    this.lastPlayedLevelId = fields.lastPlayedLevelId ?? null;
+    Object.freeze(this);
+  }
+
+  /** A copy with the given fields replaced; `lastPlayedLevelId` cannot be cleared this way. */
+  copyWith(changes: SaveDataChanges = {}): SaveData {
+    return new SaveData({
+      levelProgress: changes.levelProgress ?? this.levelProgress,
+      settings: changes.settings ?? this.settings,
+      unlockedAchievements: changes.unlockedAchievements ?? this.unlockedAchievements,
+      totalBonusStarsCollected: changes.totalBonusStarsCollected ?? this.totalBonusStarsCollected,
+      completedWithoutHints: changes.completedWithoutHints ?? this.completedWithoutHints,
+      lastPlayedLevelId: changes.lastPlayedLevelId ?? this.lastPlayedLevelId,
+    });
+  }
+
+  /** The record of a level, or an empty one (which is not added to the map). */
+  progressFor(levelId: string): LevelProgress {
+    return this.levelProgress.get(levelId) ?? LevelProgress.empty(levelId);
+  }
+
+  toJson(): JsonObject {
+    const records: Record<string, JsonValue> = {};
+    for (const [id, record] of this.levelProgress) {
+      // defineProperty, so an id such as "__proto__" stays an ordinary member.
+      Object.defineProperty(records, id, { value: record.toJson(), enumerable: true, writable: true, configurable: true });
+    }
+    return {
+      levelProgress: records,
+      settings: this.settings.toJson(),
+      unlockedAchievements: [...this.unlockedAchievements],
+      totalBonusStarsCollected: integerJson(this.totalBonusStarsCollected),
+      completedWithoutHints: integerJson(this.completedWithoutHints),
+      lastPlayedLevelId: this.lastPlayedLevelId,
+    };
+  }
+
+  /** The compact JSON text of the document. */
+  encode(): string {
+    return writeSaveJson(this.toJson());
+  }
+
+  /**
+   * Reads a document. Raises `SaveDataFormatError` for text that is not JSON and
+   * `SaveDataDecodingError` for a wrongly typed value under a typed key; JSON that is not
+   * an object gives the defaults.
+   */
+  static decode(text: string): SaveData {
+    return SaveData.fromJson(parseSaveJson(text));
+  }
+
+  /**
+   * Reads a document keeping every record and field that reads; wrongly typed values take
+   * their defaults instead of failing. Still raises `SaveDataFormatError` for non-JSON text.
+   */
+  static salvage(text: string): SaveData {
+    return SaveData._read(parseSaveJson(text), "lenient");
+  }
+
+  static fromJson(value: unknown): SaveData {
+    return SaveData._read(value, "strict");
+  }
+
+  static _read(value: unknown, policy: FieldPolicy): SaveData {
+    if (!isJsonObject(value)) return new SaveData();
+    const levelProgress = new Map<string, LevelProgress>();
+    const records = value["levelProgress"];
+    if (isJsonObject(records)) {
+      for (const [id, record] of Object.entries(records)) {
+        if (isJsonObject(record)) levelProgress.set(id, LevelProgress._read(record, policy));
+      }
+    }
+    const settings = value["settings"];
+    const achievements = value["unlockedAchievements"];
+    return new SaveData({
+      levelProgress,
+      settings: isJsonObject(settings) ? GameSettings._read(settings, policy) : new GameSettings(),
+      unlockedAchievements: Array.isArray(achievements)
+        ? new Set(achievements.filter((id): id is string => typeof id === "string"))
+        : null,
+      totalBonusStarsCollected: readInteger(value, "totalBonusStarsCollected", 0, policy),
+      completedWithoutHints: readInteger(value, "completedWithoutHints", 0, policy),
+      lastPlayedLevelId: readString(value, "lastPlayedLevelId", null, policy),
+    });
+  }
+}

@@ -1,0 +1,190 @@
+// One chapter's 50 levels as a grid of painted cards under a heading with the cleared count.
+import { useLayoutEffect, useMemo, useRef, useState } from "react";
+import Box from "@mui/material/Box";
+import Typography from "@mui/material/Typography";
+import ScienceRounded from "@mui/icons-material/ScienceRounded";
+import AutoAwesomeRounded from "@mui/icons-material/AutoAwesomeRounded";
+import LockRounded from "@mui/icons-material/LockRounded";
+import StarRounded from "@mui/icons-material/StarRounded";
+import StarBorderRounded from "@mui/icons-material/StarBorderRounded";
+import { GlassCard } from "../../widgets/glass_card";
+import { ResponsiveLayout } from "../../widgets/responsive_layout";
+import { useZevidoScope } from "../../app/zevido_scope";
+import { useNavigator } from "../../platform/navigator";
+import { PaintedCanvas } from "../../platform/painted_canvas";
+import { cssColor } from "../../platform/color";
+import type { ProgressController } from "../../game/progression/progress_controller";
+import type { SortLevelDefinition } from "../../game/sort/sort_level_definition";
+import { SortLevelRepository } from "../../game/sort/sort_level_repository";
+import { MenuPage } from "../menu/menu_page";
+import { gameplayPage } from "../menu/gameplay_route";
+import { chapterAt, levelsPerChapter } from "../world_map/chapter_table";
+import { completedLevelsFrom } from "../world_map/chapter_progress";
+import { _LevelCardPainter } from "./level_card_painter";
+
+const GOLD = 0xffffd76d;
+const MAX_COLUMN_WIDTH = 108;
+const CARD_GAP = 10;
+
+/** Completed levels among the 50 starting at `firstLevel`. */
+export function _completedInChapter(controller: ProgressController, firstLevel: number): number {
+  return completedLevelsFrom(controller.saveData, firstLevel);
+}
+
+/** The fewest columns that keep each column at most 108 px wide. */
+export function _columnsFor(width: number): number {
+  return Math.max(1, Math.ceil((width + CARD_GAP) / (MAX_COLUMN_WIDTH + CARD_GAP)));
+}
+
+export interface LevelSelectScreenProps {
+  readonly chapterIndex: number;
+}
+
+export function LevelSelectScreen({ chapterIndex }: LevelSelectScreenProps) {
+  const controller = useZevidoScope();
+  const chapter = chapterAt(chapterIndex);
+  // Definitions are immutable and deterministic, so one set per chapter serves every rebuild.
+  const levels = useMemo(
+    () => Array.from({ length: levelsPerChapter }, (_, i) => SortLevelRepository.levelByNumber(chapter.firstLevel + i)),
+    [chapter.firstLevel],
+  );
+  const cleared = _completedInChapter(controller, chapter.firstLevel);
+
+  return (
+    <MenuPage title={chapter.name}>
+      <ResponsiveLayout maxWidth={760}>
+        <Box sx={{ px: 2.5, pt: 1, pb: "14px" }}>
+          <GlassCard borderColor={cssColor(GOLD, 0.36)}>
+            <Box sx={{ display: "flex", alignItems: "center" }}>
+              <Box
+                sx={{
+                  width: 56,
+                  height: 56,
+                  flex: "none",
+                  borderRadius: "8px",
+                  display: "grid",
+                  placeItems: "center",
+                  background: `linear-gradient(to right, ${cssColor(0xffff72a8)}, ${cssColor(GOLD)}, ${cssColor(0xff69f0c4)})`,
+                  boxShadow: `0 0 24px ${cssColor(0xffff72a8, 0.28)}`,
+                  color: cssColor(0xff101420),
+                }}
+              >
+                <ScienceRounded />
+              </Box>
+              <Box sx={{ width: 14, flex: "none" }} />
+              <Box sx={{ flex: 1, minWidth: 0, textAlign: "left" }}>
+                <Typography variant="titleMedium" component="h2" sx={{ m: 0 }}>
+                  {chapter.name}
+                </Typography>
+                <Typography noWrap sx={{ mt: "5px", color: cssColor(0xffffffff, 0.68) }}>
+                  50 handcrafted-feeling generated puzzles
+                </Typography>
+              </Box>
+              <Typography variant="titleMedium" data-testid="chapter-cleared" sx={{ color: cssColor(GOLD), ml: 1 }}>
+                {`${cleared}/50`}
+              </Typography>
+            </Box>
+          </GlassCard>
+        </Box>
+      </ResponsiveLayout>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+        <ResponsiveLayout maxWidth={760}>
+          <LevelGrid levels={levels} />
+        </ResponsiveLayout>
+      </Box>
+    </MenuPage>
+  );
+}
+
+function LevelGrid({ levels }: { readonly levels: readonly SortLevelDefinition[] }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [columns, setColumns] = useState(4);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (element === null) return;
+    const measure = () => {
+      const style = getComputedStyle(element);
+      const inner = element.clientWidth - parseFloat(style.paddingLeft || "0") - parseFloat(style.paddingRight || "0");
+      if (inner > 0) setColumns(_columnsFor(inner));
+    };
+    measure();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return (
+    <Box
+      ref={ref}
+      role="list"
+      sx={{
+        px: 2.5,
+        pb: 2.5,
+        display: "grid",
+        gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+        gap: `${CARD_GAP}px`,
+      }}
+    >
+      {levels.map((level) => (
+        <LevelCard key={level.id} level={level} />
+      ))}
+    </Box>
+  );
+}
+
+function LevelCard({ level }: { readonly level: SortLevelDefinition }) {
+  const controller = useZevidoScope();
+  const navigator = useNavigator();
+  const unlocked = controller.isLevelUnlocked(level);
+  const stars = controller.saveData.progressFor(level.id).stars;
+  const painter = useMemo(() => new _LevelCardPainter(level.number, unlocked), [level.number, unlocked]);
+  const onTap = unlocked ? () => navigator.push(gameplayPage(level, false)) : undefined;
+  return (
+    <Box role="listitem" aria-label={`Level ${level.number}`} data-locked={unlocked ? undefined : "true"} sx={{ aspectRatio: "0.78" }}>
+      <GlassCard padding={0} onTap={onTap}>
+        <Box sx={{ position: "relative", aspectRatio: "0.78", opacity: unlocked ? 1 : 0.46 }}>
+          <Box sx={{ position: "absolute", inset: 0 }}>
+            <PaintedCanvas painter={painter} />
+          </Box>
+          <Box
+            sx={{
+              position: "absolute",
+              inset: "10px",
+              display: "flex",
+              flexDirection: "column",
+              justifyContent: "space-between",
+              alignItems: "center",
+              textAlign: "center",
+            }}
+          >
+            <Box sx={{ alignSelf: "flex-end", display: "flex" }}>
+              {unlocked ? (
+                <AutoAwesomeRounded sx={{ fontSize: 17 }} />
+              ) : (
+                <LockRounded sx={{ fontSize: 17 }} aria-label="Locked" />
+              )}
+            </Box>
+            <Typography variant="headlineSmall" sx={{ fontSize: 24, lineHeight: 1.1 }}>
+              {level.number}
+            </Typography>
+            <Typography
+              noWrap
+              sx={{ maxWidth: "100%", color: cssColor(0xffffffff, 0.7), fontSize: 11, fontWeight: 800 }}
+            >
+              {level.difficulty}
+            </Typography>
+            <Box sx={{ display: "flex", justifyContent: "center", color: cssColor(GOLD) }} aria-label={`${stars} stars`}>
+              {[0, 1, 2].map((k) =>
+                k < stars ? (
+                  <StarRounded key={k} sx={{ fontSize: 15 }} data-star="filled" />
+                ) : (
+                  <StarBorderRounded key={k} sx={{ fontSize: 15 }} data-star="outline" />
+                ),
+              )}
+            </Box>
+          </Box>
+        </Box>
+      </GlassCard>
+    </Box>
+  );
+}

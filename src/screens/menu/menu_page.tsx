@@ -1,0 +1,53 @@
+// The frame of every page pushed from the menu: the shared animated backdrop, a transparent top
+// bar with the centred title and a back button, and the body inside the safe area.
+import type { ReactNode } from "react";
+import AppBar from "@mui/material/AppBar";
+import Box from "@mui/material/Box";
+import IconButton from "@mui/material/IconButton";
+import Toolbar from "@mui/material/Toolbar";
+import Typography from "@mui/material/Typography";
+import ArrowBackRounded from "@mui/icons-material/ArrowBackRounded";
+import { AnimatedBackground } from "../../widgets/animated_background";
+import { useZevidoScope } from "../../app/zevido_scope";
+import { useNavigator } from "../../platform/navigator";
+import { menuBackgroundColors } from "./menu_colors";
+
+export const safeAreaPadding = {
+  paddingTop: "env(safe-area-inset-top, 0px)",
+  paddingBottom: "env(safe-area-inset-bottom, 0px)",
+  paddingLeft: "env(safe-area-inset-left, 0px)",
+  paddingRight: "env(safe-area-inset-right, 0px)",
+} as const;
+
+export interface MenuPageProps {
+  readonly title: string;
+  readonly children: ReactNode;
+}
+
+export function MenuPage({ title, children }: MenuPageProps) {
+  const { particleQuality, reducedMotion } = useZevidoScope().saveData.settings;
+  const navigator = useNavigator();
+  return (
+    <AnimatedBackground particleQuality={particleQuality} reducedMotion={reducedMotion} colors={menuBackgroundColors}>
+      <Box sx={{ ...safeAreaPadding, position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}>
+        <AppBar position="static" color="transparent" elevation={0} sx={{ backgroundImage: "none" }}>
+          <Toolbar sx={{ px: 1 }}>
+            <IconButton aria-label="Back" onClick={() => navigator.pop()}>
+              <ArrowBackRounded />
+            </IconButton>
+            <Typography
+              component="h1"
+              noWrap
+              sx={{ flex: 1, textAlign: "center", fontFamily: "Bungee", fontSize: 18, letterSpacing: 0, color: "#fff" }}
+            >
+              {title}
+            </Typography>
+            {/* Balances the back button so the title stays centred. */}
+            <Box sx={{ width: 40, flex: "none" }} />
+          </Toolbar>
+        </AppBar>
+        <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>{children}</Box>
+      </Box>
+    </AnimatedBackground>
+  );
+}

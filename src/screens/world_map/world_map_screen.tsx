@@ -1,0 +1,79 @@
+// The campaign's six chapters as cards: range, cleared count, and a lock until the chapter before is done.
+import Box from "@mui/material/Box";
+import Typography from "@mui/material/Typography";
+import LocalFloristRounded from "@mui/icons-material/LocalFloristRounded";
+import LockRounded from "@mui/icons-material/LockRounded";
+import ChevronRightRounded from "@mui/icons-material/ChevronRightRounded";
+import { GlassCard } from "../../widgets/glass_card";
+import { ResponsiveLayout } from "../../widgets/responsive_layout";
+import { useZevidoScope } from "../../app/zevido_scope";
+import { useNavigator } from "../../platform/navigator";
+import { cssColor } from "../../platform/color";
+import { SortLevelRepository } from "../../game/sort/sort_level_repository";
+import { MenuPage } from "../menu/menu_page";
+import { LevelSelectScreen } from "../level_select/level_select_screen";
+import { chapterTable, type ChapterEntry } from "./chapter_table";
+import { completedLevelsFrom } from "./chapter_progress";
+
+export function WorldMapScreen() {
+  return (
+    <MenuPage title="Journey">
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+        <ResponsiveLayout maxWidth={640}>
+          <Box sx={{ p: 2.5, display: "flex", flexDirection: "column", gap: "14px" }}>
+            {chapterTable.map((chapter) => (
+              <ChapterCard key={chapter.index} chapter={chapter} />
+            ))}
+          </Box>
+        </ResponsiveLayout>
+      </Box>
+    </MenuPage>
+  );
+}
+
+function ChapterCard({ chapter }: { readonly chapter: ChapterEntry }) {
+  const controller = useZevidoScope();
+  const navigator = useNavigator();
+  const unlocked = controller.isLevelUnlocked(SortLevelRepository.levelByNumber(chapter.firstLevel));
+  const cleared = completedLevelsFrom(controller.saveData, chapter.firstLevel);
+  const onTap = unlocked ? () => navigator.push(<LevelSelectScreen chapterIndex={chapter.index} />) : undefined;
+  return (
+    <GlassCard borderColor={cssColor(chapter.firstColor, 0.42)} onTap={onTap}>
+      <Box
+        data-chapter={chapter.index}
+        data-locked={unlocked ? undefined : "true"}
+        sx={{ display: "flex", alignItems: "center" }}
+      >
+        <Box
+          sx={{
+            width: 54,
+            height: 54,
+            flex: "none",
+            borderRadius: "8px",
+            display: "grid",
+            placeItems: "center",
+            background: `linear-gradient(to right, ${cssColor(chapter.firstColor)}, ${cssColor(chapter.secondColor)})`,
+            boxShadow: `0 0 20px ${cssColor(chapter.firstColor, 0.25)}`,
+            color: cssColor(0xff10252a),
+          }}
+        >
+          {unlocked ? <LocalFloristRounded /> : <LockRounded aria-label="Locked" />}
+        </Box>
+        <Box sx={{ width: 16, flex: "none" }} />
+        <Box sx={{ flex: 1, minWidth: 0, textAlign: "left" }}>
+          <Typography variant="titleMedium" component="h2" sx={{ m: 0 }}>
+            {chapter.name}
+          </Typography>
+          <Typography sx={{ mt: "3px", color: cssColor(0xffffffff, 0.68), whiteSpace: "pre-wrap" }}>
+            {`Levels ${chapter.firstLevel}-${chapter.lastLevel}  •  ${cleared}/50 clear`}
+          </Typography>
+        </Box>
+        {unlocked ? (
+          <ChevronRightRounded />
+        ) : (
+          <Typography sx={{ color: cssColor(0xffffffff, 0.54), ml: 1 }}>Soon</Typography>
+        )}
+      </Box>
+    </GlassCard>
+  );
+}

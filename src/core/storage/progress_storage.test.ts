@@ -1,0 +1,114 @@
+import { describe, expect, test } from "vitest";
+import { MemoryKeyValueStore, type KeyValueStore } from "../../platform/key_value_store";
+import { GameSettings } from "../settings/game_settings";
+import { LevelProgress } from "../settings/level_progress";
+import { SaveData } from "../settings/save_data";
+import { ProgressStorage, saveDataKey, unreadableSaveKey } from "./progress_storage";
+
+/** Counts writes, and can be told to fail reads or writes. */
+class ProbeStore implements KeyValueStore {
+  readonly inner: MemoryKeyValueStore;
+  writes: string[] = [];
+  failGet = false;
+  failSet = false;
+  constructor(entries: [string, string][] = []) {
+    this.inner = new MemoryKeyValueStore({ entries });
+  }
+  async get(key: string) {
+    if (this.failGet) throw new Error("store unavailable");
+    return this.inner.get(key);
+  }
+  async set(key: string, value: string) {
+    if (this.failSet) throw new Error("write refused");
+    this.writes.push(key);
+    return this.inner.set(key, value);
+  }
+  remove(key: string) {
+    return this.inner.remove(key);
+  }
+}
+
+const progressed = new SaveData({
+  levelProgress: new Map([["aura_1", LevelProgress.empty("aura_1").improve({ at: new Date(2026, 1, 3, 4, 5, 6, 7), hintsUsed: 0, moves: 9, stars: 3 })]]),
+  settings: new GameSettings({ musicVolume: 0 }),
+  unlockedAchievements: new Set(["first_light"]),
+  totalBonusStarsCollected: 3,
+  completedWithoutHints: 1,
+  lastPlayedLevelId: "aura_2",
+});
+
+describe("ProgressStorage.load", () => {
+  test("a first run loads the defaults", async () => {
+    const save = await new ProgressStorage(new MemoryKeyValueStore()).load();
+    expect(save).toEqual(new SaveData());
+    expect(save.settings).toMatchObject({ musicVolume: 0.55, sfxVolume: 0.7, hapticsEnabled: true, particleQuality: "medium" });
+  });
+
+  test.each([
+    ["an empty entry", ""],
+    ["a JSON array", "[1]"],
+  ])("%s loads the defaults and sets nothing aside", async (_name, text) => {
+    const store = new ProbeStore([[saveDataKey, text]]);
+    expect(await new ProgressStorage(store).load()).toEqual(new SaveData());
+    expect(store.writes).toEqual([]);
+  });
+
+  test("truncated JSON loads the defaults, stays in place and is copied aside once", async () => {
+    const broken = progressed.encode().slice(0, 40);
+    const store = new ProbeStore([[saveDataKey, broken]]);
+    const storage = new ProgressStorage(store);
+    expect(await storage.load()).toEqual(new SaveData());
+    expect(await storage.load()).toEqual(new SaveData());
+    expect(store.writes).toEqual([unreadableSaveKey]);
+    expect(store.inner.entries.get(saveDataKey)).toBe(broken);
+    await storage.save(new SaveData());
+    expect(store.inner.entries.get(unreadableSaveKey)).toBe(broken);
+  });
+
+  test("a wrongly typed value keeps what reads and copies the text aside", async () => {
+    const text = progressed.encode().replace('"stars":3', '"stars":"3"');
+    const store = new ProbeStore([[saveDataKey, text]]);
+    const save = await new ProgressStorage(store).load();
+    expect(save.progressFor("aura_1")).toMatchObject({ completed: true, stars: 0, bestMoves: 9 });
+    expect(save.lastPlayedLevelId).toBe("aura_2");
+    expect(save.settings.musicVolume).toBe(0);
+    expect(store.inner.entries.get(unreadableSaveKey)).toBe(text);
+  });
+
+  test("a store that cannot be read or obtained still gives a save", async () => {
+    const store = new ProbeStore([[saveDataKey, progressed.encode()]]);
+    store.failGet = true;
+    expect(await new ProgressStorage(store).load()).toEqual(new SaveData());
+    expect(await new ProgressStorage(() => Promise.reject(new Error("no plugin"))).load()).toEqual(new SaveData());
+  });
+
+  test("a store too full for the copy still loads", async () => {
+    const store = new ProbeStore([[saveDataKey, "{oops"]]);
+    store.failSet = true;
+    expect(await new ProgressStorage(store).load()).toEqual(new SaveData());
+  });
+});
+
+describe("ProgressStorage.save and reset", () => {
+  test("a saved value loads back equal", async () => {
+    const storage = new ProgressStorage(new MemoryKeyValueStore());
+    await storage.save(progressed);
+    expect(await storage.load()).toEqual(progressed);
+  });
+
+  test("reset removes only the save", async () => {
+    const store = new MemoryKeyValueStore({ entries: [[unreadableSaveKey, "{x"]] });
+    const storage = new ProgressStorage(store);
+    await storage.save(progressed);
+    await storage.reset();
+    expect(await storage.load()).toEqual(new SaveData());
+    expect([...store.entries.keys()]).toEqual([unreadableSaveKey]);
+  });
+
+  test("write failures and an unobtainable store reach the caller", async () => {
+    await expect(new ProgressStorage(new MemoryKeyValueStore({ quota: 10 })).save(progressed)).rejects.toThrow("quota");
+    const missing = new ProgressStorage(() => Promise.reject(new Error("no plugin")));
+    await expect(missing.save(progressed)).rejects.toThrow("no plugin");
+    await expect(missing.reset()).rejects.toThrow("no plugin");
+  });
+});

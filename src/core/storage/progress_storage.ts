@@ -1,0 +1,76 @@
+// Keeps the whole save as one JSON text under one key.
+import type { KeyValueStore } from "../../platform/key_value_store";
+import { SaveData, SaveDataDecodingError } from "../settings/save_data";
+
+export const saveDataKey = "zevido_save_data_v1";
+
+/** Where a save that cannot be read is kept, so the next save does not destroy the only copy. */
+export const unreadableSaveKey = "zevido_save_data_v1.unreadable";
+
+/** A store, or the asynchronous step that obtains one. */
+export type KeyValueStoreSource = KeyValueStore | (() => Promise<KeyValueStore>);
+
+export class ProgressStorage {
+  readonly #source: KeyValueStoreSource;
+
+  constructor(store: KeyValueStoreSource) {
+    this.#source = store;
+  }
+
+  #store(): Promise<KeyValueStore> {
+    return typeof this.#source === "function" ? this.#source() : Promise.resolve(this.#source);
+  }
+
+  /**
+   * Never rejects. No entry, an empty entry or a store that cannot be reached gives the
+   * defaults. Text that is not JSON gives the defaults, and JSON with a wrongly typed value
+   * gives whatever of it still reads; in both cases the text is first copied aside.
+   */
+  async load(): Promise<SaveData> {
+    let store: KeyValueStore;
+    let text: string | null;
+    try {
+      store = await this.#store();
+      text = await store.get(saveDataKey);
+    } catch {
+      return new SaveData();
+    }
+    if (text === null || text === "") return new SaveData();
+    try {
+      return SaveData.decode(text);
+    } catch (error) {
+      await keepUnreadable(store, text);
+      if (error instanceof SaveDataDecodingError) return salvage(text);
+      // A format error, or anything unforeseen: the start still needs a save to run with.
+      return new SaveData();
+    }
+  }
+
+  /** Writes the whole document; store failures reach the caller. */
+  async save(data: SaveData): Promise<void> {
+    const store = await this.#store();
+    await store.set(saveDataKey, data.encode());
+  }
+
+  /** Removes the save (only the save: an unreadable copy set aside stays). */
+  async reset(): Promise<void> {
+    const store = await this.#store();
+    await store.remove(saveDataKey);
+  }
+}
+
+function salvage(text: string): SaveData {
+  try {
+    return SaveData.salvage(text);
+  } catch {
+    return new SaveData();
+  }
+}
+
+async function keepUnreadable(store: KeyValueStore, text: string): Promise<void> {
+  try {
+    if ((await store.get(unreadableSaveKey)) !== text) await store.set(unreadableSaveKey, text);
+  } catch {
+    // A store too full to hold the copy still lets the game start.
+  }
+}

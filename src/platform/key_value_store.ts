@@ -1,0 +1,80 @@
+// A persistent store of strings under string keys, asynchronous like the platform stores.
+
+export interface KeyValueStore {
+  /** The value under the key, or null when there is none. */
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+type PreferencesPlugin = (typeof import("@capacitor/preferences"))["Preferences"];
+
+/**
+ * The game's store: `@capacitor/preferences`, which is localStorage on the web and the
+ * native preference stores on phones. The plugin is loaded on first use so that headless
+ * code never pulls it in.
+ */
+export class PreferencesKeyValueStore implements KeyValueStore {
+  #plugin: Promise<PreferencesPlugin> | null = null;
+
+  #preferences(): Promise<PreferencesPlugin> {
+    this.#plugin ??= import("@capacitor/preferences").then((module) => module.Preferences);
+    // A failed load is retried on the next call rather than remembered.
+    this.#plugin.catch(() => {
+      this.#plugin = null;
+    });
+    return this.#plugin;
+  }
+
+  async get(key: string): Promise<string | null> {
+    const { value } = await (await this.#preferences()).get({ key });
+    return value;
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    await (await this.#preferences()).set({ key, value });
+  }
+
+  async remove(key: string): Promise<void> {
+    await (await this.#preferences()).remove({ key });
+  }
+}
+
+/** Thrown by `MemoryKeyValueStore` when a write would pass its quota, as browsers do. */
+export class QuotaExceededError extends Error {
+  override readonly name = "QuotaExceededError";
+}
+
+/**
+ * An in-memory store for tests and headless tools. An optional quota (in characters of
+ * keys plus values) makes writes fail the way a full localStorage does.
+ */
+export class MemoryKeyValueStore implements KeyValueStore {
+  readonly #entries = new Map<string, string>();
+  readonly #quota: number;
+
+  constructor(options: { entries?: Iterable<readonly [string, string]>; quota?: number } = {}) {
+    this.#quota = options.quota ?? Number.POSITIVE_INFINITY;
+    for (const [key, value] of options.entries ?? []) this.#entries.set(key, value);
+  }
+
+  /** A snapshot of the stored entries. */
+  get entries(): ReadonlyMap<string, string> {
+    return new Map(this.#entries);
+  }
+
+  async get(key: string): Promise<string | null> {
+    return this.#entries.get(key) ?? null;
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    let used = key.length + value.length;
+    for (const [k, v] of this.#entries) if (k !== key) used += k.length + v.length;
+    if (used > this.#quota) throw new QuotaExceededError(`Writing "${key}" would exceed the storage quota.`);
+    this.#entries.set(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    this.#entries.delete(key);
+  }
+}

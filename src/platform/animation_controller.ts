@@ -1,0 +1,244 @@
+// A value from 0 to 1 driven by display frames. Screens own one per running animation;
+// painters read `value`. Time stops (and resumes where it was) while the document is hidden
+// or the controller is muted, e.g. on a page covered by another page.
+
+export type AnimationStatus = "dismissed" | "forward" | "completed";
+
+/** Where frames come from; the browser by default, a fake in tests. */
+export interface FrameScheduler {
+  requestFrame(callback: (now: number) => void): number;
+  cancelFrame(handle: number): void;
+  now(): number;
+  /** True while frames must not run (the document is hidden). */
+  isHidden(): boolean;
+  /** Calls `listener` when `isHidden()` may have changed; returns the unsubscribe. */
+  onHiddenChange(listener: () => void): () => void;
+}
+
+export const browserScheduler: FrameScheduler = {
+  requestFrame: (callback) => requestAnimationFrame(callback),
+  cancelFrame: (handle) => cancelAnimationFrame(handle),
+  now: () => performance.now(),
+  isHidden: () => typeof document !== "undefined" && document.hidden,
+  onHiddenChange(listener) {
+    if (typeof document === "undefined") return () => {};
+    document.addEventListener("visibilitychange", listener);
+    return () => document.removeEventListener("visibilitychange", listener);
+  },
+};
+
+type Mode = "idle" | "forward" | "repeat";
+
+export interface AnimationControllerOptions {
+  /** Length of one run from 0 to 1, in milliseconds. */
+  duration: number;
+  value?: number;
+  scheduler?: FrameScheduler;
+}
+
+export class AnimationController {
+  readonly duration: number;
+  private readonly scheduler: FrameScheduler;
+  private _value: number;
+  private _status: AnimationStatus;
+  private mode: Mode = "idle";
+  private readonly listeners = new Set<() => void>();
+  private readonly statusListeners = new Set<(status: AnimationStatus) => void>();
+  /** Value and clock time at the start of the current stretch of running. */
+  private startValue = 0;
+  private startTime = 0;
+  private frame: number | null = null;
+  private _muted = false;
+  private paused = false;
+  private disposed = false;
+  private completion: { resolve: () => void } | null = null;
+  private readonly unsubscribeHidden: () => void;
+
+  constructor(options: AnimationControllerOptions) {
+    if (!(options.duration > 0)) throw new RangeError(`duration must be positive: ${options.duration}`);
+    this.duration = options.duration;
+    this.scheduler = options.scheduler ?? browserScheduler;
+    this._value = clamp01(options.value ?? 0);
+    this._status = this._value >= 1 ? "completed" : "dismissed";
+    this.unsubscribeHidden = this.scheduler.onHiddenChange(() => this.updatePause());
+  }
+
+  get value(): number {
+    return this._value;
+  }
+
+  /** Jumps to `value` and stops any run. */
+  set value(value: number) {
+    this.stopRun();
+    this.setValue(clamp01(value));
+    this.setStatus(this._value >= 1 ? "completed" : "dismissed");
+  }
+
+  get status(): AnimationStatus {
+    return this._status;
+  }
+
+  /** True while a run is in progress, even when it is paused. */
+  get isAnimating(): boolean {
+    return this.mode !== "idle";
+  }
+
+  get muted(): boolean {
+    return this._muted;
+  }
+
+  /** A muted controller keeps its run but its clock stands still and it does not tick. */
+  setMuted(muted: boolean): void {
+    if (this._muted === muted) return;
+    this._muted = muted;
+    this.updatePause();
+  }
+
+  /**
+   * Runs from `from` (default: the current value) to 1 in the remaining share of `duration`.
+   * Resolves when the run reaches 1; a run cut short by stop, reset, another run or dispose
+   * never resolves.
+   */
+  forward(options: { from?: number } = {}): Promise<void> {
+    if (this.disposed) return new Promise<void>(() => {});
+    this.stopRun();
+    if (options.from !== undefined) this.setValue(clamp01(options.from));
+    if (this._value >= 1) {
+      this.setStatus("completed");
+      return Promise.resolve();
+    }
+    const done = new Promise<void>((resolve) => {
+      this.completion = { resolve };
+    });
+    this.startRun("forward");
+    this.setStatus("forward");
+    return done;
+  }
+
+  /** Runs from the current value to 1, then again from 0, until stopped. */
+  repeat(): void {
+    if (this.disposed) return;
+    this.stopRun();
+    if (this._value >= 1) this.setValue(0);
+    this.startRun("repeat");
+    this.setStatus("forward");
+  }
+
+  /** Stops where it is; the value stays. */
+  stop(): void {
+    this.stopRun();
+  }
+
+  /** Stops and goes back to 0. */
+  reset(): void {
+    this.value = 0;
+  }
+
+  addListener(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  removeListener(listener: () => void): void {
+    this.listeners.delete(listener);
+  }
+
+  addStatusListener(listener: (status: AnimationStatus) => void): () => void {
+    this.statusListeners.add(listener);
+    return () => {
+      this.statusListeners.delete(listener);
+    };
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.stopRun();
+    this.disposed = true;
+    this.unsubscribeHidden();
+    this.listeners.clear();
+    this.statusListeners.clear();
+  }
+
+  private startRun(mode: Mode): void {
+    this.mode = mode;
+    this.startValue = this._value;
+    this.startTime = this.scheduler.now();
+    this.paused = false;
+    this.updatePause();
+    if (!this.paused) this.schedule();
+  }
+
+  private stopRun(): void {
+    this.mode = "idle";
+    this.completion = null;
+    this.cancel();
+  }
+
+  private updatePause(): void {
+    if (this.disposed || this.mode === "idle") return;
+    const shouldPause = this._muted || this.scheduler.isHidden();
+    if (shouldPause === this.paused) return;
+    this.paused = shouldPause;
+    if (shouldPause) {
+      // Freeze at the value of the last frame; the clock restarts from there when resumed.
+      this.cancel();
+    } else {
+      this.startValue = this._value;
+      this.startTime = this.scheduler.now();
+      this.schedule();
+    }
+  }
+
+  private schedule(): void {
+    if (this.frame === null) this.frame = this.scheduler.requestFrame(this.tick);
+  }
+
+  private cancel(): void {
+    if (this.frame !== null) {
+      this.scheduler.cancelFrame(this.frame);
+      this.frame = null;
+    }
+  }
+
+  private readonly tick = (): void => {
+    this.frame = null;
+    if (this.mode === "idle" || this.paused) return;
+    // The frame's own timestamp can predate startRun; the clock is read here instead.
+    const elapsed = Math.max(0, this.scheduler.now() - this.startTime) / this.duration;
+    const raw = this.startValue + elapsed;
+    if (this.mode === "repeat") {
+      this.setValue(raw % 1);
+      this.schedule();
+      return;
+    }
+    if (raw >= 1) {
+      const completion = this.completion;
+      this.mode = "idle";
+      this.completion = null;
+      this.setValue(1);
+      this.setStatus("completed");
+      completion?.resolve();
+      return;
+    }
+    this.setValue(raw);
+    this.schedule();
+  };
+
+  private setValue(value: number): void {
+    if (value === this._value) return;
+    this._value = value;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private setStatus(status: AnimationStatus): void {
+    if (status === this._status) return;
+    this._status = status;
+    for (const listener of [...this.statusListeners]) listener(status);
+  }
+}
+
+function clamp01(v: number): number {
+  return Number.isNaN(v) ? 0 : Math.min(1, Math.max(0, v));
+}

@@ -1,0 +1,140 @@
+// @vitest-environment jsdom
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { useEffect, useState } from "react";
+import { afterEach, describe, expect, test, vi } from "vitest";
+import { NavigatorHost, PAGE_ENTER_MS, PAGE_EXIT_MS, useIsCurrentPage, useNavigator } from "./navigator";
+import type { AnimationController } from "./animation_controller";
+import { useAnimationController, useTickerEnabled } from "./use_animation";
+
+function Counter({ name }: { name: string }) {
+  const [count, setCount] = useState(0);
+  const nav = useNavigator();
+  const current = useIsCurrentPage();
+  const ticking = useTickerEnabled();
+  return (
+    <div data-testid={name} data-current={String(current)} data-ticking={String(ticking)}>
+      <button onClick={() => setCount((c) => c + 1)}>{`${name} count ${count}`}</button>
+      <button onClick={() => nav.push(<Counter name={`${name}+`} />)}>{`${name} push`}</button>
+      <button onClick={() => nav.replace(<Counter name={`${name}~`} />)}>{`${name} replace`}</button>
+      <button onClick={() => nav.pop()}>{`${name} pop`}</button>
+    </div>
+  );
+}
+
+function pageOf(name: string): HTMLElement {
+  const el = screen.getByTestId(name).closest("[data-page-phase]");
+  if (!(el instanceof HTMLElement)) throw new Error(`no page for ${name}`);
+  return el;
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("NavigatorHost", () => {
+  test("push keeps the page below mounted with its state, inert and muted; pop returns to it", () => {
+    vi.useFakeTimers();
+    render(
+      <NavigatorHost>
+        <Counter name="root" />
+      </NavigatorHost>,
+    );
+    fireEvent.click(screen.getByText("root count 0"));
+    fireEvent.click(screen.getByText("root push"));
+    act(() => vi.advanceTimersByTime(PAGE_ENTER_MS));
+
+    expect(screen.getByText("root count 1")).toBeInTheDocument();
+    expect(pageOf("root").hasAttribute("inert")).toBe(true);
+    expect(pageOf("root").style.visibility).toBe("hidden");
+    expect(screen.getByTestId("root").dataset).toMatchObject({ current: "false", ticking: "false" });
+    expect(screen.getByTestId("root+").dataset).toMatchObject({ current: "true", ticking: "true" });
+
+    fireEvent.click(screen.getByText("root+ pop"));
+    expect(pageOf("root").hasAttribute("inert")).toBe(false);
+    expect(pageOf("root").style.visibility).toBe("visible");
+    act(() => vi.advanceTimersByTime(PAGE_EXIT_MS));
+    expect(screen.queryByTestId("root+")).toBeNull();
+    expect(screen.getByText("root count 1")).toBeInTheDocument();
+  });
+
+  test("replace swaps the top page once the new one has entered; pop then goes below both", () => {
+    vi.useFakeTimers();
+    render(
+      <NavigatorHost>
+        <Counter name="root" />
+      </NavigatorHost>,
+    );
+    fireEvent.click(screen.getByText("root push"));
+    act(() => vi.advanceTimersByTime(PAGE_ENTER_MS));
+    fireEvent.click(screen.getByText("root+ replace"));
+    expect(screen.getByTestId("root+")).toBeInTheDocument();
+    act(() => vi.advanceTimersByTime(PAGE_ENTER_MS));
+    expect(screen.queryByTestId("root+")).toBeNull();
+    fireEvent.click(screen.getByText("root+~ pop"));
+    act(() => vi.advanceTimersByTime(PAGE_EXIT_MS));
+    expect(screen.queryByTestId("root+~")).toBeNull();
+    expect(screen.getByTestId("root").dataset.current).toBe("true");
+  });
+
+  test("pop on the root page does nothing", () => {
+    render(
+      <NavigatorHost>
+        <Counter name="root" />
+      </NavigatorHost>,
+    );
+    const before = window.history.length;
+    fireEvent.click(screen.getByText("root pop"));
+    expect(window.history.length).toBe(before);
+    expect(screen.getByTestId("root").dataset.current).toBe("true");
+  });
+
+  test("the browser's back action pops the top page", async () => {
+    render(
+      <NavigatorHost>
+        <Counter name="root" />
+      </NavigatorHost>,
+    );
+    fireEvent.click(screen.getByText("root push"));
+    fireEvent.click(screen.getByText("root+ push"));
+    expect(screen.getByTestId("root++").dataset.current).toBe("true");
+    await act(async () => {
+      window.history.back();
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    expect(screen.getByTestId("root+").dataset.current).toBe("true");
+    await act(async () => {
+      window.history.back();
+      await new Promise((r) => setTimeout(r, PAGE_EXIT_MS + 50));
+    });
+    expect(screen.getByTestId("root").dataset.current).toBe("true");
+    expect(screen.queryByTestId("root+")).toBeNull();
+  });
+
+  test("an animation on a covered page is muted, and runs again when it is uncovered", () => {
+    vi.useFakeTimers();
+    const controllers: AnimationController[] = [];
+    function Animated() {
+      const controller = useAnimationController(1000);
+      const nav = useNavigator();
+      useEffect(() => {
+        controllers.push(controller);
+        controller.repeat();
+      }, [controller]);
+      return (
+        <>
+          <button onClick={() => nav.push(<Animated />)}>open</button>
+          <button onClick={() => nav.pop()}>close</button>
+        </>
+      );
+    }
+    render(
+      <NavigatorHost>
+        <Animated />
+      </NavigatorHost>,
+    );
+    fireEvent.click(screen.getAllByText("open")[0] as HTMLElement);
+    expect(controllers.map((c) => c.muted)).toEqual([true, false]);
+    fireEvent.click(screen.getAllByText("close")[1] as HTMLElement);
+    expect(controllers[0]?.muted).toBe(false);
+  });
+});

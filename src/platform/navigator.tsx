@@ -1,0 +1,221 @@
+// One stack of full-screen pages. Pages under the top one stay mounted (their state survives)
+// but are inert, muted (their animations stand still) and, once covered, not drawn at all.
+// Every push adds a browser history entry, so the browser's back action pops.
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from "react";
+import { TickerMode } from "./use_animation";
+
+export interface NavigatorApi {
+  /** Opens `page` on top of the current one. */
+  push(page: ReactElement): void;
+  /** Opens `page` in place of the current one (no new history entry). */
+  replace(page: ReactElement): void;
+  /** Closes the top page; does nothing on the root page. */
+  pop(): void;
+  /** True when there is a page under the top one. */
+  canPop(): boolean;
+}
+
+export const PAGE_ENTER_MS = 300;
+export const PAGE_EXIT_MS = 220;
+const ENTER_EASING = "cubic-bezier(0.215, 0.61, 0.355, 1)";
+const EXIT_EASING = "cubic-bezier(0.55, 0.055, 0.675, 0.19)";
+const HISTORY_KEY = "zevidoDepth";
+
+type Phase = "entering" | "shown" | "exiting" | "replaced";
+
+interface Entry {
+  readonly id: number;
+  readonly element: ReactElement;
+  readonly phase: Phase;
+}
+
+const NavigatorContext = createContext<NavigatorApi | null>(null);
+const CurrentPageContext = createContext(true);
+
+export function useNavigator(): NavigatorApi {
+  const api = useContext(NavigatorContext);
+  if (api === null) throw new Error("useNavigator needs a NavigatorHost above it.");
+  return api;
+}
+
+/** False while the calling page is covered by another page or leaving. */
+export function useIsCurrentPage(): boolean {
+  return useContext(CurrentPageContext);
+}
+
+function depthOf(state: unknown): number {
+  if (typeof state === "object" && state !== null && HISTORY_KEY in state) {
+    const depth = (state as Record<string, unknown>)[HISTORY_KEY];
+    if (typeof depth === "number" && Number.isInteger(depth) && depth >= 0) return depth;
+  }
+  return 0;
+}
+
+const isLive = (e: Entry) => e.phase === "entering" || e.phase === "shown";
+
+/** Marks the top `count` live pages as leaving. */
+function exitTop(list: readonly Entry[], count: number): readonly Entry[] {
+  let left = count;
+  const next = [...list];
+  for (let i = next.length - 1; i >= 0 && left > 0; i--) {
+    const entry = next[i];
+    if (entry && isLive(entry)) {
+      next[i] = { ...entry, phase: "exiting" };
+      left--;
+    }
+  }
+  return next;
+}
+
+/** A page's transition has ended: an entered page is shown (and drops what it replaced), a left one goes. */
+function settle(list: readonly Entry[], id: number): readonly Entry[] {
+  const index = list.findIndex((e) => e.id === id);
+  const entry = list[index];
+  if (!entry) return list;
+  if (entry.phase === "exiting") return list.filter((e) => e.id !== id);
+  if (entry.phase !== "entering") return list;
+  return list.flatMap((e, i) => (e.id === id ? [{ ...e, phase: "shown" as const }] : i < index && e.phase === "replaced" ? [] : [e]));
+}
+
+/** Hosts the root page (its child) and every page pushed above it. */
+export function NavigatorHost({ children }: { children: ReactNode }) {
+  const nextId = useRef(1);
+  const [pages, setPages] = useState<readonly Entry[]>([]);
+  // Live pages above the root; kept by the navigator's own calls so it is always current.
+  const depth = useRef(0);
+  // Pops we started ourselves with history.back(); their popstate is already handled.
+  const ownPops = useRef(0);
+
+  const api = useMemo<NavigatorApi>(() => {
+    const push = (page: ReactElement) => {
+      const id = nextId.current++;
+      setPages((list) => [...list, { id, element: page, phase: "entering" }]);
+      depth.current++;
+      window.history.pushState({ [HISTORY_KEY]: depth.current }, "");
+    };
+    return {
+      push,
+      replace(page) {
+        // The root (the shell) is never replaced: a replacing page goes on top of it instead.
+        if (depth.current === 0) {
+          push(page);
+          return;
+        }
+        const id = nextId.current++;
+        setPages((list) => {
+          const top = list.findLastIndex(isLive);
+          const marked = list.map((e, i) => (i === top ? { ...e, phase: "replaced" as const } : e));
+          return [...marked, { id, element: page, phase: "entering" }];
+        });
+      },
+      pop() {
+        if (depth.current === 0) return;
+        depth.current--;
+        setPages((list) => exitTop(list, 1));
+        ownPops.current++;
+        window.history.back();
+      },
+      canPop: () => depth.current > 0,
+    };
+  }, []);
+
+  useEffect(() => {
+    window.history.replaceState({ [HISTORY_KEY]: 0 }, "");
+    const onPopState = (event: PopStateEvent) => {
+      if (ownPops.current > 0) {
+        ownPops.current--;
+        return;
+      }
+      const target = depthOf(event.state);
+      const current = depth.current;
+      if (target < current) {
+        depth.current = target;
+        setPages((list) => exitTop(list, current - target));
+      } else if (target > current) {
+        // A forward step to a page that is gone: step back again.
+        ownPops.current++;
+        window.history.go(current - target);
+      }
+    };
+    window.addEventListener("popstate", onPopState);
+    return () => window.removeEventListener("popstate", onPopState);
+  }, []);
+
+  const onSettled = useCallback((id: number) => setPages((list) => settle(list, id)), []);
+
+  const topLive = pages.findLastIndex(isLive);
+  return (
+    <NavigatorContext.Provider value={api}>
+      <div style={{ position: "fixed", inset: 0, overflow: "hidden" }}>
+        <Page id={0} phase="shown" current={topLive === -1} covered={pages.some((e) => e.phase === "shown")} onSettled={onSettled}>
+          {children}
+        </Page>
+        {pages.map((entry, index) => (
+          <Page
+            key={entry.id}
+            id={entry.id}
+            phase={entry.phase}
+            current={index === topLive}
+            covered={pages.slice(index + 1).some((e) => e.phase === "shown")}
+            onSettled={onSettled}
+          >
+            {entry.element}
+          </Page>
+        ))}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
+
+interface PageProps {
+  id: number;
+  phase: Phase;
+  current: boolean;
+  covered: boolean;
+  onSettled: (id: number) => void;
+  children: ReactNode;
+}
+
+function Page({ id, phase, current, covered, onSettled, children }: PageProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (phase !== "entering" && phase !== "exiting") return;
+    const entering = phase === "entering";
+    const el = ref.current;
+    if (el && typeof el.animate === "function") {
+      const hidden = { opacity: 0, transform: "translateY(24px)" };
+      const shown = { opacity: 1, transform: "none" };
+      el.animate(entering ? [hidden, shown] : [shown, hidden], {
+        duration: entering ? PAGE_ENTER_MS : PAGE_EXIT_MS,
+        easing: entering ? ENTER_EASING : EXIT_EASING,
+        fill: entering ? "backwards" : "forwards",
+      });
+    }
+    const timer = setTimeout(() => onSettled(id), entering ? PAGE_ENTER_MS : PAGE_EXIT_MS);
+    return () => clearTimeout(timer);
+  }, [id, phase, onSettled]);
+  return (
+    <div
+      ref={ref}
+      inert={!current}
+      aria-hidden={!current || undefined}
+      data-page-phase={phase}
+      style={{ position: "absolute", inset: 0, overflow: "hidden", visibility: covered ? "hidden" : "visible" }}
+    >
+      <CurrentPageContext.Provider value={current}>
+        <TickerMode enabled={current}>{children}</TickerMode>
+      </CurrentPageContext.Provider>
+    </div>
+  );
+}

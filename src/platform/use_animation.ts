@@ -1,0 +1,36 @@
+// React side of AnimationController: a controller owned by a component, muted while its page
+// is covered (TickerMode), and a hook that re-renders on its ticks.
+import { createContext, createElement, useCallback, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from "react";
+import { AnimationController, type FrameScheduler } from "./animation_controller";
+
+const TickerModeContext = createContext(true);
+
+/** Animations below `enabled={false}` stand still (a page under another page). */
+export function TickerMode({ enabled, children }: { enabled: boolean; children?: ReactNode }) {
+  const outer = useContext(TickerModeContext);
+  return createElement(TickerModeContext.Provider, { value: outer && enabled }, children);
+}
+
+export function useTickerEnabled(): boolean {
+  return useContext(TickerModeContext);
+}
+
+/**
+ * A controller made once for the component's life and disposed when it unmounts; it is muted
+ * while an enclosing TickerMode is off. Start it from an effect.
+ */
+export function useAnimationController(duration: number, scheduler?: FrameScheduler): AnimationController {
+  const [controller] = useState(() => new AnimationController({ duration, scheduler }));
+  const enabled = useTickerEnabled();
+  useEffect(() => {
+    controller.setMuted(!enabled);
+  }, [controller, enabled]);
+  useEffect(() => () => controller.dispose(), [controller]);
+  return controller;
+}
+
+/** The controller's value; the calling component re-renders on every tick. */
+export function useAnimationValue(controller: AnimationController): number {
+  const subscribe = useCallback((onChange: () => void) => controller.addListener(onChange), [controller]);
+  return useSyncExternalStore(subscribe, () => controller.value);
+}

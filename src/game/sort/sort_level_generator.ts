@@ -1,0 +1,287 @@
+// Levels are never stored: each board is scrambled backwards from the solution, from a seed.
+// The recipes below turn a level number, a date or a zen seed into the generator's inputs.
+import { SeededRandom } from "../../platform/seeded_random";
+import { PourMove, SortBoard } from "./sort_board";
+import { SortLevelDefinition } from "./sort_level_definition";
+import { SortTube } from "./sort_tube";
+
+export const campaignLevelCount = 300;
+export const levelsPerChapter = 50;
+
+export const chapterNames: ReadonlyArray<string> = Object.freeze([
+  "Potion Atrium",
+  "Moonlit Pantry",
+  "Crystal Conservatory",
+  "Cloud Atelier",
+  "Sunset Bazaar",
+  "Star Distillery",
+]);
+
+const titleWords: ReadonlyArray<string> = Object.freeze([
+  "First Pour",
+  "Soft Swirl",
+  "Quiet Flask",
+  "Glow Stack",
+  "Moon Drop",
+  "Crystal Fold",
+  "Cloud Sip",
+  "Sun Ribbon",
+  "Star Glass",
+  "Aurora Cup",
+]);
+
+/** Non-negative remainder. */
+function mod(a: number, b: number): number {
+  return ((a % b) + b) % b;
+}
+
+export interface _GeneratedSortBoard {
+  readonly board: SortBoard;
+  /** Reverse steps, last step first; pouring each `to` into its `from` undoes it. */
+  readonly scrambleMoves: ReadonlyArray<PourMove>;
+}
+
+export function _solvedBoard(capacity: number, colors: number, empties: number): SortBoard {
+  const tubes: SortTube[] = [];
+  for (let color = 0; color < colors; color++) tubes.push(new SortTube(new Array<number>(capacity).fill(color), capacity));
+  for (let i = 0; i < empties; i++) tubes.push(new SortTube([], capacity));
+  return new SortBoard(tubes);
+}
+
+/**
+ * Every reverse step: take one layer off a vial whose top layer is alone or sits on its own
+ * colour, and put it where the forward pour back would move exactly that one layer.
+ */
+export function _reverseCandidates(board: SortBoard): ReadonlyArray<PourMove> {
+  const tubes = board.tubes;
+  const steps: PourMove[] = [];
+  tubes.forEach((source, from) => {
+    const layers = source.layers;
+    const n = layers.length;
+    if (n === 0 || (n > 1 && layers[n - 1] !== layers[n - 2])) return;
+    const color = layers[n - 1] as number;
+    tubes.forEach((target, to) => {
+      if (to === from || target.isFull || target.topColor === color) return;
+      steps.push(new PourMove(from, to, color, 1));
+    });
+  });
+  return Object.freeze(steps);
+}
+
+export function _reversePour(board: SortBoard, step: PourMove): SortBoard {
+  const tubes = board.tubes.slice();
+  tubes[step.from] = (tubes[step.from] as SortTube).removeTop(1);
+  tubes[step.to] = (tubes[step.to] as SortTube).addColor(step.color, 1);
+  return new SortBoard(tubes);
+}
+
+/** Scrambles below this disorder are too tidy to play. */
+export function _disorderThreshold(colors: number): number {
+  return Math.max(2, Math.floor(colors / 2));
+}
+
+/**
+ * The scramble of `_reverseCandidates` / `_reversePour`, run on flat typed arrays so a
+ * 658-step board allocates nothing per step. Taking the first entry of a uniformly shuffled
+ * candidate list is one uniform draw over it, so that is what each step does. A scramble that
+ * is solved or too tidy is redone from scratch with 8 more steps and seed + 97.
+ */
+export function _generateBoard(
+  capacity: number,
+  colors: number,
+  empties: number,
+  steps: number,
+  seed: number,
+): _GeneratedSortBoard {
+  const vialCount = colors + empties;
+  const threshold = _disorderThreshold(colors);
+  // Without room to move or layers to stack, no attempt can succeed; return the first one
+  // instead of retrying forever.
+  const hopeless = capacity < 2 || empties < 1 || colors < 1;
+  const cells = new Int32Array(vialCount * capacity);
+  const lengths = new Int32Array(vialCount);
+  const candidateFrom = new Int32Array(vialCount * vialCount);
+  const candidateTo = new Int32Array(vialCount * vialCount);
+
+  for (;;) {
+    for (let v = 0; v < vialCount; v++) {
+      const filled = v < colors;
+      lengths[v] = filled ? capacity : 0;
+      cells.fill(filled ? v : 0, v * capacity, (v + 1) * capacity);
+    }
+    const random = new SeededRandom(seed);
+    const stepFrom = new Int32Array(steps);
+    const stepTo = new Int32Array(steps);
+    const stepColor = new Int32Array(steps);
+    let made = 0;
+
+    while (made < steps) {
+      let count = 0;
+      for (let s = 0; s < vialCount; s++) {
+        const n = lengths[s] as number;
+        if (n === 0) continue;
+        const top = cells[s * capacity + n - 1] as number;
+        if (n > 1 && cells[s * capacity + n - 2] !== top) continue;
+        for (let t = 0; t < vialCount; t++) {
+          if (t === s) continue;
+          const m = lengths[t] as number;
+          if (m === capacity || (m > 0 && cells[t * capacity + m - 1] === top)) continue;
+          candidateFrom[count] = s;
+          candidateTo[count] = t;
+          count++;
+        }
+      }
+      if (count === 0) break;
+      const pick = random.nextInt(count);
+      const from = candidateFrom[pick] as number;
+      const to = candidateTo[pick] as number;
+      const fromLength = (lengths[from] as number) - 1;
+      const color = cells[from * capacity + fromLength] as number;
+      lengths[from] = fromLength;
+      cells[to * capacity + (lengths[to] as number)] = color;
+      lengths[to] = (lengths[to] as number) + 1;
+      stepFrom[made] = from;
+      stepTo[made] = to;
+      stepColor[made] = color;
+      made++;
+    }
+
+    if (hopeless || flatDisorder(cells, lengths, capacity) >= threshold) {
+      const tubes: SortTube[] = [];
+      for (let v = 0; v < vialCount; v++) {
+        const start = v * capacity;
+        tubes.push(new SortTube(Array.from(cells.subarray(start, start + (lengths[v] as number))), capacity));
+      }
+      const scrambleMoves: PourMove[] = [];
+      for (let i = made - 1; i >= 0; i--) {
+        scrambleMoves.push(new PourMove(stepFrom[i] as number, stepTo[i] as number, stepColor[i] as number, 1));
+      }
+      return Object.freeze({ board: new SortBoard(tubes), scrambleMoves: Object.freeze(scrambleMoves) });
+    }
+    steps += 8;
+    seed += 97;
+  }
+}
+
+/** `SortBoard.disorderScore` of the flat position; 0 exactly when it is solved. */
+function flatDisorder(cells: Int32Array, lengths: Int32Array, capacity: number): number {
+  let score = 0;
+  for (let v = 0; v < lengths.length; v++) {
+    const n = lengths[v] as number;
+    if (n === 0) continue;
+    const start = v * capacity;
+    let boundaries = 0;
+    for (let i = 1; i < n; i++) if (cells[start + i] !== cells[start + i - 1]) boundaries++;
+    score += boundaries === 0 && n !== capacity ? 1 : boundaries;
+  }
+  return score;
+}
+
+export function _titleFor(number: number, chapterIndex: number): string {
+  return `${titleWords[mod(number + chapterIndex, titleWords.length)] as string} ${number}`;
+}
+
+function clampLevelNumber(number: number): number {
+  if (Number.isNaN(number)) return 1;
+  return Math.trunc(Math.min(campaignLevelCount, Math.max(1, number)));
+}
+
+function campaignColors(n: number): number {
+  if (n <= 7) return Math.floor((n - 1) / 3) + 3;
+  if (n <= 39) return Math.floor(n / 16) + 5;
+  if (n <= 99) return 7;
+  if (n <= 179) return 8;
+  if (n <= 249) return 9;
+  return 10;
+}
+
+function campaignDifficulty(n: number): string {
+  if (n <= 15) return "Gentle";
+  if (n <= 69) return "Flowing";
+  if (n <= 149) return "Tricky";
+  if (n <= 239) return "Mystic";
+  return "Master";
+}
+
+/** The campaign recipe without the cache; the benchmark times this. */
+export function _buildCampaignLevel(number: number): SortLevelDefinition {
+  const n = clampLevelNumber(number);
+  const chapterIndex = Math.min(chapterNames.length - 1, Math.max(0, Math.floor((n - 1) / levelsPerChapter)));
+  const capacity = n <= 180 ? 4 : 5;
+  const empties = n >= 30 && n % 9 === 0 ? 3 : 2;
+  const steps = 2 * n + 8 + 10 * chapterIndex;
+  const generated = _generateBoard(capacity, campaignColors(n), empties, steps, 7919 * n + 7400);
+  return new SortLevelDefinition({
+    id: `aura_${n}`,
+    number: n,
+    chapter: chapterNames[chapterIndex] as string,
+    title: _titleFor(n, chapterIndex),
+    difficulty: campaignDifficulty(n),
+    capacity,
+    targetMoves: Math.ceil(0.72 * generated.scrambleMoves.length) + 6,
+    board: generated.board,
+    isDaily: false,
+    isZen: false,
+  });
+}
+
+// Campaign definitions are immutable and the same on every call, so each is built once:
+// a chapter's level list asks for fifty of them in one frame.
+const campaignCache = new Map<number, SortLevelDefinition>();
+
+function randomZenSeed(): number {
+  const word = new Uint32Array(1);
+  globalThis.crypto.getRandomValues(word);
+  return (word[0] as number) & 0x7fffffff;
+}
+
+export class SortLevelGenerator {
+  campaignLevel(number: number): SortLevelDefinition {
+    const n = clampLevelNumber(number);
+    let level = campaignCache.get(n);
+    if (level === undefined) {
+      level = _buildCampaignLevel(n);
+      campaignCache.set(n, level);
+    }
+    return level;
+  }
+
+  /** The level of `date`'s local calendar day; the time of day plays no part. */
+  dailyLevel(date: Date): SortLevelDefinition {
+    const d = date.getFullYear() * 10000 + (date.getMonth() + 1) * 100 + date.getDate();
+    const generated = _generateBoard(4, mod(d, 3) + 7, 2, mod(d, 34) + 78, d);
+    return new SortLevelDefinition({
+      id: `daily_${d}`,
+      number: d,
+      chapter: "Daily Calm",
+      title: "Daily Aura",
+      difficulty: "Fresh",
+      capacity: 4,
+      targetMoves: Math.ceil(0.7 * generated.scrambleMoves.length) + 8,
+      board: generated.board,
+      isDaily: true,
+      isZen: false,
+    });
+  }
+
+  /** Without a seed, a fresh one from 0 to 2^31 − 1. Zen levels have no move target. */
+  zenLevel({ seed }: { seed?: number | null } = {}): SortLevelDefinition {
+    const s = seed ?? randomZenSeed();
+    const capacity = mod(s, 4) === 0 ? 5 : 4;
+    const generated = _generateBoard(capacity, mod(s, 5) + 5, 3, mod(s, 90) + 45, s);
+    return new SortLevelDefinition({
+      id: `zen_${s}`,
+      number: s,
+      chapter: "Endless Zen",
+      title: "Soft Mix",
+      difficulty: "Zen",
+      capacity,
+      targetMoves: 0,
+      board: generated.board,
+      isDaily: false,
+      isZen: true,
+    });
+  }
+}
+
+export const levelGenerator = new SortLevelGenerator();

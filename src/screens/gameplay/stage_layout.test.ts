@@ -1,0 +1,44 @@
+import { _StageLayout } from "./stage_layout";
+
+describe("_StageLayout.forSize", () => {
+  test.each([
+    // width, height, count, columns, rows, w, gridW, gridH
+    [390, 560, 8, 4, 2, 90, 390, 401.3043478],
+    [390, 560, 7, 4, 2, 90, 390, 401.3043478],
+    [390, 560, 12, 5, 3, 70, 390, 476.5217391],
+    [700, 500, 16, 7, 3, 80, 620, 541.7391304],
+    [700, 500, 5, 4, 2, 112, 478, 496.9565217],
+    [300, 250, 14, 5, 3, 46, 270, 320],
+    [600, 900, 16, 5, 4, 108.75, 583.75, 975.6521739],
+    [390, 560, 3, 3, 1, 112, 356, 243.4782609],
+  ])("%d × %d with %d vials", (W, H, count, columns, rows, w, gridW, gridH) => {
+    const layout = _StageLayout.forSize({ width: W, height: H }, count);
+    expect(layout.columns).toBe(columns);
+    expect(layout.rows).toBe(rows);
+    expect(layout.tubeRects).toHaveLength(count);
+    const first = layout.tubeRects[0]!;
+    expect(first.right - first.left).toBeCloseTo(w, 6);
+    expect(first.bottom - first.top).toBeCloseTo(w / 0.46, 6);
+    expect(layout.width).toBeCloseTo(gridW, 5);
+    expect(layout.height).toBeCloseTo(gridH, 5);
+  });
+
+  test("vial 5 of 8 at 390 × 560 and its pour anchor", () => {
+    const layout = _StageLayout.forSize({ width: 390, height: 560 }, 8);
+    const r = layout.tubeRects[5]!;
+    expect(r.left).toBeCloseTo(100);
+    expect(r.top).toBeCloseTo(205.652174, 5);
+    expect(r.right).toBeCloseTo(190);
+    expect(r.bottom).toBeCloseTo(401.304348, 5);
+    expect(layout.pourAnchors[5]!.x).toBeCloseTo(145);
+    expect(layout.pourAnchors[5]!.y).toBeCloseTo(250.652174, 5);
+  });
+
+  test("a partial last row starts at the left edge", () => {
+    const seven = _StageLayout.forSize({ width: 390, height: 560 }, 7);
+    expect(seven.tubeRects.slice(4).map((r) => r.left)).toEqual([0, 100, 200]);
+    const sixteen = _StageLayout.forSize({ width: 600, height: 900 }, 16);
+    expect(sixteen.tubeRects[15]!.left).toBe(0);
+    expect(sixteen.tubeRects[15]!.top).toBeCloseTo(3 * (108.75 / 0.46 + 10), 6);
+  });
+});

@@ -1,0 +1,154 @@
+import { svgPathProperties } from "svg-path-properties";
+import { auraColorFor } from "../../game/sort/aura_color";
+import { PourMove } from "../../game/sort/sort_board";
+import { recordingContext, type RecordedCall } from "../../platform/testing/recording_context";
+import { easeInOutCubic } from "../../platform/curves";
+import { _CompletionSparkPainter } from "./completion_spark_painter";
+import { _PourStreamPainter } from "./pour_stream_painter";
+import { QuadArc } from "./quad_arc";
+import { _StageBackdropPainter } from "./stage_backdrop_painter";
+import { _StageLayout } from "./stage_layout";
+
+const stateOf = (call: RecordedCall) => call.args[call.args.length - 1] as Record<string, unknown>;
+const SIZE = { width: 390, height: 560 };
+
+describe("QuadArc", () => {
+  test.each([
+    [{ x: 0, y: 100 }, { x: 50, y: 56 }, { x: 100, y: 100 }],
+    [{ x: 10, y: 300 }, { x: 210, y: 40 }, { x: 410, y: 120 }],
+    [{ x: 0, y: 0 }, { x: 50, y: 0 }, { x: 100, y: 0 }],
+  ])("agrees with svg-path-properties on %j → %j → %j", (a, c, b) => {
+    const arc = new QuadArc(a, c, b);
+    const ref = new svgPathProperties(`M${a.x},${a.y} Q${c.x},${c.y} ${b.x},${b.y}`);
+    expect(arc.length).toBeCloseTo(ref.getTotalLength(), 3);
+    for (const f of [0.1, 0.5, 0.9]) {
+      const p = arc.pointAtLength(arc.length * f)!;
+      const q = ref.getPointAtLength(arc.length * f);
+      // the library's point lookup is approximate; the closed form is checked by the round trip
+      expect(Math.hypot(p.x - q.x, p.y - q.y)).toBeLessThan(0.6);
+      expect(arc.lengthAt(arc.parameterAt(arc.length * f))).toBeCloseTo(arc.length * f, 6);
+    }
+    expect(arc.pointAtLength(arc.length + 1)).toBeNull();
+  });
+});
+
+describe("_PourStreamPainter", () => {
+  const anchors = [
+    { x: 50, y: 100 },
+    { x: 150, y: 100 },
+    { x: 450, y: 160 },
+  ];
+  const mint = auraColorFor(0);
+  const stream = (from: number, to: number, progress: number) =>
+    new _PourStreamPainter(new PourMove(from, to, 0, 1), anchors, progress, mint);
+
+  test.each([
+    [0, 1, 100 - 44],
+    [0, 2, 100 - 0.28 * Math.hypot(400, 60)],
+  ])("the arc %d → %d rises to a control point at y %d", (from, to, y) => {
+    const arc = stream(from, to, 0.5).arc()!;
+    expect(arc.p1.x).toBeCloseTo((anchors[from]!.x + anchors[to]!.x) / 2, 9);
+    expect(arc.p1.y).toBeCloseTo(y, 9);
+  });
+
+  test("at progress 0.5 the stream covers half the arc, glow 16, core 7, droplets at 0.6", () => {
+    const rec = recordingContext({ scale: 3 });
+    const p = stream(0, 2, 0.5);
+    p.paint(rec.ctx, SIZE);
+    const arc = p.arc()!;
+    const [cx, cy, ex, ey] = rec.named("quadraticCurveTo")[1]!.args as number[];
+    const visible = new QuadArc(arc.p0, { x: cx!, y: cy! }, { x: ex!, y: ey! }).length;
+    expect(visible).toBeCloseTo(arc.length * easeInOutCubic(0.5), 6);
+    expect(visible / arc.length).toBeCloseTo(0.5, 1);
+    const strokes = rec.named("stroke").map(stateOf);
+    expect(strokes[0]).toMatchObject({ lineWidth: 16, shadowBlur: 72, shadowColor: "rgba(216, 255, 240, 0.28)", lineCap: "round" });
+    expect(strokes[1]).toMatchObject({ lineWidth: 7, lineCap: "round" });
+    const drops = rec.named("fill").map(stateOf);
+    expect(drops).toHaveLength(8);
+    expect(drops[0]!.fillStyle).toBe("rgba(216, 255, 240, 0.6)");
+  });
+
+  test("at progress 1 the whole arc is drawn thin", () => {
+    const rec = recordingContext();
+    const p = stream(0, 1, 1);
+    p.paint(rec.ctx, SIZE);
+    const [, , ex, ey] = rec.named("quadraticCurveTo")[1]!.args as number[];
+    expect(ex).toBeCloseTo(150, 6);
+    expect(ey).toBeCloseTo(100, 6);
+    const strokes = rec.named("stroke").map(stateOf);
+    expect(strokes[0]!.lineWidth).toBeCloseTo(0.8, 9);
+    expect(strokes[1]!.lineWidth).toBeCloseTo(0.56, 9);
+  });
+
+  test.each([
+    ["progress 0", stream(0, 1, 0)],
+    ["negative progress", stream(0, 1, -0.2)],
+    ["a target outside the anchors", stream(0, 5, 0.5)],
+    ["no move", new _PourStreamPainter(null, anchors, 0.5, null)],
+  ])("%s draws nothing", (_name, p) => {
+    const rec = recordingContext();
+    p.paint(rec.ctx, SIZE);
+    expect(rec.calls).toHaveLength(0);
+  });
+});
+
+describe("_StageBackdropPainter", () => {
+  test("row lines join neighbours in a row only", () => {
+    const layout = _StageLayout.forSize({ width: 390, height: 560 }, 8);
+    const rec = recordingContext();
+    new _StageBackdropPainter(layout.tubeRects, 0).paint(rec.ctx, SIZE);
+    const base = (i: number) => {
+      const r = layout.tubeRects[i]!;
+      return [r.left + (r.right - r.left) / 2, r.bottom - 0.06 * (r.bottom - r.top)];
+    };
+    const lines = rec.named("lineTo").map((c) => c.args);
+    expect(lines).toEqual([1, 2, 3, 5, 6, 7].map(base));
+    expect(rec.named("moveTo").map((c) => c.args)).toEqual([0, 1, 2, 4, 5, 6].map(base));
+    const lineState = stateOf(rec.named("stroke").find((c) => stateOf(c).lineWidth === 1.2)!);
+    expect(lineState).toMatchObject({ strokeStyle: "rgba(100, 199, 255, 0.13)", lineCap: "round" });
+  });
+
+  test("ring size, colours and glow follow the pulse", () => {
+    const rects = [0, 1, 2, 3, 4].map((i) => ({ left: i * 100, top: 0, right: i * 100 + 90, bottom: 200 }));
+    const p = new _StageBackdropPainter(rects, 0.25);
+    const ring0 = p.ring(0);
+    expect(ring0.pulse).toBeCloseTo(0.06, 9);
+    expect(ring0.width).toBeCloseTo(90 * 0.76, 9);
+    expect(ring0.height).toBeCloseTo(17, 9);
+    expect(ring0.center).toEqual({ x: 45, y: 188 });
+    expect(ring0.color).toBe(0xff2ef8d0);
+    expect(p.ring(4).color).toBe(0xffff4fa4);
+    const rec = recordingContext({ scale: 3 });
+    p.paint(rec.ctx, SIZE);
+    const glow = stateOf(rec.named("fill")[0]!);
+    expect(glow).toMatchObject({ shadowBlur: 60, shadowColor: "rgba(46, 248, 208, 0.17)" });
+    const glowOval = rec.named("ellipse")[0]!.args as number[];
+    expect(2 * glowOval[2]!).toBeCloseTo(90 * 0.76 + 18, 9);
+    const ringStroke = stateOf(rec.named("stroke")[0]!);
+    expect(ringStroke).toMatchObject({ lineWidth: 1.4, strokeStyle: "rgba(46, 248, 208, 0.4)" });
+  });
+});
+
+describe("_CompletionSparkPainter", () => {
+  test("at progress 0.5: 36 sparks at 0.26 m, radius 3, opacity 0.4", () => {
+    const rec = recordingContext();
+    new _CompletionSparkPainter(0.5).paint(rec.ctx, { width: 400, height: 800 });
+    const arcs = rec.named("arc").map((c) => c.args as number[]);
+    expect(arcs).toHaveLength(36);
+    const m = 400;
+    for (const [i, [x, y, r]] of arcs.entries()) {
+      expect(Math.hypot(x! - 200, y! - 0.44 * 800)).toBeCloseTo(0.26 * m, 9);
+      expect(r).toBeCloseTo(3, 9);
+      expect(Math.atan2(y! - 352, x! - 200)).toBeCloseTo(Math.atan2(Math.sin((i * Math.PI) / 18), Math.cos((i * Math.PI) / 18)), 9);
+    }
+    expect(stateOf(rec.named("fill")[0]!).fillStyle).toBe("rgba(184, 246, 212, 0.4)");
+  });
+
+  test("nothing at progress 0; repaint only when progress differs", () => {
+    const rec = recordingContext();
+    new _CompletionSparkPainter(0).paint(rec.ctx, SIZE);
+    expect(rec.calls).toHaveLength(0);
+    expect(new _CompletionSparkPainter(0.2).shouldRepaint(new _CompletionSparkPainter(0.2))).toBe(false);
+    expect(new _CompletionSparkPainter(0.3).shouldRepaint(new _CompletionSparkPainter(0.2))).toBe(true);
+  });
+});

@@ -203,21 +203,62 @@ function campaignDifficulty(n: number): string {
   return "Master";
 }
 
+/** What a recipe hands to the generator. */
+export interface _GeneratorInputs {
+  readonly capacity: number;
+  readonly colors: number;
+  readonly empties: number;
+  readonly steps: number;
+  readonly seed: number;
+}
+
+function generate(inputs: _GeneratorInputs): _GeneratedSortBoard {
+  return _generateBoard(inputs.capacity, inputs.colors, inputs.empties, inputs.steps, inputs.seed);
+}
+
+function campaignChapterIndex(n: number): number {
+  return Math.min(chapterNames.length - 1, Math.max(0, Math.floor((n - 1) / levelsPerChapter)));
+}
+
+export function _campaignInputs(number: number): _GeneratorInputs {
+  const n = clampLevelNumber(number);
+  return {
+    capacity: n <= 180 ? 4 : 5,
+    colors: campaignColors(n),
+    empties: n >= 30 && n % 9 === 0 ? 3 : 2,
+    steps: 2 * n + 8 + 10 * campaignChapterIndex(n),
+    seed: 7919 * n + 7400,
+  };
+}
+
+/** year × 10000 + month × 100 + day of the local calendar date. */
+export function _dateNumber(date: Date): number {
+  return date.getFullYear() * 10000 + (date.getMonth() + 1) * 100 + date.getDate();
+}
+
+export function _dailyInputs(dateNumber: number): _GeneratorInputs {
+  const d = dateNumber;
+  return { capacity: 4, colors: mod(d, 3) + 7, empties: 2, steps: mod(d, 34) + 78, seed: d };
+}
+
+export function _zenInputs(seed: number): _GeneratorInputs {
+  const s = seed;
+  return { capacity: mod(s, 4) === 0 ? 5 : 4, colors: mod(s, 5) + 5, empties: 3, steps: mod(s, 90) + 45, seed: s };
+}
+
 /** The campaign recipe without the cache; the benchmark times this. */
 export function _buildCampaignLevel(number: number): SortLevelDefinition {
   const n = clampLevelNumber(number);
-  const chapterIndex = Math.min(chapterNames.length - 1, Math.max(0, Math.floor((n - 1) / levelsPerChapter)));
-  const capacity = n <= 180 ? 4 : 5;
-  const empties = n >= 30 && n % 9 === 0 ? 3 : 2;
-  const steps = 2 * n + 8 + 10 * chapterIndex;
-  const generated = _generateBoard(capacity, campaignColors(n), empties, steps, 7919 * n + 7400);
+  const chapterIndex = campaignChapterIndex(n);
+  const inputs = _campaignInputs(n);
+  const generated = generate(inputs);
   return new SortLevelDefinition({
     id: `aura_${n}`,
     number: n,
     chapter: chapterNames[chapterIndex] as string,
     title: _titleFor(n, chapterIndex),
     difficulty: campaignDifficulty(n),
-    capacity,
+    capacity: inputs.capacity,
     targetMoves: Math.ceil(0.72 * generated.scrambleMoves.length) + 6,
     board: generated.board,
     isDaily: false,
@@ -248,8 +289,8 @@ export class SortLevelGenerator {
 
   /** The level of `date`'s local calendar day; the time of day plays no part. */
   dailyLevel(date: Date): SortLevelDefinition {
-    const d = date.getFullYear() * 10000 + (date.getMonth() + 1) * 100 + date.getDate();
-    const generated = _generateBoard(4, mod(d, 3) + 7, 2, mod(d, 34) + 78, d);
+    const d = _dateNumber(date);
+    const generated = generate(_dailyInputs(d));
     return new SortLevelDefinition({
       id: `daily_${d}`,
       number: d,
@@ -267,15 +308,15 @@ export class SortLevelGenerator {
   /** Without a seed, a fresh one from 0 to 2^31 − 1. Zen levels have no move target. */
   zenLevel({ seed }: { seed?: number | null } = {}): SortLevelDefinition {
     const s = seed ?? randomZenSeed();
-    const capacity = mod(s, 4) === 0 ? 5 : 4;
-    const generated = _generateBoard(capacity, mod(s, 5) + 5, 3, mod(s, 90) + 45, s);
+    const inputs = _zenInputs(s);
+    const generated = generate(inputs);
     return new SortLevelDefinition({
       id: `zen_${s}`,
       number: s,
       chapter: "Endless Zen",
       title: "Soft Mix",
       difficulty: "Zen",
-      capacity,
+      capacity: inputs.capacity,
       targetMoves: 0,
       board: generated.board,
       isDaily: false,

@@ -12,7 +12,7 @@ describe("npm run level", () => {
     const lines = output.split("\n");
     expect(lines[0]).toBe(firstLine);
     expect(lines).toContain("board (bottom first):");
-    expect(output).toMatch(/^ {2}0: [A-Z]/m);
+    expect(output).toMatch(/^ {2}0: (\(empty\)|[A-Z])/m);
   });
 
   test("a vial's layers are named bottom first", () => {

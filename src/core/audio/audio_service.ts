@@ -1,0 +1,145 @@
+// One looping music track at a time and short sound effects, at the saved volumes.
+import { HowlerAudioPlayer, type AudioPlayer } from "../../platform/audio_player";
+import { GameSettings } from "../settings/game_settings";
+
+export const SfxCue = {
+  tileTap: "tileTap",
+  buttonTap: "buttonTap",
+  pathConnect: "pathConnect",
+  sourceActivate: "sourceActivate",
+  starCollect: "starCollect",
+  pour: "pour",
+  tileRotate: "tileRotate",
+  bloomOpen: "bloomOpen",
+  levelComplete: "levelComplete",
+  worldUnlock: "worldUnlock",
+  achievementUnlock: "achievementUnlock",
+  hintReveal: "hintReveal",
+  undo: "undo",
+  restart: "restart",
+  softError: "softError",
+  pathDisconnect: "pathDisconnect",
+  extraVial: "extraVial",
+} as const;
+export type SfxCue = (typeof SfxCue)[keyof typeof SfxCue];
+
+const SFX_ASSETS: Readonly<Record<SfxCue, string>> = Object.freeze({
+  tileTap: "audio/sfx/select.wav",
+  buttonTap: "audio/sfx/select.wav",
+  pathConnect: "audio/sfx/select.wav",
+  sourceActivate: "audio/sfx/select.wav",
+  starCollect: "audio/sfx/select.wav",
+  pour: "audio/sfx/pour.wav",
+  tileRotate: "audio/sfx/pour.wav",
+  bloomOpen: "audio/sfx/complete.wav",
+  levelComplete: "audio/sfx/complete.wav",
+  worldUnlock: "audio/sfx/complete.wav",
+  achievementUnlock: "audio/sfx/complete.wav",
+  hintReveal: "audio/sfx/hint.wav",
+  undo: "audio/sfx/undo.wav",
+  restart: "audio/sfx/restart.wav",
+  softError: "audio/sfx/error.wav",
+  pathDisconnect: "audio/sfx/error.wav",
+  extraVial: "audio/sfx/extra_vial.wav",
+});
+
+const CHAPTER_MUSIC: ReadonlyMap<string, string> = new Map([
+  ["Moonlit Pantry", "moonlit_pantry"],
+  ["Crystal Conservatory", "crystal_conservatory"],
+  ["Cloud Atelier", "cloud_atelier"],
+  ["Sunset Bazaar", "sunset_bazaar"],
+  ["Star Distillery", "star_distillery"],
+  ["Endless Zen", "endless_zen"],
+  ["Daily Calm", "endless_zen"],
+]);
+
+const MENU_MUSIC_KEY = "aura_menu";
+
+export function _sfxAsset(cue: SfxCue): string {
+  return SFX_ASSETS[cue];
+}
+
+export function _musicKeyFor(chapter: string): string {
+  return CHAPTER_MUSIC.get(chapter) ?? "potion_atrium";
+}
+
+export function _musicAsset(key: string): string {
+  return `audio/music/${key}.wav`;
+}
+
+/** Every file the service can ask for, for packaging checks and preloading. */
+export const audioAssets: readonly string[] = Object.freeze([
+  ...new Set([...Object.values(SFX_ASSETS)]),
+  ...[...new Set([...CHAPTER_MUSIC.values(), "potion_atrium", MENU_MUSIC_KEY])].map(_musicAsset),
+]);
+
+export class AudioService {
+  readonly musicPlayer: AudioPlayer;
+  readonly sfxPlayer: AudioPlayer;
+  #settings = new GameSettings();
+  #currentMusicKey = "silence";
+
+  /** Without players it makes the two Howler ones, "zevido_music" and "zevido_sfx". */
+  constructor(players: { music?: AudioPlayer; sfx?: AudioPlayer } = {}) {
+    this.musicPlayer = players.music ?? new HowlerAudioPlayer("zevido_music", { waitForGesture: true });
+    this.sfxPlayer = players.sfx ?? new HowlerAudioPlayer("zevido_sfx", { keepLoaded: true });
+    if (players.sfx === undefined) {
+      void this.sfxPlayer.preload?.(Object.values(SFX_ASSETS)).catch(() => undefined);
+    }
+  }
+
+  get settings(): GameSettings {
+    return this.#settings;
+  }
+
+  /** Key of the track last requested; "silence" before the first request. */
+  get currentMusicKey(): string {
+    return this.#currentMusicKey;
+  }
+
+  async configure(settings: GameSettings): Promise<void> {
+    this.#settings = settings;
+    try {
+      await this.musicPlayer.setVolume(settings.musicVolume);
+      await this.sfxPlayer.setVolume(settings.sfxVolume);
+    } catch {
+      // Sound is never worth an error on screen.
+    }
+  }
+
+  async playSfx(cue: SfxCue): Promise<void> {
+    const asset = _sfxAsset(cue);
+    const volume = this.#settings.sfxVolume;
+    if (volume <= 0) return;
+    try {
+      await this.sfxPlayer.stop();
+      await this.sfxPlayer.play(asset, volume);
+    } catch {
+      // Missing or broken files play nothing.
+    }
+  }
+
+  playMenuAmbience(): Promise<void> {
+    return this._playMusic(MENU_MUSIC_KEY, _musicAsset(MENU_MUSIC_KEY));
+  }
+
+  playWorldAmbience(chapter: string): Promise<void> {
+    const key = _musicKeyFor(chapter);
+    return this._playMusic(key, _musicAsset(key));
+  }
+
+  async _playMusic(key: string, path: string): Promise<void> {
+    // The same track is never restarted; the key is taken before any wait, so a request
+    // made while this one is starting does nothing either.
+    if (key === this.#currentMusicKey) return;
+    this.#currentMusicKey = key;
+    const volume = this.#settings.musicVolume;
+    if (volume <= 0) return;
+    try {
+      await this.musicPlayer.setLooping(true);
+      await this.musicPlayer.play(path, volume);
+    } catch {
+      // The key stays taken, so a broken track is not retried.
+    }
+  }
+}

@@ -1,0 +1,224 @@
+// Sound playback behind a small interface: the game uses Howler.js (Web Audio), tests a fake.
+import { Howl, Howler } from "howler";
+
+export interface AudioPlayer {
+  setVolume(volume: number): Promise<void>;
+  setLooping(looping: boolean): Promise<void>;
+  /** Plays the asset (a path under the asset folder, "audio/sfx/pour.wav"), replacing what played. */
+  play(asset: string, volume: number): Promise<void>;
+  stop(): Promise<void>;
+  /** Optional: start loading assets that will be needed soon. */
+  preload?(assets: readonly string[]): Promise<void>;
+}
+
+/** The asset folder as served: public/assets/ under the app's base path. */
+export function assetUrl(asset: string): string {
+  const base = (import.meta.env as { BASE_URL?: string } | undefined)?.BASE_URL ?? "/";
+  return `${base}assets/${asset}`;
+}
+
+/**
+ * Browsers start sound only after a user gesture. This gate opens at the first one (or at
+ * once when the page has already seen one) and then runs everything that waited for it.
+ */
+class GestureGate {
+  #open: boolean;
+  readonly #waiting = new Set<() => void>();
+
+  constructor() {
+    const activation = (navigator as Navigator & { userActivation?: { hasBeenActive: boolean } }).userActivation;
+    this.#open = activation?.hasBeenActive ?? false;
+    if (this.#open) return;
+    const events = ["pointerdown", "pointerup", "touchend", "mousedown", "click", "keydown"] as const;
+    const onGesture = () => {
+      // Where the browser tracks activation, a touch's pointerdown does not count yet.
+      if (activation !== undefined && !activation.hasBeenActive) return;
+      for (const event of events) window.removeEventListener(event, onGesture, true);
+      this.#open = true;
+      try {
+        void Howler.ctx?.resume().catch(() => undefined);
+      } catch {
+        // No audio context: Howler falls back to HTML5 audio.
+      }
+      const waiting = [...this.#waiting];
+      this.#waiting.clear();
+      for (const run of waiting) run();
+    };
+    for (const event of events) window.addEventListener(event, onGesture, { capture: true, passive: true });
+  }
+
+  get open(): boolean {
+    return this.#open;
+  }
+
+  whenOpen(run: () => void): void {
+    if (this.#open) run();
+    else this.#waiting.add(run);
+  }
+}
+
+let sharedGate: GestureGate | null = null;
+
+function gestureGate(): GestureGate {
+  sharedGate ??= new GestureGate();
+  return sharedGate;
+}
+
+interface Playing {
+  readonly howl: Howl;
+  readonly id: number;
+}
+
+export interface HowlerAudioPlayerOptions {
+  /**
+   * Keep a request made before the first gesture and start it then (music). Without it such
+   * a request is dropped, since a late sound effect would be wrong.
+   */
+  readonly waitForGesture?: boolean;
+  /** Keep every loaded asset (short effects) rather than only the current one (music). */
+  readonly keepLoaded?: boolean;
+}
+
+/**
+ * One Howler-backed player. It pauses while the page is hidden and resumes when it is
+ * shown; missing files and decoding errors are swallowed, as is every Howler failure.
+ */
+export class HowlerAudioPlayer implements AudioPlayer {
+  readonly playerId: string;
+  readonly #waitForGesture: boolean;
+  readonly #keepLoaded: boolean;
+  readonly #howls = new Map<string, Howl>();
+  #looping = false;
+  #playing: Playing | null = null;
+  #pausedWhileHidden = false;
+  /** A request not started yet: waiting for the first gesture or for the page to show. */
+  #wanted: { readonly asset: string; readonly volume: number } | null = null;
+  #gateWaiting = false;
+
+  constructor(playerId: string, options: HowlerAudioPlayerOptions = {}) {
+    this.playerId = playerId;
+    this.#waitForGesture = options.waitForGesture ?? false;
+    this.#keepLoaded = options.keepLoaded ?? false;
+    if (typeof document !== "undefined") {
+      document.addEventListener("visibilitychange", () => this.#onVisibilityChange());
+    }
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    if (this.#wanted !== null) this.#wanted = { ...this.#wanted, volume };
+    this.#apply((p) => p.howl.volume(volume, p.id));
+  }
+
+  async setLooping(looping: boolean): Promise<void> {
+    this.#looping = looping;
+    this.#apply((p) => p.howl.loop(looping, p.id));
+  }
+
+  async play(asset: string, volume: number): Promise<void> {
+    this.#halt();
+    this.#wanted = { asset, volume };
+    this.#startWanted();
+  }
+
+  async stop(): Promise<void> {
+    this.#halt();
+  }
+
+  async preload(assets: readonly string[]): Promise<void> {
+    for (const asset of assets) this.#howlFor(asset);
+  }
+
+  #halt(): void {
+    this.#wanted = null;
+    this.#pausedWhileHidden = false;
+    const playing = this.#playing;
+    this.#playing = null;
+    if (playing !== null) this.#guard(() => playing.howl.stop(playing.id));
+  }
+
+  #startWanted(): void {
+    const wanted = this.#wanted;
+    if (wanted === null || typeof window === "undefined") return;
+    const gate = gestureGate();
+    if (!gate.open) {
+      if (!this.#waitForGesture) {
+        this.#wanted = null;
+      } else if (!this.#gateWaiting) {
+        this.#gateWaiting = true;
+        gate.whenOpen(() => {
+          this.#gateWaiting = false;
+          this.#startWanted();
+        });
+      }
+      return;
+    }
+    if (document.hidden) return; // started when the page shows again
+    this.#wanted = null;
+    this.#guard(() => {
+      const howl = this.#howlFor(wanted.asset);
+      if (howl === null) return;
+      howl.loop(this.#looping);
+      howl.volume(wanted.volume);
+      const id = howl.play();
+      this.#playing = { howl, id };
+      if (!this.#keepLoaded) this.#unloadAllBut(wanted.asset);
+    });
+  }
+
+  #onVisibilityChange(): void {
+    if (document.hidden) {
+      const playing = this.#playing;
+      if (playing !== null && this.#guard(() => playing.howl.playing(playing.id))) {
+        this.#guard(() => playing.howl.pause(playing.id));
+        this.#pausedWhileHidden = true;
+      }
+      return;
+    }
+    if (this.#pausedWhileHidden) {
+      this.#pausedWhileHidden = false;
+      this.#apply((p) => p.howl.play(p.id));
+    }
+    this.#startWanted();
+  }
+
+  #howlFor(asset: string): Howl | null {
+    const known = this.#howls.get(asset);
+    if (known !== undefined) return known;
+    const howl = this.#guard(
+      () =>
+        new Howl({
+          src: [assetUrl(asset)],
+          preload: true,
+          // A missing or undecodable file plays nothing; the game goes on without it.
+          onloaderror: () => {
+            if (this.#playing?.howl === howl) this.#playing = null;
+          },
+          onplayerror: () => undefined,
+        }),
+    );
+    if (howl === undefined) return null;
+    this.#howls.set(asset, howl);
+    return howl;
+  }
+
+  #unloadAllBut(asset: string): void {
+    for (const [key, howl] of this.#howls) {
+      if (key === asset) continue;
+      this.#howls.delete(key);
+      this.#guard(() => howl.unload());
+    }
+  }
+
+  #apply(change: (playing: Playing) => unknown): void {
+    const playing = this.#playing;
+    if (playing !== null) this.#guard(() => change(playing));
+  }
+
+  #guard<T>(run: () => T): T | undefined {
+    try {
+      return run();
+    } catch {
+      return undefined;
+    }
+  }
+}

@@ -1,0 +1,303 @@
+import { afterEach, describe, expect, test, vi } from "vitest";
+import { AudioService } from "../../core/audio/audio_service";
+import { RecordingAudioPlayer } from "../../core/audio/recording_audio_player";
+import { GameSettings } from "../../core/settings/game_settings";
+import { LevelProgress } from "../../core/settings/level_progress";
+import { SaveData } from "../../core/settings/save_data";
+import { ProgressStorage, saveDataKey } from "../../core/storage/progress_storage";
+import { MemoryKeyValueStore, type KeyValueStore } from "../../platform/key_value_store";
+import { levelGenerator } from "../sort/sort_level_generator";
+import { SortLevelRepository } from "../sort/sort_level_repository";
+import { ProgressController } from "./progress_controller";
+
+const NOW = new Date(2026, 11, 19, 21, 0, 0, 250);
+
+/** A store that logs writes into the shared event list and can be made to fail them. */
+class LoggingStore implements KeyValueStore {
+  readonly inner: MemoryKeyValueStore;
+  constructor(
+    readonly log: string[],
+    quota?: number,
+  ) {
+    this.inner = new MemoryKeyValueStore(quota === undefined ? {} : { quota });
+  }
+  get(key: string) {
+    return this.inner.get(key);
+  }
+  async set(key: string, value: string) {
+    await this.inner.set(key, value);
+    this.log.push("save");
+  }
+  async remove(key: string) {
+    await this.inner.remove(key);
+    this.log.push("remove");
+  }
+}
+
+function setup(saveData = new SaveData(), options: { quota?: number } = {}) {
+  const log: string[] = [];
+  const store = new LoggingStore(log, options.quota);
+  const sfx = new RecordingAudioPlayer();
+  const music = new RecordingAudioPlayer();
+  const audio = new AudioService({ music, sfx });
+  const realPlay = sfx.play.bind(sfx);
+  sfx.play = async (asset, volume) => {
+    log.push(`cue ${asset}`);
+    return realPlay(asset, volume);
+  };
+  const controller = new ProgressController({ storage: new ProgressStorage(store), audio, saveData, now: () => NOW });
+  controller.addListener(() => log.push("notify"));
+  return { controller, log, store, music, sfx };
+}
+
+function completedRecord(id: string, stars = 3): LevelProgress {
+  return LevelProgress.empty(id).improve({ at: NOW, hintsUsed: 0, moves: 10, stars });
+}
+
+/** A save with campaign levels 1..n completed at the given stars. */
+function campaignDone(n: number, stars = 3, extra: Partial<{ completedWithoutHints: number; ids: string[] }> = {}): SaveData {
+  const records = new Map<string, LevelProgress>();
+  for (let i = 1; i <= n; i++) records.set(`aura_${i}`, completedRecord(`aura_${i}`, stars));
+  return new SaveData({
+    levelProgress: records,
+    completedWithoutHints: extra.completedWithoutHints ?? 0,
+    unlockedAchievements: new Set(extra.ids ?? []),
+  });
+}
+
+const level = (n: number) => SortLevelRepository.levelByNumber(n);
+const daily = levelGenerator.dailyLevel(new Date(2026, 11, 19));
+const clean = (target: number) => ({ moves: target, hintsUsed: 0, extraTubeUsed: false });
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe("completeLevel", () => {
+  test("a zen finish plays the cue and returns the score, and records nothing", async () => {
+    const { controller, log, store } = setup();
+    const before = controller.saveData;
+    const score = await controller.completeLevel(levelGenerator.zenLevel({ seed: 5 }), clean(3));
+    expect(score.stars).toBe(3);
+    expect(controller.saveData).toBe(before);
+    expect(log).toEqual(["cue audio/sfx/complete.wav"]);
+    expect(store.inner.entries.size).toBe(0);
+  });
+
+  test("the first three-star finish of level 1 records it, saves, plays the cue, then notifies", async () => {
+    const { controller, log, store } = setup();
+    const first = level(1);
+    const score = await controller.completeLevel(first, clean(first.targetMoves));
+    expect([score.stars, score.withoutHelp]).toEqual([3, true]);
+    const save = controller.saveData;
+    expect(save.progressFor(first.id)).toEqual(
+      new LevelProgress({ levelId: first.id, completed: true, stars: 3, bestMoves: first.targetMoves, hintsUsed: 0, completedAt: NOW }),
+    );
+    expect([save.completedWithoutHints, save.totalBonusStarsCollected, save.lastPlayedLevelId]).toEqual([1, 3, "aura_2"]);
+    expect([...save.unlockedAchievements]).toEqual(["first_light", "perfect_calm"]);
+    expect(log).toEqual(["save", "cue audio/sfx/complete.wav", "notify"]);
+    expect(SaveData.decode(store.inner.entries.get(saveDataKey) ?? "")).toEqual(save);
+  });
+
+  test("level 300 stays the last played level; a daily finish records the daily id", async () => {
+    const { controller } = setup(campaignDone(299));
+    await controller.completeLevel(level(300), clean(1));
+    expect(controller.saveData.lastPlayedLevelId).toBe("aura_300");
+    await controller.completeLevel(daily, clean(1));
+    expect(controller.saveData.lastPlayedLevelId).toBe(daily.id);
+    expect(controller.saveData.progressFor(daily.id).completed).toBe(true);
+  });
+
+  test("a worse replay keeps the best result but still counts a finish without help", async () => {
+    const third = level(3);
+    const { controller } = setup(campaignDone(3));
+    await controller.completeLevel(third, { moves: third.targetMoves + 50, hintsUsed: 0, extraTubeUsed: false });
+    const record = controller.saveData.progressFor(third.id);
+    expect([record.stars, record.bestMoves]).toEqual([3, 10]);
+    expect(controller.saveData.completedWithoutHints).toBe(1);
+    expect(controller.saveData.lastPlayedLevelId).toBe("aura_4");
+    await controller.completeLevel(third, { moves: 5, hintsUsed: 2, extraTubeUsed: false });
+    expect(controller.saveData.progressFor(third.id).bestMoves).toBe(5);
+    expect(controller.saveData.completedWithoutHints).toBe(1);
+  });
+
+  test("a full store: the finish rejects, the new value is kept in memory, no cue and no notice", async () => {
+    const { controller, log } = setup(new SaveData(), { quota: 50 });
+    await expect(controller.completeLevel(level(1), clean(1))).rejects.toThrow("quota");
+    expect(controller.saveData.progressFor("aura_1").completed).toBe(true);
+    expect(log).toEqual([]);
+  });
+
+  test("overlapping changes are all kept and saved in the order they were made", async () => {
+    const { controller, store, log } = setup();
+    const quiet = new GameSettings({ musicVolume: 0.1 });
+    const finishing = controller.completeLevel(level(1), clean(1));
+    const changing = controller.updateSettings(quiet);
+    expect(controller.saveData.settings).toBe(quiet);
+    expect(controller.saveData.progressFor("aura_1").completed).toBe(true);
+    await Promise.all([finishing, changing]);
+    const stored = SaveData.decode(store.inner.entries.get(saveDataKey) ?? "");
+    expect(stored.settings.musicVolume).toBe(0.1);
+    expect(stored.progressFor("aura_1").completed).toBe(true);
+    expect(log.filter((e) => e === "notify")).toHaveLength(2);
+  });
+});
+
+describe("achievements through completeLevel", () => {
+  test("a two-star first finish earns First Pour only", async () => {
+    const { controller } = setup();
+    await controller.completeLevel(level(1), { moves: 1, hintsUsed: 1, extraTubeUsed: false });
+    expect([...controller.saveData.unlockedAchievements]).toEqual(["first_light"]);
+  });
+
+  test("ten finishes of one level are one completed record; twenty clean ones earn Silent Mind", async () => {
+    const { controller } = setup(new SaveData({ unlockedAchievements: new Set(["first_light"]) }));
+    for (let i = 0; i < 20; i++) await controller.completeLevel(level(1), clean(1));
+    expect([...controller.saveData.unlockedAchievements]).toEqual(["first_light", "perfect_calm", "silent_mind"]);
+  });
+
+  test("49 campaign levels and a daily level earn Potion Atrium", async () => {
+    const { controller } = setup(campaignDone(49, 1, { ids: ["first_light", "gentle_flow"] }));
+    await controller.completeLevel(daily, { moves: 999, hintsUsed: 0, extraTubeUsed: false });
+    expect([...controller.saveData.unlockedAchievements]).toEqual(["first_light", "gentle_flow", "garden_restored"]);
+  });
+
+  test("the replay that lifts the total from 99 to 100 stars earns Star Collector and Perfect Pour", async () => {
+    const save = campaignDone(32); // 96 stars, then 2 and 1 more: 99
+    const records = new Map(save.levelProgress);
+    records.set("aura_33", completedRecord("aura_33", 2));
+    records.set("aura_34", completedRecord("aura_34", 1));
+    const { controller } = setup(save.copyWith({ levelProgress: records, unlockedAchievements: new Set(["first_light", "gentle_flow"]) }));
+    expect(controller._updatedAchievements(34, false, 0, 99)).toEqual(new Set(["first_light", "gentle_flow"]));
+    await controller.completeLevel(level(33), clean(1));
+    expect(controller.saveData.totalBonusStarsCollected).toBe(100);
+    expect([...controller.saveData.unlockedAchievements]).toEqual(["first_light", "gentle_flow", "perfect_calm", "star_listener"]);
+  });
+
+  test("an unknown id stays until the next recorded finish and is dropped then; a zen finish changes nothing", async () => {
+    const { controller } = setup(new SaveData({ unlockedAchievements: new Set(["retired_badge", "first_light"]) }));
+    await controller.completeLevel(levelGenerator.zenLevel({ seed: 9 }), clean(1));
+    expect([...controller.saveData.unlockedAchievements]).toEqual(["retired_badge", "first_light"]);
+    await controller.completeLevel(level(1), { moves: 1, hintsUsed: 1, extraTubeUsed: false });
+    expect([...controller.saveData.unlockedAchievements]).toEqual(["first_light"]);
+  });
+
+  test.each([
+    [[0, false, 0, 0], []],
+    [[1, false, 0, 0], ["first_light"]],
+    [[300, true, 20, 900], ["first_light", "gentle_flow", "garden_restored", "hundred_calm", "aura_master", "perfect_calm", "star_listener", "silent_mind"]],
+    [[100, false, 19, 99], ["first_light", "gentle_flow", "garden_restored", "hundred_calm"]],
+  ] as const)("_updatedAchievements%j", (args, expected) => {
+    const { controller } = setup();
+    expect([...controller._updatedAchievements(...args)]).toEqual(expected);
+  });
+});
+
+describe("unlocking and continue", () => {
+  test.each([
+    ["level 1 on a fresh save", new SaveData(), level(1), true],
+    ["level 51 before 50 is done", campaignDone(49), level(51), false],
+    ["level 51 after 50 is done", campaignDone(50), level(51), true],
+    ["the daily level", new SaveData(), daily, true],
+    ["a zen level", new SaveData(), levelGenerator.zenLevel({ seed: 3 }), true],
+  ])("%s", (_name, save, lvl, open) => {
+    expect(setup(save).controller.isLevelUnlocked(lvl)).toBe(open);
+  });
+
+  test("continue on a fresh save opens level 1", () => {
+    expect(setup().controller.continueLevel().id).toBe("aura_1");
+  });
+
+  test("continue opens the last played level when unlocked, even if completed", () => {
+    const save = campaignDone(7).copyWith({ lastPlayedLevelId: "aura_7" });
+    expect(setup(save).controller.continueLevel().id).toBe("aura_7");
+    const locked = campaignDone(2).copyWith({ lastPlayedLevelId: "aura_9" });
+    expect(setup(locked).controller.continueLevel().id).toBe("aura_3");
+  });
+
+  test("with a daily id stored it scans for the first open, unfinished level", () => {
+    const records = new Map(campaignDone(5).levelProgress);
+    records.delete("aura_3");
+    const save = new SaveData({ levelProgress: records, lastPlayedLevelId: daily.id });
+    expect(setup(save).controller.continueLevel().id).toBe("aura_3");
+  });
+
+  test("with all 300 done and a daily id stored it opens level 1, building only that level", () => {
+    const { controller } = setup(campaignDone(300).copyWith({ lastPlayedLevelId: daily.id }));
+    const built = vi.spyOn(levelGenerator, "campaignLevel");
+    expect(controller.continueLevel().id).toBe("aura_1");
+    expect(controller.isLevelUnlocked(level(300))).toBe(true);
+    expect(built.mock.calls.map(([n]) => n)).toEqual([1, 300]);
+  });
+
+  test.each(["aura_0", "aura_301", "zen_5", "nonsense", ""])("a stored id %j that names no campaign level falls back to the scan", (id) => {
+    const save = campaignDone(1).copyWith({ lastPlayedLevelId: id });
+    expect(setup(save).controller.continueLevel().id).toBe("aura_2");
+  });
+});
+
+describe("visits, settings and reset", () => {
+  test("visiting a daily or zen level changes nothing and does not notify", async () => {
+    const { controller, log } = setup();
+    const before = controller.saveData;
+    await controller.markLevelVisited(daily);
+    await controller.markLevelVisited(levelGenerator.zenLevel({ seed: 1 }));
+    expect(controller.saveData).toBe(before);
+    expect(log).toEqual([]);
+  });
+
+  test("visiting a campaign level records it, saves and notifies, also when unchanged", async () => {
+    const { controller, log } = setup();
+    await controller.markLevelVisited(level(4));
+    await controller.markLevelVisited(level(4));
+    expect(controller.saveData.lastPlayedLevelId).toBe("aura_4");
+    expect(log).toEqual(["save", "notify", "save", "notify"]);
+  });
+
+  test("music volume 0 is saved and applied to the music player", async () => {
+    const { controller, music, store, log } = setup();
+    await controller.updateSettings(new GameSettings({ musicVolume: 0 }));
+    expect(music.calls.at(-1)).toBe("setVolume 0");
+    expect(store.inner.entries.get(saveDataKey)).toContain('"musicVolume":0.0');
+    expect(log).toEqual(["save", "notify"]);
+  });
+
+  test("reset locks the campaign again and clears achievements, keeping the settings only in memory", async () => {
+    const { controller, store, log } = setup(campaignDone(10, 3, { ids: ["first_light"] }));
+    const chosen = new GameSettings({ reducedMotion: true });
+    await controller.updateSettings(chosen);
+    log.length = 0;
+    await controller.resetProgress();
+    expect(log).toEqual(["remove", "notify"]);
+    expect(controller.isLevelUnlocked(level(2))).toBe(false);
+    expect(controller.saveData.unlockedAchievements.size).toBe(0);
+    expect(controller.saveData.settings).toBe(chosen);
+    expect(await new ProgressStorage(store).load()).toEqual(new SaveData());
+  });
+});
+
+describe("listeners", () => {
+  test("are called in order of registration, can be removed, and a throwing one does not stop the rest", async () => {
+    const { controller } = setup();
+    const calls: string[] = [];
+    const removeA = controller.addListener(() => calls.push("a"));
+    controller.addListener(() => {
+      throw new Error("broken screen");
+    });
+    controller.addListener(() => calls.push("c"));
+    const errors: unknown[] = [];
+    const onError = (error: unknown) => errors.push(error);
+    process.on("uncaughtException", onError);
+    try {
+      controller.notifyListeners();
+      removeA();
+      removeA();
+      controller.notifyListeners();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    } finally {
+      process.off("uncaughtException", onError);
+    }
+    expect(calls).toEqual(["a", "c", "c"]);
+    expect(errors).toHaveLength(2);
+  });
+});

@@ -182,14 +182,14 @@ describe("achievements through completeLevel", () => {
     expect([...controller.saveData.unlockedAchievements]).toEqual(["first_light"]);
   });
 
-  test.each([
-    [[0, false, 0, 0], []],
-    [[1, false, 0, 0], ["first_light"]],
-    [[300, true, 20, 900], ["first_light", "gentle_flow", "garden_restored", "hundred_calm", "aura_master", "perfect_calm", "star_listener", "silent_mind"]],
-    [[100, false, 19, 99], ["first_light", "gentle_flow", "garden_restored", "hundred_calm"]],
-  ] as const)("_updatedAchievements%j", (args, expected) => {
+  test.each<[number, boolean, number, number, string[]]>([
+    [0, false, 0, 0, []],
+    [1, false, 0, 0, ["first_light"]],
+    [300, true, 20, 900, ["first_light", "gentle_flow", "garden_restored", "hundred_calm", "aura_master", "perfect_calm", "star_listener", "silent_mind"]],
+    [100, false, 19, 99, ["first_light", "gentle_flow", "garden_restored", "hundred_calm"]],
+  ])("_updatedAchievements(%i, %s, %i, %i)", (completed, threeStars, withoutHints, stars, expected) => {
     const { controller } = setup();
-    expect([...controller._updatedAchievements(...args)]).toEqual(expected);
+    expect([...controller._updatedAchievements(completed, threeStars, withoutHints, stars)]).toEqual(expected);
   });
 });
 

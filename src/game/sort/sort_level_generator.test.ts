@@ -29,7 +29,7 @@ function referenceGenerate(capacity: number, colors: number, empties: number, st
       board = _reversePour(board, step);
       made.push(step);
     }
-    if (!board.isSolved && board.disorderScore >= _disorderThreshold(colors)) return { board, scrambleMoves: made.reverse() };
+    if (!board.isSolved && board.disorderScore >= _disorderThreshold(colors)) return { board, scrambleMoves: made.reverse(), scrambleLength: made.length };
     steps += 8;
     seed += 97;
   }
@@ -86,6 +86,7 @@ describe("the scrambled-board generator", () => {
     const plain = referenceGenerate(capacity, colors, empties, steps, seed);
     expect(layersOf(fast.board)).toEqual(layersOf(plain.board));
     expect(fast.scrambleMoves).toEqual(plain.scrambleMoves);
+    expect(fast.scrambleLength).toBe(plain.scrambleMoves.length);
   });
 
   test("replaying the scramble, each step undone by a one-layer pour, gives the solved board", () => {

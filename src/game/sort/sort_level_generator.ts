@@ -39,6 +39,31 @@ export interface _GeneratedSortBoard {
   readonly board: SortBoard;
   /** Reverse steps, last step first; pouring each `to` into its `from` undoes it. */
   readonly scrambleMoves: ReadonlyArray<PourMove>;
+  /** `scrambleMoves.length`, all the recipes need. */
+  readonly scrambleLength: number;
+}
+
+// The recipes only need the length, so the step list is built on first use.
+class GeneratedSortBoard implements _GeneratedSortBoard {
+  private moves: ReadonlyArray<PourMove> | null = null;
+
+  constructor(
+    readonly board: SortBoard,
+    private readonly steps: { from: Int32Array; to: Int32Array; color: Int32Array },
+    readonly scrambleLength: number,
+  ) {}
+
+  get scrambleMoves(): ReadonlyArray<PourMove> {
+    if (this.moves === null) {
+      const { from, to, color } = this.steps;
+      const moves: PourMove[] = [];
+      for (let i = this.scrambleLength - 1; i >= 0; i--) {
+        moves.push(new PourMove(from[i] as number, to[i] as number, color[i] as number, 1));
+      }
+      this.moves = Object.freeze(moves);
+    }
+    return this.moves;
+  }
 }
 
 export function _solvedBoard(capacity: number, colors: number, empties: number): SortBoard {
@@ -100,8 +125,8 @@ export function _generateBoard(
   const hopeless = capacity < 2 || empties < 1 || colors < 1;
   const cells = new Int32Array(vialCount * capacity);
   const lengths = new Int32Array(vialCount);
-  const candidateFrom = new Int32Array(vialCount * vialCount);
-  const candidateTo = new Int32Array(vialCount * vialCount);
+  const openByTop = new Int32Array(Math.max(colors, 1));
+  const sourceTargets = new Int32Array(vialCount);
 
   for (;;) {
     for (let v = 0; v < vialCount; v++) {
@@ -116,28 +141,46 @@ export function _generateBoard(
     let made = 0;
 
     while (made < steps) {
+      // A source of colour c can go to every vial that is not full and does not show c
+      // (itself excluded either way), so the candidates are counted per source in O(vials)
+      // and only the drawn one is looked for, in `_reverseCandidates` order.
+      let openVials = 0;
+      openByTop.fill(0);
+      for (let v = 0; v < vialCount; v++) {
+        const n = lengths[v] as number;
+        if (n === capacity) continue;
+        openVials++;
+        if (n > 0) {
+          const top = cells[v * capacity + n - 1] as number;
+          openByTop[top] = (openByTop[top] as number) + 1;
+        }
+      }
       let count = 0;
       for (let s = 0; s < vialCount; s++) {
         const n = lengths[s] as number;
-        if (n === 0) continue;
-        const top = cells[s * capacity + n - 1] as number;
-        if (n > 1 && cells[s * capacity + n - 2] !== top) continue;
-        for (let t = 0; t < vialCount; t++) {
-          if (t === s) continue;
-          const m = lengths[t] as number;
-          if (m === capacity || (m > 0 && cells[t * capacity + m - 1] === top)) continue;
-          candidateFrom[count] = s;
-          candidateTo[count] = t;
-          count++;
-        }
+        const top = n === 0 ? -1 : (cells[s * capacity + n - 1] as number);
+        const gives = n > 0 && (n === 1 || cells[s * capacity + n - 2] === top);
+        const targets = gives ? openVials - (openByTop[top] as number) : 0;
+        sourceTargets[s] = targets;
+        count += targets;
       }
       if (count === 0) break;
-      const pick = random.nextInt(count);
-      const from = candidateFrom[pick] as number;
-      const to = candidateTo[pick] as number;
-      const fromLength = (lengths[from] as number) - 1;
-      const color = cells[from * capacity + fromLength] as number;
-      lengths[from] = fromLength;
+      let pick = random.nextInt(count);
+      let from = 0;
+      while (pick >= (sourceTargets[from] as number)) pick -= sourceTargets[from++] as number;
+      const color = cells[from * capacity + (lengths[from] as number) - 1] as number;
+      let to = -1;
+      for (let t = 0; t < vialCount; t++) {
+        if (t === from) continue;
+        const m = lengths[t] as number;
+        if (m === capacity || (m > 0 && cells[t * capacity + m - 1] === color)) continue;
+        if (pick === 0) {
+          to = t;
+          break;
+        }
+        pick--;
+      }
+      lengths[from] = (lengths[from] as number) - 1;
       cells[to * capacity + (lengths[to] as number)] = color;
       lengths[to] = (lengths[to] as number) + 1;
       stepFrom[made] = from;
@@ -152,11 +195,8 @@ export function _generateBoard(
         const start = v * capacity;
         tubes.push(new SortTube(Array.from(cells.subarray(start, start + (lengths[v] as number))), capacity));
       }
-      const scrambleMoves: PourMove[] = [];
-      for (let i = made - 1; i >= 0; i--) {
-        scrambleMoves.push(new PourMove(stepFrom[i] as number, stepTo[i] as number, stepColor[i] as number, 1));
-      }
-      return Object.freeze({ board: new SortBoard(tubes), scrambleMoves: Object.freeze(scrambleMoves) });
+      const recorded = { from: stepFrom.subarray(0, made), to: stepTo.subarray(0, made), color: stepColor.subarray(0, made) };
+      return new GeneratedSortBoard(new SortBoard(tubes), recorded, made);
     }
     steps += 8;
     seed += 97;
@@ -259,7 +299,7 @@ export function _buildCampaignLevel(number: number): SortLevelDefinition {
     title: _titleFor(n, chapterIndex),
     difficulty: campaignDifficulty(n),
     capacity: inputs.capacity,
-    targetMoves: Math.ceil(0.72 * generated.scrambleMoves.length) + 6,
+    targetMoves: Math.ceil(0.72 * generated.scrambleLength) + 6,
     board: generated.board,
     isDaily: false,
     isZen: false,
@@ -298,7 +338,7 @@ export class SortLevelGenerator {
       title: "Daily Aura",
       difficulty: "Fresh",
       capacity: 4,
-      targetMoves: Math.ceil(0.7 * generated.scrambleMoves.length) + 8,
+      targetMoves: Math.ceil(0.7 * generated.scrambleLength) + 8,
       board: generated.board,
       isDaily: true,
       isZen: false,

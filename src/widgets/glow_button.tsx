@@ -1,0 +1,70 @@
+// The primary button: a glowing three-colour rim around a deep navy face with an icon and a
+// one-line label. It takes the full width it is given; without an action it is dimmed and inert.
+import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
+import Tooltip from "@mui/material/Tooltip";
+import Typography from "@mui/material/Typography";
+import type { ReactNode } from "react";
+import { cssColor } from "../platform/color";
+import { boxShadow, textGlow } from "./shadow_css";
+
+export interface GlowButtonProps {
+  label: string;
+  icon: ReactNode;
+  /** None means disabled. */
+  onPressed?: (() => void) | null;
+}
+
+const RIM_ON = `linear-gradient(to bottom right, ${cssColor(0xff2ef8d0)}, ${cssColor(0xffff4fa4)}, ${cssColor(0xffffd05e)})`;
+const RIM_OFF = `linear-gradient(to bottom right, ${cssColor(0xffffffff, 0.16)}, ${cssColor(0xffffffff, 0.06)})`;
+const GLOW = [boxShadow(0xff2ef8d0, 0.28, 0, 10, 24), boxShadow(0xffff4fa4, 0.22, 0, -5, 28)].join(", ");
+const FACE = `linear-gradient(to bottom, ${cssColor(0xff172a55)}, ${cssColor(0xff070d20)})`;
+const ICON = cssColor(0xff2ef8d0);
+const LABEL_GLOW = textGlow(0xffff4fa4, 0.45, 12);
+
+export function GlowButton({ label, icon, onPressed }: GlowButtonProps) {
+  const enabled = typeof onPressed === "function";
+  return (
+    <Tooltip title={label} enterTouchDelay={500}>
+      <Box sx={{ opacity: enabled ? 1 : 0.58, width: "100%", minWidth: 0 }} data-enabled={enabled}>
+        <ButtonBase
+          disabled={!enabled}
+          onClick={enabled ? () => onPressed() : undefined}
+          aria-label={label}
+          sx={{
+            display: "block",
+            width: "100%",
+            borderRadius: "8px",
+            padding: "2px",
+            background: enabled ? RIM_ON : RIM_OFF,
+            boxShadow: enabled ? GLOW : "none",
+            textAlign: "inherit",
+          }}
+        >
+          <Box
+            sx={{
+              borderRadius: "7px",
+              background: FACE,
+              padding: "13px 16px",
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+              gap: "10px",
+              minWidth: 0,
+            }}
+          >
+            <Box
+              aria-hidden
+              sx={{ display: "flex", flex: "none", color: ICON, "& .MuiSvgIcon-root": { fontSize: 20, color: ICON } }}
+            >
+              {icon}
+            </Box>
+            <Typography variant="labelLarge" noWrap sx={{ color: "#fff", textShadow: LABEL_GLOW, minWidth: 0, display: "block" }}>
+              {label}
+            </Typography>
+          </Box>
+        </ButtonBase>
+      </Box>
+    </Tooltip>
+  );
+}

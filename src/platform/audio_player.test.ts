@@ -75,7 +75,12 @@ describe("HowlerAudioPlayer", () => {
     await sfx.play("audio/sfx/select.wav", 0.7);
     expect(events.filter((e) => e.startsWith("play"))).toEqual([]);
     window.dispatchEvent(new Event("pointerup"));
-    expect(events).toEqual(["load /assets/audio/music/aura_menu.wav", "loop true", "volume 0.55", "play /assets/audio/music/aura_menu.wav"]);
+    expect(events).toEqual([
+      "load /assets/audio/music/aura_menu.wav",
+      "loop true",
+      "volume 0.55",
+      "play /assets/audio/music/aura_menu.wav",
+    ]);
   });
 
   test("both players pause while the page is hidden and resume when it shows", async () => {
@@ -85,10 +90,16 @@ describe("HowlerAudioPlayer", () => {
     await sfx.play("audio/sfx/pour.wav", 0.7);
     events.length = 0;
     setHidden(true);
-    expect(events).toEqual(["pause /assets/audio/music/cloud_atelier.wav", "pause /assets/audio/sfx/pour.wav"]);
+    expect(events).toEqual([
+      "pause /assets/audio/music/cloud_atelier.wav",
+      "pause /assets/audio/sfx/pour.wav",
+    ]);
     events.length = 0;
     setHidden(false);
-    expect(events).toEqual(["resume /assets/audio/music/cloud_atelier.wav", "resume /assets/audio/sfx/pour.wav"]);
+    expect(events).toEqual([
+      "resume /assets/audio/music/cloud_atelier.wav",
+      "resume /assets/audio/sfx/pour.wav",
+    ]);
   });
 
   test("a track asked for while hidden starts when the page shows", async () => {

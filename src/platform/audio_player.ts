@@ -26,10 +26,18 @@ class GestureGate {
   readonly #waiting = new Set<() => void>();
 
   constructor() {
-    const activation = (navigator as Navigator & { userActivation?: { hasBeenActive: boolean } }).userActivation;
+    const activation = (navigator as Navigator & { userActivation?: { hasBeenActive: boolean } })
+      .userActivation;
     this.#open = activation?.hasBeenActive ?? false;
     if (this.#open) return;
-    const events = ["pointerdown", "pointerup", "touchend", "mousedown", "click", "keydown"] as const;
+    const events = [
+      "pointerdown",
+      "pointerup",
+      "touchend",
+      "mousedown",
+      "click",
+      "keydown",
+    ] as const;
     const onGesture = () => {
       // Where the browser tracks activation, a touch's pointerdown does not count yet.
       if (activation !== undefined && !activation.hasBeenActive) return;
@@ -44,7 +52,8 @@ class GestureGate {
       this.#waiting.clear();
       for (const run of waiting) run();
     };
-    for (const event of events) window.addEventListener(event, onGesture, { capture: true, passive: true });
+    for (const event of events)
+      window.addEventListener(event, onGesture, { capture: true, passive: true });
   }
 
   get open(): boolean {

@@ -12,7 +12,8 @@ async function isNative(): Promise<boolean> {
 
 function vibrate(ms: number): void {
   // Not every browser has vibration (iOS Safari has none); silence is fine there.
-  if (typeof navigator !== "undefined" && typeof navigator.vibrate === "function") navigator.vibrate(ms);
+  if (typeof navigator !== "undefined" && typeof navigator.vibrate === "function")
+    navigator.vibrate(ms);
 }
 
 export const capacitorHapticEngine: HapticEngine = {

@@ -70,7 +70,8 @@ export class MemoryKeyValueStore implements KeyValueStore {
   async set(key: string, value: string): Promise<void> {
     let used = key.length + value.length;
     for (const [k, v] of this.#entries) if (k !== key) used += k.length + v.length;
-    if (used > this.#quota) throw new QuotaExceededError(`Writing "${key}" would exceed the storage quota.`);
+    if (used > this.#quota)
+      throw new QuotaExceededError(`Writing "${key}" would exceed the storage quota.`);
     this.#entries.set(key, value);
   }
 

@@ -11,7 +11,12 @@ const root = join(import.meta.dirname, "../../public/assets");
 function samplesOf(asset: string): Int16Array {
   const bytes = readFileSync(join(root, asset));
   expect(bytes.toString("ascii", 0, 4)).toBe("RIFF");
-  expect([bytes.readUInt16LE(20), bytes.readUInt16LE(22), bytes.readUInt32LE(24), bytes.readUInt16LE(34)]).toEqual([1, 1, SAMPLE_RATE, 16]);
+  expect([
+    bytes.readUInt16LE(20),
+    bytes.readUInt16LE(22),
+    bytes.readUInt32LE(24),
+    bytes.readUInt16LE(34),
+  ]).toEqual([1, 1, SAMPLE_RATE, 16]);
   return new Int16Array(bytes.buffer.slice(bytes.byteOffset + 44, bytes.byteOffset + bytes.length));
 }
 

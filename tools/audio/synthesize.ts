@@ -46,7 +46,8 @@ export function hz(note: string): number {
   const match = /^([A-G])([#b]?)(-?\d)$/.exec(note);
   if (match === null) throw new Error(`bad note ${note}`);
   const [, letter, accidental, octave] = match;
-  const semitone = (NOTE_INDEX[letter ?? "C"] ?? 0) + (accidental === "#" ? 1 : accidental === "b" ? -1 : 0);
+  const semitone =
+    (NOTE_INDEX[letter ?? "C"] ?? 0) + (accidental === "#" ? 1 : accidental === "b" ? -1 : 0);
   const midi = 12 * (Number(octave) + 1) + semitone;
   return 440 * 2 ** ((midi - 69) / 12);
 }
@@ -56,14 +57,16 @@ export function hz(note: string): number {
 
 type Voice = (out: Float64Array, freq: number, random: SeededRandom) => void;
 
-const env = (t: number, attack: number, decay: number) => (t < attack ? t / attack : Math.exp(-(t - attack) / decay));
+const env = (t: number, attack: number, decay: number) =>
+  t < attack ? t / attack : Math.exp(-(t - attack) / decay);
 
 /** Soft plucked string: a few harmonics, the upper ones dying first. */
 const pluck: Voice = (out, f) => {
   for (let i = 0; i < out.length; i++) {
     const t = i / SAMPLE_RATE;
     let s = 0;
-    for (let h = 1; h <= 5; h++) s += (Math.sin(TAU * f * h * t) / (h * h)) * Math.exp(-t * (2.5 + h * 2.2));
+    for (let h = 1; h <= 5; h++)
+      s += (Math.sin(TAU * f * h * t) / (h * h)) * Math.exp(-t * (2.5 + h * 2.2));
     out[i] = s * Math.min(1, t / 0.004);
   }
 };
@@ -72,7 +75,9 @@ const pluck: Voice = (out, f) => {
 const marimba: Voice = (out, f) => {
   for (let i = 0; i < out.length; i++) {
     const t = i / SAMPLE_RATE;
-    out[i] = (Math.sin(TAU * f * t) + 0.35 * Math.sin(TAU * f * 4 * t) * Math.exp(-t * 18)) * env(t, 0.003, 0.35);
+    out[i] =
+      (Math.sin(TAU * f * t) + 0.35 * Math.sin(TAU * f * 4 * t) * Math.exp(-t * 18)) *
+      env(t, 0.003, 0.35);
   }
 };
 
@@ -106,7 +111,8 @@ const drum: Voice = (out, f, random) => {
   for (let i = 0; i < out.length; i++) {
     const t = i / SAMPLE_RATE;
     phase += (TAU * f * (1 + 0.6 * Math.exp(-t * 40))) / SAMPLE_RATE;
-    out[i] = Math.sin(phase) * Math.exp(-t * 9) + (random.nextDouble() - 0.5) * 0.5 * Math.exp(-t * 60);
+    out[i] =
+      Math.sin(phase) * Math.exp(-t * 9) + (random.nextDouble() - 0.5) * 0.5 * Math.exp(-t * 60);
   }
 };
 
@@ -172,7 +178,9 @@ class Loop {
 
   /** A frequency moved to the nearest one with a whole number of cycles per loop. */
   periodic(freq: number): number {
-    return (Math.max(1, Math.round((freq * this.length) / SAMPLE_RATE)) * SAMPLE_RATE) / this.length;
+    return (
+      (Math.max(1, Math.round((freq * this.length) / SAMPLE_RATE)) * SAMPLE_RATE) / this.length
+    );
   }
 
   /** A sustained chord under the whole loop, breathing `swells` times per loop. */
@@ -184,7 +192,10 @@ class Loop {
       for (let i = 0; i < n; i++) {
         const swell = 0.7 + 0.3 * Math.sin((TAU * swells * i) / n);
         let s = 0;
-        for (const p of pair) s += Math.sin((TAU * p * i) / SAMPLE_RATE) + 0.12 * Math.sin((TAU * 2 * p * i) / SAMPLE_RATE);
+        for (const p of pair)
+          s +=
+            Math.sin((TAU * p * i) / SAMPLE_RATE) +
+            0.12 * Math.sin((TAU * 2 * p * i) / SAMPLE_RATE);
         this.buffer[i] = (this.buffer[i] ?? 0) + (s * swell * gain) / notes.length;
       }
     }
@@ -201,8 +212,14 @@ class Loop {
         const p = this.periodic(hz(note));
         for (let k = -fade; k < span + fade; k++) {
           const i = (((start + k) % n) + n) % n;
-          const w = k < fade ? (k + fade) / (2 * fade) : k > span - fade ? (span + fade - k) / (2 * fade) : 1;
-          const s = Math.sin((TAU * p * i) / SAMPLE_RATE) + 0.1 * Math.sin((TAU * 3 * p * i) / SAMPLE_RATE);
+          const w =
+            k < fade
+              ? (k + fade) / (2 * fade)
+              : k > span - fade
+                ? (span + fade - k) / (2 * fade)
+                : 1;
+          const s =
+            Math.sin((TAU * p * i) / SAMPLE_RATE) + 0.1 * Math.sin((TAU * 3 * p * i) / SAMPLE_RATE);
           this.buffer[i] = (this.buffer[i] ?? 0) + (s * w * gain) / chord.length;
         }
       }
@@ -225,7 +242,8 @@ class Loop {
           line[i] = (dry[i] ?? 0) + feedback * damp;
         }
       }
-      for (let i = 0; i < n; i++) wet[i] = (wet[i] ?? 0) + ((line[i] ?? 0) - (dry[i] ?? 0)) / delaySeconds.length;
+      for (let i = 0; i < n; i++)
+        wet[i] = (wet[i] ?? 0) + ((line[i] ?? 0) - (dry[i] ?? 0)) / delaySeconds.length;
     }
     for (let i = 0; i < n; i++) this.buffer[i] = (dry[i] ?? 0) + mix * (wet[i] ?? 0);
   }
@@ -256,7 +274,15 @@ class Loop {
 }
 
 /** Plays `notes` one per `step` beats from beat 0, skipping nulls. */
-function line(loop: Loop, voice: Voice, notes: readonly (string | null)[], step: number, seconds: number, gain: number, offset = 0) {
+function line(
+  loop: Loop,
+  voice: Voice,
+  notes: readonly (string | null)[],
+  step: number,
+  seconds: number,
+  gain: number,
+  offset = 0,
+) {
   notes.forEach((note, i) => {
     if (note !== null) loop.note(voice, note, offset + i * step, seconds, gain);
   });
@@ -268,10 +294,51 @@ export const musicTracks: Readonly<Record<string, () => Float64Array>> = {
   // Warm and welcoming: D major, gentle plucked arpeggios over a soft pad.
   aura_menu: () => {
     const loop = new Loop(96, 12, 1);
-    loop.chords([["D3", "A3", "F#4", "E4"], ["B2", "F#3", "D4", "A4"], ["G2", "D3", "B3", "F#4"], ["A2", "E3", "C#4", "D4"]], 3, 0.5);
-    const arp = ["D4", "A4", "F#5", "E5", "A4", "F#4", "B3", "F#4", "D5", "A4", "C#5", "F#4", "G3", "D4", "B4", "F#5", "D5", "B4", "A3", "E4", "C#5", "E5", "D5", "A4"];
+    loop.chords(
+      [
+        ["D3", "A3", "F#4", "E4"],
+        ["B2", "F#3", "D4", "A4"],
+        ["G2", "D3", "B3", "F#4"],
+        ["A2", "E3", "C#4", "D4"],
+      ],
+      3,
+      0.5,
+    );
+    const arp = [
+      "D4",
+      "A4",
+      "F#5",
+      "E5",
+      "A4",
+      "F#4",
+      "B3",
+      "F#4",
+      "D5",
+      "A4",
+      "C#5",
+      "F#4",
+      "G3",
+      "D4",
+      "B4",
+      "F#5",
+      "D5",
+      "B4",
+      "A3",
+      "E4",
+      "C#5",
+      "E5",
+      "D5",
+      "A4",
+    ];
     line(loop, pluck, arp, 0.5, 1.2, 0.32);
-    line(loop, bell(3.5, 1.2, 1.6), ["F#5", null, null, "D5", null, null, "B4", null, null, "C#5", null, null], 1, 2.2, 0.18);
+    line(
+      loop,
+      bell(3.5, 1.2, 1.6),
+      ["F#5", null, null, "D5", null, null, "B4", null, null, "C#5", null, null],
+      1,
+      2.2,
+      0.18,
+    );
     loop.echo([0.31, 0.47], 0.45, 0.5);
     return loop.finish(5200, MUSIC_PEAK);
   },
@@ -279,11 +346,77 @@ export const musicTracks: Readonly<Record<string, () => Float64Array>> = {
   // Sunny workshop: C major pentatonic mallet tune with a light shaker.
   potion_atrium: () => {
     const loop = new Loop(108, 16, 2);
-    loop.chords([["C3", "G3", "E4"], ["A2", "E3", "C4"], ["F2", "C3", "A3"], ["G2", "D3", "B3"]], 4, 0.42);
-    const tune = ["E5", "G5", "A5", "G5", "E5", "D5", "C5", null, "A4", "C5", "D5", "E5", "D5", "C5", "A4", null, "F4", "A4", "C5", "A4", "G5", "E5", "D5", null, "D5", "E5", "G5", "E5", "D5", "B4", "G4", null];
+    loop.chords(
+      [
+        ["C3", "G3", "E4"],
+        ["A2", "E3", "C4"],
+        ["F2", "C3", "A3"],
+        ["G2", "D3", "B3"],
+      ],
+      4,
+      0.42,
+    );
+    const tune = [
+      "E5",
+      "G5",
+      "A5",
+      "G5",
+      "E5",
+      "D5",
+      "C5",
+      null,
+      "A4",
+      "C5",
+      "D5",
+      "E5",
+      "D5",
+      "C5",
+      "A4",
+      null,
+      "F4",
+      "A4",
+      "C5",
+      "A4",
+      "G5",
+      "E5",
+      "D5",
+      null,
+      "D5",
+      "E5",
+      "G5",
+      "E5",
+      "D5",
+      "B4",
+      "G4",
+      null,
+    ];
     line(loop, marimba, tune, 0.5, 0.7, 0.34);
     for (let b = 0; b < 16; b++) loop.note(shaker, 0, b + 0.5, 0.12, b % 2 === 0 ? 0.25 : 0.16);
-    line(loop, bass, ["C2", null, null, null, "A1", null, null, null, "F1", null, null, null, "G1", null, null, null], 1, 0.9, 0.4);
+    line(
+      loop,
+      bass,
+      [
+        "C2",
+        null,
+        null,
+        null,
+        "A1",
+        null,
+        null,
+        null,
+        "F1",
+        null,
+        null,
+        null,
+        "G1",
+        null,
+        null,
+        null,
+      ],
+      1,
+      0.9,
+      0.4,
+    );
     loop.echo([0.28], 0.35, 0.35);
     return loop.finish(6000, MUSIC_PEAK);
   },
@@ -291,9 +424,33 @@ export const musicTracks: Readonly<Record<string, () => Float64Array>> = {
   // Hushed night kitchen: A minor, slow glassy bells and a low pad.
   moonlit_pantry: () => {
     const loop = new Loop(80, 12, 3);
-    loop.chords([["A2", "E3", "C4"], ["F2", "C3", "A3"], ["D3", "A3", "F4"], ["E2", "B2", "G#3"]], 3, 0.5);
-    line(loop, bell(2.0, 1.8, 1.4), ["E5", null, "C5", "B4", null, "A4", "F5", null, "E5", "B4", null, "G#4"], 1, 2.4, 0.22);
-    line(loop, sparkle, [null, "A5", null, null, "C6", null, null, "A5", null, null, "E6", null], 1, 0.6, 0.06, 0.5);
+    loop.chords(
+      [
+        ["A2", "E3", "C4"],
+        ["F2", "C3", "A3"],
+        ["D3", "A3", "F4"],
+        ["E2", "B2", "G#3"],
+      ],
+      3,
+      0.5,
+    );
+    line(
+      loop,
+      bell(2.0, 1.8, 1.4),
+      ["E5", null, "C5", "B4", null, "A4", "F5", null, "E5", "B4", null, "G#4"],
+      1,
+      2.4,
+      0.22,
+    );
+    line(
+      loop,
+      sparkle,
+      [null, "A5", null, null, "C6", null, null, "A5", null, null, "E6", null],
+      1,
+      0.6,
+      0.06,
+      0.5,
+    );
     loop.echo([0.41, 0.63], 0.55, 0.6);
     return loop.finish(3600, MUSIC_PEAK);
   },
@@ -303,8 +460,33 @@ export const musicTracks: Readonly<Record<string, () => Float64Array>> = {
     const loop = new Loop(120, 16, 4);
     loop.pad(["E3", "B3", "G#4", "A#4"], 0.3, 2);
     const arp = ["E5", "B5", "G#5", "A#5", "B5", "F#6", "D#6", "B5"];
-    for (let bar = 0; bar < 4; bar++) line(loop, bell(3.01, 2.4, 0.7), arp, 0.5, 1.1, bar % 2 === 0 ? 0.2 : 0.16, bar * 4);
-    line(loop, bell(1.41, 1.0, 2.2), ["E4", null, null, null, "F#4", null, null, null, "G#4", null, null, null, "D#4", null, null, null], 1, 3, 0.2);
+    for (let bar = 0; bar < 4; bar++)
+      line(loop, bell(3.01, 2.4, 0.7), arp, 0.5, 1.1, bar % 2 === 0 ? 0.2 : 0.16, bar * 4);
+    line(
+      loop,
+      bell(1.41, 1.0, 2.2),
+      [
+        "E4",
+        null,
+        null,
+        null,
+        "F#4",
+        null,
+        null,
+        null,
+        "G#4",
+        null,
+        null,
+        null,
+        "D#4",
+        null,
+        null,
+        null,
+      ],
+      1,
+      3,
+      0.2,
+    );
     loop.echo([0.375, 0.25], 0.5, 0.55);
     return loop.finish(7000, MUSIC_PEAK);
   },
@@ -314,7 +496,15 @@ export const musicTracks: Readonly<Record<string, () => Float64Array>> = {
     const loop = new Loop(70, 10, 5);
     loop.pad(["F3", "C4", "A4", "E5"], 0.42, 1, 0.9);
     line(loop, flute, ["A5", null, "C6", null, "G5", null, "F5", null, "E5", null], 1, 1.9, 0.2);
-    line(loop, sparkle, [null, "C6", null, "F6", null, "E6", null, "A6", null, "G6"], 1, 0.5, 0.04, 0.25);
+    line(
+      loop,
+      sparkle,
+      [null, "C6", null, "F6", null, "E6", null, "A6", null, "G6"],
+      1,
+      0.5,
+      0.04,
+      0.25,
+    );
     loop.echo([0.52, 0.86], 0.6, 0.7);
     return loop.finish(3000, MUSIC_PEAK);
   },
@@ -331,7 +521,40 @@ export const musicTracks: Readonly<Record<string, () => Float64Array>> = {
         else loop.note(shaker, 0, at, 0.1, 0.12);
       });
     }
-    const tune = ["D5", "Eb5", "F#5", "G5", "A5", null, "G5", "F#5", "Eb5", "D5", null, "C5", "D5", null, null, null, "A4", "Bb4", "C5", "D5", "Eb5", "D5", "C5", "Bb4", "A4", null, "G4", "F#4", "G4", "A4", null, null];
+    const tune = [
+      "D5",
+      "Eb5",
+      "F#5",
+      "G5",
+      "A5",
+      null,
+      "G5",
+      "F#5",
+      "Eb5",
+      "D5",
+      null,
+      "C5",
+      "D5",
+      null,
+      null,
+      null,
+      "A4",
+      "Bb4",
+      "C5",
+      "D5",
+      "Eb5",
+      "D5",
+      "C5",
+      "Bb4",
+      "A4",
+      null,
+      "G4",
+      "F#4",
+      "G4",
+      "A4",
+      null,
+      null,
+    ];
     line(loop, pluck, tune, 0.5, 0.9, 0.3);
     loop.echo([0.27], 0.3, 0.3);
     return loop.finish(5000, MUSIC_PEAK);
@@ -340,12 +563,34 @@ export const musicTracks: Readonly<Record<string, () => Float64Array>> = {
   // Night sky workshop: B minor, quick sparkling arpeggios over a deep pulse.
   star_distillery: () => {
     const loop = new Loop(128, 16, 7);
-    loop.chords([["B2", "F#3", "D4"], ["G2", "D3", "B3"], ["D3", "A3", "F#4"], ["A2", "E3", "C#4"]], 4, 0.36);
-    const chords = [["B4", "D5", "F#5", "B5"], ["G4", "B4", "D5", "G5"], ["D5", "F#5", "A5", "D6"], ["A4", "C#5", "E5", "A5"]];
+    loop.chords(
+      [
+        ["B2", "F#3", "D4"],
+        ["G2", "D3", "B3"],
+        ["D3", "A3", "F#4"],
+        ["A2", "E3", "C#4"],
+      ],
+      4,
+      0.36,
+    );
+    const chords = [
+      ["B4", "D5", "F#5", "B5"],
+      ["G4", "B4", "D5", "G5"],
+      ["D5", "F#5", "A5", "D6"],
+      ["A4", "C#5", "E5", "A5"],
+    ];
     chords.forEach((notes, c) => {
-      for (let s = 0; s < 16; s++) loop.note(sparkle, notes[s % 4] ?? "B4", c * 4 + s * 0.25, 0.3, s % 4 === 0 ? 0.16 : 0.1);
+      for (let s = 0; s < 16; s++)
+        loop.note(sparkle, notes[s % 4] ?? "B4", c * 4 + s * 0.25, 0.3, s % 4 === 0 ? 0.16 : 0.1);
     });
-    for (let b = 0; b < 16; b++) loop.note(bass, ["B1", "G1", "D2", "A1"][Math.floor(b / 4)] ?? "B1", b, 0.5, b % 2 === 0 ? 0.42 : 0.26);
+    for (let b = 0; b < 16; b++)
+      loop.note(
+        bass,
+        ["B1", "G1", "D2", "A1"][Math.floor(b / 4)] ?? "B1",
+        b,
+        0.5,
+        b % 2 === 0 ? 0.42 : 0.26,
+      );
     loop.echo([0.35, 0.23], 0.45, 0.45);
     return loop.finish(6500, MUSIC_PEAK);
   },
@@ -355,7 +600,15 @@ export const musicTracks: Readonly<Record<string, () => Float64Array>> = {
     const loop = new Loop(60, 8, 8);
     loop.pad(["G2", "D3", "G3", "B3"], 0.5, 1, 0.4);
     line(loop, bell(1.4, 0.9, 2.6), ["D5", null, null, "B4", null, "G4", null, null], 1, 3.5, 0.22);
-    line(loop, bell(2.76, 0.6, 1.8), [null, null, "G5", null, null, null, "A5", null], 1, 2.5, 0.1, 0.5);
+    line(
+      loop,
+      bell(2.76, 0.6, 1.8),
+      [null, null, "G5", null, null, null, "A5", null],
+      1,
+      2.5,
+      0.1,
+      0.5,
+    );
     loop.echo([0.62, 0.94], 0.6, 0.7);
     return loop.finish(2800, MUSIC_PEAK);
   },
@@ -367,7 +620,8 @@ function render(seconds: number, fill: (t: number, i: number) => number): Float6
   const n = Math.round(seconds * SAMPLE_RATE);
   const out = new Float64Array(n);
   const fadeOut = Math.round(0.01 * SAMPLE_RATE);
-  for (let i = 0; i < n; i++) out[i] = fill(i / SAMPLE_RATE, i) * Math.min(1, (n - 1 - i) / fadeOut);
+  for (let i = 0; i < n; i++)
+    out[i] = fill(i / SAMPLE_RATE, i) * Math.min(1, (n - 1 - i) / fadeOut);
   return out;
 }
 
@@ -383,14 +637,20 @@ function normalize(samples: Float64Array, peak: number): Float64Array {
 /** A resonant band-pass (RBJ biquad) whose centre may move. */
 function bandPass(input: Float64Array, centre: (t: number) => number, q: number): Float64Array {
   const out = new Float64Array(input.length);
-  let x1 = 0, x2 = 0, y1 = 0, y2 = 0;
+  let x1 = 0,
+    x2 = 0,
+    y1 = 0,
+    y2 = 0;
   for (let i = 0; i < input.length; i++) {
     const w = (TAU * centre(i / SAMPLE_RATE)) / SAMPLE_RATE;
     const alpha = Math.sin(w) / (2 * q);
     const a0 = 1 + alpha;
     const x = input[i] ?? 0;
-    const y = ((alpha * x - alpha * x2) - (-2 * Math.cos(w)) * y1 - (1 - alpha) * y2) / a0;
-    x2 = x1; x1 = x; y2 = y1; y1 = y;
+    const y = (alpha * x - alpha * x2 - -2 * Math.cos(w) * y1 - (1 - alpha) * y2) / a0;
+    x2 = x1;
+    x1 = x;
+    y2 = y1;
+    y1 = y;
     out[i] = y;
   }
   return out;
@@ -404,9 +664,15 @@ function chirp(f0: number, f1: number, seconds: number, decay: number): Float64A
   });
 }
 
-function mixInto(target: Float64Array, source: Float64Array, atSeconds: number, gain: number): void {
+function mixInto(
+  target: Float64Array,
+  source: Float64Array,
+  atSeconds: number,
+  gain: number,
+): void {
   const start = Math.round(atSeconds * SAMPLE_RATE);
-  for (let i = 0; i < source.length && start + i < target.length; i++) target[start + i] = (target[start + i] ?? 0) + (source[i] ?? 0) * gain;
+  for (let i = 0; i < source.length && start + i < target.length; i++)
+    target[start + i] = (target[start + i] ?? 0) + (source[i] ?? 0) * gain;
 }
 
 function tone(voice: Voice, note: string | number, seconds: number, seed = 1): Float64Array {
@@ -417,23 +683,39 @@ function tone(voice: Voice, note: string | number, seconds: number, seed = 1): F
 
 export const soundEffects: Readonly<Record<string, () => Float64Array>> = {
   // A crisp glassy tick.
-  select: () => normalize(render(0.09, (t) => (Math.sin(TAU * 1760 * t) + 0.4 * Math.sin(TAU * 3520 * t)) * env(t, 0.001, 0.018)), 0.7),
+  select: () =>
+    normalize(
+      render(
+        0.09,
+        (t) => (Math.sin(TAU * 1760 * t) + 0.4 * Math.sin(TAU * 3520 * t)) * env(t, 0.001, 0.018),
+      ),
+      0.7,
+    ),
 
   // Liquid running into a vial: filtered noise rising in pitch as it fills, with bubbles.
   pour: () => {
     const random = new SeededRandom(11);
-    const noise = render(0.55, (t) => (random.nextDouble() - 0.5) * Math.min(1, t / 0.03) * Math.min(1, (0.55 - t) / 0.12));
+    const noise = render(
+      0.55,
+      (t) => (random.nextDouble() - 0.5) * Math.min(1, t / 0.03) * Math.min(1, (0.55 - t) / 0.12),
+    );
     const out = bandPass(noise, (t) => 500 + 900 * t + 120 * Math.sin(TAU * 13 * t), 6);
-    for (let k = 0; k < 6; k++) mixInto(out, chirp(500 + k * 90, 900 + k * 140, 0.05, 0.02), 0.05 + k * 0.075, 0.05);
+    for (let k = 0; k < 6; k++)
+      mixInto(out, chirp(500 + k * 90, 900 + k * 140, 0.05, 0.02), 0.05 + k * 0.075, 0.05);
     return normalize(out, 0.8);
   },
 
   // Rising chime arpeggio for a solved board.
   complete: () => {
     const out = new Float64Array(Math.round(0.95 * SAMPLE_RATE));
-    ["C5", "E5", "G5", "C6"].forEach((note, i) => mixInto(out, tone(bell(3.5, 1.6, 0.35), note, 0.95 - i * 0.1), i * 0.1, i === 3 ? 0.9 : 0.7));
+    ["C5", "E5", "G5", "C6"].forEach((note, i) =>
+      mixInto(out, tone(bell(3.5, 1.6, 0.35), note, 0.95 - i * 0.1), i * 0.1, i === 3 ? 0.9 : 0.7),
+    );
     mixInto(out, tone(sparkle, "G6", 0.4), 0.32, 0.3);
-    return normalize(render(0.95, (_t, i) => out[i] ?? 0), 0.85);
+    return normalize(
+      render(0.95, (_t, i) => out[i] ?? 0),
+      0.85,
+    );
   },
 
   // Two soft rising sparkles: "look here".
@@ -441,7 +723,10 @@ export const soundEffects: Readonly<Record<string, () => Float64Array>> = {
     const out = new Float64Array(Math.round(0.5 * SAMPLE_RATE));
     mixInto(out, tone(bell(2.0, 0.8, 0.2), "A5", 0.45), 0, 0.6);
     mixInto(out, tone(bell(2.0, 0.8, 0.2), "E6", 0.35), 0.12, 0.6);
-    return normalize(render(0.5, (_t, i) => out[i] ?? 0), 0.7);
+    return normalize(
+      render(0.5, (_t, i) => out[i] ?? 0),
+      0.7,
+    );
   },
 
   // A quick downward glide: taking a step back.
@@ -450,7 +735,10 @@ export const soundEffects: Readonly<Record<string, () => Float64Array>> = {
   // A swoosh that rises, then a soft low landing.
   restart: () => {
     const random = new SeededRandom(13);
-    const noise = render(0.46, (t) => (random.nextDouble() - 0.5) * (t < 0.32 ? t / 0.32 : Math.exp(-(t - 0.32) * 30)));
+    const noise = render(
+      0.46,
+      (t) => (random.nextDouble() - 0.5) * (t < 0.32 ? t / 0.32 : Math.exp(-(t - 0.32) * 30)),
+    );
     const out = bandPass(noise, (t) => 300 + 2400 * Math.min(1, t / 0.32), 3);
     mixInto(out, tone(bass, "G2", 0.16), 0.3, 0.6);
     return normalize(out, 0.75);
@@ -460,9 +748,15 @@ export const soundEffects: Readonly<Record<string, () => Float64Array>> = {
   error: () =>
     normalize(
       render(0.26, (t) => {
-        const bump = t < 0.1 ? env(t, 0.004, 0.03) : env(t - 0.13, 0.004, 0.03) * (t > 0.13 ? 1 : 0);
+        const bump =
+          t < 0.1 ? env(t, 0.004, 0.03) : env(t - 0.13, 0.004, 0.03) * (t > 0.13 ? 1 : 0);
         const f = 150;
-        return (Math.sin(TAU * f * t) + 0.3 * Math.sin(TAU * 2 * f * t) + 0.15 * Math.sin(TAU * 3 * f * t)) * bump;
+        return (
+          (Math.sin(TAU * f * t) +
+            0.3 * Math.sin(TAU * 2 * f * t) +
+            0.15 * Math.sin(TAU * 3 * f * t)) *
+          bump
+        );
       }),
       0.75,
     ),
@@ -472,8 +766,12 @@ export const soundEffects: Readonly<Record<string, () => Float64Array>> = {
     const out = new Float64Array(Math.round(0.65 * SAMPLE_RATE));
     mixInto(out, tone(bell(4.2, 2.0, 0.18), "E6", 0.5), 0, 0.6);
     mixInto(out, tone(bell(4.2, 2.0, 0.18), "B6", 0.4), 0.05, 0.35);
-    for (let k = 0; k < 4; k++) mixInto(out, chirp(400 + k * 150, 700 + k * 220, 0.07, 0.03), 0.18 + k * 0.08, 0.35);
-    return normalize(render(0.65, (_t, i) => out[i] ?? 0), 0.8);
+    for (let k = 0; k < 4; k++)
+      mixInto(out, chirp(400 + k * 150, 700 + k * 220, 0.07, 0.03), 0.18 + k * 0.08, 0.35);
+    return normalize(
+      render(0.65, (_t, i) => out[i] ?? 0),
+      0.8,
+    );
   },
 };
 
@@ -488,7 +786,9 @@ function main(): void {
     const bytes = encodeWav(samples);
     writeFileSync(path, bytes);
     total += bytes.length;
-    console.log(`${folder}/${name}.wav  ${(samples.length / SAMPLE_RATE).toFixed(2)} s  ${(bytes.length / 1024).toFixed(0)} KiB`);
+    console.log(
+      `${folder}/${name}.wav  ${(samples.length / SAMPLE_RATE).toFixed(2)} s  ${(bytes.length / 1024).toFixed(0)} KiB`,
+    );
   };
   for (const [name, make] of Object.entries(musicTracks)) write("music", name, make());
   for (const [name, make] of Object.entries(soundEffects)) write("sfx", name, make());

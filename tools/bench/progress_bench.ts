@@ -12,9 +12,21 @@ function everythingDone(): SaveData {
   const at = new Date(2026, 11, 19, 20, 0, 0, 0);
   const records = new Map<string, LevelProgress>();
   for (let n = 1; n <= 300; n++) {
-    records.set(`aura_${n}`, LevelProgress.empty(`aura_${n}`).improve({ at, hintsUsed: n % 3, moves: 20 + (n % 17), stars: 1 + (n % 3) }));
+    records.set(
+      `aura_${n}`,
+      LevelProgress.empty(`aura_${n}`).improve({
+        at,
+        hintsUsed: n % 3,
+        moves: 20 + (n % 17),
+        stars: 1 + (n % 3),
+      }),
+    );
   }
-  return new SaveData({ levelProgress: records, lastPlayedLevelId: "daily_20261219", completedWithoutHints: 100 });
+  return new SaveData({
+    levelProgress: records,
+    lastPlayedLevelId: "daily_20261219",
+    completedWithoutHints: 100,
+  });
 }
 
 export function runProgressBench(): BenchRow[] {
@@ -27,18 +39,34 @@ export function runProgressBench(): BenchRow[] {
   const text = save.encode();
   let sink = 0;
   const rows = [
-    measure("progress: continueLevel, 300 done, daily id stored", () => {
-      sink += controller.continueLevel().number;
-    }, { iterations: 500, warmup: 20, budgetMs: 1 }),
-    measure("progress: isLevelNumberUnlocked for all 300 levels", () => {
-      for (let n = 1; n <= 300; n++) if (controller.isLevelNumberUnlocked(n)) sink++;
-    }, { iterations: 500, warmup: 20 }),
-    measure("progress: encode a 300-level save", () => {
-      sink += save.encode().length;
-    }, { iterations: 200, warmup: 10 }),
-    measure("progress: decode a 300-level save", () => {
-      sink += SaveData.decode(text).levelProgress.size;
-    }, { iterations: 200, warmup: 10 }),
+    measure(
+      "progress: continueLevel, 300 done, daily id stored",
+      () => {
+        sink += controller.continueLevel().number;
+      },
+      { iterations: 500, warmup: 20, budgetMs: 1 },
+    ),
+    measure(
+      "progress: isLevelNumberUnlocked for all 300 levels",
+      () => {
+        for (let n = 1; n <= 300; n++) if (controller.isLevelNumberUnlocked(n)) sink++;
+      },
+      { iterations: 500, warmup: 20 },
+    ),
+    measure(
+      "progress: encode a 300-level save",
+      () => {
+        sink += save.encode().length;
+      },
+      { iterations: 200, warmup: 10 },
+    ),
+    measure(
+      "progress: decode a 300-level save",
+      () => {
+        sink += SaveData.decode(text).levelProgress.size;
+      },
+      { iterations: 200, warmup: 10 },
+    ),
   ];
   if (sink < 0) console.log(sink);
   return rows;

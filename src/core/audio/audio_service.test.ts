@@ -12,7 +12,9 @@ function service(settings = new GameSettings()) {
 
 describe("AudioService.configure", () => {
   test("stores the settings and sets music, then effect volume", async () => {
-    const { audio, music, sfx, ready } = service(new GameSettings({ musicVolume: 0.2, sfxVolume: 0.9 }));
+    const { audio, music, sfx, ready } = service(
+      new GameSettings({ musicVolume: 0.2, sfxVolume: 0.9 }),
+    );
     expect(audio.settings.sfxVolume).toBe(0.9);
     await ready;
     expect([music.calls, sfx.calls]).toEqual([["setVolume 0.2"], ["setVolume 0.9"]]);
@@ -72,7 +74,10 @@ describe("music", () => {
   test("a request for the same track while the first still starts does nothing", async () => {
     const { audio, music, ready } = service();
     await ready;
-    await Promise.all([audio.playWorldAmbience("Sunset Bazaar"), audio.playWorldAmbience("Sunset Bazaar")]);
+    await Promise.all([
+      audio.playWorldAmbience("Sunset Bazaar"),
+      audio.playWorldAmbience("Sunset Bazaar"),
+    ]);
     expect(music.calls.filter((c) => c.startsWith("play"))).toHaveLength(1);
   });
 
@@ -121,7 +126,12 @@ describe("sound effects", () => {
     await ready;
     sfx.calls.length = 0;
     await Promise.all([audio.playSfx(SfxCue.tileTap), audio.playSfx(SfxCue.undo)]);
-    expect(sfx.calls).toEqual(["stop", "stop", "play audio/sfx/select.wav 0.7", "play audio/sfx/undo.wav 0.7"]);
+    expect(sfx.calls).toEqual([
+      "stop",
+      "stop",
+      "play audio/sfx/select.wav 0.7",
+      "play audio/sfx/undo.wav 0.7",
+    ]);
   });
 
   test("a failing effect player is swallowed", async () => {
@@ -134,7 +144,9 @@ describe("sound effects", () => {
   test("every cue has one of the eight effect files", () => {
     const files = new Set(Object.values(SfxCue).map(_sfxAsset));
     expect([...files].sort()).toEqual(
-      ["complete", "error", "extra_vial", "hint", "pour", "restart", "select", "undo"].map((n) => `audio/sfx/${n}.wav`),
+      ["complete", "error", "extra_vial", "hint", "pour", "restart", "select", "undo"].map(
+        (n) => `audio/sfx/${n}.wav`,
+      ),
     );
     expect(Object.keys(SfxCue)).toHaveLength(17);
     expect(_sfxAsset(SfxCue.bloomOpen)).toBe("audio/sfx/complete.wav");

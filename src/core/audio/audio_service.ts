@@ -81,7 +81,8 @@ export class AudioService {
 
   /** Without players it makes the two Howler ones, "zevido_music" and "zevido_sfx". */
   constructor(players: { music?: AudioPlayer; sfx?: AudioPlayer } = {}) {
-    this.musicPlayer = players.music ?? new HowlerAudioPlayer("zevido_music", { waitForGesture: true });
+    this.musicPlayer =
+      players.music ?? new HowlerAudioPlayer("zevido_music", { waitForGesture: true });
     this.sfxPlayer = players.sfx ?? new HowlerAudioPlayer("zevido_sfx", { keepLoaded: true });
     if (players.sfx === undefined) {
       void this.sfxPlayer.preload?.(Object.values(SFX_ASSETS)).catch(() => undefined);

@@ -44,7 +44,10 @@ describe("HapticService", () => {
   test("on the web a selection is a 10 ms pulse and a light impact 20 ms", async () => {
     const pulses: unknown[] = [];
     const original = Object.getOwnPropertyDescriptor(globalThis, "navigator");
-    Object.defineProperty(globalThis, "navigator", { value: { vibrate: (p: unknown) => pulses.push(p) }, configurable: true });
+    Object.defineProperty(globalThis, "navigator", {
+      value: { vibrate: (p: unknown) => pulses.push(p) },
+      configurable: true,
+    });
     try {
       await capacitorHapticEngine.selectionClick();
       await capacitorHapticEngine.lightImpact();

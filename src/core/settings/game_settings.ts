@@ -31,7 +31,9 @@ export interface GameSettingsFields {
 }
 
 /** Options where null means "keep", as absence does. */
-export type GameSettingsChanges = { readonly [K in keyof GameSettingsFields]?: GameSettingsFields[K] | null };
+export type GameSettingsChanges = {
+  readonly [K in keyof GameSettingsFields]?: GameSettingsFields[K] | null;
+};
 
 const DEFAULT_MUSIC_VOLUME = 0.55;
 const DEFAULT_SFX_VOLUME = 0.7;

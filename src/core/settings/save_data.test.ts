@@ -7,7 +7,12 @@ const FIRST = new Date(2026, 4, 17, 9, 30, 12, 345);
 
 function sampleSave(): SaveData {
   const a = LevelProgress.empty("aura_2").improve({ at: FIRST, hintsUsed: 1, moves: 22, stars: 2 });
-  const b = LevelProgress.empty("aura_1").improve({ at: new Date(2026, 4, 16, 23, 59, 59, 1), hintsUsed: 0, moves: 14, stars: 3 });
+  const b = LevelProgress.empty("aura_1").improve({
+    at: new Date(2026, 4, 16, 23, 59, 59, 1),
+    hintsUsed: 0,
+    moves: 14,
+    stars: 3,
+  });
   const c = LevelProgress.empty("daily_20260517");
   return new SaveData({
     levelProgress: new Map([
@@ -15,7 +20,13 @@ function sampleSave(): SaveData {
       ["aura_1", b],
       ["daily_20260517", c],
     ]),
-    settings: new GameSettings({ musicVolume: 1, sfxVolume: 0, hapticsEnabled: false, particleQuality: ParticleQuality.high, batterySaver: true }),
+    settings: new GameSettings({
+      musicVolume: 1,
+      sfxVolume: 0,
+      hapticsEnabled: false,
+      particleQuality: ParticleQuality.high,
+      batterySaver: true,
+    }),
     unlockedAchievements: new Set(["perfect_calm", "first_light"]),
     totalBonusStarsCollected: 5,
     completedWithoutHints: 1,
@@ -39,7 +50,11 @@ describe("SaveData defaults and copies", () => {
     const save = new SaveData();
     expect(save.levelProgress.size).toBe(0);
     expect(save.unlockedAchievements.size).toBe(0);
-    expect([save.totalBonusStarsCollected, save.completedWithoutHints, save.lastPlayedLevelId]).toEqual([0, 0, null]);
+    expect([
+      save.totalBonusStarsCollected,
+      save.completedWithoutHints,
+      save.lastPlayedLevelId,
+    ]).toEqual([0, 0, null]);
     expect(save.settings).toEqual(
       new GameSettings({
         musicVolume: 0.55,
@@ -83,13 +98,32 @@ describe("SaveData defaults and copies", () => {
 
 describe("LevelProgress.improve", () => {
   test("merges finishes into the best result and keeps the first moment", () => {
-    const first = LevelProgress.empty("aura_4").improve({ at: FIRST, hintsUsed: 0, moves: 14, stars: 2 });
+    const first = LevelProgress.empty("aura_4").improve({
+      at: FIRST,
+      hintsUsed: 0,
+      moves: 14,
+      stars: 2,
+    });
     expect(first).toEqual(
-      new LevelProgress({ levelId: "aura_4", completed: true, stars: 2, bestMoves: 14, hintsUsed: 0, completedAt: FIRST }),
+      new LevelProgress({
+        levelId: "aura_4",
+        completed: true,
+        stars: 2,
+        bestMoves: 14,
+        hintsUsed: 0,
+        completedAt: FIRST,
+      }),
     );
     const second = first.improve({ at: new Date(2027, 0, 1), hintsUsed: 1, moves: 12, stars: 1 });
-    expect([second.stars, second.bestMoves, second.hintsUsed, second.completedAt]).toEqual([2, 12, 0, FIRST]);
-    expect(second.improve({ at: new Date(), hintsUsed: 0, moves: 20, stars: 3 }).bestMoves).toBe(12);
+    expect([second.stars, second.bestMoves, second.hintsUsed, second.completedAt]).toEqual([
+      2,
+      12,
+      0,
+      FIRST,
+    ]);
+    expect(second.improve({ at: new Date(), hintsUsed: 0, moves: 20, stars: 3 }).bestMoves).toBe(
+      12,
+    );
   });
 });
 
@@ -120,7 +154,10 @@ describe("encode", () => {
   test("unusual volumes and level ids survive the round trip", () => {
     const odd = new SaveData({
       settings: new GameSettings({ musicVolume: 1 / 3, sfxVolume: 5e-7 }),
-      levelProgress: new Map([["__proto__", LevelProgress.empty("x")], ["ключ ✨", LevelProgress.empty("y")]]),
+      levelProgress: new Map([
+        ["__proto__", LevelProgress.empty("x")],
+        ["ключ ✨", LevelProgress.empty("y")],
+      ]),
     });
     const back = SaveData.decode(odd.encode());
     expect(back.settings.musicVolume).toBe(1 / 3);
@@ -130,15 +167,18 @@ describe("encode", () => {
 });
 
 describe("decode", () => {
-  test.each(["[]", "[1,2]", "42", '"text"', "null", "true"])("top-level %s gives the defaults", (text) => {
-    expect(SaveData.decode(text)).toEqual(new SaveData());
-  });
+  test.each(["[]", "[1,2]", "42", '"text"', "null", "true"])(
+    "top-level %s gives the defaults",
+    (text) => {
+      expect(SaveData.decode(text)).toEqual(new SaveData());
+    },
+  );
 
   test("an empty object, with whitespace, gives the defaults", () => {
     expect(SaveData.decode(" {\n} ")).toEqual(new SaveData());
   });
 
-  test.each(["", "{", sampleSave().encode().slice(0, -1), "{'a':1}", "{\"a\":01}", "{\"a\":NaN}"])(
+  test.each(["", "{", sampleSave().encode().slice(0, -1), "{'a':1}", '{"a":01}', '{"a":NaN}'])(
     "text that is not JSON raises the format error: %j",
     (text) => {
       expect(() => SaveData.decode(text)).toThrow(SaveDataFormatError);
@@ -188,34 +228,63 @@ describe("decode", () => {
     ["2", "medium"],
     ["null", "medium"],
   ])("particleQuality %s reads as %s", (json, expected) => {
-    expect(SaveData.decode(withSetting("particleQuality", json)).settings.particleQuality).toBe(expected);
+    expect(SaveData.decode(withSetting("particleQuality", json)).settings.particleQuality).toBe(
+      expected,
+    );
   });
 
   test("achievements keep their strings in order, first occurrence wins", () => {
-    const save = SaveData.decode(withTop("unlockedAchievements", '["first_light",7,"first_light",null,"gentle_flow"]'));
+    const save = SaveData.decode(
+      withTop("unlockedAchievements", '["first_light",7,"first_light",null,"gentle_flow"]'),
+    );
     expect([...save.unlockedAchievements]).toEqual(["first_light", "gentle_flow"]);
-    expect(SaveData.decode(withTop("unlockedAchievements", '"first_light"')).unlockedAchievements.size).toBe(0);
+    expect(
+      SaveData.decode(withTop("unlockedAchievements", '"first_light"')).unlockedAchievements.size,
+    ).toBe(0);
   });
 
   test("levelProgress members that are no objects are skipped; names are the keys", () => {
-    const save = SaveData.decode('{"levelProgress":{"aura_1":5,"aura_2":{"levelId":"other","stars":1},"aura_3":[],"aura_4":{}}}');
+    const save = SaveData.decode(
+      '{"levelProgress":{"aura_1":5,"aura_2":{"levelId":"other","stars":1},"aura_3":[],"aura_4":{}}}',
+    );
     expect([...save.levelProgress.keys()]).toEqual(["aura_2", "aura_4"]);
     expect(save.progressFor("aura_2").levelId).toBe("other");
     expect(SaveData.decode('{"levelProgress":[{"levelId":"aura_1"}]}').levelProgress.size).toBe(0);
   });
 
   test("a record's missing fields take their defaults; a bad moment reads as none", () => {
-    const record = SaveData.decode(withRecord('"completed":true,"completedAt":"soon"')).progressFor("aura_1");
-    expect(record).toEqual(new LevelProgress({ levelId: "", completed: true, stars: 0, bestMoves: 0, hintsUsed: 999, completedAt: null }));
-    expect(SaveData.decode(withRecord('"completedAt":20260517')).progressFor("aura_1").completedAt).toBeNull();
-    expect(SaveData.decode(withRecord('"completedAt":"2026-05-17T09:30:12Z"')).progressFor("aura_1").completedAt?.getTime()).toBe(
-      Date.UTC(2026, 4, 17, 9, 30, 12),
+    const record = SaveData.decode(withRecord('"completed":true,"completedAt":"soon"')).progressFor(
+      "aura_1",
     );
+    expect(record).toEqual(
+      new LevelProgress({
+        levelId: "",
+        completed: true,
+        stars: 0,
+        bestMoves: 0,
+        hintsUsed: 999,
+        completedAt: null,
+      }),
+    );
+    expect(
+      SaveData.decode(withRecord('"completedAt":20260517')).progressFor("aura_1").completedAt,
+    ).toBeNull();
+    expect(
+      SaveData.decode(withRecord('"completedAt":"2026-05-17T09:30:12Z"'))
+        .progressFor("aura_1")
+        .completedAt?.getTime(),
+    ).toBe(Date.UTC(2026, 4, 17, 9, 30, 12));
   });
 
   test("null under typed keys gives the defaults; a repeated member keeps its last value", () => {
-    const save = SaveData.decode('{"totalBonusStarsCollected":null,"lastPlayedLevelId":null,"completedWithoutHints":1,"completedWithoutHints":4}');
-    expect([save.totalBonusStarsCollected, save.lastPlayedLevelId, save.completedWithoutHints]).toEqual([0, null, 4]);
+    const save = SaveData.decode(
+      '{"totalBonusStarsCollected":null,"lastPlayedLevelId":null,"completedWithoutHints":1,"completedWithoutHints":4}',
+    );
+    expect([
+      save.totalBonusStarsCollected,
+      save.lastPlayedLevelId,
+      save.completedWithoutHints,
+    ]).toEqual([0, null, 4]);
   });
 });
 
@@ -229,8 +298,16 @@ describe("salvage", () => {
     const save = SaveData.salvage(text);
     expect(save.progressFor("aura_1")).toMatchObject({ completed: true, stars: 0, bestMoves: 14 });
     expect(save.progressFor("aura_2")).toMatchObject({ completed: true, stars: 2 });
-    expect(save.settings).toMatchObject({ musicVolume: 0.2, hapticsEnabled: true, reducedMotion: true });
-    expect([save.totalBonusStarsCollected, save.completedWithoutHints, save.lastPlayedLevelId]).toEqual([0, 3, null]);
+    expect(save.settings).toMatchObject({
+      musicVolume: 0.2,
+      hapticsEnabled: true,
+      reducedMotion: true,
+    });
+    expect([
+      save.totalBonusStarsCollected,
+      save.completedWithoutHints,
+      save.lastPlayedLevelId,
+    ]).toEqual([0, 3, null]);
     expect([...save.unlockedAchievements]).toEqual(["first_light"]);
   });
 

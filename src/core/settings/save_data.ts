@@ -67,7 +67,12 @@ export class SaveData implements SaveDataFields {
     const records: Record<string, JsonValue> = {};
     for (const [id, record] of this.levelProgress) {
       // defineProperty, so an id such as "__proto__" stays an ordinary member.
-      Object.defineProperty(records, id, { value: record.toJson(), enumerable: true, writable: true, configurable: true });
+      Object.defineProperty(records, id, {
+        value: record.toJson(),
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
     }
     return {
       levelProgress: records,

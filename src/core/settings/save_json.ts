@@ -4,7 +4,8 @@
 import { LosslessNumber, isLosslessNumber, parse, stringify } from "lossless-json";
 
 /** A JSON value as the save reader sees it: numbers keep their source text. */
-export type JsonValue = null | boolean | string | number | LosslessNumber | readonly JsonValue[] | JsonObject;
+export type JsonValue =
+  null | boolean | string | number | LosslessNumber | readonly JsonValue[] | JsonObject;
 export interface JsonObject {
   readonly [key: string]: JsonValue;
 }
@@ -38,7 +39,9 @@ export function writeSaveJson(value: JsonValue): string {
 }
 
 export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === "object" && value !== null && !Array.isArray(value) && !isLosslessNumber(value);
+  return (
+    typeof value === "object" && value !== null && !Array.isArray(value) && !isLosslessNumber(value)
+  );
 }
 
 export function isJsonNumber(value: unknown): value is number | LosslessNumber {
@@ -67,12 +70,21 @@ export function jsonIntegerValue(value: unknown): number | null {
 }
 
 function decodingError(key: string, expected: string, value: unknown): SaveDataDecodingError {
-  const shown = isLosslessNumber(value) ? value.value : Array.isArray(value) ? "an array" : typeof value;
+  const shown = isLosslessNumber(value)
+    ? value.value
+    : Array.isArray(value)
+      ? "an array"
+      : typeof value;
   return new SaveDataDecodingError(`"${key}" must be ${expected}, found ${shown}`);
 }
 
 /** Absent or null gives the fallback; an integer is taken; anything else is wrongly typed. */
-export function readInteger(object: JsonObject, key: string, fallback: number, policy: FieldPolicy): number {
+export function readInteger(
+  object: JsonObject,
+  key: string,
+  fallback: number,
+  policy: FieldPolicy,
+): number {
   const value = object[key];
   if (value === undefined || value === null) return fallback;
   const n = jsonIntegerValue(value);
@@ -81,7 +93,12 @@ export function readInteger(object: JsonObject, key: string, fallback: number, p
   throw decodingError(key, "an integer", value);
 }
 
-export function readBoolean(object: JsonObject, key: string, fallback: boolean, policy: FieldPolicy): boolean {
+export function readBoolean(
+  object: JsonObject,
+  key: string,
+  fallback: boolean,
+  policy: FieldPolicy,
+): boolean {
   const value = object[key];
   if (value === undefined || value === null) return fallback;
   if (typeof value === "boolean") return value;

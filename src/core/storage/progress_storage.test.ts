@@ -29,7 +29,17 @@ class ProbeStore implements KeyValueStore {
 }
 
 const progressed = new SaveData({
-  levelProgress: new Map([["aura_1", LevelProgress.empty("aura_1").improve({ at: new Date(2026, 1, 3, 4, 5, 6, 7), hintsUsed: 0, moves: 9, stars: 3 })]]),
+  levelProgress: new Map([
+    [
+      "aura_1",
+      LevelProgress.empty("aura_1").improve({
+        at: new Date(2026, 1, 3, 4, 5, 6, 7),
+        hintsUsed: 0,
+        moves: 9,
+        stars: 3,
+      }),
+    ],
+  ]),
   settings: new GameSettings({ musicVolume: 0 }),
   unlockedAchievements: new Set(["first_light"]),
   totalBonusStarsCollected: 3,
@@ -41,7 +51,12 @@ describe("ProgressStorage.load", () => {
   test("a first run loads the defaults", async () => {
     const save = await new ProgressStorage(new MemoryKeyValueStore()).load();
     expect(save).toEqual(new SaveData());
-    expect(save.settings).toMatchObject({ musicVolume: 0.55, sfxVolume: 0.7, hapticsEnabled: true, particleQuality: "medium" });
+    expect(save.settings).toMatchObject({
+      musicVolume: 0.55,
+      sfxVolume: 0.7,
+      hapticsEnabled: true,
+      particleQuality: "medium",
+    });
   });
 
   test.each([
@@ -79,7 +94,9 @@ describe("ProgressStorage.load", () => {
     const store = new ProbeStore([[saveDataKey, progressed.encode()]]);
     store.failGet = true;
     expect(await new ProgressStorage(store).load()).toEqual(new SaveData());
-    expect(await new ProgressStorage(() => Promise.reject(new Error("no plugin"))).load()).toEqual(new SaveData());
+    expect(await new ProgressStorage(() => Promise.reject(new Error("no plugin"))).load()).toEqual(
+      new SaveData(),
+    );
   });
 
   test("a store too full for the copy still loads", async () => {
@@ -106,7 +123,9 @@ describe("ProgressStorage.save and reset", () => {
   });
 
   test("write failures and an unobtainable store reach the caller", async () => {
-    await expect(new ProgressStorage(new MemoryKeyValueStore({ quota: 10 })).save(progressed)).rejects.toThrow("quota");
+    await expect(
+      new ProgressStorage(new MemoryKeyValueStore({ quota: 10 })).save(progressed),
+    ).rejects.toThrow("quota");
     const missing = new ProgressStorage(() => Promise.reject(new Error("no plugin")));
     await expect(missing.save(progressed)).rejects.toThrow("no plugin");
     await expect(missing.reset()).rejects.toThrow("no plugin");

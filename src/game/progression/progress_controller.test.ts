@@ -45,7 +45,12 @@ function setup(saveData = new SaveData(), options: { quota?: number } = {}) {
     log.push(`cue ${asset}`);
     return realPlay(asset, volume);
   };
-  const controller = new ProgressController({ storage: new ProgressStorage(store), audio, saveData, now: () => NOW });
+  const controller = new ProgressController({
+    storage: new ProgressStorage(store),
+    audio,
+    saveData,
+    now: () => NOW,
+  });
   controller.addListener(() => log.push("notify"));
   return { controller, log, store, music, sfx };
 }
@@ -55,7 +60,11 @@ function completedRecord(id: string, stars = 3): LevelProgress {
 }
 
 /** A save with campaign levels 1..n completed at the given stars. */
-function campaignDone(n: number, stars = 3, extra: Partial<{ completedWithoutHints: number; ids: string[] }> = {}): SaveData {
+function campaignDone(
+  n: number,
+  stars = 3,
+  extra: Partial<{ completedWithoutHints: number; ids: string[] }> = {},
+): SaveData {
   const records = new Map<string, LevelProgress>();
   for (let i = 1; i <= n; i++) records.set(`aura_${i}`, completedRecord(`aura_${i}`, stars));
   return new SaveData({
@@ -91,9 +100,20 @@ describe("completeLevel", () => {
     expect([score.stars, score.withoutHelp]).toEqual([3, true]);
     const save = controller.saveData;
     expect(save.progressFor(first.id)).toEqual(
-      new LevelProgress({ levelId: first.id, completed: true, stars: 3, bestMoves: first.targetMoves, hintsUsed: 0, completedAt: NOW }),
+      new LevelProgress({
+        levelId: first.id,
+        completed: true,
+        stars: 3,
+        bestMoves: first.targetMoves,
+        hintsUsed: 0,
+        completedAt: NOW,
+      }),
     );
-    expect([save.completedWithoutHints, save.totalBonusStarsCollected, save.lastPlayedLevelId]).toEqual([1, 3, "aura_2"]);
+    expect([
+      save.completedWithoutHints,
+      save.totalBonusStarsCollected,
+      save.lastPlayedLevelId,
+    ]).toEqual([1, 3, "aura_2"]);
     expect([...save.unlockedAchievements]).toEqual(["first_light", "perfect_calm"]);
     expect(log).toEqual(["save", "cue audio/sfx/complete.wav", "notify"]);
     expect(SaveData.decode(store.inner.entries.get(saveDataKey) ?? "")).toEqual(save);
@@ -111,7 +131,11 @@ describe("completeLevel", () => {
   test("a worse replay keeps the best result but still counts a finish without help", async () => {
     const third = level(3);
     const { controller } = setup(campaignDone(3));
-    await controller.completeLevel(third, { moves: third.targetMoves + 50, hintsUsed: 0, extraTubeUsed: false });
+    await controller.completeLevel(third, {
+      moves: third.targetMoves + 50,
+      hintsUsed: 0,
+      extraTubeUsed: false,
+    });
     const record = controller.saveData.progressFor(third.id);
     expect([record.stars, record.bestMoves]).toEqual([3, 10]);
     expect(controller.saveData.completedWithoutHints).toBe(1);
@@ -153,13 +177,21 @@ describe("achievements through completeLevel", () => {
   test("ten finishes of one level are one completed record; twenty clean ones earn Silent Mind", async () => {
     const { controller } = setup(new SaveData({ unlockedAchievements: new Set(["first_light"]) }));
     for (let i = 0; i < 20; i++) await controller.completeLevel(level(1), clean(1));
-    expect([...controller.saveData.unlockedAchievements]).toEqual(["first_light", "perfect_calm", "silent_mind"]);
+    expect([...controller.saveData.unlockedAchievements]).toEqual([
+      "first_light",
+      "perfect_calm",
+      "silent_mind",
+    ]);
   });
 
   test("49 campaign levels and a daily level earn Potion Atrium", async () => {
     const { controller } = setup(campaignDone(49, 1, { ids: ["first_light", "gentle_flow"] }));
     await controller.completeLevel(daily, { moves: 999, hintsUsed: 0, extraTubeUsed: false });
-    expect([...controller.saveData.unlockedAchievements]).toEqual(["first_light", "gentle_flow", "garden_restored"]);
+    expect([...controller.saveData.unlockedAchievements]).toEqual([
+      "first_light",
+      "gentle_flow",
+      "garden_restored",
+    ]);
   });
 
   test("the replay that lifts the total from 99 to 100 stars earns Star Collector and Perfect Pour", async () => {
@@ -167,15 +199,29 @@ describe("achievements through completeLevel", () => {
     const records = new Map(save.levelProgress);
     records.set("aura_33", completedRecord("aura_33", 2));
     records.set("aura_34", completedRecord("aura_34", 1));
-    const { controller } = setup(save.copyWith({ levelProgress: records, unlockedAchievements: new Set(["first_light", "gentle_flow"]) }));
-    expect(controller._updatedAchievements(34, false, 0, 99)).toEqual(new Set(["first_light", "gentle_flow"]));
+    const { controller } = setup(
+      save.copyWith({
+        levelProgress: records,
+        unlockedAchievements: new Set(["first_light", "gentle_flow"]),
+      }),
+    );
+    expect(controller._updatedAchievements(34, false, 0, 99)).toEqual(
+      new Set(["first_light", "gentle_flow"]),
+    );
     await controller.completeLevel(level(33), clean(1));
     expect(controller.saveData.totalBonusStarsCollected).toBe(100);
-    expect([...controller.saveData.unlockedAchievements]).toEqual(["first_light", "gentle_flow", "perfect_calm", "star_listener"]);
+    expect([...controller.saveData.unlockedAchievements]).toEqual([
+      "first_light",
+      "gentle_flow",
+      "perfect_calm",
+      "star_listener",
+    ]);
   });
 
   test("an unknown id stays until the next recorded finish and is dropped then; a zen finish changes nothing", async () => {
-    const { controller } = setup(new SaveData({ unlockedAchievements: new Set(["retired_badge", "first_light"]) }));
+    const { controller } = setup(
+      new SaveData({ unlockedAchievements: new Set(["retired_badge", "first_light"]) }),
+    );
     await controller.completeLevel(levelGenerator.zenLevel({ seed: 9 }), clean(1));
     expect([...controller.saveData.unlockedAchievements]).toEqual(["retired_badge", "first_light"]);
     await controller.completeLevel(level(1), { moves: 1, hintsUsed: 1, extraTubeUsed: false });
@@ -185,12 +231,32 @@ describe("achievements through completeLevel", () => {
   test.each<[number, boolean, number, number, string[]]>([
     [0, false, 0, 0, []],
     [1, false, 0, 0, ["first_light"]],
-    [300, true, 20, 900, ["first_light", "gentle_flow", "garden_restored", "hundred_calm", "aura_master", "perfect_calm", "star_listener", "silent_mind"]],
+    [
+      300,
+      true,
+      20,
+      900,
+      [
+        "first_light",
+        "gentle_flow",
+        "garden_restored",
+        "hundred_calm",
+        "aura_master",
+        "perfect_calm",
+        "star_listener",
+        "silent_mind",
+      ],
+    ],
     [100, false, 19, 99, ["first_light", "gentle_flow", "garden_restored", "hundred_calm"]],
-  ])("_updatedAchievements(%i, %s, %i, %i)", (completed, threeStars, withoutHints, stars, expected) => {
-    const { controller } = setup();
-    expect([...controller._updatedAchievements(completed, threeStars, withoutHints, stars)]).toEqual(expected);
-  });
+  ])(
+    "_updatedAchievements(%i, %s, %i, %i)",
+    (completed, threeStars, withoutHints, stars, expected) => {
+      const { controller } = setup();
+      expect([
+        ...controller._updatedAchievements(completed, threeStars, withoutHints, stars),
+      ]).toEqual(expected);
+    },
+  );
 });
 
 describe("unlocking and continue", () => {
@@ -230,10 +296,13 @@ describe("unlocking and continue", () => {
     expect(built.mock.calls.map(([n]) => n)).toEqual([1, 300]);
   });
 
-  test.each(["aura_0", "aura_301", "zen_5", "nonsense", ""])("a stored id %j that names no campaign level falls back to the scan", (id) => {
-    const save = campaignDone(1).copyWith({ lastPlayedLevelId: id });
-    expect(setup(save).controller.continueLevel().id).toBe("aura_2");
-  });
+  test.each(["aura_0", "aura_301", "zen_5", "nonsense", ""])(
+    "a stored id %j that names no campaign level falls back to the scan",
+    (id) => {
+      const save = campaignDone(1).copyWith({ lastPlayedLevelId: id });
+      expect(setup(save).controller.continueLevel().id).toBe("aura_2");
+    },
+  );
 });
 
 describe("visits, settings and reset", () => {

@@ -87,7 +87,12 @@ export class ProgressController {
     const save = this.#saveData;
     const merged = save
       .progressFor(level.id)
-      .improve({ at: this.#now(), hintsUsed: attempt.hintsUsed, moves: attempt.moves, stars: score.stars });
+      .improve({
+        at: this.#now(),
+        hintsUsed: attempt.hintsUsed,
+        moves: attempt.moves,
+        stars: score.stars,
+      });
     const records = new Map<string, LevelProgress>(save.levelProgress);
     records.set(level.id, merged);
     const withoutHints = save.completedWithoutHints + (score.withoutHelp ? 1 : 0);
@@ -97,7 +102,12 @@ export class ProgressController {
       if (record.completed) completedCount++;
       totalStars += record.stars;
     }
-    const achievements = this._updatedAchievements(completedCount, score.stars === 3, withoutHints, totalStars);
+    const achievements = this._updatedAchievements(
+      completedCount,
+      score.stars === 3,
+      withoutHints,
+      totalStars,
+    );
     this.#saveData = save.copyWith({
       levelProgress: records,
       totalBonusStarsCollected: totalStars,

@@ -27,7 +27,10 @@ export function AchievementsScreen() {
                     sx={{ display: "flex", alignItems: "center" }}
                   >
                     {earned ? (
-                      <WorkspacePremiumRounded aria-label="Earned" sx={{ fontSize: 34, color: cssColor(0xffffd7a8) }} />
+                      <WorkspacePremiumRounded
+                        aria-label="Earned"
+                        sx={{ fontSize: 34, color: cssColor(0xffffd7a8) }}
+                      />
                     ) : (
                       <RadioButtonUncheckedRounded
                         aria-label="Not earned"
@@ -39,7 +42,9 @@ export function AchievementsScreen() {
                       <Typography variant="titleMedium" component="h2" sx={{ m: 0 }}>
                         {entry.title}
                       </Typography>
-                      <Typography sx={{ mt: "3px", color: cssColor(0xffffffff, 0.66) }}>{entry.description}</Typography>
+                      <Typography sx={{ mt: "3px", color: cssColor(0xffffffff, 0.66) }}>
+                        {entry.description}
+                      </Typography>
                     </Box>
                   </Box>
                 </GlassCard>

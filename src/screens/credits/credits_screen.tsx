@@ -10,24 +10,36 @@ export function CreditsScreen() {
     <MenuPage title="Credits">
       <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
         <ResponsiveLayout maxWidth={560}>
-          <Box sx={{ p: 2.5, display: "flex", flexDirection: "column", gap: "14px", textAlign: "left" }}>
+          <Box
+            sx={{
+              p: 2.5,
+              display: "flex",
+              flexDirection: "column",
+              gap: "14px",
+              textAlign: "left",
+            }}
+          >
             <GlassCard padding={18}>
               <Typography variant="headlineSmall" component="h2" sx={{ m: 0 }}>
                 Zevido: Rize Vivu
               </Typography>
-              <Typography sx={{ mt: "12px" }}>Original offline magical color-sort puzzle.</Typography>
+              <Typography sx={{ mt: "12px" }}>
+                Original offline magical color-sort puzzle.
+              </Typography>
               <Typography sx={{ mt: "8px" }}>
                 Visuals are drawn with custom canvas painting in React and the HTML canvas.
               </Typography>
-              <Typography sx={{ mt: "8px" }}>Music and SFX are original generated placeholders.</Typography>
+              <Typography sx={{ mt: "8px" }}>
+                Music and SFX are original generated placeholders.
+              </Typography>
             </GlassCard>
             <GlassCard padding={18}>
               <Typography variant="titleMedium" component="h2" sx={{ m: 0 }}>
                 Privacy
               </Typography>
               <Typography sx={{ mt: "8px" }}>
-                This game stores progress and settings locally on your device. It does not require login and does
-                not collect personal data in the offline version.
+                This game stores progress and settings locally on your device. It does not require
+                login and does not collect personal data in the offline version.
               </Typography>
             </GlassCard>
           </Box>

@@ -37,13 +37,19 @@ describe("_LevelCardPainter", () => {
     const open = paint(3, true);
     const locked = paint(3, false);
     expect(locked.rec.gradients[0]?.stops[0]?.[1]).toBe(cssColor(PINK, 0.06));
-    expect(locked.fills.slice(1)).toEqual([cssColor(PINK, 0.08), cssColor(VIOLET, 0.08), cssColor(MINT, 0.08)]);
+    expect(locked.fills.slice(1)).toEqual([
+      cssColor(PINK, 0.08),
+      cssColor(VIOLET, 0.08),
+      cssColor(MINT, 0.08),
+    ]);
     expect(locked.rec.named("roundRect")).toEqual(open.rec.named("roundRect"));
     expect(locked.rec.gradients[0]?.args).toEqual([0, 0, 100, 128]);
   });
 
   test("the wash covers the card and the vials stand at 16, 33 and 50 % of the width", () => {
-    const rects = paint(1, true).rec.named("roundRect").map((c) => c.args as number[]);
+    const rects = paint(1, true)
+      .rec.named("roundRect")
+      .map((c) => c.args as number[]);
     expect(rects[0]).toEqual([0, 0, 100, 128, 8]);
     const vials = rects.slice(1).map((r) => r.map((v) => Math.round(v * 1000) / 1000));
     expect(vials).toEqual([

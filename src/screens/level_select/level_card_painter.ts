@@ -2,7 +2,9 @@
 import type { Painter, Size } from "../../platform/painter";
 import { cssColor } from "../../platform/color";
 
-export const _cardPalette: readonly number[] = [0xff69f0c4, 0xff78d7ff, 0xffffd76d, 0xffff72a8, 0xffa889ff];
+export const _cardPalette: readonly number[] = [
+  0xff69f0c4, 0xff78d7ff, 0xffffd76d, 0xffff72a8, 0xffa889ff,
+];
 
 function paletteAt(i: number): number {
   const n = _cardPalette.length;

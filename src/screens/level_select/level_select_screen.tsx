@@ -45,7 +45,10 @@ export function LevelSelectScreen({ chapterIndex }: LevelSelectScreenProps) {
   const chapter = chapterAt(chapterIndex);
   // Definitions are immutable and deterministic, so one set per chapter serves every rebuild.
   const levels = useMemo(
-    () => Array.from({ length: levelsPerChapter }, (_, i) => SortLevelRepository.levelByNumber(chapter.firstLevel + i)),
+    () =>
+      Array.from({ length: levelsPerChapter }, (_, i) =>
+        SortLevelRepository.levelByNumber(chapter.firstLevel + i),
+      ),
     [chapter.firstLevel],
   );
   const cleared = _completedInChapter(controller, chapter.firstLevel);
@@ -53,45 +56,48 @@ export function LevelSelectScreen({ chapterIndex }: LevelSelectScreenProps) {
   return (
     <MenuPage title={chapter.name}>
       <ResponsiveLayout maxWidth={760}>
-        <Box sx={{ px: 2.5, pt: 1, pb: "14px" }}>
-          <GlassCard borderColor={cssColor(GOLD, 0.36)}>
-            <Box sx={{ display: "flex", alignItems: "center" }}>
-              <Box
-                sx={{
-                  width: 56,
-                  height: 56,
-                  flex: "none",
-                  borderRadius: "8px",
-                  display: "grid",
-                  placeItems: "center",
-                  background: `linear-gradient(to right, ${cssColor(0xffff72a8)}, ${cssColor(GOLD)}, ${cssColor(0xff69f0c4)})`,
-                  boxShadow: `0 0 24px ${cssColor(0xffff72a8, 0.28)}`,
-                  color: cssColor(0xff101420),
-                }}
-              >
-                <ScienceRounded />
-              </Box>
-              <Box sx={{ width: 14, flex: "none" }} />
-              <Box sx={{ flex: 1, minWidth: 0, textAlign: "left" }}>
-                <Typography variant="titleMedium" component="h2" sx={{ m: 0 }}>
-                  {chapter.name}
+        <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
+          <Box sx={{ px: 2.5, pt: 1, pb: "14px", flex: "none" }}>
+            <GlassCard borderColor={cssColor(GOLD, 0.36)}>
+              <Box sx={{ display: "flex", alignItems: "center" }}>
+                <Box
+                  sx={{
+                    width: 56,
+                    height: 56,
+                    flex: "none",
+                    borderRadius: "8px",
+                    display: "grid",
+                    placeItems: "center",
+                    background: `linear-gradient(to right, ${cssColor(0xffff72a8)}, ${cssColor(GOLD)}, ${cssColor(0xff69f0c4)})`,
+                    boxShadow: `0 0 24px ${cssColor(0xffff72a8, 0.28)}`,
+                  }}
+                >
+                  <ScienceRounded sx={{ color: cssColor(0xff101420) }} />
+                </Box>
+                <Box sx={{ width: 14, flex: "none" }} />
+                <Box sx={{ flex: 1, minWidth: 0, textAlign: "left" }}>
+                  <Typography variant="titleMedium" component="h2" sx={{ m: 0 }}>
+                    {chapter.name}
+                  </Typography>
+                  <Typography noWrap sx={{ mt: "5px", color: cssColor(0xffffffff, 0.68) }}>
+                    50 handcrafted-feeling generated puzzles
+                  </Typography>
+                </Box>
+                <Typography
+                  variant="titleMedium"
+                  data-testid="chapter-cleared"
+                  sx={{ color: cssColor(GOLD), ml: 1 }}
+                >
+                  {`${cleared}/50`}
                 </Typography>
-                <Typography noWrap sx={{ mt: "5px", color: cssColor(0xffffffff, 0.68) }}>
-                  50 handcrafted-feeling generated puzzles
-                </Typography>
               </Box>
-              <Typography variant="titleMedium" data-testid="chapter-cleared" sx={{ color: cssColor(GOLD), ml: 1 }}>
-                {`${cleared}/50`}
-              </Typography>
-            </Box>
-          </GlassCard>
+            </GlassCard>
+          </Box>
+          <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+            <LevelGrid levels={levels} />
+          </Box>
         </Box>
       </ResponsiveLayout>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
-        <ResponsiveLayout maxWidth={760}>
-          <LevelGrid levels={levels} />
-        </ResponsiveLayout>
-      </Box>
     </MenuPage>
   );
 }
@@ -104,7 +110,10 @@ function LevelGrid({ levels }: { readonly levels: readonly SortLevelDefinition[]
     if (element === null) return;
     const measure = () => {
       const style = getComputedStyle(element);
-      const inner = element.clientWidth - parseFloat(style.paddingLeft || "0") - parseFloat(style.paddingRight || "0");
+      const inner =
+        element.clientWidth -
+        parseFloat(style.paddingLeft || "0") -
+        parseFloat(style.paddingRight || "0");
       if (inner > 0) setColumns(_columnsFor(inner));
     };
     measure();
@@ -137,10 +146,18 @@ function LevelCard({ level }: { readonly level: SortLevelDefinition }) {
   const navigator = useNavigator();
   const unlocked = controller.isLevelUnlocked(level);
   const stars = controller.saveData.progressFor(level.id).stars;
-  const painter = useMemo(() => new _LevelCardPainter(level.number, unlocked), [level.number, unlocked]);
+  const painter = useMemo(
+    () => new _LevelCardPainter(level.number, unlocked),
+    [level.number, unlocked],
+  );
   const onTap = unlocked ? () => navigator.push(gameplayPage(level, false)) : undefined;
   return (
-    <Box role="listitem" aria-label={`Level ${level.number}`} data-locked={unlocked ? undefined : "true"} sx={{ aspectRatio: "0.78" }}>
+    <Box
+      role="listitem"
+      aria-label={`Level ${level.number}`}
+      data-locked={unlocked ? undefined : "true"}
+      sx={{ aspectRatio: "0.78" }}
+    >
       <GlassCard padding={0} onTap={onTap}>
         <Box sx={{ position: "relative", aspectRatio: "0.78", opacity: unlocked ? 1 : 0.46 }}>
           <Box sx={{ position: "absolute", inset: 0 }}>
@@ -169,16 +186,29 @@ function LevelCard({ level }: { readonly level: SortLevelDefinition }) {
             </Typography>
             <Typography
               noWrap
-              sx={{ maxWidth: "100%", color: cssColor(0xffffffff, 0.7), fontSize: 11, fontWeight: 800 }}
+              sx={{
+                maxWidth: "100%",
+                color: cssColor(0xffffffff, 0.7),
+                fontSize: 11,
+                fontWeight: 800,
+              }}
             >
               {level.difficulty}
             </Typography>
-            <Box sx={{ display: "flex", justifyContent: "center", color: cssColor(GOLD) }} aria-label={`${stars} stars`}>
+            <Box sx={{ display: "flex", justifyContent: "center" }} aria-label={`${stars} stars`}>
               {[0, 1, 2].map((k) =>
                 k < stars ? (
-                  <StarRounded key={k} sx={{ fontSize: 15 }} data-star="filled" />
+                  <StarRounded
+                    key={k}
+                    sx={{ fontSize: 15, color: cssColor(GOLD) }}
+                    data-star="filled"
+                  />
                 ) : (
-                  <StarBorderRounded key={k} sx={{ fontSize: 15 }} data-star="outline" />
+                  <StarBorderRounded
+                    key={k}
+                    sx={{ fontSize: 15, color: cssColor(GOLD) }}
+                    data-star="outline"
+                  />
                 ),
               )}
             </Box>

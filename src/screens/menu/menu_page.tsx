@@ -10,14 +10,8 @@ import ArrowBackRounded from "@mui/icons-material/ArrowBackRounded";
 import { AnimatedBackground } from "../../widgets/animated_background";
 import { useZevidoScope } from "../../app/zevido_scope";
 import { useNavigator } from "../../platform/navigator";
+import { SafeArea } from "../../platform/safe_area";
 import { menuBackgroundColors } from "./menu_colors";
-
-export const safeAreaPadding = {
-  paddingTop: "env(safe-area-inset-top, 0px)",
-  paddingBottom: "env(safe-area-inset-bottom, 0px)",
-  paddingLeft: "env(safe-area-inset-left, 0px)",
-  paddingRight: "env(safe-area-inset-right, 0px)",
-} as const;
 
 export interface MenuPageProps {
   readonly title: string;
@@ -28,26 +22,28 @@ export function MenuPage({ title, children }: MenuPageProps) {
   const { particleQuality, reducedMotion } = useZevidoScope().saveData.settings;
   const navigator = useNavigator();
   return (
-    <AnimatedBackground particleQuality={particleQuality} reducedMotion={reducedMotion} colors={menuBackgroundColors}>
-      <Box sx={{ ...safeAreaPadding, position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}>
-        <AppBar position="static" color="transparent" elevation={0} sx={{ backgroundImage: "none" }}>
+    <AnimatedBackground
+      particleQuality={particleQuality}
+      reducedMotion={reducedMotion}
+      colors={menuBackgroundColors}
+    >
+      <SafeArea>
+        <AppBar>
           <Toolbar sx={{ px: 1 }}>
             <IconButton aria-label="Back" onClick={() => navigator.pop()}>
               <ArrowBackRounded />
             </IconButton>
-            <Typography
-              component="h1"
-              noWrap
-              sx={{ flex: 1, textAlign: "center", fontFamily: "Bungee", fontSize: 18, letterSpacing: 0, color: "#fff" }}
-            >
+            <Typography variant="topBarTitle" noWrap sx={{ flex: 1, textAlign: "center", m: 0 }}>
               {title}
             </Typography>
             {/* Balances the back button so the title stays centred. */}
             <Box sx={{ width: 40, flex: "none" }} />
           </Toolbar>
         </AppBar>
-        <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>{children}</Box>
-      </Box>
+        <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+          {children}
+        </Box>
+      </SafeArea>
     </AnimatedBackground>
   );
 }

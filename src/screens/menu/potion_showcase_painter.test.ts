@@ -13,7 +13,10 @@ function record(t: number, scale = 1) {
 
 function rounded(calls: readonly RecordedCall[]): unknown[] {
   const r = (v: unknown): unknown => (typeof v === "number" ? Math.round(v * 1e6) / 1e6 + 0 : v);
-  return calls.map((c) => [c.name, ...c.args.map((a) => (typeof a === "object" && a !== null ? "…" : r(a)))]);
+  return calls.map((c) => [
+    c.name,
+    ...c.args.map((a) => (typeof a === "object" && a !== null ? "…" : r(a))),
+  ]);
 }
 
 describe("_PotionShowcasePainter", () => {
@@ -59,7 +62,10 @@ describe("_PotionShowcasePainter", () => {
       expect(r[0]).toBeCloseTo(-0.4 * w, 9);
       expect(r[2]).toBeCloseTo(0.8 * w, 9);
       expect(r[3]).toBeCloseTo(k + 2, 9);
-      expect(r[1]).toBeCloseTo(0.38 * middleH - (i + 1) * k + 2 * Math.sin(2 * Math.PI * 0.2 * i), 9);
+      expect(r[1]).toBeCloseTo(
+        0.38 * middleH - (i + 1) * k + 2 * Math.sin(2 * Math.PI * 0.2 * i),
+        9,
+      );
     }
     // The layers are clipped to the outline.
     expect(rec.named("clip")).toHaveLength(3);
@@ -68,11 +74,15 @@ describe("_PotionShowcasePainter", () => {
   test("the arc's first control point bobs by up to 8 px and the stroke is blurred by σ 4 at device scale", () => {
     const rec = record(0.25, 3);
     const arc = rec.named("bezierCurveTo").at(-1)?.args as number[];
-    expect(arc.slice(0, 6).map((v) => Math.round(v * 1000) / 1000)).toEqual([136.5, 23, 217, 12, 255.5, 45]);
-    const stroke = rec.calls.filter((c) => c.name === "stroke").find((c) => {
-      const state = c.args.at(-1) as Record<string, unknown>;
-      return state.lineWidth === 5;
-    });
+    expect(arc.slice(0, 6).map((v) => Math.round(v * 1000) / 1000)).toEqual([
+      136.5, 23, 217, 12, 255.5, 45,
+    ]);
+    const stroke = rec.calls
+      .filter((c) => c.name === "stroke")
+      .find((c) => {
+        const state = c.args.at(-1) as Record<string, unknown>;
+        return state.lineWidth === 5;
+      });
     const state = stroke?.args.at(-1) as Record<string, unknown>;
     expect(state.filter).toBe("blur(12px)");
     expect(state.lineCap).toBe("round");
@@ -85,7 +95,10 @@ describe("_PotionShowcasePainter", () => {
     expect(dots).toHaveLength(12);
     const first = dots[0]?.args as number[];
     expect(first.slice(0, 3)).toEqual([0.16 * 350, 0.2 * 150, 2.2]);
-    const fills = rec.named("fill").slice(-12).map((c) => (c.args.at(-1) as Record<string, unknown>).fillStyle);
+    const fills = rec
+      .named("fill")
+      .slice(-12)
+      .map((c) => (c.args.at(-1) as Record<string, unknown>).fillStyle);
     expect(fills[0]).toBe(cssColor(0xff69f0c4, 0.55));
     expect(fills[11]).toBe(cssColor(0xffff72a8, 0.55));
     const sixth = dots[6]?.args as number[];
@@ -93,7 +106,11 @@ describe("_PotionShowcasePainter", () => {
   });
 
   test("repaints only when the phase changes", () => {
-    expect(new _PotionShowcasePainter(0.2).shouldRepaint(new _PotionShowcasePainter(0.2))).toBe(false);
-    expect(new _PotionShowcasePainter(0.2).shouldRepaint(new _PotionShowcasePainter(0.3))).toBe(true);
+    expect(new _PotionShowcasePainter(0.2).shouldRepaint(new _PotionShowcasePainter(0.2))).toBe(
+      false,
+    );
+    expect(new _PotionShowcasePainter(0.2).shouldRepaint(new _PotionShowcasePainter(0.3))).toBe(
+      true,
+    );
   });
 });

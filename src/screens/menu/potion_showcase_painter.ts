@@ -15,7 +15,13 @@ interface BottleSpec {
 
 const BOTTLES: readonly BottleSpec[] = [
   { x: 0.26, y: 0.58, height: 0.74, tilt: -0.18, colors: [0xff78d7ff, 0xff69f0c4, 0xffa889ff] },
-  { x: 0.52, y: 0.52, height: 0.86, tilt: 0.03, colors: [0xff69f0c4, 0xffffc56f, 0xffff72a8, 0xff8f7cff] },
+  {
+    x: 0.52,
+    y: 0.52,
+    height: 0.86,
+    tilt: 0.03,
+    colors: [0xff69f0c4, 0xffffc56f, 0xffff72a8, 0xff8f7cff],
+  },
   { x: 0.76, y: 0.6, height: 0.7, tilt: 0.2, colors: [0xffffb36d, 0xffffdc62, 0xffff72a8] },
 ];
 
@@ -29,7 +35,8 @@ export class _PotionShowcasePainter implements Painter {
   paint(ctx: CanvasRenderingContext2D, size: Size): void {
     const { width: w, height: h } = size;
     this._drawHalo(ctx, w, h);
-    for (const b of BOTTLES) this._drawBottle(ctx, b.x * w, b.y * h, b.colors, b.height * h, b.tilt);
+    for (const b of BOTTLES)
+      this._drawBottle(ctx, b.x * w, b.y * h, b.colors, b.height * h, b.tilt);
     this._drawArc(ctx, w, h);
     this._drawDots(ctx, w, h);
   }
@@ -56,7 +63,14 @@ export class _PotionShowcasePainter implements Painter {
     ctx.save();
     ctx.beginPath();
     ctx.moveTo(0.29 * w, 0.3 * h);
-    ctx.bezierCurveTo(0.39 * w, 0.1 * h + 8 * Math.sin(TAU * this.t), 0.62 * w, 0.08 * h, 0.73 * w, 0.3 * h);
+    ctx.bezierCurveTo(
+      0.39 * w,
+      0.1 * h + 8 * Math.sin(TAU * this.t),
+      0.62 * w,
+      0.08 * h,
+      0.73 * w,
+      0.3 * h,
+    );
     ctx.lineWidth = 5;
     ctx.lineCap = "round";
     ctx.strokeStyle = cssColor(0xffffd76d, 0.55);

@@ -34,14 +34,22 @@ import { MenuPage } from "../menu/menu_page";
 
 type SwitchField = "hapticsEnabled" | "reducedMotion" | "colorAccessibility" | "batterySaver";
 
-const switchRows: ReadonlyArray<{ readonly icon: ReactNode; readonly title: string; readonly field: SwitchField }> = [
+const switchRows: ReadonlyArray<{
+  readonly icon: ReactNode;
+  readonly title: string;
+  readonly field: SwitchField;
+}> = [
   { icon: <VibrationRounded />, title: "Haptics", field: "hapticsEnabled" },
   { icon: <PauseCircleOutlineRounded />, title: "Reduced Motion", field: "reducedMotion" },
   { icon: <ContrastRounded />, title: "Color Access", field: "colorAccessibility" },
   { icon: <BatterySaverRounded />, title: "Battery Saver", field: "batterySaver" },
 ];
 
-const particleSegments: ReadonlyArray<{ readonly value: ParticleQuality; readonly icon: ReactNode; readonly label: string }> = [
+const particleSegments: ReadonlyArray<{
+  readonly value: ParticleQuality;
+  readonly icon: ReactNode;
+  readonly label: string;
+}> = [
   { value: ParticleQuality.low, icon: <BlurOffRounded />, label: "Low" },
   { value: ParticleQuality.medium, icon: <BlurOnRounded />, label: "Med" },
   { value: ParticleQuality.high, icon: <AutoAwesomeRounded />, label: "High" },
@@ -93,7 +101,9 @@ export function SettingsScreen() {
                     onClick={() => update((s) => s.copyWith({ [row.field]: !s[row.field] }))}
                     sx={{ borderRadius: "8px", px: 1 }}
                   >
-                    <ListItemIcon sx={{ minWidth: 40, color: "primary.main" }}>{row.icon}</ListItemIcon>
+                    <ListItemIcon sx={{ minWidth: 40, color: "primary.main" }}>
+                      {row.icon}
+                    </ListItemIcon>
                     <ListItemText primary={row.title} />
                     <Switch
                       edge="end"
@@ -131,7 +141,11 @@ export function SettingsScreen() {
               </Box>
             </GlassCard>
             <Box>
-              <Button variant="contained" startIcon={<RestoreRounded />} onClick={() => setConfirming(true)}>
+              <Button
+                variant="contained"
+                startIcon={<RestoreRounded />}
+                onClick={() => setConfirming(true)}
+              >
                 Reset Progress
               </Button>
             </Box>

@@ -34,9 +34,13 @@ export function WorldMapScreen() {
 function ChapterCard({ chapter }: { readonly chapter: ChapterEntry }) {
   const controller = useZevidoScope();
   const navigator = useNavigator();
-  const unlocked = controller.isLevelUnlocked(SortLevelRepository.levelByNumber(chapter.firstLevel));
+  const unlocked = controller.isLevelUnlocked(
+    SortLevelRepository.levelByNumber(chapter.firstLevel),
+  );
   const cleared = completedLevelsFrom(controller.saveData, chapter.firstLevel);
-  const onTap = unlocked ? () => navigator.push(<LevelSelectScreen chapterIndex={chapter.index} />) : undefined;
+  const onTap = unlocked
+    ? () => navigator.push(<LevelSelectScreen chapterIndex={chapter.index} />)
+    : undefined;
   return (
     <GlassCard borderColor={cssColor(chapter.firstColor, 0.42)} onTap={onTap}>
       <Box
@@ -54,10 +58,13 @@ function ChapterCard({ chapter }: { readonly chapter: ChapterEntry }) {
             placeItems: "center",
             background: `linear-gradient(to right, ${cssColor(chapter.firstColor)}, ${cssColor(chapter.secondColor)})`,
             boxShadow: `0 0 20px ${cssColor(chapter.firstColor, 0.25)}`,
-            color: cssColor(0xff10252a),
           }}
         >
-          {unlocked ? <LocalFloristRounded /> : <LockRounded aria-label="Locked" />}
+          {unlocked ? (
+            <LocalFloristRounded sx={{ color: cssColor(0xff10252a) }} />
+          ) : (
+            <LockRounded aria-label="Locked" sx={{ color: cssColor(0xff10252a) }} />
+          )}
         </Box>
         <Box sx={{ width: 16, flex: "none" }} />
         <Box sx={{ flex: 1, minWidth: 0, textAlign: "left" }}>

@@ -1,0 +1,99 @@
+// @vitest-environment jsdom
+import { act, fireEvent, screen, within } from "@testing-library/react";
+import { describe, expect, test, vi } from "vitest";
+import type { SortLevelDefinition } from "../../game/sort/sort_level_definition";
+import { SaveData } from "../../core/settings/save_data";
+import { finished, renderMenuScreen } from "../menu/menu_test_harness";
+import { LevelSelectScreen, _columnsFor, _completedInChapter } from "./level_select_screen";
+
+vi.mock("../menu/gameplay_route", () => ({
+  gameplayPage: (level: SortLevelDefinition, isZen = false) => (
+    <div data-testid="gameplay" data-level-id={level.id} data-zen={String(isZen)} />
+  ),
+}));
+
+function levelCard(n: number): HTMLElement {
+  return screen.getByRole("listitem", { name: `Level ${n}` });
+}
+
+function stars(n: number): string[] {
+  return Array.from(
+    levelCard(n).querySelectorAll("[data-star]"),
+    (el) => el.getAttribute("data-star") ?? "",
+  );
+}
+
+describe("LevelSelectScreen", () => {
+  test("a fresh save: level 1 open with three outline stars, 2 to 50 locked, heading 0/50", () => {
+    renderMenuScreen(<LevelSelectScreen chapterIndex={0} />);
+    expect(screen.getAllByText("Potion Atrium")).toHaveLength(2);
+    expect(screen.getByTestId("chapter-cleared").textContent).toBe("0/50");
+    expect(screen.getAllByRole("listitem")).toHaveLength(50);
+    expect(levelCard(1).dataset.locked).toBeUndefined();
+    expect(stars(1)).toEqual(["outline", "outline", "outline"]);
+    expect(within(levelCard(1)).getByText("Gentle")).toBeInTheDocument();
+    for (const n of [2, 17, 50]) expect(levelCard(n).dataset.locked).toBe("true");
+  });
+
+  test("finished levels show their stars and unlock the next card", () => {
+    const saveData = new SaveData({ levelProgress: new Map([finished(1, 2), finished(2, 3)]) });
+    renderMenuScreen(<LevelSelectScreen chapterIndex={0} />, saveData);
+    expect(stars(1)).toEqual(["filled", "filled", "outline"]);
+    expect(stars(2)).toEqual(["filled", "filled", "filled"]);
+    expect(levelCard(3).dataset.locked).toBeUndefined();
+    expect(levelCard(4).dataset.locked).toBe("true");
+    expect(screen.getByTestId("chapter-cleared").textContent).toBe("2/50");
+  });
+
+  test("a later chapter opens at its first card once the level before the chapter is done", () => {
+    renderMenuScreen(
+      <LevelSelectScreen chapterIndex={1} />,
+      new SaveData({ levelProgress: new Map([finished(50)]) }),
+    );
+    expect(screen.getAllByText("Moonlit Pantry")).toHaveLength(2);
+    expect(levelCard(51).dataset.locked).toBeUndefined();
+    expect(levelCard(52).dataset.locked).toBe("true");
+  });
+
+  test.each([
+    [-1, "Potion Atrium"],
+    [7, "Star Distillery"],
+  ])("chapter index %i is clamped to %s", (index, name) => {
+    renderMenuScreen(<LevelSelectScreen chapterIndex={index} />);
+    expect(screen.getAllByText(name)).toHaveLength(2);
+  });
+
+  test("tapping an open card starts that level as campaign play; a locked card does nothing", () => {
+    renderMenuScreen(<LevelSelectScreen chapterIndex={0} />);
+    act(() => {
+      fireEvent.click(within(levelCard(2)).getByText("2"));
+    });
+    expect(screen.queryByTestId("gameplay")).toBeNull();
+    act(() => {
+      fireEvent.click(within(levelCard(1)).getByText("1"));
+    });
+    const page = screen.getByTestId("gameplay");
+    expect([page.dataset.levelId, page.dataset.zen]).toEqual(["aura_1", "false"]);
+  });
+
+  test("_completedInChapter counts only completed campaign records of the chapter", () => {
+    const saveData = new SaveData({
+      levelProgress: new Map([finished(50), finished(51), finished(100), finished(101)]),
+    });
+    const { controller } = renderMenuScreen(<div />, saveData);
+    expect(_completedInChapter(controller, 1)).toBe(1);
+    expect(_completedInChapter(controller, 51)).toBe(2);
+    expect(_completedInChapter(controller, 251)).toBe(0);
+  });
+
+  test.each([
+    [350, 4],
+    [108, 1],
+    [226, 2],
+    [227, 3],
+    [720, 7],
+  ])("a %i px wide grid has %i columns of at most 108 px", (width, columns) => {
+    expect(_columnsFor(width)).toBe(columns);
+    expect((width - 10 * (columns - 1)) / columns).toBeLessThanOrEqual(108);
+  });
+});

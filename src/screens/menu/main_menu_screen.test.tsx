@@ -1,0 +1,124 @@
+// @vitest-environment jsdom
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { describe, expect, test, vi } from "vitest";
+import type { SortLevelDefinition } from "../../game/sort/sort_level_definition";
+import { SaveData } from "../../core/settings/save_data";
+import { AudioService } from "../../core/audio/audio_service";
+import { finished, renderMenuScreen } from "./menu_test_harness";
+import { MainMenuScreen, showcaseBleed } from "./main_menu_screen";
+
+vi.mock("./gameplay_route", () => ({
+  gameplayPage: (level: SortLevelDefinition, isZen = false) => (
+    <div data-testid="gameplay" data-level-id={level.id} data-zen={String(isZen)} />
+  ),
+}));
+
+function openedLevels(): Array<[string | null, string | null]> {
+  return screen
+    .getAllByTestId("gameplay")
+    .map((el) => [el.getAttribute("data-level-id"), el.getAttribute("data-zen")]);
+}
+
+function tap(label: string) {
+  act(() => {
+    // Pushed pages leave the menu underneath inert, so it is reached as a hidden element.
+    fireEvent.click(screen.getByRole("button", { name: label, hidden: true }));
+  });
+}
+
+describe("MainMenuScreen", () => {
+  test("shows the five play buttons and the four page buttons", () => {
+    renderMenuScreen(<MainMenuScreen />);
+    for (const label of [
+      "Continue",
+      "Play",
+      "Level 1",
+      "Zen Mode",
+      "Daily Calm",
+      "Levels",
+      "Settings",
+      "Badges",
+      "Credits",
+    ]) {
+      expect(screen.getByRole("button", { name: label })).toBeEnabled();
+    }
+    expect(screen.getByText("ZEVIDO")).toBeInTheDocument();
+  });
+
+  test("Continue and Play open the level continueLevel chooses; Level 1 always the first", () => {
+    const saveData = new SaveData({
+      levelProgress: new Map([finished(1), finished(2)]),
+      lastPlayedLevelId: "aura_2",
+    });
+    renderMenuScreen(<MainMenuScreen />, saveData);
+    tap("Continue");
+    tap("Play");
+    tap("Level 1");
+    expect(openedLevels()).toEqual([
+      ["aura_2", "false"],
+      ["aura_2", "false"],
+      ["aura_1", "false"],
+    ]);
+  });
+
+  test("a fresh save continues at level 1", () => {
+    renderMenuScreen(<MainMenuScreen />);
+    tap("Continue");
+    expect(openedLevels()).toEqual([["aura_1", "false"]]);
+  });
+
+  test("Zen Mode makes a new zen level per tap; Daily Calm opens today's level each time", () => {
+    renderMenuScreen(<MainMenuScreen />);
+    tap("Zen Mode");
+    tap("Zen Mode");
+    tap("Daily Calm");
+    tap("Daily Calm");
+    const [zenA, zenB, dailyA, dailyB] = openedLevels();
+    expect(zenA?.[0]).toMatch(/^zen_\d+$/);
+    expect(zenA?.[1]).toBe("true");
+    expect(zenB?.[0]).not.toBe(zenA?.[0]);
+    const today = new Date();
+    const d = today.getFullYear() * 10000 + (today.getMonth() + 1) * 100 + today.getDate();
+    expect(dailyA).toEqual([`daily_${d}`, "false"]);
+    expect(dailyB).toEqual(dailyA);
+  });
+
+  test("menu music starts once per menu lifetime, not again on notifications or after a pushed page", async () => {
+    const ambience = vi.spyOn(AudioService.prototype, "playMenuAmbience");
+    const { controller, music } = renderMenuScreen(<MainMenuScreen />);
+    expect(ambience).toHaveBeenCalledTimes(1);
+    await waitFor(() =>
+      expect(music.calls.some((c) => c.startsWith("play audio/music/aura_menu"))).toBe(true),
+    );
+    await act(async () => {
+      await controller.updateSettings(
+        controller.saveData.settings.copyWith({ reducedMotion: true }),
+      );
+    });
+    tap("Credits");
+    expect(await screen.findByText("Privacy")).toBeInTheDocument();
+    act(() => window.history.back());
+    await waitFor(() => expect(screen.queryByText("Privacy")).toBeNull());
+    expect(ambience).toHaveBeenCalledTimes(1);
+    ambience.mockRestore();
+  });
+
+  test.each([
+    ["Levels", "Journey"],
+    ["Settings", "Reset Progress"],
+    ["Badges", "Achievements"],
+    ["Credits", "Privacy"],
+  ])("%s opens its page", async (label, text) => {
+    renderMenuScreen(<MainMenuScreen />);
+    tap(label);
+    expect(await screen.findByText(text)).toBeInTheDocument();
+  });
+
+  test.each([
+    [350, { top: 66, bottom: 78 }],
+    [560, { top: 155, bottom: 167 }],
+    [100, { top: 0, bottom: 0 }],
+  ])("showcase bleed at width %i leaves room for the halo", (width, expected) => {
+    expect(showcaseBleed(width)).toEqual(expected);
+  });
+});

@@ -1,0 +1,230 @@
+// The hub: title, the animated potion showcase, the five play buttons and the four page buttons.
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from "react";
+import Box from "@mui/material/Box";
+import IconButton from "@mui/material/IconButton";
+import Tooltip from "@mui/material/Tooltip";
+import PlayArrowRounded from "@mui/icons-material/PlayArrowRounded";
+import AutoAwesomeRounded from "@mui/icons-material/AutoAwesomeRounded";
+import Filter1Rounded from "@mui/icons-material/Filter1Rounded";
+import SpaRounded from "@mui/icons-material/SpaRounded";
+import CalendarMonthRounded from "@mui/icons-material/CalendarMonthRounded";
+import GridViewRounded from "@mui/icons-material/GridViewRounded";
+import TuneRounded from "@mui/icons-material/TuneRounded";
+import EmojiEventsRounded from "@mui/icons-material/EmojiEventsRounded";
+import InfoRounded from "@mui/icons-material/InfoRounded";
+import { AnimatedBackground } from "../../widgets/animated_background";
+import { GlassCard } from "../../widgets/glass_card";
+import { GlowButton } from "../../widgets/glow_button";
+import { CalmTitle } from "../../widgets/calm_title";
+import { ResponsiveLayout } from "../../widgets/responsive_layout";
+import { useZevidoScope } from "../../app/zevido_scope";
+import { useNavigator } from "../../platform/navigator";
+import { SortLevelRepository } from "../../game/sort/sort_level_repository";
+import { levelGenerator } from "../../game/sort/sort_level_generator";
+import type { SortLevelDefinition } from "../../game/sort/sort_level_definition";
+import { WorldMapScreen } from "../world_map/world_map_screen";
+import { SettingsScreen } from "../settings/settings_screen";
+import { AchievementsScreen } from "../achievements/achievements_screen";
+import { CreditsScreen } from "../credits/credits_screen";
+import { menuBackgroundColors } from "./menu_colors";
+import { safeAreaPadding } from "../../platform/safe_area";
+import { gameplayPage } from "./gameplay_route";
+import { PaintedCanvas } from "../../platform/painted_canvas";
+import { useAnimationController } from "../../platform/use_animation";
+import { _PotionShowcasePainter } from "./potion_showcase_painter";
+
+export function MainMenuScreen() {
+  const controller = useZevidoScope();
+  const navigator = useNavigator();
+  const { particleQuality, reducedMotion } = controller.saveData.settings;
+
+  // The menu music starts once per menu lifetime, not again when a pushed page closes.
+  const ambienceStarted = useRef(false);
+  useEffect(() => {
+    if (ambienceStarted.current) return;
+    ambienceStarted.current = true;
+    void controller.audio.playMenuAmbience();
+  }, [controller]);
+
+  // The definition is built at the tap: a new zen seed each time, today's local date for the daily.
+  const startLevel = (definition: SortLevelDefinition, options: { isZen?: boolean } = {}) => {
+    navigator.push(gameplayPage(definition, options.isZen ?? false));
+  };
+  const open = (page: ReactElement) => () => navigator.push(page);
+
+  return (
+    <AnimatedBackground
+      particleQuality={particleQuality}
+      reducedMotion={reducedMotion}
+      colors={menuBackgroundColors}
+    >
+      <Box
+        sx={{
+          ...safeAreaPadding,
+          position: "absolute",
+          inset: 0,
+          overflowY: "auto",
+          overflowX: "hidden",
+        }}
+      >
+        <ResponsiveLayout maxWidth={560}>
+          <Box
+            sx={{
+              minHeight: "100%",
+              display: "flex",
+              flexDirection: "column",
+              px: 2.5,
+              boxSizing: "border-box",
+            }}
+          >
+            <Box sx={{ flex: "2 1 0", minHeight: 16 }} />
+            <CalmTitle />
+            <Box sx={{ mt: 1, height: 150 }}>
+              <_MenuPotionShowcase />
+            </Box>
+            <Box sx={{ mt: 1.5, position: "relative" }}>
+              <GlassCard>
+                <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5 }}>
+                  <GlowButton
+                    label="Continue"
+                    icon={<PlayArrowRounded />}
+                    onPressed={() => startLevel(controller.continueLevel())}
+                  />
+                  <ButtonRow>
+                    <GlowButton
+                      label="Play"
+                      icon={<AutoAwesomeRounded />}
+                      onPressed={() => startLevel(controller.continueLevel())}
+                    />
+                    <GlowButton
+                      label="Level 1"
+                      icon={<Filter1Rounded />}
+                      onPressed={() => startLevel(SortLevelRepository.firstLevel())}
+                    />
+                  </ButtonRow>
+                  <ButtonRow>
+                    <GlowButton
+                      label="Zen Mode"
+                      icon={<SpaRounded />}
+                      onPressed={() => startLevel(levelGenerator.zenLevel(), { isZen: true })}
+                    />
+                    <GlowButton
+                      label="Daily Calm"
+                      icon={<CalendarMonthRounded />}
+                      onPressed={() => startLevel(levelGenerator.dailyLevel(new Date()))}
+                    />
+                  </ButtonRow>
+                </Box>
+              </GlassCard>
+            </Box>
+            <Box sx={{ mt: 2, display: "flex", justifyContent: "center" }}>
+              <_MenuIconButton
+                icon={<GridViewRounded />}
+                label="Levels"
+                onPressed={open(<WorldMapScreen />)}
+              />
+              <_MenuIconButton
+                icon={<TuneRounded />}
+                label="Settings"
+                onPressed={open(<SettingsScreen />)}
+              />
+              <_MenuIconButton
+                icon={<EmojiEventsRounded />}
+                label="Badges"
+                onPressed={open(<AchievementsScreen />)}
+              />
+              <_MenuIconButton
+                icon={<InfoRounded />}
+                label="Credits"
+                onPressed={open(<CreditsScreen />)}
+              />
+            </Box>
+            <Box sx={{ flex: "1 1 0", minHeight: 16 }} />
+          </Box>
+        </ResponsiveLayout>
+      </Box>
+    </AnimatedBackground>
+  );
+}
+
+function ButtonRow({ children }: { readonly children: ReactNode }) {
+  return (
+    <Box sx={{ display: "grid", gridTemplateColumns: "minmax(0, 1fr) minmax(0, 1fr)", gap: 1.5 }}>
+      {children}
+    </Box>
+  );
+}
+
+interface MenuIconButtonProps {
+  readonly icon: ReactNode;
+  /** Shown only as the tooltip; also the button's accessible name. */
+  readonly label: string;
+  readonly onPressed: () => void;
+}
+
+export function _MenuIconButton({ icon, label, onPressed }: MenuIconButtonProps) {
+  return (
+    <Tooltip title={label}>
+      <IconButton aria-label={label} onClick={onPressed} sx={{ mx: "5px" }}>
+        {icon}
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+const SHOWCASE_LOOP_MS = 4200;
+
+/** The bottles' 4200 ms loop; it ignores reduced motion, as the picture is the menu's centrepiece. */
+function MenuPotionShowcase() {
+  const controller = useAnimationController(SHOWCASE_LOOP_MS);
+  useEffect(() => {
+    controller.repeat();
+    return () => controller.stop();
+  }, [controller]);
+  const [boxRef, width] = useWidthOf();
+  return (
+    <Box ref={boxRef} sx={{ width: "100%", height: "100%" }}>
+      <PaintedCanvas
+        painter={() => new _PotionShowcasePainter(controller.value)}
+        repaint={controller}
+        bleed={showcaseBleed(width)}
+        aria-hidden="true"
+      />
+    </Box>
+  );
+}
+
+export const _MenuPotionShowcase = MenuPotionShowcase;
+
+const SHOWCASE_HEIGHT = 150;
+
+/** Room for the halo (radius 0.42 W around 0.54 H), which spills above and below the box. */
+export function showcaseBleed(width: number): { top: number; bottom: number } {
+  const r = 0.42 * width;
+  return {
+    top: Math.max(0, Math.ceil(r - 0.54 * SHOWCASE_HEIGHT)),
+    bottom: Math.max(0, Math.ceil(r - 0.46 * SHOWCASE_HEIGHT)),
+  };
+}
+
+function useWidthOf() {
+  const ref = useRef<HTMLDivElement>(null);
+  const [value, setValue] = useState(0);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (element === null) return;
+    setValue(element.offsetWidth);
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(() => setValue(element.offsetWidth));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return [ref, value] as const;
+}

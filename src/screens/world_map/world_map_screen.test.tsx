@@ -1,0 +1,67 @@
+// @vitest-environment jsdom
+import { act, fireEvent, screen, within } from "@testing-library/react";
+import { describe, expect, test, vi } from "vitest";
+import { SaveData } from "../../core/settings/save_data";
+import { finished, renderMenuScreen } from "../menu/menu_test_harness";
+import { WorldMapScreen } from "./world_map_screen";
+
+vi.mock("../menu/gameplay_route", () => ({ gameplayPage: () => <div data-testid="gameplay" /> }));
+
+function card(index: number): HTMLElement {
+  const el = document.querySelector(`[data-chapter="${index}"]`);
+  if (!(el instanceof HTMLElement)) throw new Error(`no card ${index}`);
+  return el;
+}
+
+describe("WorldMapScreen", () => {
+  test("a fresh save: the first chapter open with 0/50, the other five locked with Soon", () => {
+    renderMenuScreen(<WorldMapScreen />);
+    expect(screen.getByText("Journey")).toBeInTheDocument();
+    expect(within(card(0)).getByText("Potion Atrium")).toBeInTheDocument();
+    expect(card(0).textContent).toContain("Levels 1-50  •  0/50 clear");
+    expect(within(card(0)).queryByText("Soon")).toBeNull();
+    for (const i of [1, 2, 3, 4, 5]) {
+      expect(within(card(i)).getByText("Soon")).toBeInTheDocument();
+      expect(within(card(i)).getByLabelText("Locked")).toBeInTheDocument();
+    }
+    expect(card(5).textContent).toContain("Levels 251-300  •  0/50 clear");
+  });
+
+  test("counts cleared levels per chapter and opens a chapter once the level before it is done", () => {
+    const records = [
+      finished(3),
+      finished(50),
+      ...[51, 52, 53, 54, 55, 56, 57].map((n) => finished(n)),
+    ];
+    renderMenuScreen(<WorldMapScreen />, new SaveData({ levelProgress: new Map(records) }));
+    expect(card(0).textContent).toContain("Levels 1-50  •  2/50 clear");
+    expect(card(1).textContent).toContain("Levels 51-100  •  7/50 clear");
+    expect(within(card(1)).queryByText("Soon")).toBeNull();
+    expect(within(card(2)).getByText("Soon")).toBeInTheDocument();
+  });
+
+  test("a locked card ignores taps; an open one pushes its level select", async () => {
+    renderMenuScreen(<WorldMapScreen />);
+    act(() => {
+      fireEvent.click(screen.getByText("Moonlit Pantry"));
+    });
+    expect(screen.queryByText("50 handcrafted-feeling generated puzzles")).toBeNull();
+    act(() => {
+      fireEvent.click(screen.getByText("Potion Atrium"));
+    });
+    expect(await screen.findByText("50 handcrafted-feeling generated puzzles")).toBeInTheDocument();
+  });
+
+  test("the count grows when the controller records a finish", async () => {
+    const { controller } = renderMenuScreen(<WorldMapScreen />);
+    const { SortLevelRepository } = await import("../../game/sort/sort_level_repository");
+    await act(async () => {
+      await controller.completeLevel(SortLevelRepository.firstLevel(), {
+        moves: 12,
+        hintsUsed: 0,
+        extraTubeUsed: false,
+      });
+    });
+    expect(card(0).textContent).toContain("Levels 1-50  •  1/50 clear");
+  });
+});

@@ -1,0 +1,98 @@
+// Offscreen bitmaps of drawings that do not change from frame to frame (glass, rim, blurred
+// glows), drawn once per size, state and device scale and then blitted.
+
+export interface Sprite {
+  readonly image: CanvasImageSource;
+  /** Logical position of the sprite's top-left corner relative to the drawing's origin. */
+  readonly left: number;
+  readonly top: number;
+  /** Logical size the image covers. */
+  readonly width: number;
+  readonly height: number;
+}
+
+type Surface = { canvas: CanvasImageSource & { width: number; height: number }; ctx: CanvasRenderingContext2D };
+
+function createSurface(width: number, height: number): Surface | null {
+  if (typeof document === "undefined") return null;
+  const canvas = document.createElement("canvas");
+  canvas.width = width;
+  canvas.height = height;
+  const ctx = canvas.getContext("2d");
+  return ctx ? { canvas, ctx } : null;
+}
+
+export class LayerCache {
+  private readonly sprites = new Map<string, Sprite>();
+  private scratchSurface: Surface | null = null;
+
+  constructor(private readonly limit = 400) {}
+
+  /** A cache, or null where there is no canvas to draw offscreen (Node, jsdom). */
+  static create(): LayerCache | null {
+    return createSurface(1, 1) === null ? null : new LayerCache();
+  }
+
+  /**
+   * The sprite under `key`, drawing it first if needed: `draw` paints in logical pixels with
+   * (0, 0) at the drawing's origin, within `bounds` (logical, relative to that origin), at `scale`
+   * backing pixels per logical pixel. The sprite's corner sits on a whole backing pixel.
+   */
+  sprite(
+    key: string,
+    bounds: { left: number; top: number; right: number; bottom: number },
+    scale: number,
+    draw: (ctx: CanvasRenderingContext2D) => void,
+  ): Sprite | null {
+    const found = this.sprites.get(key);
+    if (found) {
+      // Most recently used last.
+      this.sprites.delete(key);
+      this.sprites.set(key, found);
+      return found;
+    }
+    const leftPx = Math.floor(bounds.left * scale);
+    const topPx = Math.floor(bounds.top * scale);
+    const widthPx = Math.max(1, Math.ceil(bounds.right * scale) - leftPx);
+    const heightPx = Math.max(1, Math.ceil(bounds.bottom * scale) - topPx);
+    const surface = createSurface(widthPx, heightPx);
+    if (surface === null) return null;
+    surface.ctx.setTransform(scale, 0, 0, scale, -leftPx, -topPx);
+    draw(surface.ctx);
+    const sprite: Sprite = {
+      image: surface.canvas,
+      left: leftPx / scale,
+      top: topPx / scale,
+      width: widthPx / scale,
+      height: heightPx / scale,
+    };
+    this.sprites.set(key, sprite);
+    if (this.sprites.size > this.limit) {
+      const oldest = this.sprites.keys().next().value;
+      if (oldest !== undefined) this.sprites.delete(oldest);
+    }
+    return sprite;
+  }
+
+  /** A reusable canvas of at least the given backing size, its top-left part of that size cleared. */
+  scratch(widthPx: number, heightPx: number): Surface | null {
+    let s = this.scratchSurface;
+    if (s === null || s.canvas.width < widthPx || s.canvas.height < heightPx) {
+      s = createSurface(Math.max(widthPx, s?.canvas.width ?? 0), Math.max(heightPx, s?.canvas.height ?? 0));
+      this.scratchSurface = s;
+      if (s === null) return null;
+    }
+    s.ctx.setTransform(1, 0, 0, 1, 0, 0);
+    s.ctx.clearRect(0, 0, widthPx, heightPx);
+    return s;
+  }
+
+  get size(): number {
+    return this.sprites.size;
+  }
+}
+
+/** Draws `sprite` with its origin at (x, y) in the current logical coordinates. */
+export function blit(ctx: CanvasRenderingContext2D, sprite: Sprite, x = 0, y = 0): void {
+  ctx.drawImage(sprite.image, x + sprite.left, y + sprite.top, sprite.width, sprite.height);
+}

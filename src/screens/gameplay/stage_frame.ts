@@ -1,0 +1,140 @@
+// What the tube stage shows at one moment: the vial flags and animation values derived from the
+// screen's state, turned into the one painter of the stage canvas.
+import { auraColorFor } from "../../game/sort/aura_color";
+import type { PourMove, SortBoard } from "../../game/sort/sort_board";
+import { easeOutCubic } from "../../platform/curves";
+import type { Size } from "../../platform/painter";
+import { _AuraTubePainter } from "./aura_tube_painter";
+import type { LayerCache } from "./layer_cache";
+import { _PourStreamPainter } from "./pour_stream_painter";
+import { _StageBackdropPainter } from "./stage_backdrop_painter";
+import { _StageFramePainter, type VialFrame } from "./stage_frame_painter";
+import type { _StageLayout, Point } from "./stage_layout";
+
+export const LIFT_MS = 190;
+
+export interface StageState {
+  readonly board: SortBoard;
+  readonly selectedTube: number | null;
+  readonly hintFrom: number | null;
+  readonly hintTo: number | null;
+  readonly pourTarget: number | null;
+  readonly activePour: PourMove | null;
+  readonly pourProgress: number;
+  readonly ambient: number;
+}
+
+/** The 190 ms ease-out-cubic run of one value towards a target. */
+export class Tween {
+  private from: number;
+  private to: number;
+  private start = Number.NEGATIVE_INFINITY;
+
+  constructor(value: number) {
+    this.from = value;
+    this.to = value;
+  }
+
+  valueAt(now: number): number {
+    const k = Math.min(1, Math.max(0, (now - this.start) / LIFT_MS));
+    return k >= 1 ? this.to : this.from + (this.to - this.from) * easeOutCubic(k);
+  }
+
+  isRunning(now: number): boolean {
+    return now - this.start < LIFT_MS && this.from !== this.to;
+  }
+
+  /** Heads for `target` from wherever the value is now. */
+  retarget(target: number, now: number): void {
+    if (target === this.to) return;
+    this.from = this.valueAt(now);
+    this.to = target;
+    this.start = now;
+  }
+}
+
+/** Lift scale of a vial: 1.11 selected, 1.06 hinted, 1 otherwise. */
+export function liftScale(selected: boolean, hinted: boolean): number {
+  return selected ? 1.11 : hinted ? 1.06 : 1.0;
+}
+
+/** The animated lift and halo of every vial, kept by index across frames. */
+export class VialTweens {
+  private readonly vials: Array<{ scale: Tween; gold: Tween; mint: Tween }> = [];
+
+  at(i: number, selected: boolean, hinted: boolean, now: number) {
+    let v = this.vials[i];
+    if (v === undefined) {
+      v = {
+        scale: new Tween(liftScale(selected, hinted)),
+        gold: new Tween(hinted ? 1 : 0),
+        mint: new Tween(selected && !hinted ? 1 : 0),
+      };
+      this.vials[i] = v;
+    }
+    v.scale.retarget(liftScale(selected, hinted), now);
+    v.gold.retarget(hinted ? 1 : 0, now);
+    v.mint.retarget(selected && !hinted ? 1 : 0, now);
+    return {
+      scale: v.scale.valueAt(now),
+      goldHalo: v.gold.valueAt(now),
+      mintHalo: v.mint.valueAt(now),
+      settled: !v.scale.isRunning(now),
+    };
+  }
+
+  /** True while any lift or halo is still on its way. */
+  isRunning(now: number): boolean {
+    return this.vials.some((v) => v.scale.isRunning(now) || v.gold.isRunning(now) || v.mint.isRunning(now));
+  }
+}
+
+/** A vial's own phase of the ambient motion, out of step with its neighbours. */
+export function vialPhase(ambient: number, i: number): number {
+  return (ambient + i * 0.071) % 1.0;
+}
+
+export function fillPulseFor(state: StageState, i: number): number {
+  if (state.pourTarget !== i) return 0;
+  return Math.min(1, Math.max(0, Math.sin(state.pourProgress * Math.PI)));
+}
+
+export function vialPainters(state: StageState): _AuraTubePainter[] {
+  return state.board.tubes.map(
+    (tube, i) =>
+      new _AuraTubePainter(
+        tube,
+        state.selectedTube === i,
+        state.hintFrom === i || state.hintTo === i,
+        fillPulseFor(state, i),
+        vialPhase(state.ambient, i),
+      ),
+  );
+}
+
+export function buildStageFrame(options: {
+  state: StageState;
+  layout: _StageLayout;
+  origin: Point;
+  stageSize: Size;
+  tweens: VialTweens;
+  now: number;
+  cache: LayerCache | null;
+}): _StageFramePainter {
+  const { state, layout, tweens, now } = options;
+  const painters = vialPainters(state);
+  const vials: VialFrame[] = painters.map((painter, i) => ({
+    painter,
+    rect: layout.tubeRects[i] ?? { left: 0, top: 0, right: 0, bottom: 0 },
+    ...tweens.at(i, painter.selected, painter.hinted, now),
+  }));
+  const pour = state.activePour;
+  return new _StageFramePainter(
+    options.origin,
+    options.stageSize,
+    new _StageBackdropPainter(layout.tubeRects, state.ambient),
+    new _PourStreamPainter(pour, layout.pourAnchors, state.pourProgress, pour ? auraColorFor(pour.color) : null),
+    vials,
+    options.cache,
+  );
+}

@@ -1,0 +1,309 @@
+// One frame of the tube stage on one canvas: backdrop, pour stream, then every vial with its
+// lift, halo and painter, in tube order. With a LayerCache the parts of a vial that do not
+// change between frames come from bitmaps and the blurred glows from pre-blurred sprites;
+// without one (or for a vial whose scale is still animating) every pass is drawn afresh.
+import { deviceScaleOf, type Painter, type Size } from "../../platform/painter";
+import { _AuraTubePainter, type BubbleGlowDrawer, type Rect } from "./aura_tube_painter";
+import { blit, type LayerCache } from "./layer_cache";
+import { colorAt, drawBlurred, traceCircle, traceOval, tracePath } from "./paint_util";
+import type { _PourStreamPainter, StreamGlowDrawer } from "./pour_stream_painter";
+import type { _StageBackdropPainter, RingGlowDrawer } from "./stage_backdrop_painter";
+import type { Point } from "./stage_layout";
+
+export const HALO_GOLD = 0xffffd05e;
+export const HALO_MINT = 0xff2ef8d0;
+/** The halo's blur radius 34 as a Gaussian sigma (radius × 1/√3 + 0.5). */
+const HALO_SIGMA = 34 * 0.57735 + 0.5;
+const VIAL_INSET = 3;
+// Bitmaps of blurred shapes reach 2.5 σ past the shape: beyond that a glow adds under 1/255.
+const GLOW_MARGIN = 2.5 * 18 + 2;
+
+export interface VialFrame {
+  readonly painter: _AuraTubePainter;
+  /** The vial's rectangle in stage coordinates. */
+  readonly rect: Rect;
+  /** Current value of the animated lift scale. */
+  readonly scale: number;
+  /** Current strengths (0..1) of the gold and mint halos; they cross-fade. */
+  readonly goldHalo: number;
+  readonly mintHalo: number;
+  /** False while the scale is animating: such a vial is drawn without cached bitmaps. */
+  readonly settled: boolean;
+}
+
+export class _StageFramePainter implements Painter {
+  constructor(
+    /** Top-left corner of the stage box within the canvas. */
+    readonly origin: Point,
+    /** Size of the stage box (the grid, clamped to the offered area). */
+    readonly stageSize: Size,
+    readonly backdrop: _StageBackdropPainter,
+    readonly pour: _PourStreamPainter,
+    readonly vials: ReadonlyArray<VialFrame>,
+    readonly cache: LayerCache | null,
+  ) {}
+
+  shouldRepaint(old: _StageFramePainter): boolean {
+    if (
+      old.origin.x !== this.origin.x ||
+      old.origin.y !== this.origin.y ||
+      old.stageSize.width !== this.stageSize.width ||
+      old.stageSize.height !== this.stageSize.height ||
+      old.vials.length !== this.vials.length ||
+      old.cache !== this.cache ||
+      this.backdrop.shouldRepaint(old.backdrop) ||
+      this.pour.shouldRepaint(old.pour)
+    )
+      return true;
+    return this.vials.some((v, i) => {
+      const o = old.vials[i] as VialFrame;
+      return (
+        v.scale !== o.scale ||
+        v.goldHalo !== o.goldHalo ||
+        v.mintHalo !== o.mintHalo ||
+        v.rect !== o.rect ||
+        v.painter.shouldRepaint(o.painter)
+      );
+    });
+  }
+
+  paint(ctx: CanvasRenderingContext2D, _size: Size): void {
+    const cache = this.cache;
+    ctx.save();
+    ctx.translate(this.origin.x, this.origin.y);
+    this.backdrop.paint(ctx, this.stageSize, cache ? ringGlowFrom(cache) : undefined);
+    this.pour.paint(ctx, this.stageSize, cache ? streamGlowFrom(cache) : undefined);
+    for (const vial of this.vials) paintVialFrame(ctx, vial, cache);
+    ctx.restore();
+  }
+}
+
+function snapToPixels(ctx: CanvasRenderingContext2D): void {
+  const m = ctx.getTransform();
+  ctx.setTransform(m.a, m.b, m.c, m.d, Math.round(m.e), Math.round(m.f));
+}
+
+function paintVialFrame(
+  ctx: CanvasRenderingContext2D,
+  v: VialFrame,
+  cache: LayerCache | null,
+): void {
+  const { rect } = v;
+  const w = rect.right - rect.left;
+  const h = rect.bottom - rect.top;
+  const cached = cache !== null && v.settled;
+  ctx.save();
+  ctx.translate(rect.left + w / 2, rect.top + h / 2);
+  ctx.scale(v.scale, v.scale);
+  ctx.translate(-w / 2, -h / 2);
+  if (cached) snapToPixels(ctx);
+  if (v.goldHalo > 0) paintHalo(ctx, w, h, HALO_GOLD, v.goldHalo, cached ? cache : null);
+  if (v.mintHalo > 0) paintHalo(ctx, w, h, HALO_MINT, v.mintHalo, cached ? cache : null);
+  ctx.translate(VIAL_INSET, VIAL_INSET);
+  const size = { width: Math.max(0, w - 2 * VIAL_INSET), height: Math.max(0, h - 2 * VIAL_INSET) };
+  if (cached) paintVialCached(ctx, v.painter, size, cache);
+  else v.painter.paint(ctx, size);
+  ctx.restore();
+}
+
+function paintHalo(
+  ctx: CanvasRenderingContext2D,
+  w: number,
+  h: number,
+  color: number,
+  strength: number,
+  cache: LayerCache | null,
+): void {
+  const spread = 3;
+  const trace = (c: CanvasRenderingContext2D) => () => {
+    c.beginPath();
+    c.roundRect(-spread, -spread, w + 2 * spread, h + 2 * spread, 8 + spread);
+  };
+  if (cache) {
+    const s = deviceScaleOf(ctx);
+    const m = 2.5 * HALO_SIGMA + spread + 1;
+    const sprite = cache.sprite(
+      `halo|${w.toFixed(3)}x${h.toFixed(3)}|${color}|${s.toFixed(3)}`,
+      { left: -m, top: -m, right: w + m, bottom: h + m },
+      s,
+      (c) => drawBlurred(c, HALO_SIGMA, colorAt(color, 0.48), trace(c)),
+    );
+    if (sprite) {
+      ctx.globalAlpha = strength;
+      blit(ctx, sprite);
+      ctx.globalAlpha = 1;
+      return;
+    }
+  }
+  drawBlurred(ctx, HALO_SIGMA, colorAt(color, 0.48 * strength), trace(ctx));
+}
+
+/** The vial as `_AuraTubePainter.paint` draws it, with its unchanging passes from bitmaps. */
+export function paintVialCached(
+  ctx: CanvasRenderingContext2D,
+  p: _AuraTubePainter,
+  size: Size,
+  cache: LayerCache,
+): void {
+  const { width: W, height: H } = size;
+  const s = deviceScaleOf(ctx);
+  const base = `${W.toFixed(3)}x${H.toFixed(3)}@${s.toFixed(3)}`;
+  const top = p.topColor;
+  const outer = p._vialPath(size, 2.5);
+  const inner = p._vialPath(size, 0.095 * W);
+  const floor = cache.sprite(
+    `floor|${base}|${top?.base ?? "none"}`,
+    { left: 0.12 * W - 27, top: 0.85 * H - 27, right: 0.88 * W + 27, bottom: 0.97 * H + 27 },
+    s,
+    (c) => p._drawShadow(c, size, top),
+  );
+  if (floor === null) {
+    p.paint(ctx, size);
+    return;
+  }
+  blit(ctx, floor);
+  ctx.save();
+  // Whole backing pixels, so the bitmaps stay as sharp as drawn.
+  ctx.translate(0, Math.round(p.bobOffset(H) * s) / s);
+  const drawBody = (c: CanvasRenderingContext2D) => {
+    p._drawGlassBody(c, size, outer, inner);
+    c.save();
+    tracePath(c, inner);
+    c.clip();
+    p._drawInteriorTint(c, size);
+    c.restore();
+  };
+  const glowBounds = {
+    left: 0.18 * W - GLOW_MARGIN,
+    top: 0.075 * H - GLOW_MARGIN,
+    right: 0.82 * W + GLOW_MARGIN,
+    bottom: 0.88 * H + GLOW_MARGIN,
+  };
+  const bodyBounds = { left: -2, top: -2, right: W + 2, bottom: H + 2 };
+  const glow = p.hasGlow ? p.glow() : null;
+  if (glow !== null && p.fillPulse > 0) {
+    // The receiving vial's glow changes every frame: its sprite at full opacity, faded on the fly.
+    const sprite = cache.sprite(`glow|${base}|${glow.color}`, glowBounds, s, (c) =>
+      p._drawGlow(c, size, outer, colorAt(glow.color, 1)),
+    );
+    if (sprite) {
+      ctx.globalAlpha = glow.opacity;
+      blit(ctx, sprite);
+      ctx.globalAlpha = 1;
+    }
+    const body = cache.sprite(`body|${base}`, bodyBounds, s, drawBody);
+    if (body) blit(ctx, body);
+  } else {
+    // Glow and glass body in one bitmap.
+    const key =
+      glow === null ? `body|${base}` : `under|${base}|${glow.color}|${glow.opacity.toFixed(4)}`;
+    const under = cache.sprite(key, glow === null ? bodyBounds : glowBounds, s, (c) => {
+      if (glow !== null) p._drawGlow(c, size, outer, colorAt(glow.color, glow.opacity));
+      drawBody(c);
+    });
+    if (under) blit(ctx, under);
+  }
+  ctx.save();
+  tracePath(ctx, inner);
+  ctx.clip();
+  p._drawSparkles(ctx, size);
+  // A pulsing vial's bubbles change size every frame; only one vial pulses at a time.
+  p._drawLiquids(ctx, size, p.fillPulse > 0 ? undefined : bubbleGlowFrom(cache, s));
+  ctx.restore();
+  const glass = cache.sprite(
+    `glass|${base}|${p.selected}|${p.hinted}`,
+    { left: -4, top: -4, right: W + 4, bottom: H + 4 },
+    s,
+    (c) => {
+      p._drawGlassHighlights(c, size, outer);
+      p._drawRim(c, size);
+      p._drawOutline(c, outer);
+    },
+  );
+  if (glass) blit(ctx, glass);
+  ctx.restore();
+}
+
+function bubbleGlowFrom(cache: LayerCache, s: number): BubbleGlowDrawer {
+  return (ctx, x, y, radius, light) => {
+    const m = radius + 8;
+    const sprite = cache.sprite(
+      `bubble|${radius.toFixed(3)}|${light}|${s.toFixed(3)}`,
+      { left: -m, top: -m, right: m, bottom: m },
+      s,
+      (c) => drawBlurred(c, 3, colorAt(light, 0.14), () => traceCircle(c, 0, 0, radius)),
+    );
+    if (sprite) blit(ctx, sprite, x, y);
+    else drawBlurred(ctx, 3, colorAt(light, 0.14), () => traceCircle(ctx, x, y, radius));
+  };
+}
+
+function ringGlowFrom(cache: LayerCache): RingGlowDrawer {
+  return (ctx, ring, opacity) => {
+    const s = deviceScaleOf(ctx);
+    const grow = 0.2 * ring.tubeWidth;
+    // Drawn at the middle of its pulse and stretched by at most ±3 % across it.
+    const baseWidth = ring.tubeWidth * 0.73 + grow;
+    const h = ring.height + grow;
+    const m = 27;
+    const sprite = cache.sprite(
+      `ring|${baseWidth.toFixed(3)}x${h.toFixed(3)}|${ring.color}|${s.toFixed(3)}`,
+      { left: -baseWidth / 2 - m, top: -h / 2 - m, right: baseWidth / 2 + m, bottom: h / 2 + m },
+      s,
+      (c) => drawBlurred(c, 10, colorAt(ring.color, 1), () => traceOval(c, 0, 0, baseWidth, h)),
+    );
+    if (sprite === null) {
+      drawBlurred(ctx, 10, colorAt(ring.color, opacity), () =>
+        traceOval(ctx, ring.center.x, ring.center.y, ring.width + grow, h),
+      );
+      return;
+    }
+    ctx.save();
+    ctx.translate(ring.center.x, ring.center.y);
+    ctx.scale((ring.width + grow) / baseWidth, 1);
+    ctx.globalAlpha = opacity;
+    blit(ctx, sprite);
+    ctx.restore();
+  };
+}
+
+// The stream's glow is a σ 12 blur: drawn at one backing pixel per logical pixel and scaled up,
+// it looks the same at a ninth of the work on a 3× screen. Only the arc's box is touched.
+function streamGlowFrom(cache: LayerCache): StreamGlowDrawer {
+  return (ctx, arc, visible, width, color) => {
+    const m = ctx.getTransform();
+    const s = deviceScaleOf(ctx);
+    const { control, end } = arc.subCurve(visible);
+    const traceOn = (c: CanvasRenderingContext2D) => () => {
+      c.beginPath();
+      c.moveTo(arc.p0.x, arc.p0.y);
+      c.quadraticCurveTo(control.x, control.y, end.x, end.y);
+    };
+    const margin = width / 2 + 3 * 12 + 2;
+    const xs = [arc.p0.x, control.x, end.x];
+    const ys = [arc.p0.y, control.y, end.y];
+    // Box of the visible part in backing pixels (its control polygon holds it), on the canvas.
+    const x0 = Math.max(0, Math.floor(m.a * (Math.min(...xs) - margin) + m.e));
+    const y0 = Math.max(0, Math.floor(m.d * (Math.min(...ys) - margin) + m.f));
+    const x1 = Math.min(ctx.canvas.width, Math.ceil(m.a * (Math.max(...xs) + margin) + m.e));
+    const y1 = Math.min(ctx.canvas.height, Math.ceil(m.d * (Math.max(...ys) + margin) + m.f));
+    if (x1 <= x0 || y1 <= y0) return;
+    const f = 1 / s;
+    const sw = Math.ceil((x1 - x0) * f);
+    const sh = Math.ceil((y1 - y0) * f);
+    const scratch = s > 1.5 && m.b === 0 && m.c === 0 ? cache.scratch(sw, sh) : null;
+    if (scratch === null) {
+      drawBlurred(ctx, 12, color, traceOn(ctx), { lineWidth: width, lineCap: "round" });
+      return;
+    }
+    const sc = scratch.ctx;
+    sc.setTransform(m.a * f, 0, 0, m.d * f, (m.e - x0) * f, (m.f - y0) * f);
+    drawBlurred(sc, 12, color, traceOn(sc), { lineWidth: width, lineCap: "round" });
+    ctx.save();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.drawImage(scratch.canvas, 0, 0, sw, sh, x0, y0, sw / f, sh / f);
+    ctx.restore();
+  };
+}
+
+export { _AuraTubePainter };

@@ -29,7 +29,7 @@ const address = server.httpServer?.address();
 if (!address || typeof address === "string") throw new Error("no server port");
 
 const browser = await chromium.launch({ executablePath, args: ["--disable-gpu", "--no-first-run"] });
-let failed = false;
+let failed: boolean | undefined;
 try {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
   const page = await context.newPage();

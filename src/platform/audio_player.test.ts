@@ -41,6 +41,9 @@ vi.mock("howler", () => {
   return { Howl, Howler: { ctx: null } };
 });
 
+// jsdom has no Web Audio; the fake Howler stands in for it.
+Object.defineProperty(window, "AudioContext", { value: class {}, configurable: true });
+
 let hidden = false;
 Object.defineProperty(document, "hidden", { get: () => hidden, configurable: true });
 
@@ -119,6 +122,25 @@ describe("HowlerAudioPlayer", () => {
     expect(events).toContain("unload /assets/audio/music/potion_atrium.wav");
     await music.stop();
     expect(events.at(-1)).toBe("stop /assets/audio/music/sunset_bazaar.wav");
+  });
+
+  test("effects are loaded ahead once the page may play sound", async () => {
+    const sfx = new HowlerAudioPlayer("zevido_sfx", { keepLoaded: true });
+    await sfx.preload(["audio/sfx/hint.wav", "audio/sfx/error.wav"]);
+    expect(events).toEqual(["load /assets/audio/sfx/hint.wav", "load /assets/audio/sfx/error.wav"]);
+  });
+
+  test("without Web Audio the player stays silent", async () => {
+    const descriptor = Object.getOwnPropertyDescriptor(window, "AudioContext");
+    Reflect.deleteProperty(window, "AudioContext");
+    try {
+      const music = new HowlerAudioPlayer("zevido_music", { waitForGesture: true });
+      await music.play("audio/music/endless_zen.wav", 0.5);
+      await music.preload(["audio/music/endless_zen.wav"]);
+      expect(events).toEqual([]);
+    } finally {
+      if (descriptor) Object.defineProperty(window, "AudioContext", descriptor);
+    }
   });
 
   test("a missing file is swallowed and later calls still work", async () => {

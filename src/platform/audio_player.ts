@@ -66,6 +66,13 @@ class GestureGate {
   }
 }
 
+/** Headless runs (Node, jsdom) have no Web Audio; there the player stays silent. */
+function webAudioAvailable(): boolean {
+  return (
+    typeof window !== "undefined" && ("AudioContext" in window || "webkitAudioContext" in window)
+  );
+}
+
 let sharedGate: GestureGate | null = null;
 
 function gestureGate(): GestureGate {
@@ -133,8 +140,12 @@ export class HowlerAudioPlayer implements AudioPlayer {
     this.#halt();
   }
 
+  /** Loads after the first gesture, so nothing touches audio before the player may hear it. */
   async preload(assets: readonly string[]): Promise<void> {
-    for (const asset of assets) this.#howlFor(asset);
+    if (!webAudioAvailable()) return;
+    gestureGate().whenOpen(() => {
+      for (const asset of assets) this.#howlFor(asset);
+    });
   }
 
   #halt(): void {
@@ -147,7 +158,7 @@ export class HowlerAudioPlayer implements AudioPlayer {
 
   #startWanted(): void {
     const wanted = this.#wanted;
-    if (wanted === null || typeof window === "undefined") return;
+    if (wanted === null || !webAudioAvailable()) return;
     const gate = gestureGate();
     if (!gate.open) {
       if (!this.#waitForGesture) {

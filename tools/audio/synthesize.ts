@@ -10,6 +10,8 @@ import { fileURLToPath } from "node:url";
 import { SeededRandom } from "../../src/platform/seeded_random";
 
 export const SAMPLE_RATE = 22050;
+/** Music sits below the effects: about -17 dBFS RMS. */
+const MUSIC_RMS = 0.14;
 const TAU = Math.PI * 2;
 
 // ---------------------------------------------------------------- WAV
@@ -93,15 +95,17 @@ function bell(ratio: number, index: number, decay: number): Voice {
   };
 }
 
-/** Breathy flute-like tone with a gentle vibrato. */
+/** Breathy flute-like tone with a gentle vibrato; the breath is soft, low-passed noise. */
 const flute: Voice = (out, f, random) => {
   const n = out.length;
+  let breath = 0;
   for (let i = 0; i < n; i++) {
     const t = i / SAMPLE_RATE;
     const shape = Math.min(1, t / 0.12) * Math.min(1, (n - i) / (0.2 * SAMPLE_RATE));
     const vib = 1 + 0.004 * Math.sin(TAU * 5 * t) * Math.min(1, t / 0.4);
-    const breath = (random.nextDouble() - 0.5) * 0.05;
-    out[i] = (Math.sin(TAU * f * vib * t) + 0.2 * Math.sin(TAU * 2 * f * vib * t) + breath) * shape;
+    breath = breath * 0.9 + (random.nextDouble() - 0.5) * 0.1;
+    const tone = Math.sin(TAU * f * vib * t) + 0.2 * Math.sin(TAU * 2 * f * vib * t);
+    out[i] = (tone + breath * 0.15 * Math.exp(-t * 3)) * shape;
   }
 };
 
@@ -248,7 +252,10 @@ class Loop {
     for (let i = 0; i < n; i++) this.buffer[i] = (dry[i] ?? 0) + mix * (wet[i] ?? 0);
   }
 
-  /** One-pole low-pass in its periodic steady state, then a peak level. */
+  /**
+   * One-pole low-pass in its periodic steady state, then one loudness for every track:
+   * scaled to a common RMS level unless that would push the peak past `peak`.
+   */
   finish(cutoffHz: number, peak: number): Float64Array {
     const a = Math.exp((-TAU * cutoffHz) / SAMPLE_RATE);
     let y = 0;
@@ -264,11 +271,16 @@ class Loop {
     for (const s of out) mean += s;
     mean /= out.length;
     let max = 1e-9;
+    let energy = 0;
     for (let i = 0; i < out.length; i++) {
-      out[i] = (out[i] ?? 0) - mean;
-      max = Math.max(max, Math.abs(out[i] ?? 0));
+      const s = (out[i] ?? 0) - mean;
+      out[i] = s;
+      max = Math.max(max, Math.abs(s));
+      energy += s * s;
     }
-    for (let i = 0; i < out.length; i++) out[i] = ((out[i] ?? 0) / max) * peak;
+    const rms = Math.sqrt(energy / out.length) || 1e-9;
+    const gain = Math.min(MUSIC_RMS / rms, peak / max);
+    for (let i = 0; i < out.length; i++) out[i] = (out[i] ?? 0) * gain;
     return out;
   }
 }
@@ -288,7 +300,7 @@ function line(
   });
 }
 
-const MUSIC_PEAK = 0.62;
+const MUSIC_PEAK = 0.85;
 
 export const musicTracks: Readonly<Record<string, () => Float64Array>> = {
   // Warm and welcoming: D major, gentle plucked arpeggios over a soft pad.

@@ -15,10 +15,12 @@ type PreferencesPlugin = (typeof import("@capacitor/preferences"))["Preferences"
  * code never pulls it in.
  */
 export class PreferencesKeyValueStore implements KeyValueStore {
-  #plugin: Promise<PreferencesPlugin> | null = null;
+  // Boxed: a Capacitor plugin proxy answers every property, `then` included, so resolving a
+  // promise with the bare plugin would treat it as a thenable and fail.
+  #plugin: Promise<{ readonly plugin: PreferencesPlugin }> | null = null;
 
-  #preferences(): Promise<PreferencesPlugin> {
-    this.#plugin ??= import("@capacitor/preferences").then((module) => module.Preferences);
+  #preferences(): Promise<{ readonly plugin: PreferencesPlugin }> {
+    this.#plugin ??= import("@capacitor/preferences").then((module) => ({ plugin: module.Preferences }));
     // A failed load is retried on the next call rather than remembered.
     this.#plugin.catch(() => {
       this.#plugin = null;
@@ -27,16 +29,16 @@ export class PreferencesKeyValueStore implements KeyValueStore {
   }
 
   async get(key: string): Promise<string | null> {
-    const { value } = await (await this.#preferences()).get({ key });
+    const { value } = await (await this.#preferences()).plugin.get({ key });
     return value;
   }
 
   async set(key: string, value: string): Promise<void> {
-    await (await this.#preferences()).set({ key, value });
+    await (await this.#preferences()).plugin.set({ key, value });
   }
 
   async remove(key: string): Promise<void> {
-    await (await this.#preferences()).remove({ key });
+    await (await this.#preferences()).plugin.remove({ key });
   }
 }
 

@@ -1,8 +1,46 @@
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
+import { VitePWA } from "vite-plugin-pwa";
+
+const NIGHT = "#050814";
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    VitePWA({
+      // The app registers the worker itself (src/app/service_worker.ts) and never reloads:
+      // a new version waits and takes over at the next start.
+      registerType: "prompt",
+      injectRegister: false,
+      includeAssets: ["favicon.svg", "icons/*.png", "assets/**/*"],
+      manifest: {
+        name: "Zevido",
+        short_name: "Zevido",
+        description: "A calm colour-sort puzzle of glowing potion vials.",
+        lang: "en-US",
+        start_url: ".",
+        scope: ".",
+        display: "standalone",
+        orientation: "portrait",
+        background_color: NIGHT,
+        theme_color: NIGHT,
+        icons: [
+          { src: "icons/icon_192.png", sizes: "192x192", type: "image/png", purpose: "any" },
+          { src: "icons/icon_512.png", sizes: "512x512", type: "image/png", purpose: "any" },
+          { src: "icons/icon_maskable_512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+        ],
+      },
+      workbox: {
+        // Every asset, audio and fonts included, so the game plays with the network off.
+        globPatterns: ["**/*.{js,css,html,svg,png,woff,woff2,wav,json,webmanifest}"],
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        navigateFallback: "index.html",
+        cleanupOutdatedCaches: true,
+        skipWaiting: false,
+        clientsClaim: false,
+      },
+    }),
+  ],
   build: { target: "es2022", chunkSizeWarningLimit: 1500 },
   preview: { host: "127.0.0.1" },
 });

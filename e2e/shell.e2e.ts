@@ -1,0 +1,112 @@
+// Start-up, offline play, the back action and sharp canvases, in the machine's Chromium.
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import type { Browser, Page } from "playwright-core";
+import { baseUrl, launchBrowser, openPhone, screenshot } from "./browser";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+const splash = (page: Page) => page.getByTestId("verarero-splash");
+const menuTitle = (page: Page) => page.getByRole("heading", { name: "ZEVIDO" });
+
+async function waitForMenu(page: Page): Promise<void> {
+  await menuTitle(page).waitFor({ state: "visible", timeout: 10_000 });
+  await splash(page).waitFor({ state: "detached", timeout: 10_000 });
+}
+
+describe("the shell", () => {
+  test("a fresh start shows the splash, then the menu after about two seconds, with no console error", async () => {
+    const { page, context, consoleErrors } = await openPhone(browser);
+    const consoleLines: string[] = [];
+    page.on("console", (message) => consoleLines.push(`${message.type()}: ${message.text()}`));
+    await page.goto(baseUrl());
+    await splash(page).waitFor({ state: "visible" });
+    const shownAt = Date.now();
+    await page.waitForTimeout(1200);
+    await screenshot(page, "shell_splash");
+    await expect.poll(() => splash(page).isVisible()).toBe(true);
+    await menuTitle(page).waitFor({ state: "attached", timeout: 10_000 });
+    const menuAt = Date.now() - shownAt;
+    // 1950 ms on screen; allow for a slow machine but not for a stuck timer.
+    expect(menuAt).toBeGreaterThan(1700);
+    expect(menuAt).toBeLessThan(4500);
+    await waitForMenu(page);
+    await page.waitForTimeout(400);
+    await screenshot(page, "shell_menu");
+    expect(await page.title()).toBe("Zevido");
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe("en-US");
+    expect(consoleErrors).toEqual([]);
+    expect(consoleLines).toEqual([]);
+    await context.close();
+  });
+
+  test("after one online visit the app reloads and starts with the network off", async () => {
+    const { page, context, consoleErrors } = await openPhone(browser, { serviceWorkers: "allow" });
+    await page.goto(baseUrl());
+    await waitForMenu(page);
+    // Everything is precached once the worker is active.
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await context.setOffline(true);
+    await page.reload();
+    await waitForMenu(page);
+    const fontsLoaded = await page.evaluate(async () => {
+      await document.fonts.ready;
+      return document.fonts.check('46px "Bungee"') && document.fonts.check('700 14px "Oxanium"');
+    });
+    expect(fontsLoaded).toBe(true);
+    // An audio file and the logo come from the cache too.
+    const fetched = await page.evaluate(async () => {
+      const urls = ["assets/audio/sfx/pour.wav", "assets/brand/verarero_logo.png"];
+      return Promise.all(urls.map(async (url) => (await fetch(url)).status));
+    });
+    expect(fetched).toEqual([200, 200]);
+    await screenshot(page, "shell_offline_menu");
+    expect(consoleErrors).toEqual([]);
+    await context.close();
+  });
+
+  test("the browser back action on a pushed page returns to the page below", async () => {
+    const { page, context, consoleErrors } = await openPhone(browser);
+    await page.goto(baseUrl());
+    await waitForMenu(page);
+    const pages = page.locator("[data-page-phase]");
+    await page.getByRole("button", { name: "Settings" }).first().click();
+    await expect.poll(() => pages.count()).toBe(2);
+    await expect.poll(() => pages.nth(1).getAttribute("data-page-phase")).toBe("shown");
+    await screenshot(page, "shell_pushed");
+    expect(await pages.nth(0).getAttribute("inert")).not.toBeNull();
+    await page.goBack();
+    await expect.poll(() => pages.count()).toBe(1);
+    expect(await pages.nth(0).getAttribute("inert")).toBeNull();
+    await expect.poll(() => menuTitle(page).isVisible()).toBe(true);
+    expect(consoleErrors).toEqual([]);
+    await context.close();
+  });
+
+  test("a canvas's backing store is three times its CSS size", async () => {
+    const { page, context } = await openPhone(browser);
+    await page.goto(baseUrl());
+    await waitForMenu(page);
+    const sizes = await page.evaluate(() =>
+      [...document.querySelectorAll("canvas")].map((canvas) => {
+        const box = canvas.getBoundingClientRect();
+        return { ratioW: canvas.width / box.width, ratioH: canvas.height / box.height, cssW: box.width };
+      }),
+    );
+    expect(sizes.length).toBeGreaterThan(0);
+    for (const s of sizes) {
+      expect(s.ratioW).toBeCloseTo(3, 1);
+      expect(s.ratioH).toBeCloseTo(3, 1);
+    }
+    // The background fills the phone's width.
+    expect(sizes.some((s) => Math.abs(s.cssW - 390) < 1)).toBe(true);
+    await context.close();
+  });
+});

@@ -1,0 +1,75 @@
+import { describe, expect, test, vi } from "vitest";
+import { AudioService } from "../core/audio/audio_service";
+import type { AudioPlayer } from "../platform/audio_player";
+import { MemoryKeyValueStore, type KeyValueStore } from "../platform/key_value_store";
+import { startUp } from "./start_up";
+
+function recordingPlayer(log: string[], name: string): AudioPlayer {
+  return {
+    setVolume: async (v) => void log.push(`${name} volume ${v}`),
+    setLooping: async () => {},
+    play: async () => {},
+    stop: async () => {},
+  };
+}
+
+const failingStore: KeyValueStore = {
+  get: () => Promise.reject(new Error("plugin not registered")),
+  set: () => Promise.reject(new Error("plugin not registered")),
+  remove: () => Promise.reject(new Error("plugin not registered")),
+};
+
+describe("startUp", () => {
+  test("locks, loads, configures the audio with the saved volumes, in that order", async () => {
+    const log: string[] = [];
+    const store = new MemoryKeyValueStore();
+    const saved = '{"settings":{"musicVolume":0.25,"sfxVolume":0.5}}';
+    await store.set("zevido_save_data_v1", saved);
+    const watched: KeyValueStore = {
+      get: async (key) => {
+        log.push("load");
+        return store.get(key);
+      },
+      set: (k, v) => store.set(k, v),
+      remove: (k) => store.remove(k),
+    };
+    const controller = await startUp({
+      lockOrientation: async () => void log.push("lock"),
+      store: watched,
+      makeAudio: () => new AudioService({ music: recordingPlayer(log, "music"), sfx: recordingPlayer(log, "sfx") }),
+      report: () => log.push("report"),
+    });
+    expect(log).toEqual(["lock", "load", "music volume 0.25", "sfx volume 0.5"]);
+    expect(controller.saveData.settings.musicVolume).toBe(0.25);
+  });
+
+  test("a fresh install starts with the defaults and reports nothing", async () => {
+    const report = vi.fn();
+    const controller = await startUp({
+      lockOrientation: async () => {},
+      store: new MemoryKeyValueStore(),
+      makeAudio: () => new AudioService({ music: recordingPlayer([], "m"), sfx: recordingPlayer([], "s") }),
+      report,
+    });
+    expect(controller.saveData.levelProgress.size).toBe(0);
+    expect(report).not.toHaveBeenCalled();
+  });
+
+  test("a broken store or audio is reported once each, and start-up goes on", async () => {
+    const report = vi.fn();
+    const controller = await startUp({
+      lockOrientation: async () => {},
+      store: failingStore,
+      makeAudio: () => {
+        throw new Error("no AudioContext");
+      },
+      report,
+    });
+    await controller.storage.save(controller.saveData).catch(() => {});
+    expect(report.mock.calls.map(([service, error]) => [service, String(error)])).toEqual([
+      ["storage", "Error: plugin not registered"],
+      ["audio", "Error: no AudioContext"],
+    ]);
+    expect(controller.saveData.levelProgress.size).toBe(0);
+  });
+});

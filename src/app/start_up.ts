@@ -1,0 +1,94 @@
+// The start-up sequence, each step awaited: portrait lock, saved progress, audio volumes, then
+// the one ProgressController. A platform service that fails prints one console line naming it
+// and the game goes on without it; nothing else is ever written to the console.
+import { AudioService } from "../core/audio/audio_service";
+import { HapticService } from "../core/haptics/haptic_service";
+import { ProgressStorage } from "../core/storage/progress_storage";
+import { ProgressController } from "../game/progression/progress_controller";
+import type { AudioPlayer } from "../platform/audio_player";
+import type { HapticEngine } from "../platform/haptics";
+import { PreferencesKeyValueStore, type KeyValueStore } from "../platform/key_value_store";
+import { lockPortrait } from "../platform/orientation";
+
+export type PlatformService = "storage" | "haptics" | "orientation" | "audio";
+
+export function reportServiceFailure(service: PlatformService, error: unknown): void {
+  const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  console.warn(`Zevido ${service} unavailable: ${text.replace(/\s+/g, " ")}`);
+}
+
+/** Reports the first failure of each service once; later ones stay quiet. */
+function onceReporter(report: (service: PlatformService, error: unknown) => void) {
+  const reported = new Set<PlatformService>();
+  return (service: PlatformService, error: unknown) => {
+    if (reported.has(service)) return;
+    reported.add(service);
+    report(service, error);
+  };
+}
+
+function reportingStore(store: KeyValueStore, report: (error: unknown) => void): KeyValueStore {
+  const watch = async <T>(operation: () => Promise<T>): Promise<T> => {
+    try {
+      return await operation();
+    } catch (error) {
+      report(error);
+      throw error;
+    }
+  };
+  return {
+    get: (key) => watch(() => store.get(key)),
+    set: (key, value) => watch(() => store.set(key, value)),
+    remove: (key) => watch(() => store.remove(key)),
+  };
+}
+
+function reportingHaptics(engine: HapticEngine, report: (error: unknown) => void): HapticEngine {
+  const watch = async (operation: () => Promise<void>) => {
+    try {
+      await operation();
+    } catch (error) {
+      report(error);
+      throw error;
+    }
+  };
+  return {
+    lightImpact: () => watch(() => engine.lightImpact()),
+    selectionClick: () => watch(() => engine.selectionClick()),
+  };
+}
+
+const silentPlayer: AudioPlayer = {
+  setVolume: async () => {},
+  setLooping: async () => {},
+  play: async () => {},
+  stop: async () => {},
+};
+
+export interface StartUpServices {
+  lockOrientation?: () => Promise<void>;
+  store?: KeyValueStore;
+  makeAudio?: () => AudioService;
+  report?: (service: PlatformService, error: unknown) => void;
+}
+
+export async function startUp(services: StartUpServices = {}): Promise<ProgressController> {
+  const report = onceReporter(services.report ?? reportServiceFailure);
+  // Browsers refuse the lock outside fullscreen or an installed app; that refusal is expected.
+  await (services.lockOrientation ?? lockPortrait)();
+
+  const storage = new ProgressStorage(reportingStore(services.store ?? new PreferencesKeyValueStore(), (e) => report("storage", e)));
+  const saveData = await storage.load();
+
+  let audio: AudioService;
+  try {
+    audio = (services.makeAudio ?? (() => new AudioService()))();
+  } catch (error) {
+    report("audio", error);
+    audio = new AudioService({ music: silentPlayer, sfx: silentPlayer });
+  }
+  await audio.configure(saveData.settings);
+
+  HapticService.engine = reportingHaptics(HapticService.engine, (e) => report("haptics", e));
+  return new ProgressController({ storage, audio, saveData });
+}

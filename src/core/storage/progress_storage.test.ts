@@ -99,6 +99,19 @@ describe("ProgressStorage.load", () => {
     );
   });
 
+  test("when the store could not be read at start, the first save sets the old save aside", async () => {
+    const old = progressed.encode();
+    const store = new ProbeStore([[saveDataKey, old]]);
+    store.failGet = true;
+    const storage = new ProgressStorage(store);
+    expect(await storage.load()).toEqual(new SaveData());
+    store.failGet = false;
+    await storage.save(new SaveData());
+    await storage.save(new SaveData({ completedWithoutHints: 2 }));
+    expect(store.writes).toEqual([unreadableSaveKey, saveDataKey, saveDataKey]);
+    expect(store.inner.entries.get(unreadableSaveKey)).toBe(old);
+  });
+
   test("a store too full for the copy still loads", async () => {
     const store = new ProbeStore([[saveDataKey, "{oops"]]);
     store.failSet = true;

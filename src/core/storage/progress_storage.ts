@@ -12,6 +12,8 @@ export type KeyValueStoreSource = KeyValueStore | (() => Promise<KeyValueStore>)
 
 export class ProgressStorage {
   readonly #source: KeyValueStoreSource;
+  /** The store could not be read at load: what it holds was never seen by this run. */
+  #unread = false;
 
   constructor(store: KeyValueStoreSource) {
     this.#source = store;
@@ -33,8 +35,10 @@ export class ProgressStorage {
       store = await this.#store();
       text = await store.get(saveDataKey);
     } catch {
+      this.#unread = true;
       return new SaveData();
     }
+    this.#unread = false;
     if (text === null || text === "") return new SaveData();
     try {
       return SaveData.decode(text);
@@ -49,13 +53,20 @@ export class ProgressStorage {
   /** Writes the whole document; store failures reach the caller. */
   async save(data: SaveData): Promise<void> {
     const store = await this.#store();
+    if (this.#unread) {
+      // A save this run could not read is set aside before the first write replaces it.
+      const existing = await store.get(saveDataKey).catch(() => null);
+      if (existing !== null && existing !== "") await keepUnreadable(store, existing);
+    }
     await store.set(saveDataKey, data.encode());
+    this.#unread = false;
   }
 
   /** Removes the save (only the save: an unreadable copy set aside stays). */
   async reset(): Promise<void> {
     const store = await this.#store();
     await store.remove(saveDataKey);
+    this.#unread = false;
   }
 }
 

@@ -20,9 +20,12 @@ import { MenuPage } from "../menu/menu_page";
 import { gameplayPage } from "../menu/gameplay_route";
 import { chapterAt, levelsPerChapter } from "../world_map/chapter_table";
 import { completedLevelsFrom } from "../world_map/chapter_progress";
+import { iconColor } from "../menu/icon_color";
 import { _LevelCardPainter } from "./level_card_painter";
 
 const GOLD = 0xffffd76d;
+/** The theme's icon colour. */
+const MINT = 0xff69f0c4;
 const MAX_COLUMN_WIDTH = 108;
 const CARD_GAP = 10;
 
@@ -176,9 +179,9 @@ function LevelCard({ level }: { readonly level: SortLevelDefinition }) {
           >
             <Box sx={{ alignSelf: "flex-end", display: "flex" }}>
               {unlocked ? (
-                <AutoAwesomeRounded sx={{ fontSize: 17 }} />
+                <AutoAwesomeRounded sx={{ fontSize: 17, ...iconColor(MINT) }} />
               ) : (
-                <LockRounded sx={{ fontSize: 17 }} aria-label="Locked" />
+                <LockRounded sx={{ fontSize: 17, ...iconColor(MINT) }} aria-label="Locked" />
               )}
             </Box>
             <Typography variant="headlineSmall" sx={{ fontSize: 24, lineHeight: 1.1 }}>
@@ -200,13 +203,13 @@ function LevelCard({ level }: { readonly level: SortLevelDefinition }) {
                 k < stars ? (
                   <StarRounded
                     key={k}
-                    sx={{ fontSize: 15, color: cssColor(GOLD) }}
+                    sx={{ fontSize: 15, ...iconColor(GOLD) }}
                     data-star="filled"
                   />
                 ) : (
                   <StarBorderRounded
                     key={k}
-                    sx={{ fontSize: 15, color: cssColor(GOLD) }}
+                    sx={{ fontSize: 15, ...iconColor(GOLD) }}
                     data-star="outline"
                   />
                 ),

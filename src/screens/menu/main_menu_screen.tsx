@@ -80,7 +80,7 @@ export function MainMenuScreen() {
               minHeight: "100%",
               display: "flex",
               flexDirection: "column",
-              px: 2.5,
+              px: 2,
               boxSizing: "border-box",
             }}
           >
@@ -91,7 +91,7 @@ export function MainMenuScreen() {
             </Box>
             <Box sx={{ mt: 1.5, position: "relative" }}>
               <GlassCard>
-                <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5 }}>
+                <Box sx={{ display: "flex", flexDirection: "column", gap: "10px" }}>
                   <GlowButton
                     label="Continue"
                     icon={<PlayArrowRounded />}
@@ -156,7 +156,7 @@ export function MainMenuScreen() {
 
 function ButtonRow({ children }: { readonly children: ReactNode }) {
   return (
-    <Box sx={{ display: "grid", gridTemplateColumns: "minmax(0, 1fr) minmax(0, 1fr)", gap: 1.5 }}>
+    <Box sx={{ display: "grid", gridTemplateColumns: "minmax(0, 1fr) minmax(0, 1fr)", gap: "10px" }}>
       {children}
     </Box>
   );

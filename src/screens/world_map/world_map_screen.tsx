@@ -12,8 +12,11 @@ import { cssColor } from "../../platform/color";
 import { SortLevelRepository } from "../../game/sort/sort_level_repository";
 import { MenuPage } from "../menu/menu_page";
 import { LevelSelectScreen } from "../level_select/level_select_screen";
+import { iconColor } from "../menu/icon_color";
 import { chapterTable, type ChapterEntry } from "./chapter_table";
 import { completedLevelsFrom } from "./chapter_progress";
+
+const MINT = 0xff69f0c4;
 
 export function WorldMapScreen() {
   return (
@@ -61,9 +64,9 @@ function ChapterCard({ chapter }: { readonly chapter: ChapterEntry }) {
           }}
         >
           {unlocked ? (
-            <LocalFloristRounded sx={{ color: cssColor(0xff10252a) }} />
+            <LocalFloristRounded sx={iconColor(0xff10252a)} />
           ) : (
-            <LockRounded aria-label="Locked" sx={{ color: cssColor(0xff10252a) }} />
+            <LockRounded aria-label="Locked" sx={iconColor(0xff10252a)} />
           )}
         </Box>
         <Box sx={{ width: 16, flex: "none" }} />
@@ -76,7 +79,7 @@ function ChapterCard({ chapter }: { readonly chapter: ChapterEntry }) {
           </Typography>
         </Box>
         {unlocked ? (
-          <ChevronRightRounded />
+          <ChevronRightRounded sx={iconColor(MINT)} />
         ) : (
           <Typography sx={{ color: cssColor(0xffffffff, 0.54), ml: 1 }}>Soon</Typography>
         )}

@@ -42,6 +42,9 @@ describe("packaged audio", () => {
     expect(curvature(n - 1)).toBeLessThanOrEqual(p99);
     expect(curvature(0)).toBeLessThanOrEqual(p99);
     expect(n / SAMPLE_RATE).toBeGreaterThan(6);
+    const make = musicTracks[asset.slice(12, -4)];
+    expect(make).toBeDefined();
+    if (make) expect(encodeWav(make()).equals(readFileSync(join(root, asset)))).toBe(true);
   });
 
   test.each(effects)("%s is short, ends silent and matches the script", (asset) => {

@@ -30,16 +30,10 @@ class GestureGate {
       .userActivation;
     this.#open = activation?.hasBeenActive ?? false;
     if (this.#open) return;
-    const events = [
-      "pointerdown",
-      "pointerup",
-      "touchend",
-      "mousedown",
-      "click",
-      "keydown",
-    ] as const;
+    // Only events that grant activation: a touch's pointerdown does not, and an audio context
+    // created there (iOS) would stay suspended.
+    const events = ["pointerup", "touchend", "mousedown", "click", "keydown"] as const;
     const onGesture = () => {
-      // Where the browser tracks activation, a touch's pointerdown does not count yet.
       if (activation !== undefined && !activation.hasBeenActive) return;
       for (const event of events) window.removeEventListener(event, onGesture, true);
       this.#open = true;

@@ -12,7 +12,6 @@ export default defineConfig({
       // a new version waits and takes over at the next start.
       registerType: "prompt",
       injectRegister: false,
-      includeAssets: ["favicon.svg", "icons/*.png", "assets/**/*"],
       manifest: {
         name: "Zevido",
         short_name: "Zevido",
@@ -32,7 +31,7 @@ export default defineConfig({
       },
       workbox: {
         // Every asset, audio and fonts included, so the game plays with the network off.
-        globPatterns: ["**/*.{js,css,html,svg,png,woff,woff2,wav,json,webmanifest}"],
+        globPatterns: ["**/*.{js,css,html,svg,png,woff,woff2,wav,json}"],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: "index.html",
         cleanupOutdatedCaches: true,

@@ -23,7 +23,10 @@ describe("the shell", () => {
   test("a fresh start shows the splash, then the menu after about two seconds, with no console error", async () => {
     const { page, context, consoleErrors } = await openPhone(browser);
     const consoleLines: string[] = [];
-    page.on("console", (message) => consoleLines.push(`${message.type()}: ${message.text()}`));
+    page.on("console", (message) => {
+      // The harness blocks service workers here and Chromium says so; that line is not the game's.
+      if (!message.text().includes("blocked by Playwright")) consoleLines.push(`${message.type()}: ${message.text()}`);
+    });
     await page.goto(baseUrl());
     await splash(page).waitFor({ state: "visible" });
     const shownAt = Date.now();
@@ -40,8 +43,7 @@ describe("the shell", () => {
     await screenshot(page, "shell_menu");
     expect(await page.title()).toBe("Zevido");
     expect(await page.evaluate(() => document.documentElement.lang)).toBe("en-US");
-    expect(consoleErrors).toEqual([]);
-    expect(consoleLines).toEqual([]);
+    expect({ consoleErrors, consoleLines }).toEqual({ consoleErrors: [], consoleLines: [] });
     await context.close();
   });
 

@@ -6,7 +6,7 @@ import { GameplayScreen } from "../gameplay/gameplay_screen";
 export function gameplayPage(level: SortLevelDefinition, isZen = false): ReactElement {
   // The level id on the page lets the browser tests tell which level a button opened.
   return (
-    <div data-level-id={level.id} data-zen={String(isZen)} style={{ display: "contents" }}>
+    <div data-level-id={level.id} style={{ display: "contents" }}>
       <GameplayScreen level={level} isZen={isZen} />
     </div>
   );

@@ -1,0 +1,177 @@
+// Playing level 1 through the real UI, reading the board from the vials' accessible names.
+import type { Browser, Locator, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { auraPalette } from "../src/game/sort/aura_color";
+import { SortBoard } from "../src/game/sort/sort_board";
+import { SortTube } from "../src/game/sort/sort_tube";
+import { baseUrl, launchBrowser, openPhone, screenshot, type PhonePage } from "./browser";
+import { solve } from "./menus_solver";
+
+let browser: Browser;
+let phone: PhonePage;
+let page: Page;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  phone = await openPhone(browser);
+  page = phone.page;
+});
+
+afterAll(async () => {
+  await phone?.context.close();
+  await browser?.close();
+});
+
+const TOP = "[data-page-phase]:not([aria-hidden])";
+
+function top(): Locator {
+  return page.locator(TOP);
+}
+
+function button(name: string): Locator {
+  return top().getByRole("button", { name, exact: true });
+}
+
+function vials(): Locator {
+  return top().getByRole("group", { name: "Vials" }).getByRole("button");
+}
+
+function vial(index: number): Locator {
+  return top().getByRole("button", { name: new RegExp(`^Vial ${index + 1}: `) });
+}
+
+async function settle(): Promise<void> {
+  await page.waitForFunction(
+    () => document.querySelectorAll('[data-page-phase="entering"], [data-page-phase="exiting"]').length === 0,
+  );
+}
+
+const colorIds = new Map(auraPalette.map((c) => [c.name, c.id]));
+
+/** The board as the vials' names tell it. */
+async function readBoard(capacity: number): Promise<SortBoard> {
+  const names = await vials().evaluateAll((els) => els.map((el) => el.getAttribute("aria-label") ?? ""));
+  return new SortBoard(
+    names.map((name) => {
+      const contents = name.replace(/^Vial \d+: /, "");
+      const layers = contents === "empty" ? [] : contents.split(", ").map((n) => colorIds.get(n) ?? -1);
+      return new SortTube(layers, capacity);
+    }),
+  );
+}
+
+async function waitForMessage(text: string): Promise<void> {
+  await expect.poll(() => page.getByRole("status").allTextContents(), { timeout: 5000 }).toContain(text);
+}
+
+async function movesBadge(): Promise<string> {
+  return (await top().getByTestId("moves-badge").textContent()) ?? "";
+}
+
+async function openLevelOne(): Promise<void> {
+  await page.goto(baseUrl());
+  const start = page.getByRole("button", { name: "Level 1", exact: true }).or(page.getByRole("button", { name: "Play", exact: true }));
+  await start.first().waitFor({ state: "visible", timeout: 15_000 });
+  await settle();
+  await start.first().tap();
+  await settle();
+  await vials().first().waitFor({ state: "visible" });
+}
+
+describe("gameplay", () => {
+  test("level 1 from the first tap to the result page, Next Level, and a reload continues", async () => {
+    await openLevelOne();
+    await expect.poll(() => top().getByRole("heading", { level: 1 }).textContent()).toBe("Level 1");
+    const capacity = 4;
+    let board = await readBoard(capacity);
+    expect(board.tubes.length).toBeGreaterThanOrEqual(3);
+    await screenshot(page, "gameplay_board_at_rest");
+
+    // An empty vial with nothing selected is refused (the extra vial gives one if the board has none).
+    let empty = board.tubes.findIndex((t) => t.isEmpty);
+    if (empty < 0) {
+      await button("Extra Vial").tap();
+      empty = board.tubes.length;
+    }
+    await vial(empty).tap();
+    await waitForMessage("That vial needs a matching color or empty space.");
+    await button("Restart").tap();
+    await expect.poll(() => vials().count()).toBe(board.tubes.length);
+
+    // Select and deselect.
+    const filled = board.tubes.findIndex((t) => !t.isEmpty);
+    await vial(filled).tap();
+    await expect.poll(() => vial(filled).getAttribute("aria-pressed")).toBe("true");
+    await vial(filled).tap();
+    await expect.poll(() => vial(filled).getAttribute("aria-pressed")).toBe("false");
+    expect(await button("Undo").isDisabled()).toBe(true);
+
+    // A hint names two vials and marks them.
+    await button("Hint").tap();
+    await expect
+      .poll(async () => (await page.getByRole("status").allTextContents()).find((t) => t.startsWith("Try pouring vial ")) ?? "")
+      .toMatch(/^Try pouring vial \d+ into vial \d+\.$/);
+    const hintText = (await page.getByRole("status").allTextContents()).find((t) => t.startsWith("Try pouring vial ")) ?? "";
+    const [, fromText, toText] = /vial (\d+) into vial (\d+)/.exec(hintText) ?? [];
+    const hintFrom = Number(fromText) - 1;
+    const hintTo = Number(toText) - 1;
+    await expect.poll(() => vial(hintFrom).getAttribute("data-hinted")).toBe("true");
+    await page.waitForTimeout(250);
+    await screenshot(page, "gameplay_hint");
+
+    // Pour the hinted move: the move counter goes up, undo becomes possible.
+    await vial(hintFrom).tap();
+    // The second tap straight from the page, so the picture catches the stream on its way.
+    await vial(hintTo).evaluate((el) => (el as HTMLElement).click());
+    await page.waitForTimeout(120);
+    await screenshot(page, "gameplay_mid_pour");
+    await expect.poll(movesBadge).toMatch(/^MOVES1/);
+    expect(await vial(hintFrom).getAttribute("data-hinted")).toBeNull();
+    const afterPour = await readBoard(capacity);
+    expect(afterPour.tubes[hintTo]!.layers.length).toBeGreaterThan(board.tubes[hintTo]!.layers.length);
+
+    // Undo puts it back.
+    await button("Undo").tap();
+    await expect.poll(movesBadge).toMatch(/^MOVES0/);
+    expect((await readBoard(capacity)).tubes.map((t) => t.layers)).toEqual(board.tubes.map((t) => t.layers));
+
+    // One extra vial per attempt; restart makes it available again.
+    await button("Extra Vial").tap();
+    await expect.poll(() => vials().count()).toBe(board.tubes.length + 1);
+    expect(await button("Extra Vial").isDisabled()).toBe(true);
+    await button("Restart").tap();
+    await expect.poll(() => vials().count()).toBe(board.tubes.length);
+    expect(await button("Extra Vial").isDisabled()).toBe(false);
+    expect(await button("Undo").isDisabled()).toBe(true);
+
+    // Solve it.
+    board = await readBoard(capacity);
+    for (const [from, to] of solve(board)) {
+      await vial(from).tap();
+      await vial(to).tap();
+    }
+    await settle();
+    await top().getByText("Rize Vivued").waitFor({ state: "visible", timeout: 10_000 });
+    await settle();
+    await expect.poll(() => top().locator('[data-star="filled"]').count()).toBe(3);
+    const movesLine = (await top().getByTestId("moves-line").textContent()) ?? "";
+    expect(movesLine).toMatch(/^\d+ moves {2}• {2}target \d+$/);
+    await page.waitForTimeout(400);
+    await screenshot(page, "gameplay_result");
+
+    // On to level 2.
+    await button("Next Level").tap();
+    await settle();
+    await expect.poll(() => top().getByRole("heading", { level: 1 }).textContent()).toBe("Level 2");
+
+    // A reload continues from the saved progress: level 2 is where "Continue" goes.
+    await page.reload();
+    const cont = page.getByRole("button", { name: "Continue", exact: true });
+    await cont.waitFor({ state: "visible", timeout: 15_000 });
+    await settle();
+    await cont.tap();
+    await settle();
+    await expect.poll(() => top().getByRole("heading", { level: 1 }).textContent()).toBe("Level 2");
+    expect(phone.consoleErrors).toEqual([]);
+  }, 180_000);
+});

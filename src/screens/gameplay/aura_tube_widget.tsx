@@ -1,0 +1,56 @@
+// One tappable vial: a real button whose name reads the vial's contents, lifted 1.11 when
+// selected and 1.06 when hinted over 190 ms. Its glass, liquid and halo are painted by the
+// stage canvas under it (see stage_frame.ts), so a whole board is one canvas.
+import Box from "@mui/material/Box";
+import { auraColorFor } from "../../game/sort/aura_color";
+import type { SortTube } from "../../game/sort/sort_tube";
+import type { Rect } from "./aura_tube_painter";
+import { LIFT_MS, liftScale } from "./stage_frame";
+
+export interface AuraTubeWidgetProps {
+  /** 0-based place on the board; the player sees it 1-based. */
+  index: number;
+  tube: SortTube;
+  rect: Rect;
+  selected: boolean;
+  hinted: boolean;
+  onTap: () => void;
+}
+
+/** "Vial 2: Mint, Mint, Rose", layers bottom to top, or "Vial 3: empty". */
+export function vialLabel(index: number, tube: SortTube): string {
+  const names = tube.layers.map((id) => auraColorFor(id).name);
+  return `Vial ${index + 1}: ${names.length === 0 ? "empty" : names.join(", ")}`;
+}
+
+export function AuraTubeWidget({ index, tube, rect, selected, hinted, onTap }: AuraTubeWidgetProps) {
+  return (
+    <Box
+      component="button"
+      type="button"
+      aria-label={vialLabel(index, tube)}
+      aria-pressed={selected}
+      data-hinted={hinted || undefined}
+      onClick={onTap}
+      sx={{
+        position: "absolute",
+        left: rect.left,
+        top: rect.top,
+        width: rect.right - rect.left,
+        height: rect.bottom - rect.top,
+        p: 0,
+        m: 0,
+        border: "none",
+        borderRadius: "8px",
+        background: "transparent",
+        cursor: "pointer",
+        WebkitTapHighlightColor: "transparent",
+        touchAction: "manipulation",
+        transform: `scale(${liftScale(selected, hinted)})`,
+        transition: `transform ${LIFT_MS}ms cubic-bezier(0.215, 0.61, 0.355, 1)`,
+        outline: "none",
+        "&:focus-visible": { outline: "2px solid rgba(255, 255, 255, 0.85)", outlineOffset: "2px" },
+      }}
+    />
+  );
+}

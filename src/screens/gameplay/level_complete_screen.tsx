@@ -1,0 +1,146 @@
+// The result page after a solved level: the stars of this finish, the moves against the target,
+// a line of encouragement, and the ways on (next level or another zen level, replay, levels).
+// Each replaces this page, so results never pile up on the navigation stack.
+import { useEffect, useRef } from "react";
+import Box from "@mui/material/Box";
+import Typography from "@mui/material/Typography";
+import ArrowForwardRounded from "@mui/icons-material/ArrowForwardRounded";
+import GridViewRounded from "@mui/icons-material/GridViewRounded";
+import ReplayRounded from "@mui/icons-material/ReplayRounded";
+import ScienceRounded from "@mui/icons-material/ScienceRounded";
+import StarBorderRounded from "@mui/icons-material/StarBorderRounded";
+import StarRounded from "@mui/icons-material/StarRounded";
+import { useZevidoScope } from "../../app/zevido_scope";
+import type { SortLevelDefinition } from "../../game/sort/sort_level_definition";
+import { levelGenerator } from "../../game/sort/sort_level_generator";
+import { SortLevelRepository } from "../../game/sort/sort_level_repository";
+import type { SortScore } from "../../game/sort/sort_score";
+import { cssColor } from "../../platform/color";
+import { useNavigator } from "../../platform/navigator";
+import { SafeArea } from "../../platform/safe_area";
+import { AnimatedBackground } from "../../widgets/animated_background";
+import { GlassCard } from "../../widgets/glass_card";
+import { GlowButton } from "../../widgets/glow_button";
+import { ResponsiveLayout } from "../../widgets/responsive_layout";
+import { textGlow } from "../../widgets/shadow_css";
+import { GameplayScreen } from "./gameplay_screen";
+import { levelSelectPage } from "./gameplay_routes";
+import { useSnackQueue } from "./snack_queue";
+
+export const encouragements: readonly string[] = Object.freeze([
+  "Every color finds its quiet home.",
+  "A gentle pour can solve a tangled day.",
+  "The best magic is patient.",
+  "Small choices make clear bottles.",
+  "Calm is a kind of cleverness.",
+]);
+
+const BACKGROUND: readonly number[] = Object.freeze([0xff050814, 0xff10295d, 0xff3b1766, 0xff027274]);
+const FLASK = 0xffb8f6d4;
+const STAR = 0xffffd7a8;
+
+export function encouragementFor(level: SortLevelDefinition, moves: number): string {
+  const n = encouragements.length;
+  return encouragements[(((level.number + moves) % n) + n) % n] ?? "";
+}
+
+export function movesLine(moves: number, targetMoves: number): string {
+  return targetMoves < 1 ? `${moves} moves` : `${moves} moves  •  target ${targetMoves}`;
+}
+
+/** A fresh zen seed from 0 to 2147483647, from the unseeded source. */
+export function freshZenSeed(): number {
+  const word = new Uint32Array(1);
+  crypto.getRandomValues(word);
+  return (word[0] ?? 0) & 0x7fffffff;
+}
+
+export interface LevelCompleteScreenProps {
+  level: SortLevelDefinition;
+  moves: number;
+  score: SortScore;
+  isZen: boolean;
+  /** A message shown once when the page opens (the finish could not be saved). */
+  message?: string | null;
+}
+
+export function LevelCompleteScreen({ level, moves, score, isZen, message = null }: LevelCompleteScreenProps) {
+  const { particleQuality, reducedMotion } = useZevidoScope().saveData.settings;
+  const navigator = useNavigator();
+  const snack = useSnackQueue();
+  const shown = useRef(false);
+  const show = snack.show;
+  useEffect(() => {
+    if (message === null || shown.current) return;
+    shown.current = true;
+    show(message);
+  }, [message, show]);
+
+  const next = SortLevelRepository.nextLevel(level);
+  const play = (target: SortLevelDefinition) => navigator.replace(<GameplayScreen level={target} isZen={isZen} />);
+  const primary = isZen
+    ? () => play(levelGenerator.zenLevel({ seed: freshZenSeed() }))
+    : next !== null
+      ? () => play(next)
+      : null;
+
+  return (
+    <AnimatedBackground particleQuality={particleQuality} reducedMotion={reducedMotion} colors={BACKGROUND}>
+      <SafeArea>
+        <ResponsiveLayout maxWidth={560}>
+          <Box
+            sx={{
+              p: "20px",
+              boxSizing: "border-box",
+              height: "100%",
+              display: "flex",
+              flexDirection: "column",
+              justifyContent: "center",
+              overflowY: "auto",
+            }}
+          >
+            <GlassCard padding={18}>
+              <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", textAlign: "center" }}>
+                <ScienceRounded
+                  sx={{ fontSize: 58, color: cssColor(FLASK), filter: `drop-shadow(${textGlow(FLASK, 0.5, 28)})` }}
+                />
+                <Typography variant="headlineSmall" component="h1" sx={{ mt: "12px", mb: 0 }}>
+                  Rize Vivued
+                </Typography>
+                <Box
+                  role="img"
+                  aria-label={`${score.stars} of 3 stars`}
+                  sx={{ mt: "10px", display: "flex", justifyContent: "center", color: cssColor(STAR) }}
+                >
+                  {[0, 1, 2].map((k) =>
+                    k < score.stars ? (
+                      <StarRounded key={k} data-star="filled" sx={{ fontSize: 35, color: cssColor(STAR) }} />
+                    ) : (
+                      <StarBorderRounded key={k} data-star="outline" sx={{ fontSize: 35, color: cssColor(STAR) }} />
+                    ),
+                  )}
+                </Box>
+                <Typography data-testid="moves-line" sx={{ mt: "8px", whiteSpace: "pre" }}>
+                  {movesLine(moves, level.targetMoves)}
+                </Typography>
+                <Typography sx={{ mt: "16px", color: cssColor(0xffffffff, 0.76) }}>{encouragementFor(level, moves)}</Typography>
+              </Box>
+            </GlassCard>
+            <Box sx={{ mt: "18px" }}>
+              <GlowButton label={isZen ? "Another Zen" : "Next Level"} icon={<ArrowForwardRounded />} onPressed={primary} />
+            </Box>
+            <Box sx={{ mt: "12px", display: "flex", gap: "12px" }}>
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <GlowButton label="Replay" icon={<ReplayRounded />} onPressed={() => play(level)} />
+              </Box>
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <GlowButton label="Levels" icon={<GridViewRounded />} onPressed={() => navigator.replace(levelSelectPage(level))} />
+              </Box>
+            </Box>
+          </Box>
+        </ResponsiveLayout>
+      </SafeArea>
+      {snack.element}
+    </AnimatedBackground>
+  );
+}

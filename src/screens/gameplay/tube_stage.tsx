@@ -1,0 +1,145 @@
+// The play field: every vial of the board in a grid that fits the offered space, over the
+// stage backdrop and the pour stream. One canvas paints it all on the pour and ambient ticks
+// without re-rendering React; the vials on top are buttons placed on their rectangles.
+import { useInsertionEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import type { PourMove, SortBoard } from "../../game/sort/sort_board";
+import { PaintedCanvas, type Listenable } from "../../platform/painted_canvas";
+import type { Size } from "../../platform/painter";
+import { AuraTubeWidget } from "./aura_tube_widget";
+import { LayerCache } from "./layer_cache";
+import { buildStageFrame, VialTweens, type StageState } from "./stage_frame";
+import { _StageLayout } from "./stage_layout";
+
+// Room around the stage box for glows, halos and lifted vials.
+const BLEED = 56;
+
+let sharedCache: LayerCache | null | undefined;
+function layerCache(): LayerCache | null {
+  if (sharedCache === undefined) sharedCache = LayerCache.create();
+  return sharedCache;
+}
+
+export interface StageFrameValues {
+  /** The pour animation's value (1 under reduced motion). */
+  readonly pourProgress: number;
+  /** The ambient animation's value (0 under reduced motion). */
+  readonly ambient: number;
+}
+
+export interface TubeStageProps {
+  board: SortBoard;
+  selectedTube: number | null;
+  hintFrom: number | null;
+  hintTo: number | null;
+  pourTarget: number | null;
+  activePour: PourMove | null;
+  /** Read on every frame. */
+  frameValues: () => StageFrameValues;
+  /** Ticks that repaint the stage (the pour and ambient animations). */
+  ticks: Listenable;
+  onTapTube: (index: number) => void;
+}
+
+/** Where the grid sits in the offered area: centred, its box clamped to the area. */
+export function stageGeometry(area: Size, count: number) {
+  const layout = _StageLayout.forSize(area, count);
+  const stageSize = { width: Math.min(layout.width, area.width), height: Math.min(layout.height, area.height) };
+  const origin = { x: (area.width - stageSize.width) / 2, y: (area.height - stageSize.height) / 2 };
+  return { layout, stageSize, origin };
+}
+
+function useAreaSize(ref: React.RefObject<HTMLDivElement | null>): Size {
+  const [size, setSize] = useState<Size>({ width: 0, height: 0 });
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const update = (width: number, height: number) =>
+      setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
+    update(el.clientWidth, el.clientHeight);
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(() => update(el.clientWidth, el.clientHeight));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [ref]);
+  return size;
+}
+
+function TubeStage(props: TubeStageProps) {
+  const areaRef = useRef<HTMLDivElement>(null);
+  const measured = useAreaSize(areaRef);
+  // Without layout (tests in jsdom) the vials still get a phone-sized area.
+  const known = measured.width > 0 && measured.height > 0;
+  const areaWidth = known ? measured.width : 360;
+  const areaHeight = known ? measured.height : 480;
+  const area = useMemo(() => ({ width: areaWidth, height: areaHeight }), [areaWidth, areaHeight]);
+  const { board, onTapTube } = props;
+  const { layout, origin } = useMemo(() => stageGeometry(area, board.tubes.length), [area, board.tubes.length]);
+  const [tweens] = useState(() => new VialTweens());
+  const propsRef = useRef(props);
+  // Before the canvas's layout effect paints with them.
+  useInsertionEffect(() => {
+    propsRef.current = props;
+  });
+
+  const painter = useMemo(
+    () => () => {
+      const p = propsRef.current;
+      const values = p.frameValues();
+      const state: StageState = {
+        board: p.board,
+        selectedTube: p.selectedTube,
+        hintFrom: p.hintFrom,
+        hintTo: p.hintTo,
+        pourTarget: p.pourTarget,
+        activePour: p.activePour,
+        pourProgress: values.pourProgress,
+        ambient: values.ambient,
+      };
+      // The layout is recomputed from scratch for every frame.
+      const geometry = stageGeometry(area, p.board.tubes.length);
+      return buildStageFrame({ state, ...geometry, tweens, now: performance.now(), cache: layerCache() });
+    },
+    [area, tweens],
+  );
+
+
+  return (
+    <div ref={areaRef} style={{ position: "relative", flex: 1, minHeight: 0, width: "100%" }} data-testid="tube-stage">
+      <PaintedCanvas
+        painter={painter}
+        repaint={props.ticks}
+        bleed={BLEED}
+        style={{ position: "absolute", inset: 0, width: "100%", height: "100%", pointerEvents: "none" }}
+      />
+      <div
+        role="group"
+        aria-label="Vials"
+        style={{ position: "absolute", left: origin.x, top: origin.y, width: layout.width, height: layout.height }}
+      >
+        {board.tubes.map((tube, i) => (
+          <AuraTubeWidget
+            key={i}
+            index={i}
+            tube={tube}
+            rect={layout.tubeRects[i] ?? { left: 0, top: 0, right: 0, bottom: 0 }}
+            selected={props.selectedTube === i}
+            hinted={props.hintFrom === i || props.hintTo === i}
+            onTap={() => onTapTube(i)}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+export const _TubeStage = TubeStage;
+
+/** Several listenables as one. */
+export function mergeListenables(...sources: Listenable[]): Listenable {
+  return {
+    addListener(listener) {
+      const removers = sources.map((s) => s.addListener(listener));
+      return () => removers.forEach((remove) => remove());
+    },
+  };
+}

@@ -6,6 +6,9 @@ import { LevelProgress } from "../src/core/settings/level_progress";
 import { SaveData } from "../src/core/settings/save_data";
 import { baseUrl, launchBrowser, openPhone, screenshot } from "./browser";
 
+/** Chromium here rasterises in software at device scale 3, so a whole session takes a while. */
+const SLOW = 180_000;
+
 let browser: Browser;
 
 beforeAll(async () => {
@@ -23,7 +26,17 @@ function playedSave(): string {
   const records = Array.from({ length: 12 }, (_, i) => {
     const levelId = `aura_${i + 1}`;
     const stars = [3, 2, 3, 1][i % 4] ?? 3;
-    return [levelId, new LevelProgress({ levelId, completed: true, stars, bestMoves: 14, hintsUsed: 0, completedAt: new Date(2026, 11, 1) })] as const;
+    return [
+      levelId,
+      new LevelProgress({
+        levelId,
+        completed: true,
+        stars,
+        bestMoves: 14,
+        hintsUsed: 0,
+        completedAt: new Date(2026, 11, 1),
+      }),
+    ] as const;
   });
   return new SaveData({
     levelProgress: new Map(records),
@@ -32,7 +45,10 @@ function playedSave(): string {
   }).encode();
 }
 
-async function open(width: number, height: number): Promise<{ page: Page; close: () => Promise<void>; errors: string[] }> {
+async function open(
+  width: number,
+  height: number,
+): Promise<{ page: Page; close: () => Promise<void>; errors: string[] }> {
   const { page, context, consoleErrors } = await openPhone(browser, { width, height });
   const save = playedSave();
   await page.addInitScript((text) => {
@@ -41,13 +57,19 @@ async function open(width: number, height: number): Promise<{ page: Page; close:
     }
   }, save);
   await page.goto(baseUrl());
-  await page.getByRole("button", { name: "Continue", exact: true }).waitFor({ state: "visible", timeout: 15_000 });
+  await page
+    .getByRole("button", { name: "Continue", exact: true })
+    .waitFor({ state: "visible", timeout: 15_000 });
   await settle(page);
   return { page, close: () => context.close(), errors: consoleErrors };
 }
 
 async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.querySelectorAll('[data-page-phase="entering"], [data-page-phase="exiting"]').length === 0);
+  await page.waitForFunction(
+    () =>
+      document.querySelectorAll('[data-page-phase="entering"], [data-page-phase="exiting"]')
+        .length === 0,
+  );
   // Let the backgrounds and showcase draw a few frames.
   await page.waitForTimeout(400);
 }
@@ -78,38 +100,42 @@ const SIZES = [
 ] as const;
 
 describe.each(SIZES)("menu screens, $name ($width × $height)", ({ name, width, height }) => {
-  test("each screen is drawn and its column is limited and centred", async () => {
-    const { page, close, errors } = await open(width, height);
-    const seen: Array<[string, number]> = [];
-    const check = async (screen: string, expectedMax: number) => {
-      const c = await column(page);
-      expect(c.max).toBe(expectedMax);
-      expect(c.width).toBeCloseTo(Math.min(width, expectedMax), 0);
-      expect(c.left + c.width / 2).toBeCloseTo(width / 2, 0);
-      seen.push([screen, c.width]);
-      await screenshot(page, `menus-${name}-${screen}`);
-    };
+  test(
+    "each screen is drawn and its column is limited and centred",
+    async () => {
+      const { page, close, errors } = await open(width, height);
+      const seen: Array<[string, number]> = [];
+      const check = async (screen: string, expectedMax: number) => {
+        const c = await column(page);
+        expect(c.max).toBe(expectedMax);
+        expect(c.width).toBeCloseTo(Math.min(width, expectedMax), 0);
+        expect(c.left + c.width / 2).toBeCloseTo(width / 2, 0);
+        seen.push([screen, c.width]);
+        await screenshot(page, `menus-${name}-${screen}`);
+      };
 
-    await check("main-menu", 560);
-    await pushFromMenu(page, "Levels");
-    await check("world-map", 640);
-    await page.locator(TOP).getByText("Potion Atrium").tap();
-    await settle(page);
-    await check("level-select", 760);
-    await goBack(page);
-    await goBack(page);
-    await pushFromMenu(page, "Settings");
-    await check("settings", 560);
-    await goBack(page);
-    await pushFromMenu(page, "Badges");
-    await check("achievements", 560);
-    await goBack(page);
-    await pushFromMenu(page, "Credits");
-    await check("credits", 560);
-    await goBack(page);
+      await check("main-menu", 560);
+      await pushFromMenu(page, "Levels");
+      await check("world-map", 640);
+      await page.locator(TOP).getByText("Potion Atrium").tap();
+      await settle(page);
+      await check("level-select", 760);
+      await goBack(page);
+      await goBack(page);
+      await pushFromMenu(page, "Settings");
+      await check("settings", 560);
+      await goBack(page);
+      await pushFromMenu(page, "Badges");
+      await check("achievements", 560);
+      await goBack(page);
+      await pushFromMenu(page, "Credits");
+      await check("credits", 560);
+      await goBack(page);
 
-    expect(seen).toHaveLength(6);
-    expect(errors).toEqual([]);
-    await close();
-  });
+      expect(seen).toHaveLength(6);
+      expect(errors).toEqual([]);
+      await close();
+    },
+    SLOW,
+  );
 });

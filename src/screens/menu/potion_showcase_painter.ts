@@ -1,7 +1,8 @@
 // The menu's animated picture: three tilted potion bottles in a halo under a golden arc with
 // drifting dots. Every motion is periodic in the phase, so a repeating 0..1 phase loops seamlessly.
-import { blurFilter, type Painter, type Size } from "../../platform/painter";
+import { blurFilter, deviceScaleOf, type Painter, type Size } from "../../platform/painter";
 import { cssColor, lerpColor } from "../../platform/color";
+import { blit, LayerCache } from "../gameplay/layer_cache";
 
 const TAU = 2 * Math.PI;
 
@@ -26,6 +27,19 @@ const BOTTLES: readonly BottleSpec[] = [
 ];
 
 const DOT_COUNT = 12;
+const GLASS_BLUR = 3;
+const ARC_BLUR = 4;
+/** Backing pixels per logical pixel for the moving blurred arc; a σ 4 blur hides the lower resolution. */
+const ARC_SCALE = 1;
+
+// Blurred drawings go through offscreen bitmaps where there is a canvas to make them (browsers):
+// the glass once per bottle size, the moving arc each frame at low resolution. Elsewhere they
+// are drawn directly with the same blur.
+let layers: LayerCache | null | undefined;
+function layerCache(): LayerCache | null {
+  if (layers === undefined) layers = LayerCache.create();
+  return layers;
+}
 const MINT = 0xff69f0c4;
 const PINK = 0xffff72a8;
 
@@ -60,22 +74,54 @@ export class _PotionShowcasePainter implements Painter {
   }
 
   private _drawArc(ctx: CanvasRenderingContext2D, w: number, h: number): void {
+    const stroke = (c: CanvasRenderingContext2D) => {
+      c.beginPath();
+      c.moveTo(0.29 * w, 0.3 * h);
+      c.bezierCurveTo(
+        0.39 * w,
+        0.1 * h + 8 * Math.sin(TAU * this.t),
+        0.62 * w,
+        0.08 * h,
+        0.73 * w,
+        0.3 * h,
+      );
+      c.lineWidth = 5;
+      c.lineCap = "round";
+      c.strokeStyle = cssColor(0xffffd76d, 0.55);
+      c.filter = blurFilter(c, ARC_BLUR);
+      c.stroke();
+    };
+    const cache = layerCache();
+    const scale = deviceScaleOf(ctx);
+    if (cache !== null && scale > ARC_SCALE) {
+      // The curve stays inside its control points' hull; the margin holds the stroke and its blur.
+      const margin = 2.5 + 3 * ARC_BLUR + 2;
+      const left = 0.29 * w - margin;
+      const top = Math.min(0.08 * h, 0.1 * h - 8) - margin;
+      const widthPx = Math.ceil((0.44 * w + 2 * margin) * ARC_SCALE);
+      const heightPx = Math.ceil((0.3 * h - top + margin) * ARC_SCALE);
+      const surface = cache.scratch(widthPx, heightPx);
+      if (surface !== null) {
+        surface.ctx.setTransform(ARC_SCALE, 0, 0, ARC_SCALE, -left * ARC_SCALE, -top * ARC_SCALE);
+        surface.ctx.save();
+        stroke(surface.ctx);
+        surface.ctx.restore();
+        ctx.drawImage(
+          surface.canvas,
+          0,
+          0,
+          widthPx,
+          heightPx,
+          left,
+          top,
+          widthPx / ARC_SCALE,
+          heightPx / ARC_SCALE,
+        );
+        return;
+      }
+    }
     ctx.save();
-    ctx.beginPath();
-    ctx.moveTo(0.29 * w, 0.3 * h);
-    ctx.bezierCurveTo(
-      0.39 * w,
-      0.1 * h + 8 * Math.sin(TAU * this.t),
-      0.62 * w,
-      0.08 * h,
-      0.73 * w,
-      0.3 * h,
-    );
-    ctx.lineWidth = 5;
-    ctx.lineCap = "round";
-    ctx.strokeStyle = cssColor(0xffffd76d, 0.55);
-    ctx.filter = blurFilter(ctx, 4);
-    ctx.stroke();
+    stroke(ctx);
     ctx.restore();
   }
 
@@ -106,25 +152,39 @@ export class _PotionShowcasePainter implements Painter {
     ctx.translate(cx, cy);
     ctx.rotate(tilt + 0.025 * Math.sin(TAU * this.t + cx));
 
-    const outline = (): void => {
-      ctx.beginPath();
-      ctx.moveTo(-0.22 * w, -0.5 * h);
-      ctx.lineTo(0.22 * w, -0.5 * h);
-      ctx.bezierCurveTo(0.22 * w, -0.26 * h, 0.42 * w, -0.2 * h, 0.42 * w, -0.08 * h);
-      ctx.lineTo(0.42 * w, 0.34 * h);
-      ctx.bezierCurveTo(0.42 * w, 0.48 * h, -0.42 * w, 0.48 * h, -0.42 * w, 0.34 * h);
-      ctx.lineTo(-0.42 * w, -0.08 * h);
-      ctx.bezierCurveTo(-0.42 * w, -0.2 * h, -0.22 * w, -0.26 * h, -0.22 * w, -0.5 * h);
-      ctx.closePath();
+    const outline = (c: CanvasRenderingContext2D = ctx): void => {
+      c.beginPath();
+      c.moveTo(-0.22 * w, -0.5 * h);
+      c.lineTo(0.22 * w, -0.5 * h);
+      c.bezierCurveTo(0.22 * w, -0.26 * h, 0.42 * w, -0.2 * h, 0.42 * w, -0.08 * h);
+      c.lineTo(0.42 * w, 0.34 * h);
+      c.bezierCurveTo(0.42 * w, 0.48 * h, -0.42 * w, 0.48 * h, -0.42 * w, 0.34 * h);
+      c.lineTo(-0.42 * w, -0.08 * h);
+      c.bezierCurveTo(-0.42 * w, -0.2 * h, -0.22 * w, -0.26 * h, -0.22 * w, -0.5 * h);
+      c.closePath();
     };
 
-    // Frosted glass body.
-    ctx.save();
-    outline();
-    ctx.fillStyle = cssColor(0xffffffff, 0.1);
-    ctx.filter = blurFilter(ctx, 3);
-    ctx.fill();
-    ctx.restore();
+    // Frosted glass body; blurring the upright shape and then rotating it is the same picture.
+    const glass = (c: CanvasRenderingContext2D) => {
+      c.save();
+      outline(c);
+      c.fillStyle = cssColor(0xffffffff, 0.1);
+      c.filter = blurFilter(c, GLASS_BLUR);
+      c.fill();
+      c.restore();
+    };
+    const cache = layerCache();
+    const scale = deviceScaleOf(ctx);
+    const m = 3 * GLASS_BLUR + 2;
+    const sprite =
+      cache?.sprite(
+        `glass:${h}:${scale}`,
+        { left: -0.42 * w - m, top: -0.5 * h - m, right: 0.42 * w + m, bottom: 0.48 * h + m },
+        scale,
+        glass,
+      ) ?? null;
+    if (sprite !== null) blit(ctx, sprite);
+    else glass(ctx);
 
     // Liquid layers, clipped to the glass.
     ctx.save();

@@ -143,6 +143,7 @@ export function SettingsScreen() {
             <Box>
               <Button
                 variant="contained"
+                fullWidth
                 startIcon={<RestoreRounded />}
                 onClick={() => setConfirming(true)}
               >

@@ -1,0 +1,124 @@
+// @vitest-environment jsdom
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { GameSettings } from "../../core/settings/game_settings";
+import { SortBoard } from "../../game/sort/sort_board";
+import { SortLevelRepository } from "../../game/sort/sort_level_repository";
+import { SortTube } from "../../game/sort/sort_tube";
+import { GameplayScreen, saveFailedMessage } from "./gameplay_screen";
+import { renderGameplay, tinyLevel } from "./gameplay_test_harness";
+
+const vial = (n: number) => screen.getByRole("button", { name: new RegExp(`^Vial ${n}: `) });
+const tool = (name: string) => screen.getByRole("button", { name });
+const plays = (calls: readonly string[], file: string) => calls.filter((c) => c.startsWith(`play audio/sfx/${file}`)).length;
+const status = () => screen.queryAllByRole("status").map((el) => el.textContent);
+
+describe("GameplayScreen", () => {
+  test("header, rail, vial names and tool enabling at the start of campaign level 1", () => {
+    const level = SortLevelRepository.levelByNumber(1);
+    renderGameplay(<GameplayScreen level={level} />);
+    expect(screen.getByRole("heading", { level: 1 }).textContent).toBe("Level 1");
+    expect(screen.getByTestId("moves-badge").textContent).toBe(`MOVES0/${level.targetMoves}`);
+    expect(screen.getByTestId("objective-rail").textContent).toBe(`${level.difficulty.toUpperCase()}AURA FLOWTARGET ${level.targetMoves}`);
+    expect(within(screen.getByRole("group", { name: "Vials" })).getAllByRole("button")).toHaveLength(level.board.tubes.length);
+    expect((tool("Undo") as HTMLButtonElement).disabled).toBe(true);
+    expect((tool("Extra Vial") as HTMLButtonElement).disabled).toBe(false);
+    expect((tool("Hint") as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  test("tap flow: an empty vial is refused, a vial with liquid is selected and deselected", async () => {
+    const { sfx } = renderGameplay(<GameplayScreen level={tinyLevel()} />);
+    expect(vial(3).getAttribute("aria-label")).toBe("Vial 3: empty");
+    expect(vial(1).getAttribute("aria-label")).toBe("Vial 1: Mint, Mint, Mint, Sunpeach");
+    fireEvent.click(vial(3));
+    await waitFor(() => expect(status()).toContain("That vial needs a matching color or empty space."));
+    await waitFor(() => expect(plays(sfx.calls, "error.wav")).toBe(1));
+    fireEvent.click(vial(1));
+    expect(vial(1).getAttribute("aria-pressed")).toBe("true");
+    fireEvent.click(vial(1));
+    expect(vial(1).getAttribute("aria-pressed")).toBe("false");
+    await waitFor(() => expect(plays(sfx.calls, "select.wav")).toBe(2));
+  });
+
+  test("a hint names vials from 1 and marks both until the next tap", async () => {
+    renderGameplay(<GameplayScreen level={tinyLevel()} />);
+    fireEvent.click(tool("Hint"));
+    await waitFor(() => expect(status()).toContain("Try pouring vial 1 into vial 3."));
+    expect(vial(1).dataset.hinted).toBe("true");
+    expect(vial(3).dataset.hinted).toBe("true");
+    fireEvent.click(vial(2));
+    expect(vial(1).dataset.hinted).toBeUndefined();
+  });
+
+  test("a hint on a board without moves says so", async () => {
+    const stuck = tinyLevel({ board: new SortBoard([new SortTube([0, 1], 2), new SortTube([1, 0], 2)]) });
+    renderGameplay(<GameplayScreen level={stuck} />);
+    fireEvent.click(tool("Hint"));
+    await waitFor(() => expect(status()).toContain("No gentle move is available. Try undo or an extra vial."));
+  });
+
+  test("extra vial once per attempt; restart makes it available again and clears undo", () => {
+    renderGameplay(<GameplayScreen level={tinyLevel()} />);
+    fireEvent.click(tool("Extra Vial"));
+    expect(vial(4).getAttribute("aria-label")).toBe("Vial 4: empty");
+    expect((tool("Extra Vial") as HTMLButtonElement).disabled).toBe(true);
+    expect((tool("Undo") as HTMLButtonElement).disabled).toBe(false);
+    fireEvent.click(tool("Restart"));
+    expect(screen.queryByRole("button", { name: /^Vial 4: / })).toBeNull();
+    expect((tool("Extra Vial") as HTMLButtonElement).disabled).toBe(false);
+    expect((tool("Undo") as HTMLButtonElement).disabled).toBe(true);
+  });
+
+  test("solving the board shows the result page with the score", async () => {
+    const { controller } = renderGameplay(<GameplayScreen level={tinyLevel()} />);
+    for (const [from, to] of [[1, 3], [2, 1], [3, 2]] as const) {
+      fireEvent.click(vial(from));
+      fireEvent.click(vial(to));
+    }
+    await screen.findByText("Rize Vivued", undefined, { timeout: 3000 });
+    expect(screen.getByTestId("moves-line").textContent).toBe("3 moves  •  target 20");
+    expect(screen.getAllByTestId("StarRoundedIcon")).toHaveLength(3);
+    expect(controller.saveData.progressFor("aura_12").completed).toBe(true);
+  });
+
+  test("when the finish cannot be saved the result page still shows, with a message", async () => {
+    renderGameplay(<GameplayScreen level={tinyLevel()} />, { quota: 10 });
+    for (const [from, to] of [[1, 3], [2, 1], [3, 2]] as const) {
+      fireEvent.click(vial(from));
+      fireEvent.click(vial(to));
+    }
+    await screen.findByText("Rize Vivued", undefined, { timeout: 3000 });
+    expect(screen.getAllByTestId("StarRoundedIcon")).toHaveLength(3);
+    await waitFor(() => expect(status()).toContain(saveFailedMessage));
+  });
+
+  test("taps during the completion are ignored", async () => {
+    renderGameplay(<GameplayScreen level={tinyLevel()} />);
+    for (const [from, to] of [[1, 3], [2, 1], [3, 2]] as const) {
+      fireEvent.click(vial(from));
+      fireEvent.click(vial(to));
+    }
+    fireEvent.click(vial(1));
+    expect(vial(1).getAttribute("aria-pressed")).toBe("false");
+    await screen.findByText("Rize Vivued", undefined, { timeout: 3000 });
+  });
+
+  test("Level Select in the pause menu opens the level's chapter", async () => {
+    renderGameplay(<GameplayScreen level={SortLevelRepository.levelByNumber(120)} />);
+    fireEvent.click(screen.getByRole("button", { name: "Pause" }));
+    fireEvent.click(await screen.findByText("Level Select"));
+    const headings = await screen.findAllByRole("heading", { name: "Crystal Conservatory" }, { timeout: 3000 });
+    expect(headings.length).toBeGreaterThan(0);
+    expect(screen.queryByRole("group", { name: "Vials" })).toBeNull();
+  });
+
+  test("the chapter music and the visit mark are asked for once", async () => {
+    const level = SortLevelRepository.levelByNumber(3);
+    const { controller, music } = renderGameplay(<GameplayScreen level={level} />);
+    await waitFor(() => expect(controller.saveData.lastPlayedLevelId).toBe("aura_3"));
+    await act(async () => {
+      await controller.updateSettings(new GameSettings({ sfxVolume: 0.5 }));
+      await controller.updateSettings(new GameSettings({ sfxVolume: 0.4 }));
+    });
+    expect(music.calls.filter((c) => c.startsWith("play audio/music/potion_atrium.wav"))).toHaveLength(1);
+  });
+});

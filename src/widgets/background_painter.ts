@@ -2,14 +2,14 @@
 // faint light lines and drifting sparkles, all a function of the phase.
 //
 // It is painted on every frame, so a painter may be given a BackgroundLayers cache: the base and
-// the vignette (smooth gradients) are then drawn once per size at one pixel per logical pixel
-// and reused, and the blurred band glows are drawn each frame into a quarter-resolution layer
+// the vignette are then drawn once per size into device-resolution bitmaps and copied 1:1,
+// and the blurred band glows are drawn each frame into a quarter-resolution layer
 // and scaled up (a blur of σ 24 has no detail such a layer could lose). The thin band cores,
 // lines and sparkles are drawn at full resolution. Without the cache everything is drawn
 // directly, with a full-resolution filter blur: the reference picture, and the slow one.
 import type { ParticleQuality } from "../core/settings/game_settings";
 import { cssColor, lerpColor } from "../platform/color";
-import { blurFilter, type Painter, type Size } from "../platform/painter";
+import { blurFilter, deviceScaleOf, type Painter, type Size } from "../platform/painter";
 import { SeededRandom } from "../platform/seeded_random";
 
 export interface _ParticleSeed {
@@ -114,11 +114,54 @@ function canvasHasFilter(ctx: CanvasRenderingContext2D | OffscreenCanvasRenderin
   return filterSupport;
 }
 
+interface StillLayers {
+  readonly base: BackgroundSurface;
+  readonly vignette: BackgroundSurface;
+}
+
+/**
+ * Base and vignette bitmaps at device resolution, shared by every background with the same
+ * colours and size (a 1:1 copy costs a fraction of a scaled one). The two most recent sets
+ * are kept: the menus' and one gameplay chapter's.
+ */
+const stillPools = new WeakMap<SurfaceFactory, Map<string, StillLayers>>();
+const STILL_POOL_SIZE = 2;
+
+function stillLayers(surface: SurfaceFactory, size: Size, scale: number, colors: readonly number[]): StillLayers | null {
+  let pool = stillPools.get(surface);
+  if (!pool) {
+    pool = new Map();
+    stillPools.set(surface, pool);
+  }
+  const key = `${colors.join(",")}|${size.width}x${size.height}@${scale}`;
+  const cached = pool.get(key);
+  if (cached) {
+    pool.delete(key);
+    pool.set(key, cached);
+    return cached;
+  }
+  const pw = Math.max(1, Math.round(size.width * scale));
+  const ph = Math.max(1, Math.round(size.height * scale));
+  const base = surface(pw, ph);
+  const vignette = surface(pw, ph);
+  if (!base || !vignette) return null;
+  for (const layer of [base, vignette]) layer.ctx.setTransform(scale, 0, 0, scale, 0, 0);
+  paintBase(base.ctx, size, colors);
+  paintVignette(vignette.ctx, size);
+  const made = { base, vignette };
+  pool.set(key, made);
+  while (pool.size > STILL_POOL_SIZE) {
+    const oldest = pool.keys().next().value;
+    if (oldest === undefined) break;
+    pool.delete(oldest);
+  }
+  return made;
+}
+
 /** Reused bitmaps of one background; owned by the component that shows it. */
 export class BackgroundLayers {
   private key = "";
-  private base: BackgroundSurface | null = null;
-  private vignette: BackgroundSurface | null = null;
+  private still: StillLayers | null = null;
   private glow: BackgroundSurface | null = null;
   private glowScale = GLOW_LAYER_SCALE;
   private colors: readonly number[] | null = null;
@@ -127,25 +170,17 @@ export class BackgroundLayers {
 
   constructor(private readonly surface: SurfaceFactory = browserSurface) {}
 
-  /** Makes or reuses the layers for this size and colour list. */
-  prepare(size: Size, colors: readonly number[]): boolean {
+  /** Makes or reuses the layers for this size, device scale and colour list. */
+  prepare(size: Size, scale: number, colors: readonly number[]): boolean {
     if (!this.usable) return false;
-    const key = `${size.width}x${size.height}`;
-    if (key === this.key && colors === this.colors) return true;
-    // Base and vignette are smooth gradients: one pixel per logical pixel is as good as more.
-    const pw = Math.max(1, Math.round(size.width));
-    const ph = Math.max(1, Math.round(size.height));
-    if (key !== this.key || !this.base || !this.vignette) {
-      this.base = this.surface(pw, ph);
-      this.vignette = this.surface(pw, ph);
-      this.glow = null;
-    }
-    const { base, vignette } = this;
-    if (!base || !vignette) {
+    const key = `${size.width}x${size.height}@${scale}`;
+    if (key === this.key && colors === this.colors && this.still && this.glow) return true;
+    this.still = stillLayers(this.surface, size, scale, colors);
+    if (!this.still) {
       this.usable = false;
       return false;
     }
-    this.glowScale = canvasHasFilter(base.ctx) ? GLOW_LAYER_SCALE : UNFILTERED_LAYER_SCALE;
+    this.glowScale = canvasHasFilter(this.still.base.ctx) ? GLOW_LAYER_SCALE : UNFILTERED_LAYER_SCALE;
     const gw = Math.max(1, Math.ceil((size.width + 2 * GLOW_MARGIN) * this.glowScale));
     const gh = Math.max(1, Math.ceil((size.height + 2 * GLOW_MARGIN) * this.glowScale));
     if (!this.glow || this.glow.canvas.width !== gw || this.glow.canvas.height !== gh) this.glow = this.surface(gw, gh);
@@ -153,24 +188,17 @@ export class BackgroundLayers {
       this.usable = false;
       return false;
     }
-    const layerSize = { width: pw, height: ph };
-    for (const layer of [base, vignette]) {
-      layer.ctx.setTransform(1, 0, 0, 1, 0, 0);
-      layer.ctx.clearRect(0, 0, pw, ph);
-    }
-    paintBase(base.ctx, layerSize, colors);
-    paintVignette(vignette.ctx, layerSize);
     this.key = key;
     this.colors = colors;
     return true;
   }
 
   drawBase(ctx: CanvasRenderingContext2D, size: Size): void {
-    if (this.base) ctx.drawImage(this.base.canvas, 0, 0, size.width, size.height);
+    if (this.still) ctx.drawImage(this.still.base.canvas, 0, 0, size.width, size.height);
   }
 
   drawVignette(ctx: CanvasRenderingContext2D, size: Size): void {
-    if (this.vignette) ctx.drawImage(this.vignette.canvas, 0, 0, size.width, size.height);
+    if (this.still) ctx.drawImage(this.still.vignette.canvas, 0, 0, size.width, size.height);
   }
 
   /** Draws the three band glows for phase `t` into the layer, then the layer onto `ctx`. */
@@ -187,7 +215,7 @@ export class BackgroundLayers {
     g.filter = "none";
     ctx.save();
     ctx.imageSmoothingEnabled = true;
-    ctx.imageSmoothingQuality = "high";
+    ctx.imageSmoothingQuality = "low";
     ctx.drawImage(
       glow.canvas,
       -GLOW_MARGIN,
@@ -293,7 +321,7 @@ export class _BackgroundPainter implements Painter {
 
   paint(ctx: CanvasRenderingContext2D, size: Size): void {
     const t = this.phase;
-    const layered = this.layers?.prepare(size, this.colors) ?? false;
+    const layered = this.layers?.prepare(size, deviceScaleOf(ctx), this.colors) ?? false;
     if (layered && this.layers) {
       // The three glows share one layer, so all cores lie over all glows; the bands are far
       // apart and the glows faint where they meet another band's core, so it looks the same.

@@ -174,4 +174,30 @@ describe("gameplay", () => {
     await expect.poll(() => top().getByRole("heading", { level: 1 }).textContent()).toBe("Level 2");
     expect(phone.consoleErrors).toEqual([]);
   }, 180_000);
+
+  test("the pause menu: Settings opens on top, Level Select replaces the level", async () => {
+    await phone.context.close();
+    phone = await openPhone(browser);
+    page = phone.page;
+    await openLevelOne();
+    await vial(0).tap();
+    await top().getByRole("button", { name: "Pause", exact: true }).tap();
+    const sheet = page.getByRole("list", { name: "Paused" });
+    await sheet.waitFor({ state: "visible" });
+    await page.waitForTimeout(400);
+    await screenshot(page, "gameplay_pause_menu");
+    await sheet.getByText("Settings", { exact: true }).tap();
+    await settle();
+    await expect.poll(() => top().getByText("Settings").first().isVisible()).toBe(true);
+    await page.goBack();
+    await settle();
+    // The level underneath kept its state.
+    await expect.poll(() => vial(0).getAttribute("aria-pressed")).toBe("true");
+    await top().getByRole("button", { name: "Pause", exact: true }).tap();
+    await page.getByRole("list", { name: "Paused" }).getByText("Level Select", { exact: true }).tap();
+    await settle();
+    await expect.poll(() => top().getByRole("heading", { name: "Potion Atrium" }).count()).toBeGreaterThan(0);
+    expect(await top().getByRole("group", { name: "Vials" }).count()).toBe(0);
+    expect(phone.consoleErrors).toEqual([]);
+  }, 120_000);
 });

@@ -75,6 +75,7 @@ function TubeStage(props: TubeStageProps) {
   const { board, onTapTube } = props;
   const { layout, origin } = useMemo(() => stageGeometry(area, board.tubes.length), [area, board.tubes.length]);
   const [tweens] = useState(() => new VialTweens());
+  const geometryRef = useRef<{ area: Size; count: number; geometry: ReturnType<typeof stageGeometry> } | null>(null);
   const propsRef = useRef(props);
   // Before the canvas's layout effect paints with them.
   useInsertionEffect(() => {
@@ -95,9 +96,14 @@ function TubeStage(props: TubeStageProps) {
         pourProgress: values.pourProgress,
         ambient: values.ambient,
       };
-      // The layout is recomputed from scratch for every frame.
-      const geometry = stageGeometry(area, p.board.tubes.length);
-      return buildStageFrame({ state, ...geometry, tweens, now: performance.now(), cache: layerCache() });
+      // Same area and count, same layout: keeping the object lets a still frame skip its repaint.
+      const count = p.board.tubes.length;
+      let g = geometryRef.current;
+      if (g === null || g.area !== area || g.count !== count) {
+        g = { area, count, geometry: stageGeometry(area, count) };
+        geometryRef.current = g;
+      }
+      return buildStageFrame({ state, ...g.geometry, tweens, now: performance.now(), cache: layerCache() });
     },
     [area, tweens],
   );

@@ -31,6 +31,7 @@ import { ResponsiveLayout } from "../../widgets/responsive_layout";
 import { useZevidoScope } from "../../app/zevido_scope";
 import { ParticleQuality, type GameSettings } from "../../core/settings/game_settings";
 import { MenuPage } from "../menu/menu_page";
+import { cssColor } from "../../platform/color";
 
 type SwitchField = "hapticsEnabled" | "reducedMotion" | "colorAccessibility" | "batterySaver";
 
@@ -153,8 +154,23 @@ export function SettingsScreen() {
           </Box>
         </ResponsiveLayout>
       </Box>
-      <Dialog open={confirming} onClose={() => setConfirming(false)} aria-labelledby="reset-title">
-        <DialogTitle id="reset-title">Reset progress?</DialogTitle>
+      <Dialog
+        open={confirming}
+        onClose={() => setConfirming(false)}
+        aria-labelledby="reset-title"
+        slotProps={{
+          paper: {
+            sx: {
+              backgroundColor: cssColor(0xff101b2b),
+              backgroundImage: "none",
+              border: `1px solid ${cssColor(0xff8dfbff, 0.3)}`,
+            },
+          },
+        }}
+      >
+        <DialogTitle id="reset-title" sx={(theme) => ({ ...theme.typography.headlineSmall })}>
+          Reset progress?
+        </DialogTitle>
         <DialogContent>
           <DialogContentText>Saved levels and badges will be cleared.</DialogContentText>
         </DialogContent>

@@ -21,6 +21,7 @@ const GLOW = [boxShadow(0xff2ef8d0, 0.28, 0, 10, 24), boxShadow(0xffff4fa4, 0.22
 const FACE = `linear-gradient(to bottom, ${cssColor(0xff172a55)}, ${cssColor(0xff070d20)})`;
 const ICON = cssColor(0xff2ef8d0);
 const LABEL_GLOW = textGlow(0xffff4fa4, 0.45, 12);
+const GLOW_ROOM = 16;
 
 export function GlowButton({ label, icon, onPressed }: GlowButtonProps) {
   const enabled = typeof onPressed === "function";
@@ -59,7 +60,12 @@ export function GlowButton({ label, icon, onPressed }: GlowButtonProps) {
             >
               {icon}
             </Box>
-            <Typography variant="labelLarge" noWrap sx={{ color: "#fff", textShadow: LABEL_GLOW, minWidth: 0, display: "block" }}>
+            {/* The ellipsis clips to the padding box: room for the glow, given back by the margin. */}
+            <Typography
+              variant="labelLarge"
+              noWrap
+              sx={{ color: "#fff", textShadow: LABEL_GLOW, minWidth: 0, display: "block", padding: `${GLOW_ROOM}px`, margin: `-${GLOW_ROOM}px` }}
+            >
               {label}
             </Typography>
           </Box>

@@ -77,6 +77,7 @@ describe("a newcomer's first session", () => {
     "the splash gives way to the menu",
     async () => {
       await page.goto(baseUrl());
+      await page.getByAltText("Verarero").waitFor({ state: "visible" });
       await toMenu();
       for (const label of ["Continue", "Play", "Level 1", "Zen Mode", "Daily Calm"]) {
         await expect.poll(() => button(label).isVisible()).toBe(true);

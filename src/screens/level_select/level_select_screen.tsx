@@ -172,7 +172,7 @@ function LevelCard({ level }: { readonly level: SortLevelDefinition }) {
               inset: "10px",
               display: "flex",
               flexDirection: "column",
-              justifyContent: "space-between",
+              justifyContent: "space-evenly",
               alignItems: "center",
               textAlign: "center",
             }}

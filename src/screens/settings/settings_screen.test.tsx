@@ -4,7 +4,7 @@ import { describe, expect, test } from "vitest";
 import { GameSettings } from "../../core/settings/game_settings";
 import { SaveData } from "../../core/settings/save_data";
 import { finished, renderMenuScreen } from "../menu/menu_test_harness";
-import { SettingsScreen } from "./settings_screen";
+import { SettingsScreen, progressNotReset, settingsNotSaved } from "./settings_screen";
 
 async function settled() {
   await act(async () => {
@@ -106,5 +106,30 @@ describe("SettingsScreen", () => {
       "true",
     );
     expect(screen.getByText("Settings")).toBeInTheDocument();
+  });
+});
+
+describe("SettingsScreen when the device store fails", () => {
+  test("a change that cannot be saved still applies for this run and says it was not kept", async () => {
+    const { controller, store } = renderMenuScreen(<SettingsScreen />);
+    store.set = () => Promise.reject(new Error("quota"));
+    fireEvent.click(screen.getByRole("switch", { name: "Battery Saver" }));
+    expect(await screen.findByRole("alert")).toHaveTextContent(settingsNotSaved);
+    expect(controller.saveData.settings.batterySaver).toBe(true);
+    expect(screen.getByRole("switch", { name: "Battery Saver" })).toHaveAttribute(
+      "aria-checked",
+      "true",
+    );
+  });
+
+  test("a reset that cannot remove the save keeps the progress and says so", async () => {
+    const saveData = new SaveData({ levelProgress: new Map([finished(1)]) });
+    const { controller, store } = renderMenuScreen(<SettingsScreen />, saveData);
+    store.remove = () => Promise.reject(new Error("locked"));
+    fireEvent.click(screen.getByRole("button", { name: "Reset Progress" }));
+    await screen.findByRole("dialog");
+    fireEvent.click(screen.getByRole("button", { name: "Reset" }));
+    expect(await screen.findByRole("alert")).toHaveTextContent(progressNotReset);
+    expect(controller.saveData.levelProgress.size).toBe(1);
   });
 });

@@ -15,6 +15,7 @@ import Slider from "@mui/material/Slider";
 import Switch from "@mui/material/Switch";
 import ToggleButton from "@mui/material/ToggleButton";
 import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
+import Snackbar from "@mui/material/Snackbar";
 import Typography from "@mui/material/Typography";
 import MusicNoteRounded from "@mui/icons-material/MusicNoteRounded";
 import GraphicEqRounded from "@mui/icons-material/GraphicEqRounded";
@@ -32,6 +33,9 @@ import { useZevidoScope } from "../../app/zevido_scope";
 import { ParticleQuality, type GameSettings } from "../../core/settings/game_settings";
 import { MenuPage } from "../menu/menu_page";
 import { cssColor } from "../../platform/color";
+
+export const settingsNotSaved = "Settings could not be saved on this device.";
+export const progressNotReset = "Progress could not be reset. Please try again.";
 
 type SwitchField = "hapticsEnabled" | "reducedMotion" | "colorAccessibility" | "batterySaver";
 
@@ -60,15 +64,19 @@ export function SettingsScreen() {
   const controller = useZevidoScope();
   const settings = controller.saveData.settings;
   const [confirming, setConfirming] = useState(false);
+  // A failed save leaves the change applied for this run; the player is told it was not kept.
+  const [failure, setFailure] = useState<string | null>(null);
 
   // Each change copies the controller's current settings, so two quick changes never undo each other.
   const update = (change: (current: GameSettings) => GameSettings) => {
-    void controller.updateSettings(change(controller.saveData.settings));
+    controller
+      .updateSettings(change(controller.saveData.settings))
+      .catch(() => setFailure(settingsNotSaved));
   };
 
   const answerReset = (reset: boolean) => {
     setConfirming(false);
-    if (reset) void controller.resetProgress();
+    if (reset) controller.resetProgress().catch(() => setFailure(progressNotReset));
   };
 
   return (
@@ -181,6 +189,13 @@ export function SettingsScreen() {
           </Button>
         </DialogActions>
       </Dialog>
+      <Snackbar
+        open={failure !== null}
+        message={failure ?? ""}
+        autoHideDuration={3000}
+        onClose={() => setFailure(null)}
+        slotProps={{ content: { role: "alert" } }}
+      />
     </MenuPage>
   );
 }

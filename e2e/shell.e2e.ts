@@ -63,13 +63,18 @@ describe("the shell", () => {
       return document.fonts.check('46px "Bungee"') && document.fonts.check('700 14px "Oxanium"');
     });
     expect(fontsLoaded).toBe(true);
-    // An audio file and the logo come from the cache too.
+    // Sound and the logo come from the cache too.
     const fetched = await page.evaluate(async () => {
-      const urls = ["assets/audio/sfx/pour.wav", "assets/brand/verarero_logo.png"];
+      const urls = ["assets/audio/sfx/pour.wav", "assets/audio/music/potion_atrium.wav", "assets/brand/verarero_logo.png"];
       return Promise.all(urls.map(async (url) => (await fetch(url)).status));
     });
-    expect(fetched).toEqual([200, 200]);
+    expect(fetched).toEqual([200, 200, 200]);
     await screenshot(page, "shell_offline_menu");
+    // And a level opens.
+    await page.getByRole("button", { name: "Level 1" }).click();
+    await page.locator('[data-level-id="aura_1"]').waitFor({ state: "visible", timeout: 10_000 });
+    await page.waitForTimeout(600);
+    await screenshot(page, "shell_offline_level");
     expect(consoleErrors).toEqual([]);
     await context.close();
   });

@@ -109,13 +109,30 @@ export function PaintedCanvas({ painter, repaint, bleed, style, ...boxProps }: P
     // A new bleed needs a new backing store even at the same size.
     state.current.width = 0;
     setSize(box.offsetWidth, box.offsetHeight);
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver((records) => {
-      const rect = records[records.length - 1]?.contentRect;
-      if (rect) setSize(rect.width, rect.height);
-    });
-    observer.observe(box);
-    return () => observer.disconnect();
+    // A new device pixel ratio (zoom, another screen) needs a new backing store.
+    let ratioQuery: MediaQueryList | null = null;
+    const watchRatio = () => {
+      ratioQuery?.removeEventListener("change", onRatioChange);
+      ratioQuery = typeof window.matchMedia === "function" ? window.matchMedia(`(resolution: ${window.devicePixelRatio || 1}dppx)`) : null;
+      ratioQuery?.addEventListener("change", onRatioChange);
+    };
+    const onRatioChange = () => {
+      watchRatio();
+      paint(true);
+    };
+    watchRatio();
+    const observer =
+      typeof ResizeObserver === "undefined"
+        ? null
+        : new ResizeObserver((records) => {
+            const rect = records[records.length - 1]?.contentRect;
+            if (rect) setSize(rect.width, rect.height);
+          });
+    observer?.observe(box);
+    return () => {
+      observer?.disconnect();
+      ratioQuery?.removeEventListener("change", onRatioChange);
+    };
   }, [paint]);
 
   useEffect(() => repaint?.addListener(() => paint()), [repaint, paint]);

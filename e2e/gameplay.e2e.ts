@@ -146,10 +146,13 @@ describe("gameplay", () => {
 
     // Solve it.
     board = await readBoard(capacity);
-    for (const [from, to] of solve(board)) {
+    const moves = solve(board);
+    for (const [i, [from, to]] of moves.entries()) {
       await vial(from).tap();
-      await vial(to).tap();
+      if (i < moves.length - 1) await vial(to).tap();
+      else await vial(to).evaluate((el) => (el as HTMLElement).click());
     }
+    await screenshot(page, "gameplay_celebration");
     await settle();
     await top().getByText("Rize Vivued").waitFor({ state: "visible", timeout: 10_000 });
     await settle();

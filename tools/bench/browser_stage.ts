@@ -49,7 +49,7 @@ try {
   console.log(formatTable([plain, ours]));
   console.log(
     `ratio ${(ours.medianMs / plain.medianMs).toFixed(3)} (budget ≤ 0.5); picture difference: mean ${result.mean.toFixed(3)} of 255, ` +
-      `${(100 * result.over16).toFixed(3)} % of pixels off by more than 16; ${result.sprites} cached bitmaps`,
+      `${(100 * result.over16).toFixed(3)} % of pixels off by more than 16; ${result.sprites} cached bitmaps of ${(result.spritePixels / 1e6).toFixed(1)} M pixels`,
   );
   failed = ours.medianMs > budget;
 } finally {

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
 import { GameSettings } from "../../core/settings/game_settings";
 import { SortBoard } from "../../game/sort/sort_board";
 import { SortLevelRepository } from "../../game/sort/sort_level_repository";
@@ -120,5 +121,31 @@ describe("GameplayScreen", () => {
       await controller.updateSettings(new GameSettings({ sfxVolume: 0.4 }));
     });
     expect(music.calls.filter((c) => c.startsWith("play audio/music/potion_atrium.wav"))).toHaveLength(1);
+  });
+
+  test("a restart while the finish is being recorded keeps the player on the fresh board", async () => {
+    renderGameplay(<GameplayScreen level={tinyLevel()} />);
+    for (const [from, to] of [[1, 3], [2, 1], [3, 2]] as const) {
+      fireEvent.click(vial(from));
+      fireEvent.click(vial(to));
+    }
+    fireEvent.click(tool("Restart"));
+    await new Promise((r) => setTimeout(r, 1000));
+    expect(screen.queryByText("Rize Vivued")).toBeNull();
+    expect(vial(1).getAttribute("aria-label")).toBe("Vial 1: Mint, Mint, Mint, Sunpeach");
+    fireEvent.click(vial(1));
+    expect(vial(1).getAttribute("aria-pressed")).toBe("true");
+  });
+
+  test("vials are played from the keyboard: Enter and Space tap the focused vial", async () => {
+    const user = userEvent.setup();
+    renderGameplay(<GameplayScreen level={tinyLevel()} />);
+    vial(2).focus();
+    await user.keyboard("{Enter}");
+    expect(vial(2).getAttribute("aria-pressed")).toBe("true");
+    vial(3).focus();
+    await user.keyboard(" ");
+    expect(vial(3).getAttribute("aria-label")).toBe("Vial 3: Mint");
+    expect(screen.getByTestId("moves-badge").textContent).toBe("MOVES1/20");
   });
 });

@@ -22,11 +22,18 @@ function createSurface(width: number, height: number): Surface | null {
   return ctx ? { canvas, ctx } : null;
 }
 
-export class LayerCache {
-  private readonly sprites = new Map<string, Sprite>();
-  private scratchSurface: Surface | null = null;
+interface Entry {
+  readonly sprite: Sprite;
+  readonly pixels: number;
+}
 
-  constructor(private readonly limit = 400) {}
+export class LayerCache {
+  private readonly entries = new Map<string, Entry>();
+  private scratchSurface: Surface | null = null;
+  private totalPixels = 0;
+
+  /** `budget`: backing pixels kept at most (4 bytes each); the least recently used go first. */
+  constructor(private readonly budget = 12_000_000) {}
 
   /** A cache, or null where there is no canvas to draw offscreen (Node, jsdom). */
   static create(): LayerCache | null {
@@ -44,12 +51,12 @@ export class LayerCache {
     scale: number,
     draw: (ctx: CanvasRenderingContext2D) => void,
   ): Sprite | null {
-    const found = this.sprites.get(key);
+    const found = this.entries.get(key);
     if (found) {
       // Most recently used last.
-      this.sprites.delete(key);
-      this.sprites.set(key, found);
-      return found;
+      this.entries.delete(key);
+      this.entries.set(key, found);
+      return found.sprite;
     }
     const leftPx = Math.floor(bounds.left * scale);
     const topPx = Math.floor(bounds.top * scale);
@@ -66,10 +73,13 @@ export class LayerCache {
       width: widthPx / scale,
       height: heightPx / scale,
     };
-    this.sprites.set(key, sprite);
-    if (this.sprites.size > this.limit) {
-      const oldest = this.sprites.keys().next().value;
-      if (oldest !== undefined) this.sprites.delete(oldest);
+    const pixels = widthPx * heightPx;
+    this.entries.set(key, { sprite, pixels });
+    this.totalPixels += pixels;
+    for (const [oldKey, entry] of this.entries) {
+      if (this.totalPixels <= this.budget || oldKey === key) break;
+      this.entries.delete(oldKey);
+      this.totalPixels -= entry.pixels;
     }
     return sprite;
   }
@@ -88,7 +98,12 @@ export class LayerCache {
   }
 
   get size(): number {
-    return this.sprites.size;
+    return this.entries.size;
+  }
+
+  /** Backing pixels held by the sprites. */
+  get pixels(): number {
+    return this.totalPixels;
   }
 }
 

@@ -93,6 +93,7 @@ export interface StageBenchResult {
   mean: number;
   over16: number;
   sprites: number;
+  spritePixels: number;
 }
 
 async function run(frames: number): Promise<StageBenchResult> {
@@ -115,7 +116,7 @@ async function run(frames: number): Promise<StageBenchResult> {
   drawFrame(oursCtx, 97, tweensA, cache);
   drawFrame(plainCtx, 97, tweensB, null);
   const diff = difference(oursCtx, plainCtx);
-  return { ours, plain, ...diff, sprites: cache?.size ?? 0 };
+  return { ours, plain, ...diff, sprites: cache?.size ?? 0, spritePixels: cache?.pixels ?? 0 };
 }
 
 declare global {

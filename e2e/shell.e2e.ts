@@ -116,4 +116,28 @@ describe("the shell", () => {
     expect(sizes.some((s) => Math.abs(s.cssW - 390) < 1)).toBe(true);
     await context.close();
   });
+
+  test("pages keep their content inside the safe area while backgrounds fill the screen", async () => {
+    const { page, context } = await openPhone(browser);
+    const cdp = await context.newCDPSession(page);
+    // A notched phone: status bar and camera on top, home bar below.
+    await cdp.send("Emulation.setSafeAreaInsetsOverride" as never, { insets: { top: 47, bottom: 34, left: 0, right: 0 } } as never);
+    await page.goto(baseUrl());
+    await waitForMenu(page);
+    await page.getByRole("button", { name: "Settings" }).first().click();
+    const back = page.getByRole("button", { name: "Back" });
+    await back.waitFor({ state: "visible" });
+    await page.waitForTimeout(400);
+    await screenshot(page, "shell_safe_area");
+    const backBox = await back.boundingBox();
+    expect(backBox?.y ?? 0).toBeGreaterThanOrEqual(47);
+    const canvases = await page.evaluate(() =>
+      [...document.querySelectorAll("[data-page-phase='shown'] canvas")].map((c) => {
+        const r = c.getBoundingClientRect();
+        return { top: r.top, bottom: r.bottom };
+      }),
+    );
+    expect(canvases.some((r) => r.top <= 0 && r.bottom >= 844)).toBe(true);
+    await context.close();
+  });
 });

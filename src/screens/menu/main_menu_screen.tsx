@@ -156,7 +156,9 @@ export function MainMenuScreen() {
 
 function ButtonRow({ children }: { readonly children: ReactNode }) {
   return (
-    <Box sx={{ display: "grid", gridTemplateColumns: "minmax(0, 1fr) minmax(0, 1fr)", gap: "10px" }}>
+    <Box
+      sx={{ display: "grid", gridTemplateColumns: "minmax(0, 1fr) minmax(0, 1fr)", gap: "10px" }}
+    >
       {children}
     </Box>
   );

@@ -5,6 +5,7 @@ import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import Toolbar from "@mui/material/Toolbar";
+import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import ArrowBackRounded from "@mui/icons-material/ArrowBackRounded";
 import { AnimatedBackground } from "../../widgets/animated_background";
@@ -30,9 +31,11 @@ export function MenuPage({ title, children }: MenuPageProps) {
       <SafeArea>
         <AppBar>
           <Toolbar sx={{ px: 1 }}>
-            <IconButton aria-label="Back" onClick={() => navigator.pop()}>
-              <ArrowBackRounded />
-            </IconButton>
+            <Tooltip title="Back">
+              <IconButton aria-label="Back" onClick={() => navigator.pop()}>
+                <ArrowBackRounded />
+              </IconButton>
+            </Tooltip>
             <Typography variant="topBarTitle" noWrap sx={{ flex: 1, textAlign: "center", m: 0 }}>
               {title}
             </Typography>

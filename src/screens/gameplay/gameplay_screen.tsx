@@ -58,6 +58,11 @@ export function _backgroundFor(chapter: string): readonly number[] {
   return BACKGROUNDS[chapter] ?? DEFAULT_BACKGROUND;
 }
 
+/** What the stage is given of the two animations: still pictures under reduced motion. */
+export function _stageValues(reducedMotion: boolean, pour: number, ambient: number) {
+  return reducedMotion ? { pourProgress: 1, ambient: 0 } : { pourProgress: pour, ambient };
+}
+
 export interface GameplayScreenProps {
   level: SortLevelDefinition;
   isZen?: boolean;
@@ -227,10 +232,7 @@ export function GameplayScreen({ level, isZen = false }: GameplayScreenProps) {
     reducedMotionRef.current = reducedMotion;
   }, [reducedMotion]);
   const frameValues = useCallback(
-    () =>
-      reducedMotionRef.current
-        ? { pourProgress: 1, ambient: 0 }
-        : { pourProgress: pourController.value, ambient: ambientController.value },
+    () => _stageValues(reducedMotionRef.current, pourController.value, ambientController.value),
     [pourController, ambientController],
   );
   const sparkPainter = useCallback(() => new _CompletionSparkPainter(celebration.value), [celebration]);

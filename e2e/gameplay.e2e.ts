@@ -42,7 +42,9 @@ function vial(index: number): Locator {
 
 async function settle(): Promise<void> {
   await page.waitForFunction(
-    () => document.querySelectorAll('[data-page-phase="entering"], [data-page-phase="exiting"]').length === 0,
+    () =>
+      document.querySelectorAll('[data-page-phase="entering"], [data-page-phase="exiting"]')
+        .length === 0,
   );
 }
 
@@ -50,18 +52,23 @@ const colorIds = new Map(auraPalette.map((c) => [c.name, c.id]));
 
 /** The board as the vials' names tell it. */
 async function readBoard(capacity: number): Promise<SortBoard> {
-  const names = await vials().evaluateAll((els) => els.map((el) => el.getAttribute("aria-label") ?? ""));
+  const names = await vials().evaluateAll((els) =>
+    els.map((el) => el.getAttribute("aria-label") ?? ""),
+  );
   return new SortBoard(
     names.map((name) => {
       const contents = name.replace(/^Vial \d+: /, "");
-      const layers = contents === "empty" ? [] : contents.split(", ").map((n) => colorIds.get(n) ?? -1);
+      const layers =
+        contents === "empty" ? [] : contents.split(", ").map((n) => colorIds.get(n) ?? -1);
       return new SortTube(layers, capacity);
     }),
   );
 }
 
 async function waitForMessage(text: string): Promise<void> {
-  await expect.poll(() => page.getByRole("status").allTextContents(), { timeout: 5000 }).toContain(text);
+  await expect
+    .poll(() => page.getByRole("status").allTextContents(), { timeout: 5000 })
+    .toContain(text);
 }
 
 async function movesBadge(): Promise<string> {
@@ -70,7 +77,9 @@ async function movesBadge(): Promise<string> {
 
 async function openLevelOne(): Promise<void> {
   await page.goto(baseUrl());
-  const start = page.getByRole("button", { name: "Level 1", exact: true }).or(page.getByRole("button", { name: "Play", exact: true }));
+  const start = page
+    .getByRole("button", { name: "Level 1", exact: true })
+    .or(page.getByRole("button", { name: "Play", exact: true }));
   await start.first().waitFor({ state: "visible", timeout: 15_000 });
   await settle();
   await start.first().tap();
@@ -109,9 +118,17 @@ describe("gameplay", () => {
     // A hint names two vials and marks them.
     await button("Hint").tap();
     await expect
-      .poll(async () => (await page.getByRole("status").allTextContents()).find((t) => t.startsWith("Try pouring vial ")) ?? "")
+      .poll(
+        async () =>
+          (await page.getByRole("status").allTextContents()).find((t) =>
+            t.startsWith("Try pouring vial "),
+          ) ?? "",
+      )
       .toMatch(/^Try pouring vial \d+ into vial \d+\.$/);
-    const hintText = (await page.getByRole("status").allTextContents()).find((t) => t.startsWith("Try pouring vial ")) ?? "";
+    const hintText =
+      (await page.getByRole("status").allTextContents()).find((t) =>
+        t.startsWith("Try pouring vial "),
+      ) ?? "";
     const [, fromText, toText] = /vial (\d+) into vial (\d+)/.exec(hintText) ?? [];
     const hintFrom = Number(fromText) - 1;
     const hintTo = Number(toText) - 1;
@@ -128,12 +145,16 @@ describe("gameplay", () => {
     await expect.poll(movesBadge).toMatch(/^MOVES1/);
     expect(await vial(hintFrom).getAttribute("data-hinted")).toBeNull();
     const afterPour = await readBoard(capacity);
-    expect(afterPour.tubes[hintTo]!.layers.length).toBeGreaterThan(board.tubes[hintTo]!.layers.length);
+    expect(afterPour.tubes[hintTo]!.layers.length).toBeGreaterThan(
+      board.tubes[hintTo]!.layers.length,
+    );
 
     // Undo puts it back.
     await button("Undo").tap();
     await expect.poll(movesBadge).toMatch(/^MOVES0/);
-    expect((await readBoard(capacity)).tubes.map((t) => t.layers)).toEqual(board.tubes.map((t) => t.layers));
+    expect((await readBoard(capacity)).tubes.map((t) => t.layers)).toEqual(
+      board.tubes.map((t) => t.layers),
+    );
 
     // One extra vial per attempt; restart makes it available again.
     await button("Extra Vial").tap();
@@ -197,9 +218,14 @@ describe("gameplay", () => {
     // The level underneath kept its state.
     await expect.poll(() => vial(0).getAttribute("aria-pressed")).toBe("true");
     await top().getByRole("button", { name: "Pause", exact: true }).tap();
-    await page.getByRole("list", { name: "Paused" }).getByText("Level Select", { exact: true }).tap();
+    await page
+      .getByRole("list", { name: "Paused" })
+      .getByText("Level Select", { exact: true })
+      .tap();
     await settle();
-    await expect.poll(() => top().getByRole("heading", { name: "Potion Atrium" }).count()).toBeGreaterThan(0);
+    await expect
+      .poll(() => top().getByRole("heading", { name: "Potion Atrium" }).count())
+      .toBeGreaterThan(0);
     expect(await top().getByRole("group", { name: "Vials" }).count()).toBe(0);
     expect(phone.consoleErrors).toEqual([]);
   }, 120_000);

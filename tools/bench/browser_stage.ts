@@ -14,7 +14,9 @@ const repo = fileURLToPath(new URL("../../", import.meta.url));
 
 const executablePath = findChromium();
 if (executablePath === null) {
-  console.log("browser_stage: no Chromium found (set CHROMIUM_PATH or apt-get install chromium); skipped.");
+  console.log(
+    "browser_stage: no Chromium found (set CHROMIUM_PATH or apt-get install chromium); skipped.",
+  );
   process.exit(0);
 }
 
@@ -28,13 +30,21 @@ await server.listen();
 const address = server.httpServer?.address();
 if (!address || typeof address === "string") throw new Error("no server port");
 
-const browser = await chromium.launch({ executablePath, args: ["--disable-gpu", "--no-first-run"] });
+const browser = await chromium.launch({
+  executablePath,
+  args: ["--disable-gpu", "--no-first-run"],
+});
 let failed: boolean | undefined;
 try {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+  });
   const page = await context.newPage();
   await page.goto(`http://127.0.0.1:${address.port}/index.html`);
-  await page.waitForFunction(() => typeof window.runStageBench === "function", undefined, { timeout: 60_000 });
+  await page.waitForFunction(() => typeof window.runStageBench === "function", undefined, {
+    timeout: 60_000,
+  });
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
   const result = await page.evaluate((frames) => window.runStageBench!(frames), FRAMES);

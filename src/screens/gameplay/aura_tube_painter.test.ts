@@ -3,8 +3,23 @@ import { recordingContext, type RecordedCall } from "../../platform/testing/reco
 import { _AuraTubePainter } from "./aura_tube_painter";
 
 const SIZE = { width: 84, height: 182.6 };
-const painter = (layers: number[], o: Partial<{ selected: boolean; hinted: boolean; fillPulse: number; phase: number; capacity: number }> = {}) =>
-  new _AuraTubePainter(new SortTube(layers, o.capacity ?? 4), o.selected ?? false, o.hinted ?? false, o.fillPulse ?? 0, o.phase ?? 0);
+const painter = (
+  layers: number[],
+  o: Partial<{
+    selected: boolean;
+    hinted: boolean;
+    fillPulse: number;
+    phase: number;
+    capacity: number;
+  }> = {},
+) =>
+  new _AuraTubePainter(
+    new SortTube(layers, o.capacity ?? 4),
+    o.selected ?? false,
+    o.hinted ?? false,
+    o.fillPulse ?? 0,
+    o.phase ?? 0,
+  );
 
 type DrawState = Record<string, unknown>;
 const stateOf = (call: RecordedCall) => call.args[call.args.length - 1] as DrawState;
@@ -30,7 +45,12 @@ describe("_AuraTubePainter vial outline", () => {
       x: 0.82 * W - k,
       y: 0.31 * H + 0.12 * k,
     });
-    expect(path[5]).toMatchObject({ op: "C", c1y: 0.89 * H - 0.12 * k, x: 0.18 * W + k, y: 0.78 * H - 0.12 * k });
+    expect(path[5]).toMatchObject({
+      op: "C",
+      c1y: 0.89 * H - 0.12 * k,
+      x: 0.18 * W + k,
+      y: 0.78 * H - 0.12 * k,
+    });
     expect(path.map((c) => c.op)).toEqual(["M", "L", "L", "C", "L", "C", "L", "C", "Z"]);
   });
 
@@ -64,11 +84,18 @@ describe("_AuraTubePainter passes", () => {
   test.each([
     ["liquid, no flags", painter([3]), "rgba(255, 79, 164, 0.1)"],
     ["hinted empty", painter([], { hinted: true }), "rgba(255, 208, 94, 0.24)"],
-    ["selected at full pulse", painter([0], { selected: true, fillPulse: 1 }), "rgba(216, 255, 240, 0.48)"],
+    [
+      "selected at full pulse",
+      painter([0], { selected: true, fillPulse: 1 }),
+      "rgba(216, 255, 240, 0.48)",
+    ],
     ["receiving a pour", painter([2], { fillPulse: 0.5 }), "rgba(217, 240, 255, 0.1)"],
   ])("glow of a vial with %s, blur σ 18 at device scale 3", (_name, p, color) => {
     const rec = paintRecorded(p, 3);
-    const glow = rec.named("fill").map(stateOf).find((s) => s.shadowBlur === 2 * 18 * 3);
+    const glow = rec
+      .named("fill")
+      .map(stateOf)
+      .find((s) => s.shadowBlur === 2 * 18 * 3);
     expect(glow?.shadowColor).toBe(color);
   });
 
@@ -78,13 +105,18 @@ describe("_AuraTubePainter passes", () => {
     [0.75, -0.012],
   ])("phase %d bobs by %d H; the selected vial is lifted by 0.05 H", (phase, f) => {
     const plain = paintRecorded(painter([1], { phase }));
-    const dy = (plain.named("translate").find((c) => c.args[0] === 0)!.args[1] as number) / SIZE.height;
+    const dy =
+      (plain.named("translate").find((c) => c.args[0] === 0)!.args[1] as number) / SIZE.height;
     expect(dy).toBeCloseTo(f, 9);
     const lifted = paintRecorded(painter([1], { phase, selected: true }));
-    expect((lifted.named("translate").find((c) => c.args[0] === 0)!.args[1] as number) / SIZE.height).toBeCloseTo(f - 0.05, 9);
+    expect(
+      (lifted.named("translate").find((c) => c.args[0] === 0)!.args[1] as number) / SIZE.height,
+    ).toBeCloseTo(f - 0.05, 9);
     // the floor shadow comes before the translation
     const names = plain.calls.map((c) => c.name);
-    expect(names.indexOf("ellipse")).toBeLessThan(plain.calls.findIndex((c) => c.name === "translate" && c.args[0] === 0));
+    expect(names.indexOf("ellipse")).toBeLessThan(
+      plain.calls.findIndex((c) => c.name === "translate" && c.args[0] === 0),
+    );
   });
 
   test("selected outline is mint 3.2 wide, also when hinted; hinted alone is gold", () => {
@@ -103,7 +135,9 @@ describe("_AuraTubePainter passes", () => {
     const tube = new SortTube([1, 2], 4);
     const a = new _AuraTubePainter(tube, false, false, 0, 0.3);
     expect(new _AuraTubePainter(tube, false, false, 0, 0.3).shouldRepaint(a)).toBe(false);
-    expect(new _AuraTubePainter(new SortTube([1, 2], 4), false, false, 0, 0.3).shouldRepaint(a)).toBe(true);
+    expect(
+      new _AuraTubePainter(new SortTube([1, 2], 4), false, false, 0, 0.3).shouldRepaint(a),
+    ).toBe(true);
     expect(new _AuraTubePainter(tube, false, false, 0, 0.31).shouldRepaint(a)).toBe(true);
     expect(new _AuraTubePainter(tube, true, false, 0, 0.3).shouldRepaint(a)).toBe(true);
   });
@@ -125,8 +159,13 @@ describe("_AuraTubePainter liquids", () => {
     expect(ovals[0]![1]).toBeCloseTo(0.68 * H, 9);
     expect(2 * ovals[0]![2]!).toBeCloseTo(0.59 * W * 0.92, 9);
     expect(2 * ovals[0]![3]!).toBeCloseTo(0.34 * u, 9);
-    const bubbleGlows = rec.named("fill").map(stateOf).filter((s) => s.shadowBlur === 6);
-    expect(bubbleGlows.map((s) => s.shadowColor)).toEqual(Array(4).fill("rgba(255, 244, 168, 0.14)"));
+    const bubbleGlows = rec
+      .named("fill")
+      .map(stateOf)
+      .filter((s) => s.shadowBlur === 6);
+    expect(bubbleGlows.map((s) => s.shadowColor)).toEqual(
+      Array(4).fill("rgba(255, 244, 168, 0.14)"),
+    );
   });
 
   test("a full A, A, B, B vial: four bands, surface at the top in B, bubbles by layer index", () => {
@@ -136,9 +175,14 @@ describe("_AuraTubePainter liquids", () => {
     expect(rec.named("moveTo").length).toBeGreaterThanOrEqual(8);
     const surface = rec.named("ellipse")[0]!.args as number[];
     expect(surface[1]).toBeCloseTo(0.185 * H, 9);
-    const surfaceGradient = rec.gradients.find((g) => g.stops[0]?.[1] === "rgba(255, 210, 224, 0.94)");
+    const surfaceGradient = rec.gradients.find(
+      (g) => g.stops[0]?.[1] === "rgba(255, 210, 224, 0.94)",
+    );
     expect(surfaceGradient).toBeDefined();
-    const glows = rec.named("fill").map(stateOf).filter((s) => s.shadowBlur === 6);
+    const glows = rec
+      .named("fill")
+      .map(stateOf)
+      .filter((s) => s.shadowBlur === 6);
     expect(glows).toHaveLength(16);
     expect(glows[1]!.shadowColor).toBe("rgba(216, 255, 240, 0.14)");
     expect(glows[2]!.shadowColor).toBe("rgba(255, 210, 224, 0.14)");
@@ -157,7 +201,10 @@ describe("_AuraTubePainter liquids", () => {
     const rec = recordingContext();
     painter([4], { fillPulse: 1 })._drawLiquids(rec.ctx, SIZE);
     const u = 0.165 * H;
-    expect((rec.named("quadraticCurveTo")[0]!.args as number[])[1]).toBeCloseTo(0.68 * H - 0.15 * u, 9);
+    expect((rec.named("quadraticCurveTo")[0]!.args as number[])[1]).toBeCloseTo(
+      0.68 * H - 0.15 * u,
+      9,
+    );
     const surface = rec.named("ellipse")[0]!.args as number[];
     expect(2 * surface[2]!).toBeCloseTo(0.59 * W, 9);
     expect(2 * surface[3]!).toBeCloseTo(0.5 * u, 9);

@@ -102,7 +102,12 @@ export class _AuraTubePainter implements Painter {
     ctx.restore();
   }
 
-  _drawGlow(ctx: CanvasRenderingContext2D, size: Size, outer: readonly PathCommand[], color: string): void {
+  _drawGlow(
+    ctx: CanvasRenderingContext2D,
+    size: Size,
+    outer: readonly PathCommand[],
+    color: string,
+  ): void {
     drawBlurred(ctx, 18, color, () => tracePath(ctx, outer, 0.015 * size.height));
   }
 
@@ -126,7 +131,15 @@ export class _AuraTubePainter implements Painter {
       { op: "L", x: bodyR, y: bodyBottom },
       { op: "C", c1x: bodyR, c1y: bottomCtl, c2x: bodyL, c2y: bottomCtl, x: bodyL, y: bodyBottom },
       { op: "L", x: bodyL, y: bodyTop },
-      { op: "C", c1x: bodyL, c1y: shoulderCtl, c2x: neckL, c2y: shoulderCtl, x: neckL, y: neckBottom },
+      {
+        op: "C",
+        c1x: bodyL,
+        c1y: shoulderCtl,
+        c2x: neckL,
+        c2y: shoulderCtl,
+        x: neckL,
+        y: neckBottom,
+      },
       { op: "Z" },
     ];
   }
@@ -145,7 +158,9 @@ export class _AuraTubePainter implements Painter {
     ctx.fill();
     if (top !== null) {
       const inset = 0.08 * W;
-      drawBlurred(ctx, 10, colorAt(top.base, 0.18), () => traceOval(ctx, cx, cy, w - 2 * inset, h - 2 * inset));
+      drawBlurred(ctx, 10, colorAt(top.base, 0.18), () =>
+        traceOval(ctx, cx, cy, w - 2 * inset, h - 2 * inset),
+      );
     }
   }
 
@@ -217,19 +232,39 @@ export class _AuraTubePainter implements Painter {
     ];
   }
 
-  _drawGlassHighlights(ctx: CanvasRenderingContext2D, size: Size, outer: readonly PathCommand[]): void {
+  _drawGlassHighlights(
+    ctx: CanvasRenderingContext2D,
+    size: Size,
+    outer: readonly PathCommand[],
+  ): void {
     const { width: W, height: H } = size;
     ctx.lineCap = "round";
     tracePath(ctx, [
       { op: "M", x: 0.33 * W, y: 0.18 * H },
-      { op: "C", c1x: 0.24 * W, c1y: 0.34 * H, c2x: 0.27 * W, c2y: 0.56 * H, x: 0.23 * W, y: 0.76 * H },
+      {
+        op: "C",
+        c1x: 0.24 * W,
+        c1y: 0.34 * H,
+        c2x: 0.27 * W,
+        c2y: 0.56 * H,
+        x: 0.23 * W,
+        y: 0.76 * H,
+      },
     ]);
     ctx.lineWidth = Math.max(1.5, 0.034 * W);
     ctx.strokeStyle = colorAt(WHITE, 0.38);
     ctx.stroke();
     tracePath(ctx, [
       { op: "M", x: 0.67 * W, y: 0.24 * H },
-      { op: "C", c1x: 0.78 * W, c1y: 0.44 * H, c2x: 0.73 * W, c2y: 0.68 * H, x: 0.69 * W, y: 0.82 * H },
+      {
+        op: "C",
+        c1x: 0.78 * W,
+        c1y: 0.44 * H,
+        c2x: 0.73 * W,
+        c2y: 0.68 * H,
+        x: 0.69 * W,
+        y: 0.82 * H,
+      },
     ]);
     ctx.lineWidth = Math.max(1.0, 0.018 * W);
     ctx.strokeStyle = colorAt(SKY, 0.22);

@@ -23,7 +23,14 @@ export function vialLabel(index: number, tube: SortTube): string {
   return `Vial ${index + 1}: ${names.length === 0 ? "empty" : names.join(", ")}`;
 }
 
-export function AuraTubeWidget({ index, tube, rect, selected, hinted, onTap }: AuraTubeWidgetProps) {
+export function AuraTubeWidget({
+  index,
+  tube,
+  rect,
+  selected,
+  hinted,
+  onTap,
+}: AuraTubeWidgetProps) {
   return (
     <Box
       component="button"

@@ -112,7 +112,9 @@ const oneLine = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellip
 
 export function _GameplayHeader({ level, moves, onBack, onPause }: GameplayHeaderProps) {
   return (
-    <Box sx={{ display: "flex", alignItems: "center", px: "14px", pt: "12px", pb: "8px", gap: "9px" }}>
+    <Box
+      sx={{ display: "flex", alignItems: "center", px: "14px", pt: "12px", pb: "8px", gap: "9px" }}
+    >
       <_ChromeIconButton icon={<ArrowBackRounded />} label="Back" onTap={onBack} />
       <Box
         sx={{
@@ -130,15 +132,32 @@ export function _GameplayHeader({ level, moves, onBack, onPause }: GameplayHeade
           gap: "8px",
         }}
       >
-        <Box sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", justifyContent: "center" }}>
+        <Box
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            display: "flex",
+            flexDirection: "column",
+            justifyContent: "center",
+          }}
+        >
           <Typography
             variant="titleMedium"
             component="h1"
-            sx={{ m: 0, color: "#fff", textShadow: textGlow(MINT, 0.35, 12), lineHeight: 1.25, ...oneLine }}
+            sx={{
+              m: 0,
+              color: "#fff",
+              textShadow: textGlow(MINT, 0.35, 12),
+              lineHeight: 1.25,
+              ...oneLine,
+            }}
           >
             {levelTitleText(level)}
           </Typography>
-          <Typography variant="titleSmall" sx={{ mt: "2px", color: cssColor(0xffbfeaff, 0.78), lineHeight: 1.2, ...oneLine }}>
+          <Typography
+            variant="titleSmall"
+            sx={{ mt: "2px", color: cssColor(0xffbfeaff, 0.78), lineHeight: 1.2, ...oneLine }}
+          >
             {level.chapter}
           </Typography>
         </Box>
@@ -168,10 +187,16 @@ export function _ObjectiveRail({ level }: { level: SortLevelDefinition }) {
       }}
     >
       <AutoAwesomeRounded sx={{ fontSize: 17, color: "primary.main", flex: "none" }} />
-      <Typography variant="labelMedium" sx={{ ml: "8px", color: cssColor(GOLD), flex: "none", maxWidth: "40%", ...oneLine }}>
+      <Typography
+        variant="labelMedium"
+        sx={{ ml: "8px", color: cssColor(GOLD), flex: "none", maxWidth: "40%", ...oneLine }}
+      >
         {level.difficulty.toUpperCase()}
       </Typography>
-      <Typography variant="labelLarge" sx={{ ml: "10px", flex: 1, minWidth: 0, color: cssColor(0xffffffff, 0.92), ...oneLine }}>
+      <Typography
+        variant="labelLarge"
+        sx={{ ml: "10px", flex: 1, minWidth: 0, color: cssColor(0xffffffff, 0.92), ...oneLine }}
+      >
         AURA FLOW
       </Typography>
       <Typography variant="labelMedium" sx={{ color: cssColor(MINT), flex: "none" }}>
@@ -204,7 +229,9 @@ export function _ToolButton({ icon, label, onTap }: ToolButtonProps) {
             height: 50,
             borderRadius: "8px",
             border: `1px solid ${enabled ? cssColor(SKY, 0.35) : white(0.1)}`,
-            background: enabled ? gradient(cssColor(0xff18325f), cssColor(0xff0a1733)) : gradient(white(0.08), white(0.03)),
+            background: enabled
+              ? gradient(cssColor(0xff18325f), cssColor(0xff0a1733))
+              : gradient(white(0.08), white(0.03)),
             boxShadow: enabled ? boxShadow(PINK, 0.12, 0, 0, 18) : "none",
             color: enabled ? cssColor(MINT) : white(0.3),
             transition: "background-color 200ms",

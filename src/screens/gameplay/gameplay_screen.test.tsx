@@ -10,7 +10,8 @@ import { renderGameplay, tinyLevel } from "./gameplay_test_harness";
 
 const vial = (n: number) => screen.getByRole("button", { name: new RegExp(`^Vial ${n}: `) });
 const tool = (name: string) => screen.getByRole("button", { name });
-const plays = (calls: readonly string[], file: string) => calls.filter((c) => c.startsWith(`play audio/sfx/${file}`)).length;
+const plays = (calls: readonly string[], file: string) =>
+  calls.filter((c) => c.startsWith(`play audio/sfx/${file}`)).length;
 const status = () => screen.queryAllByRole("status").map((el) => el.textContent);
 
 describe("GameplayScreen", () => {
@@ -19,8 +20,12 @@ describe("GameplayScreen", () => {
     renderGameplay(<GameplayScreen level={level} />);
     expect(screen.getByRole("heading", { level: 1 }).textContent).toBe("Level 1");
     expect(screen.getByTestId("moves-badge").textContent).toBe(`MOVES0/${level.targetMoves}`);
-    expect(screen.getByTestId("objective-rail").textContent).toBe(`${level.difficulty.toUpperCase()}AURA FLOWTARGET ${level.targetMoves}`);
-    expect(within(screen.getByRole("group", { name: "Vials" })).getAllByRole("button")).toHaveLength(level.board.tubes.length);
+    expect(screen.getByTestId("objective-rail").textContent).toBe(
+      `${level.difficulty.toUpperCase()}AURA FLOWTARGET ${level.targetMoves}`,
+    );
+    expect(
+      within(screen.getByRole("group", { name: "Vials" })).getAllByRole("button"),
+    ).toHaveLength(level.board.tubes.length);
     expect((tool("Undo") as HTMLButtonElement).disabled).toBe(true);
     expect((tool("Extra Vial") as HTMLButtonElement).disabled).toBe(false);
     expect((tool("Hint") as HTMLButtonElement).disabled).toBe(false);
@@ -31,7 +36,9 @@ describe("GameplayScreen", () => {
     expect(vial(3).getAttribute("aria-label")).toBe("Vial 3: empty");
     expect(vial(1).getAttribute("aria-label")).toBe("Vial 1: Mint, Mint, Mint, Sunpeach");
     fireEvent.click(vial(3));
-    await waitFor(() => expect(status()).toContain("That vial needs a matching color or empty space."));
+    await waitFor(() =>
+      expect(status()).toContain("That vial needs a matching color or empty space."),
+    );
     await waitFor(() => expect(plays(sfx.calls, "error.wav")).toBe(1));
     fireEvent.click(vial(1));
     expect(vial(1).getAttribute("aria-pressed")).toBe("true");
@@ -51,10 +58,14 @@ describe("GameplayScreen", () => {
   });
 
   test("a hint on a board without moves says so", async () => {
-    const stuck = tinyLevel({ board: new SortBoard([new SortTube([0, 1], 2), new SortTube([1, 0], 2)]) });
+    const stuck = tinyLevel({
+      board: new SortBoard([new SortTube([0, 1], 2), new SortTube([1, 0], 2)]),
+    });
     renderGameplay(<GameplayScreen level={stuck} />);
     fireEvent.click(tool("Hint"));
-    await waitFor(() => expect(status()).toContain("No gentle move is available. Try undo or an extra vial."));
+    await waitFor(() =>
+      expect(status()).toContain("No gentle move is available. Try undo or an extra vial."),
+    );
   });
 
   test("extra vial once per attempt; restart makes it available again and clears undo", () => {
@@ -71,7 +82,11 @@ describe("GameplayScreen", () => {
 
   test("solving the board shows the result page with the score", async () => {
     const { controller } = renderGameplay(<GameplayScreen level={tinyLevel()} />);
-    for (const [from, to] of [[1, 3], [2, 1], [3, 2]] as const) {
+    for (const [from, to] of [
+      [1, 3],
+      [2, 1],
+      [3, 2],
+    ] as const) {
       fireEvent.click(vial(from));
       fireEvent.click(vial(to));
     }
@@ -83,7 +98,11 @@ describe("GameplayScreen", () => {
 
   test("when the finish cannot be saved the result page still shows, with a message", async () => {
     renderGameplay(<GameplayScreen level={tinyLevel()} />, { quota: 10 });
-    for (const [from, to] of [[1, 3], [2, 1], [3, 2]] as const) {
+    for (const [from, to] of [
+      [1, 3],
+      [2, 1],
+      [3, 2],
+    ] as const) {
       fireEvent.click(vial(from));
       fireEvent.click(vial(to));
     }
@@ -94,7 +113,11 @@ describe("GameplayScreen", () => {
 
   test("taps during the completion are ignored", async () => {
     renderGameplay(<GameplayScreen level={tinyLevel()} />);
-    for (const [from, to] of [[1, 3], [2, 1], [3, 2]] as const) {
+    for (const [from, to] of [
+      [1, 3],
+      [2, 1],
+      [3, 2],
+    ] as const) {
       fireEvent.click(vial(from));
       fireEvent.click(vial(to));
     }
@@ -107,7 +130,11 @@ describe("GameplayScreen", () => {
     renderGameplay(<GameplayScreen level={SortLevelRepository.levelByNumber(120)} />);
     fireEvent.click(screen.getByRole("button", { name: "Pause" }));
     fireEvent.click(await screen.findByText("Level Select"));
-    const headings = await screen.findAllByRole("heading", { name: "Crystal Conservatory" }, { timeout: 3000 });
+    const headings = await screen.findAllByRole(
+      "heading",
+      { name: "Crystal Conservatory" },
+      { timeout: 3000 },
+    );
     expect(headings.length).toBeGreaterThan(0);
     expect(screen.queryByRole("group", { name: "Vials" })).toBeNull();
   });
@@ -120,12 +147,18 @@ describe("GameplayScreen", () => {
       await controller.updateSettings(new GameSettings({ sfxVolume: 0.5 }));
       await controller.updateSettings(new GameSettings({ sfxVolume: 0.4 }));
     });
-    expect(music.calls.filter((c) => c.startsWith("play audio/music/potion_atrium.wav"))).toHaveLength(1);
+    expect(
+      music.calls.filter((c) => c.startsWith("play audio/music/potion_atrium.wav")),
+    ).toHaveLength(1);
   });
 
   test("a restart while the finish is being recorded keeps the player on the fresh board", async () => {
     renderGameplay(<GameplayScreen level={tinyLevel()} />);
-    for (const [from, to] of [[1, 3], [2, 1], [3, 2]] as const) {
+    for (const [from, to] of [
+      [1, 3],
+      [2, 1],
+      [3, 2],
+    ] as const) {
       fireEvent.click(vial(from));
       fireEvent.click(vial(to));
     }

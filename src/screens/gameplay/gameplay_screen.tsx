@@ -52,7 +52,9 @@ const BACKGROUNDS: Readonly<Record<string, readonly number[]>> = Object.freeze({
   "Sunset Bazaar": Object.freeze([0xff120717, 0xff5a1555, 0xffc32365, 0xffce7c23]),
   "Star Distillery": Object.freeze([0xff030611, 0xff171a55, 0xff362072, 0xff006d8a]),
 });
-const DEFAULT_BACKGROUND: readonly number[] = Object.freeze([0xff050814, 0xff10295d, 0xff3b1766, 0xff027274]);
+const DEFAULT_BACKGROUND: readonly number[] = Object.freeze([
+  0xff050814, 0xff10295d, 0xff3b1766, 0xff027274,
+]);
 
 export function _backgroundFor(chapter: string): readonly number[] {
   return BACKGROUNDS[chapter] ?? DEFAULT_BACKGROUND;
@@ -129,7 +131,11 @@ export function GameplayScreen({ level, isZen = false }: GameplayScreenProps) {
     const myAttempt = attempt.current;
     void celebration.forward({ from: 0 });
     void HapticService.success(progress.saveData.settings);
-    const counters = { moves: game.moves, hintsUsed: game.hintsUsed, extraTubeUsed: game.extraTubeUsed };
+    const counters = {
+      moves: game.moves,
+      hintsUsed: game.hintsUsed,
+      extraTubeUsed: game.extraTubeUsed,
+    };
     let score: SortScore;
     let notice: string | null = null;
     try {
@@ -235,13 +241,33 @@ export function GameplayScreen({ level, isZen = false }: GameplayScreenProps) {
     () => _stageValues(reducedMotionRef.current, pourController.value, ambientController.value),
     [pourController, ambientController],
   );
-  const sparkPainter = useCallback(() => new _CompletionSparkPainter(celebration.value), [celebration]);
+  const sparkPainter = useCallback(
+    () => new _CompletionSparkPainter(celebration.value),
+    [celebration],
+  );
 
   return (
-    <AnimatedBackground particleQuality={particleQuality} reducedMotion={reducedMotion} colors={_backgroundFor(level.chapter)}>
+    <AnimatedBackground
+      particleQuality={particleQuality}
+      reducedMotion={reducedMotion}
+      colors={_backgroundFor(level.chapter)}
+    >
       <SafeArea>
-        <Box sx={{ position: "relative", flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
-          <_GameplayHeader level={level} moves={game.moves} onBack={() => navigator.pop()} onPause={() => setPauseOpen(true)} />
+        <Box
+          sx={{
+            position: "relative",
+            flex: 1,
+            minHeight: 0,
+            display: "flex",
+            flexDirection: "column",
+          }}
+        >
+          <_GameplayHeader
+            level={level}
+            moves={game.moves}
+            onBack={() => navigator.pop()}
+            onPause={() => setPauseOpen(true)}
+          />
           <_ObjectiveRail level={level} />
           <_TubeStage
             board={game.board}
@@ -256,10 +282,22 @@ export function GameplayScreen({ level, isZen = false }: GameplayScreenProps) {
           />
           <Box sx={{ px: "18px", pb: "18px", pt: "6px", flex: "none" }}>
             <GlassCard padding="9px 10px">
-              <Box role="toolbar" aria-label="Tools" sx={{ display: "flex", justifyContent: "space-evenly", alignItems: "center" }}>
-                <_ToolButton icon={<UndoRounded />} label="Undo" onTap={game.canUndo ? undo : null} />
+              <Box
+                role="toolbar"
+                aria-label="Tools"
+                sx={{ display: "flex", justifyContent: "space-evenly", alignItems: "center" }}
+              >
+                <_ToolButton
+                  icon={<UndoRounded />}
+                  label="Undo"
+                  onTap={game.canUndo ? undo : null}
+                />
                 <_ToolButton icon={<LightbulbRounded />} label="Hint" onTap={showHint} />
-                <_ToolButton icon={<AddCircleRounded />} label="Extra Vial" onTap={game.extraTubeUsed ? null : extraTube} />
+                <_ToolButton
+                  icon={<AddCircleRounded />}
+                  label="Extra Vial"
+                  onTap={game.extraTubeUsed ? null : extraTube}
+                />
                 <_ToolButton icon={<ReplayRounded />} label="Restart" onTap={restart} />
               </Box>
             </GlassCard>
@@ -268,7 +306,13 @@ export function GameplayScreen({ level, isZen = false }: GameplayScreenProps) {
             painter={sparkPainter}
             repaint={celebration}
             aria-hidden
-            style={{ position: "absolute", inset: 0, width: "100%", height: "100%", pointerEvents: "none" }}
+            style={{
+              position: "absolute",
+              inset: 0,
+              width: "100%",
+              height: "100%",
+              pointerEvents: "none",
+            }}
           />
         </Box>
       </SafeArea>
@@ -279,19 +323,33 @@ export function GameplayScreen({ level, isZen = false }: GameplayScreenProps) {
         onOpen={() => setPauseOpen(true)}
         onClose={() => setPauseOpen(false)}
         disableSwipeToOpen
-        slotProps={{ paper: { sx: { background: "transparent", boxShadow: "none", backgroundImage: "none" } } }}
+        slotProps={{
+          paper: { sx: { background: "transparent", boxShadow: "none", backgroundImage: "none" } },
+        }}
       >
         <Box sx={{ p: "18px" }}>
           <GlassCard padding={18}>
             <List aria-label="Paused" disablePadding>
-              <_PauseButton icon={<PlayArrowRounded />} label="Resume" onTap={() => closePauseThen()} />
-              <_PauseButton icon={<ReplayRounded />} label="Restart" onTap={() => closePauseThen(restart)} />
+              <_PauseButton
+                icon={<PlayArrowRounded />}
+                label="Resume"
+                onTap={() => closePauseThen()}
+              />
+              <_PauseButton
+                icon={<ReplayRounded />}
+                label="Restart"
+                onTap={() => closePauseThen(restart)}
+              />
               <_PauseButton
                 icon={<GridViewRounded />}
                 label="Level Select"
                 onTap={() => closePauseThen(() => navigator.replace(levelSelectPage(level)))}
               />
-              <_PauseButton icon={<TuneRounded />} label="Settings" onTap={() => closePauseThen(() => navigator.push(settingsPage()))} />
+              <_PauseButton
+                icon={<TuneRounded />}
+                label="Settings"
+                onTap={() => closePauseThen(() => navigator.push(settingsPage()))}
+              />
             </List>
           </GlassCard>
         </Box>

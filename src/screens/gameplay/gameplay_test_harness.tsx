@@ -16,7 +16,10 @@ import { SortTube } from "../../game/sort/sort_tube";
 import { MemoryKeyValueStore } from "../../platform/key_value_store";
 import { NavigatorHost } from "../../platform/navigator";
 
-export function renderGameplay(page: ReactElement, options: { quota?: number; settings?: GameSettings } = {}) {
+export function renderGameplay(
+  page: ReactElement,
+  options: { quota?: number; settings?: GameSettings } = {},
+) {
   const store = new MemoryKeyValueStore({ quota: options.quota });
   const music = new RecordingAudioPlayer();
   const sfx = new RecordingAudioPlayer();
@@ -37,7 +40,9 @@ export function renderGameplay(page: ReactElement, options: { quota?: number; se
 }
 
 /** A small campaign-like level: [0,0,0,1] [1,1,1,0] [] (capacity 4), two pours from solved. */
-export function tinyLevel(overrides: Partial<ConstructorParameters<typeof SortLevelDefinition>[0]> = {}): SortLevelDefinition {
+export function tinyLevel(
+  overrides: Partial<ConstructorParameters<typeof SortLevelDefinition>[0]> = {},
+): SortLevelDefinition {
   return new SortLevelDefinition({
     id: "aura_12",
     number: 12,
@@ -46,7 +51,11 @@ export function tinyLevel(overrides: Partial<ConstructorParameters<typeof SortLe
     difficulty: "Gentle",
     capacity: 4,
     targetMoves: 20,
-    board: new SortBoard([new SortTube([0, 0, 0, 1], 4), new SortTube([1, 1, 1, 0], 4), new SortTube([], 4)]),
+    board: new SortBoard([
+      new SortTube([0, 0, 0, 1], 4),
+      new SortTube([1, 1, 1, 0], 4),
+      new SortTube([], 4),
+    ]),
     isDaily: false,
     isZen: false,
     ...overrides,

@@ -11,7 +11,10 @@ export interface Sprite {
   readonly height: number;
 }
 
-type Surface = { canvas: CanvasImageSource & { width: number; height: number }; ctx: CanvasRenderingContext2D };
+type Surface = {
+  canvas: CanvasImageSource & { width: number; height: number };
+  ctx: CanvasRenderingContext2D;
+};
 
 function createSurface(width: number, height: number): Surface | null {
   if (typeof document === "undefined") return null;
@@ -88,7 +91,10 @@ export class LayerCache {
   scratch(widthPx: number, heightPx: number): Surface | null {
     let s = this.scratchSurface;
     if (s === null || s.canvas.width < widthPx || s.canvas.height < heightPx) {
-      s = createSurface(Math.max(widthPx, s?.canvas.width ?? 0), Math.max(heightPx, s?.canvas.height ?? 0));
+      s = createSurface(
+        Math.max(widthPx, s?.canvas.width ?? 0),
+        Math.max(heightPx, s?.canvas.height ?? 0),
+      );
       this.scratchSurface = s;
       if (s === null) return null;
     }

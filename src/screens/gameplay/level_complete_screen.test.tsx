@@ -7,30 +7,58 @@ import { renderGameplay } from "./gameplay_test_harness";
 import { encouragementFor, LevelCompleteScreen } from "./level_complete_screen";
 
 const button = (name: string) => screen.getByRole("button", { name });
-const score = (stars: number) => SortScore.calculate({ extraTubeUsed: false, hintsUsed: stars === 3 ? 0 : 1, moves: stars === 1 ? 99 : 1, targetMoves: 20 });
+const score = (stars: number) =>
+  SortScore.calculate({
+    extraTubeUsed: false,
+    hintsUsed: stars === 3 ? 0 : 1,
+    moves: stars === 1 ? 99 : 1,
+    targetMoves: 20,
+  });
 
 describe("LevelCompleteScreen", () => {
   test("level 12 in 17 moves with 3 stars: the line, the encouragement, Next Level opens level 13", async () => {
     const level = SortLevelRepository.levelByNumber(12);
     renderGameplay(<LevelCompleteScreen level={level} moves={17} score={score(3)} isZen={false} />);
-    expect(screen.getByTestId("moves-line").textContent).toBe(`17 moves  •  target ${level.targetMoves}`);
+    expect(screen.getByTestId("moves-line").textContent).toBe(
+      `17 moves  •  target ${level.targetMoves}`,
+    );
     expect(screen.getByText("Calm is a kind of cleverness.")).toBeTruthy();
     expect(screen.getAllByTestId("StarRoundedIcon")).toHaveLength(3);
     fireEvent.click(button("Next Level"));
-    await waitFor(() => expect(screen.getAllByRole("heading", { name: "Level 13" }).length).toBeGreaterThan(0));
+    await waitFor(() =>
+      expect(screen.getAllByRole("heading", { name: "Level 13" }).length).toBeGreaterThan(0),
+    );
   });
 
   test("one star shows one filled and two outline stars", () => {
-    renderGameplay(<LevelCompleteScreen level={SortLevelRepository.levelByNumber(5)} moves={40} score={score(1)} isZen={false} />);
+    renderGameplay(
+      <LevelCompleteScreen
+        level={SortLevelRepository.levelByNumber(5)}
+        moves={40}
+        score={score(1)}
+        isZen={false}
+      />,
+    );
     expect(screen.getAllByTestId("StarRoundedIcon")).toHaveLength(1);
     expect(screen.getAllByTestId("StarBorderRoundedIcon")).toHaveLength(2);
   });
 
   test("after level 300 Next Level is dimmed and inert; Levels opens chapter index 5", async () => {
-    renderGameplay(<LevelCompleteScreen level={SortLevelRepository.levelByNumber(300)} moves={30} score={score(2)} isZen={false} />);
+    renderGameplay(
+      <LevelCompleteScreen
+        level={SortLevelRepository.levelByNumber(300)}
+        moves={30}
+        score={score(2)}
+        isZen={false}
+      />,
+    );
     expect((button("Next Level") as HTMLButtonElement).disabled).toBe(true);
     fireEvent.click(button("Levels"));
-    const headings = await screen.findAllByRole("heading", { name: "Star Distillery" }, { timeout: 3000 });
+    const headings = await screen.findAllByRole(
+      "heading",
+      { name: "Star Distillery" },
+      { timeout: 3000 },
+    );
     expect(headings.length).toBeGreaterThan(0);
   });
 
@@ -39,7 +67,9 @@ describe("LevelCompleteScreen", () => {
     renderGameplay(<LevelCompleteScreen level={zen} moves={9} score={score(3)} isZen />);
     expect(screen.getByTestId("moves-line").textContent).toBe("9 moves");
     fireEvent.click(button("Another Zen"));
-    await waitFor(() => expect(screen.getAllByText("Endless Zen").length).toBeGreaterThan(0), { timeout: 3000 });
+    await waitFor(() => expect(screen.getAllByText("Endless Zen").length).toBeGreaterThan(0), {
+      timeout: 3000,
+    });
     expect(screen.getByRole("group", { name: "Vials" })).toBeTruthy();
   });
 

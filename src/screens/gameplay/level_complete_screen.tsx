@@ -35,7 +35,9 @@ export const encouragements: readonly string[] = Object.freeze([
   "Calm is a kind of cleverness.",
 ]);
 
-const BACKGROUND: readonly number[] = Object.freeze([0xff050814, 0xff10295d, 0xff3b1766, 0xff027274]);
+const BACKGROUND: readonly number[] = Object.freeze([
+  0xff050814, 0xff10295d, 0xff3b1766, 0xff027274,
+]);
 const FLASK = 0xffb8f6d4;
 const STAR = 0xffffd7a8;
 
@@ -64,7 +66,13 @@ export interface LevelCompleteScreenProps {
   message?: string | null;
 }
 
-export function LevelCompleteScreen({ level, moves, score, isZen, message = null }: LevelCompleteScreenProps) {
+export function LevelCompleteScreen({
+  level,
+  moves,
+  score,
+  isZen,
+  message = null,
+}: LevelCompleteScreenProps) {
   const { particleQuality, reducedMotion } = useZevidoScope().saveData.settings;
   const navigator = useNavigator();
   const snack = useSnackQueue();
@@ -77,7 +85,8 @@ export function LevelCompleteScreen({ level, moves, score, isZen, message = null
   }, [message, show]);
 
   const next = SortLevelRepository.nextLevel(level);
-  const play = (target: SortLevelDefinition) => navigator.replace(<GameplayScreen level={target} isZen={isZen} />);
+  const play = (target: SortLevelDefinition) =>
+    navigator.replace(<GameplayScreen level={target} isZen={isZen} />);
   const primary = isZen
     ? () => play(levelGenerator.zenLevel({ seed: freshZenSeed() }))
     : next !== null
@@ -85,7 +94,11 @@ export function LevelCompleteScreen({ level, moves, score, isZen, message = null
       : null;
 
   return (
-    <AnimatedBackground particleQuality={particleQuality} reducedMotion={reducedMotion} colors={BACKGROUND}>
+    <AnimatedBackground
+      particleQuality={particleQuality}
+      reducedMotion={reducedMotion}
+      colors={BACKGROUND}
+    >
       <SafeArea>
         <ResponsiveLayout maxWidth={560}>
           <Box
@@ -100,9 +113,20 @@ export function LevelCompleteScreen({ level, moves, score, isZen, message = null
             }}
           >
             <GlassCard padding={18}>
-              <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", textAlign: "center" }}>
+              <Box
+                sx={{
+                  display: "flex",
+                  flexDirection: "column",
+                  alignItems: "center",
+                  textAlign: "center",
+                }}
+              >
                 <ScienceRounded
-                  sx={{ fontSize: 58, color: cssColor(FLASK), filter: `drop-shadow(${textGlow(FLASK, 0.5, 28)})` }}
+                  sx={{
+                    fontSize: 58,
+                    color: cssColor(FLASK),
+                    filter: `drop-shadow(${textGlow(FLASK, 0.5, 28)})`,
+                  }}
                 />
                 <Typography variant="headlineSmall" component="h1" sx={{ mt: "12px", mb: 0 }}>
                   Rize Vivued
@@ -110,31 +134,54 @@ export function LevelCompleteScreen({ level, moves, score, isZen, message = null
                 <Box
                   role="img"
                   aria-label={`${score.stars} of 3 stars`}
-                  sx={{ mt: "10px", display: "flex", justifyContent: "center", color: cssColor(STAR) }}
+                  sx={{
+                    mt: "10px",
+                    display: "flex",
+                    justifyContent: "center",
+                    color: cssColor(STAR),
+                  }}
                 >
                   {[0, 1, 2].map((k) =>
                     k < score.stars ? (
-                      <StarRounded key={k} data-star="filled" sx={{ fontSize: 35, color: cssColor(STAR) }} />
+                      <StarRounded
+                        key={k}
+                        data-star="filled"
+                        sx={{ fontSize: 35, color: cssColor(STAR) }}
+                      />
                     ) : (
-                      <StarBorderRounded key={k} data-star="outline" sx={{ fontSize: 35, color: cssColor(STAR) }} />
+                      <StarBorderRounded
+                        key={k}
+                        data-star="outline"
+                        sx={{ fontSize: 35, color: cssColor(STAR) }}
+                      />
                     ),
                   )}
                 </Box>
                 <Typography data-testid="moves-line" sx={{ mt: "8px", whiteSpace: "pre" }}>
                   {movesLine(moves, level.targetMoves)}
                 </Typography>
-                <Typography sx={{ mt: "16px", color: cssColor(0xffffffff, 0.76) }}>{encouragementFor(level, moves)}</Typography>
+                <Typography sx={{ mt: "16px", color: cssColor(0xffffffff, 0.76) }}>
+                  {encouragementFor(level, moves)}
+                </Typography>
               </Box>
             </GlassCard>
             <Box sx={{ mt: "18px" }}>
-              <GlowButton label={isZen ? "Another Zen" : "Next Level"} icon={<ArrowForwardRounded />} onPressed={primary} />
+              <GlowButton
+                label={isZen ? "Another Zen" : "Next Level"}
+                icon={<ArrowForwardRounded />}
+                onPressed={primary}
+              />
             </Box>
             <Box sx={{ mt: "12px", display: "flex", gap: "12px" }}>
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <GlowButton label="Replay" icon={<ReplayRounded />} onPressed={() => play(level)} />
               </Box>
               <Box sx={{ flex: 1, minWidth: 0 }}>
-                <GlowButton label="Levels" icon={<GridViewRounded />} onPressed={() => navigator.replace(levelSelectPage(level))} />
+                <GlowButton
+                  label="Levels"
+                  icon={<GridViewRounded />}
+                  onPressed={() => navigator.replace(levelSelectPage(level))}
+                />
               </Box>
             </Box>
           </Box>

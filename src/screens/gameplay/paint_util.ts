@@ -8,11 +8,6 @@ export function colorAt(color: number, opacity: number): string {
   return `rgba(${(color >>> 16) & 0xff}, ${(color >>> 8) & 0xff}, ${color & 0xff}, ${Number(a.toFixed(4))})`;
 }
 
-/** CSS colour text for 0xAARRGGBB `color` with its own alpha. */
-export function colorOf(color: number): string {
-  return colorAt(color, ((color >>> 24) & 0xff) / 255);
-}
-
 export type GradientStop = readonly [offset: number, color: string];
 
 /** Evenly spread stops for the given colours. */
@@ -36,7 +31,13 @@ export function linearGradient(
 
 export type PathCommand =
   | { readonly op: "M" | "L"; readonly x: number; readonly y: number }
-  | { readonly op: "Q"; readonly cx: number; readonly cy: number; readonly x: number; readonly y: number }
+  | {
+      readonly op: "Q";
+      readonly cx: number;
+      readonly cy: number;
+      readonly x: number;
+      readonly y: number;
+    }
   | {
       readonly op: "C";
       readonly c1x: number;
@@ -49,7 +50,11 @@ export type PathCommand =
   | { readonly op: "Z" };
 
 /** Starts a new path and traces `commands`, shifted down by `dy`. */
-export function tracePath(ctx: CanvasRenderingContext2D, commands: readonly PathCommand[], dy = 0): void {
+export function tracePath(
+  ctx: CanvasRenderingContext2D,
+  commands: readonly PathCommand[],
+  dy = 0,
+): void {
   ctx.beginPath();
   for (const c of commands) {
     switch (c.op) {
@@ -72,12 +77,23 @@ export function tracePath(ctx: CanvasRenderingContext2D, commands: readonly Path
   }
 }
 
-export function traceOval(ctx: CanvasRenderingContext2D, cx: number, cy: number, width: number, height: number): void {
+export function traceOval(
+  ctx: CanvasRenderingContext2D,
+  cx: number,
+  cy: number,
+  width: number,
+  height: number,
+): void {
   ctx.beginPath();
   ctx.ellipse(cx, cy, Math.max(0, width / 2), Math.max(0, height / 2), 0, 0, 2 * Math.PI);
 }
 
-export function traceCircle(ctx: CanvasRenderingContext2D, cx: number, cy: number, r: number): void {
+export function traceCircle(
+  ctx: CanvasRenderingContext2D,
+  cx: number,
+  cy: number,
+  r: number,
+): void {
   ctx.beginPath();
   ctx.arc(cx, cy, Math.max(0, r), 0, 2 * Math.PI);
 }

@@ -19,7 +19,11 @@ export interface FloorRing {
 }
 
 /** Glow of a floor ring (its oval grown by 0.1 w, colour at opacity e + 0.11, blur σ 10) drawn another way. */
-export type RingGlowDrawer = (ctx: CanvasRenderingContext2D, ring: FloorRing, opacity: number) => void;
+export type RingGlowDrawer = (
+  ctx: CanvasRenderingContext2D,
+  ring: FloorRing,
+  opacity: number,
+) => void;
 
 export class _StageBackdropPainter implements Painter {
   constructor(

@@ -1,10 +1,21 @@
 import { PourMove, SortBoard } from "../../game/sort/sort_board";
 import { SortTube } from "../../game/sort/sort_tube";
 import { vialLabel } from "./aura_tube_widget";
-import { buildStageFrame, fillPulseFor, Tween, VialTweens, vialPainters, type StageState } from "./stage_frame";
+import {
+  buildStageFrame,
+  fillPulseFor,
+  Tween,
+  VialTweens,
+  vialPainters,
+  type StageState,
+} from "./stage_frame";
 import { _StageLayout } from "./stage_layout";
 
-const board = new SortBoard([new SortTube([0, 0, 3], 4), new SortTube([], 4), new SortTube([3], 4)]);
+const board = new SortBoard([
+  new SortTube([0, 0, 3], 4),
+  new SortTube([], 4),
+  new SortTube([3], 4),
+]);
 const state = (o: Partial<StageState> = {}): StageState => ({
   board,
   selectedTube: null,
@@ -24,7 +35,9 @@ describe("stage frame", () => {
   });
 
   test("flags and phases per vial", () => {
-    const painters = vialPainters(state({ selectedTube: 0, hintFrom: 2, hintTo: 0, ambient: 0.95 }));
+    const painters = vialPainters(
+      state({ selectedTube: 0, hintFrom: 2, hintTo: 0, ambient: 0.95 }),
+    );
     expect(painters.map((p) => [p.selected, p.hinted])).toEqual([
       [true, true],
       [false, false],
@@ -38,7 +51,11 @@ describe("stage frame", () => {
     [0.5, 1],
     [1, 0],
   ])("the receiving vial pulses sin(π × %d) = %d", (progress, pulse) => {
-    const s = state({ pourTarget: 1, activePour: new PourMove(0, 1, 3, 1), pourProgress: progress });
+    const s = state({
+      pourTarget: 1,
+      activePour: new PourMove(0, 1, 3, 1),
+      pourProgress: progress,
+    });
     expect(fillPulseFor(s, 1)).toBeCloseTo(pulse, 9);
     expect(fillPulseFor(s, 0)).toBe(0);
   });
@@ -60,7 +77,15 @@ describe("stage frame", () => {
     const tweens = new VialTweens();
     const layout = _StageLayout.forSize({ width: 390, height: 560 }, 3);
     const build = (now: number, o: Partial<StageState>) =>
-      buildStageFrame({ state: state(o), layout, origin: { x: 0, y: 0 }, stageSize: layout, tweens, now, cache: null });
+      buildStageFrame({
+        state: state(o),
+        layout,
+        origin: { x: 0, y: 0 },
+        stageSize: layout,
+        tweens,
+        now,
+        cache: null,
+      });
     build(0, {});
     const later = build(1000, { selectedTube: 0, hintFrom: 0, hintTo: 2 });
     expect(later.vials[0]).toMatchObject({ scale: 1, goldHalo: 0, settled: false });

@@ -85,7 +85,9 @@ export class VialTweens {
 
   /** True while any lift or halo is still on its way. */
   isRunning(now: number): boolean {
-    return this.vials.some((v) => v.scale.isRunning(now) || v.gold.isRunning(now) || v.mint.isRunning(now));
+    return this.vials.some(
+      (v) => v.scale.isRunning(now) || v.gold.isRunning(now) || v.mint.isRunning(now),
+    );
   }
 }
 
@@ -133,7 +135,12 @@ export function buildStageFrame(options: {
     options.origin,
     options.stageSize,
     new _StageBackdropPainter(layout.tubeRects, state.ambient),
-    new _PourStreamPainter(pour, layout.pourAnchors, state.pourProgress, pour ? auraColorFor(pour.color) : null),
+    new _PourStreamPainter(
+      pour,
+      layout.pourAnchors,
+      state.pourProgress,
+      pour ? auraColorFor(pour.color) : null,
+    ),
     vials,
     options.cache,
   );

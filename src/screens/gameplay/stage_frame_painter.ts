@@ -3,7 +3,7 @@
 // change between frames come from bitmaps and the blurred glows from pre-blurred sprites;
 // without one (or for a vial whose scale is still animating) every pass is drawn afresh.
 import { deviceScaleOf, type Painter, type Size } from "../../platform/painter";
-import { _AuraTubePainter, type BubbleGlowDrawer, type Rect } from "./aura_tube_painter";
+import type { _AuraTubePainter, BubbleGlowDrawer, Rect } from "./aura_tube_painter";
 import { blit, type LayerCache } from "./layer_cache";
 import { colorAt, drawBlurred, traceCircle, traceOval, tracePath } from "./paint_util";
 import type { _PourStreamPainter, StreamGlowDrawer } from "./pour_stream_painter";
@@ -305,5 +305,3 @@ function streamGlowFrom(cache: LayerCache): StreamGlowDrawer {
     ctx.restore();
   };
 }
-
-export { _AuraTubePainter };

@@ -14,9 +14,21 @@ const SIZE = { width: 390, height: 560 };
 
 describe("QuadArc", () => {
   test.each([
-    [{ x: 0, y: 100 }, { x: 50, y: 56 }, { x: 100, y: 100 }],
-    [{ x: 10, y: 300 }, { x: 210, y: 40 }, { x: 410, y: 120 }],
-    [{ x: 0, y: 0 }, { x: 50, y: 0 }, { x: 100, y: 0 }],
+    [
+      { x: 0, y: 100 },
+      { x: 50, y: 56 },
+      { x: 100, y: 100 },
+    ],
+    [
+      { x: 10, y: 300 },
+      { x: 210, y: 40 },
+      { x: 410, y: 120 },
+    ],
+    [
+      { x: 0, y: 0 },
+      { x: 50, y: 0 },
+      { x: 100, y: 0 },
+    ],
   ])("agrees with svg-path-properties on %j → %j → %j", (a, c, b) => {
     const arc = new QuadArc(a, c, b);
     const ref = new svgPathProperties(`M${a.x},${a.y} Q${c.x},${c.y} ${b.x},${b.y}`);
@@ -61,7 +73,12 @@ describe("_PourStreamPainter", () => {
     expect(visible).toBeCloseTo(arc.length * easeInOutCubic(0.5), 6);
     expect(visible / arc.length).toBeCloseTo(0.5, 1);
     const strokes = rec.named("stroke").map(stateOf);
-    expect(strokes[0]).toMatchObject({ lineWidth: 16, shadowBlur: 72, shadowColor: "rgba(216, 255, 240, 0.28)", lineCap: "round" });
+    expect(strokes[0]).toMatchObject({
+      lineWidth: 16,
+      shadowBlur: 72,
+      shadowColor: "rgba(216, 255, 240, 0.28)",
+      lineCap: "round",
+    });
     expect(strokes[1]).toMatchObject({ lineWidth: 7, lineCap: "round" });
     const drops = rec.named("fill").map(stateOf);
     expect(drops).toHaveLength(8);
@@ -109,7 +126,12 @@ describe("_StageBackdropPainter", () => {
   });
 
   test("ring size, colours and glow follow the pulse", () => {
-    const rects = [0, 1, 2, 3, 4].map((i) => ({ left: i * 100, top: 0, right: i * 100 + 90, bottom: 200 }));
+    const rects = [0, 1, 2, 3, 4].map((i) => ({
+      left: i * 100,
+      top: 0,
+      right: i * 100 + 90,
+      bottom: 200,
+    }));
     const p = new _StageBackdropPainter(rects, 0.25);
     const ring0 = p.ring(0);
     expect(ring0.pulse).toBeCloseTo(0.06, 9);
@@ -139,7 +161,10 @@ describe("_CompletionSparkPainter", () => {
     for (const [i, [x, y, r]] of arcs.entries()) {
       expect(Math.hypot(x! - 200, y! - 0.44 * 800)).toBeCloseTo(0.26 * m, 9);
       expect(r).toBeCloseTo(3, 9);
-      expect(Math.atan2(y! - 352, x! - 200)).toBeCloseTo(Math.atan2(Math.sin((i * Math.PI) / 18), Math.cos((i * Math.PI) / 18)), 9);
+      expect(Math.atan2(y! - 352, x! - 200)).toBeCloseTo(
+        Math.atan2(Math.sin((i * Math.PI) / 18), Math.cos((i * Math.PI) / 18)),
+        9,
+      );
     }
     expect(stateOf(rec.named("fill")[0]!).fillStyle).toBe("rgba(184, 246, 212, 0.4)");
   });
@@ -148,7 +173,11 @@ describe("_CompletionSparkPainter", () => {
     const rec = recordingContext();
     new _CompletionSparkPainter(0).paint(rec.ctx, SIZE);
     expect(rec.calls).toHaveLength(0);
-    expect(new _CompletionSparkPainter(0.2).shouldRepaint(new _CompletionSparkPainter(0.2))).toBe(false);
-    expect(new _CompletionSparkPainter(0.3).shouldRepaint(new _CompletionSparkPainter(0.2))).toBe(true);
+    expect(new _CompletionSparkPainter(0.2).shouldRepaint(new _CompletionSparkPainter(0.2))).toBe(
+      false,
+    );
+    expect(new _CompletionSparkPainter(0.3).shouldRepaint(new _CompletionSparkPainter(0.2))).toBe(
+      true,
+    );
   });
 });

@@ -43,7 +43,10 @@ export interface TubeStageProps {
 /** Where the grid sits in the offered area: centred, its box clamped to the area. */
 export function stageGeometry(area: Size, count: number) {
   const layout = _StageLayout.forSize(area, count);
-  const stageSize = { width: Math.min(layout.width, area.width), height: Math.min(layout.height, area.height) };
+  const stageSize = {
+    width: Math.min(layout.width, area.width),
+    height: Math.min(layout.height, area.height),
+  };
   const origin = { x: (area.width - stageSize.width) / 2, y: (area.height - stageSize.height) / 2 };
   return { layout, stageSize, origin };
 }
@@ -73,9 +76,16 @@ function TubeStage(props: TubeStageProps) {
   const areaHeight = known ? measured.height : 480;
   const area = useMemo(() => ({ width: areaWidth, height: areaHeight }), [areaWidth, areaHeight]);
   const { board, onTapTube } = props;
-  const { layout, origin } = useMemo(() => stageGeometry(area, board.tubes.length), [area, board.tubes.length]);
+  const { layout, origin } = useMemo(
+    () => stageGeometry(area, board.tubes.length),
+    [area, board.tubes.length],
+  );
   const [tweens] = useState(() => new VialTweens());
-  const geometryRef = useRef<{ area: Size; count: number; geometry: ReturnType<typeof stageGeometry> } | null>(null);
+  const geometryRef = useRef<{
+    area: Size;
+    count: number;
+    geometry: ReturnType<typeof stageGeometry>;
+  } | null>(null);
   const propsRef = useRef(props);
   // Before the canvas's layout effect paints with them.
   useInsertionEffect(() => {
@@ -103,24 +113,45 @@ function TubeStage(props: TubeStageProps) {
         g = { area, count, geometry: stageGeometry(area, count) };
         geometryRef.current = g;
       }
-      return buildStageFrame({ state, ...g.geometry, tweens, now: performance.now(), cache: layerCache() });
+      return buildStageFrame({
+        state,
+        ...g.geometry,
+        tweens,
+        now: performance.now(),
+        cache: layerCache(),
+      });
     },
     [area, tweens],
   );
 
-
   return (
-    <div ref={areaRef} style={{ position: "relative", flex: 1, minHeight: 0, width: "100%" }} data-testid="tube-stage">
+    <div
+      ref={areaRef}
+      style={{ position: "relative", flex: 1, minHeight: 0, width: "100%" }}
+      data-testid="tube-stage"
+    >
       <PaintedCanvas
         painter={painter}
         repaint={props.ticks}
         bleed={BLEED}
-        style={{ position: "absolute", inset: 0, width: "100%", height: "100%", pointerEvents: "none" }}
+        style={{
+          position: "absolute",
+          inset: 0,
+          width: "100%",
+          height: "100%",
+          pointerEvents: "none",
+        }}
       />
       <div
         role="group"
         aria-label="Vials"
-        style={{ position: "absolute", left: origin.x, top: origin.y, width: layout.width, height: layout.height }}
+        style={{
+          position: "absolute",
+          left: origin.x,
+          top: origin.y,
+          width: layout.width,
+          height: layout.height,
+        }}
       >
         {board.tubes.map((tube, i) => (
           <AuraTubeWidget

@@ -5,7 +5,11 @@ import { PourMove, SortBoard } from "../../../src/game/sort/sort_board";
 import { SortTube } from "../../../src/game/sort/sort_tube";
 import { _AuraTubePainter } from "../../../src/screens/gameplay/aura_tube_painter";
 import { LayerCache } from "../../../src/screens/gameplay/layer_cache";
-import { buildStageFrame, VialTweens, type StageState } from "../../../src/screens/gameplay/stage_frame";
+import {
+  buildStageFrame,
+  VialTweens,
+  type StageState,
+} from "../../../src/screens/gameplay/stage_frame";
 import { _StageLayout } from "../../../src/screens/gameplay/stage_layout";
 
 const AREA = { width: 390, height: 560 };
@@ -13,9 +17,20 @@ const BLEED = 40;
 const FRAME_MS = 1000 / 60;
 
 const layers = [
-  [0, 1, 2, 3], [4, 5, 6, 7], [8, 9, 0, 1], [2, 3, 4, 5], [6, 7, 8, 9],
-  [1, 0, 3, 2], [5, 4, 7, 6], [9, 8, 1, 0], [3, 2, 5, 4], [7, 6, 9, 8],
-  [], [], [], [],
+  [0, 1, 2, 3],
+  [4, 5, 6, 7],
+  [8, 9, 0, 1],
+  [2, 3, 4, 5],
+  [6, 7, 8, 9],
+  [1, 0, 3, 2],
+  [5, 4, 7, 6],
+  [9, 8, 1, 0],
+  [3, 2, 5, 4],
+  [7, 6, 9, 8],
+  [],
+  [],
+  [],
+  [],
 ];
 const board = new SortBoard(layers.map((l) => new SortTube(l, 4)));
 const pour = new PourMove(2, 11, 1, 1);
@@ -48,12 +63,28 @@ function stateAt(frame: number): StageState {
 }
 
 const layout = _StageLayout.forSize(AREA, board.tubes.length);
-const stageSize = { width: Math.min(layout.width, AREA.width), height: Math.min(layout.height, AREA.height) };
+const stageSize = {
+  width: Math.min(layout.width, AREA.width),
+  height: Math.min(layout.height, AREA.height),
+};
 const origin = { x: (AREA.width - stageSize.width) / 2, y: (AREA.height - stageSize.height) / 2 };
 
-function drawFrame(ctx: CanvasRenderingContext2D, frame: number, tweens: VialTweens, cache: LayerCache | null) {
+function drawFrame(
+  ctx: CanvasRenderingContext2D,
+  frame: number,
+  tweens: VialTweens,
+  cache: LayerCache | null,
+) {
   const dpr = window.devicePixelRatio || 1;
-  const painter = buildStageFrame({ state: stateAt(frame), layout, origin, stageSize, tweens, now: 1e9, cache });
+  const painter = buildStageFrame({
+    state: stateAt(frame),
+    layout,
+    origin,
+    stageSize,
+    tweens,
+    now: 1e9,
+    cache,
+  });
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
   ctx.setTransform(dpr, 0, 0, dpr, BLEED * dpr, BLEED * dpr);
@@ -68,7 +99,10 @@ function time(fn: () => void): number {
   return performance.now() - start;
 }
 
-function difference(a: CanvasRenderingContext2D, b: CanvasRenderingContext2D): { mean: number; over16: number } {
+function difference(
+  a: CanvasRenderingContext2D,
+  b: CanvasRenderingContext2D,
+): { mean: number; over16: number } {
   const w = a.canvas.width;
   const h = a.canvas.height;
   const pa = a.getImageData(0, 0, w, h).data;
@@ -80,7 +114,8 @@ function difference(a: CanvasRenderingContext2D, b: CanvasRenderingContext2D): {
     const alphaA = (pa[i + 3] ?? 0) / 255;
     const alphaB = (pb[i + 3] ?? 0) / 255;
     let d = Math.abs((pa[i + 3] ?? 0) - (pb[i + 3] ?? 0));
-    for (let c = 0; c < 3; c++) d = Math.max(d, Math.abs((pa[i + c] ?? 0) * alphaA - (pb[i + c] ?? 0) * alphaB));
+    for (let c = 0; c < 3; c++)
+      d = Math.max(d, Math.abs((pa[i + c] ?? 0) * alphaA - (pb[i + c] ?? 0) * alphaB));
     sum += d;
     if (d > 16) over++;
   }
@@ -171,7 +206,15 @@ window.profileStage = async (frames: number) => {
     const tweens = new VialTweens();
     const samples: number[] = [];
     for (let f = 0; f < frames + 5; f++) {
-      const painter = buildStageFrame({ state: state(f), layout, origin, stageSize, tweens, now: 1e9, cache });
+      const painter = buildStageFrame({
+        state: state(f),
+        layout,
+        origin,
+        stageSize,
+        tweens,
+        now: 1e9,
+        cache,
+      });
       const ms = time(() => {
         ctx.setTransform(1, 0, 0, 1, 0, 0);
         ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
@@ -194,14 +237,24 @@ window.profileStage = async (frames: number) => {
     const tweens = new VialTweens();
     const samples: number[] = [];
     for (let f = 0; f < frames; f++) {
-      const painter = buildStageFrame({ state: stateAt(f), layout, origin, stageSize, tweens, now: 1e9, cache });
-      samples.push(time(() => {
-        ctx.setTransform(1, 0, 0, 1, 0, 0);
-        ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
-        ctx.setTransform(dpr, 0, 0, dpr, BLEED * dpr, BLEED * dpr);
-        painter.paint(ctx, AREA);
-        ctx.getImageData(0, 0, 1, 1);
-      }));
+      const painter = buildStageFrame({
+        state: stateAt(f),
+        layout,
+        origin,
+        stageSize,
+        tweens,
+        now: 1e9,
+        cache,
+      });
+      samples.push(
+        time(() => {
+          ctx.setTransform(1, 0, 0, 1, 0, 0);
+          ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
+          ctx.setTransform(dpr, 0, 0, dpr, BLEED * dpr, BLEED * dpr);
+          painter.paint(ctx, AREA);
+          ctx.getImageData(0, 0, 1, 1);
+        }),
+      );
       await new Promise((r) => setTimeout(r, 0));
     }
     out[name] = median(samples);

@@ -89,7 +89,9 @@ async function openLevelOne(): Promise<void> {
 
 describe("gameplay", () => {
   test("level 1 from the first tap to the result page, Next Level, and a reload continues", async () => {
+    await page.clock.install();
     await openLevelOne();
+    await page.clock.resume();
     await expect.poll(() => top().getByRole("heading", { level: 1 }).textContent()).toBe("Level 1");
     const capacity = 4;
     let board = await readBoard(capacity);
@@ -138,10 +140,13 @@ describe("gameplay", () => {
 
     // Pour the hinted move: the move counter goes up, undo becomes possible.
     await vial(hintFrom).tap();
-    // The second tap straight from the page, so the picture catches the stream on its way.
+    // Time stands still for the picture, 300 ms into the pour (a 3× screenshot takes longer).
+    const now = await page.evaluate(() => Date.now());
+    await page.clock.pauseAt(now + 500);
     await vial(hintTo).evaluate((el) => (el as HTMLElement).click());
-    await page.waitForTimeout(120);
+    await page.clock.runFor(300);
     await screenshot(page, "gameplay_mid_pour");
+    await page.clock.resume();
     await expect.poll(movesBadge).toMatch(/^MOVES1/);
     expect(await vial(hintFrom).getAttribute("data-hinted")).toBeNull();
     const afterPour = await readBoard(capacity);

@@ -25,7 +25,11 @@ export function useSnackQueue(): { show: (text: string) => void; element: ReactE
       open={current !== null}
       message={current?.text ?? ""}
       anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
-      sx={{ bottom: { xs: 96 } }}
+      // Above the tool bar; no elevation tint, so the bar keeps the theme's deep navy.
+      sx={{
+        bottom: { xs: "calc(96px + env(safe-area-inset-bottom, 0px))" },
+        "& .MuiSnackbarContent-root": { backgroundImage: "none" },
+      }}
       slotProps={{ content: { role: "status" } }}
     />
   );

@@ -59,13 +59,22 @@ describe("ProgressStorage.load", () => {
     });
   });
 
-  test.each([
-    ["an empty entry", ""],
-    ["a JSON array", "[1]"],
-  ])("%s loads the defaults and sets nothing aside", async (_name, text) => {
-    const store = new ProbeStore([[saveDataKey, text]]);
+  test("an empty entry loads the defaults and sets nothing aside", async () => {
+    const store = new ProbeStore([[saveDataKey, ""]]);
     expect(await new ProgressStorage(store).load()).toEqual(new SaveData());
     expect(store.writes).toEqual([]);
+  });
+
+  test.each([
+    ["a JSON array", "[1]"],
+    ["a save written twice as JSON", JSON.stringify(progressed.encode())],
+    ["a number", " 42"],
+    ["null", "null"],
+  ])("%s loads the defaults, stays in place and is copied aside", async (_name, text) => {
+    const store = new ProbeStore([[saveDataKey, text]]);
+    expect(await new ProgressStorage(store).load()).toEqual(new SaveData());
+    expect(store.inner.entries.get(unreadableSaveKey)).toBe(text);
+    expect(store.inner.entries.get(saveDataKey)).toBe(text);
   });
 
   test("truncated JSON loads the defaults, stays in place and is copied aside once", async () => {

@@ -25,8 +25,9 @@ export class ProgressStorage {
 
   /**
    * Never rejects. No entry, an empty entry or a store that cannot be reached gives the
-   * defaults. Text that is not JSON gives the defaults, and JSON with a wrongly typed value
-   * gives whatever of it still reads; in both cases the text is first copied aside.
+   * defaults. Text that is not JSON, or JSON that is not an object, gives the defaults, and
+   * JSON with a wrongly typed value gives whatever of it still reads; in all these cases the
+   * text is first copied aside.
    */
   async load(): Promise<SaveData> {
     let store: KeyValueStore;
@@ -41,7 +42,10 @@ export class ProgressStorage {
     this.#unread = false;
     if (text === null || text === "") return new SaveData();
     try {
-      return SaveData.decode(text);
+      const save = SaveData.decode(text);
+      // JSON that is no document at all (an array, a quoted string) also gives the defaults.
+      if (!opensObject(text)) await keepUnreadable(store, text);
+      return save;
     } catch (error) {
       await keepUnreadable(store, text);
       if (error instanceof SaveDataDecodingError) return salvage(text);
@@ -68,6 +72,11 @@ export class ProgressStorage {
     await store.remove(saveDataKey);
     this.#unread = false;
   }
+}
+
+/** Whether valid JSON text holds an object at its top level. */
+function opensObject(text: string): boolean {
+  return /^[ \t\n\r]*\{/.test(text);
 }
 
 function salvage(text: string): SaveData {

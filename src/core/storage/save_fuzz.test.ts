@@ -6,6 +6,7 @@ import { SeededRandom } from "../../platform/seeded_random";
 import { GameSettings } from "../settings/game_settings";
 import { LevelProgress } from "../settings/level_progress";
 import { SaveData, SaveDataDecodingError, SaveDataFormatError } from "../settings/save_data";
+import { isJsonObject, parseSaveJson } from "../settings/save_json";
 import { ProgressStorage, saveDataKey, unreadableSaveKey } from "./progress_storage";
 
 const random = new SeededRandom(20261219);
@@ -212,14 +213,15 @@ describe("save documents under fuzzing", () => {
     expect(Math.min(kinds.decoded, kinds.format, kinds.decoding)).toBeGreaterThan(1000);
   });
 
-  test("load never rejects, always answers a save, and sets unreadable text aside", async () => {
+  test("load never rejects, always answers a save, and sets unusable text aside", async () => {
     for (const text of DOCUMENTS) {
       const store = new MemoryKeyValueStore({ entries: [[saveDataKey, text]] });
       const save = await new ProgressStorage(store).load();
       expect(save).toBeInstanceOf(SaveData);
-      let readable = true;
+      let readable: boolean;
       try {
         SaveData.decode(text);
+        readable = isJsonObject(parseSaveJson(text));
       } catch {
         readable = false;
       }

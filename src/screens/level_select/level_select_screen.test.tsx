@@ -35,6 +35,14 @@ describe("LevelSelectScreen", () => {
     for (const n of [2, 17, 50]) expect(levelCard(n).dataset.locked).toBe("true");
   });
 
+  test("the heading badge's pink glow has a blur radius of 24", () => {
+    renderMenuScreen(<LevelSelectScreen chapterIndex={0} />);
+    // Blur radius 24 is σ ≈ 14.36, which CSS spells as a 28.71 px blur.
+    expect(getComputedStyle(screen.getByTestId("chapter-badge")).boxShadow).toBe(
+      "0px 0px 28.71px rgba(255, 114, 168, 0.2784)",
+    );
+  });
+
   test("finished levels show their stars and unlock the next card", () => {
     const saveData = new SaveData({ levelProgress: new Map([finished(1, 2), finished(2, 3)]) });
     renderMenuScreen(<LevelSelectScreen chapterIndex={0} />, saveData);

@@ -21,6 +21,7 @@ import { gameplayPage } from "../menu/gameplay_route";
 import { chapterAt, levelsPerChapter } from "../world_map/chapter_table";
 import { completedLevelsFrom } from "../world_map/chapter_progress";
 import { iconColor } from "../menu/icon_color";
+import { boxShadow } from "../../widgets/shadow_css";
 import { _LevelCardPainter } from "./level_card_painter";
 
 const GOLD = 0xffffd76d;
@@ -64,6 +65,7 @@ export function LevelSelectScreen({ chapterIndex }: LevelSelectScreenProps) {
             <GlassCard borderColor={cssColor(GOLD, 0.36)}>
               <Box sx={{ display: "flex", alignItems: "center" }}>
                 <Box
+                  data-testid="chapter-badge"
                   sx={{
                     width: 56,
                     height: 56,
@@ -72,7 +74,7 @@ export function LevelSelectScreen({ chapterIndex }: LevelSelectScreenProps) {
                     display: "grid",
                     placeItems: "center",
                     background: `linear-gradient(to right, ${cssColor(0xffff72a8)}, ${cssColor(GOLD)}, ${cssColor(0xff69f0c4)})`,
-                    boxShadow: `0 0 24px ${cssColor(0xffff72a8, 0.28)}`,
+                    boxShadow: boxShadow(0xffff72a8, 0.28, 0, 0, 24),
                   }}
                 >
                   <ScienceRounded sx={{ color: cssColor(0xff101420) }} />

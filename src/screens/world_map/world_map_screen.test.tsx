@@ -64,4 +64,17 @@ describe("WorldMapScreen", () => {
     });
     expect(card(0).textContent).toContain("Levels 1-50  •  1/50 clear");
   });
+
+  test("each badge glows in its chapter's first colour with a soft shadow of blur radius 20", () => {
+    renderMenuScreen(<WorldMapScreen />);
+    const badges = screen.getAllByTestId("chapter-badge");
+    expect(badges).toHaveLength(6);
+    // Blur radius 20 is σ ≈ 12.05, which CSS spells as a 24.09 px blur.
+    expect(getComputedStyle(badges[0] as HTMLElement).boxShadow).toBe(
+      "0px 0px 24.09px rgba(101, 229, 173, 0.251)",
+    );
+    expect(getComputedStyle(badges[2] as HTMLElement).boxShadow).toBe(
+      "0px 0px 24.09px rgba(56, 214, 233, 0.251)",
+    );
+  });
 });

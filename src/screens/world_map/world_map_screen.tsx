@@ -13,6 +13,7 @@ import { SortLevelRepository } from "../../game/sort/sort_level_repository";
 import { MenuPage } from "../menu/menu_page";
 import { LevelSelectScreen } from "../level_select/level_select_screen";
 import { iconColor } from "../menu/icon_color";
+import { boxShadow } from "../../widgets/shadow_css";
 import { chapterTable, type ChapterEntry } from "./chapter_table";
 import { completedLevelsFrom } from "./chapter_progress";
 
@@ -52,6 +53,7 @@ function ChapterCard({ chapter }: { readonly chapter: ChapterEntry }) {
         sx={{ display: "flex", alignItems: "center" }}
       >
         <Box
+          data-testid="chapter-badge"
           sx={{
             width: 54,
             height: 54,
@@ -60,7 +62,7 @@ function ChapterCard({ chapter }: { readonly chapter: ChapterEntry }) {
             display: "grid",
             placeItems: "center",
             background: `linear-gradient(to right, ${cssColor(chapter.firstColor)}, ${cssColor(chapter.secondColor)})`,
-            boxShadow: `0 0 20px ${cssColor(chapter.firstColor, 0.25)}`,
+            boxShadow: boxShadow(chapter.firstColor, 0.25, 0, 0, 20),
           }}
         >
           {unlocked ? (

@@ -134,6 +134,26 @@ describe("sound effects", () => {
     ]);
   });
 
+  test.each([0.2, 0])(
+    "a volume change while the effect player stops applies to the effect (%s)",
+    async (volume) => {
+      const { audio, music, sfx, ready } = service();
+      await ready;
+      sfx.calls.length = 0;
+      music.calls.length = 0;
+      const effect = audio.playSfx(SfxCue.hintReveal);
+      const track = audio.playMenuAmbience();
+      const change = audio.configure(new GameSettings({ musicVolume: volume, sfxVolume: volume }));
+      await Promise.all([effect, track, change]);
+      expect(sfx.calls.filter((c) => c.startsWith("play"))).toEqual([
+        `play audio/sfx/hint.wav ${volume}`,
+      ]);
+      expect(music.calls.filter((c) => c.startsWith("play"))).toEqual([
+        `play audio/music/aura_menu.wav ${volume}`,
+      ]);
+    },
+  );
+
   test("a failing effect player is swallowed", async () => {
     const { audio, sfx, ready } = service();
     await ready;

@@ -110,11 +110,11 @@ export class AudioService {
 
   async playSfx(cue: SfxCue): Promise<void> {
     const asset = _sfxAsset(cue);
-    const volume = this.#settings.sfxVolume;
-    if (volume <= 0) return;
+    if (this.#settings.sfxVolume <= 0) return;
     try {
       await this.sfxPlayer.stop();
-      await this.sfxPlayer.play(asset, volume);
+      // The volume as it is now: a change made during the stop already applies to this effect.
+      await this.sfxPlayer.play(asset, this.#settings.sfxVolume);
     } catch {
       // Missing or broken files play nothing.
     }
@@ -134,11 +134,10 @@ export class AudioService {
     // made while this one is starting does nothing either.
     if (key === this.#currentMusicKey) return;
     this.#currentMusicKey = key;
-    const volume = this.#settings.musicVolume;
-    if (volume <= 0) return;
+    if (this.#settings.musicVolume <= 0) return;
     try {
       await this.musicPlayer.setLooping(true);
-      await this.musicPlayer.play(path, volume);
+      await this.musicPlayer.play(path, this.#settings.musicVolume);
     } catch {
       // The key stays taken, so a broken track is not retried.
     }

@@ -12,8 +12,12 @@ vi.mock("howler", () => {
       events.push(`load ${this.src}`);
       if (this.src.includes("missing")) queueMicrotask(() => options.onloaderror?.());
     }
+    /** A file named "slow" is still loading: Howler queues its play and reports it silent. */
+    state() {
+      return this.src.includes("slow") ? "loading" : "loaded";
+    }
     play(id?: number) {
-      this.#playing = true;
+      this.#playing = this.state() === "loaded";
       events.push(id === undefined ? `play ${this.src}` : `resume ${this.src}`);
       return 7;
     }
@@ -103,6 +107,25 @@ describe("HowlerAudioPlayer", () => {
       "resume /assets/audio/music/cloud_atelier.wav",
       "resume /assets/audio/sfx/pour.wav",
     ]);
+  });
+
+  test("a track still loading when the page hides is paused too, and resumed", async () => {
+    const music = new HowlerAudioPlayer("zevido_music", { waitForGesture: true });
+    await music.play("audio/music/slow_track.wav", 0.5);
+    events.length = 0;
+    setHidden(true);
+    expect(events).toEqual(["pause /assets/audio/music/slow_track.wav"]);
+    events.length = 0;
+    setHidden(false);
+    expect(events).toEqual(["resume /assets/audio/music/slow_track.wav"]);
+  });
+
+  test("an effect asked for while hidden is dropped, not played on return", async () => {
+    const sfx = new HowlerAudioPlayer("zevido_sfx", { keepLoaded: true });
+    setHidden(true);
+    await sfx.play("audio/sfx/complete.wav", 0.7);
+    setHidden(false);
+    expect(events.filter((e) => e.startsWith("play"))).toEqual([]);
   });
 
   test("a track asked for while hidden starts when the page shows", async () => {

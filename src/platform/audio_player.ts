@@ -166,7 +166,11 @@ export class HowlerAudioPlayer implements AudioPlayer {
       }
       return;
     }
-    if (document.hidden) return; // started when the page shows again
+    if (document.hidden) {
+      // Music starts when the page shows again; an effect that late would be wrong.
+      if (!this.#waitForGesture) this.#wanted = null;
+      return;
+    }
     this.#wanted = null;
     this.#guard(() => {
       const howl = this.#howlFor(wanted.asset);
@@ -182,7 +186,12 @@ export class HowlerAudioPlayer implements AudioPlayer {
   #onVisibilityChange(): void {
     if (document.hidden) {
       const playing = this.#playing;
-      if (playing !== null && this.#guard(() => playing.howl.playing(playing.id))) {
+      // A sound still loading is not playing yet, but would start once loaded: Howler queues
+      // the pause behind the play.
+      if (
+        playing !== null &&
+        this.#guard(() => playing.howl.playing(playing.id) || playing.howl.state() !== "loaded")
+      ) {
         this.#guard(() => playing.howl.pause(playing.id));
         this.#pausedWhileHidden = true;
       }

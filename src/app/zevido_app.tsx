@@ -69,16 +69,17 @@ export function ZevidoShell({ splash, menu }: { splash?: ReactNode; menu?: React
   }, [phase, fade]);
 
   const layer = { position: "absolute", inset: 0 } as const;
+  // As in any animated switch, the incoming menu lies over the outgoing splash.
   return (
     <div style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
-      {phase !== "splash" && (
-        <div key="menu" ref={menuLayer} style={{ ...layer, opacity: phase === "menu" ? 1 : 0 }}>
-          {menu ?? <MainMenuScreen />}
-        </div>
-      )}
       {phase !== "menu" && (
         <div key="verarero" ref={splashLayer} style={layer} inert={phase === "fading"}>
           {splash ?? <VerareroSplashScreen />}
+        </div>
+      )}
+      {phase !== "splash" && (
+        <div key="menu" ref={menuLayer} style={{ ...layer, opacity: phase === "menu" ? 1 : 0 }}>
+          {menu ?? <MainMenuScreen />}
         </div>
       )}
     </div>

@@ -21,6 +21,9 @@ describe("ZevidoShell", () => {
     const menuLayer = screen.getByText("menu").parentElement as HTMLElement;
     const splashLayer = screen.getByText("splash").parentElement as HTMLElement;
     expect(Number(menuLayer.style.opacity)).toBe(0);
+    // Both fill the shell; the incoming menu comes later in paint order, over the splash.
+    expect(menuLayer.parentElement).toBe(splashLayer.parentElement);
+    expect(splashLayer.compareDocumentPosition(menuLayer) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
 
     await act(() => vi.advanceTimersByTimeAsync(CROSS_FADE_MS / 2));
     // Halfway: the eased-in menu is well on its way, the eased-out splash mostly gone.
@@ -31,6 +34,8 @@ describe("ZevidoShell", () => {
     await act(() => vi.advanceTimersByTimeAsync(CROSS_FADE_MS / 2 + 50));
     expect(screen.queryByText("splash")).toBeNull();
     expect(menuLayer.style.opacity).toBe("1");
+    // The menu that faded in is the one that stays: not mounted again.
+    expect(menuLayer.isConnected).toBe(true);
   });
 
   test("a shell removed before the timer fires does nothing afterwards", async () => {

@@ -1,4 +1,4 @@
-import { describe, expect, test } from "vitest";
+import { describe, expect, test, vi } from "vitest";
 import { SeededRandom } from "../../platform/seeded_random";
 import { PourMove, SortBoard } from "./sort_board";
 import {
@@ -16,20 +16,28 @@ import { SortTube } from "./sort_tube";
 
 const layersOf = (b: SortBoard) => b.tubes.map((t) => [...t.layers]);
 
+/** One scramble attempt written plainly over SortBoard values, without judging the result. */
+function scrambleOnce(capacity: number, colors: number, empties: number, steps: number, seed: number): { board: SortBoard; made: PourMove[] } {
+  const random = new SeededRandom(seed);
+  let board = _solvedBoard(capacity, colors, empties);
+  const made: PourMove[] = [];
+  while (made.length < steps) {
+    const candidates = _reverseCandidates(board);
+    if (candidates.length === 0) break;
+    const step = candidates[random.nextInt(candidates.length)] as PourMove;
+    board = _reversePour(board, step);
+    made.push(step);
+  }
+  return { board, made };
+}
+
+const tooTidy = (board: SortBoard, colors: number) => board.isSolved || board.disorderScore < _disorderThreshold(colors);
+
 /** The generator written plainly over SortBoard values, to hold the fast one to. */
 function referenceGenerate(capacity: number, colors: number, empties: number, steps: number, seed: number): _GeneratedSortBoard {
   for (;;) {
-    const random = new SeededRandom(seed);
-    let board = _solvedBoard(capacity, colors, empties);
-    const made: PourMove[] = [];
-    while (made.length < steps) {
-      const candidates = _reverseCandidates(board);
-      if (candidates.length === 0) break;
-      const step = candidates[random.nextInt(candidates.length)] as PourMove;
-      board = _reversePour(board, step);
-      made.push(step);
-    }
-    if (!board.isSolved && board.disorderScore >= _disorderThreshold(colors)) return { board, scrambleMoves: made.reverse(), scrambleLength: made.length };
+    const { board, made } = scrambleOnce(capacity, colors, empties, steps, seed);
+    if (!tooTidy(board, colors)) return { board, scrambleMoves: made.reverse(), scrambleLength: made.length };
     steps += 8;
     seed += 97;
   }
@@ -97,6 +105,29 @@ describe("the scrambled-board generator", () => {
       replay = replay.pour(step.to, step.from);
     }
     expect(layersOf(replay)).toEqual(layersOf(_solvedBoard(5, 8, 3)));
+  });
+
+  test.each([
+    // capacity, colours, empties, steps, seed, attempts thrown away
+    [4, 3, 2, 0, 1, 1], // no step at all: still solved
+    [4, 10, 2, 1, 5, 1], // one step: disorder 2, below 5 for ten colours
+    [5, 10, 3, 2, 77, 1],
+    [2, 6, 1, 1, 3, 1],
+    [2, 10, 2, 0, 111, 2],
+  ])("(%i, %i, %i, %i, %i): a too tidy scramble is redone from the start with 8 more steps and seed + 97, %i time(s)", (capacity, colors, empties, steps, seed, retries) => {
+    for (let i = 0; i < retries; i++) {
+      expect(tooTidy(scrambleOnce(capacity, colors, empties, steps + 8 * i, seed + 97 * i).board, colors)).toBe(true);
+    }
+    const finalSteps = steps + 8 * retries;
+    const finalSeed = seed + 97 * retries;
+    const accepted = scrambleOnce(capacity, colors, empties, finalSteps, finalSeed);
+    expect(tooTidy(accepted.board, colors)).toBe(false);
+    const result = _generateBoard(capacity, colors, empties, steps, seed);
+    expect(layersOf(result.board)).toEqual(layersOf(accepted.board));
+    expect(result.scrambleMoves).toEqual(accepted.made.reverse());
+    const direct = _generateBoard(capacity, colors, empties, finalSteps, finalSeed);
+    expect(result.board).toEqual(direct.board);
+    expect(result.scrambleMoves).toEqual(direct.scrambleMoves);
   });
 
   test("inputs that can never scramble return at once instead of retrying forever", () => {
@@ -212,6 +243,29 @@ describe("daily and zen recipes", () => {
     });
     expect(zen.board).toEqual(_generateBoard(capacity, colors, 3, steps, seed).board);
     expect(levelGenerator.zenLevel({ seed })).toEqual(zen);
+  });
+
+  test.each([
+    [0xffffffff, 2 ** 31 - 1],
+    [0x80000000, 0],
+    [12, 12],
+  ])("without a seed, zen takes its seed from the system's random source: word %i gives seed %i", (word, seed) => {
+    const draw = vi.spyOn(globalThis.crypto, "getRandomValues").mockImplementation(<T extends ArrayBufferView | null>(array: T): T => {
+      if (array instanceof Uint32Array) array[0] = word;
+      return array;
+    });
+    const noMathRandom = vi.spyOn(Math, "random").mockImplementation(() => {
+      throw new Error("Math.random is not a seed source");
+    });
+    try {
+      const zen = levelGenerator.zenLevel();
+      expect(draw).toHaveBeenCalledTimes(1);
+      expect(zen).toEqual(levelGenerator.zenLevel({ seed }));
+      expect(levelGenerator.zenLevel({ seed: null }).id).toBe(`zen_${seed}`);
+    } finally {
+      draw.mockRestore();
+      noMathRandom.mockRestore();
+    }
   });
 
   test("without a seed, zen draws one from 0 to 2^31 − 1", () => {

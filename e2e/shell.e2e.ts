@@ -47,6 +47,75 @@ describe("the shell", () => {
     await context.close();
   });
 
+  test("the splash fades its logo and caption in, fills its bar once, then the menu fades in over it", async () => {
+    const { page, context, consoleErrors } = await openPhone(browser);
+    // A stopped page clock: each moment below is exact, however slow the machine.
+    await page.clock.install({ time: 1_000_000 });
+    await page.clock.pauseAt(1_000_001);
+    await page.goto(baseUrl());
+    await splash(page).waitFor({ state: "visible" });
+    const logo = page.getByRole("img", { name: "Verarero" });
+    await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+
+    const look = () =>
+      page.evaluate(() => {
+        const img = document.querySelector<HTMLImageElement>('img[alt="Verarero"]');
+        const caption = [...document.querySelectorAll("p")].find((p) => p.textContent === "PRESENTS");
+        const bar = document.querySelector<HTMLElement>(".MuiLinearProgress-bar");
+        const shellLayers = img?.closest("[data-testid=verarero-splash]")?.parentElement?.parentElement;
+        const alpha = caption ? Number(/rgba?\([^)]*?,\s*([\d.]+)\)$/.exec(getComputedStyle(caption).color)?.[1] ?? 1) : NaN;
+        const barBox = bar?.getBoundingClientRect();
+        const track = bar?.parentElement?.getBoundingClientRect();
+        return {
+          logoOpacity: img ? Number(getComputedStyle(img).opacity) : NaN,
+          logoWidth: img?.getBoundingClientRect().width ?? NaN,
+          captionAlpha: alpha,
+          barFill: barBox && track ? Math.max(0, barBox.right - track.left) / track.width : NaN,
+          layerOpacities: [...(shellLayers?.children ?? [])].map((layer) => Number((layer as HTMLElement).style.opacity || 1)),
+        };
+      });
+    const at = async (ms: number, name: string) => {
+      await page.clock.runFor(ms);
+      await screenshot(page, name);
+      return look();
+    };
+
+    const start = await look();
+    await screenshot(page, "shell_splash_0000");
+    expect(start).toMatchObject({ logoOpacity: 0, captionAlpha: 0, barFill: 0, logoWidth: 330 });
+    // Halfway the eased logo is nearly there while the bar is only half full.
+    const half = await at(875, "shell_splash_0875");
+    expect(half.logoOpacity).toBeCloseTo(0.88, 1);
+    expect(half.barFill).toBeCloseTo(0.5, 1);
+    // The first frame at or after 1750 ms completes the picture.
+    const done = await at(895, "shell_splash_1770");
+    expect(done).toMatchObject({ logoOpacity: 1, captionAlpha: 0.72, barFill: 1 });
+    // The cross-fade: splash layer first, the incoming menu over it.
+    // React commits the switch outside the page clock; wait for it, then run the fade.
+    await page.clock.runFor(190);
+    await expect.poll(async () => (await look()).layerOpacities.length).toBe(2);
+    const fading = await at(130, "shell_fade_0130");
+    expect(fading.layerOpacities).toHaveLength(2);
+    const [splashOpacity = NaN, menuOpacity = NaN] = fading.layerOpacities;
+    expect(menuOpacity).toBeGreaterThan(0.4);
+    expect(splashOpacity).toBeGreaterThan(0.2);
+    expect(splashOpacity).toBeLessThan(0.6);
+    await at(260, "shell_fade_0390");
+    await page.clock.runFor(400);
+    await splash(page).waitFor({ state: "detached" });
+    await page.clock.resume();
+    await waitForMenu(page);
+
+    // On a narrow phone the logo keeps 22 px on each side.
+    await page.setViewportSize({ width: 300, height: 700 });
+    await page.reload();
+    await splash(page).waitFor({ state: "visible" });
+    expect((await logo.boundingBox())?.width).toBeCloseTo(256, 0);
+    expect(consoleErrors).toEqual([]);
+    await context.close();
+  });
+
   test("after one online visit the app reloads and starts with the network off", async () => {
     const { page, context, consoleErrors } = await openPhone(browser, { serviceWorkers: "allow" });
     await page.goto(baseUrl());

@@ -1,0 +1,101 @@
+// A late campaign level with its extra vial, 14 vials, on a phone: every vial lies on the
+// screen between the level rail and the tool bar, and taps still reach the right vial.
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { LevelProgress } from "../src/core/settings/level_progress";
+import { SaveData } from "../src/core/settings/save_data";
+import { SortLevelRepository } from "../src/game/sort/sort_level_repository";
+import { baseUrl, launchBrowser, openPhone, PHONE, screenshot } from "./browser";
+
+const LEVEL = 279;
+const TOP = "[data-page-phase]:not([aria-hidden])";
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** Every level before LEVEL finished, and LEVEL the one "Continue" opens. */
+function lateSave(): string {
+  const records = Array.from({ length: LEVEL - 1 }, (_, i) => {
+    const levelId = `aura_${i + 1}`;
+    const progress = new LevelProgress({
+      levelId,
+      completed: true,
+      stars: 3,
+      bestMoves: 20,
+      hintsUsed: 0,
+      completedAt: new Date(2026, 11, 1),
+    });
+    return [levelId, progress] as const;
+  });
+  return new SaveData({
+    levelProgress: new Map(records),
+    lastPlayedLevelId: `aura_${LEVEL}`,
+  }).encode();
+}
+
+async function settle(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document.querySelectorAll('[data-page-phase="entering"], [data-page-phase="exiting"]')
+        .length === 0,
+  );
+}
+
+describe("gameplay on a big board", () => {
+  test("14 vials fit between the rail and the tool bar at 390 × 844", async () => {
+    const { page, context, consoleErrors } = await openPhone(browser);
+    await page.addInitScript((text) => {
+      localStorage.setItem("CapacitorStorage.zevido_save_data_v1", text);
+    }, lateSave());
+    await page.goto(baseUrl());
+    const cont = page.getByRole("button", { name: "Continue", exact: true });
+    await cont.waitFor({ state: "visible", timeout: 15_000 });
+    await settle(page);
+    await cont.tap();
+    await settle(page);
+    const top = page.locator(TOP);
+    await expect
+      .poll(() => top.getByRole("heading", { level: 1 }).textContent())
+      .toBe(`Level ${LEVEL}`);
+    const count = SortLevelRepository.levelByNumber(LEVEL).board.tubes.length;
+    await top.getByRole("button", { name: "Extra Vial", exact: true }).tap();
+    const vials = top.getByRole("group", { name: "Vials" }).getByRole("button");
+    await expect.poll(() => vials.count()).toBe(count + 1);
+    expect(count + 1).toBe(14);
+
+    const boxes = await vials.evaluateAll((els) =>
+      els.map((el) => {
+        const r = el.getBoundingClientRect();
+        return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+      }),
+    );
+    const rail = await top.getByTestId("objective-rail").boundingBox();
+    const tools = await top.getByRole("toolbar", { name: "Tools" }).boundingBox();
+    expect(rail).not.toBeNull();
+    expect(tools).not.toBeNull();
+    for (const box of boxes) {
+      expect(box.left).toBeGreaterThanOrEqual(0);
+      expect(box.right).toBeLessThanOrEqual(PHONE.width);
+      expect(box.top).toBeGreaterThanOrEqual(rail!.y + rail!.height);
+      expect(box.bottom).toBeLessThanOrEqual(tools!.y);
+    }
+
+    // The last vial of the partial row answers a tap with its own index.
+    await vials.nth(0).tap();
+    await expect.poll(() => vials.nth(0).getAttribute("aria-pressed")).toBe("true");
+    await vials.nth(13).tap();
+    await expect.poll(() => vials.nth(0).getAttribute("aria-pressed")).toBe("false");
+    await expect.poll(() => top.getByTestId("moves-badge").textContent()).toMatch(/^MOVES1\//);
+    await page.waitForTimeout(900);
+    await screenshot(page, "gameplay_big_board");
+    expect(consoleErrors).toEqual([]);
+    await context.close();
+  }, 120_000);
+});

@@ -139,3 +139,28 @@ describe.each(SIZES)("menu screens, $name ($width × $height)", ({ name, width, 
     SLOW,
   );
 });
+
+describe.each([360, 375])("main menu on a %i px wide phone", (width) => {
+  test(
+    "every play button shows its whole label",
+    async () => {
+      const { page, close, errors } = await open(width, 780);
+      const cut = await page.evaluate((top) => {
+        const labels = document.querySelectorAll(`${top} button *`);
+        return Array.from(labels)
+          .filter(
+            (el) =>
+              el instanceof HTMLElement &&
+              getComputedStyle(el).textOverflow === "ellipsis" &&
+              el.scrollWidth > el.clientWidth,
+          )
+          .map((el) => el.textContent);
+      }, TOP);
+      expect(cut).toEqual([]);
+      await screenshot(page, `menus-${width}-main-menu`);
+      expect(errors).toEqual([]);
+      await close();
+    },
+    SLOW,
+  );
+});

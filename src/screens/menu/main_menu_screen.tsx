@@ -80,7 +80,9 @@ export function MainMenuScreen() {
               minHeight: "100%",
               display: "flex",
               flexDirection: "column",
-              px: 2,
+              // 16 px side margins where there is room; they shrink to none on 360 px phones,
+              // which need the whole width to show "Daily Calm" uncut.
+              px: "clamp(0px, calc((100% - 360px) / 2), 16px)",
               boxSizing: "border-box",
             }}
           >

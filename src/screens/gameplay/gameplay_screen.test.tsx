@@ -170,6 +170,29 @@ describe("GameplayScreen", () => {
     expect(vial(1).getAttribute("aria-pressed")).toBe("true");
   });
 
+  test("settings opened during the finish stay on top; the result page follows on return", async () => {
+    renderGameplay(<GameplayScreen level={tinyLevel()} />);
+    for (const [from, to] of [
+      [1, 3],
+      [2, 1],
+      [3, 2],
+    ] as const) {
+      fireEvent.click(vial(from));
+      fireEvent.click(vial(to));
+    }
+    fireEvent.click(screen.getByRole("button", { name: "Pause" }));
+    fireEvent.click(await screen.findByText("Settings"));
+    await screen.findByRole("heading", { name: "Settings" }, { timeout: 3000 });
+    await new Promise((r) => setTimeout(r, 1200));
+    expect(screen.getByRole("heading", { name: "Settings" })).toBeTruthy();
+    expect(screen.queryByText("Rize Vivued")).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "Back" }));
+    await screen.findByText("Rize Vivued", undefined, { timeout: 3000 });
+    // The solved board is gone from under the result page, and so are the settings.
+    await waitFor(() => expect(screen.queryByRole("group", { name: "Vials" })).toBeNull());
+    expect(screen.queryByRole("heading", { name: "Settings" })).toBeNull();
+  });
+
   test("vials are played from the keyboard: Enter and Space tap the focused vial", async () => {
     const user = userEvent.setup();
     renderGameplay(<GameplayScreen level={tinyLevel()} />);

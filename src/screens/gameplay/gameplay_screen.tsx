@@ -1,7 +1,7 @@
 // The screen on which one level is played: it owns the attempt and its three animations, turns
 // taps and tool presses into controller calls, answers each with sound, haptics, the pour
 // animation or a message, and on a solved board records the finish and shows the result page.
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState, type ReactElement } from "react";
 import Box from "@mui/material/Box";
 import List from "@mui/material/List";
 import SwipeableDrawer from "@mui/material/SwipeableDrawer";
@@ -20,7 +20,7 @@ import type { PourMove } from "../../game/sort/sort_board";
 import { SortGameController, SortTapResult } from "../../game/sort/sort_game_controller";
 import type { SortLevelDefinition } from "../../game/sort/sort_level_definition";
 import { SortScore } from "../../game/sort/sort_score";
-import { useNavigator } from "../../platform/navigator";
+import { useIsCurrentPage, useNavigator } from "../../platform/navigator";
 import { PaintedCanvas } from "../../platform/painted_canvas";
 import { SafeArea } from "../../platform/safe_area";
 import { useAnimationController } from "../../platform/use_animation";
@@ -91,6 +91,10 @@ export function GameplayScreen({ level, isZen = false }: GameplayScreenProps) {
   const mounted = useRef(false);
   const visitMarked = useRef(false);
   const snack = useSnackQueue();
+  // The result page replaces the top page, so it waits while a page (settings) covers this one.
+  const isCurrent = useIsCurrentPage();
+  const isCurrentRef = useRef(isCurrent);
+  const pendingResult = useRef<ReactElement | null>(null);
 
   const settings = progress.saveData.settings;
   const reducedMotion = settings.reducedMotion;
@@ -106,6 +110,14 @@ export function GameplayScreen({ level, isZen = false }: GameplayScreenProps) {
   useEffect(() => {
     ambientController.repeat();
   }, [ambientController]);
+
+  useEffect(() => {
+    isCurrentRef.current = isCurrent;
+    const page = pendingResult.current;
+    if (!isCurrent || page === null) return;
+    pendingResult.current = null;
+    navigator.replace(page);
+  }, [isCurrent, navigator]);
 
   useEffect(() => {
     if (visitMarked.current) return;
@@ -147,15 +159,17 @@ export function GameplayScreen({ level, isZen = false }: GameplayScreenProps) {
     }
     await delay(RESULT_DELAY_MS);
     if (!mounted.current || attempt.current !== myAttempt) return;
-    navigator.replace(
+    const result = (
       <LevelCompleteScreen
         level={level}
         moves={counters.moves}
         score={score}
         isZen={level.isZen || isZen}
         message={notice}
-      />,
+      />
     );
+    if (isCurrentRef.current) navigator.replace(result);
+    else pendingResult.current = result;
   };
 
   const tapTube = (index: number) => {
@@ -218,6 +232,7 @@ export function GameplayScreen({ level, isZen = false }: GameplayScreenProps) {
   const restart = () => {
     game.restart();
     attempt.current++;
+    pendingResult.current = null;
     setHint(null);
     setActivePour(null);
     completing.current = false;

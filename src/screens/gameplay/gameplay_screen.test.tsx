@@ -170,6 +170,19 @@ describe("GameplayScreen", () => {
     expect(vial(1).getAttribute("aria-pressed")).toBe("true");
   });
 
+  test("tapping outside the pause sheet resumes, like Resume", async () => {
+    renderGameplay(<GameplayScreen level={tinyLevel()} />);
+    fireEvent.click(vial(1));
+    for (const dismiss of ["outside", "Resume"] as const) {
+      fireEvent.click(screen.getByRole("button", { name: "Pause" }));
+      await screen.findByRole("list", { name: "Paused" });
+      if (dismiss === "Resume") fireEvent.click(screen.getByText("Resume"));
+      else fireEvent.click(document.querySelector(".MuiBackdrop-root") as Element);
+      await waitFor(() => expect(screen.queryByRole("list", { name: "Paused" })).toBeNull());
+      expect(vial(1).getAttribute("aria-pressed")).toBe("true");
+    }
+  });
+
   test("settings opened during the finish stay on top; the result page follows on return", async () => {
     renderGameplay(<GameplayScreen level={tinyLevel()} />);
     for (const [from, to] of [

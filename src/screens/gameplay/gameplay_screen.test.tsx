@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { HapticService } from "../../core/haptics/haptic_service";
 import { GameSettings } from "../../core/settings/game_settings";
 import { SortBoard } from "../../game/sort/sort_board";
 import { SortLevelRepository } from "../../game/sort/sort_level_repository";
@@ -45,6 +46,53 @@ describe("GameplayScreen", () => {
     fireEvent.click(vial(1));
     expect(vial(1).getAttribute("aria-pressed")).toBe("false");
     await waitFor(() => expect(plays(sfx.calls, "select.wav")).toBe(2));
+  });
+
+  test("every tap result and tool answers with its own cue and haptic", async () => {
+    const engine = HapticService.engine;
+    const haptics: string[] = [];
+    HapticService.engine = {
+      lightImpact: async () => void haptics.push("impact"),
+      selectionClick: async () => void haptics.push("click"),
+    };
+    try {
+      const { sfx } = renderGameplay(<GameplayScreen level={tinyLevel()} />);
+      const cues = () =>
+        sfx.calls.flatMap((c) => /^play audio\/sfx\/(\w+)\.wav/.exec(c)?.slice(1) ?? []);
+      const step = async (
+        action: () => void,
+        cue: readonly string[],
+        haptic: readonly string[],
+      ) => {
+        const [c0, h0] = [cues().length, haptics.length];
+        action();
+        await waitFor(() => expect(cues().slice(c0)).toEqual(cue));
+        expect(haptics.slice(h0)).toEqual(haptic);
+      };
+      await step(() => fireEvent.click(vial(3)), ["error"], []);
+      await step(() => fireEvent.click(vial(1)), ["select"], ["click"]);
+      await step(() => fireEvent.click(vial(1)), ["select"], ["click"]);
+      await step(() => fireEvent.click(vial(1)), ["select"], ["click"]);
+      await step(() => fireEvent.click(vial(3)), ["pour"], ["click"]);
+      await step(() => fireEvent.click(tool("Undo")), ["undo"], []);
+      await step(() => fireEvent.click(tool("Hint")), ["hint"], []);
+      await step(() => fireEvent.click(tool("Extra Vial")), ["extra_vial"], []);
+      await step(() => fireEvent.click(tool("Restart")), ["restart"], []);
+      for (const [from, to] of [
+        [1, 3],
+        [2, 1],
+      ] as const) {
+        await step(() => fireEvent.click(vial(from)), ["select"], ["click"]);
+        await step(() => fireEvent.click(vial(to)), ["pour"], ["click"]);
+      }
+      await step(() => fireEvent.click(vial(3)), ["select"], ["click"]);
+      // The solving pour blooms, with the success haptic only; recording the finish then plays
+      // the completion cue (the same sound file).
+      await step(() => fireEvent.click(vial(2)), ["complete", "complete"], ["impact"]);
+      await screen.findByText("Rize Vivued", undefined, { timeout: 3000 });
+    } finally {
+      HapticService.engine = engine;
+    }
   });
 
   test("a hint names vials from 1 and marks both until the next tap", async () => {

@@ -249,9 +249,10 @@ describe("GameplayScreen", () => {
     expect(screen.queryByText("Rize Vivued")).toBeNull();
     fireEvent.click(screen.getByRole("button", { name: "Back" }));
     await screen.findByText("Rize Vivued", undefined, { timeout: 3000 });
-    // The solved board is gone from under the result page, and so are the settings.
+    // The result page is the one shown; the settings are closed, not replaced.
     await waitFor(() => expect(screen.queryByRole("group", { name: "Vials" })).toBeNull());
     expect(screen.queryByRole("heading", { name: "Settings" })).toBeNull();
+    expect(screen.getByRole("button", { name: "Next Level" })).toBeTruthy();
   });
 
   test("vials are played from the keyboard: Enter and Space tap the focused vial", async () => {

@@ -26,7 +26,12 @@ export default defineConfig({
         icons: [
           { src: "icons/icon_192.png", sizes: "192x192", type: "image/png", purpose: "any" },
           { src: "icons/icon_512.png", sizes: "512x512", type: "image/png", purpose: "any" },
-          { src: "icons/icon_maskable_512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+          {
+            src: "icons/icon_maskable_512.png",
+            sizes: "512x512",
+            type: "image/png",
+            purpose: "maskable",
+          },
         ],
       },
       workbox: {

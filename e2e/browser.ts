@@ -58,3 +58,6 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
   await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`) });
 }
+
+/** The page on top of the navigator's stack (lower pages are aria-hidden). */
+export const TOP_PAGE = "[data-page-phase]:not([aria-hidden])";

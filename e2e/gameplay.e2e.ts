@@ -4,7 +4,14 @@ import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { auraPalette } from "../src/game/sort/aura_color";
 import { SortBoard } from "../src/game/sort/sort_board";
 import { SortTube } from "../src/game/sort/sort_tube";
-import { baseUrl, launchBrowser, openPhone, screenshot, type PhonePage } from "./browser";
+import {
+  baseUrl,
+  launchBrowser,
+  openPhone,
+  screenshot,
+  type PhonePage,
+  TOP_PAGE as TOP,
+} from "./browser";
 import { solve } from "./menus_solver";
 
 let browser: Browser;
@@ -21,8 +28,6 @@ afterAll(async () => {
   await phone?.context.close();
   await browser?.close();
 });
-
-const TOP = "[data-page-phase]:not([aria-hidden])";
 
 function top(): Locator {
   return page.locator(TOP);

@@ -5,11 +5,9 @@ import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { LevelProgress } from "../src/core/settings/level_progress";
 import { SaveData } from "../src/core/settings/save_data";
 import { SortLevelRepository } from "../src/game/sort/sort_level_repository";
-import { baseUrl, launchBrowser, openPhone, PHONE, screenshot } from "./browser";
+import { baseUrl, launchBrowser, openPhone, PHONE, screenshot, TOP_PAGE as TOP } from "./browser";
 
 const LEVEL = 279;
-const TOP = "[data-page-phase]:not([aria-hidden])";
-
 let browser: Browser;
 
 beforeAll(async () => {

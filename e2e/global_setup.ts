@@ -7,9 +7,14 @@ let server: PreviewServer | null = null;
 export async function setup(project: TestProject): Promise<void> {
   // ZEVIDO_DIST lets parallel checkouts test their own build.
   const outDir = process.env.ZEVIDO_DIST ?? "dist";
-  server = await preview({ build: { outDir }, preview: { port: 0, host: "127.0.0.1", strictPort: false }, logLevel: "silent" });
+  server = await preview({
+    build: { outDir },
+    preview: { port: 0, host: "127.0.0.1", strictPort: false },
+    logLevel: "silent",
+  });
   const address = server.httpServer.address();
-  if (address === null || typeof address === "string") throw new Error("preview server has no port");
+  if (address === null || typeof address === "string")
+    throw new Error("preview server has no port");
   project.provide("baseUrl", `http://127.0.0.1:${address.port}/`);
 }
 

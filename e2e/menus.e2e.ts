@@ -2,7 +2,14 @@
 import type { Browser, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { SortLevelRepository } from "../src/game/sort/sort_level_repository";
-import { baseUrl, launchBrowser, openPhone, screenshot, type PhonePage } from "./browser";
+import {
+  baseUrl,
+  launchBrowser,
+  openPhone,
+  screenshot,
+  type PhonePage,
+  TOP_PAGE as TOP,
+} from "./browser";
 import { solve } from "./menus_solver";
 
 /** Chromium here rasterises in software at device scale 3, so a whole session takes a while. */
@@ -22,9 +29,6 @@ afterAll(async () => {
   await phone?.context.close();
   await browser?.close();
 });
-
-/** The page on top of the navigator's stack (lower pages are aria-hidden). */
-const TOP = "[data-page-phase]:not([aria-hidden])";
 
 function button(name: string): Locator {
   return page.getByRole("button", { name, exact: true });

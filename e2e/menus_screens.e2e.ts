@@ -4,7 +4,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { LevelProgress } from "../src/core/settings/level_progress";
 import { SaveData } from "../src/core/settings/save_data";
-import { baseUrl, launchBrowser, openPhone, screenshot } from "./browser";
+import { baseUrl, launchBrowser, openPhone, screenshot, TOP_PAGE as TOP } from "./browser";
 
 /** Chromium here rasterises in software at device scale 3, so a whole session takes a while. */
 const SLOW = 180_000;
@@ -18,8 +18,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-const TOP = "[data-page-phase]:not([aria-hidden])";
 
 /** A player some way into the first chapter, so the screens show stars, counts and a medal. */
 function playedSave(): string {

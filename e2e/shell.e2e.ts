@@ -25,7 +25,8 @@ describe("the shell", () => {
     const consoleLines: string[] = [];
     page.on("console", (message) => {
       // The harness blocks service workers here and Chromium says so; that line is not the game's.
-      if (!message.text().includes("blocked by Playwright")) consoleLines.push(`${message.type()}: ${message.text()}`);
+      if (!message.text().includes("blocked by Playwright"))
+        consoleLines.push(`${message.type()}: ${message.text()}`);
     });
     await page.goto(baseUrl());
     await splash(page).waitFor({ state: "visible" });
@@ -55,16 +56,23 @@ describe("the shell", () => {
     await page.goto(baseUrl());
     await splash(page).waitFor({ state: "visible" });
     const logo = page.getByRole("img", { name: "Verarero" });
-    await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await expect
+      .poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true);
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
 
     const look = () =>
       page.evaluate(() => {
         const img = document.querySelector<HTMLImageElement>('img[alt="Verarero"]');
-        const caption = [...document.querySelectorAll("p")].find((p) => p.textContent === "PRESENTS");
+        const caption = [...document.querySelectorAll("p")].find(
+          (p) => p.textContent === "PRESENTS",
+        );
         const bar = document.querySelector<HTMLElement>(".MuiLinearProgress-bar");
-        const shellLayers = img?.closest("[data-testid=verarero-splash]")?.parentElement?.parentElement;
-        const alpha = caption ? Number(/rgba?\([^)]*?,\s*([\d.]+)\)$/.exec(getComputedStyle(caption).color)?.[1] ?? 1) : NaN;
+        const shellLayers = img?.closest("[data-testid=verarero-splash]")?.parentElement
+          ?.parentElement;
+        const alpha = caption
+          ? Number(/rgba?\([^)]*?,\s*([\d.]+)\)$/.exec(getComputedStyle(caption).color)?.[1] ?? 1)
+          : NaN;
         const barBox = bar?.getBoundingClientRect();
         const track = bar?.parentElement?.getBoundingClientRect();
         return {
@@ -72,7 +80,9 @@ describe("the shell", () => {
           logoWidth: img?.getBoundingClientRect().width ?? NaN,
           captionAlpha: alpha,
           barFill: barBox && track ? Math.max(0, barBox.right - track.left) / track.width : NaN,
-          layerOpacities: [...(shellLayers?.children ?? [])].map((layer) => Number((layer as HTMLElement).style.opacity || 1)),
+          layerOpacities: [...(shellLayers?.children ?? [])].map((layer) =>
+            Number((layer as HTMLElement).style.opacity || 1),
+          ),
         };
       });
     const at = async (ms: number, name: string) => {
@@ -134,7 +144,11 @@ describe("the shell", () => {
     expect(fontsLoaded).toBe(true);
     // Sound and the logo come from the cache too.
     const fetched = await page.evaluate(async () => {
-      const urls = ["assets/audio/sfx/pour.wav", "assets/audio/music/potion_atrium.wav", "assets/brand/verarero_logo.png"];
+      const urls = [
+        "assets/audio/sfx/pour.wav",
+        "assets/audio/music/potion_atrium.wav",
+        "assets/brand/verarero_logo.png",
+      ];
       return Promise.all(urls.map(async (url) => (await fetch(url)).status));
     });
     expect(fetched).toEqual([200, 200, 200]);
@@ -173,7 +187,11 @@ describe("the shell", () => {
     const sizes = await page.evaluate(() =>
       [...document.querySelectorAll("canvas")].map((canvas) => {
         const box = canvas.getBoundingClientRect();
-        return { ratioW: canvas.width / box.width, ratioH: canvas.height / box.height, cssW: box.width };
+        return {
+          ratioW: canvas.width / box.width,
+          ratioH: canvas.height / box.height,
+          cssW: box.width,
+        };
       }),
     );
     expect(sizes.length).toBeGreaterThan(0);
@@ -190,7 +208,10 @@ describe("the shell", () => {
     const { page, context } = await openPhone(browser);
     const cdp = await context.newCDPSession(page);
     // A notched phone: status bar and camera on top, home bar below.
-    await cdp.send("Emulation.setSafeAreaInsetsOverride" as never, { insets: { top: 47, bottom: 34, left: 0, right: 0 } } as never);
+    await cdp.send(
+      "Emulation.setSafeAreaInsetsOverride" as never,
+      { insets: { top: 47, bottom: 34, left: 0, right: 0 } } as never,
+    );
     await page.goto(baseUrl());
     await waitForMenu(page);
     await page.getByRole("button", { name: "Settings" }).first().click();

@@ -29,10 +29,20 @@ describe("npm run level", () => {
     expect(rows[300]?.trim().split(/\s+/)).toEqual(["300", "10", "5", "12", "658", "480"]);
   });
 
-  test.each([[[]], [["0"]], [["301"]], [["x"]], [["17", "18"]], [["daily"]], [["daily", "2026-02-30"]], [["daily", "2026-1-2"]], [["zen"]], [["zen", "1.5"]], [["--curve", "1"]], [["--help"]]])(
-    "%j prints the usage line and exits 2",
-    (args) => {
-      expect(runLevelCommand(args)).toEqual({ output: usage, code: 2 });
-    },
-  );
+  test.each([
+    [[]],
+    [["0"]],
+    [["301"]],
+    [["x"]],
+    [["17", "18"]],
+    [["daily"]],
+    [["daily", "2026-02-30"]],
+    [["daily", "2026-1-2"]],
+    [["zen"]],
+    [["zen", "1.5"]],
+    [["--curve", "1"]],
+    [["--help"]],
+  ])("%j prints the usage line and exits 2", (args) => {
+    expect(runLevelCommand(args)).toEqual({ output: usage, code: 2 });
+  });
 });

@@ -45,7 +45,13 @@ export function curve(): string {
   for (let n = 1; n <= campaignLevelCount; n++) {
     const inputs = _campaignInputs(n);
     const level = levelGenerator.campaignLevel(n);
-    const { scrambleMoves } = _generateBoard(inputs.capacity, inputs.colors, inputs.empties, inputs.steps, inputs.seed);
+    const { scrambleMoves } = _generateBoard(
+      inputs.capacity,
+      inputs.colors,
+      inputs.empties,
+      inputs.steps,
+      inputs.seed,
+    );
     rows.push(
       [
         String(n).padStart(5),
@@ -66,7 +72,8 @@ function parseDate(text: string): Date | null {
   if (match === null) return null;
   const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
   const date = new Date(year, month - 1, day, 12);
-  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) return null;
+  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day)
+    return null;
   return date;
 }
 
@@ -77,7 +84,9 @@ export function runLevelCommand(args: readonly string[]): CommandResult {
   if (first === "--curve") return second === undefined ? { output: curve(), code: 0 } : bad;
   if (first === "daily") {
     const date = second === undefined ? null : parseDate(second);
-    return date === null ? bad : { output: describeLevel(levelGenerator.dailyLevel(date)), code: 0 };
+    return date === null
+      ? bad
+      : { output: describeLevel(levelGenerator.dailyLevel(date)), code: 0 };
   }
   if (first === "zen") {
     if (second === undefined || !integer.test(second)) return bad;

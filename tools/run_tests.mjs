@@ -1,4 +1,4 @@
-// The whole test command: type-check, lint, unit tests, then the browser suite.
+// The whole test command: type-check, lint, format check, unit tests, then the browser suite.
 // Ends with one "N passed, N failed" line that adds up every suite.
 import { spawnSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
@@ -19,7 +19,13 @@ function vitestSuite(name, config) {
   const dir = mkdtempSync(join(tmpdir(), "zevido-test-"));
   const out = join(dir, "report.json");
   const ok = step(name, "npx", [
-    "vitest", "run", "--config", config, "--reporter=default", "--reporter=json", `--outputFile.json=${out}`,
+    "vitest",
+    "run",
+    "--config",
+    config,
+    "--reporter=default",
+    "--reporter=json",
+    `--outputFile.json=${out}`,
   ]);
   try {
     const report = JSON.parse(readFileSync(out, "utf8"));
@@ -37,6 +43,7 @@ let ok = true;
 for (const [name, cmd, args] of [
   ["type-check", "npx", ["tsc", "--noEmit", "-p", "tsconfig.json"]],
   ["lint", "npx", ["eslint", "."]],
+  ["format", "npm", ["run", "-s", "format:check"]],
 ]) {
   if (step(name, cmd, args)) passed += 1;
   else {
@@ -51,11 +58,15 @@ if (chromium) {
   ok = step("build", "npx", ["vite", "build"]) && ok;
   ok = vitestSuite("browser tests", "vitest.e2e.config.ts") && ok;
 } else if (process.env.REQUIRE_BROWSER === "1") {
-  console.log("\nBrowser suite: no Chromium found (set CHROMIUM_PATH or install it: apt-get install chromium).");
+  console.log(
+    "\nBrowser suite: no Chromium found (set CHROMIUM_PATH or install it: apt-get install chromium).",
+  );
   failed += 1;
   ok = false;
 } else {
-  console.log("\nBrowser suite skipped: no Chromium found (install it with `apt-get install chromium` or set CHROMIUM_PATH).");
+  console.log(
+    "\nBrowser suite skipped: no Chromium found (install it with `apt-get install chromium` or set CHROMIUM_PATH).",
+  );
 }
 
 console.log(`\n${passed} passed, ${failed} failed`);

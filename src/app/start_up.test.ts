@@ -36,7 +36,11 @@ describe("startUp", () => {
     const controller = await startUp({
       lockOrientation: async () => void log.push("lock"),
       store: watched,
-      makeAudio: () => new AudioService({ music: recordingPlayer(log, "music"), sfx: recordingPlayer(log, "sfx") }),
+      makeAudio: () =>
+        new AudioService({
+          music: recordingPlayer(log, "music"),
+          sfx: recordingPlayer(log, "sfx"),
+        }),
       report: () => log.push("report"),
     });
     expect(log).toEqual(["lock", "load", "music volume 0.25", "sfx volume 0.5"]);
@@ -48,7 +52,8 @@ describe("startUp", () => {
     const controller = await startUp({
       lockOrientation: async () => {},
       store: new MemoryKeyValueStore(),
-      makeAudio: () => new AudioService({ music: recordingPlayer([], "m"), sfx: recordingPlayer([], "s") }),
+      makeAudio: () =>
+        new AudioService({ music: recordingPlayer([], "m"), sfx: recordingPlayer([], "s") }),
       report,
     });
     expect(controller.saveData.levelProgress.size).toBe(0);

@@ -77,7 +77,9 @@ export async function startUp(services: StartUpServices = {}): Promise<ProgressC
   // Browsers refuse the lock outside fullscreen or an installed app; that refusal is expected.
   await (services.lockOrientation ?? lockPortrait)();
 
-  const storage = new ProgressStorage(reportingStore(services.store ?? new PreferencesKeyValueStore(), (e) => report("storage", e)));
+  const storage = new ProgressStorage(
+    reportingStore(services.store ?? new PreferencesKeyValueStore(), (e) => report("storage", e)),
+  );
   const saveData = await storage.load();
 
   let audio: AudioService;

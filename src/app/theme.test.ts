@@ -32,11 +32,14 @@ describe("ZevidoTheme.dark", () => {
     ["bodyMedium", "Oxanium", 14, 700],
     ["labelLarge", "Bungee", 13, 400],
     ["labelMedium", "Oxanium", 12, 900],
-  ] as const)("text role %s is %s %d / %d with no letter spacing", (variant, family, size, weight) => {
-    const style = theme.typography[variant];
-    expect(String(style.fontFamily)).toMatch(new RegExp(`^"${family}"`));
-    expect(style).toMatchObject({ fontSize: size, fontWeight: weight, letterSpacing: 0 });
-  });
+  ] as const)(
+    "text role %s is %s %d / %d with no letter spacing",
+    (variant, family, size, weight) => {
+      const style = theme.typography[variant];
+      expect(String(style.fontFamily)).toMatch(new RegExp(`^"${family}"`));
+      expect(style).toMatchObject({ fontSize: size, fontWeight: weight, letterSpacing: 0 });
+    },
+  );
 
   test("running text defaults to Oxanium at line height 1.45", () => {
     expect(String(theme.typography.fontFamily)).toMatch(/^"Oxanium"/);

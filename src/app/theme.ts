@@ -63,7 +63,12 @@ export const zevidoColors = {
 const c = (argb: number, opacity?: number) => cssColor(argb, opacity);
 const WHITE = 0xffffffff;
 
-function role(fontFamily: string, fontSize: number, fontWeight: number, extra: TypographyStyle = {}): TypographyStyle {
+function role(
+  fontFamily: string,
+  fontSize: number,
+  fontWeight: number,
+  extra: TypographyStyle = {},
+): TypographyStyle {
   return { fontFamily, fontSize, fontWeight, letterSpacing: 0, lineHeight: 1.2, ...extra };
 }
 
@@ -78,7 +83,11 @@ function dark(): Theme {
       warning: { main: c(zevidoColors.gold), contrastText: "#3f2e00" },
       error: { main: c(zevidoColors.pink), contrastText: "#4a0027" },
       background: { default: c(zevidoColors.background), paper: c(zevidoColors.navy) },
-      text: { primary: "#e2e8ff", secondary: "rgba(226, 232, 255, 0.7)", disabled: "rgba(226, 232, 255, 0.38)" },
+      text: {
+        primary: "#e2e8ff",
+        secondary: "rgba(226, 232, 255, 0.7)",
+        disabled: "rgba(226, 232, 255, 0.38)",
+      },
       divider: "rgba(141, 251, 255, 0.14)",
       action: { active: c(zevidoColors.mint) },
     },
@@ -120,7 +129,9 @@ function dark(): Theme {
       },
       // Loose icons are mint; icons inside buttons keep their button's colour.
       MuiSvgIcon: {
-        styleOverrides: { root: { color: c(zevidoColors.mint), ".MuiButtonBase-root &": { color: "inherit" } } },
+        styleOverrides: {
+          root: { color: c(zevidoColors.mint), ".MuiButtonBase-root &": { color: "inherit" } },
+        },
       },
       MuiAppBar: {
         defaultProps: { color: "transparent", elevation: 0, position: "static" },
@@ -175,8 +186,14 @@ function dark(): Theme {
             "&.Mui-checked.Mui-disabled": { color: c(zevidoColors.gold) },
             "& + .MuiSwitch-track": { backgroundColor: c(WHITE, 0.16), opacity: 1 },
             "&.Mui-disabled + .MuiSwitch-track": { backgroundColor: c(WHITE, 0.16), opacity: 1 },
-            "&.Mui-checked + .MuiSwitch-track": { backgroundColor: c(zevidoColors.mint, 0.34), opacity: 1 },
-            "&.Mui-checked.Mui-disabled + .MuiSwitch-track": { backgroundColor: c(zevidoColors.mint, 0.34), opacity: 1 },
+            "&.Mui-checked + .MuiSwitch-track": {
+              backgroundColor: c(zevidoColors.mint, 0.34),
+              opacity: 1,
+            },
+            "&.Mui-checked.Mui-disabled + .MuiSwitch-track": {
+              backgroundColor: c(zevidoColors.mint, 0.34),
+              opacity: 1,
+            },
           },
         },
       },

@@ -36,7 +36,13 @@ function storeFor(controller: ProgressController): ScopeStore {
   };
 }
 
-export function ZevidoScopeProvider({ controller, children }: { controller: ProgressController; children?: ReactNode }) {
+export function ZevidoScopeProvider({
+  controller,
+  children,
+}: {
+  controller: ProgressController;
+  children?: ReactNode;
+}) {
   const store = useMemo(() => storeFor(controller), [controller]);
   return <ZevidoScopeContext.Provider value={store}>{children}</ZevidoScopeContext.Provider>;
 }

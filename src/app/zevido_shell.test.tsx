@@ -23,7 +23,9 @@ describe("ZevidoShell", () => {
     expect(Number(menuLayer.style.opacity)).toBe(0);
     // Both fill the shell; the incoming menu comes later in paint order, over the splash.
     expect(menuLayer.parentElement).toBe(splashLayer.parentElement);
-    expect(splashLayer.compareDocumentPosition(menuLayer) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(
+      splashLayer.compareDocumentPosition(menuLayer) & Node.DOCUMENT_POSITION_FOLLOWING,
+    ).toBeTruthy();
 
     await act(() => vi.advanceTimersByTimeAsync(CROSS_FADE_MS / 2));
     // Halfway: the eased-in menu is well on its way, the eased-out splash mostly gone.

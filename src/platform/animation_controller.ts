@@ -55,7 +55,8 @@ export class AnimationController {
   private readonly unsubscribeHidden: () => void;
 
   constructor(options: AnimationControllerOptions) {
-    if (!(options.duration > 0)) throw new RangeError(`duration must be positive: ${options.duration}`);
+    if (!(options.duration > 0))
+      throw new RangeError(`duration must be positive: ${options.duration}`);
     this.duration = options.duration;
     this.scheduler = options.scheduler ?? browserScheduler;
     this._value = clamp01(options.value ?? 0);

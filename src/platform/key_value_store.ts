@@ -20,7 +20,9 @@ export class PreferencesKeyValueStore implements KeyValueStore {
   #plugin: Promise<{ readonly plugin: PreferencesPlugin }> | null = null;
 
   #preferences(): Promise<{ readonly plugin: PreferencesPlugin }> {
-    this.#plugin ??= import("@capacitor/preferences").then((module) => ({ plugin: module.Preferences }));
+    this.#plugin ??= import("@capacitor/preferences").then((module) => ({
+      plugin: module.Preferences,
+    }));
     // A failed load is retried on the next call rather than remembered.
     this.#plugin.catch(() => {
       this.#plugin = null;

@@ -2,7 +2,13 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { useEffect, useState } from "react";
 import { afterEach, describe, expect, test, vi } from "vitest";
-import { NavigatorHost, PAGE_ENTER_MS, PAGE_EXIT_MS, useIsCurrentPage, useNavigator } from "./navigator";
+import {
+  NavigatorHost,
+  PAGE_ENTER_MS,
+  PAGE_EXIT_MS,
+  useIsCurrentPage,
+  useNavigator,
+} from "./navigator";
 import type { AnimationController } from "./animation_controller";
 import { useAnimationController, useTickerEnabled } from "./use_animation";
 
@@ -15,7 +21,9 @@ function Counter({ name }: { name: string }) {
     <div data-testid={name} data-current={String(current)} data-ticking={String(ticking)}>
       <button onClick={() => setCount((c) => c + 1)}>{`${name} count ${count}`}</button>
       <button onClick={() => nav.push(<Counter name={`${name}+`} />)}>{`${name} push`}</button>
-      <button onClick={() => nav.replace(<Counter name={`${name}~`} />)}>{`${name} replace`}</button>
+      <button
+        onClick={() => nav.replace(<Counter name={`${name}~`} />)}
+      >{`${name} replace`}</button>
       <button onClick={() => nav.pop()}>{`${name} pop`}</button>
     </div>
   );
@@ -46,7 +54,10 @@ describe("NavigatorHost", () => {
     expect(screen.getByText("root count 1")).toBeInTheDocument();
     expect(pageOf("root").hasAttribute("inert")).toBe(true);
     expect(pageOf("root").style.visibility).toBe("hidden");
-    expect(screen.getByTestId("root").dataset).toMatchObject({ current: "false", ticking: "false" });
+    expect(screen.getByTestId("root").dataset).toMatchObject({
+      current: "false",
+      ticking: "false",
+    });
     expect(screen.getByTestId("root+").dataset).toMatchObject({ current: "true", ticking: "true" });
 
     fireEvent.click(screen.getByText("root+ pop"));

@@ -85,7 +85,13 @@ function settle(list: readonly Entry[], id: number): readonly Entry[] {
   if (!entry) return list;
   if (entry.phase === "exiting") return list.filter((e) => e.id !== id);
   if (entry.phase !== "entering") return list;
-  return list.flatMap((e, i) => (e.id === id ? [{ ...e, phase: "shown" as const }] : i < index && e.phase === "replaced" ? [] : [e]));
+  return list.flatMap((e, i) =>
+    e.id === id
+      ? [{ ...e, phase: "shown" as const }]
+      : i < index && e.phase === "replaced"
+        ? []
+        : [e],
+  );
 }
 
 /** Hosts the root page (its child) and every page pushed above it. */
@@ -158,7 +164,13 @@ export function NavigatorHost({ children }: { children: ReactNode }) {
   return (
     <NavigatorContext.Provider value={api}>
       <div style={{ position: "fixed", inset: 0, overflow: "hidden" }}>
-        <Page id={0} phase="shown" current={topLive === -1} covered={pages.some((e) => e.phase === "shown")} onSettled={onSettled}>
+        <Page
+          id={0}
+          phase="shown"
+          current={topLive === -1}
+          covered={pages.some((e) => e.phase === "shown")}
+          onSettled={onSettled}
+        >
           {children}
         </Page>
         {pages.map((entry, index) => (
@@ -211,7 +223,12 @@ function Page({ id, phase, current, covered, onSettled, children }: PageProps) {
       inert={!current}
       aria-hidden={!current || undefined}
       data-page-phase={phase}
-      style={{ position: "absolute", inset: 0, overflow: "hidden", visibility: covered ? "hidden" : "visible" }}
+      style={{
+        position: "absolute",
+        inset: 0,
+        overflow: "hidden",
+        visibility: covered ? "hidden" : "visible",
+      }}
     >
       <CurrentPageContext.Provider value={current}>
         <TickerMode enabled={current}>{children}</TickerMode>

@@ -9,9 +9,12 @@ describe("lockPortrait", () => {
   test.each([
     ["confirmed", () => Promise.resolve()],
     ["refused", () => Promise.reject(new Error("NotSupportedError"))],
-    ["throwing at once", (): Promise<void> => {
-      throw new Error("no plugin");
-    }],
+    [
+      "throwing at once",
+      (): Promise<void> => {
+        throw new Error("no plugin");
+      },
+    ],
   ])("resolves when the lock is %s, asking for portrait", async (_name, impl) => {
     const lock = vi.fn(impl);
     await expect(lockPortrait({ lock })).resolves.toBeUndefined();

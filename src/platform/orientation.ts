@@ -9,7 +9,10 @@ export interface OrientationLock {
 }
 
 /** Tries the lock and waits at most `waitMs` for an answer; never rejects. */
-export async function lockPortrait(lock: OrientationLock = ScreenOrientation, waitMs = ORIENTATION_WAIT_MS): Promise<void> {
+export async function lockPortrait(
+  lock: OrientationLock = ScreenOrientation,
+  waitMs = ORIENTATION_WAIT_MS,
+): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const attempt = (async () => lock.lock({ orientation: "portrait" }))().catch(() => {});
   const bound = new Promise<void>((resolve) => {

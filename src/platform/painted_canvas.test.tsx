@@ -22,7 +22,9 @@ let recording: RecordingContext;
 beforeEach(() => {
   DotPainter.painted = [];
   recording = recordingContext();
-  vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockImplementation(() => recording.ctx as never);
+  vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockImplementation(
+    () => recording.ctx as never,
+  );
   vi.spyOn(HTMLElement.prototype, "offsetWidth", "get").mockReturnValue(200);
   vi.spyOn(HTMLElement.prototype, "offsetHeight", "get").mockReturnValue(100);
   vi.stubGlobal("devicePixelRatio", 3);
@@ -34,7 +36,9 @@ afterEach(() => {
 
 describe("PaintedCanvas", () => {
   test("sizes the backing store to the device pixel ratio, bleed included, and scales the context", () => {
-    const { container } = render(<PaintedCanvas painter={new DotPainter(1)} bleed={{ left: 10, top: 5 }} />);
+    const { container } = render(
+      <PaintedCanvas painter={new DotPainter(1)} bleed={{ left: 10, top: 5 }} />,
+    );
     const canvas = container.querySelector("canvas");
     expect([canvas?.width, canvas?.height]).toEqual([630, 315]);
     expect(canvas?.style.left).toBe("-10px");
@@ -57,7 +61,9 @@ describe("PaintedCanvas", () => {
     let renders = 0;
     function Host() {
       renders++;
-      return <PaintedCanvas painter={() => new DotPainter(controller.value)} repaint={controller} />;
+      return (
+        <PaintedCanvas painter={() => new DotPainter(controller.value)} repaint={controller} />
+      );
     }
     render(<Host />);
     act(() => {

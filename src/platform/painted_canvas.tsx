@@ -17,7 +17,14 @@
 // The backing store is (box + bleed) × devicePixelRatio pixels and the context is scaled by
 // that ratio before each paint, so painters draw in logical pixels and come out sharp. Where
 // there is no 2-D context (jsdom), nothing is painted.
-import { useCallback, useEffect, useLayoutEffect, useRef, type CSSProperties, type HTMLAttributes } from "react";
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  type CSSProperties,
+  type HTMLAttributes,
+} from "react";
 import type { Painter } from "./painter";
 
 export interface Listenable {
@@ -39,7 +46,12 @@ export interface PaintedCanvasProps extends Omit<HTMLAttributes<HTMLDivElement>,
 
 function insetsOf(bleed: number | Partial<Insets> | undefined): Insets {
   if (typeof bleed === "number") return { left: bleed, top: bleed, right: bleed, bottom: bleed };
-  return { left: bleed?.left ?? 0, top: bleed?.top ?? 0, right: bleed?.right ?? 0, bottom: bleed?.bottom ?? 0 };
+  return {
+    left: bleed?.left ?? 0,
+    top: bleed?.top ?? 0,
+    right: bleed?.right ?? 0,
+    bottom: bleed?.bottom ?? 0,
+  };
 }
 
 interface CanvasState {
@@ -78,7 +90,13 @@ export function PaintedCanvas({ painter, repaint, bleed, style, ...boxProps }: P
       const source = painterRef.current;
       const next = typeof source === "function" ? source() : source;
       const last = s.last;
-      if (!resized && last !== null && last.constructor === next.constructor && !next.shouldRepaint(last)) return;
+      if (
+        !resized &&
+        last !== null &&
+        last.constructor === next.constructor &&
+        !next.shouldRepaint(last)
+      )
+        return;
       ctx.setTransform(1, 0, 0, 1, 0, 0);
       ctx.clearRect(0, 0, pixelWidth, pixelHeight);
       ctx.setTransform(scale, 0, 0, scale, left * scale, top * scale);
@@ -113,7 +131,10 @@ export function PaintedCanvas({ painter, repaint, bleed, style, ...boxProps }: P
     let ratioQuery: MediaQueryList | null = null;
     const watchRatio = () => {
       ratioQuery?.removeEventListener("change", onRatioChange);
-      ratioQuery = typeof window.matchMedia === "function" ? window.matchMedia(`(resolution: ${window.devicePixelRatio || 1}dppx)`) : null;
+      ratioQuery =
+        typeof window.matchMedia === "function"
+          ? window.matchMedia(`(resolution: ${window.devicePixelRatio || 1}dppx)`)
+          : null;
       ratioQuery?.addEventListener("change", onRatioChange);
     };
     const onRatioChange = () => {

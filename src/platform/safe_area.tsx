@@ -14,7 +14,15 @@ export const safeAreaPadding: CSSProperties = {
 export function SafeArea({ style, ...props }: HTMLAttributes<HTMLDivElement>) {
   return (
     <div
-      style={{ position: "absolute", inset: 0, boxSizing: "border-box", display: "flex", flexDirection: "column", ...safeAreaPadding, ...style }}
+      style={{
+        position: "absolute",
+        inset: 0,
+        boxSizing: "border-box",
+        display: "flex",
+        flexDirection: "column",
+        ...safeAreaPadding,
+        ...style,
+      }}
       {...props}
     />
   );

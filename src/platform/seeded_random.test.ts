@@ -12,7 +12,18 @@ describe("SeededRandom", () => {
 
   test("seeds across and beyond 32 bits give distinct streams", () => {
     const seen = new Set<string>();
-    const seeds = [0, 1, 2 ** 31 - 1, 2 ** 31, 2 ** 32 - 1, 2 ** 32, 2 ** 32 + 1, 2 ** 32 + 10 ** 6, -1, Number.MAX_SAFE_INTEGER];
+    const seeds = [
+      0,
+      1,
+      2 ** 31 - 1,
+      2 ** 31,
+      2 ** 32 - 1,
+      2 ** 32,
+      2 ** 32 + 1,
+      2 ** 32 + 10 ** 6,
+      -1,
+      Number.MAX_SAFE_INTEGER,
+    ];
     for (const seed of seeds) {
       const r = new SeededRandom(seed);
       seen.add(`${r.nextUint32()},${r.nextUint32()}`);

@@ -1,6 +1,15 @@
 // React side of AnimationController: a controller owned by a component, muted while its page
 // is covered (TickerMode), and a hook that re-renders on its ticks.
-import { createContext, createElement, useCallback, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from "react";
+import {
+  createContext,
+  createElement,
+  useCallback,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from "react";
 import { AnimationController, type FrameScheduler } from "./animation_controller";
 
 const TickerModeContext = createContext(true);
@@ -19,7 +28,10 @@ export function useTickerEnabled(): boolean {
  * A controller made once for the component's life and disposed when it unmounts; it is muted
  * while an enclosing TickerMode is off. Start it from an effect.
  */
-export function useAnimationController(duration: number, scheduler?: FrameScheduler): AnimationController {
+export function useAnimationController(
+  duration: number,
+  scheduler?: FrameScheduler,
+): AnimationController {
   const [controller] = useState(() => new AnimationController({ duration, scheduler }));
   const enabled = useTickerEnabled();
   useEffect(() => {
@@ -31,6 +43,9 @@ export function useAnimationController(duration: number, scheduler?: FrameSchedu
 
 /** The controller's value; the calling component re-renders on every tick. */
 export function useAnimationValue(controller: AnimationController): number {
-  const subscribe = useCallback((onChange: () => void) => controller.addListener(onChange), [controller]);
+  const subscribe = useCallback(
+    (onChange: () => void) => controller.addListener(onChange),
+    [controller],
+  );
   return useSyncExternalStore(subscribe, () => controller.value);
 }

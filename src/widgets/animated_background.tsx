@@ -18,7 +18,12 @@ export interface AnimatedBackgroundProps {
   children?: ReactNode;
 }
 
-export function AnimatedBackground({ particleQuality, reducedMotion, colors, children }: AnimatedBackgroundProps) {
+export function AnimatedBackground({
+  particleQuality,
+  reducedMotion,
+  colors,
+  children,
+}: AnimatedBackgroundProps) {
   const controller = useAnimationController(BACKGROUND_LOOP_MS);
   // Made once: the sparkle count stays what it was when this background appeared.
   const [particles] = useState(() => _createParticles(particleQuality));
@@ -29,10 +34,15 @@ export function AnimatedBackground({ particleQuality, reducedMotion, colors, chi
     else controller.repeat();
   }, [controller, reducedMotion]);
 
-  const painter = () => new _BackgroundPainter(colors, particles, reducedMotion ? 0 : controller.value, layers);
+  const painter = () =>
+    new _BackgroundPainter(colors, particles, reducedMotion ? 0 : controller.value, layers);
   return (
     <div style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
-      <PaintedCanvas painter={painter} repaint={controller} style={{ position: "absolute", inset: 0, width: "auto", height: "auto" }} />
+      <PaintedCanvas
+        painter={painter}
+        repaint={controller}
+        style={{ position: "absolute", inset: 0, width: "auto", height: "auto" }}
+      />
       <div style={{ position: "absolute", inset: 0 }}>{children}</div>
     </div>
   );

@@ -1,6 +1,16 @@
 import { describe, expect, test } from "vitest";
-import { recordingContext, type RecordedCall, type RecordingContext } from "../platform/testing/recording_context";
-import { BackgroundLayers, _BackgroundPainter, _createParticles, _sparklePoints, type SurfaceFactory } from "./background_painter";
+import {
+  recordingContext,
+  type RecordedCall,
+  type RecordingContext,
+} from "../platform/testing/recording_context";
+import {
+  BackgroundLayers,
+  _BackgroundPainter,
+  _createParticles,
+  _sparklePoints,
+  type SurfaceFactory,
+} from "./background_painter";
 
 const MENU = [0xff050814, 0xff10295d, 0xff3b1766, 0xff027274];
 const SIZE = { width: 390, height: 844 };
@@ -9,36 +19,48 @@ function stateOf(call: RecordedCall | undefined): Record<string, unknown> {
   return (call?.args[call.args.length - 1] ?? {}) as Record<string, unknown>;
 }
 
-function paintDirect(phase: number, options: { width?: number; particles?: ReturnType<typeof _createParticles> } = {}) {
+function paintDirect(
+  phase: number,
+  options: { width?: number; particles?: ReturnType<typeof _createParticles> } = {},
+) {
   const rec = recordingContext({ scale: 3 });
   const size = { width: options.width ?? SIZE.width, height: SIZE.height };
-  new _BackgroundPainter(MENU, options.particles ?? _createParticles("low"), phase).paint(rec.ctx, size);
+  new _BackgroundPainter(MENU, options.particles ?? _createParticles("low"), phase).paint(
+    rec.ctx,
+    size,
+  );
   return rec;
 }
 
 const comparable = (rec: RecordingContext) =>
-  JSON.stringify({ calls: rec.calls, gradients: rec.gradients.map((g) => [g.kind, g.args, g.stops]) });
+  JSON.stringify({
+    calls: rec.calls,
+    gradients: rec.gradients.map((g) => [g.kind, g.args, g.stops]),
+  });
 
 describe("_createParticles", () => {
   test.each([
     ["low", 24],
     ["medium", 48],
     ["high", 82],
-  ] as const)("%s quality makes %d sparkles, the same field every time, within their ranges", (quality, count) => {
-    const field = _createParticles(quality);
-    expect(field).toHaveLength(count);
-    expect(_createParticles(quality)).toEqual(field);
-    for (const p of field) {
-      expect(p.x).toBeGreaterThanOrEqual(0);
-      expect(p.x).toBeLessThan(1);
-      expect(p.size).toBeGreaterThanOrEqual(1);
-      expect(p.size).toBeLessThan(3.6);
-      expect(p.speed).toBeGreaterThanOrEqual(0.1);
-      expect(p.speed).toBeLessThan(0.52);
-      expect(p.opacity).toBeGreaterThanOrEqual(0.35);
-      expect(p.opacity).toBeLessThan(1);
-    }
-  });
+  ] as const)(
+    "%s quality makes %d sparkles, the same field every time, within their ranges",
+    (quality, count) => {
+      const field = _createParticles(quality);
+      expect(field).toHaveLength(count);
+      expect(_createParticles(quality)).toEqual(field);
+      for (const p of field) {
+        expect(p.x).toBeGreaterThanOrEqual(0);
+        expect(p.x).toBeLessThan(1);
+        expect(p.size).toBeGreaterThanOrEqual(1);
+        expect(p.size).toBeLessThan(3.6);
+        expect(p.speed).toBeGreaterThanOrEqual(0.1);
+        expect(p.speed).toBeLessThan(0.52);
+        expect(p.opacity).toBeGreaterThanOrEqual(0.35);
+        expect(p.opacity).toBeLessThan(1);
+      }
+    },
+  );
 
   test("a larger field starts with the smaller one (one stream, index order)", () => {
     expect(_createParticles("high").slice(0, 24)).toEqual(_createParticles("low"));
@@ -64,7 +86,14 @@ describe("_BackgroundPainter, drawn directly", () => {
     const strokes = rec.named("stroke");
     const bands = strokes.slice(0, 6).map(stateOf);
     // Blur σ 24 at device scale 3; glow width k, core max(2, 0.08 k).
-    expect(bands.map((s) => s.filter)).toEqual(["blur(72px)", "none", "blur(72px)", "none", "blur(72px)", "none"]);
+    expect(bands.map((s) => s.filter)).toEqual([
+      "blur(72px)",
+      "none",
+      "blur(72px)",
+      "none",
+      "blur(72px)",
+      "none",
+    ]);
     expect(bands.map((s) => Number(s.lineWidth).toFixed(3))).toEqual(
       [0.14, 0.14 * 0.08, 0.18, 0.18 * 0.08, 0.16, 0.16 * 0.08].map((f) => (f * 844).toFixed(3)),
     );
@@ -108,15 +137,18 @@ describe("_BackgroundPainter, drawn directly", () => {
     [300, 42],
     [390, 390 / 8],
     [1024, 128],
-  ])("light lines on a %d-wide canvas are %d apart, from x = -s while x < W + s", (width, spacing) => {
-    const rec = paintDirect(0, { width });
-    const lineStarts = rec.named("moveTo").filter((c) => c.args[1] === 0.18 * 844);
-    const xs = lineStarts.map((c) => Number(c.args[0]));
-    expect(xs[0]).toBeCloseTo(-spacing, 9);
-    expect((xs[1] ?? 0) - (xs[0] ?? 0)).toBeCloseTo(spacing, 9);
-    expect(xs.at(-1)).toBeLessThan(width + spacing);
-    expect((xs.at(-1) ?? 0) + spacing).toBeGreaterThanOrEqual(width + spacing - 1e-9);
-  });
+  ])(
+    "light lines on a %d-wide canvas are %d apart, from x = -s while x < W + s",
+    (width, spacing) => {
+      const rec = paintDirect(0, { width });
+      const lineStarts = rec.named("moveTo").filter((c) => c.args[1] === 0.18 * 844);
+      const xs = lineStarts.map((c) => Number(c.args[0]));
+      expect(xs[0]).toBeCloseTo(-spacing, 9);
+      expect((xs[1] ?? 0) - (xs[0] ?? 0)).toBeCloseTo(spacing, 9);
+      expect(xs.at(-1)).toBeLessThan(width + spacing);
+      expect((xs.at(-1) ?? 0) + spacing).toBeGreaterThanOrEqual(width + spacing - 1e-9);
+    },
+  );
 
   test("a sparkle's position, colour and alpha at a phase", () => {
     const particles = _createParticles("low");
@@ -125,12 +157,14 @@ describe("_BackgroundPainter, drawn directly", () => {
     const t = 0.4;
     const rec = paintDirect(t, { particles: [p] });
     const fill = rec.named("fill")[0];
-    const py = (((p.y + t * p.speed) % 1) + 1) % 1 * 844;
+    const py = ((((p.y + t * p.speed) % 1) + 1) % 1) * 844;
     const px = p.x * 390 + 20 * Math.sin(2 * Math.PI * (t + p.x));
     const pointMoves = rec.named("moveTo").at(-2)?.args;
     expect(pointMoves?.[0]).toBeCloseTo(px, 9);
     expect(pointMoves?.[1]).toBeCloseTo(py - 2.1 * p.size, 9);
-    expect(String(stateOf(fill).fillStyle)).toMatch(new RegExp(`, ${Number((Math.round(255 * 0.48 * p.opacity) / 255).toFixed(4))}\\)$`));
+    expect(String(stateOf(fill).fillStyle)).toMatch(
+      new RegExp(`, ${Number((Math.round(255 * 0.48 * p.opacity) / 255).toFixed(4))}\\)$`),
+    );
   });
 
   test("sparkle path: the eight corners of a four-pointed star", () => {
@@ -151,7 +185,9 @@ describe("_BackgroundPainter, drawn directly", () => {
     const a = paintDirect(0, { particles: noSparkles });
     const b = paintDirect(1, { particles: noSparkles });
     const round = (rec: RecordingContext) =>
-      rec.calls.filter((c) => c.name === "moveTo" || c.name === "bezierCurveTo" || c.name === "lineTo").map((c) => c.args.map((v) => (Number(v) + 0).toFixed(6).replace(/^-(0\.0+)$/, "$1")));
+      rec.calls
+        .filter((c) => c.name === "moveTo" || c.name === "bezierCurveTo" || c.name === "lineTo")
+        .map((c) => c.args.map((v) => (Number(v) + 0).toFixed(6).replace(/^-(0\.0+)$/, "$1")));
     expect(round(b)).toEqual(round(a));
     expect(comparable(paintDirect(0))).toBe(comparable(paintDirect(0)));
   });
@@ -165,7 +201,11 @@ describe("_BackgroundPainter.shouldRepaint", () => {
     ["another phase", new _BackgroundPainter(MENU, particles, 0.51), true],
     ["an equal but new colour list", new _BackgroundPainter([...MENU], particles, 0.5), true],
     ["another particle list", new _BackgroundPainter(MENU, _createParticles("low"), 0.5), true],
-    ["another cache only", new _BackgroundPainter(MENU, particles, 0.5, new BackgroundLayers()), false],
+    [
+      "another cache only",
+      new _BackgroundPainter(MENU, particles, 0.5, new BackgroundLayers()),
+      false,
+    ],
   ])("%s → %s", (_name, next, expected) => {
     expect(next.shouldRepaint(base)).toBe(expected);
   });
@@ -181,7 +221,8 @@ describe("_BackgroundPainter with layers", () => {
     };
     const layers = new BackgroundLayers(factory);
     const main = recordingContext({ scale: 3 });
-    for (const phase of phases) new _BackgroundPainter(MENU, _createParticles("low"), phase, layers).paint(main.ctx, SIZE);
+    for (const phase of phases)
+      new _BackgroundPainter(MENU, _createParticles("low"), phase, layers).paint(main.ctx, SIZE);
     return { surfaces, main };
   }
 
@@ -202,7 +243,10 @@ describe("_BackgroundPainter with layers", () => {
   test("draws the same geometry for the cores, lines and sparkles as the direct painting", () => {
     const { main } = layeredRun([0.3]);
     const direct = paintDirect(0.3);
-    const geometry = (rec: RecordingContext) => rec.calls.filter((c) => c.name === "lineTo" || c.name === "closePath").map((c) => c.args.slice(0, 2));
+    const geometry = (rec: RecordingContext) =>
+      rec.calls
+        .filter((c) => c.name === "lineTo" || c.name === "closePath")
+        .map((c) => c.args.slice(0, 2));
     expect(geometry(main)).toEqual(geometry(direct));
   });
 });

@@ -36,7 +36,14 @@ export function _createParticles(quality: ParticleQuality): readonly _ParticleSe
     const r5 = random.nextDouble();
     const r6 = random.nextDouble();
     particles.push(
-      Object.freeze({ x: r1, y: r2, size: 1 + 2.6 * r3, speed: 0.1 + 0.42 * r4, opacity: 0.35 + 0.65 * r5, tint: r6 }),
+      Object.freeze({
+        x: r1,
+        y: r2,
+        size: 1 + 2.6 * r3,
+        speed: 0.1 + 0.42 * r4,
+        opacity: 0.35 + 0.65 * r5,
+        tint: r6,
+      }),
     );
   }
   return Object.freeze(particles);
@@ -51,8 +58,18 @@ interface Band {
 
 const BANDS: readonly Band[] = [
   { colors: [0xff2ef8d0, 0xff64c7ff, 0xffff4fa4], phaseOffset: 0, thickness: 0.14, position: 0.28 },
-  { colors: [0xffffd05e, 0xffff4fa4, 0xff8a6cff], phaseOffset: 0.37, thickness: 0.18, position: 0.58 },
-  { colors: [0xff64c7ff, 0xff2ef8d0, 0xffffd05e], phaseOffset: 0.68, thickness: 0.16, position: 0.82 },
+  {
+    colors: [0xffffd05e, 0xffff4fa4, 0xff8a6cff],
+    phaseOffset: 0.37,
+    thickness: 0.18,
+    position: 0.58,
+  },
+  {
+    colors: [0xff64c7ff, 0xff2ef8d0, 0xffffd05e],
+    phaseOffset: 0.68,
+    thickness: 0.16,
+    position: 0.82,
+  },
 ];
 
 const GLOW_OPACITY = 0.2;
@@ -99,12 +116,16 @@ export const browserSurface: SurfaceFactory = (width, height) => {
     return null;
   }
   const ctx = canvas.getContext("2d");
-  return ctx ? { canvas, ctx: ctx as CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D } : null;
+  return ctx
+    ? { canvas, ctx: ctx as CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D }
+    : null;
 };
 
 let filterSupport: boolean | null = null;
 
-function canvasHasFilter(ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D): boolean {
+function canvasHasFilter(
+  ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D,
+): boolean {
   if (filterSupport === null) {
     const before = ctx.filter;
     ctx.filter = "blur(1px)";
@@ -127,7 +148,12 @@ interface StillLayers {
 const stillPools = new WeakMap<SurfaceFactory, Map<string, StillLayers>>();
 const STILL_POOL_SIZE = 2;
 
-function stillLayers(surface: SurfaceFactory, size: Size, scale: number, colors: readonly number[]): StillLayers | null {
+function stillLayers(
+  surface: SurfaceFactory,
+  size: Size,
+  scale: number,
+  colors: readonly number[],
+): StillLayers | null {
   let pool = stillPools.get(surface);
   if (!pool) {
     pool = new Map();
@@ -180,10 +206,13 @@ export class BackgroundLayers {
       this.usable = false;
       return false;
     }
-    this.glowScale = canvasHasFilter(this.still.base.ctx) ? GLOW_LAYER_SCALE : UNFILTERED_LAYER_SCALE;
+    this.glowScale = canvasHasFilter(this.still.base.ctx)
+      ? GLOW_LAYER_SCALE
+      : UNFILTERED_LAYER_SCALE;
     const gw = Math.max(1, Math.ceil((size.width + 2 * GLOW_MARGIN) * this.glowScale));
     const gh = Math.max(1, Math.ceil((size.height + 2 * GLOW_MARGIN) * this.glowScale));
-    if (!this.glow || this.glow.canvas.width !== gw || this.glow.canvas.height !== gh) this.glow = this.surface(gw, gh);
+    if (!this.glow || this.glow.canvas.width !== gw || this.glow.canvas.height !== gh)
+      this.glow = this.surface(gw, gh);
     if (!this.glow) {
       this.usable = false;
       return false;
@@ -263,7 +292,12 @@ function bandPath(ctx: Ctx2D, size: Size, phase: number, c: number): void {
   );
 }
 
-function bandGradient(ctx: Ctx2D, size: Size, colors: readonly number[], opacity: number): CanvasGradient {
+function bandGradient(
+  ctx: Ctx2D,
+  size: Size,
+  colors: readonly number[],
+  opacity: number,
+): CanvasGradient {
   const gradient = ctx.createLinearGradient(0, 0, size.width, 0);
   const last = Math.max(1, colors.length - 1);
   colors.forEach((color, i) => gradient.addColorStop(i / last, cssColor(color, opacity)));
@@ -291,7 +325,11 @@ function strokeCore(ctx: Ctx2D, size: Size, band: Band, t: number): void {
 }
 
 /** The eight corners of a four-pointed sparkle at (x, y), clockwise from the top. */
-export function _sparklePoints(x: number, y: number, s: number): ReadonlyArray<readonly [number, number]> {
+export function _sparklePoints(
+  x: number,
+  y: number,
+  s: number,
+): ReadonlyArray<readonly [number, number]> {
   const a = 2.1 * s;
   const b = 0.62 * s;
   return [
@@ -316,7 +354,9 @@ export class _BackgroundPainter implements Painter {
   ) {}
 
   shouldRepaint(old: _BackgroundPainter): boolean {
-    return old.phase !== this.phase || old.colors !== this.colors || old.particles !== this.particles;
+    return (
+      old.phase !== this.phase || old.colors !== this.colors || old.particles !== this.particles
+    );
   }
 
   paint(ctx: CanvasRenderingContext2D, size: Size): void {
@@ -331,7 +371,15 @@ export class _BackgroundPainter implements Painter {
       this.layers.drawVignette(ctx, size);
     } else {
       paintBase(ctx, size, this.colors);
-      for (const band of BANDS) this._drawAuroraBand(ctx, size, band.colors, bandPhase(band, t), band.thickness * size.height, band.position);
+      for (const band of BANDS)
+        this._drawAuroraBand(
+          ctx,
+          size,
+          band.colors,
+          bandPhase(band, t),
+          band.thickness * size.height,
+          band.position,
+        );
       paintVignette(ctx, size);
     }
     this.paintLines(ctx, size, t);
@@ -339,7 +387,14 @@ export class _BackgroundPainter implements Painter {
   }
 
   /** One band drawn directly: the blurred glow stroke, then its thin core. */
-  _drawAuroraBand(ctx: CanvasRenderingContext2D, size: Size, colors: readonly number[], phase: number, thickness: number, position: number): void {
+  _drawAuroraBand(
+    ctx: CanvasRenderingContext2D,
+    size: Size,
+    colors: readonly number[],
+    phase: number,
+    thickness: number,
+    position: number,
+  ): void {
     const band: Band = { colors, phaseOffset: 0, thickness: thickness / size.height, position };
     ctx.save();
     ctx.filter = blurFilter(ctx, GLOW_SIGMA);

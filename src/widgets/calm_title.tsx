@@ -8,14 +8,27 @@ const SUBTITLE_GLOW = textGlow(0xffff7eaa, 0.36, 18);
 
 export function CalmTitle() {
   return (
-    <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", textAlign: "center" }}>
-      <Typography variant="displayMedium" component="h1" sx={{ color: "#fff", textShadow: TITLE_GLOW, m: 0 }}>
+    <Box
+      sx={{ display: "flex", flexDirection: "column", alignItems: "center", textAlign: "center" }}
+    >
+      <Typography
+        variant="displayMedium"
+        component="h1"
+        sx={{ color: "#fff", textShadow: TITLE_GLOW, m: 0 }}
+      >
         ZEVIDO
       </Typography>
       <Typography
         variant="titleMedium"
         component="p"
-        sx={{ color: "#ffd7a8", fontSize: 13, letterSpacing: 0, textShadow: SUBTITLE_GLOW, mt: "4px", mb: 0 }}
+        sx={{
+          color: "#ffd7a8",
+          fontSize: 13,
+          letterSpacing: 0,
+          textShadow: SUBTITLE_GLOW,
+          mt: "4px",
+          mb: 0,
+        }}
       >
         RIZE VIVU
       </Typography>

@@ -25,11 +25,22 @@ const DEFAULT_BORDER = cssColor(0xff8dfbff, 0.3);
 // Shadows fall under the card and show through its fill. CSS paints a box-shadow only outside
 // its box, so a box far to the left casts them back onto the card.
 const FAR = 10_000;
-const SHADOWS = [boxShadow(0xff000000, 0.42, FAR, 16, 28), boxShadow(0xff2ef8d0, 0.1, FAR, -4, 34)].join(", ");
+const SHADOWS = [
+  boxShadow(0xff000000, 0.42, FAR, 16, 28),
+  boxShadow(0xff2ef8d0, 0.1, FAR, -4, 34),
+].join(", ");
 const FILL = `linear-gradient(to bottom right, ${cssColor(0xff182a54, 0.72)}, ${cssColor(0xff071328, 0.48)}, ${cssColor(0xffffffff, 0.08)})`;
 
-export function GlassCard({ children, padding = 18, onTap, borderColor, sx, "aria-label": ariaLabel }: GlassCardProps) {
-  const border = typeof borderColor === "number" ? cssColor(borderColor) : (borderColor ?? DEFAULT_BORDER);
+export function GlassCard({
+  children,
+  padding = 18,
+  onTap,
+  borderColor,
+  sx,
+  "aria-label": ariaLabel,
+}: GlassCardProps) {
+  const border =
+    typeof borderColor === "number" ? cssColor(borderColor) : (borderColor ?? DEFAULT_BORDER);
   const frame = {
     position: "relative",
     display: "block",

@@ -17,7 +17,9 @@ export interface GlowButtonProps {
 
 const RIM_ON = `linear-gradient(to bottom right, ${cssColor(0xff2ef8d0)}, ${cssColor(0xffff4fa4)}, ${cssColor(0xffffd05e)})`;
 const RIM_OFF = `linear-gradient(to bottom right, ${cssColor(0xffffffff, 0.16)}, ${cssColor(0xffffffff, 0.06)})`;
-const GLOW = [boxShadow(0xff2ef8d0, 0.28, 0, 10, 24), boxShadow(0xffff4fa4, 0.22, 0, -5, 28)].join(", ");
+const GLOW = [boxShadow(0xff2ef8d0, 0.28, 0, 10, 24), boxShadow(0xffff4fa4, 0.22, 0, -5, 28)].join(
+  ", ",
+);
 const FACE = `linear-gradient(to bottom, ${cssColor(0xff172a55)}, ${cssColor(0xff070d20)})`;
 const ICON = cssColor(0xff2ef8d0);
 const LABEL_GLOW = textGlow(0xffff4fa4, 0.45, 12);
@@ -56,7 +58,12 @@ export function GlowButton({ label, icon, onPressed }: GlowButtonProps) {
           >
             <Box
               aria-hidden
-              sx={{ display: "flex", flex: "none", color: ICON, "& .MuiSvgIcon-root": { fontSize: 20, color: ICON } }}
+              sx={{
+                display: "flex",
+                flex: "none",
+                color: ICON,
+                "& .MuiSvgIcon-root": { fontSize: 20, color: ICON },
+              }}
             >
               {icon}
             </Box>
@@ -64,7 +71,14 @@ export function GlowButton({ label, icon, onPressed }: GlowButtonProps) {
             <Typography
               variant="labelLarge"
               noWrap
-              sx={{ color: "#fff", textShadow: LABEL_GLOW, minWidth: 0, display: "block", padding: `${GLOW_ROOM}px`, margin: `-${GLOW_ROOM}px` }}
+              sx={{
+                color: "#fff",
+                textShadow: LABEL_GLOW,
+                minWidth: 0,
+                display: "block",
+                padding: `${GLOW_ROOM}px`,
+                margin: `-${GLOW_ROOM}px`,
+              }}
             >
               {label}
             </Typography>

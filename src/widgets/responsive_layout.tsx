@@ -10,7 +10,10 @@ export interface ResponsiveLayoutProps {
 export function ResponsiveLayout({ maxWidth, children }: ResponsiveLayoutProps) {
   return (
     <Box sx={{ display: "flex", justifyContent: "center", width: "100%", height: "100%" }}>
-      <Box data-max-width={maxWidth} sx={{ width: "100%", maxWidth: `${Math.max(0, maxWidth)}px`, minWidth: 0, height: "100%" }}>
+      <Box
+        data-max-width={maxWidth}
+        sx={{ width: "100%", maxWidth: `${Math.max(0, maxWidth)}px`, minWidth: 0, height: "100%" }}
+      >
         {children}
       </Box>
     </Box>

@@ -6,7 +6,13 @@ export function cssBlur(radius: number): number {
 }
 
 /** CSS box-shadow text for one shadow (no spread). */
-export function boxShadow(color: number, opacity: number, dx: number, dy: number, radius: number): string {
+export function boxShadow(
+  color: number,
+  opacity: number,
+  dx: number,
+  dy: number,
+  radius: number,
+): string {
   return `${dx}px ${dy}px ${cssBlur(radius)}px ${cssColor(color, opacity)}`;
 }
 

@@ -35,9 +35,19 @@ describe("GlowButton", () => {
   });
 
   test("the label is one line with an ellipsis; the icon keeps its size", () => {
-    themed(<GlowButton label="A very long label that cannot fit in a narrow button" icon={<StarRounded />} onPressed={() => {}} />);
+    themed(
+      <GlowButton
+        label="A very long label that cannot fit in a narrow button"
+        icon={<StarRounded />}
+        onPressed={() => {}}
+      />,
+    );
     const label = screen.getByText(/A very long label/);
-    expect(getComputedStyle(label)).toMatchObject({ whiteSpace: "nowrap", textOverflow: "ellipsis", overflow: "hidden" });
+    expect(getComputedStyle(label)).toMatchObject({
+      whiteSpace: "nowrap",
+      textOverflow: "ellipsis",
+      overflow: "hidden",
+    });
     const iconBox = label.previousElementSibling as HTMLElement;
     expect(getComputedStyle(iconBox).flex).toMatch(/^(none|0 0 auto)$/);
   });

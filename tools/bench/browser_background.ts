@@ -32,7 +32,9 @@ function row(name: string, samples: number[], budgetMs: number | null): BenchRow
 async function main(): Promise<number> {
   const executablePath = findChromium();
   if (executablePath === null) {
-    console.log("browser benchmark skipped: no Chromium found (apt-get install chromium, or set CHROMIUM_PATH)");
+    console.log(
+      "browser benchmark skipped: no Chromium found (apt-get install chromium, or set CHROMIUM_PATH)",
+    );
     return 0;
   }
   const server = await createServer({
@@ -48,12 +50,19 @@ async function main(): Promise<number> {
   const rows: BenchRow[] = [];
   let pictureFailures = 0;
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 3,
+    });
     const page = await context.newPage();
     await page.goto(`http://127.0.0.1:${address.port}/`);
     await page.waitForFunction(() => window.benchReady === true);
     const run = (variant: "direct" | "layered", quality: "low" | "high") =>
-      page.evaluate(([v, q, n]) => window.benchBackground(v, q, n), [variant, quality, FRAMES] as const);
+      page.evaluate(([v, q, n]) => window.benchBackground(v, q, n), [
+        variant,
+        quality,
+        FRAMES,
+      ] as const);
 
     const direct = await run("direct", "high");
     const layered = await run("layered", "high");
@@ -74,11 +83,18 @@ async function main(): Promise<number> {
       const picture = await page.evaluate((p) => window.comparePictures(p), phase);
       mkdirSync(SHOTS, { recursive: true });
       for (const variant of ["direct", "layered"] as const) {
-        writeFileSync(join(SHOTS, `background_${variant}_${phase}.png`), Buffer.from(picture[variant].split(",")[1] ?? "", "base64"));
+        writeFileSync(
+          join(SHOTS, `background_${variant}_${phase}.png`),
+          Buffer.from(picture[variant].split(",")[1] ?? "", "base64"),
+        );
       }
-      console.log(`phase ${phase}: layered vs straightforward picture, mean |Δ| ${picture.meanDelta.toFixed(2)}, p99 |Δ| ${picture.p99Delta} (of 255)`);
+      console.log(
+        `phase ${phase}: layered vs straightforward picture, mean |Δ| ${picture.meanDelta.toFixed(2)}, p99 |Δ| ${picture.p99Delta} (of 255)`,
+      );
       if (picture.meanDelta > MEAN_DELTA_LIMIT || picture.p99Delta > P99_DELTA_LIMIT) {
-        console.log(`phase ${phase}: the layered picture differs too much (limits ${MEAN_DELTA_LIMIT}, ${P99_DELTA_LIMIT})`);
+        console.log(
+          `phase ${phase}: the layered picture differs too much (limits ${MEAN_DELTA_LIMIT}, ${P99_DELTA_LIMIT})`,
+        );
         pictureFailures++;
       }
     }

@@ -43,16 +43,24 @@ export function runPuzzleBench(): BenchRow[] {
       },
       { iterations: 1, warmup: 0, budgetMs: null },
     ),
-    measure("campaign level, any one of 1–300, uncached", () => void _buildCampaignLevel(anyLevel()), {
-      iterations: 600,
-      warmup: 300,
-      budgetMs: 2,
-    }),
-    measure("campaign level, one of 251–300, uncached", () => void _buildCampaignLevel(heavyLevel()), {
-      iterations: 300,
-      warmup: 50,
-      budgetMs: 2,
-    }),
+    measure(
+      "campaign level, any one of 1–300, uncached",
+      () => void _buildCampaignLevel(anyLevel()),
+      {
+        iterations: 600,
+        warmup: 300,
+        budgetMs: 2,
+      },
+    ),
+    measure(
+      "campaign level, one of 251–300, uncached",
+      () => void _buildCampaignLevel(heavyLevel()),
+      {
+        iterations: 300,
+        warmup: 50,
+        budgetMs: 2,
+      },
+    ),
     measure(
       "levels 251–300, all 50 definitions, uncached",
       () => {

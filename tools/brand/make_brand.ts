@@ -72,7 +72,8 @@ background:radial-gradient(circle at 50% 42%, #1B3C7A 0%, #10295D 32%, #050814 7
 
 async function main(): Promise<void> {
   const executablePath = findChromium();
-  if (executablePath === null) throw new Error("Chromium not found: install it or set CHROMIUM_PATH");
+  if (executablePath === null)
+    throw new Error("Chromium not found: install it or set CHROMIUM_PATH");
   const browser = await chromium.launch({ executablePath, args: ["--disable-gpu"] });
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 });
@@ -87,8 +88,18 @@ async function main(): Promise<void> {
     await shoot(iconHtml(192, 0.06), "#icon", join(PUBLIC, "icons", "icon_192.png"), false);
     await shoot(iconHtml(512, 0.06), "#icon", join(PUBLIC, "icons", "icon_512.png"), false);
     // Maskable: the launcher may crop to a circle of 80 % of the side.
-    await shoot(iconHtml(512, 0.17), "#icon", join(PUBLIC, "icons", "icon_maskable_512.png"), false);
-    await shoot(iconHtml(180, 0.08), "#icon", join(PUBLIC, "icons", "apple_touch_icon_180.png"), false);
+    await shoot(
+      iconHtml(512, 0.17),
+      "#icon",
+      join(PUBLIC, "icons", "icon_maskable_512.png"),
+      false,
+    );
+    await shoot(
+      iconHtml(180, 0.08),
+      "#icon",
+      join(PUBLIC, "icons", "apple_touch_icon_180.png"),
+      false,
+    );
   } finally {
     await browser.close();
   }

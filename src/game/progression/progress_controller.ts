@@ -85,14 +85,12 @@ export class ProgressController {
     }
 
     const save = this.#saveData;
-    const merged = save
-      .progressFor(level.id)
-      .improve({
-        at: this.#now(),
-        hintsUsed: attempt.hintsUsed,
-        moves: attempt.moves,
-        stars: score.stars,
-      });
+    const merged = save.progressFor(level.id).improve({
+      at: this.#now(),
+      hintsUsed: attempt.hintsUsed,
+      moves: attempt.moves,
+      stars: score.stars,
+    });
     const records = new Map<string, LevelProgress>(save.levelProgress);
     records.set(level.id, merged);
     const withoutHints = save.completedWithoutHints + (score.withoutHelp ? 1 : 0);

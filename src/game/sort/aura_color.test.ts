@@ -7,7 +7,13 @@ describe("auraPalette", () => {
     auraPalette.forEach((c, i) => expect(c.id).toBe(i));
     expect(Object.isFrozen(auraPalette)).toBe(true);
     expect(Object.isFrozen(auraPalette[0])).toBe(true);
-    expect(auraPalette[3]).toEqual({ id: 3, name: "Rose", base: 0xffff4fa4, light: 0xffffd2e0, deep: 0xffc31867 });
+    expect(auraPalette[3]).toEqual({
+      id: 3,
+      name: "Rose",
+      base: 0xffff4fa4,
+      light: 0xffffd2e0,
+      deep: 0xffc31867,
+    });
   });
 
   test.each([

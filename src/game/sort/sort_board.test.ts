@@ -2,7 +2,8 @@ import { describe, expect, test } from "vitest";
 import { PourMove, SortBoard } from "./sort_board";
 import { SortTube } from "./sort_tube";
 
-const board = (...vials: number[][]) => new SortBoard(vials.map((layers) => new SortTube(layers, 4)));
+const board = (...vials: number[][]) =>
+  new SortBoard(vials.map((layers) => new SortTube(layers, 4)));
 const layersOf = (b: SortBoard) => b.tubes.map((t) => [...t.layers]);
 
 describe("SortBoard", () => {
@@ -30,7 +31,10 @@ describe("SortBoard", () => {
 
     const partial = board([3, 3, 3], [2, 3, 3]);
     expect(partial.pourMove(0, 1)).toEqual(new PourMove(0, 1, 3, 1));
-    expect(layersOf(partial.pour(0, 1))).toEqual([[3, 3], [2, 3, 3, 3]]);
+    expect(layersOf(partial.pour(0, 1))).toEqual([
+      [3, 3],
+      [2, 3, 3, 3],
+    ]);
   });
 
   test("a pour onto another colour is refused", () => {

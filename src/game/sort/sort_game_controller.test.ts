@@ -31,7 +31,13 @@ describe("SortGameController", () => {
     expect(game.level).toBe(level);
     expect(game.board).toBe(level.board);
     expect(game.selectedTube).toBeNull();
-    expect([game.moves, game.hintsUsed, game.extraTubeUsed, game.history.length, game.canUndo]).toEqual([0, 0, false, 0, false]);
+    expect([
+      game.moves,
+      game.hintsUsed,
+      game.extraTubeUsed,
+      game.history.length,
+      game.canUndo,
+    ]).toEqual([0, 0, false, 0, false]);
   });
 
   test("tap state machine: select, deselect, invalid taps", () => {
@@ -105,7 +111,12 @@ describe("SortGameController", () => {
   });
 
   test("hint counts every request and answers none without a legal move", () => {
-    const game = new SortGameController(levelOf([[0, 1, 0, 1], [1, 0, 1, 0]]));
+    const game = new SortGameController(
+      levelOf([
+        [0, 1, 0, 1],
+        [1, 0, 1, 0],
+      ]),
+    );
     expect(game.hint()).toBeNull();
     expect(game.hintsUsed).toBe(1);
   });
@@ -166,7 +177,13 @@ describe("SortGameController", () => {
     game.tapTube(1);
     game.restart();
     expect(game.board).toBe(level.board);
-    expect([game.selectedTube, game.moves, game.hintsUsed, game.extraTubeUsed, game.history.length]).toEqual([null, 0, 0, false, 0]);
+    expect([
+      game.selectedTube,
+      game.moves,
+      game.hintsUsed,
+      game.extraTubeUsed,
+      game.history.length,
+    ]).toEqual([null, 0, 0, false, 0]);
   });
 
   test("a campaign level is played to completion by taps alone along its known solution", () => {
@@ -174,9 +191,14 @@ describe("SortGameController", () => {
     const generated = _generateBoard(4, 5, 2, 32, 7919 * 12 + 7400);
     expect(generated.board).toEqual(level.board);
     const game = new SortGameController(level);
-    const results = generated.scrambleMoves.flatMap((step) => [game.tapTube(step.to), game.tapTube(step.from)]);
+    const results = generated.scrambleMoves.flatMap((step) => [
+      game.tapTube(step.to),
+      game.tapTube(step.from),
+    ]);
     expect(results.at(-1)).toBe(SortTapResult.completed);
-    expect(results.slice(0, -1).every((r) => r === SortTapResult.selected || r === SortTapResult.poured)).toBe(true);
+    expect(
+      results.slice(0, -1).every((r) => r === SortTapResult.selected || r === SortTapResult.poured),
+    ).toBe(true);
     expect(game.moves).toBe(generated.scrambleMoves.length);
     expect(game.moves).toBeLessThanOrEqual(level.targetMoves);
     const score = SortScore.calculate({ ...pick(game), targetMoves: level.targetMoves });

@@ -44,7 +44,10 @@ if (process.env.ZEVIDO_WRITE_GOLDEN === "1") {
   writeFileSync(fileURLToPath(fixtureUrl), `${JSON.stringify(actual, null, 2)}\n`);
 }
 
-const golden = JSON.parse(readFileSync(fileURLToPath(fixtureUrl), "utf8")) as Record<string, unknown>;
+const golden = JSON.parse(readFileSync(fileURLToPath(fixtureUrl), "utf8")) as Record<
+  string,
+  unknown
+>;
 
 describe("golden levels", () => {
   test("the fixture covers exactly the pinned levels", () => {

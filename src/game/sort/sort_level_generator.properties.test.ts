@@ -21,14 +21,22 @@ function checkLevel(level: SortLevelDefinition, inputs: _GeneratorInputs): void 
     for (const color of tube.layers) counts.set(color, (counts.get(color) ?? 0) + 1);
   }
   expect(level.capacity).toBe(inputs.capacity);
-  expect([...counts.keys()].sort((a, b) => a - b)).toEqual(Array.from({ length: inputs.colors }, (_, i) => i));
+  expect([...counts.keys()].sort((a, b) => a - b)).toEqual(
+    Array.from({ length: inputs.colors }, (_, i) => i),
+  );
   for (const count of counts.values()) expect(count).toBe(level.capacity);
   expect(board.tubes).toHaveLength(inputs.colors + inputs.empties);
   expect(board.isSolved).toBe(false);
   expect(board.disorderScore).toBeGreaterThanOrEqual(_disorderThreshold(inputs.colors));
 
   // The generator's own steps, undone one layer at a time, solve this very board.
-  const generated = _generateBoard(inputs.capacity, inputs.colors, inputs.empties, inputs.steps, inputs.seed);
+  const generated = _generateBoard(
+    inputs.capacity,
+    inputs.colors,
+    inputs.empties,
+    inputs.steps,
+    inputs.seed,
+  );
   expect(generated.board).toEqual(board);
   let replay = board;
   for (const step of generated.scrambleMoves) {
@@ -74,14 +82,22 @@ describe("daily levels", () => {
 });
 
 describe("zen levels", () => {
-  const seeds = [...Array.from({ length: 120 }, (_, i) => i), 2 ** 31 - 1, 2 ** 31 + 96, 2 ** 32 + 10 ** 6, 987654321];
+  const seeds = [
+    ...Array.from({ length: 120 }, (_, i) => i),
+    2 ** 31 - 1,
+    2 ** 31 + 96,
+    2 ** 32 + 10 ** 6,
+    987654321,
+  ];
 
   test("a range of seeds keep the generator's promises", () => {
     for (const seed of seeds) checkLevel(levelGenerator.zenLevel({ seed }), _zenInputs(seed));
   });
 
   test("neighbouring seeds give different boards", () => {
-    const boards = new Set(seeds.map((seed) => JSON.stringify(levelGenerator.zenLevel({ seed }).board.toJson())));
+    const boards = new Set(
+      seeds.map((seed) => JSON.stringify(levelGenerator.zenLevel({ seed }).board.toJson())),
+    );
     expect(boards.size).toBe(seeds.length);
   });
 });

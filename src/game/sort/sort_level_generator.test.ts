@@ -17,7 +17,13 @@ import { SortTube } from "./sort_tube";
 const layersOf = (b: SortBoard) => b.tubes.map((t) => [...t.layers]);
 
 /** One scramble attempt written plainly over SortBoard values, without judging the result. */
-function scrambleOnce(capacity: number, colors: number, empties: number, steps: number, seed: number): { board: SortBoard; made: PourMove[] } {
+function scrambleOnce(
+  capacity: number,
+  colors: number,
+  empties: number,
+  steps: number,
+  seed: number,
+): { board: SortBoard; made: PourMove[] } {
   const random = new SeededRandom(seed);
   let board = _solvedBoard(capacity, colors, empties);
   const made: PourMove[] = [];
@@ -31,13 +37,21 @@ function scrambleOnce(capacity: number, colors: number, empties: number, steps: 
   return { board, made };
 }
 
-const tooTidy = (board: SortBoard, colors: number) => board.isSolved || board.disorderScore < _disorderThreshold(colors);
+const tooTidy = (board: SortBoard, colors: number) =>
+  board.isSolved || board.disorderScore < _disorderThreshold(colors);
 
 /** The generator written plainly over SortBoard values, to hold the fast one to. */
-function referenceGenerate(capacity: number, colors: number, empties: number, steps: number, seed: number): _GeneratedSortBoard {
+function referenceGenerate(
+  capacity: number,
+  colors: number,
+  empties: number,
+  steps: number,
+  seed: number,
+): _GeneratedSortBoard {
   for (;;) {
     const { board, made } = scrambleOnce(capacity, colors, empties, steps, seed);
-    if (!tooTidy(board, colors)) return { board, scrambleMoves: made.reverse(), scrambleLength: made.length };
+    if (!tooTidy(board, colors))
+      return { board, scrambleMoves: made.reverse(), scrambleLength: made.length };
     steps += 8;
     seed += 97;
   }
@@ -45,7 +59,13 @@ function referenceGenerate(capacity: number, colors: number, empties: number, st
 
 describe("the scrambled-board generator", () => {
   test("_solvedBoard puts colour vials first by id, then the empties", () => {
-    expect(layersOf(_solvedBoard(4, 3, 2))).toEqual([[0, 0, 0, 0], [1, 1, 1, 1], [2, 2, 2, 2], [], []]);
+    expect(layersOf(_solvedBoard(4, 3, 2))).toEqual([
+      [0, 0, 0, 0],
+      [1, 1, 1, 1],
+      [2, 2, 2, 2],
+      [],
+      [],
+    ]);
     expect(_solvedBoard(4, 3, 2).tubes.every((t) => t.capacity === 4)).toBe(true);
   });
 
@@ -89,19 +109,24 @@ describe("the scrambled-board generator", () => {
     [5, 9, 2, 400, 7919 * 181 + 7400],
     [5, 10, 2, 658, 7919 * 300 + 7400],
     [4, 3, 2, 1, 99],
-  ])("the fast generator matches the plain one for (%i, %i, %i, %i, %i)", (capacity, colors, empties, steps, seed) => {
-    const fast = _generateBoard(capacity, colors, empties, steps, seed);
-    const plain = referenceGenerate(capacity, colors, empties, steps, seed);
-    expect(layersOf(fast.board)).toEqual(layersOf(plain.board));
-    expect(fast.scrambleMoves).toEqual(plain.scrambleMoves);
-    expect(fast.scrambleLength).toBe(plain.scrambleMoves.length);
-  });
+  ])(
+    "the fast generator matches the plain one for (%i, %i, %i, %i, %i)",
+    (capacity, colors, empties, steps, seed) => {
+      const fast = _generateBoard(capacity, colors, empties, steps, seed);
+      const plain = referenceGenerate(capacity, colors, empties, steps, seed);
+      expect(layersOf(fast.board)).toEqual(layersOf(plain.board));
+      expect(fast.scrambleMoves).toEqual(plain.scrambleMoves);
+      expect(fast.scrambleLength).toBe(plain.scrambleMoves.length);
+    },
+  );
 
   test("replaying the scramble, each step undone by a one-layer pour, gives the solved board", () => {
     const { board, scrambleMoves } = _generateBoard(5, 8, 3, 200, 4242);
     let replay = board;
     for (const step of scrambleMoves) {
-      expect(replay.pourMove(step.to, step.from)).toEqual(new PourMove(step.to, step.from, step.color, 1));
+      expect(replay.pourMove(step.to, step.from)).toEqual(
+        new PourMove(step.to, step.from, step.color, 1),
+      );
       replay = replay.pour(step.to, step.from);
     }
     expect(layersOf(replay)).toEqual(layersOf(_solvedBoard(5, 8, 3)));
@@ -114,21 +139,29 @@ describe("the scrambled-board generator", () => {
     [5, 10, 3, 2, 77, 1],
     [2, 6, 1, 1, 3, 1],
     [2, 10, 2, 0, 111, 2],
-  ])("(%i, %i, %i, %i, %i): a too tidy scramble is redone from the start with 8 more steps and seed + 97, %i time(s)", (capacity, colors, empties, steps, seed, retries) => {
-    for (let i = 0; i < retries; i++) {
-      expect(tooTidy(scrambleOnce(capacity, colors, empties, steps + 8 * i, seed + 97 * i).board, colors)).toBe(true);
-    }
-    const finalSteps = steps + 8 * retries;
-    const finalSeed = seed + 97 * retries;
-    const accepted = scrambleOnce(capacity, colors, empties, finalSteps, finalSeed);
-    expect(tooTidy(accepted.board, colors)).toBe(false);
-    const result = _generateBoard(capacity, colors, empties, steps, seed);
-    expect(layersOf(result.board)).toEqual(layersOf(accepted.board));
-    expect(result.scrambleMoves).toEqual(accepted.made.reverse());
-    const direct = _generateBoard(capacity, colors, empties, finalSteps, finalSeed);
-    expect(result.board).toEqual(direct.board);
-    expect(result.scrambleMoves).toEqual(direct.scrambleMoves);
-  });
+  ])(
+    "(%i, %i, %i, %i, %i): a too tidy scramble is redone from the start with 8 more steps and seed + 97, %i time(s)",
+    (capacity, colors, empties, steps, seed, retries) => {
+      for (let i = 0; i < retries; i++) {
+        expect(
+          tooTidy(
+            scrambleOnce(capacity, colors, empties, steps + 8 * i, seed + 97 * i).board,
+            colors,
+          ),
+        ).toBe(true);
+      }
+      const finalSteps = steps + 8 * retries;
+      const finalSeed = seed + 97 * retries;
+      const accepted = scrambleOnce(capacity, colors, empties, finalSteps, finalSeed);
+      expect(tooTidy(accepted.board, colors)).toBe(false);
+      const result = _generateBoard(capacity, colors, empties, steps, seed);
+      expect(layersOf(result.board)).toEqual(layersOf(accepted.board));
+      expect(result.scrambleMoves).toEqual(accepted.made.reverse());
+      const direct = _generateBoard(capacity, colors, empties, finalSteps, finalSeed);
+      expect(result.board).toEqual(direct.board);
+      expect(result.scrambleMoves).toEqual(direct.scrambleMoves);
+    },
+  );
 
   test("inputs that can never scramble return at once instead of retrying forever", () => {
     expect(_generateBoard(4, 3, 0, 20, 1).board.isSolved).toBe(true);
@@ -167,12 +200,24 @@ describe("campaign recipe", () => {
     [240, "Sunset Bazaar", "Moon Drop 240", "Master", 9, 5, 11],
     [250, "Sunset Bazaar", "Moon Drop 250", "Master", 10, 5, 12],
     [300, "Star Distillery", "Crystal Fold 300", "Master", 10, 5, 12],
-  ])("level %i: %s, %s, %s, %i colours, capacity %i, %i vials", (n, chapter, title, difficulty, colors, capacity, vials) => {
-    const level = levelGenerator.campaignLevel(n);
-    expect(level).toMatchObject({ id: `aura_${n}`, number: n, chapter, title, difficulty, capacity, isDaily: false, isZen: false });
-    expect(level.board.tubes).toHaveLength(vials);
-    expect(new Set(level.board.tubes.flatMap((t) => t.layers)).size).toBe(colors);
-  });
+  ])(
+    "level %i: %s, %s, %s, %i colours, capacity %i, %i vials",
+    (n, chapter, title, difficulty, colors, capacity, vials) => {
+      const level = levelGenerator.campaignLevel(n);
+      expect(level).toMatchObject({
+        id: `aura_${n}`,
+        number: n,
+        chapter,
+        title,
+        difficulty,
+        capacity,
+        isDaily: false,
+        isZen: false,
+      });
+      expect(level.board.tubes).toHaveLength(vials);
+      expect(new Set(level.board.tubes.flatMap((t) => t.layers)).size).toBe(colors);
+    },
+  );
 
   test.each([
     [1, 3, 4, 2, 10],
@@ -181,12 +226,21 @@ describe("campaign recipe", () => {
     [180, 9, 4, 3, 398],
     [181, 9, 5, 2, 400],
     [300, 10, 5, 2, 658],
-  ])("level %i is generated from %i colours, capacity %i, %i empties, %i steps and its seed", (n, colors, capacity, empties, steps) => {
-    const { board, scrambleMoves } = _generateBoard(capacity, colors, empties, steps, 7919 * n + 7400);
-    const level = _buildCampaignLevel(n);
-    expect(level.board).toEqual(board);
-    expect(level.targetMoves).toBe(Math.ceil(0.72 * scrambleMoves.length) + 6);
-  });
+  ])(
+    "level %i is generated from %i colours, capacity %i, %i empties, %i steps and its seed",
+    (n, colors, capacity, empties, steps) => {
+      const { board, scrambleMoves } = _generateBoard(
+        capacity,
+        colors,
+        empties,
+        steps,
+        7919 * n + 7400,
+      );
+      const level = _buildCampaignLevel(n);
+      expect(level.board).toEqual(board);
+      expect(level.targetMoves).toBe(Math.ceil(0.72 * scrambleMoves.length) + 6);
+    },
+  );
 
   test("out-of-range numbers clamp; repeated calls give equal definitions", () => {
     expect(levelGenerator.campaignLevel(0)).toEqual(levelGenerator.campaignLevel(1));
@@ -228,45 +282,53 @@ describe("daily and zen recipes", () => {
     [13, 4, 8, 58],
     [0, 5, 5, 45],
     [2 ** 31 - 1, 4, 7, 2 ** 31 - 1 - 90 * Math.floor((2 ** 31 - 1) / 90) + 45],
-  ])("zen seed %i: capacity %i, %i colours, %i steps, 3 empties, no target", (seed, capacity, colors, steps) => {
-    const zen = levelGenerator.zenLevel({ seed });
-    expect(zen).toMatchObject({
-      id: `zen_${seed}`,
-      number: seed,
-      chapter: "Endless Zen",
-      title: "Soft Mix",
-      difficulty: "Zen",
-      capacity,
-      targetMoves: 0,
-      isDaily: false,
-      isZen: true,
-    });
-    expect(zen.board).toEqual(_generateBoard(capacity, colors, 3, steps, seed).board);
-    expect(levelGenerator.zenLevel({ seed })).toEqual(zen);
-  });
+  ])(
+    "zen seed %i: capacity %i, %i colours, %i steps, 3 empties, no target",
+    (seed, capacity, colors, steps) => {
+      const zen = levelGenerator.zenLevel({ seed });
+      expect(zen).toMatchObject({
+        id: `zen_${seed}`,
+        number: seed,
+        chapter: "Endless Zen",
+        title: "Soft Mix",
+        difficulty: "Zen",
+        capacity,
+        targetMoves: 0,
+        isDaily: false,
+        isZen: true,
+      });
+      expect(zen.board).toEqual(_generateBoard(capacity, colors, 3, steps, seed).board);
+      expect(levelGenerator.zenLevel({ seed })).toEqual(zen);
+    },
+  );
 
   test.each([
     [0xffffffff, 2 ** 31 - 1],
     [0x80000000, 0],
     [12, 12],
-  ])("without a seed, zen takes its seed from the system's random source: word %i gives seed %i", (word, seed) => {
-    const draw = vi.spyOn(globalThis.crypto, "getRandomValues").mockImplementation(<T extends ArrayBufferView | null>(array: T): T => {
-      if (array instanceof Uint32Array) array[0] = word;
-      return array;
-    });
-    const noMathRandom = vi.spyOn(Math, "random").mockImplementation(() => {
-      throw new Error("Math.random is not a seed source");
-    });
-    try {
-      const zen = levelGenerator.zenLevel();
-      expect(draw).toHaveBeenCalledTimes(1);
-      expect(zen).toEqual(levelGenerator.zenLevel({ seed }));
-      expect(levelGenerator.zenLevel({ seed: null }).id).toBe(`zen_${seed}`);
-    } finally {
-      draw.mockRestore();
-      noMathRandom.mockRestore();
-    }
-  });
+  ])(
+    "without a seed, zen takes its seed from the system's random source: word %i gives seed %i",
+    (word, seed) => {
+      const draw = vi
+        .spyOn(globalThis.crypto, "getRandomValues")
+        .mockImplementation(<T extends ArrayBufferView | null>(array: T): T => {
+          if (array instanceof Uint32Array) array[0] = word;
+          return array;
+        });
+      const noMathRandom = vi.spyOn(Math, "random").mockImplementation(() => {
+        throw new Error("Math.random is not a seed source");
+      });
+      try {
+        const zen = levelGenerator.zenLevel();
+        expect(draw).toHaveBeenCalledTimes(1);
+        expect(zen).toEqual(levelGenerator.zenLevel({ seed }));
+        expect(levelGenerator.zenLevel({ seed: null }).id).toBe(`zen_${seed}`);
+      } finally {
+        draw.mockRestore();
+        noMathRandom.mockRestore();
+      }
+    },
+  );
 
   test("without a seed, zen draws one from 0 to 2^31 − 1", () => {
     for (let i = 0; i < 5; i++) {

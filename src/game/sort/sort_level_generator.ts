@@ -68,7 +68,8 @@ class GeneratedSortBoard implements _GeneratedSortBoard {
 
 export function _solvedBoard(capacity: number, colors: number, empties: number): SortBoard {
   const tubes: SortTube[] = [];
-  for (let color = 0; color < colors; color++) tubes.push(new SortTube(new Array<number>(capacity).fill(color), capacity));
+  for (let color = 0; color < colors; color++)
+    tubes.push(new SortTube(new Array<number>(capacity).fill(color), capacity));
   for (let i = 0; i < empties; i++) tubes.push(new SortTube([], capacity));
   return new SortBoard(tubes);
 }
@@ -193,9 +194,15 @@ export function _generateBoard(
       const tubes: SortTube[] = [];
       for (let v = 0; v < vialCount; v++) {
         const start = v * capacity;
-        tubes.push(new SortTube(Array.from(cells.subarray(start, start + (lengths[v] as number))), capacity));
+        tubes.push(
+          new SortTube(Array.from(cells.subarray(start, start + (lengths[v] as number))), capacity),
+        );
       }
-      const recorded = { from: stepFrom.subarray(0, made), to: stepTo.subarray(0, made), color: stepColor.subarray(0, made) };
+      const recorded = {
+        from: stepFrom.subarray(0, made),
+        to: stepTo.subarray(0, made),
+        color: stepColor.subarray(0, made),
+      };
       return new GeneratedSortBoard(new SortBoard(tubes), recorded, made);
     }
     steps += 8;
@@ -283,7 +290,13 @@ export function _dailyInputs(dateNumber: number): _GeneratorInputs {
 
 export function _zenInputs(seed: number): _GeneratorInputs {
   const s = seed;
-  return { capacity: mod(s, 4) === 0 ? 5 : 4, colors: mod(s, 5) + 5, empties: 3, steps: mod(s, 90) + 45, seed: s };
+  return {
+    capacity: mod(s, 4) === 0 ? 5 : 4,
+    colors: mod(s, 5) + 5,
+    empties: 3,
+    steps: mod(s, 90) + 45,
+    seed: s,
+  };
 }
 
 /** The campaign recipe without the cache; the benchmark times this. */

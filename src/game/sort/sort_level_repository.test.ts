@@ -8,9 +8,13 @@ describe("SortLevelRepository", () => {
     expect(SortLevelRepository.levelByNumber(0)).toEqual(SortLevelRepository.firstLevel());
     expect(SortLevelRepository.levelByNumber(-3).id).toBe("aura_1");
     expect(SortLevelRepository.levelByNumber(1000).id).toBe("aura_300");
-    expect(SortLevelRepository.nextLevel(SortLevelRepository.levelByNumber(299))?.id).toBe("aura_300");
+    expect(SortLevelRepository.nextLevel(SortLevelRepository.levelByNumber(299))?.id).toBe(
+      "aura_300",
+    );
     expect(SortLevelRepository.nextLevel(SortLevelRepository.levelByNumber(300))).toBeNull();
-    expect(SortLevelRepository.nextLevel(levelGenerator.dailyLevel(new Date(2026, 0, 2)))).toBeNull();
+    expect(
+      SortLevelRepository.nextLevel(levelGenerator.dailyLevel(new Date(2026, 0, 2))),
+    ).toBeNull();
     expect(SortLevelRepository.nextLevel(levelGenerator.zenLevel({ seed: 5 }))).toBeNull();
   });
 

@@ -12,9 +12,12 @@ describe("SortScore.calculate", () => {
     [400, 0, 0, true, 2, false],
     [400, 0, 0, false, 3, true],
     [5, -1, 0, false, 3, true],
-  ])("%i moves against %i, %i hints, extra %s: %i stars, without help %s", (moves, targetMoves, hintsUsed, extraTubeUsed, stars, withoutHelp) => {
-    const score = SortScore.calculate({ extraTubeUsed, hintsUsed, moves, targetMoves });
-    expect(score.stars).toBe(stars);
-    expect(score.withoutHelp).toBe(withoutHelp);
-  });
+  ])(
+    "%i moves against %i, %i hints, extra %s: %i stars, without help %s",
+    (moves, targetMoves, hintsUsed, extraTubeUsed, stars, withoutHelp) => {
+      const score = SortScore.calculate({ extraTubeUsed, hintsUsed, moves, targetMoves });
+      expect(score.stars).toBe(stars);
+      expect(score.withoutHelp).toBe(withoutHelp);
+    },
+  );
 });

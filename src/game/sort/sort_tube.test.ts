@@ -21,15 +21,18 @@ describe("SortTube", () => {
     [[0, 0, 1, 1], 4, 1, 2, false, false, true],
     [[2, 1, 2], 4, 2, 1, false, false, false],
     [[], 0, null, 0, true, true, true],
-  ] as const)("%j cap %i: top %s, run %i, uniform %s, solved %s, full %s", (layers, cap, top, run, uniform, solved, full) => {
-    const t = tube([...layers], cap);
-    expect(t.topColor).toBe(top);
-    expect(t.topRunLength).toBe(run);
-    expect(t.isUniform).toBe(uniform);
-    expect(t.isSolved).toBe(solved);
-    expect(t.isFull).toBe(full);
-    expect(t.isEmpty).toBe(layers.length === 0);
-  });
+  ] as const)(
+    "%j cap %i: top %s, run %i, uniform %s, solved %s, full %s",
+    (layers, cap, top, run, uniform, solved, full) => {
+      const t = tube([...layers], cap);
+      expect(t.topColor).toBe(top);
+      expect(t.topRunLength).toBe(run);
+      expect(t.isUniform).toBe(uniform);
+      expect(t.isSolved).toBe(solved);
+      expect(t.isFull).toBe(full);
+      expect(t.isEmpty).toBe(layers.length === 0);
+    },
+  );
 
   test.each([
     // source, target, allowed, amount

@@ -13,7 +13,8 @@ export class SortTube {
   readonly capacity: number;
 
   constructor(layers: ReadonlyArray<number>, capacity: number) {
-    if (layers.length > capacity) throw new InvalidArgumentError("Tube has more layers than its capacity.");
+    if (layers.length > capacity)
+      throw new InvalidArgumentError("Tube has more layers than its capacity.");
     this.layers = Object.freeze(layers.slice());
     this.capacity = capacity;
     Object.freeze(this);

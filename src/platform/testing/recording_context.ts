@@ -28,9 +28,19 @@ export interface RecordingContext {
   readonly gradients: RecordedGradient[];
 }
 
-const DRAWS = new Set(["fill", "stroke", "fillRect", "strokeRect", "drawImage", "fillText", "strokeText"]);
+const DRAWS = new Set([
+  "fill",
+  "stroke",
+  "fillRect",
+  "strokeRect",
+  "drawImage",
+  "fillText",
+  "strokeText",
+]);
 
-export function recordingContext(options: { scale?: number; width?: number; height?: number } = {}): RecordingContext {
+export function recordingContext(
+  options: { scale?: number; width?: number; height?: number } = {},
+): RecordingContext {
   const calls: RecordedCall[] = [];
   const gradients: RecordedGradient[] = [];
   const state: Record<string, unknown> = {
@@ -77,7 +87,13 @@ export function recordingContext(options: { scale?: number; width?: number; heig
     },
     scale: (...args: never[]) => {
       const [x, y] = args as unknown as number[];
-      transform = { ...transform, a: transform.a * (x ?? 1), b: transform.b * (x ?? 1), c: transform.c * (y ?? 1), d: transform.d * (y ?? 1) };
+      transform = {
+        ...transform,
+        a: transform.a * (x ?? 1),
+        b: transform.b * (x ?? 1),
+        c: transform.c * (y ?? 1),
+        d: transform.d * (y ?? 1),
+      };
     },
     createLinearGradient: (...args: never[]) => {
       const g = new RecordedGradient("linear", args as unknown as number[]);

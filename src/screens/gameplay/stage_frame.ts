@@ -5,7 +5,7 @@ import type { PourMove, SortBoard } from "../../game/sort/sort_board";
 import { easeOutCubic } from "../../platform/curves";
 import type { Size } from "../../platform/painter";
 import { _AuraTubePainter } from "./aura_tube_painter";
-import type { LayerCache } from "./layer_cache";
+import type { LayerCache } from "../../platform/layer_cache";
 import { _PourStreamPainter } from "./pour_stream_painter";
 import { _StageBackdropPainter } from "./stage_backdrop_painter";
 import { _StageFramePainter, type VialFrame } from "./stage_frame_painter";

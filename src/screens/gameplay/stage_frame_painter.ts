@@ -4,7 +4,7 @@
 // without one (or for a vial whose scale is still animating) every pass is drawn afresh.
 import { deviceScaleOf, type Painter, type Size } from "../../platform/painter";
 import type { _AuraTubePainter, BubbleGlowDrawer, Rect } from "./aura_tube_painter";
-import { blit, type LayerCache } from "./layer_cache";
+import { blit, type LayerCache } from "../../platform/layer_cache";
 import { colorAt, drawBlurred, traceCircle, traceOval, tracePath } from "./paint_util";
 import type { _PourStreamPainter, StreamGlowDrawer } from "./pour_stream_painter";
 import type { _StageBackdropPainter, RingGlowDrawer } from "./stage_backdrop_painter";

@@ -6,7 +6,7 @@ import type { PourMove, SortBoard } from "../../game/sort/sort_board";
 import { PaintedCanvas, type Listenable } from "../../platform/painted_canvas";
 import type { Size } from "../../platform/painter";
 import { AuraTubeWidget } from "./aura_tube_widget";
-import { LayerCache } from "./layer_cache";
+import { LayerCache } from "../../platform/layer_cache";
 import { buildStageFrame, VialTweens, type StageState } from "./stage_frame";
 import { _StageLayout } from "./stage_layout";
 

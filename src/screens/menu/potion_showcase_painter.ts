@@ -2,7 +2,7 @@
 // drifting dots. Every motion is periodic in the phase, so a repeating 0..1 phase loops seamlessly.
 import { blurFilter, deviceScaleOf, type Painter, type Size } from "../../platform/painter";
 import { cssColor, lerpColor } from "../../platform/color";
-import { blit, LayerCache } from "../gameplay/layer_cache";
+import { blit, LayerCache } from "../../platform/layer_cache";
 
 const TAU = 2 * Math.PI;
 

@@ -16,7 +16,11 @@ describe("_VerareroGlowPainter", () => {
     expect(first?.args).toEqual([104, 0.18 * 800 - 38, 256, 0.18 * 800 + 40, 432, 0.18 * 800 - 14]);
     const strokes = rec.named("stroke").map((c) => c.args.at(-1) as Record<string, unknown>);
     expect(strokes).toHaveLength(5);
-    expect(strokes[0]).toMatchObject({ lineWidth: 2, lineCap: "round", strokeStyle: "rgba(184, 132, 33, 0.1608)" });
+    expect(strokes[0]).toMatchObject({
+      lineWidth: 2,
+      lineCap: "round",
+      strokeStyle: "rgba(184, 132, 33, 0.1608)",
+    });
     const glow = rec.gradients[0];
     expect(glow?.args).toEqual([200, 360, 0, 200, 360, 280]);
     expect(glow?.stops).toEqual([
@@ -29,7 +33,9 @@ describe("_VerareroGlowPainter", () => {
   test("opacity follows the phase", () => {
     const rec = recordingContext();
     new _VerareroGlowPainter(0.5).paint(rec.ctx, SIZE);
-    expect((rec.named("stroke")[0]?.args.at(-1) as Record<string, unknown>).strokeStyle).toBe("rgba(184, 132, 33, 0.0784)");
+    expect((rec.named("stroke")[0]?.args.at(-1) as Record<string, unknown>).strokeStyle).toBe(
+      "rgba(184, 132, 33, 0.0784)",
+    );
     expect(rec.gradients[0]?.stops[0]?.[1]).toBe("rgba(255, 216, 77, 0.1098)");
   });
 

@@ -36,8 +36,20 @@ export function VerareroSplashScreen() {
         background: "linear-gradient(to bottom, #ffffff, #fffbf0, #f1e2c1)",
       }}
     >
-      <PaintedCanvas painter={new _VerareroGlowPainter(e)} style={{ position: "absolute", inset: 0, width: "auto", height: "auto" }} />
-      <Box sx={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center" }}>
+      <PaintedCanvas
+        painter={new _VerareroGlowPainter(e)}
+        style={{ position: "absolute", inset: 0, width: "auto", height: "auto" }}
+      />
+      <Box
+        sx={{
+          position: "absolute",
+          inset: 0,
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
         <Box
           component="img"
           src={`${import.meta.env.BASE_URL}${LOGO_ASSET}`}
@@ -45,11 +57,26 @@ export function VerareroSplashScreen() {
           width={LOGO_PIXELS.width}
           height={LOGO_PIXELS.height}
           draggable={false}
-          sx={{ display: "block", width: "min(calc(100vw - 44px), 330px)", height: "auto", opacity: e, userSelect: "none" }}
+          sx={{
+            display: "block",
+            width: "min(calc(100vw - 44px), 330px)",
+            height: "auto",
+            opacity: e,
+            userSelect: "none",
+          }}
         />
         <Typography
           component="p"
-          sx={{ m: 0, mt: "28px", fontFamily: '"Oxanium", sans-serif', fontSize: 12, fontWeight: 900, letterSpacing: 0, lineHeight: 1.2, color: cssColor(INK, 0.72 * e) }}
+          sx={{
+            m: 0,
+            mt: "28px",
+            fontFamily: '"Oxanium", sans-serif',
+            fontSize: 12,
+            fontWeight: 900,
+            letterSpacing: 0,
+            lineHeight: 1.2,
+            color: cssColor(INK, 0.72 * e),
+          }}
         >
           PRESENTS
         </Typography>
@@ -63,7 +90,11 @@ export function VerareroSplashScreen() {
             height: 4,
             borderRadius: 2,
             backgroundColor: cssColor(INK, 0.1),
-            "& .MuiLinearProgress-bar": { backgroundColor: "#b88421", borderRadius: 2, transition: "none" },
+            "& .MuiLinearProgress-bar": {
+              backgroundColor: "#b88421",
+              borderRadius: 2,
+              transition: "none",
+            },
           }}
         />
       </Box>

@@ -1,13 +1,21 @@
 // Frame-cost page for the animated background: paints whole frames at the device scale and
 // reports the time per frame, the canvas flushed each time so the raster work is counted.
-import { BackgroundLayers, _BackgroundPainter, _createParticles } from "../../../src/widgets/background_painter";
+import {
+  BackgroundLayers,
+  _BackgroundPainter,
+  _createParticles,
+} from "../../../src/widgets/background_painter";
 import type { ParticleQuality } from "../../../src/core/settings/game_settings";
 
 const MENU = [0xff050814, 0xff10295d, 0xff3b1766, 0xff027274];
 
 declare global {
   interface Window {
-    benchBackground(variant: "direct" | "layered", quality: ParticleQuality, frames: number): Promise<number[]>;
+    benchBackground(
+      variant: "direct" | "layered",
+      quality: ParticleQuality,
+      frames: number,
+    ): Promise<number[]>;
     benchReady: boolean;
   }
 }
@@ -43,7 +51,12 @@ window.benchReady = true;
 
 declare global {
   interface Window {
-    comparePictures(phase: number): { meanDelta: number; p99Delta: number; direct: string; layered: string };
+    comparePictures(phase: number): {
+      meanDelta: number;
+      p99Delta: number;
+      direct: string;
+      layered: string;
+    };
   }
 }
 
@@ -83,6 +96,10 @@ window.comparePictures = (phase) => {
       break;
     }
   }
-  return { meanDelta: sum / count, p99Delta: p99, direct: a.c.toDataURL("image/png"), layered: b.c.toDataURL("image/png") };
+  return {
+    meanDelta: sum / count,
+    p99Delta: p99,
+    direct: a.c.toDataURL("image/png"),
+    layered: b.c.toDataURL("image/png"),
+  };
 };
-

@@ -4,7 +4,7 @@
 import { PourMove, SortBoard } from "../../../src/game/sort/sort_board";
 import { SortTube } from "../../../src/game/sort/sort_tube";
 import { _AuraTubePainter } from "../../../src/screens/gameplay/aura_tube_painter";
-import { LayerCache } from "../../../src/screens/gameplay/layer_cache";
+import { LayerCache } from "../../../src/platform/layer_cache";
 import {
   buildStageFrame,
   VialTweens,

@@ -19,7 +19,7 @@ export interface LevelProgressFields {
   readonly completedAt: Date | null;
 }
 
-/** Hints recorded while no finish is: any real finish uses fewer. */
+/** Hints recorded while no finish is: every real finish uses fewer. */
 const NO_FINISH_HINTS = 999;
 
 export class LevelProgress implements LevelProgressFields {

@@ -1,0 +1,37 @@
+// Renders a page the way the app does (theme, scope, navigator) over an in-memory save, with
+// recording audio players so tests can read the cues.
+import type { ReactElement } from "react";
+import { render } from "@testing-library/react";
+import { ThemeProvider } from "@mui/material/styles";
+import { AudioService } from "../../core/audio/audio_service";
+import { RecordingAudioPlayer } from "../../core/audio/recording_audio_player";
+import { SaveData } from "../../core/settings/save_data";
+import { ProgressStorage } from "../../core/storage/progress_storage";
+import { ProgressController } from "../../game/progression/progress_controller";
+import { MemoryKeyValueStore } from "../../platform/key_value_store";
+import { NavigatorHost } from "../../platform/navigator";
+import { ZevidoTheme } from "../theme";
+import { ZevidoScopeProvider } from "../zevido_scope";
+
+export function renderInApp(
+  page: ReactElement,
+  options: { saveData?: SaveData; quota?: number } = {},
+) {
+  const store = new MemoryKeyValueStore({ quota: options.quota });
+  const music = new RecordingAudioPlayer();
+  const sfx = new RecordingAudioPlayer();
+  const audio = new AudioService({ music, sfx });
+  const controller = new ProgressController({
+    storage: new ProgressStorage(store),
+    audio,
+    saveData: options.saveData ?? new SaveData(),
+  });
+  const result = render(
+    <ThemeProvider theme={ZevidoTheme.dark()}>
+      <ZevidoScopeProvider controller={controller}>
+        <NavigatorHost>{page}</NavigatorHost>
+      </ZevidoScopeProvider>
+    </ThemeProvider>,
+  );
+  return { ...result, controller, music, sfx, store };
+}

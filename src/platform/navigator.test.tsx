@@ -6,6 +6,7 @@ import {
   NavigatorHost,
   PAGE_ENTER_MS,
   PAGE_EXIT_MS,
+  useBackHandler,
   useIsCurrentPage,
   useNavigator,
 } from "./navigator";
@@ -25,6 +26,17 @@ function Counter({ name }: { name: string }) {
         onClick={() => nav.replace(<Counter name={`${name}~`} />)}
       >{`${name} replace`}</button>
       <button onClick={() => nav.pop()}>{`${name} pop`}</button>
+    </div>
+  );
+}
+
+function WithSheet({ name }: { name: string }) {
+  const [open, setOpen] = useState(false);
+  useBackHandler(open, () => setOpen(false));
+  return (
+    <div data-testid={name}>
+      <button onClick={() => setOpen(true)}>{`${name} open sheet`}</button>
+      {open && <div role="dialog">{`${name} sheet`}</div>}
     </div>
   );
 }
@@ -119,6 +131,34 @@ describe("NavigatorHost", () => {
     });
     expect(screen.getByTestId("root").dataset.current).toBe("true");
     expect(screen.queryByTestId("root+")).toBeNull();
+  });
+
+  test("the back action closes an open sheet first, and pops the page only once it is closed", async () => {
+    const back = async () =>
+      act(async () => {
+        window.history.back();
+        await new Promise((r) => setTimeout(r, PAGE_EXIT_MS + 50));
+      });
+    function Root() {
+      const nav = useNavigator();
+      return <button onClick={() => nav.push(<WithSheet name="game" />)}>open game</button>;
+    }
+    render(
+      <NavigatorHost>
+        <Root />
+      </NavigatorHost>,
+    );
+    fireEvent.click(screen.getByText("open game"));
+    fireEvent.click(screen.getByText("game open sheet"));
+    expect(screen.getByRole("dialog")).toHaveTextContent("game sheet");
+
+    await back();
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(screen.getByTestId("game")).toBeInTheDocument();
+
+    await back();
+    expect(screen.queryByTestId("game")).toBeNull();
+    expect(screen.getByText("open game")).toBeInTheDocument();
   });
 
   test("an animation on a covered page is muted, and runs again when it is uncovered", () => {

@@ -42,11 +42,33 @@ interface Entry {
 
 const NavigatorContext = createContext<NavigatorApi | null>(null);
 const CurrentPageContext = createContext(true);
+// Handlers that take the back action instead of a pop (an open sheet or dialog), newest last.
+const BackHandlersContext = createContext<{ current: Array<() => void> } | null>(null);
 
 export function useNavigator(): NavigatorApi {
   const api = useContext(NavigatorContext);
   if (api === null) throw new Error("useNavigator needs a NavigatorHost above it.");
   return api;
+}
+
+/**
+ * While `active`, the browser's back action calls `onBack` (which should close the sheet or
+ * dialog on show) instead of popping the page under it. Outside a NavigatorHost it does nothing.
+ */
+export function useBackHandler(active: boolean, onBack: () => void): void {
+  const handlers = useContext(BackHandlersContext);
+  const latest = useRef(onBack);
+  useEffect(() => {
+    latest.current = onBack;
+  });
+  useEffect(() => {
+    if (!active || handlers === null) return;
+    const handler = () => latest.current();
+    handlers.current.push(handler);
+    return () => {
+      handlers.current = handlers.current.filter((h) => h !== handler);
+    };
+  }, [active, handlers]);
 }
 
 /** False while the calling page is covered by another page or leaving. */
@@ -102,6 +124,7 @@ export function NavigatorHost({ children }: { children: ReactNode }) {
   const depth = useRef(0);
   // Pops we started ourselves with history.back(); their popstate is already handled.
   const ownPops = useRef(0);
+  const backHandlers = useRef<Array<() => void>>([]);
 
   const api = useMemo<NavigatorApi>(() => {
     const push = (page: ReactElement) => {
@@ -145,7 +168,12 @@ export function NavigatorHost({ children }: { children: ReactNode }) {
       }
       const target = depthOf(event.state);
       const current = depth.current;
-      if (target < current) {
+      const handler = backHandlers.current.at(-1);
+      if (target < current && handler) {
+        // The back action closes the sheet or dialog on show; the page keeps its history entry.
+        window.history.pushState({ [HISTORY_KEY]: current }, "");
+        handler();
+      } else if (target < current) {
         depth.current = target;
         setPages((list) => exitTop(list, current - target));
       } else if (target > current) {
@@ -163,29 +191,31 @@ export function NavigatorHost({ children }: { children: ReactNode }) {
   const topLive = pages.findLastIndex(isLive);
   return (
     <NavigatorContext.Provider value={api}>
-      <div style={{ position: "fixed", inset: 0, overflow: "hidden" }}>
-        <Page
-          id={0}
-          phase="shown"
-          current={topLive === -1}
-          covered={pages.some((e) => e.phase === "shown")}
-          onSettled={onSettled}
-        >
-          {children}
-        </Page>
-        {pages.map((entry, index) => (
+      <BackHandlersContext.Provider value={backHandlers}>
+        <div style={{ position: "fixed", inset: 0, overflow: "hidden" }}>
           <Page
-            key={entry.id}
-            id={entry.id}
-            phase={entry.phase}
-            current={index === topLive}
-            covered={pages.slice(index + 1).some((e) => e.phase === "shown")}
+            id={0}
+            phase="shown"
+            current={topLive === -1}
+            covered={pages.some((e) => e.phase === "shown")}
             onSettled={onSettled}
           >
-            {entry.element}
+            {children}
           </Page>
-        ))}
-      </div>
+          {pages.map((entry, index) => (
+            <Page
+              key={entry.id}
+              id={entry.id}
+              phase={entry.phase}
+              current={index === topLive}
+              covered={pages.slice(index + 1).some((e) => e.phase === "shown")}
+              onSettled={onSettled}
+            >
+              {entry.element}
+            </Page>
+          ))}
+        </div>
+      </BackHandlersContext.Provider>
     </NavigatorContext.Provider>
   );
 }

@@ -20,7 +20,7 @@ import type { PourMove } from "../../game/sort/sort_board";
 import { SortGameController, SortTapResult } from "../../game/sort/sort_game_controller";
 import type { SortLevelDefinition } from "../../game/sort/sort_level_definition";
 import { SortScore } from "../../game/sort/sort_score";
-import { useIsCurrentPage, useNavigator } from "../../platform/navigator";
+import { useBackHandler, useIsCurrentPage, useNavigator } from "../../platform/navigator";
 import { PaintedCanvas } from "../../platform/painted_canvas";
 import { SafeArea } from "../../platform/safe_area";
 import { useAnimationController } from "../../platform/use_animation";
@@ -242,6 +242,7 @@ export function GameplayScreen({ level, isZen = false }: GameplayScreenProps) {
     sfx(SfxCue.restart);
   };
 
+  useBackHandler(pauseOpen, () => setPauseOpen(false));
   const closePauseThen = (action?: () => void) => {
     setPauseOpen(false);
     action?.();

@@ -33,6 +33,7 @@ import { useZevidoScope } from "../../app/zevido_scope";
 import { ParticleQuality, type GameSettings } from "../../core/settings/game_settings";
 import { MenuPage } from "../menu/menu_page";
 import { cssColor } from "../../platform/color";
+import { useBackHandler } from "../../platform/navigator";
 
 export const settingsNotSaved = "Settings could not be saved on this device.";
 export const progressNotReset = "Progress could not be reset. Please try again.";
@@ -64,6 +65,7 @@ export function SettingsScreen() {
   const controller = useZevidoScope();
   const settings = controller.saveData.settings;
   const [confirming, setConfirming] = useState(false);
+  useBackHandler(confirming, () => setConfirming(false));
   // A failed save leaves the change applied for this run; the player is told it was not kept.
   const [failure, setFailure] = useState<string | null>(null);
 

@@ -209,7 +209,7 @@ describe("gameplay", () => {
     expect(phone.consoleErrors).toEqual([]);
   }, 180_000);
 
-  test("the pause menu: Settings opens on top, Level Select replaces the level", async () => {
+  test("the pause menu: Settings opens on top, back closes the sheet, Level Select replaces the level", async () => {
     await phone.context.close();
     phone = await openPhone(browser);
     page = phone.page;
@@ -227,6 +227,13 @@ describe("gameplay", () => {
     await settle();
     // The level underneath kept its state.
     await expect.poll(() => vial(0).getAttribute("aria-pressed")).toBe("true");
+    // The back action with the sheet open closes the sheet, not the level.
+    await top().getByRole("button", { name: "Pause", exact: true }).tap();
+    await page.getByRole("list", { name: "Paused" }).waitFor({ state: "visible" });
+    await page.goBack();
+    await page.getByRole("list", { name: "Paused" }).waitFor({ state: "hidden" });
+    await settle();
+    expect(await vial(0).getAttribute("aria-pressed")).toBe("true");
     await top().getByRole("button", { name: "Pause", exact: true }).tap();
     await page
       .getByRole("list", { name: "Paused" })

@@ -57,18 +57,20 @@ export function useNavigator(): NavigatorApi {
  */
 export function useBackHandler(active: boolean, onBack: () => void): void {
   const handlers = useContext(BackHandlersContext);
+  // A covered or leaving page never takes the back action of the page above it.
+  const current = useContext(CurrentPageContext);
   const latest = useRef(onBack);
   useEffect(() => {
     latest.current = onBack;
   });
   useEffect(() => {
-    if (!active || handlers === null) return;
+    if (!active || !current || handlers === null) return;
     const handler = () => latest.current();
     handlers.current.push(handler);
     return () => {
       handlers.current = handlers.current.filter((h) => h !== handler);
     };
-  }, [active, handlers]);
+  }, [active, current, handlers]);
 }
 
 /** False while the calling page is covered by another page or leaving. */

@@ -10,6 +10,18 @@ import { _backgroundFor, _stageValues, GameplayScreen, saveFailedMessage } from 
 import { renderGameplay, tinyLevel } from "./gameplay_test_harness";
 
 const vial = (n: number) => screen.getByRole("button", { name: new RegExp(`^Vial ${n}: `) });
+
+/** The three pours that solve `tinyLevel()`. */
+function solveTinyLevel(): void {
+  for (const [from, to] of [
+    [1, 3],
+    [2, 1],
+    [3, 2],
+  ] as const) {
+    fireEvent.click(vial(from));
+    fireEvent.click(vial(to));
+  }
+}
 const tool = (name: string) => screen.getByRole("button", { name });
 const plays = (calls: readonly string[], file: string) =>
   calls.filter((c) => c.startsWith(`play audio/sfx/${file}`)).length;
@@ -130,14 +142,7 @@ describe("GameplayScreen", () => {
 
   test("solving the board shows the result page with the score", async () => {
     const { controller } = renderGameplay(<GameplayScreen level={tinyLevel()} />);
-    for (const [from, to] of [
-      [1, 3],
-      [2, 1],
-      [3, 2],
-    ] as const) {
-      fireEvent.click(vial(from));
-      fireEvent.click(vial(to));
-    }
+    solveTinyLevel();
     await screen.findByText("Rize Vivued", undefined, { timeout: 3000 });
     expect(screen.getByTestId("moves-line").textContent).toBe("3 moves  •  target 20");
     expect(screen.getAllByTestId("StarRoundedIcon")).toHaveLength(3);
@@ -146,14 +151,7 @@ describe("GameplayScreen", () => {
 
   test("when the finish cannot be saved the result page still shows, with a message", async () => {
     renderGameplay(<GameplayScreen level={tinyLevel()} />, { quota: 10 });
-    for (const [from, to] of [
-      [1, 3],
-      [2, 1],
-      [3, 2],
-    ] as const) {
-      fireEvent.click(vial(from));
-      fireEvent.click(vial(to));
-    }
+    solveTinyLevel();
     await screen.findByText("Rize Vivued", undefined, { timeout: 3000 });
     expect(screen.getAllByTestId("StarRoundedIcon")).toHaveLength(3);
     await waitFor(() => expect(status()).toContain(saveFailedMessage));
@@ -161,14 +159,7 @@ describe("GameplayScreen", () => {
 
   test("taps during the completion are ignored", async () => {
     renderGameplay(<GameplayScreen level={tinyLevel()} />);
-    for (const [from, to] of [
-      [1, 3],
-      [2, 1],
-      [3, 2],
-    ] as const) {
-      fireEvent.click(vial(from));
-      fireEvent.click(vial(to));
-    }
+    solveTinyLevel();
     fireEvent.click(vial(1));
     expect(vial(1).getAttribute("aria-pressed")).toBe("false");
     await screen.findByText("Rize Vivued", undefined, { timeout: 3000 });
@@ -202,14 +193,7 @@ describe("GameplayScreen", () => {
 
   test("a restart while the finish is being recorded keeps the player on the fresh board", async () => {
     renderGameplay(<GameplayScreen level={tinyLevel()} />);
-    for (const [from, to] of [
-      [1, 3],
-      [2, 1],
-      [3, 2],
-    ] as const) {
-      fireEvent.click(vial(from));
-      fireEvent.click(vial(to));
-    }
+    solveTinyLevel();
     fireEvent.click(tool("Restart"));
     await new Promise((r) => setTimeout(r, 1000));
     expect(screen.queryByText("Rize Vivued")).toBeNull();
@@ -233,14 +217,7 @@ describe("GameplayScreen", () => {
 
   test("settings opened during the finish stay on top; the result page follows on return", async () => {
     renderGameplay(<GameplayScreen level={tinyLevel()} />);
-    for (const [from, to] of [
-      [1, 3],
-      [2, 1],
-      [3, 2],
-    ] as const) {
-      fireEvent.click(vial(from));
-      fireEvent.click(vial(to));
-    }
+    solveTinyLevel();
     fireEvent.click(screen.getByRole("button", { name: "Pause" }));
     fireEvent.click(await screen.findByText("Settings"));
     await screen.findByRole("heading", { name: "Settings" }, { timeout: 3000 });

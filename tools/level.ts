@@ -3,8 +3,8 @@ import { pathToFileURL } from "node:url";
 import { auraColorFor } from "../src/game/sort/aura_color";
 import type { SortLevelDefinition } from "../src/game/sort/sort_level_definition";
 import {
-  _campaignInputs,
-  _generateBoard,
+  campaignInputs,
+  generateBoard,
   campaignLevelCount,
   levelGenerator,
 } from "../src/game/sort/sort_level_generator";
@@ -43,9 +43,9 @@ export function curve(): string {
   const header = "level  colours  capacity  vials  scramble  target";
   const rows: string[] = [header];
   for (let n = 1; n <= campaignLevelCount; n++) {
-    const inputs = _campaignInputs(n);
+    const inputs = campaignInputs(n);
     const level = levelGenerator.campaignLevel(n);
-    const { scrambleMoves } = _generateBoard(
+    const { scrambleMoves } = generateBoard(
       inputs.capacity,
       inputs.colors,
       inputs.empties,

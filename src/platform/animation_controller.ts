@@ -39,8 +39,8 @@ export interface AnimationControllerOptions {
 export class AnimationController {
   readonly duration: number;
   private readonly scheduler: FrameScheduler;
-  private _value: number;
-  private _status: AnimationStatus;
+  #value: number;
+  #status: AnimationStatus;
   private mode: Mode = "idle";
   private readonly listeners = new Set<() => void>();
   private readonly statusListeners = new Set<(status: AnimationStatus) => void>();
@@ -48,7 +48,7 @@ export class AnimationController {
   private startValue = 0;
   private startTime = 0;
   private frame: number | null = null;
-  private _muted = false;
+  #muted = false;
   private paused = false;
   private disposed = false;
   private completion: { resolve: () => void } | null = null;
@@ -59,24 +59,24 @@ export class AnimationController {
       throw new RangeError(`duration must be positive: ${options.duration}`);
     this.duration = options.duration;
     this.scheduler = options.scheduler ?? browserScheduler;
-    this._value = clamp01(options.value ?? 0);
-    this._status = this._value >= 1 ? "completed" : "dismissed";
+    this.#value = clamp01(options.value ?? 0);
+    this.#status = this.#value >= 1 ? "completed" : "dismissed";
     this.unsubscribeHidden = this.scheduler.onHiddenChange(() => this.updatePause());
   }
 
   get value(): number {
-    return this._value;
+    return this.#value;
   }
 
   /** Jumps to `value` and stops any run. */
   set value(value: number) {
     this.stopRun();
     this.setValue(clamp01(value));
-    this.setStatus(this._value >= 1 ? "completed" : "dismissed");
+    this.setStatus(this.#value >= 1 ? "completed" : "dismissed");
   }
 
   get status(): AnimationStatus {
-    return this._status;
+    return this.#status;
   }
 
   /** True while a run is in progress, even when it is paused. */
@@ -85,13 +85,13 @@ export class AnimationController {
   }
 
   get muted(): boolean {
-    return this._muted;
+    return this.#muted;
   }
 
   /** A muted controller keeps its run but its clock stands still and it does not tick. */
   setMuted(muted: boolean): void {
-    if (this._muted === muted) return;
-    this._muted = muted;
+    if (this.#muted === muted) return;
+    this.#muted = muted;
     this.updatePause();
   }
 
@@ -104,7 +104,7 @@ export class AnimationController {
     if (this.disposed) return new Promise<void>(() => {});
     this.stopRun();
     if (options.from !== undefined) this.setValue(clamp01(options.from));
-    if (this._value >= 1) {
+    if (this.#value >= 1) {
       this.setStatus("completed");
       return Promise.resolve();
     }
@@ -120,7 +120,7 @@ export class AnimationController {
   repeat(): void {
     if (this.disposed) return;
     this.stopRun();
-    if (this._value >= 1) this.setValue(0);
+    if (this.#value >= 1) this.setValue(0);
     this.startRun("repeat");
     this.setStatus("forward");
   }
@@ -164,7 +164,7 @@ export class AnimationController {
 
   private startRun(mode: Mode): void {
     this.mode = mode;
-    this.startValue = this._value;
+    this.startValue = this.#value;
     this.startTime = this.scheduler.now();
     this.paused = false;
     this.updatePause();
@@ -179,14 +179,14 @@ export class AnimationController {
 
   private updatePause(): void {
     if (this.disposed || this.mode === "idle") return;
-    const shouldPause = this._muted || this.scheduler.isHidden();
+    const shouldPause = this.#muted || this.scheduler.isHidden();
     if (shouldPause === this.paused) return;
     this.paused = shouldPause;
     if (shouldPause) {
       // Freeze at the value of the last frame; the clock restarts from there when resumed.
       this.cancel();
     } else {
-      this.startValue = this._value;
+      this.startValue = this.#value;
       this.startTime = this.scheduler.now();
       this.schedule();
     }
@@ -228,14 +228,14 @@ export class AnimationController {
   };
 
   private setValue(value: number): void {
-    if (value === this._value) return;
-    this._value = value;
+    if (value === this.#value) return;
+    this.#value = value;
     for (const listener of [...this.listeners]) listener();
   }
 
   private setStatus(status: AnimationStatus): void {
-    if (status === this._status) return;
-    this._status = status;
+    if (status === this.#status) return;
+    this.#status = status;
     for (const listener of [...this.statusListeners]) listener(status);
   }
 }

@@ -4,7 +4,7 @@ import { useEffect, useState, type ReactNode } from "react";
 import type { ParticleQuality } from "../core/settings/game_settings";
 import { PaintedCanvas } from "../platform/painted_canvas";
 import { useAnimationController } from "../platform/use_animation";
-import { BackgroundLayers, _BackgroundPainter, _createParticles } from "./background_painter";
+import { BackgroundLayers, BackgroundPainter, createParticles } from "./background_painter";
 
 export const BACKGROUND_LOOP_MS = 18_000;
 
@@ -26,7 +26,7 @@ export function AnimatedBackground({
 }: AnimatedBackgroundProps) {
   const controller = useAnimationController(BACKGROUND_LOOP_MS);
   // Made once: the sparkle count stays what it was when this background appeared.
-  const [particles] = useState(() => _createParticles(particleQuality));
+  const [particles] = useState(() => createParticles(particleQuality));
   const [layers] = useState(() => new BackgroundLayers());
 
   useEffect(() => {
@@ -35,7 +35,7 @@ export function AnimatedBackground({
   }, [controller, reducedMotion]);
 
   const painter = () =>
-    new _BackgroundPainter(colors, particles, reducedMotion ? 0 : controller.value, layers);
+    new BackgroundPainter(colors, particles, reducedMotion ? 0 : controller.value, layers);
   return (
     <div style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
       <PaintedCanvas

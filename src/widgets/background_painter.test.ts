@@ -6,9 +6,9 @@ import {
 } from "../platform/testing/recording_context";
 import {
   BackgroundLayers,
-  _BackgroundPainter,
-  _createParticles,
-  _sparklePoints,
+  BackgroundPainter,
+  createParticles,
+  sparklePoints,
   type SurfaceFactory,
 } from "./background_painter";
 
@@ -21,11 +21,11 @@ function stateOf(call: RecordedCall | undefined): Record<string, unknown> {
 
 function paintDirect(
   phase: number,
-  options: { width?: number; particles?: ReturnType<typeof _createParticles> } = {},
+  options: { width?: number; particles?: ReturnType<typeof createParticles> } = {},
 ) {
   const rec = recordingContext({ scale: 3 });
   const size = { width: options.width ?? SIZE.width, height: SIZE.height };
-  new _BackgroundPainter(MENU, options.particles ?? _createParticles("low"), phase).paint(
+  new BackgroundPainter(MENU, options.particles ?? createParticles("low"), phase).paint(
     rec.ctx,
     size,
   );
@@ -38,7 +38,7 @@ const comparable = (rec: RecordingContext) =>
     gradients: rec.gradients.map((g) => [g.kind, g.args, g.stops]),
   });
 
-describe("_createParticles", () => {
+describe("createParticles", () => {
   test.each([
     ["low", 24],
     ["medium", 48],
@@ -46,9 +46,9 @@ describe("_createParticles", () => {
   ] as const)(
     "%s quality makes %d sparkles, the same field every time, within their ranges",
     (quality, count) => {
-      const field = _createParticles(quality);
+      const field = createParticles(quality);
       expect(field).toHaveLength(count);
-      expect(_createParticles(quality)).toEqual(field);
+      expect(createParticles(quality)).toEqual(field);
       for (const p of field) {
         expect(p.x).toBeGreaterThanOrEqual(0);
         expect(p.x).toBeLessThan(1);
@@ -63,11 +63,11 @@ describe("_createParticles", () => {
   );
 
   test("a larger field starts with the smaller one (one stream, index order)", () => {
-    expect(_createParticles("high").slice(0, 24)).toEqual(_createParticles("low"));
+    expect(createParticles("high").slice(0, 24)).toEqual(createParticles("low"));
   });
 });
 
-describe("_BackgroundPainter, drawn directly", () => {
+describe("BackgroundPainter, drawn directly", () => {
   test("base, three blurred bands with cores, vignette, lines, sparkles — in that order", () => {
     const rec = paintDirect(0);
     const [base, ...rest] = rec.gradients;
@@ -151,7 +151,7 @@ describe("_BackgroundPainter, drawn directly", () => {
   );
 
   test("a sparkle's position, colour and alpha at a phase", () => {
-    const particles = _createParticles("low");
+    const particles = createParticles("low");
     const p = particles[0];
     if (!p) throw new Error("no particle");
     const t = 0.4;
@@ -168,7 +168,7 @@ describe("_BackgroundPainter, drawn directly", () => {
   });
 
   test("sparkle path: the eight corners of a four-pointed star", () => {
-    expect(_sparklePoints(10, 20, 1)).toEqual([
+    expect(sparklePoints(10, 20, 1)).toEqual([
       [10, 17.9],
       [10.62, 19.38],
       [12.1, 20],
@@ -193,17 +193,17 @@ describe("_BackgroundPainter, drawn directly", () => {
   });
 });
 
-describe("_BackgroundPainter.shouldRepaint", () => {
-  const particles = _createParticles("low");
-  const base = new _BackgroundPainter(MENU, particles, 0.5);
+describe("BackgroundPainter.shouldRepaint", () => {
+  const particles = createParticles("low");
+  const base = new BackgroundPainter(MENU, particles, 0.5);
   test.each([
-    ["same fields", new _BackgroundPainter(MENU, particles, 0.5), false],
-    ["another phase", new _BackgroundPainter(MENU, particles, 0.51), true],
-    ["an equal but new colour list", new _BackgroundPainter([...MENU], particles, 0.5), true],
-    ["another particle list", new _BackgroundPainter(MENU, _createParticles("low"), 0.5), true],
+    ["same fields", new BackgroundPainter(MENU, particles, 0.5), false],
+    ["another phase", new BackgroundPainter(MENU, particles, 0.51), true],
+    ["an equal but new colour list", new BackgroundPainter([...MENU], particles, 0.5), true],
+    ["another particle list", new BackgroundPainter(MENU, createParticles("low"), 0.5), true],
     [
       "another cache only",
-      new _BackgroundPainter(MENU, particles, 0.5, new BackgroundLayers()),
+      new BackgroundPainter(MENU, particles, 0.5, new BackgroundLayers()),
       false,
     ],
   ])("%s → %s", (_name, next, expected) => {
@@ -211,7 +211,7 @@ describe("_BackgroundPainter.shouldRepaint", () => {
   });
 });
 
-describe("_BackgroundPainter with layers", () => {
+describe("BackgroundPainter with layers", () => {
   function layeredRun(phases: number[]) {
     const surfaces: RecordingContext[] = [];
     const factory: SurfaceFactory = (width, height) => {
@@ -222,7 +222,7 @@ describe("_BackgroundPainter with layers", () => {
     const layers = new BackgroundLayers(factory);
     const main = recordingContext({ scale: 3 });
     for (const phase of phases)
-      new _BackgroundPainter(MENU, _createParticles("low"), phase, layers).paint(main.ctx, SIZE);
+      new BackgroundPainter(MENU, createParticles("low"), phase, layers).paint(main.ctx, SIZE);
     return { surfaces, main };
   }
 

@@ -12,7 +12,7 @@ import { cssColor, lerpColor } from "../platform/color";
 import { blurFilter, deviceScaleOf, type Painter, type Size } from "../platform/painter";
 import { SeededRandom } from "../platform/seeded_random";
 
-export interface _ParticleSeed {
+export interface ParticleSeed {
   readonly x: number;
   readonly y: number;
   readonly size: number;
@@ -25,9 +25,9 @@ const PARTICLE_SEED = 19;
 const PARTICLE_COUNTS: Record<ParticleQuality, number> = { low: 24, medium: 48, high: 82 };
 
 /** The same field for the same quality, on every call. */
-export function _createParticles(quality: ParticleQuality): readonly _ParticleSeed[] {
+export function createParticles(quality: ParticleQuality): readonly ParticleSeed[] {
   const random = new SeededRandom(PARTICLE_SEED);
-  const particles: _ParticleSeed[] = [];
+  const particles: ParticleSeed[] = [];
   for (let i = 0; i < PARTICLE_COUNTS[quality]; i++) {
     const r1 = random.nextDouble();
     const r2 = random.nextDouble();
@@ -325,7 +325,7 @@ function strokeCore(ctx: Ctx2D, size: Size, band: Band, t: number): void {
 }
 
 /** The eight corners of a four-pointed sparkle at (x, y), clockwise from the top. */
-export function _sparklePoints(
+export function sparklePoints(
   x: number,
   y: number,
   s: number,
@@ -344,16 +344,16 @@ export function _sparklePoints(
   ];
 }
 
-export class _BackgroundPainter implements Painter {
+export class BackgroundPainter implements Painter {
   constructor(
     readonly colors: readonly number[],
-    readonly particles: readonly _ParticleSeed[],
+    readonly particles: readonly ParticleSeed[],
     readonly phase: number,
     /** Optional reused bitmaps; they speed painting up and never change the picture. */
     readonly layers: BackgroundLayers | null = null,
   ) {}
 
-  shouldRepaint(old: _BackgroundPainter): boolean {
+  shouldRepaint(old: BackgroundPainter): boolean {
     return (
       old.phase !== this.phase || old.colors !== this.colors || old.particles !== this.particles
     );
@@ -372,7 +372,7 @@ export class _BackgroundPainter implements Painter {
     } else {
       paintBase(ctx, size, this.colors);
       for (const band of BANDS)
-        this._drawAuroraBand(
+        this.drawAuroraBand(
           ctx,
           size,
           band.colors,
@@ -387,7 +387,7 @@ export class _BackgroundPainter implements Painter {
   }
 
   /** One band drawn directly: the blurred glow stroke, then its thin core. */
-  _drawAuroraBand(
+  drawAuroraBand(
     ctx: CanvasRenderingContext2D,
     size: Size,
     colors: readonly number[],
@@ -427,7 +427,7 @@ export class _BackgroundPainter implements Painter {
       const py = modPositive(p.y + t * p.speed, 1) * h;
       const px = p.x * w + 20 * Math.sin(TAU * (t + p.x));
       const color = lerpColor(lerpColor(MINT, PINK, p.tint), GOLD, 0.55 * p.x);
-      const points = _sparklePoints(px, py, p.size);
+      const points = sparklePoints(px, py, p.size);
       ctx.beginPath();
       points.forEach(([x, y], i) => (i === 0 ? ctx.moveTo(x, y) : ctx.lineTo(x, y)));
       ctx.closePath();

@@ -1,6 +1,6 @@
 // Puzzle hot paths: building campaign levels (uncached and cached) and the hint on the largest boards.
 import { SortGameController } from "../../src/game/sort/sort_game_controller";
-import { _buildCampaignLevel, levelGenerator } from "../../src/game/sort/sort_level_generator";
+import { buildCampaignLevel, levelGenerator } from "../../src/game/sort/sort_level_generator";
 import { measure, type BenchRow } from "./bench_util";
 
 function cycle(from: number, to: number): () => number {
@@ -39,13 +39,13 @@ export function runPuzzleBench(): BenchRow[] {
     measure(
       "levels 251–300, all 50 definitions, first build in the process",
       () => {
-        for (let n = 251; n <= 300; n++) _buildCampaignLevel(n);
+        for (let n = 251; n <= 300; n++) buildCampaignLevel(n);
       },
       { iterations: 1, warmup: 0, budgetMs: null },
     ),
     measure(
       "campaign level, any one of 1–300, uncached",
-      () => void _buildCampaignLevel(anyLevel()),
+      () => void buildCampaignLevel(anyLevel()),
       {
         iterations: 600,
         warmup: 300,
@@ -54,7 +54,7 @@ export function runPuzzleBench(): BenchRow[] {
     ),
     measure(
       "campaign level, one of 251–300, uncached",
-      () => void _buildCampaignLevel(heavyLevel()),
+      () => void buildCampaignLevel(heavyLevel()),
       {
         iterations: 300,
         warmup: 50,
@@ -64,7 +64,7 @@ export function runPuzzleBench(): BenchRow[] {
     measure(
       "levels 251–300, all 50 definitions, uncached",
       () => {
-        for (let n = 251; n <= 300; n++) _buildCampaignLevel(n);
+        for (let n = 251; n <= 300; n++) buildCampaignLevel(n);
       },
       { iterations: 40, warmup: 5, budgetMs: 16 },
     ),

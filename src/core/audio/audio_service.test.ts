@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { GameSettings } from "../settings/game_settings";
-import { AudioService, SfxCue, _sfxAsset, audioAssets } from "./audio_service";
+import { AudioService, SfxCue, sfxAsset, audioAssets } from "./audio_service";
 import { RecordingAudioPlayer } from "./recording_audio_player";
 
 function service(settings = new GameSettings()) {
@@ -162,15 +162,15 @@ describe("sound effects", () => {
   });
 
   test("every cue has one of the eight effect files", () => {
-    const files = new Set(Object.values(SfxCue).map(_sfxAsset));
+    const files = new Set(Object.values(SfxCue).map(sfxAsset));
     expect([...files].sort()).toEqual(
       ["complete", "error", "extra_vial", "hint", "pour", "restart", "select", "undo"].map(
         (n) => `audio/sfx/${n}.wav`,
       ),
     );
     expect(Object.keys(SfxCue)).toHaveLength(17);
-    expect(_sfxAsset(SfxCue.bloomOpen)).toBe("audio/sfx/complete.wav");
-    expect(_sfxAsset(SfxCue.pathDisconnect)).toBe("audio/sfx/error.wav");
+    expect(sfxAsset(SfxCue.bloomOpen)).toBe("audio/sfx/complete.wav");
+    expect(sfxAsset(SfxCue.pathDisconnect)).toBe("audio/sfx/error.wav");
     expect(audioAssets).toHaveLength(16);
   });
 });

@@ -55,22 +55,22 @@ const CHAPTER_MUSIC: ReadonlyMap<string, string> = new Map([
 
 const MENU_MUSIC_KEY = "aura_menu";
 
-export function _sfxAsset(cue: SfxCue): string {
+export function sfxAsset(cue: SfxCue): string {
   return SFX_ASSETS[cue];
 }
 
-export function _musicKeyFor(chapter: string): string {
+export function musicKeyFor(chapter: string): string {
   return CHAPTER_MUSIC.get(chapter) ?? "potion_atrium";
 }
 
-export function _musicAsset(key: string): string {
+export function musicAsset(key: string): string {
   return `audio/music/${key}.wav`;
 }
 
 /** Every file the service can ask for, for packaging checks and preloading. */
 export const audioAssets: readonly string[] = Object.freeze([
   ...new Set([...Object.values(SFX_ASSETS)]),
-  ...[...new Set([...CHAPTER_MUSIC.values(), "potion_atrium", MENU_MUSIC_KEY])].map(_musicAsset),
+  ...[...new Set([...CHAPTER_MUSIC.values(), "potion_atrium", MENU_MUSIC_KEY])].map(musicAsset),
 ]);
 
 export class AudioService {
@@ -109,7 +109,7 @@ export class AudioService {
   }
 
   async playSfx(cue: SfxCue): Promise<void> {
-    const asset = _sfxAsset(cue);
+    const asset = sfxAsset(cue);
     if (this.#settings.sfxVolume <= 0) return;
     try {
       await this.sfxPlayer.stop();
@@ -121,15 +121,15 @@ export class AudioService {
   }
 
   playMenuAmbience(): Promise<void> {
-    return this._playMusic(MENU_MUSIC_KEY, _musicAsset(MENU_MUSIC_KEY));
+    return this.playMusic(MENU_MUSIC_KEY, musicAsset(MENU_MUSIC_KEY));
   }
 
   playWorldAmbience(chapter: string): Promise<void> {
-    const key = _musicKeyFor(chapter);
-    return this._playMusic(key, _musicAsset(key));
+    const key = musicKeyFor(chapter);
+    return this.playMusic(key, musicAsset(key));
   }
 
-  async _playMusic(key: string, path: string): Promise<void> {
+  async playMusic(key: string, path: string): Promise<void> {
     // The same track is never restarted; the key is taken before any wait, so a request
     // made while this one is starting does nothing either.
     if (key === this.#currentMusicKey) return;

@@ -85,14 +85,14 @@ export class GameSettings implements GameSettingsFields {
 
   /** Strict about booleans (a wrong type raises `SaveDataDecodingError`), lenient elsewhere. */
   static fromJson(value: unknown): GameSettings {
-    return GameSettings._read(value, "strict");
+    return GameSettings.read(value, "strict");
   }
 
-  static _read(value: unknown, policy: FieldPolicy): GameSettings {
+  static read(value: unknown, policy: FieldPolicy): GameSettings {
     if (!isJsonObject(value)) return new GameSettings();
     return new GameSettings({
-      musicVolume: GameSettings._doubleOr(value["musicVolume"], DEFAULT_MUSIC_VOLUME),
-      sfxVolume: GameSettings._doubleOr(value["sfxVolume"], DEFAULT_SFX_VOLUME),
+      musicVolume: GameSettings.doubleOr(value["musicVolume"], DEFAULT_MUSIC_VOLUME),
+      sfxVolume: GameSettings.doubleOr(value["sfxVolume"], DEFAULT_SFX_VOLUME),
       hapticsEnabled: readBoolean(value, "hapticsEnabled", true, policy),
       particleQuality: particleQualityFrom(value["particleQuality"]),
       reducedMotion: readBoolean(value, "reducedMotion", false, policy),
@@ -102,7 +102,7 @@ export class GameSettings implements GameSettingsFields {
   }
 
   /** Any JSON number clamped to 0..1; anything else gives the fallback. */
-  static _doubleOr(value: JsonValue | undefined, fallback: number): number {
+  static doubleOr(value: JsonValue | undefined, fallback: number): number {
     if (!isJsonNumber(value)) return fallback;
     const n = jsonNumberValue(value);
     if (Number.isNaN(n)) return fallback;

@@ -77,10 +77,10 @@ export class LevelProgress implements LevelProgressFields {
 
   /** Raises `SaveDataDecodingError` for a wrongly typed value under a typed key. */
   static fromJson(value: unknown): LevelProgress {
-    return LevelProgress._read(value, "strict");
+    return LevelProgress.read(value, "strict");
   }
 
-  static _read(value: unknown, policy: FieldPolicy): LevelProgress {
+  static read(value: unknown, policy: FieldPolicy): LevelProgress {
     const object: JsonObject = isJsonObject(value) ? value : {};
     const completedAt = object["completedAt"];
     return new LevelProgress({

@@ -103,27 +103,27 @@ export class SaveData implements SaveDataFields {
    * their defaults instead of failing. Still raises `SaveDataFormatError` for non-JSON text.
    */
   static salvage(text: string): SaveData {
-    return SaveData._read(parseSaveJson(text), "lenient");
+    return SaveData.read(parseSaveJson(text), "lenient");
   }
 
   static fromJson(value: unknown): SaveData {
-    return SaveData._read(value, "strict");
+    return SaveData.read(value, "strict");
   }
 
-  static _read(value: unknown, policy: FieldPolicy): SaveData {
+  static read(value: unknown, policy: FieldPolicy): SaveData {
     if (!isJsonObject(value)) return new SaveData();
     const levelProgress = new Map<string, LevelProgress>();
     const records = value["levelProgress"];
     if (isJsonObject(records)) {
       for (const [id, record] of Object.entries(records)) {
-        if (isJsonObject(record)) levelProgress.set(id, LevelProgress._read(record, policy));
+        if (isJsonObject(record)) levelProgress.set(id, LevelProgress.read(record, policy));
       }
     }
     const settings = value["settings"];
     const achievements = value["unlockedAchievements"];
     return new SaveData({
       levelProgress,
-      settings: isJsonObject(settings) ? GameSettings._read(settings, policy) : new GameSettings(),
+      settings: isJsonObject(settings) ? GameSettings.read(settings, policy) : new GameSettings(),
       unlockedAchievements: Array.isArray(achievements)
         ? new Set(achievements.filter((id): id is string => typeof id === "string"))
         : null,

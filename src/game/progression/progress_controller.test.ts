@@ -205,7 +205,7 @@ describe("achievements through completeLevel", () => {
         unlockedAchievements: new Set(["first_light", "gentle_flow"]),
       }),
     );
-    expect(controller._updatedAchievements(34, false, 0, 99)).toEqual(
+    expect(controller.updatedAchievements(34, false, 0, 99)).toEqual(
       new Set(["first_light", "gentle_flow"]),
     );
     await controller.completeLevel(level(33), clean(1));
@@ -249,11 +249,11 @@ describe("achievements through completeLevel", () => {
     ],
     [100, false, 19, 99, ["first_light", "gentle_flow", "garden_restored", "hundred_calm"]],
   ])(
-    "_updatedAchievements(%i, %s, %i, %i)",
+    "updatedAchievements(%i, %s, %i, %i)",
     (completed, threeStars, withoutHints, stars, expected) => {
       const { controller } = setup();
       expect([
-        ...controller._updatedAchievements(completed, threeStars, withoutHints, stars),
+        ...controller.updatedAchievements(completed, threeStars, withoutHints, stars),
       ]).toEqual(expected);
     },
   );

@@ -100,7 +100,7 @@ export class ProgressController {
       if (record.completed) completedCount++;
       totalStars += record.stars;
     }
-    const achievements = this._updatedAchievements(
+    const achievements = this.updatedAchievements(
       completedCount,
       score.stars === 3,
       withoutHints,
@@ -185,7 +185,7 @@ export class ProgressController {
   }
 
   /** The unlocked ids after a recorded finish: earned ones added, unknown ones dropped. */
-  _updatedAchievements(
+  updatedAchievements(
     completedCount: number,
     threeStars: boolean,
     withoutHintsCount: number,

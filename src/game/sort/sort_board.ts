@@ -22,7 +22,7 @@ export interface SortBoardJson {
 }
 
 /** Colour boundaries, plus one for a lone colour still waiting for the rest of its layers. */
-export function _tubeDisorder(tube: SortTube): number {
+export function tubeDisorder(tube: SortTube): number {
   const layers = tube.layers;
   const n = layers.length;
   if (n === 0) return 0;
@@ -87,7 +87,7 @@ export class SortBoard {
   /** 0 exactly when the board is solved. */
   get disorderScore(): number {
     let score = 0;
-    for (const tube of this.tubes) score += _tubeDisorder(tube);
+    for (const tube of this.tubes) score += tubeDisorder(tube);
     return score;
   }
 

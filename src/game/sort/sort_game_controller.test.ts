@@ -1,8 +1,8 @@
 import { describe, expect, test } from "vitest";
 import { PourMove, SortBoard } from "./sort_board";
-import { SortGameController, SortTapResult, sortTapResultText } from "./sort_game_controller";
+import { SortGameController, SortTapResult } from "./sort_game_controller";
 import { SortLevelDefinition } from "./sort_level_definition";
-import { _generateBoard } from "./sort_level_generator";
+import { generateBoard } from "./sort_level_generator";
 import { SortLevelRepository } from "./sort_level_repository";
 import { SortScore } from "./sort_score";
 import { SortTube } from "./sort_tube";
@@ -188,7 +188,7 @@ describe("SortGameController", () => {
 
   test("a campaign level is played to completion by taps alone along its known solution", () => {
     const level = SortLevelRepository.levelByNumber(12);
-    const generated = _generateBoard(4, 5, 2, 32, 7919 * 12 + 7400);
+    const generated = generateBoard(4, 5, 2, 32, 7919 * 12 + 7400);
     expect(generated.board).toEqual(level.board);
     const game = new SortGameController(level);
     const results = generated.scrambleMoves.flatMap((step) => [
@@ -203,10 +203,6 @@ describe("SortGameController", () => {
     expect(game.moves).toBeLessThanOrEqual(level.targetMoves);
     const score = SortScore.calculate({ ...pick(game), targetMoves: level.targetMoves });
     expect(score).toEqual(new SortScore(3, true));
-  });
-
-  test("text form of a tap result", () => {
-    expect(sortTapResultText(SortTapResult.completed)).toBe("SortTapResult.completed");
   });
 });
 

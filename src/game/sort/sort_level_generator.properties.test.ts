@@ -2,18 +2,18 @@
 import { describe, expect, test } from "vitest";
 import type { SortLevelDefinition } from "./sort_level_definition";
 import {
-  _campaignInputs,
-  _dailyInputs,
-  _dateNumber,
-  _disorderThreshold,
-  _generateBoard,
-  _solvedBoard,
-  _zenInputs,
+  campaignInputs,
+  dailyInputs,
+  dateNumber,
+  disorderThreshold,
+  generateBoard,
+  solvedBoard,
+  zenInputs,
   levelGenerator,
-  type _GeneratorInputs,
+  type GeneratorInputs,
 } from "./sort_level_generator";
 
-function checkLevel(level: SortLevelDefinition, inputs: _GeneratorInputs): void {
+function checkLevel(level: SortLevelDefinition, inputs: GeneratorInputs): void {
   const { board } = level;
   const counts = new Map<number, number>();
   for (const tube of board.tubes) {
@@ -27,10 +27,10 @@ function checkLevel(level: SortLevelDefinition, inputs: _GeneratorInputs): void 
   for (const count of counts.values()) expect(count).toBe(level.capacity);
   expect(board.tubes).toHaveLength(inputs.colors + inputs.empties);
   expect(board.isSolved).toBe(false);
-  expect(board.disorderScore).toBeGreaterThanOrEqual(_disorderThreshold(inputs.colors));
+  expect(board.disorderScore).toBeGreaterThanOrEqual(disorderThreshold(inputs.colors));
 
   // The generator's own steps, undone one layer at a time, solve this very board.
-  const generated = _generateBoard(
+  const generated = generateBoard(
     inputs.capacity,
     inputs.colors,
     inputs.empties,
@@ -44,7 +44,7 @@ function checkLevel(level: SortLevelDefinition, inputs: _GeneratorInputs): void 
     expect(forward?.amount).toBe(1);
     replay = replay.pour(step.to, step.from);
   }
-  expect(replay).toEqual(_solvedBoard(inputs.capacity, inputs.colors, inputs.empties));
+  expect(replay).toEqual(solvedBoard(inputs.capacity, inputs.colors, inputs.empties));
   const length = generated.scrambleMoves.length;
   if (level.isZen) expect(level.targetMoves).toBe(0);
   else if (level.isDaily) expect(level.targetMoves).toBe(Math.ceil((7 * length) / 10) + 8);
@@ -53,13 +53,13 @@ function checkLevel(level: SortLevelDefinition, inputs: _GeneratorInputs): void 
 
 describe("every campaign level", () => {
   test("all 300 keep the generator's promises", () => {
-    for (let n = 1; n <= 300; n++) checkLevel(levelGenerator.campaignLevel(n), _campaignInputs(n));
+    for (let n = 1; n <= 300; n++) checkLevel(levelGenerator.campaignLevel(n), campaignInputs(n));
   });
 
   test("the difficulty curve never eases off: colours, capacity and steps only grow", () => {
     for (let n = 2; n <= 300; n++) {
-      const before = _campaignInputs(n - 1);
-      const now = _campaignInputs(n);
+      const before = campaignInputs(n - 1);
+      const now = campaignInputs(n);
       expect(now.colors).toBeGreaterThanOrEqual(before.colors);
       expect(now.capacity).toBeGreaterThanOrEqual(before.capacity);
       expect(now.steps).toBeGreaterThan(before.steps);
@@ -75,8 +75,8 @@ describe("daily levels", () => {
   test("a range of dates keep the generator's promises", () => {
     for (const date of days) {
       const level = levelGenerator.dailyLevel(date);
-      expect(level.id).toBe(`daily_${_dateNumber(date)}`);
-      checkLevel(level, _dailyInputs(_dateNumber(date)));
+      expect(level.id).toBe(`daily_${dateNumber(date)}`);
+      checkLevel(level, dailyInputs(dateNumber(date)));
     }
   });
 });
@@ -91,7 +91,7 @@ describe("zen levels", () => {
   ];
 
   test("a range of seeds keep the generator's promises", () => {
-    for (const seed of seeds) checkLevel(levelGenerator.zenLevel({ seed }), _zenInputs(seed));
+    for (const seed of seeds) checkLevel(levelGenerator.zenLevel({ seed }), zenInputs(seed));
   });
 
   test("neighbouring seeds give different boards", () => {

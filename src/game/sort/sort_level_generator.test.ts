@@ -2,15 +2,15 @@ import { describe, expect, test, vi } from "vitest";
 import { SeededRandom } from "../../platform/seeded_random";
 import { PourMove, SortBoard } from "./sort_board";
 import {
-  _buildCampaignLevel,
-  _disorderThreshold,
-  _generateBoard,
-  _reverseCandidates,
-  _reversePour,
-  _solvedBoard,
-  _titleFor,
+  buildCampaignLevel,
+  disorderThreshold,
+  generateBoard,
+  reverseCandidates,
+  reversePour,
+  solvedBoard,
+  titleFor,
   levelGenerator,
-  type _GeneratedSortBoard,
+  type GeneratedSortBoard,
 } from "./sort_level_generator";
 import { SortTube } from "./sort_tube";
 
@@ -25,20 +25,20 @@ function scrambleOnce(
   seed: number,
 ): { board: SortBoard; made: PourMove[] } {
   const random = new SeededRandom(seed);
-  let board = _solvedBoard(capacity, colors, empties);
+  let board = solvedBoard(capacity, colors, empties);
   const made: PourMove[] = [];
   while (made.length < steps) {
-    const candidates = _reverseCandidates(board);
+    const candidates = reverseCandidates(board);
     if (candidates.length === 0) break;
     const step = candidates[random.nextInt(candidates.length)] as PourMove;
-    board = _reversePour(board, step);
+    board = reversePour(board, step);
     made.push(step);
   }
   return { board, made };
 }
 
 const tooTidy = (board: SortBoard, colors: number) =>
-  board.isSolved || board.disorderScore < _disorderThreshold(colors);
+  board.isSolved || board.disorderScore < disorderThreshold(colors);
 
 /** The generator written plainly over SortBoard values, to hold the fast one to. */
 function referenceGenerate(
@@ -47,7 +47,7 @@ function referenceGenerate(
   empties: number,
   steps: number,
   seed: number,
-): _GeneratedSortBoard {
+): GeneratedSortBoard {
   for (;;) {
     const { board, made } = scrambleOnce(capacity, colors, empties, steps, seed);
     if (!tooTidy(board, colors))
@@ -58,19 +58,19 @@ function referenceGenerate(
 }
 
 describe("the scrambled-board generator", () => {
-  test("_solvedBoard puts colour vials first by id, then the empties", () => {
-    expect(layersOf(_solvedBoard(4, 3, 2))).toEqual([
+  test("solvedBoard puts colour vials first by id, then the empties", () => {
+    expect(layersOf(solvedBoard(4, 3, 2))).toEqual([
       [0, 0, 0, 0],
       [1, 1, 1, 1],
       [2, 2, 2, 2],
       [],
       [],
     ]);
-    expect(_solvedBoard(4, 3, 2).tubes.every((t) => t.capacity === 4)).toBe(true);
+    expect(solvedBoard(4, 3, 2).tubes.every((t) => t.capacity === 4)).toBe(true);
   });
 
-  test("_reverseCandidates of a solved board: every full vial into every empty one, in order", () => {
-    const steps = _reverseCandidates(_solvedBoard(4, 3, 2));
+  test("reverseCandidates of a solved board: every full vial into every empty one, in order", () => {
+    const steps = reverseCandidates(solvedBoard(4, 3, 2));
     expect(steps.map((s) => [s.from, s.to, s.color, s.amount])).toEqual([
       [0, 3, 0, 1],
       [0, 4, 0, 1],
@@ -81,14 +81,14 @@ describe("the scrambled-board generator", () => {
     ]);
   });
 
-  test("_reverseCandidates: two different top layers never give, one layer always does, the same top never takes", () => {
+  test("reverseCandidates: two different top layers never give, one layer always does, the same top never takes", () => {
     const board = new SortBoard([
       new SortTube([0, 1], 4), // two different top layers
       new SortTube([2], 4), // one layer
       new SortTube([1, 2, 2], 4), // same top pair
       new SortTube([3, 3, 3, 3], 4), // full: gives, never takes
     ]);
-    expect(_reverseCandidates(board).map((s) => [s.from, s.to, s.color])).toEqual([
+    expect(reverseCandidates(board).map((s) => [s.from, s.to, s.color])).toEqual([
       [1, 0, 2],
       [2, 0, 2],
       [3, 0, 3],
@@ -97,9 +97,9 @@ describe("the scrambled-board generator", () => {
     ]);
   });
 
-  test("_reversePour moves exactly one layer even onto a different colour", () => {
+  test("reversePour moves exactly one layer even onto a different colour", () => {
     const board = new SortBoard([new SortTube([1, 1], 4), new SortTube([0], 4)]);
-    expect(layersOf(_reversePour(board, new PourMove(0, 1, 1, 1)))).toEqual([[1], [0, 1]]);
+    expect(layersOf(reversePour(board, new PourMove(0, 1, 1, 1)))).toEqual([[1], [0, 1]]);
   });
 
   test.each([
@@ -112,7 +112,7 @@ describe("the scrambled-board generator", () => {
   ])(
     "the fast generator matches the plain one for (%i, %i, %i, %i, %i)",
     (capacity, colors, empties, steps, seed) => {
-      const fast = _generateBoard(capacity, colors, empties, steps, seed);
+      const fast = generateBoard(capacity, colors, empties, steps, seed);
       const plain = referenceGenerate(capacity, colors, empties, steps, seed);
       expect(layersOf(fast.board)).toEqual(layersOf(plain.board));
       expect(fast.scrambleMoves).toEqual(plain.scrambleMoves);
@@ -121,7 +121,7 @@ describe("the scrambled-board generator", () => {
   );
 
   test("replaying the scramble, each step undone by a one-layer pour, gives the solved board", () => {
-    const { board, scrambleMoves } = _generateBoard(5, 8, 3, 200, 4242);
+    const { board, scrambleMoves } = generateBoard(5, 8, 3, 200, 4242);
     let replay = board;
     for (const step of scrambleMoves) {
       expect(replay.pourMove(step.to, step.from)).toEqual(
@@ -129,7 +129,7 @@ describe("the scrambled-board generator", () => {
       );
       replay = replay.pour(step.to, step.from);
     }
-    expect(layersOf(replay)).toEqual(layersOf(_solvedBoard(5, 8, 3)));
+    expect(layersOf(replay)).toEqual(layersOf(solvedBoard(5, 8, 3)));
   });
 
   test.each([
@@ -154,18 +154,18 @@ describe("the scrambled-board generator", () => {
       const finalSeed = seed + 97 * retries;
       const accepted = scrambleOnce(capacity, colors, empties, finalSteps, finalSeed);
       expect(tooTidy(accepted.board, colors)).toBe(false);
-      const result = _generateBoard(capacity, colors, empties, steps, seed);
+      const result = generateBoard(capacity, colors, empties, steps, seed);
       expect(layersOf(result.board)).toEqual(layersOf(accepted.board));
       expect(result.scrambleMoves).toEqual(accepted.made.reverse());
-      const direct = _generateBoard(capacity, colors, empties, finalSteps, finalSeed);
+      const direct = generateBoard(capacity, colors, empties, finalSteps, finalSeed);
       expect(result.board).toEqual(direct.board);
       expect(result.scrambleMoves).toEqual(direct.scrambleMoves);
     },
   );
 
   test("inputs that can never scramble return at once instead of retrying forever", () => {
-    expect(_generateBoard(4, 3, 0, 20, 1).board.isSolved).toBe(true);
-    expect(_generateBoard(1, 3, 2, 20, 1).board.isSolved).toBe(true);
+    expect(generateBoard(4, 3, 0, 20, 1).board.isSolved).toBe(true);
+    expect(generateBoard(1, 3, 2, 20, 1).board.isSolved).toBe(true);
   });
 
   test.each([
@@ -177,7 +177,7 @@ describe("the scrambled-board generator", () => {
     [9, 4],
     [10, 5],
   ])("the disorder threshold for %i colours is %i", (colors, threshold) => {
-    expect(_disorderThreshold(colors)).toBe(threshold);
+    expect(disorderThreshold(colors)).toBe(threshold);
   });
 });
 
@@ -229,14 +229,14 @@ describe("campaign recipe", () => {
   ])(
     "level %i is generated from %i colours, capacity %i, %i empties, %i steps and its seed",
     (n, colors, capacity, empties, steps) => {
-      const { board, scrambleMoves } = _generateBoard(
+      const { board, scrambleMoves } = generateBoard(
         capacity,
         colors,
         empties,
         steps,
         7919 * n + 7400,
       );
-      const level = _buildCampaignLevel(n);
+      const level = buildCampaignLevel(n);
       expect(level.board).toEqual(board);
       expect(level.targetMoves).toBe(Math.ceil(0.72 * scrambleMoves.length) + 6);
     },
@@ -246,14 +246,14 @@ describe("campaign recipe", () => {
     expect(levelGenerator.campaignLevel(0)).toEqual(levelGenerator.campaignLevel(1));
     expect(levelGenerator.campaignLevel(-4).id).toBe("aura_1");
     expect(levelGenerator.campaignLevel(301).id).toBe("aura_300");
-    expect(_buildCampaignLevel(42)).toEqual(levelGenerator.campaignLevel(42));
+    expect(buildCampaignLevel(42)).toEqual(levelGenerator.campaignLevel(42));
     expect(Object.isFrozen(levelGenerator.campaignLevel(42))).toBe(true);
   });
 
   test("titles cycle through the ten words by number plus chapter", () => {
-    expect(_titleFor(1, 0)).toBe("Soft Swirl 1");
-    expect(_titleFor(9, 0)).toBe("Aurora Cup 9");
-    expect(_titleFor(10, 0)).toBe("First Pour 10");
+    expect(titleFor(1, 0)).toBe("Soft Swirl 1");
+    expect(titleFor(9, 0)).toBe("Aurora Cup 9");
+    expect(titleFor(10, 0)).toBe("First Pour 10");
   });
 });
 
@@ -262,7 +262,7 @@ describe("daily and zen recipes", () => {
     const morning = levelGenerator.dailyLevel(new Date(2026, 0, 2, 0, 0, 1));
     const night = levelGenerator.dailyLevel(new Date(2026, 0, 2, 23, 59, 59));
     expect(night).toEqual(morning);
-    const { board, scrambleMoves } = _generateBoard(4, 8, 2, 90, 20260102);
+    const { board, scrambleMoves } = generateBoard(4, 8, 2, 90, 20260102);
     expect(morning).toMatchObject({
       id: "daily_20260102",
       number: 20260102,
@@ -297,7 +297,7 @@ describe("daily and zen recipes", () => {
         isDaily: false,
         isZen: true,
       });
-      expect(zen.board).toEqual(_generateBoard(capacity, colors, 3, steps, seed).board);
+      expect(zen.board).toEqual(generateBoard(capacity, colors, 3, steps, seed).board);
       expect(levelGenerator.zenLevel({ seed })).toEqual(zen);
     },
   );

@@ -35,7 +35,7 @@ function mod(a: number, b: number): number {
   return ((a % b) + b) % b;
 }
 
-export interface _GeneratedSortBoard {
+export interface GeneratedSortBoard {
   readonly board: SortBoard;
   /** Reverse steps, last step first; pouring each `to` into its `from` undoes it. */
   readonly scrambleMoves: ReadonlyArray<PourMove>;
@@ -44,7 +44,7 @@ export interface _GeneratedSortBoard {
 }
 
 // The recipes only need the length, so the step list is built on first use.
-class GeneratedSortBoard implements _GeneratedSortBoard {
+class GeneratedBoardRecord implements GeneratedSortBoard {
   private moves: ReadonlyArray<PourMove> | null = null;
 
   constructor(
@@ -66,7 +66,7 @@ class GeneratedSortBoard implements _GeneratedSortBoard {
   }
 }
 
-export function _solvedBoard(capacity: number, colors: number, empties: number): SortBoard {
+export function solvedBoard(capacity: number, colors: number, empties: number): SortBoard {
   const tubes: SortTube[] = [];
   for (let color = 0; color < colors; color++)
     tubes.push(new SortTube(new Array<number>(capacity).fill(color), capacity));
@@ -78,7 +78,7 @@ export function _solvedBoard(capacity: number, colors: number, empties: number):
  * Every reverse step: take one layer off a vial whose top layer is alone or sits on its own
  * colour, and put it where the forward pour back would move exactly that one layer.
  */
-export function _reverseCandidates(board: SortBoard): ReadonlyArray<PourMove> {
+export function reverseCandidates(board: SortBoard): ReadonlyArray<PourMove> {
   const tubes = board.tubes;
   const steps: PourMove[] = [];
   tubes.forEach((source, from) => {
@@ -94,7 +94,7 @@ export function _reverseCandidates(board: SortBoard): ReadonlyArray<PourMove> {
   return Object.freeze(steps);
 }
 
-export function _reversePour(board: SortBoard, step: PourMove): SortBoard {
+export function reversePour(board: SortBoard, step: PourMove): SortBoard {
   const tubes = board.tubes.slice();
   tubes[step.from] = (tubes[step.from] as SortTube).removeTop(1);
   tubes[step.to] = (tubes[step.to] as SortTube).addColor(step.color, 1);
@@ -102,25 +102,25 @@ export function _reversePour(board: SortBoard, step: PourMove): SortBoard {
 }
 
 /** Scrambles below this disorder are too tidy to play. */
-export function _disorderThreshold(colors: number): number {
+export function disorderThreshold(colors: number): number {
   return Math.max(2, Math.floor(colors / 2));
 }
 
 /**
- * The scramble of `_reverseCandidates` / `_reversePour`, run on flat typed arrays so a
+ * The scramble of `reverseCandidates` / `reversePour`, run on flat typed arrays so a
  * 658-step board allocates nothing per step. Taking the first entry of a uniformly shuffled
  * candidate list is one uniform draw over it, so that is what each step does. A scramble that
  * is solved or too tidy is redone from scratch with 8 more steps and seed + 97.
  */
-export function _generateBoard(
+export function generateBoard(
   capacity: number,
   colors: number,
   empties: number,
   steps: number,
   seed: number,
-): _GeneratedSortBoard {
+): GeneratedSortBoard {
   const vialCount = colors + empties;
-  const threshold = _disorderThreshold(colors);
+  const threshold = disorderThreshold(colors);
   // Without room to move or layers to stack, no attempt can succeed; return the first one
   // instead of retrying forever.
   const hopeless = capacity < 2 || empties < 1 || colors < 1;
@@ -144,7 +144,7 @@ export function _generateBoard(
     while (made < steps) {
       // A source of colour c can go to every vial that is not full and does not show c
       // (itself excluded either way), so the candidates are counted per source in O(vials)
-      // and only the drawn one is looked for, in `_reverseCandidates` order.
+      // and only the drawn one is looked for, in `reverseCandidates` order.
       let openVials = 0;
       openByTop.fill(0);
       for (let v = 0; v < vialCount; v++) {
@@ -203,7 +203,7 @@ export function _generateBoard(
         to: stepTo.subarray(0, made),
         color: stepColor.subarray(0, made),
       };
-      return new GeneratedSortBoard(new SortBoard(tubes), recorded, made);
+      return new GeneratedBoardRecord(new SortBoard(tubes), recorded, made);
     }
     steps += 8;
     seed += 97;
@@ -224,7 +224,7 @@ function flatDisorder(cells: Int32Array, lengths: Int32Array, capacity: number):
   return score;
 }
 
-export function _titleFor(number: number, chapterIndex: number): string {
+export function titleFor(number: number, chapterIndex: number): string {
   return `${titleWords[mod(number + chapterIndex, titleWords.length)] as string} ${number}`;
 }
 
@@ -251,7 +251,7 @@ function campaignDifficulty(n: number): string {
 }
 
 /** What a recipe hands to the generator. */
-export interface _GeneratorInputs {
+export interface GeneratorInputs {
   readonly capacity: number;
   readonly colors: number;
   readonly empties: number;
@@ -259,15 +259,15 @@ export interface _GeneratorInputs {
   readonly seed: number;
 }
 
-function generate(inputs: _GeneratorInputs): _GeneratedSortBoard {
-  return _generateBoard(inputs.capacity, inputs.colors, inputs.empties, inputs.steps, inputs.seed);
+function generate(inputs: GeneratorInputs): GeneratedSortBoard {
+  return generateBoard(inputs.capacity, inputs.colors, inputs.empties, inputs.steps, inputs.seed);
 }
 
 function campaignChapterIndex(n: number): number {
   return Math.min(chapterNames.length - 1, Math.max(0, Math.floor((n - 1) / levelsPerChapter)));
 }
 
-export function _campaignInputs(number: number): _GeneratorInputs {
+export function campaignInputs(number: number): GeneratorInputs {
   const n = clampLevelNumber(number);
   return {
     capacity: n <= 180 ? 4 : 5,
@@ -279,16 +279,16 @@ export function _campaignInputs(number: number): _GeneratorInputs {
 }
 
 /** year × 10000 + month × 100 + day of the local calendar date. */
-export function _dateNumber(date: Date): number {
+export function dateNumber(date: Date): number {
   return date.getFullYear() * 10000 + (date.getMonth() + 1) * 100 + date.getDate();
 }
 
-export function _dailyInputs(dateNumber: number): _GeneratorInputs {
-  const d = dateNumber;
+export function dailyInputs(day: number): GeneratorInputs {
+  const d = day;
   return { capacity: 4, colors: mod(d, 3) + 7, empties: 2, steps: mod(d, 34) + 78, seed: d };
 }
 
-export function _zenInputs(seed: number): _GeneratorInputs {
+export function zenInputs(seed: number): GeneratorInputs {
   const s = seed;
   return {
     capacity: mod(s, 4) === 0 ? 5 : 4,
@@ -300,16 +300,16 @@ export function _zenInputs(seed: number): _GeneratorInputs {
 }
 
 /** The campaign recipe without the cache; the benchmark times this. */
-export function _buildCampaignLevel(number: number): SortLevelDefinition {
+export function buildCampaignLevel(number: number): SortLevelDefinition {
   const n = clampLevelNumber(number);
   const chapterIndex = campaignChapterIndex(n);
-  const inputs = _campaignInputs(n);
+  const inputs = campaignInputs(n);
   const generated = generate(inputs);
   return new SortLevelDefinition({
     id: `aura_${n}`,
     number: n,
     chapter: chapterNames[chapterIndex] as string,
-    title: _titleFor(n, chapterIndex),
+    title: titleFor(n, chapterIndex),
     difficulty: campaignDifficulty(n),
     capacity: inputs.capacity,
     targetMoves: Math.ceil(0.72 * generated.scrambleLength) + 6,
@@ -334,7 +334,7 @@ export class SortLevelGenerator {
     const n = clampLevelNumber(number);
     let level = campaignCache.get(n);
     if (level === undefined) {
-      level = _buildCampaignLevel(n);
+      level = buildCampaignLevel(n);
       campaignCache.set(n, level);
     }
     return level;
@@ -342,8 +342,8 @@ export class SortLevelGenerator {
 
   /** The level of `date`'s local calendar day; the time of day plays no part. */
   dailyLevel(date: Date): SortLevelDefinition {
-    const d = _dateNumber(date);
-    const generated = generate(_dailyInputs(d));
+    const d = dateNumber(date);
+    const generated = generate(dailyInputs(d));
     return new SortLevelDefinition({
       id: `daily_${d}`,
       number: d,
@@ -361,7 +361,7 @@ export class SortLevelGenerator {
   /** Without a seed, a fresh one from 0 to 2^31 − 1. Zen levels have no move target. */
   zenLevel({ seed }: { seed?: number | null } = {}): SortLevelDefinition {
     const s = seed ?? randomZenSeed();
-    const inputs = _zenInputs(s);
+    const inputs = zenInputs(s);
     const generated = generate(inputs);
     return new SortLevelDefinition({
       id: `zen_${s}`,

@@ -1,6 +1,6 @@
 import { SortTube } from "../../game/sort/sort_tube";
 import { recordingContext, type RecordedCall } from "../../platform/testing/recording_context";
-import { _AuraTubePainter } from "./aura_tube_painter";
+import { AuraTubePainter } from "./aura_tube_painter";
 
 const SIZE = { width: 84, height: 182.6 };
 const painter = (
@@ -13,7 +13,7 @@ const painter = (
     capacity: number;
   }> = {},
 ) =>
-  new _AuraTubePainter(
+  new AuraTubePainter(
     new SortTube(layers, o.capacity ?? 4),
     o.selected ?? false,
     o.hinted ?? false,
@@ -24,17 +24,17 @@ const painter = (
 type DrawState = Record<string, unknown>;
 const stateOf = (call: RecordedCall) => call.args[call.args.length - 1] as DrawState;
 
-function paintRecorded(p: _AuraTubePainter, scale = 1) {
+function paintRecorded(p: AuraTubePainter, scale = 1) {
   const rec = recordingContext({ scale });
   p.paint(rec.ctx, SIZE);
   return rec;
 }
 
-describe("_AuraTubePainter vial outline", () => {
+describe("AuraTubePainter vial outline", () => {
   test("outer glass path at inset 2.5", () => {
     const [W, H] = [SIZE.width, SIZE.height];
     const k = 2.5;
-    const path = painter([])._vialPath(SIZE, k);
+    const path = painter([]).vialPath(SIZE, k);
     expect(path[0]).toEqual({ op: "M", x: 0.39 * W + 0.15 * k, y: 0.075 * H + 0.18 * k });
     expect(path[3]).toEqual({
       op: "C",
@@ -55,21 +55,21 @@ describe("_AuraTubePainter vial outline", () => {
   });
 
   test("cavity of a vial 84 wide: neck 16.086, body 37.8", () => {
-    const path = painter([])._vialPath(SIZE, 0.095 * 84);
+    const path = painter([]).vialPath(SIZE, 0.095 * 84);
     const xs = (i: number) => (path[i] as { x: number }).x;
     expect(xs(1) - xs(0)).toBeCloseTo(16.086, 6);
     expect(xs(4) - xs(6)).toBeCloseTo(37.8, 6);
   });
 
   test("with k = 0 the bottom curve's lowest point is at 0.8625 H", () => {
-    const path = painter([])._vialPath(SIZE, 0);
+    const path = painter([]).vialPath(SIZE, 0);
     const c = path[5] as { c1y: number; c2y: number; y: number };
     // y at t = 0.5 of a cubic with both ends at 0.78H and both controls at 0.89H
     expect((c.y + 3 * c.c1y + 3 * c.c2y + c.y) / 8).toBeCloseTo(0.8625 * SIZE.height, 9);
   });
 });
 
-describe("_AuraTubePainter passes", () => {
+describe("AuraTubePainter passes", () => {
   test("an empty plain vial: no glow, no tinted shadow, no liquid, white outline 2 at 0.58", () => {
     const rec = paintRecorded(painter([]));
     expect(rec.named("fill").filter((c) => (stateOf(c).shadowBlur as number) > 0)).toHaveLength(0);
@@ -120,7 +120,7 @@ describe("_AuraTubePainter passes", () => {
   });
 
   test("selected outline is mint 3.2 wide, also when hinted; hinted alone is gold", () => {
-    const outline = (p: _AuraTubePainter) => {
+    const outline = (p: AuraTubePainter) => {
       const s = paintRecorded(p).named("stroke").map(stateOf);
       return s[s.length - 2]!;
     };
@@ -133,24 +133,24 @@ describe("_AuraTubePainter passes", () => {
 
   test("shouldRepaint compares the tube by identity and the rest by value", () => {
     const tube = new SortTube([1, 2], 4);
-    const a = new _AuraTubePainter(tube, false, false, 0, 0.3);
-    expect(new _AuraTubePainter(tube, false, false, 0, 0.3).shouldRepaint(a)).toBe(false);
+    const a = new AuraTubePainter(tube, false, false, 0, 0.3);
+    expect(new AuraTubePainter(tube, false, false, 0, 0.3).shouldRepaint(a)).toBe(false);
     expect(
-      new _AuraTubePainter(new SortTube([1, 2], 4), false, false, 0, 0.3).shouldRepaint(a),
+      new AuraTubePainter(new SortTube([1, 2], 4), false, false, 0, 0.3).shouldRepaint(a),
     ).toBe(true);
-    expect(new _AuraTubePainter(tube, false, false, 0, 0.31).shouldRepaint(a)).toBe(true);
-    expect(new _AuraTubePainter(tube, true, false, 0, 0.3).shouldRepaint(a)).toBe(true);
+    expect(new AuraTubePainter(tube, false, false, 0, 0.31).shouldRepaint(a)).toBe(true);
+    expect(new AuraTubePainter(tube, true, false, 0, 0.3).shouldRepaint(a)).toBe(true);
   });
 });
 
-describe("_AuraTubePainter liquids", () => {
+describe("AuraTubePainter liquids", () => {
   const H = SIZE.height;
   const W = SIZE.width;
 
   test("one layer of capacity 4: band top at 0.68 H, surface there, 4 bubbles in its colour", () => {
     const rec = recordingContext();
     const p = painter([5]);
-    p._drawLiquids(rec.ctx, SIZE);
+    p.drawLiquids(rec.ctx, SIZE);
     const quad = rec.named("quadraticCurveTo")[0]!.args as number[];
     const u = 0.165 * H;
     expect(quad[0]).toBeCloseTo(0.5 * W, 9);
@@ -171,7 +171,7 @@ describe("_AuraTubePainter liquids", () => {
   test("a full A, A, B, B vial: four bands, surface at the top in B, bubbles by layer index", () => {
     const rec = recordingContext();
     const p = painter([0, 0, 3, 3]);
-    p._drawLiquids(rec.ctx, SIZE);
+    p.drawLiquids(rec.ctx, SIZE);
     expect(rec.named("moveTo").length).toBeGreaterThanOrEqual(8);
     const surface = rec.named("ellipse")[0]!.args as number[];
     expect(surface[1]).toBeCloseTo(0.185 * H, 9);
@@ -193,13 +193,13 @@ describe("_AuraTubePainter liquids", () => {
     [[1, 2, 1], 12],
     [[1, 2, 1, 2], 16],
   ])("layers %j give %d bubbles", (layers, count) => {
-    const L = _AuraTubePainter.liquidArea(SIZE);
+    const L = AuraTubePainter.liquidArea(SIZE);
     expect(painter(layers).bubbles(L)).toHaveLength(count);
   });
 
   test("fillPulse 1 raises the arch to 0.15 u, widens the surface and grows the bubbles by 1.2", () => {
     const rec = recordingContext();
-    painter([4], { fillPulse: 1 })._drawLiquids(rec.ctx, SIZE);
+    painter([4], { fillPulse: 1 }).drawLiquids(rec.ctx, SIZE);
     const u = 0.165 * H;
     expect((rec.named("quadraticCurveTo")[0]!.args as number[])[1]).toBeCloseTo(
       0.68 * H - 0.15 * u,
@@ -208,13 +208,13 @@ describe("_AuraTubePainter liquids", () => {
     const surface = rec.named("ellipse")[0]!.args as number[];
     expect(2 * surface[2]!).toBeCloseTo(0.59 * W, 9);
     expect(2 * surface[3]!).toBeCloseTo(0.5 * u, 9);
-    const L = _AuraTubePainter.liquidArea(SIZE);
+    const L = AuraTubePainter.liquidArea(SIZE);
     expect(painter([4], { fillPulse: 1 }).bubbles(L)[0]!.r).toBeCloseTo(2.3, 9);
   });
 
   test("an empty vial draws no liquid", () => {
     const rec = recordingContext();
-    painter([])._drawLiquids(rec.ctx, SIZE);
+    painter([]).drawLiquids(rec.ctx, SIZE);
     expect(rec.calls).toHaveLength(0);
   });
 });

@@ -35,7 +35,7 @@ export function mod(a: number, b: number): number {
   return ((a % b) + b) % b;
 }
 
-export class _AuraTubePainter implements Painter {
+export class AuraTubePainter implements Painter {
   constructor(
     readonly tube: SortTube,
     readonly selected: boolean,
@@ -44,7 +44,7 @@ export class _AuraTubePainter implements Painter {
     readonly phase: number,
   ) {}
 
-  shouldRepaint(old: _AuraTubePainter): boolean {
+  shouldRepaint(old: AuraTubePainter): boolean {
     return (
       old.tube !== this.tube ||
       old.selected !== this.selected ||
@@ -80,29 +80,29 @@ export class _AuraTubePainter implements Painter {
 
   paint(ctx: CanvasRenderingContext2D, size: Size): void {
     const { height: H } = size;
-    this._drawShadow(ctx, size, this.topColor);
+    this.drawShadow(ctx, size, this.topColor);
     ctx.save();
     ctx.translate(0, this.bobOffset(H));
-    const outer = this._vialPath(size, 2.5);
-    const inner = this._vialPath(size, 0.095 * size.width);
+    const outer = this.vialPath(size, 2.5);
+    const inner = this.vialPath(size, 0.095 * size.width);
     if (this.hasGlow) {
       const { color, opacity } = this.glow();
-      this._drawGlow(ctx, size, outer, colorAt(color, opacity));
+      this.drawGlow(ctx, size, outer, colorAt(color, opacity));
     }
-    this._drawGlassBody(ctx, size, outer, inner);
+    this.drawGlassBody(ctx, size, outer, inner);
     ctx.save();
     tracePath(ctx, inner);
     ctx.clip();
-    this._drawEmptyInterior(ctx, size);
-    this._drawLiquids(ctx, size);
+    this.drawEmptyInterior(ctx, size);
+    this.drawLiquids(ctx, size);
     ctx.restore();
-    this._drawGlassHighlights(ctx, size, outer);
-    this._drawRim(ctx, size);
-    this._drawOutline(ctx, outer);
+    this.drawGlassHighlights(ctx, size, outer);
+    this.drawRim(ctx, size);
+    this.drawOutline(ctx, outer);
     ctx.restore();
   }
 
-  _drawGlow(
+  drawGlow(
     ctx: CanvasRenderingContext2D,
     size: Size,
     outer: readonly PathCommand[],
@@ -111,7 +111,7 @@ export class _AuraTubePainter implements Painter {
     drawBlurred(ctx, 18, color, () => tracePath(ctx, outer, 0.015 * size.height));
   }
 
-  _vialPath(size: Size, k: number): PathCommand[] {
+  vialPath(size: Size, k: number): PathCommand[] {
     const { width: W, height: H } = size;
     const neckL = 0.39 * W + 0.15 * k;
     const neckR = 0.61 * W - 0.15 * k;
@@ -144,7 +144,7 @@ export class _AuraTubePainter implements Painter {
     ];
   }
 
-  _drawShadow(ctx: CanvasRenderingContext2D, size: Size, top: AuraColor | null): void {
+  drawShadow(ctx: CanvasRenderingContext2D, size: Size, top: AuraColor | null): void {
     const { width: W, height: H } = size;
     const cx = W / 2;
     const cy = 0.91 * H;
@@ -164,7 +164,7 @@ export class _AuraTubePainter implements Painter {
     }
   }
 
-  _drawGlassBody(
+  drawGlassBody(
     ctx: CanvasRenderingContext2D,
     size: Size,
     outer: readonly PathCommand[],
@@ -191,8 +191,8 @@ export class _AuraTubePainter implements Painter {
     ctx.fill();
   }
 
-  /** The interior tint: the part of `_drawEmptyInterior` that does not move. */
-  _drawInteriorTint(ctx: CanvasRenderingContext2D, size: Size): void {
+  /** The interior tint: the part of `drawEmptyInterior` that does not move. */
+  drawInteriorTint(ctx: CanvasRenderingContext2D, size: Size): void {
     const { width: W, height: H } = size;
     ctx.fillStyle = linearGradient(
       ctx,
@@ -205,24 +205,24 @@ export class _AuraTubePainter implements Painter {
     ctx.fillRect(0, 0, W, H);
   }
 
-  _drawSparkles(ctx: CanvasRenderingContext2D, size: Size): void {
+  drawSparkles(ctx: CanvasRenderingContext2D, size: Size): void {
     const { width: W, height: H } = size;
     for (let i = 0; i < 5; i++) {
       const m = mod(this.phase + 0.19 * i, 1);
       const cx = (0.27 + 0.18 * (i % 3)) * W;
       const cy = (0.28 + 0.45 * m) * H;
-      tracePath(ctx, this._diamond(cx, cy, (0.006 + 0.0015 * i) * W));
+      tracePath(ctx, this.diamond(cx, cy, (0.006 + 0.0015 * i) * W));
       ctx.fillStyle = colorAt(WHITE, 0.08 + 0.08 * m);
       ctx.fill();
     }
   }
 
-  _drawEmptyInterior(ctx: CanvasRenderingContext2D, size: Size): void {
-    this._drawInteriorTint(ctx, size);
-    this._drawSparkles(ctx, size);
+  drawEmptyInterior(ctx: CanvasRenderingContext2D, size: Size): void {
+    this.drawInteriorTint(ctx, size);
+    this.drawSparkles(ctx, size);
   }
 
-  _diamond(cx: number, cy: number, r: number): PathCommand[] {
+  diamond(cx: number, cy: number, r: number): PathCommand[] {
     return [
       { op: "M", x: cx, y: cy - 2.2 * r },
       { op: "L", x: cx + r, y: cy },
@@ -232,7 +232,7 @@ export class _AuraTubePainter implements Painter {
     ];
   }
 
-  _drawGlassHighlights(
+  drawGlassHighlights(
     ctx: CanvasRenderingContext2D,
     size: Size,
     outer: readonly PathCommand[],
@@ -282,7 +282,7 @@ export class _AuraTubePainter implements Painter {
     ctx.fill();
   }
 
-  _drawRim(ctx: CanvasRenderingContext2D, size: Size): void {
+  drawRim(ctx: CanvasRenderingContext2D, size: Size): void {
     const { width: W, height: H } = size;
     const cx = W / 2;
     const cy = 0.105 * H;
@@ -318,7 +318,7 @@ export class _AuraTubePainter implements Painter {
     ctx.stroke();
   }
 
-  _drawOutline(ctx: CanvasRenderingContext2D, outer: readonly PathCommand[]): void {
+  drawOutline(ctx: CanvasRenderingContext2D, outer: readonly PathCommand[]): void {
     const marked = this.selected || this.hinted;
     const color = this.selected ? MINT : this.hinted ? GOLD : WHITE;
     tracePath(ctx, outer);
@@ -337,11 +337,11 @@ export class _AuraTubePainter implements Painter {
     return { left: 0.205 * W, top: 0.185 * H, right: 0.795 * W, bottom: 0.845 * H };
   }
 
-  _drawLiquids(ctx: CanvasRenderingContext2D, size: Size, bubbleGlow?: BubbleGlowDrawer): void {
+  drawLiquids(ctx: CanvasRenderingContext2D, size: Size, bubbleGlow?: BubbleGlowDrawer): void {
     const layers = this.tube.layers;
     const n = layers.length;
     if (n === 0) return;
-    const L = _AuraTubePainter.liquidArea(size);
+    const L = AuraTubePainter.liquidArea(size);
     const lw = L.right - L.left;
     const u = (L.bottom - L.top) / this.tube.capacity;
     const cx = (L.left + L.right) / 2;
@@ -386,11 +386,11 @@ export class _AuraTubePainter implements Painter {
       ctx.stroke();
       ctx.lineCap = "butt";
     }
-    this._drawTopLiquidSurface(ctx, L, u);
-    this._drawBubbles(ctx, L, bubbleGlow);
+    this.drawTopLiquidSurface(ctx, L, u);
+    this.drawBubbles(ctx, L, bubbleGlow);
   }
 
-  _drawTopLiquidSurface(ctx: CanvasRenderingContext2D, L: Rect, u: number): void {
+  drawTopLiquidSurface(ctx: CanvasRenderingContext2D, L: Rect, u: number): void {
     const n = this.tube.layers.length;
     const e = auraColorFor(this.tube.layers[n - 1] as number);
     const lw = L.right - L.left;
@@ -434,7 +434,7 @@ export class _AuraTubePainter implements Painter {
     return out;
   }
 
-  _drawBubbles(ctx: CanvasRenderingContext2D, L: Rect, bubbleGlow?: BubbleGlowDrawer): void {
+  drawBubbles(ctx: CanvasRenderingContext2D, L: Rect, bubbleGlow?: BubbleGlowDrawer): void {
     for (const { x, y, r, color } of this.bubbles(L)) {
       if (bubbleGlow) bubbleGlow(ctx, x, y, r + 2, color.light);
       else drawBlurred(ctx, 3, colorAt(color.light, 0.14), () => traceCircle(ctx, x, y, r + 2));

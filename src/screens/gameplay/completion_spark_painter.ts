@@ -3,10 +3,10 @@ import { lerpColor } from "../../platform/color";
 import type { Painter, Size } from "../../platform/painter";
 import { colorAt, traceCircle } from "./paint_util";
 
-export class _CompletionSparkPainter implements Painter {
+export class CompletionSparkPainter implements Painter {
   constructor(readonly progress: number) {}
 
-  shouldRepaint(old: _CompletionSparkPainter): boolean {
+  shouldRepaint(old: CompletionSparkPainter): boolean {
     return old.progress !== this.progress;
   }
 

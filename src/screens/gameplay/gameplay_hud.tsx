@@ -42,7 +42,7 @@ export interface ChromeIconButtonProps {
   onTap: () => void;
 }
 
-export function _ChromeIconButton({ icon, label, onTap }: ChromeIconButtonProps) {
+export function ChromeIconButton({ icon, label, onTap }: ChromeIconButtonProps) {
   return (
     <Tooltip title={label}>
       <ButtonBase
@@ -72,7 +72,7 @@ export interface MovesBadgeProps {
   target: number;
 }
 
-export function _MovesBadge({ moves, target }: MovesBadgeProps) {
+export function MovesBadge({ moves, target }: MovesBadgeProps) {
   return (
     <Box
       data-testid="moves-badge"
@@ -110,12 +110,12 @@ export interface GameplayHeaderProps {
 
 const oneLine = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" } as const;
 
-export function _GameplayHeader({ level, moves, onBack, onPause }: GameplayHeaderProps) {
+export function GameplayHeader({ level, moves, onBack, onPause }: GameplayHeaderProps) {
   return (
     <Box
       sx={{ display: "flex", alignItems: "center", px: "14px", pt: "12px", pb: "8px", gap: "9px" }}
     >
-      <_ChromeIconButton icon={<ArrowBackRounded />} label="Back" onTap={onBack} />
+      <ChromeIconButton icon={<ArrowBackRounded />} label="Back" onTap={onBack} />
       <Box
         sx={{
           flex: 1,
@@ -161,14 +161,14 @@ export function _GameplayHeader({ level, moves, onBack, onPause }: GameplayHeade
             {level.chapter}
           </Typography>
         </Box>
-        <_MovesBadge moves={moves} target={level.targetMoves} />
+        <MovesBadge moves={moves} target={level.targetMoves} />
       </Box>
-      <_ChromeIconButton icon={<PauseRounded />} label="Pause" onTap={onPause} />
+      <ChromeIconButton icon={<PauseRounded />} label="Pause" onTap={onPause} />
     </Box>
   );
 }
 
-export function _ObjectiveRail({ level }: { level: SortLevelDefinition }) {
+export function ObjectiveRail({ level }: { level: SortLevelDefinition }) {
   return (
     <Box
       data-testid="objective-rail"
@@ -213,7 +213,7 @@ export interface ToolButtonProps {
   onTap: (() => void) | null;
 }
 
-export function _ToolButton({ icon, label, onTap }: ToolButtonProps) {
+export function ToolButton({ icon, label, onTap }: ToolButtonProps) {
   const enabled = onTap !== null;
   const white = (a: number) => cssColor(0xffffffff, a);
   return (
@@ -252,7 +252,7 @@ export interface PauseButtonProps {
   onTap: () => void;
 }
 
-export function _PauseButton({ icon, label, onTap }: PauseButtonProps) {
+export function PauseButton({ icon, label, onTap }: PauseButtonProps) {
   return (
     <ListItemButton onClick={onTap} sx={{ borderRadius: "8px" }}>
       <ListItemIcon sx={{ color: "primary.main", minWidth: 44 }}>{icon}</ListItemIcon>

@@ -26,12 +26,12 @@ import { SafeArea } from "../../platform/safe_area";
 import { useAnimationController } from "../../platform/use_animation";
 import { AnimatedBackground } from "../../widgets/animated_background";
 import { GlassCard } from "../../widgets/glass_card";
-import { _CompletionSparkPainter } from "./completion_spark_painter";
-import { _GameplayHeader, _ObjectiveRail, _PauseButton, _ToolButton } from "./gameplay_hud";
+import { CompletionSparkPainter } from "./completion_spark_painter";
+import { GameplayHeader, ObjectiveRail, PauseButton, ToolButton } from "./gameplay_hud";
 import { levelSelectPage, settingsPage } from "./gameplay_routes";
 import { LevelCompleteScreen } from "./level_complete_screen";
 import { useSnackQueue } from "./snack_queue";
-import { _TubeStage, mergeListenables } from "./tube_stage";
+import { TubeStage, mergeListenables } from "./tube_stage";
 
 export const POUR_MS = 620;
 export const CELEBRATION_MS = 1200;
@@ -56,12 +56,12 @@ const DEFAULT_BACKGROUND: readonly number[] = Object.freeze([
   0xff050814, 0xff10295d, 0xff3b1766, 0xff027274,
 ]);
 
-export function _backgroundFor(chapter: string): readonly number[] {
+export function backgroundFor(chapter: string): readonly number[] {
   return BACKGROUNDS[chapter] ?? DEFAULT_BACKGROUND;
 }
 
 /** What the stage is given of the two animations: still pictures under reduced motion. */
-export function _stageValues(reducedMotion: boolean, pour: number, ambient: number) {
+export function stageValues(reducedMotion: boolean, pour: number, ambient: number) {
   return reducedMotion ? { pourProgress: 1, ambient: 0 } : { pourProgress: pour, ambient };
 }
 
@@ -254,11 +254,11 @@ export function GameplayScreen({ level, isZen = false }: GameplayScreenProps) {
     reducedMotionRef.current = reducedMotion;
   }, [reducedMotion]);
   const frameValues = useCallback(
-    () => _stageValues(reducedMotionRef.current, pourController.value, ambientController.value),
+    () => stageValues(reducedMotionRef.current, pourController.value, ambientController.value),
     [pourController, ambientController],
   );
   const sparkPainter = useCallback(
-    () => new _CompletionSparkPainter(celebration.value),
+    () => new CompletionSparkPainter(celebration.value),
     [celebration],
   );
 
@@ -266,7 +266,7 @@ export function GameplayScreen({ level, isZen = false }: GameplayScreenProps) {
     <AnimatedBackground
       particleQuality={particleQuality}
       reducedMotion={reducedMotion}
-      colors={_backgroundFor(level.chapter)}
+      colors={backgroundFor(level.chapter)}
     >
       <SafeArea>
         <Box
@@ -278,14 +278,14 @@ export function GameplayScreen({ level, isZen = false }: GameplayScreenProps) {
             flexDirection: "column",
           }}
         >
-          <_GameplayHeader
+          <GameplayHeader
             level={level}
             moves={game.moves}
             onBack={() => navigator.pop()}
             onPause={() => setPauseOpen(true)}
           />
-          <_ObjectiveRail level={level} />
-          <_TubeStage
+          <ObjectiveRail level={level} />
+          <TubeStage
             board={game.board}
             selectedTube={game.selectedTube}
             hintFrom={hint?.from ?? null}
@@ -303,18 +303,18 @@ export function GameplayScreen({ level, isZen = false }: GameplayScreenProps) {
                 aria-label="Tools"
                 sx={{ display: "flex", justifyContent: "space-evenly", alignItems: "center" }}
               >
-                <_ToolButton
+                <ToolButton
                   icon={<UndoRounded />}
                   label="Undo"
                   onTap={game.canUndo ? undo : null}
                 />
-                <_ToolButton icon={<LightbulbRounded />} label="Hint" onTap={showHint} />
-                <_ToolButton
+                <ToolButton icon={<LightbulbRounded />} label="Hint" onTap={showHint} />
+                <ToolButton
                   icon={<AddCircleRounded />}
                   label="Extra Vial"
                   onTap={game.extraTubeUsed ? null : extraTube}
                 />
-                <_ToolButton icon={<ReplayRounded />} label="Restart" onTap={restart} />
+                <ToolButton icon={<ReplayRounded />} label="Restart" onTap={restart} />
               </Box>
             </GlassCard>
           </Box>
@@ -346,22 +346,22 @@ export function GameplayScreen({ level, isZen = false }: GameplayScreenProps) {
         <Box sx={{ p: "18px" }}>
           <GlassCard padding={18}>
             <List aria-label="Paused" disablePadding>
-              <_PauseButton
+              <PauseButton
                 icon={<PlayArrowRounded />}
                 label="Resume"
                 onTap={() => closePauseThen()}
               />
-              <_PauseButton
+              <PauseButton
                 icon={<ReplayRounded />}
                 label="Restart"
                 onTap={() => closePauseThen(restart)}
               />
-              <_PauseButton
+              <PauseButton
                 icon={<GridViewRounded />}
                 label="Level Select"
                 onTap={() => closePauseThen(() => navigator.replace(levelSelectPage(level)))}
               />
-              <_PauseButton
+              <PauseButton
                 icon={<TuneRounded />}
                 label="Settings"
                 onTap={() => closePauseThen(() => navigator.push(settingsPage()))}

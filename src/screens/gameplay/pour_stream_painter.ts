@@ -18,7 +18,7 @@ export type StreamGlowDrawer = (
   color: string,
 ) => void;
 
-export class _PourStreamPainter implements Painter {
+export class PourStreamPainter implements Painter {
   constructor(
     readonly move: PourMove | null,
     readonly pourAnchors: ReadonlyArray<Point>,
@@ -26,7 +26,7 @@ export class _PourStreamPainter implements Painter {
     readonly color: AuraColor | null,
   ) {}
 
-  shouldRepaint(old: _PourStreamPainter): boolean {
+  shouldRepaint(old: PourStreamPainter): boolean {
     return (
       old.move !== this.move ||
       old.pourAnchors !== this.pourAnchors ||

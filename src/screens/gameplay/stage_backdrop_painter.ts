@@ -25,13 +25,13 @@ export type RingGlowDrawer = (
   opacity: number,
 ) => void;
 
-export class _StageBackdropPainter implements Painter {
+export class StageBackdropPainter implements Painter {
   constructor(
     readonly tubeRects: ReadonlyArray<Rect>,
     readonly ambient: number,
   ) {}
 
-  shouldRepaint(old: _StageBackdropPainter): boolean {
+  shouldRepaint(old: StageBackdropPainter): boolean {
     return old.tubeRects !== this.tubeRects || old.ambient !== this.ambient;
   }
 

@@ -9,7 +9,7 @@ import {
   vialPainters,
   type StageState,
 } from "./stage_frame";
-import { _StageLayout } from "./stage_layout";
+import { StageLayout } from "./stage_layout";
 
 const board = new SortBoard([
   new SortTube([0, 0, 3], 4),
@@ -75,7 +75,7 @@ describe("stage frame", () => {
 
   test("a selected, hinted vial gets the gold halo and the 1.11 lift", () => {
     const tweens = new VialTweens();
-    const layout = _StageLayout.forSize({ width: 390, height: 560 }, 3);
+    const layout = StageLayout.forSize({ width: 390, height: 560 }, 3);
     const build = (now: number, o: Partial<StageState>) =>
       buildStageFrame({
         state: state(o),

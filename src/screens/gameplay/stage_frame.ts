@@ -4,12 +4,12 @@ import { auraColorFor } from "../../game/sort/aura_color";
 import type { PourMove, SortBoard } from "../../game/sort/sort_board";
 import { easeOutCubic } from "../../platform/curves";
 import type { Size } from "../../platform/painter";
-import { _AuraTubePainter } from "./aura_tube_painter";
+import { AuraTubePainter } from "./aura_tube_painter";
 import type { LayerCache } from "../../platform/layer_cache";
-import { _PourStreamPainter } from "./pour_stream_painter";
-import { _StageBackdropPainter } from "./stage_backdrop_painter";
-import { _StageFramePainter, type VialFrame } from "./stage_frame_painter";
-import type { _StageLayout, Point } from "./stage_layout";
+import { PourStreamPainter } from "./pour_stream_painter";
+import { StageBackdropPainter } from "./stage_backdrop_painter";
+import { StageFramePainter, type VialFrame } from "./stage_frame_painter";
+import type { StageLayout, Point } from "./stage_layout";
 
 export const LIFT_MS = 190;
 
@@ -101,10 +101,10 @@ export function fillPulseFor(state: StageState, i: number): number {
   return Math.min(1, Math.max(0, Math.sin(state.pourProgress * Math.PI)));
 }
 
-export function vialPainters(state: StageState): _AuraTubePainter[] {
+export function vialPainters(state: StageState): AuraTubePainter[] {
   return state.board.tubes.map(
     (tube, i) =>
-      new _AuraTubePainter(
+      new AuraTubePainter(
         tube,
         state.selectedTube === i,
         state.hintFrom === i || state.hintTo === i,
@@ -116,13 +116,13 @@ export function vialPainters(state: StageState): _AuraTubePainter[] {
 
 export function buildStageFrame(options: {
   state: StageState;
-  layout: _StageLayout;
+  layout: StageLayout;
   origin: Point;
   stageSize: Size;
   tweens: VialTweens;
   now: number;
   cache: LayerCache | null;
-}): _StageFramePainter {
+}): StageFramePainter {
   const { state, layout, tweens, now } = options;
   const painters = vialPainters(state);
   const vials: VialFrame[] = painters.map((painter, i) => ({
@@ -131,11 +131,11 @@ export function buildStageFrame(options: {
     ...tweens.at(i, painter.selected, painter.hinted, now),
   }));
   const pour = state.activePour;
-  return new _StageFramePainter(
+  return new StageFramePainter(
     options.origin,
     options.stageSize,
-    new _StageBackdropPainter(layout.tubeRects, state.ambient),
-    new _PourStreamPainter(
+    new StageBackdropPainter(layout.tubeRects, state.ambient),
+    new PourStreamPainter(
       pour,
       layout.pourAnchors,
       state.pourProgress,

@@ -3,11 +3,11 @@
 // change between frames come from bitmaps and the blurred glows from pre-blurred sprites;
 // without one (or for a vial whose scale is still animating) every pass is drawn afresh.
 import { deviceScaleOf, type Painter, type Size } from "../../platform/painter";
-import type { _AuraTubePainter, BubbleGlowDrawer, Rect } from "./aura_tube_painter";
+import type { AuraTubePainter, BubbleGlowDrawer, Rect } from "./aura_tube_painter";
 import { blit, type LayerCache } from "../../platform/layer_cache";
 import { colorAt, drawBlurred, traceCircle, traceOval, tracePath } from "./paint_util";
-import type { _PourStreamPainter, StreamGlowDrawer } from "./pour_stream_painter";
-import type { _StageBackdropPainter, RingGlowDrawer } from "./stage_backdrop_painter";
+import type { PourStreamPainter, StreamGlowDrawer } from "./pour_stream_painter";
+import type { StageBackdropPainter, RingGlowDrawer } from "./stage_backdrop_painter";
 import type { Point } from "./stage_layout";
 
 export const HALO_GOLD = 0xffffd05e;
@@ -19,7 +19,7 @@ const VIAL_INSET = 3;
 const GLOW_MARGIN = 2.5 * 18 + 2;
 
 export interface VialFrame {
-  readonly painter: _AuraTubePainter;
+  readonly painter: AuraTubePainter;
   /** The vial's rectangle in stage coordinates. */
   readonly rect: Rect;
   /** Current value of the animated lift scale. */
@@ -31,19 +31,19 @@ export interface VialFrame {
   readonly settled: boolean;
 }
 
-export class _StageFramePainter implements Painter {
+export class StageFramePainter implements Painter {
   constructor(
     /** Top-left corner of the stage box within the canvas. */
     readonly origin: Point,
     /** Size of the stage box (the grid, clamped to the offered area). */
     readonly stageSize: Size,
-    readonly backdrop: _StageBackdropPainter,
-    readonly pour: _PourStreamPainter,
+    readonly backdrop: StageBackdropPainter,
+    readonly pour: PourStreamPainter,
     readonly vials: ReadonlyArray<VialFrame>,
     readonly cache: LayerCache | null,
   ) {}
 
-  shouldRepaint(old: _StageFramePainter): boolean {
+  shouldRepaint(old: StageFramePainter): boolean {
     if (
       old.origin.x !== this.origin.x ||
       old.origin.y !== this.origin.y ||
@@ -138,10 +138,10 @@ function paintHalo(
   drawBlurred(ctx, HALO_SIGMA, colorAt(color, 0.48 * strength), trace(ctx));
 }
 
-/** The vial as `_AuraTubePainter.paint` draws it, with its unchanging passes from bitmaps. */
+/** The vial as `AuraTubePainter.paint` draws it, with its unchanging passes from bitmaps. */
 export function paintVialCached(
   ctx: CanvasRenderingContext2D,
-  p: _AuraTubePainter,
+  p: AuraTubePainter,
   size: Size,
   cache: LayerCache,
 ): void {
@@ -149,13 +149,13 @@ export function paintVialCached(
   const s = deviceScaleOf(ctx);
   const base = `${W.toFixed(3)}x${H.toFixed(3)}@${s.toFixed(3)}`;
   const top = p.topColor;
-  const outer = p._vialPath(size, 2.5);
-  const inner = p._vialPath(size, 0.095 * W);
+  const outer = p.vialPath(size, 2.5);
+  const inner = p.vialPath(size, 0.095 * W);
   const floor = cache.sprite(
     `floor|${base}|${top?.base ?? "none"}`,
     { left: 0.12 * W - 27, top: 0.85 * H - 27, right: 0.88 * W + 27, bottom: 0.97 * H + 27 },
     s,
-    (c) => p._drawShadow(c, size, top),
+    (c) => p.drawShadow(c, size, top),
   );
   if (floor === null) {
     p.paint(ctx, size);
@@ -166,11 +166,11 @@ export function paintVialCached(
   // Whole backing pixels, so the bitmaps stay as sharp as drawn.
   ctx.translate(0, Math.round(p.bobOffset(H) * s) / s);
   const drawBody = (c: CanvasRenderingContext2D) => {
-    p._drawGlassBody(c, size, outer, inner);
+    p.drawGlassBody(c, size, outer, inner);
     c.save();
     tracePath(c, inner);
     c.clip();
-    p._drawInteriorTint(c, size);
+    p.drawInteriorTint(c, size);
     c.restore();
   };
   const glowBounds = {
@@ -184,7 +184,7 @@ export function paintVialCached(
   if (glow !== null && p.fillPulse > 0) {
     // The receiving vial's glow changes every frame: its sprite at full opacity, faded on the fly.
     const sprite = cache.sprite(`glow|${base}|${glow.color}`, glowBounds, s, (c) =>
-      p._drawGlow(c, size, outer, colorAt(glow.color, 1)),
+      p.drawGlow(c, size, outer, colorAt(glow.color, 1)),
     );
     if (sprite) {
       ctx.globalAlpha = glow.opacity;
@@ -198,7 +198,7 @@ export function paintVialCached(
     const key =
       glow === null ? `body|${base}` : `under|${base}|${glow.color}|${glow.opacity.toFixed(4)}`;
     const under = cache.sprite(key, glow === null ? bodyBounds : glowBounds, s, (c) => {
-      if (glow !== null) p._drawGlow(c, size, outer, colorAt(glow.color, glow.opacity));
+      if (glow !== null) p.drawGlow(c, size, outer, colorAt(glow.color, glow.opacity));
       drawBody(c);
     });
     if (under) blit(ctx, under);
@@ -206,18 +206,18 @@ export function paintVialCached(
   ctx.save();
   tracePath(ctx, inner);
   ctx.clip();
-  p._drawSparkles(ctx, size);
+  p.drawSparkles(ctx, size);
   // A pulsing vial's bubbles change size every frame; only one vial pulses at a time.
-  p._drawLiquids(ctx, size, p.fillPulse > 0 ? undefined : bubbleGlowFrom(cache, s));
+  p.drawLiquids(ctx, size, p.fillPulse > 0 ? undefined : bubbleGlowFrom(cache, s));
   ctx.restore();
   const glass = cache.sprite(
     `glass|${base}|${p.selected}|${p.hinted}`,
     { left: -4, top: -4, right: W + 4, bottom: H + 4 },
     s,
     (c) => {
-      p._drawGlassHighlights(c, size, outer);
-      p._drawRim(c, size);
-      p._drawOutline(c, outer);
+      p.drawGlassHighlights(c, size, outer);
+      p.drawRim(c, size);
+      p.drawOutline(c, outer);
     },
   );
   if (glass) blit(ctx, glass);

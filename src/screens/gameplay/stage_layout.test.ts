@@ -1,6 +1,6 @@
-import { _StageLayout } from "./stage_layout";
+import { StageLayout } from "./stage_layout";
 
-describe("_StageLayout.forSize", () => {
+describe("StageLayout.forSize", () => {
   test.each([
     // width, height, count, columns, rows, w, gridW, gridH
     [390, 560, 8, 4, 2, 90, 390, 401.3043478],
@@ -12,7 +12,7 @@ describe("_StageLayout.forSize", () => {
     [600, 900, 16, 5, 4, 108.75, 583.75, 975.6521739],
     [390, 560, 3, 3, 1, 112, 356, 243.4782609],
   ])("%d × %d with %d vials", (W, H, count, columns, rows, w, gridW, gridH) => {
-    const layout = _StageLayout.forSize({ width: W, height: H }, count);
+    const layout = StageLayout.forSize({ width: W, height: H }, count);
     expect(layout.columns).toBe(columns);
     expect(layout.rows).toBe(rows);
     expect(layout.tubeRects).toHaveLength(count);
@@ -24,7 +24,7 @@ describe("_StageLayout.forSize", () => {
   });
 
   test("vial 5 of 8 at 390 × 560 and its pour anchor", () => {
-    const layout = _StageLayout.forSize({ width: 390, height: 560 }, 8);
+    const layout = StageLayout.forSize({ width: 390, height: 560 }, 8);
     const r = layout.tubeRects[5]!;
     expect(r.left).toBeCloseTo(100);
     expect(r.top).toBeCloseTo(205.652174, 5);
@@ -35,9 +35,9 @@ describe("_StageLayout.forSize", () => {
   });
 
   test("a partial last row starts at the left edge", () => {
-    const seven = _StageLayout.forSize({ width: 390, height: 560 }, 7);
+    const seven = StageLayout.forSize({ width: 390, height: 560 }, 7);
     expect(seven.tubeRects.slice(4).map((r) => r.left)).toEqual([0, 100, 200]);
-    const sixteen = _StageLayout.forSize({ width: 600, height: 900 }, 16);
+    const sixteen = StageLayout.forSize({ width: 600, height: 900 }, 16);
     expect(sixteen.tubeRects[15]!.left).toBe(0);
     expect(sixteen.tubeRects[15]!.top).toBeCloseTo(3 * (108.75 / 0.46 + 10), 6);
   });

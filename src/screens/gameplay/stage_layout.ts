@@ -9,7 +9,7 @@ export interface Point {
 
 const GAP = 10;
 
-export class _StageLayout {
+export class StageLayout {
   private constructor(
     readonly width: number,
     readonly height: number,
@@ -21,7 +21,7 @@ export class _StageLayout {
     Object.freeze(this);
   }
 
-  static forSize(size: Size, count: number): _StageLayout {
+  static forSize(size: Size, count: number): StageLayout {
     const { width: W, height: H } = size;
     let columns: number;
     if (W >= 620) columns = Math.min(7, Math.max(4, Math.ceil(count / 2)));
@@ -40,7 +40,7 @@ export class _StageLayout {
       rects.push(Object.freeze({ left, top, right: left + w, bottom: top + h }));
       anchors.push(Object.freeze({ x: left + w / 2, y: top + 0.23 * h }));
     }
-    return new _StageLayout(
+    return new StageLayout(
       w * columns + gx,
       h * rows + gy,
       columns,

@@ -3,11 +3,11 @@ import { auraColorFor } from "../../game/sort/aura_color";
 import { PourMove } from "../../game/sort/sort_board";
 import { recordingContext, type RecordedCall } from "../../platform/testing/recording_context";
 import { easeInOutCubic } from "../../platform/curves";
-import { _CompletionSparkPainter } from "./completion_spark_painter";
-import { _PourStreamPainter } from "./pour_stream_painter";
+import { CompletionSparkPainter } from "./completion_spark_painter";
+import { PourStreamPainter } from "./pour_stream_painter";
 import { QuadArc } from "./quad_arc";
-import { _StageBackdropPainter } from "./stage_backdrop_painter";
-import { _StageLayout } from "./stage_layout";
+import { StageBackdropPainter } from "./stage_backdrop_painter";
+import { StageLayout } from "./stage_layout";
 
 const stateOf = (call: RecordedCall) => call.args[call.args.length - 1] as Record<string, unknown>;
 const SIZE = { width: 390, height: 560 };
@@ -44,7 +44,7 @@ describe("QuadArc", () => {
   });
 });
 
-describe("_PourStreamPainter", () => {
+describe("PourStreamPainter", () => {
   const anchors = [
     { x: 50, y: 100 },
     { x: 150, y: 100 },
@@ -52,7 +52,7 @@ describe("_PourStreamPainter", () => {
   ];
   const mint = auraColorFor(0);
   const stream = (from: number, to: number, progress: number) =>
-    new _PourStreamPainter(new PourMove(from, to, 0, 1), anchors, progress, mint);
+    new PourStreamPainter(new PourMove(from, to, 0, 1), anchors, progress, mint);
 
   test.each([
     [0, 1, 100 - 44],
@@ -101,7 +101,7 @@ describe("_PourStreamPainter", () => {
     ["progress 0", stream(0, 1, 0)],
     ["negative progress", stream(0, 1, -0.2)],
     ["a target outside the anchors", stream(0, 5, 0.5)],
-    ["no move", new _PourStreamPainter(null, anchors, 0.5, null)],
+    ["no move", new PourStreamPainter(null, anchors, 0.5, null)],
   ])("%s draws nothing", (_name, p) => {
     const rec = recordingContext();
     p.paint(rec.ctx, SIZE);
@@ -109,11 +109,11 @@ describe("_PourStreamPainter", () => {
   });
 });
 
-describe("_StageBackdropPainter", () => {
+describe("StageBackdropPainter", () => {
   test("row lines join neighbours in a row only", () => {
-    const layout = _StageLayout.forSize({ width: 390, height: 560 }, 8);
+    const layout = StageLayout.forSize({ width: 390, height: 560 }, 8);
     const rec = recordingContext();
-    new _StageBackdropPainter(layout.tubeRects, 0).paint(rec.ctx, SIZE);
+    new StageBackdropPainter(layout.tubeRects, 0).paint(rec.ctx, SIZE);
     const base = (i: number) => {
       const r = layout.tubeRects[i]!;
       return [r.left + (r.right - r.left) / 2, r.bottom - 0.06 * (r.bottom - r.top)];
@@ -132,7 +132,7 @@ describe("_StageBackdropPainter", () => {
       right: i * 100 + 90,
       bottom: 200,
     }));
-    const p = new _StageBackdropPainter(rects, 0.25);
+    const p = new StageBackdropPainter(rects, 0.25);
     const ring0 = p.ring(0);
     expect(ring0.pulse).toBeCloseTo(0.06, 9);
     expect(ring0.width).toBeCloseTo(90 * 0.76, 9);
@@ -151,10 +151,10 @@ describe("_StageBackdropPainter", () => {
   });
 });
 
-describe("_CompletionSparkPainter", () => {
+describe("CompletionSparkPainter", () => {
   test("at progress 0.5: 36 sparks at 0.26 m, radius 3, opacity 0.4", () => {
     const rec = recordingContext();
-    new _CompletionSparkPainter(0.5).paint(rec.ctx, { width: 400, height: 800 });
+    new CompletionSparkPainter(0.5).paint(rec.ctx, { width: 400, height: 800 });
     const arcs = rec.named("arc").map((c) => c.args as number[]);
     expect(arcs).toHaveLength(36);
     const m = 400;
@@ -171,12 +171,12 @@ describe("_CompletionSparkPainter", () => {
 
   test("nothing at progress 0; repaint only when progress differs", () => {
     const rec = recordingContext();
-    new _CompletionSparkPainter(0).paint(rec.ctx, SIZE);
+    new CompletionSparkPainter(0).paint(rec.ctx, SIZE);
     expect(rec.calls).toHaveLength(0);
-    expect(new _CompletionSparkPainter(0.2).shouldRepaint(new _CompletionSparkPainter(0.2))).toBe(
+    expect(new CompletionSparkPainter(0.2).shouldRepaint(new CompletionSparkPainter(0.2))).toBe(
       false,
     );
-    expect(new _CompletionSparkPainter(0.3).shouldRepaint(new _CompletionSparkPainter(0.2))).toBe(
+    expect(new CompletionSparkPainter(0.3).shouldRepaint(new CompletionSparkPainter(0.2))).toBe(
       true,
     );
   });

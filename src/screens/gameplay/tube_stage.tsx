@@ -8,7 +8,7 @@ import type { Size } from "../../platform/painter";
 import { AuraTubeWidget } from "./aura_tube_widget";
 import { LayerCache } from "../../platform/layer_cache";
 import { buildStageFrame, VialTweens, type StageState } from "./stage_frame";
-import { _StageLayout } from "./stage_layout";
+import { StageLayout } from "./stage_layout";
 
 // Room around the stage box for glows, halos and lifted vials.
 const BLEED = 56;
@@ -42,7 +42,7 @@ export interface TubeStageProps {
 
 /** Where the grid sits in the offered area: centred, its box clamped to the area. */
 export function stageGeometry(area: Size, count: number) {
-  const layout = _StageLayout.forSize(area, count);
+  const layout = StageLayout.forSize(area, count);
   const stageSize = {
     width: Math.min(layout.width, area.width),
     height: Math.min(layout.height, area.height),
@@ -67,7 +67,7 @@ function useAreaSize(ref: React.RefObject<HTMLDivElement | null>): Size {
   return size;
 }
 
-function TubeStage(props: TubeStageProps) {
+export function TubeStage(props: TubeStageProps) {
   const areaRef = useRef<HTMLDivElement>(null);
   const measured = useAreaSize(areaRef);
   // Without layout (tests in jsdom) the vials still get a phone-sized area.
@@ -168,8 +168,6 @@ function TubeStage(props: TubeStageProps) {
     </div>
   );
 }
-
-export const _TubeStage = TubeStage;
 
 /** Several listenables as one. */
 export function mergeListenables(...sources: Listenable[]): Listenable {

@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { recordingContext } from "../../platform/testing/recording_context";
 import { cssColor } from "../../platform/color";
-import { _LevelCardPainter } from "./level_card_painter";
+import { LevelCardPainter } from "./level_card_painter";
 
 const MINT = 0xff69f0c4;
 const SKY = 0xff78d7ff;
@@ -12,12 +12,12 @@ const SIZE = { width: 100, height: 128 };
 
 function paint(n: number, unlocked: boolean) {
   const rec = recordingContext();
-  new _LevelCardPainter(n, unlocked).paint(rec.ctx, SIZE);
+  new LevelCardPainter(n, unlocked).paint(rec.ctx, SIZE);
   const fills = rec.named("fill").map((c) => (c.args.at(-1) as Record<string, unknown>).fillStyle);
   return { rec, fills };
 }
 
-describe("_LevelCardPainter", () => {
+describe("LevelCardPainter", () => {
   test.each([
     [1, SKY, [SKY, GOLD, PINK]],
     [5, MINT, [MINT, SKY, GOLD]],
@@ -60,9 +60,9 @@ describe("_LevelCardPainter", () => {
   });
 
   test.each([
-    [new _LevelCardPainter(3, true), new _LevelCardPainter(3, true), false],
-    [new _LevelCardPainter(3, true), new _LevelCardPainter(4, true), true],
-    [new _LevelCardPainter(3, true), new _LevelCardPainter(3, false), true],
+    [new LevelCardPainter(3, true), new LevelCardPainter(3, true), false],
+    [new LevelCardPainter(3, true), new LevelCardPainter(4, true), true],
+    [new LevelCardPainter(3, true), new LevelCardPainter(3, false), true],
   ])("shouldRepaint %#", (a, b, expected) => {
     expect(a.shouldRepaint(b)).toBe(expected);
   });

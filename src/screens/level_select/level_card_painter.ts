@@ -2,16 +2,14 @@
 import type { Painter, Size } from "../../platform/painter";
 import { cssColor } from "../../platform/color";
 
-export const _cardPalette: readonly number[] = [
-  0xff69f0c4, 0xff78d7ff, 0xffffd76d, 0xffff72a8, 0xffa889ff,
-];
+const cardPalette: readonly number[] = [0xff69f0c4, 0xff78d7ff, 0xffffd76d, 0xffff72a8, 0xffa889ff];
 
 function paletteAt(i: number): number {
-  const n = _cardPalette.length;
-  return _cardPalette[((i % n) + n) % n] ?? 0xff69f0c4;
+  const n = cardPalette.length;
+  return cardPalette[((i % n) + n) % n] ?? 0xff69f0c4;
 }
 
-export class _LevelCardPainter implements Painter {
+export class LevelCardPainter implements Painter {
   constructor(
     readonly levelNumber: number,
     readonly unlocked: boolean,
@@ -37,7 +35,7 @@ export class _LevelCardPainter implements Painter {
     }
   }
 
-  shouldRepaint(old: _LevelCardPainter): boolean {
+  shouldRepaint(old: LevelCardPainter): boolean {
     return old.levelNumber !== this.levelNumber || old.unlocked !== this.unlocked;
   }
 }

@@ -4,7 +4,7 @@ import { describe, expect, test, vi } from "vitest";
 import type { SortLevelDefinition } from "../../game/sort/sort_level_definition";
 import { SaveData } from "../../core/settings/save_data";
 import { finished, renderMenuScreen } from "../menu/menu_test_harness";
-import { LevelSelectScreen, _columnsFor, _completedInChapter } from "./level_select_screen";
+import { LevelSelectScreen, columnsFor, completedInChapter } from "./level_select_screen";
 
 vi.mock("../menu/gameplay_route", () => ({
   gameplayPage: (level: SortLevelDefinition, isZen = false) => (
@@ -84,14 +84,14 @@ describe("LevelSelectScreen", () => {
     expect([page.dataset.levelId, page.dataset.zen]).toEqual(["aura_1", "false"]);
   });
 
-  test("_completedInChapter counts only completed campaign records of the chapter", () => {
+  test("completedInChapter counts only completed campaign records of the chapter", () => {
     const saveData = new SaveData({
       levelProgress: new Map([finished(50), finished(51), finished(100), finished(101)]),
     });
     const { controller } = renderMenuScreen(<div />, saveData);
-    expect(_completedInChapter(controller, 1)).toBe(1);
-    expect(_completedInChapter(controller, 51)).toBe(2);
-    expect(_completedInChapter(controller, 251)).toBe(0);
+    expect(completedInChapter(controller, 1)).toBe(1);
+    expect(completedInChapter(controller, 51)).toBe(2);
+    expect(completedInChapter(controller, 251)).toBe(0);
   });
 
   test.each([
@@ -101,7 +101,7 @@ describe("LevelSelectScreen", () => {
     [227, 3],
     [720, 7],
   ])("a %i px wide grid has %i columns of at most 108 px", (width, columns) => {
-    expect(_columnsFor(width)).toBe(columns);
+    expect(columnsFor(width)).toBe(columns);
     expect((width - 10 * (columns - 1)) / columns).toBeLessThanOrEqual(108);
   });
 });

@@ -22,7 +22,7 @@ import { chapterAt, levelsPerChapter } from "../world_map/chapter_table";
 import { completedLevelsFrom } from "../world_map/chapter_progress";
 import { iconColor } from "../menu/icon_color";
 import { boxShadow } from "../../widgets/shadow_css";
-import { _LevelCardPainter } from "./level_card_painter";
+import { LevelCardPainter } from "./level_card_painter";
 
 const GOLD = 0xffffd76d;
 /** The theme's icon colour. */
@@ -31,12 +31,12 @@ const MAX_COLUMN_WIDTH = 108;
 const CARD_GAP = 10;
 
 /** Completed levels among the 50 starting at `firstLevel`. */
-export function _completedInChapter(controller: ProgressController, firstLevel: number): number {
+export function completedInChapter(controller: ProgressController, firstLevel: number): number {
   return completedLevelsFrom(controller.saveData, firstLevel);
 }
 
 /** The fewest columns that keep each column at most 108 px wide. */
-export function _columnsFor(width: number): number {
+export function columnsFor(width: number): number {
   return Math.max(1, Math.ceil((width + CARD_GAP) / (MAX_COLUMN_WIDTH + CARD_GAP)));
 }
 
@@ -55,7 +55,7 @@ export function LevelSelectScreen({ chapterIndex }: LevelSelectScreenProps) {
       ),
     [chapter.firstLevel],
   );
-  const cleared = _completedInChapter(controller, chapter.firstLevel);
+  const cleared = completedInChapter(controller, chapter.firstLevel);
 
   return (
     <MenuPage title={chapter.name}>
@@ -119,7 +119,7 @@ function LevelGrid({ levels }: { readonly levels: readonly SortLevelDefinition[]
         element.clientWidth -
         parseFloat(style.paddingLeft || "0") -
         parseFloat(style.paddingRight || "0");
-      if (inner > 0) setColumns(_columnsFor(inner));
+      if (inner > 0) setColumns(columnsFor(inner));
     };
     measure();
     if (typeof ResizeObserver === "undefined") return;
@@ -152,7 +152,7 @@ function LevelCard({ level }: { readonly level: SortLevelDefinition }) {
   const unlocked = controller.isLevelUnlocked(level);
   const stars = controller.saveData.progressFor(level.id).stars;
   const painter = useMemo(
-    () => new _LevelCardPainter(level.number, unlocked),
+    () => new LevelCardPainter(level.number, unlocked),
     [level.number, unlocked],
   );
   const onTap = unlocked ? () => navigator.push(gameplayPage(level, false)) : undefined;

@@ -38,7 +38,7 @@ import { safeAreaPadding } from "../../platform/safe_area";
 import { gameplayPage } from "./gameplay_route";
 import { PaintedCanvas } from "../../platform/painted_canvas";
 import { useAnimationController } from "../../platform/use_animation";
-import { _PotionShowcasePainter } from "./potion_showcase_painter";
+import { PotionShowcasePainter } from "./potion_showcase_painter";
 
 export function MainMenuScreen() {
   const controller = useZevidoScope();
@@ -89,7 +89,7 @@ export function MainMenuScreen() {
             <Box sx={{ flex: "2 1 0", minHeight: 16 }} />
             <CalmTitle />
             <Box sx={{ mt: 1, height: 150 }}>
-              <_MenuPotionShowcase />
+              <MenuPotionShowcase />
             </Box>
             <Box sx={{ mt: 1.5, position: "relative" }}>
               <GlassCard>
@@ -127,22 +127,22 @@ export function MainMenuScreen() {
               </GlassCard>
             </Box>
             <Box sx={{ mt: 2, display: "flex", justifyContent: "center" }}>
-              <_MenuIconButton
+              <MenuIconButton
                 icon={<GridViewRounded />}
                 label="Levels"
                 onPressed={open(<WorldMapScreen />)}
               />
-              <_MenuIconButton
+              <MenuIconButton
                 icon={<TuneRounded />}
                 label="Settings"
                 onPressed={open(<SettingsScreen />)}
               />
-              <_MenuIconButton
+              <MenuIconButton
                 icon={<EmojiEventsRounded />}
                 label="Badges"
                 onPressed={open(<AchievementsScreen />)}
               />
-              <_MenuIconButton
+              <MenuIconButton
                 icon={<InfoRounded />}
                 label="Credits"
                 onPressed={open(<CreditsScreen />)}
@@ -173,7 +173,7 @@ interface MenuIconButtonProps {
   readonly onPressed: () => void;
 }
 
-export function _MenuIconButton({ icon, label, onPressed }: MenuIconButtonProps) {
+export function MenuIconButton({ icon, label, onPressed }: MenuIconButtonProps) {
   return (
     <Tooltip title={label}>
       <IconButton aria-label={label} onClick={onPressed} sx={{ mx: "5px" }}>
@@ -196,7 +196,7 @@ function MenuPotionShowcase() {
   return (
     <Box ref={boxRef} sx={{ width: "100%", height: "100%" }}>
       <PaintedCanvas
-        painter={() => new _PotionShowcasePainter(controller.value)}
+        painter={() => new PotionShowcasePainter(controller.value)}
         repaint={controller}
         bleed={showcaseBleed(width)}
         aria-hidden="true"
@@ -204,8 +204,6 @@ function MenuPotionShowcase() {
     </Box>
   );
 }
-
-export const _MenuPotionShowcase = MenuPotionShowcase;
 
 const SHOWCASE_HEIGHT = 150;
 

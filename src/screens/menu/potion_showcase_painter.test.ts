@@ -1,13 +1,13 @@
 import { describe, expect, test } from "vitest";
 import { recordingContext, type RecordedCall } from "../../platform/testing/recording_context";
 import { cssColor } from "../../platform/color";
-import { _PotionShowcasePainter } from "./potion_showcase_painter";
+import { PotionShowcasePainter } from "./potion_showcase_painter";
 
 const SIZE = { width: 350, height: 150 };
 
 function record(t: number, scale = 1) {
   const rec = recordingContext({ scale });
-  new _PotionShowcasePainter(t).paint(rec.ctx, SIZE);
+  new PotionShowcasePainter(t).paint(rec.ctx, SIZE);
   return rec;
 }
 
@@ -19,7 +19,7 @@ function rounded(calls: readonly RecordedCall[]): unknown[] {
   ]);
 }
 
-describe("_PotionShowcasePainter", () => {
+describe("PotionShowcasePainter", () => {
   test("loops without a seam: the picture at t = 0 equals the picture at t = 1", () => {
     expect(rounded(record(1).calls)).toEqual(rounded(record(0).calls));
     expect(rounded(record(0.5).calls)).not.toEqual(rounded(record(0).calls));
@@ -106,11 +106,9 @@ describe("_PotionShowcasePainter", () => {
   });
 
   test("repaints only when the phase changes", () => {
-    expect(new _PotionShowcasePainter(0.2).shouldRepaint(new _PotionShowcasePainter(0.2))).toBe(
+    expect(new PotionShowcasePainter(0.2).shouldRepaint(new PotionShowcasePainter(0.2))).toBe(
       false,
     );
-    expect(new _PotionShowcasePainter(0.2).shouldRepaint(new _PotionShowcasePainter(0.3))).toBe(
-      true,
-    );
+    expect(new PotionShowcasePainter(0.2).shouldRepaint(new PotionShowcasePainter(0.3))).toBe(true);
   });
 });

@@ -43,23 +43,22 @@ function layerCache(): LayerCache | null {
 const MINT = 0xff69f0c4;
 const PINK = 0xffff72a8;
 
-export class _PotionShowcasePainter implements Painter {
+export class PotionShowcasePainter implements Painter {
   constructor(readonly t: number) {}
 
   paint(ctx: CanvasRenderingContext2D, size: Size): void {
     const { width: w, height: h } = size;
-    this._drawHalo(ctx, w, h);
-    for (const b of BOTTLES)
-      this._drawBottle(ctx, b.x * w, b.y * h, b.colors, b.height * h, b.tilt);
-    this._drawArc(ctx, w, h);
-    this._drawDots(ctx, w, h);
+    this.drawHalo(ctx, w, h);
+    for (const b of BOTTLES) this.drawBottle(ctx, b.x * w, b.y * h, b.colors, b.height * h, b.tilt);
+    this.drawArc(ctx, w, h);
+    this.drawDots(ctx, w, h);
   }
 
-  shouldRepaint(old: _PotionShowcasePainter): boolean {
+  shouldRepaint(old: PotionShowcasePainter): boolean {
     return old.t !== this.t;
   }
 
-  private _drawHalo(ctx: CanvasRenderingContext2D, w: number, h: number): void {
+  private drawHalo(ctx: CanvasRenderingContext2D, w: number, h: number): void {
     const cx = 0.5 * w;
     const cy = 0.54 * h;
     const r = 0.42 * w;
@@ -73,7 +72,7 @@ export class _PotionShowcasePainter implements Painter {
     ctx.fill();
   }
 
-  private _drawArc(ctx: CanvasRenderingContext2D, w: number, h: number): void {
+  private drawArc(ctx: CanvasRenderingContext2D, w: number, h: number): void {
     const stroke = (c: CanvasRenderingContext2D) => {
       c.beginPath();
       c.moveTo(0.29 * w, 0.3 * h);
@@ -125,7 +124,7 @@ export class _PotionShowcasePainter implements Painter {
     ctx.restore();
   }
 
-  private _drawDots(ctx: CanvasRenderingContext2D, w: number, h: number): void {
+  private drawDots(ctx: CanvasRenderingContext2D, w: number, h: number): void {
     for (let i = 0; i < DOT_COUNT; i++) {
       const m = positiveMod(this.t + 0.083 * i, 1);
       const x = w * (0.16 + 0.72 * m);
@@ -139,7 +138,7 @@ export class _PotionShowcasePainter implements Painter {
   }
 
   /** One bottle around (cx, cy), liquid layers bottom first, swaying out of step by its x. */
-  _drawBottle(
+  drawBottle(
     ctx: CanvasRenderingContext2D,
     cx: number,
     cy: number,

@@ -88,13 +88,13 @@ export function SettingsScreen() {
           <Box sx={{ p: 2.5, display: "flex", flexDirection: "column", gap: "14px" }}>
             <GlassCard padding={18}>
               <Box sx={{ display: "flex", flexDirection: "column" }}>
-                <_SliderRow
+                <SliderRow
                   icon={<MusicNoteRounded />}
                   label="Music"
                   value={settings.musicVolume}
                   onChanged={(v) => update((s) => s.copyWith({ musicVolume: v }))}
                 />
-                <_SliderRow
+                <SliderRow
                   icon={<GraphicEqRounded />}
                   label="SFX"
                   value={settings.sfxVolume}
@@ -209,7 +209,7 @@ interface SliderRowProps {
   readonly onChanged: (value: number) => void;
 }
 
-export function _SliderRow({ icon, label, value, onChanged }: SliderRowProps) {
+export function SliderRow({ icon, label, value, onChanged }: SliderRowProps) {
   return (
     <Box sx={{ display: "flex", alignItems: "center", minHeight: 48 }}>
       <Box sx={{ display: "flex", color: "primary.main" }}>{icon}</Box>

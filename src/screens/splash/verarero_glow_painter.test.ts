@@ -1,13 +1,13 @@
 import { describe, expect, test } from "vitest";
 import { recordingContext } from "../../platform/testing/recording_context";
-import { _VerareroGlowPainter } from "./verarero_glow_painter";
+import { VerareroGlowPainter } from "./verarero_glow_painter";
 
 const SIZE = { width: 400, height: 800 };
 
-describe("_VerareroGlowPainter", () => {
+describe("VerareroGlowPainter", () => {
   test("five wave lines at 18, 34, 50, 66 and 82 % of the height, then the glow", () => {
     const rec = recordingContext({ scale: 3 });
-    new _VerareroGlowPainter(1).paint(rec.ctx, SIZE);
+    new VerareroGlowPainter(1).paint(rec.ctx, SIZE);
     const starts = rec.named("moveTo").map((c) => c.args);
     expect(starts.map(([x, y]) => [x, Number(Number(y).toFixed(6))])).toEqual(
       [0.18, 0.34, 0.5, 0.66, 0.82].map((f) => [-32, f * 800]),
@@ -32,7 +32,7 @@ describe("_VerareroGlowPainter", () => {
 
   test("opacity follows the phase", () => {
     const rec = recordingContext();
-    new _VerareroGlowPainter(0.5).paint(rec.ctx, SIZE);
+    new VerareroGlowPainter(0.5).paint(rec.ctx, SIZE);
     expect((rec.named("stroke")[0]?.args.at(-1) as Record<string, unknown>).strokeStyle).toBe(
       "rgba(184, 132, 33, 0.0784)",
     );
@@ -41,12 +41,12 @@ describe("_VerareroGlowPainter", () => {
 
   test("at phase 0 it leaves the canvas unchanged", () => {
     const rec = recordingContext();
-    new _VerareroGlowPainter(0).paint(rec.ctx, SIZE);
+    new VerareroGlowPainter(0).paint(rec.ctx, SIZE);
     expect(rec.calls).toEqual([]);
   });
 
   test("repaints only for another phase", () => {
-    expect(new _VerareroGlowPainter(0.3).shouldRepaint(new _VerareroGlowPainter(0.3))).toBe(false);
-    expect(new _VerareroGlowPainter(0.3).shouldRepaint(new _VerareroGlowPainter(0.31))).toBe(true);
+    expect(new VerareroGlowPainter(0.3).shouldRepaint(new VerareroGlowPainter(0.3))).toBe(false);
+    expect(new VerareroGlowPainter(0.3).shouldRepaint(new VerareroGlowPainter(0.31))).toBe(true);
   });
 });

@@ -5,10 +5,10 @@ import type { Painter, Size } from "../../platform/painter";
 const LINE = 0xffb88421;
 const GLOW = 0xffffd84d;
 
-export class _VerareroGlowPainter implements Painter {
+export class VerareroGlowPainter implements Painter {
   constructor(readonly phase: number) {}
 
-  shouldRepaint(old: _VerareroGlowPainter): boolean {
+  shouldRepaint(old: VerareroGlowPainter): boolean {
     return old.phase !== this.phase;
   }
 

@@ -8,7 +8,7 @@ import { cssColor } from "../../platform/color";
 import { easeOutCubic } from "../../platform/curves";
 import { PaintedCanvas } from "../../platform/painted_canvas";
 import { useAnimationController, useAnimationValue } from "../../platform/use_animation";
-import { _VerareroGlowPainter } from "./verarero_glow_painter";
+import { VerareroGlowPainter } from "./verarero_glow_painter";
 
 export const SPLASH_ANIMATION_MS = 1750;
 export const LOGO_ASSET = "assets/brand/verarero_logo.png";
@@ -37,7 +37,7 @@ export function VerareroSplashScreen() {
       }}
     >
       <PaintedCanvas
-        painter={new _VerareroGlowPainter(e)}
+        painter={new VerareroGlowPainter(e)}
         style={{ position: "absolute", inset: 0, width: "auto", height: "auto" }}
       />
       <Box

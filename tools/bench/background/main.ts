@@ -2,8 +2,8 @@
 // reports the time per frame, the canvas flushed each time so the raster work is counted.
 import {
   BackgroundLayers,
-  _BackgroundPainter,
-  _createParticles,
+  BackgroundPainter,
+  createParticles,
 } from "../../../src/widgets/background_painter";
 import type { ParticleQuality } from "../../../src/core/settings/game_settings";
 
@@ -29,7 +29,7 @@ window.benchBackground = async (variant, quality, frames) => {
   canvas.height = Math.round(size.height * scale);
   const ctx = canvas.getContext("2d");
   if (!ctx) throw new Error("no 2-D context");
-  const particles = _createParticles(quality);
+  const particles = createParticles(quality);
   const layers = variant === "layered" ? new BackgroundLayers() : null;
   const samples: number[] = [];
   for (let i = -3; i < frames; i++) {
@@ -38,7 +38,7 @@ window.benchBackground = async (variant, quality, frames) => {
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, canvas.width, canvas.height);
     ctx.setTransform(scale, 0, 0, scale, 0, 0);
-    new _BackgroundPainter(MENU, particles, phase, layers).paint(ctx, size);
+    new BackgroundPainter(MENU, particles, phase, layers).paint(ctx, size);
     // Reading one pixel makes the canvas finish its queued drawing.
     ctx.getImageData(0, 0, 1, 1);
     const elapsed = performance.now() - start;
@@ -71,7 +71,7 @@ window.comparePictures = (phase) => {
     const ctx = c.getContext("2d");
     if (!ctx) throw new Error("no 2-D context");
     ctx.setTransform(scale, 0, 0, scale, 0, 0);
-    new _BackgroundPainter(MENU, _createParticles("high"), phase, layers).paint(ctx, size);
+    new BackgroundPainter(MENU, createParticles("high"), phase, layers).paint(ctx, size);
     return { c, data: ctx.getImageData(0, 0, c.width, c.height).data };
   };
   const a = paintOne(null);

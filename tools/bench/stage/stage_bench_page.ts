@@ -3,14 +3,14 @@
 // every pass (every blur included) each frame. Both run interleaved in one page.
 import { PourMove, SortBoard } from "../../../src/game/sort/sort_board";
 import { SortTube } from "../../../src/game/sort/sort_tube";
-import { _AuraTubePainter } from "../../../src/screens/gameplay/aura_tube_painter";
+import { AuraTubePainter } from "../../../src/screens/gameplay/aura_tube_painter";
 import { LayerCache } from "../../../src/platform/layer_cache";
 import {
   buildStageFrame,
   VialTweens,
   type StageState,
 } from "../../../src/screens/gameplay/stage_frame";
-import { _StageLayout } from "../../../src/screens/gameplay/stage_layout";
+import { StageLayout } from "../../../src/screens/gameplay/stage_layout";
 
 const AREA = { width: 390, height: 560 };
 const BLEED = 40;
@@ -62,7 +62,7 @@ function stateAt(frame: number): StageState {
   };
 }
 
-const layout = _StageLayout.forSize(AREA, board.tubes.length);
+const layout = StageLayout.forSize(AREA, board.tubes.length);
 const stageSize = {
   width: Math.min(layout.width, AREA.width),
   height: Math.min(layout.height, AREA.height),
@@ -227,11 +227,11 @@ window.profileStage = async (frames: number) => {
     }
     out[name] = median(samples);
   }
-  const proto = _AuraTubePainter.prototype;
-  const keep = { bubbles: proto._drawBubbles, surface: proto._drawTopLiquidSurface };
+  const proto = AuraTubePainter.prototype;
+  const keep = { bubbles: proto.drawBubbles, surface: proto.drawTopLiquidSurface };
   for (const [name, patch] of [
-    ["no bubbles", () => (proto._drawBubbles = () => {})],
-    ["no bubbles, no surface", () => (proto._drawTopLiquidSurface = () => {})],
+    ["no bubbles", () => (proto.drawBubbles = () => {})],
+    ["no bubbles, no surface", () => (proto.drawTopLiquidSurface = () => {})],
   ] as const) {
     patch();
     const tweens = new VialTweens();
@@ -259,8 +259,8 @@ window.profileStage = async (frames: number) => {
     }
     out[name] = median(samples);
   }
-  proto._drawBubbles = keep.bubbles;
-  proto._drawTopLiquidSurface = keep.surface;
+  proto.drawBubbles = keep.bubbles;
+  proto.drawTopLiquidSurface = keep.surface;
   return out;
 };
 

@@ -2,10 +2,10 @@
 import { pathToFileURL } from "node:url";
 import { auraColorFor } from "../src/game/sort/aura_color";
 import type { SortLevelDefinition } from "../src/game/sort/sort_level_definition";
+import { campaignLevelCount } from "../src/data/chapters";
 import {
   campaignInputs,
   generateBoard,
-  campaignLevelCount,
   levelGenerator,
 } from "../src/game/sort/sort_level_generator";
 

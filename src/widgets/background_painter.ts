@@ -9,6 +9,7 @@
 // directly, with a full-resolution filter blur: the reference picture, and the slow one.
 import type { ParticleQuality } from "../core/settings/game_settings";
 import { cssColor, lerpColor } from "../platform/color";
+import { mod } from "../platform/mod";
 import { blurFilter, deviceScaleOf, type Painter, type Size } from "../platform/painter";
 import { SeededRandom } from "../platform/seeded_random";
 
@@ -87,14 +88,6 @@ const GLOW_LAYER_SCALE = 0.25;
 const GLOW_MARGIN = 3 * GLOW_SIGMA;
 /** Where the canvas has no filter, a coarser unblurred layer scaled up stands in for the blur. */
 const UNFILTERED_LAYER_SCALE = 1 / 16;
-
-function mod1(v: number): number {
-  return ((v % 1) + 1) % 1;
-}
-
-function modPositive(v: number, m: number): number {
-  return ((v % m) + m) % m;
-}
 
 export interface BackgroundSurface {
   readonly canvas: HTMLCanvasElement | OffscreenCanvas;
@@ -305,7 +298,7 @@ function bandGradient(
 }
 
 function bandPhase(band: Band, t: number): number {
-  return mod1(t + band.phaseOffset);
+  return mod(t + band.phaseOffset, 1);
 }
 
 function strokeGlow(ctx: Ctx2D, size: Size, band: Band, t: number): void {
@@ -424,7 +417,7 @@ export class BackgroundPainter implements Painter {
     ctx.lineWidth = 0.8;
     ctx.lineCap = "round";
     for (const p of this.particles) {
-      const py = modPositive(p.y + t * p.speed, 1) * h;
+      const py = mod(p.y + t * p.speed, 1) * h;
       const px = p.x * w + 20 * Math.sin(TAU * (t + p.x));
       const color = lerpColor(lerpColor(MINT, PINK, p.tint), GOLD, 0.55 * p.x);
       const points = sparklePoints(px, py, p.size);

@@ -4,6 +4,7 @@ import { RecordingAudioPlayer } from "../../src/core/audio/recording_audio_playe
 import { LevelProgress } from "../../src/core/settings/level_progress";
 import { SaveData } from "../../src/core/settings/save_data";
 import { ProgressStorage } from "../../src/core/storage/progress_storage";
+import { campaignLevelId } from "../../src/data/chapters";
 import { ProgressController } from "../../src/game/progression/progress_controller";
 import { MemoryKeyValueStore } from "../../src/platform/key_value_store";
 import { measure, type BenchRow } from "./bench_util";
@@ -13,8 +14,8 @@ function everythingDone(): SaveData {
   const records = new Map<string, LevelProgress>();
   for (let n = 1; n <= 300; n++) {
     records.set(
-      `aura_${n}`,
-      LevelProgress.empty(`aura_${n}`).improve({
+      campaignLevelId(n),
+      LevelProgress.empty(campaignLevelId(n)).improve({
         at,
         hintsUsed: n % 3,
         moves: 20 + (n % 17),

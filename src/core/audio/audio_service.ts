@@ -1,5 +1,6 @@
 // One looping music track at a time and short sound effects, at the saved volumes.
 import { HowlerAudioPlayer, type AudioPlayer } from "../../platform/audio_player";
+import { chapterLookFor, chapterMusicKeys } from "../../data/chapters";
 import { GameSettings } from "../settings/game_settings";
 
 export const SfxCue = {
@@ -43,16 +44,6 @@ const SFX_ASSETS: Readonly<Record<SfxCue, string>> = Object.freeze({
   extraVial: "audio/sfx/extra_vial.wav",
 });
 
-const CHAPTER_MUSIC: ReadonlyMap<string, string> = new Map([
-  ["Moonlit Pantry", "moonlit_pantry"],
-  ["Crystal Conservatory", "crystal_conservatory"],
-  ["Cloud Atelier", "cloud_atelier"],
-  ["Sunset Bazaar", "sunset_bazaar"],
-  ["Star Distillery", "star_distillery"],
-  ["Endless Zen", "endless_zen"],
-  ["Daily Calm", "endless_zen"],
-]);
-
 const MENU_MUSIC_KEY = "aura_menu";
 
 export function sfxAsset(cue: SfxCue): string {
@@ -60,7 +51,7 @@ export function sfxAsset(cue: SfxCue): string {
 }
 
 export function musicKeyFor(chapter: string): string {
-  return CHAPTER_MUSIC.get(chapter) ?? "potion_atrium";
+  return chapterLookFor(chapter).musicKey;
 }
 
 export function musicAsset(key: string): string {
@@ -70,7 +61,7 @@ export function musicAsset(key: string): string {
 /** Every file the service can ask for, for packaging checks and preloading. */
 export const audioAssets: readonly string[] = Object.freeze([
   ...new Set([...Object.values(SFX_ASSETS)]),
-  ...[...new Set([...CHAPTER_MUSIC.values(), "potion_atrium", MENU_MUSIC_KEY])].map(musicAsset),
+  ...[...chapterMusicKeys, MENU_MUSIC_KEY].map(musicAsset),
 ]);
 
 export class AudioService {

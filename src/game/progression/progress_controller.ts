@@ -6,9 +6,9 @@ import type { LevelProgress } from "../../core/settings/level_progress";
 import { SaveData } from "../../core/settings/save_data";
 import type { ProgressStorage } from "../../core/storage/progress_storage";
 import { achievementDefinitions } from "../../data/achievement_definitions";
+import { campaignLevelCount, campaignLevelId, campaignLevelNumberOf } from "../../data/chapters";
 import type { SortLevelDefinition } from "../sort/sort_level_definition";
 import { SortLevelRepository } from "../sort/sort_level_repository";
-import { campaignLevelCount } from "../sort/sort_level_generator";
 import { SortScore } from "../sort/sort_score";
 
 export type ProgressListener = () => void;
@@ -22,12 +22,6 @@ export interface ProgressControllerOptions {
 }
 
 const knownAchievementIds: ReadonlySet<string> = new Set(achievementDefinitions.map((a) => a.id));
-
-function campaignId(number: number): string {
-  return `aura_${number}`;
-}
-
-const CAMPAIGN_ID = /^aura_([1-9][0-9]*)$/;
 
 export class ProgressController {
   readonly storage: ProgressStorage;
@@ -129,7 +123,7 @@ export class ProgressController {
   /** The same rule for a campaign level number, without building the level. */
   isLevelNumberUnlocked(number: number): boolean {
     if (number <= 1) return true;
-    return this.#saveData.progressFor(campaignId(number - 1)).completed;
+    return this.#saveData.progressFor(campaignLevelId(number - 1)).completed;
   }
 
   /**
@@ -141,9 +135,8 @@ export class ProgressController {
     const save = this.#saveData;
     const last = save.lastPlayedLevelId;
     if (last !== null) {
-      const match = CAMPAIGN_ID.exec(last);
-      if (match !== null) {
-        const number = Number(match[1]);
+      const number = campaignLevelNumberOf(last);
+      if (number !== null) {
         if (number <= campaignLevelCount && this.isLevelNumberUnlocked(number)) {
           const level = SortLevelRepository.levelById(last);
           if (level !== null) return level;
@@ -155,7 +148,7 @@ export class ProgressController {
       }
     }
     for (let n = 1; n <= campaignLevelCount; n++) {
-      if (this.isLevelNumberUnlocked(n) && !save.progressFor(campaignId(n)).completed) {
+      if (this.isLevelNumberUnlocked(n) && !save.progressFor(campaignLevelId(n)).completed) {
         return SortLevelRepository.levelByNumber(n);
       }
     }
@@ -210,5 +203,5 @@ export class ProgressController {
 /** The id of the campaign level after this one, worked out without building it. */
 function nextLevelId(level: SortLevelDefinition): string | null {
   if (!level.isCampaign || level.number >= campaignLevelCount) return null;
-  return campaignId(level.number + 1);
+  return campaignLevelId(level.number + 1);
 }

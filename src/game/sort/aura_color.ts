@@ -1,4 +1,5 @@
 // The ten liquid colours. A colour id is only an integer; painters turn it into colours here.
+import { mod } from "../../platform/mod";
 
 export interface AuraColor {
   readonly id: number;
@@ -29,6 +30,6 @@ export const auraPalette: ReadonlyArray<AuraColor> = Object.freeze([
 /** Every integer maps to an entry (non-negative remainder), so a stray id still paints. */
 export function auraColorFor(id: number): AuraColor {
   const n = auraPalette.length;
-  const index = Number.isFinite(id) ? ((Math.trunc(id) % n) + n) % n : 0;
+  const index = Number.isFinite(id) ? mod(Math.trunc(id), n) : 0;
   return auraPalette[index] ?? (auraPalette[0] as AuraColor);
 }

@@ -1,21 +1,17 @@
 // Levels are never stored: each board is scrambled backwards from the solution, from a seed.
 // The recipes below turn a level number, a date or a zen seed into the generator's inputs.
+import {
+  campaignLevelCount,
+  campaignLevelId,
+  chapterOfLevel,
+  dailyLook,
+  zenLook,
+} from "../../data/chapters";
+import { mod } from "../../platform/mod";
 import { SeededRandom } from "../../platform/seeded_random";
 import { PourMove, SortBoard } from "./sort_board";
 import { SortLevelDefinition } from "./sort_level_definition";
 import { SortTube } from "./sort_tube";
-
-export const campaignLevelCount = 300;
-export const levelsPerChapter = 50;
-
-export const chapterNames: ReadonlyArray<string> = Object.freeze([
-  "Potion Atrium",
-  "Moonlit Pantry",
-  "Crystal Conservatory",
-  "Cloud Atelier",
-  "Sunset Bazaar",
-  "Star Distillery",
-]);
 
 const titleWords: ReadonlyArray<string> = Object.freeze([
   "First Pour",
@@ -29,11 +25,6 @@ const titleWords: ReadonlyArray<string> = Object.freeze([
   "Star Glass",
   "Aurora Cup",
 ]);
-
-/** Non-negative remainder. */
-function mod(a: number, b: number): number {
-  return ((a % b) + b) % b;
-}
 
 export interface GeneratedSortBoard {
   readonly board: SortBoard;
@@ -263,17 +254,13 @@ function generate(inputs: GeneratorInputs): GeneratedSortBoard {
   return generateBoard(inputs.capacity, inputs.colors, inputs.empties, inputs.steps, inputs.seed);
 }
 
-function campaignChapterIndex(n: number): number {
-  return Math.min(chapterNames.length - 1, Math.max(0, Math.floor((n - 1) / levelsPerChapter)));
-}
-
 export function campaignInputs(number: number): GeneratorInputs {
   const n = clampLevelNumber(number);
   return {
     capacity: n <= 180 ? 4 : 5,
     colors: campaignColors(n),
     empties: n >= 30 && n % 9 === 0 ? 3 : 2,
-    steps: 2 * n + 8 + 10 * campaignChapterIndex(n),
+    steps: 2 * n + 8 + 10 * chapterOfLevel(n).index,
     seed: 7919 * n + 7400,
   };
 }
@@ -302,14 +289,14 @@ export function zenInputs(seed: number): GeneratorInputs {
 /** The campaign recipe without the cache; the benchmark times this. */
 export function buildCampaignLevel(number: number): SortLevelDefinition {
   const n = clampLevelNumber(number);
-  const chapterIndex = campaignChapterIndex(n);
+  const chapter = chapterOfLevel(n);
   const inputs = campaignInputs(n);
   const generated = generate(inputs);
   return new SortLevelDefinition({
-    id: `aura_${n}`,
+    id: campaignLevelId(n),
     number: n,
-    chapter: chapterNames[chapterIndex] as string,
-    title: titleFor(n, chapterIndex),
+    chapter: chapter.name,
+    title: titleFor(n, chapter.index),
     difficulty: campaignDifficulty(n),
     capacity: inputs.capacity,
     targetMoves: Math.ceil(0.72 * generated.scrambleLength) + 6,
@@ -323,7 +310,8 @@ export function buildCampaignLevel(number: number): SortLevelDefinition {
 // a chapter's level list asks for fifty of them in one frame.
 const campaignCache = new Map<number, SortLevelDefinition>();
 
-function randomZenSeed(): number {
+/** A fresh zen seed from 0 to 2^31 − 1, from the unseeded source. */
+export function randomZenSeed(): number {
   const word = new Uint32Array(1);
   globalThis.crypto.getRandomValues(word);
   return (word[0] as number) & 0x7fffffff;
@@ -347,7 +335,7 @@ export class SortLevelGenerator {
     return new SortLevelDefinition({
       id: `daily_${d}`,
       number: d,
-      chapter: "Daily Calm",
+      chapter: dailyLook.name,
       title: "Daily Aura",
       difficulty: "Fresh",
       capacity: 4,
@@ -366,7 +354,7 @@ export class SortLevelGenerator {
     return new SortLevelDefinition({
       id: `zen_${s}`,
       number: s,
-      chapter: "Endless Zen",
+      chapter: zenLook.name,
       title: "Soft Mix",
       difficulty: "Zen",
       capacity: inputs.capacity,

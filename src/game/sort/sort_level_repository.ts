@@ -1,5 +1,6 @@
 // Lookup of campaign levels by number, by saved id and in order.
-import { campaignLevelCount, levelGenerator } from "./sort_level_generator";
+import { campaignIdPrefix, campaignLevelCount } from "../../data/chapters";
+import { levelGenerator } from "./sort_level_generator";
 import type { SortLevelDefinition } from "./sort_level_definition";
 
 const wholeDecimal = /^[+-]?\d+$/;
@@ -22,7 +23,7 @@ export class SortLevelRepository {
 
   /** Only campaign ids resolve ("aura_17", or a bare "17"). */
   static levelById(id: string): SortLevelDefinition | null {
-    const rest = id.replace("aura_", "");
+    const rest = id.replace(campaignIdPrefix, "");
     if (!wholeDecimal.test(rest)) return null;
     const number = Number(rest);
     if (number < 1 || number > campaignLevelCount) return null;

@@ -2,6 +2,7 @@
 // liquid bands, surface and bubbles, highlights, neck rim and outline.
 import { auraColorFor, type AuraColor } from "../../game/sort/aura_color";
 import type { SortTube } from "../../game/sort/sort_tube";
+import { mod } from "../../platform/mod";
 import type { Painter, Size } from "../../platform/painter";
 import {
   colorAt,
@@ -28,11 +29,6 @@ export interface Rect {
   readonly top: number;
   readonly right: number;
   readonly bottom: number;
-}
-
-/** Non-negative remainder. */
-export function mod(a: number, b: number): number {
-  return ((a % b) + b) % b;
 }
 
 export class AuraTubePainter implements Painter {

@@ -1,5 +1,6 @@
 // Pages the gameplay and result screens open, and which chapter a level's grid belongs to.
 import type { ReactElement } from "react";
+import { chapterOfLevel } from "../../data/chapters";
 import type { SortLevelDefinition } from "../../game/sort/sort_level_definition";
 import { LevelSelectScreen } from "../level_select/level_select_screen";
 import { SettingsScreen } from "../settings/settings_screen";
@@ -7,7 +8,7 @@ import { SettingsScreen } from "../settings/settings_screen";
 /** The chapter whose level grid a level returns to: its own for campaign levels, else the first. */
 export function chapterIndexOf(level: SortLevelDefinition): number {
   if (level.isDaily || level.isZen) return 0;
-  return Math.max(0, Math.floor((level.number - 1) / 50));
+  return chapterOfLevel(level.number).index;
 }
 
 export function levelSelectPage(level: SortLevelDefinition): ReactElement {

@@ -6,7 +6,7 @@ import { GameSettings } from "../../core/settings/game_settings";
 import { SortBoard } from "../../game/sort/sort_board";
 import { SortLevelRepository } from "../../game/sort/sort_level_repository";
 import { SortTube } from "../../game/sort/sort_tube";
-import { backgroundFor, stageValues, GameplayScreen, saveFailedMessage } from "./gameplay_screen";
+import { stageValues, GameplayScreen, saveFailedMessage } from "./gameplay_screen";
 import { renderGameplay, tinyLevel } from "./gameplay_test_harness";
 
 const vial = (n: number) => screen.getByRole("button", { name: new RegExp(`^Vial ${n}: `) });
@@ -247,13 +247,5 @@ describe("GameplayScreen", () => {
   test("reduced motion gives the stage a finished pour and a still ambient value", () => {
     expect(stageValues(true, 0.3, 0.7)).toEqual({ pourProgress: 1, ambient: 0 });
     expect(stageValues(false, 0.3, 0.7)).toEqual({ pourProgress: 0.3, ambient: 0.7 });
-  });
-
-  test.each([
-    ["Sunset Bazaar", 0xffc32365],
-    ["Daily Calm", 0xff3b1766],
-    ["Potion Atrium", 0xff3b1766],
-  ])("the %s background", (chapter, third) => {
-    expect(backgroundFor(chapter)[2]).toBe(third);
   });
 });

@@ -14,6 +14,7 @@ import TuneRounded from "@mui/icons-material/TuneRounded";
 import UndoRounded from "@mui/icons-material/UndoRounded";
 import { useZevidoScope } from "../../app/zevido_scope";
 import { SfxCue } from "../../core/audio/audio_service";
+import { chapterLookFor } from "../../data/chapters";
 import { HapticService } from "../../core/haptics/haptic_service";
 import { ParticleQuality } from "../../core/settings/game_settings";
 import type { PourMove } from "../../game/sort/sort_board";
@@ -43,21 +44,6 @@ export const noHintMessage = "No gentle move is available. Try undo or an extra 
 export const saveFailedMessage = "Progress could not be saved.";
 export function hintMessage(move: PourMove): string {
   return `Try pouring vial ${move.from + 1} into vial ${move.to + 1}.`;
-}
-
-const BACKGROUNDS: Readonly<Record<string, readonly number[]>> = Object.freeze({
-  "Moonlit Pantry": Object.freeze([0xff040713, 0xff142862, 0xff3a1a74, 0xff0b7a8c]),
-  "Crystal Conservatory": Object.freeze([0xff050814, 0xff1b255e, 0xff006d7c, 0xff6d1c8e]),
-  "Cloud Atelier": Object.freeze([0xff061124, 0xff123d73, 0xff0c8e98, 0xff703a8a]),
-  "Sunset Bazaar": Object.freeze([0xff120717, 0xff5a1555, 0xffc32365, 0xffce7c23]),
-  "Star Distillery": Object.freeze([0xff030611, 0xff171a55, 0xff362072, 0xff006d8a]),
-});
-const DEFAULT_BACKGROUND: readonly number[] = Object.freeze([
-  0xff050814, 0xff10295d, 0xff3b1766, 0xff027274,
-]);
-
-export function backgroundFor(chapter: string): readonly number[] {
-  return BACKGROUNDS[chapter] ?? DEFAULT_BACKGROUND;
 }
 
 /** What the stage is given of the two animations: still pictures under reduced motion. */
@@ -266,7 +252,7 @@ export function GameplayScreen({ level, isZen = false }: GameplayScreenProps) {
     <AnimatedBackground
       particleQuality={particleQuality}
       reducedMotion={reducedMotion}
-      colors={backgroundFor(level.chapter)}
+      colors={chapterLookFor(level.chapter).background}
     >
       <SafeArea>
         <Box

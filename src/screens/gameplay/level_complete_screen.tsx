@@ -12,10 +12,12 @@ import StarBorderRounded from "@mui/icons-material/StarBorderRounded";
 import StarRounded from "@mui/icons-material/StarRounded";
 import { useZevidoScope } from "../../app/zevido_scope";
 import type { SortLevelDefinition } from "../../game/sort/sort_level_definition";
-import { levelGenerator } from "../../game/sort/sort_level_generator";
+import { calmBackground } from "../../data/chapters";
+import { levelGenerator, randomZenSeed } from "../../game/sort/sort_level_generator";
 import { SortLevelRepository } from "../../game/sort/sort_level_repository";
 import type { SortScore } from "../../game/sort/sort_score";
 import { cssColor } from "../../platform/color";
+import { mod } from "../../platform/mod";
 import { useNavigator } from "../../platform/navigator";
 import { SafeArea } from "../../platform/safe_area";
 import { AnimatedBackground } from "../../widgets/animated_background";
@@ -35,26 +37,15 @@ export const encouragements: readonly string[] = Object.freeze([
   "Calm is a kind of cleverness.",
 ]);
 
-const BACKGROUND: readonly number[] = Object.freeze([
-  0xff050814, 0xff10295d, 0xff3b1766, 0xff027274,
-]);
 const FLASK = 0xffb8f6d4;
 const STAR = 0xffffd7a8;
 
 export function encouragementFor(level: SortLevelDefinition, moves: number): string {
-  const n = encouragements.length;
-  return encouragements[(((level.number + moves) % n) + n) % n] ?? "";
+  return encouragements[mod(level.number + moves, encouragements.length)] ?? "";
 }
 
 export function movesLine(moves: number, targetMoves: number): string {
   return targetMoves < 1 ? `${moves} moves` : `${moves} moves  •  target ${targetMoves}`;
-}
-
-/** A fresh zen seed from 0 to 2147483647, from the unseeded source. */
-export function freshZenSeed(): number {
-  const word = new Uint32Array(1);
-  crypto.getRandomValues(word);
-  return (word[0] ?? 0) & 0x7fffffff;
 }
 
 export interface LevelCompleteScreenProps {
@@ -88,7 +79,7 @@ export function LevelCompleteScreen({
   const play = (target: SortLevelDefinition) =>
     navigator.replace(<GameplayScreen level={target} isZen={isZen} />);
   const primary = isZen
-    ? () => play(levelGenerator.zenLevel({ seed: freshZenSeed() }))
+    ? () => play(levelGenerator.zenLevel({ seed: randomZenSeed() }))
     : next !== null
       ? () => play(next)
       : null;
@@ -97,7 +88,7 @@ export function LevelCompleteScreen({
     <AnimatedBackground
       particleQuality={particleQuality}
       reducedMotion={reducedMotion}
-      colors={BACKGROUND}
+      colors={calmBackground}
     >
       <SafeArea>
         <ResponsiveLayout maxWidth={560}>

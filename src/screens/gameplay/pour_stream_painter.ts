@@ -2,6 +2,7 @@
 import type { AuraColor } from "../../game/sort/aura_color";
 import type { PourMove } from "../../game/sort/sort_board";
 import { easeInOutCubic } from "../../platform/curves";
+import { mod } from "../../platform/mod";
 import type { Painter, Size } from "../../platform/painter";
 import { colorAt, drawBlurred, evenStops, linearGradient, traceCircle } from "./paint_util";
 import { QuadArc } from "./quad_arc";
@@ -83,7 +84,7 @@ export class PourStreamPainter implements Painter {
     const wobbleY = 4 * Math.cos(2 * Math.PI * 1.3 * progress);
     ctx.fillStyle = colorAt(color.light, 0.15 + 0.45 * sp);
     for (let i = 0; i < 8; i++) {
-      const m = (((progress + 0.13 * i) % 1) + 1) % 1;
+      const m = mod(progress + 0.13 * i, 1);
       const p = arc.pointAtLength(arc.length * m);
       if (p === null) continue;
       traceCircle(ctx, p.x + wobbleX, p.y + wobbleY, 2.2 + 2.2 * Math.sin(Math.PI * m));

@@ -1,12 +1,12 @@
 // The tinted face of a level card: a diagonal wash and three faint vials, coloured by the level number.
 import type { Painter, Size } from "../../platform/painter";
 import { cssColor } from "../../platform/color";
+import { mod } from "../../platform/mod";
 
 const cardPalette: readonly number[] = [0xff69f0c4, 0xff78d7ff, 0xffffd76d, 0xffff72a8, 0xffa889ff];
 
 function paletteAt(i: number): number {
-  const n = cardPalette.length;
-  return cardPalette[((i % n) + n) % n] ?? 0xff69f0c4;
+  return cardPalette[mod(i, cardPalette.length)] ?? 0xff69f0c4;
 }
 
 export class LevelCardPainter implements Painter {

@@ -1,4 +1,4 @@
-// One chapter's 50 levels as a grid of painted cards under a heading with the cleared count.
+// One chapter's levels as a grid of painted cards under a heading with the cleared count.
 import { useLayoutEffect, useMemo, useRef, useState } from "react";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
@@ -18,7 +18,7 @@ import type { SortLevelDefinition } from "../../game/sort/sort_level_definition"
 import { SortLevelRepository } from "../../game/sort/sort_level_repository";
 import { MenuPage } from "../menu/menu_page";
 import { gameplayPage } from "../menu/gameplay_route";
-import { chapterAt, levelsPerChapter } from "../world_map/chapter_table";
+import { chapterAt } from "../../data/chapters";
 import { completedLevelsFrom } from "../world_map/chapter_progress";
 import { iconColor } from "../menu/icon_color";
 import { boxShadow } from "../../widgets/shadow_css";
@@ -30,7 +30,7 @@ const MINT = 0xff69f0c4;
 const MAX_COLUMN_WIDTH = 108;
 const CARD_GAP = 10;
 
-/** Completed levels among the 50 starting at `firstLevel`. */
+/** Completed levels of the chapter starting at `firstLevel`. */
 export function completedInChapter(controller: ProgressController, firstLevel: number): number {
   return completedLevelsFrom(controller.saveData, firstLevel);
 }
@@ -50,10 +50,10 @@ export function LevelSelectScreen({ chapterIndex }: LevelSelectScreenProps) {
   // Definitions are immutable and deterministic, so one set per chapter serves every rebuild.
   const levels = useMemo(
     () =>
-      Array.from({ length: levelsPerChapter }, (_, i) =>
+      Array.from({ length: chapter.levelCount }, (_, i) =>
         SortLevelRepository.levelByNumber(chapter.firstLevel + i),
       ),
-    [chapter.firstLevel],
+    [chapter.firstLevel, chapter.levelCount],
   );
   const cleared = completedInChapter(controller, chapter.firstLevel);
 
@@ -85,7 +85,7 @@ export function LevelSelectScreen({ chapterIndex }: LevelSelectScreenProps) {
                     {chapter.name}
                   </Typography>
                   <Typography noWrap sx={{ mt: "5px", color: cssColor(0xffffffff, 0.68) }}>
-                    50 handcrafted-feeling generated puzzles
+                    {`${chapter.levelCount} handcrafted-feeling generated puzzles`}
                   </Typography>
                 </Box>
                 <Typography
@@ -93,7 +93,7 @@ export function LevelSelectScreen({ chapterIndex }: LevelSelectScreenProps) {
                   data-testid="chapter-cleared"
                   sx={{ color: cssColor(GOLD), ml: 1 }}
                 >
-                  {`${cleared}/50`}
+                  {`${cleared}/${chapter.levelCount}`}
                 </Typography>
               </Box>
             </GlassCard>

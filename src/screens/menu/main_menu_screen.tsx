@@ -33,7 +33,7 @@ import { WorldMapScreen } from "../world_map/world_map_screen";
 import { SettingsScreen } from "../settings/settings_screen";
 import { AchievementsScreen } from "../achievements/achievements_screen";
 import { CreditsScreen } from "../credits/credits_screen";
-import { menuBackgroundColors } from "./menu_colors";
+import { calmBackground } from "../../data/chapters";
 import { safeAreaPadding } from "../../platform/safe_area";
 import { gameplayPage } from "./gameplay_route";
 import { PaintedCanvas } from "../../platform/painted_canvas";
@@ -63,7 +63,7 @@ export function MainMenuScreen() {
     <AnimatedBackground
       particleQuality={particleQuality}
       reducedMotion={reducedMotion}
-      colors={menuBackgroundColors}
+      colors={calmBackground}
     >
       <Box
         sx={{

@@ -5,7 +5,7 @@ import { expect, test, vi } from "vitest";
 import { GameSettings } from "../../core/settings/game_settings";
 import { SaveData } from "../../core/settings/save_data";
 import { renderMenuScreen } from "./menu_test_harness";
-import { menuBackgroundColors } from "./menu_colors";
+import { calmBackground } from "../../data/chapters";
 import { MainMenuScreen } from "./main_menu_screen";
 import { WorldMapScreen } from "../world_map/world_map_screen";
 import { LevelSelectScreen } from "../level_select/level_select_screen";
@@ -49,7 +49,7 @@ test.each(screens)(
     const background = () => getByTestId("background");
     expect(background().dataset.quality).toBe("high");
     expect(background().dataset.reduced).toBe("false");
-    expect(background().dataset.colors).toBe(menuBackgroundColors.join(","));
+    expect(background().dataset.colors).toBe(calmBackground.join(","));
     await act(async () => {
       await controller.updateSettings(
         controller.saveData.settings.copyWith({ reducedMotion: true, particleQuality: "low" }),

@@ -12,7 +12,7 @@ import { AnimatedBackground } from "../../widgets/animated_background";
 import { useZevidoScope } from "../../app/zevido_scope";
 import { useNavigator } from "../../platform/navigator";
 import { SafeArea } from "../../platform/safe_area";
-import { menuBackgroundColors } from "./menu_colors";
+import { calmBackground } from "../../data/chapters";
 
 export interface MenuPageProps {
   readonly title: string;
@@ -26,7 +26,7 @@ export function MenuPage({ title, children }: MenuPageProps) {
     <AnimatedBackground
       particleQuality={particleQuality}
       reducedMotion={reducedMotion}
-      colors={menuBackgroundColors}
+      colors={calmBackground}
     >
       <SafeArea>
         <AppBar>

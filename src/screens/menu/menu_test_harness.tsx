@@ -3,10 +3,11 @@ import type { ReactElement } from "react";
 import { renderInApp } from "../../app/testing/render_in_app";
 import { LevelProgress } from "../../core/settings/level_progress";
 import { SaveData } from "../../core/settings/save_data";
+import { campaignLevelId } from "../../data/chapters";
 
 /** A record of a finished level with the given stars. */
 export function finished(levelNumber: number, stars = 3): [string, LevelProgress] {
-  const levelId = `aura_${levelNumber}`;
+  const levelId = campaignLevelId(levelNumber);
   return [
     levelId,
     new LevelProgress({

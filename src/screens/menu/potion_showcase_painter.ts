@@ -2,6 +2,7 @@
 // drifting dots. Every motion is periodic in the phase, so a repeating 0..1 phase loops seamlessly.
 import { blurFilter, deviceScaleOf, type Painter, type Size } from "../../platform/painter";
 import { cssColor, lerpColor } from "../../platform/color";
+import { mod } from "../../platform/mod";
 import { blit, LayerCache } from "../../platform/layer_cache";
 
 const TAU = 2 * Math.PI;
@@ -126,7 +127,7 @@ export class PotionShowcasePainter implements Painter {
 
   private drawDots(ctx: CanvasRenderingContext2D, w: number, h: number): void {
     for (let i = 0; i < DOT_COUNT; i++) {
-      const m = positiveMod(this.t + 0.083 * i, 1);
+      const m = mod(this.t + 0.083 * i, 1);
       const x = w * (0.16 + 0.72 * m);
       const y = h * (0.2 + 0.12 * Math.sin(TAU * m));
       const r = 2.2 + 2.2 * Math.sin(Math.PI * m);
@@ -218,8 +219,4 @@ export class PotionShowcasePainter implements Painter {
 
     ctx.restore();
   }
-}
-
-function positiveMod(a: number, m: number): number {
-  return ((a % m) + m) % m;
 }

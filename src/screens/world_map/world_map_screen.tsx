@@ -14,7 +14,7 @@ import { MenuPage } from "../menu/menu_page";
 import { LevelSelectScreen } from "../level_select/level_select_screen";
 import { iconColor } from "../menu/icon_color";
 import { boxShadow } from "../../widgets/shadow_css";
-import { chapterTable, type ChapterEntry } from "./chapter_table";
+import { chapters, type Chapter } from "../../data/chapters";
 import { completedLevelsFrom } from "./chapter_progress";
 
 const MINT = 0xff69f0c4;
@@ -25,7 +25,7 @@ export function WorldMapScreen() {
       <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
         <ResponsiveLayout maxWidth={640}>
           <Box sx={{ p: 2.5, display: "flex", flexDirection: "column", gap: "14px" }}>
-            {chapterTable.map((chapter) => (
+            {chapters.map((chapter) => (
               <ChapterCard key={chapter.index} chapter={chapter} />
             ))}
           </Box>
@@ -35,7 +35,7 @@ export function WorldMapScreen() {
   );
 }
 
-function ChapterCard({ chapter }: { readonly chapter: ChapterEntry }) {
+function ChapterCard({ chapter }: { readonly chapter: Chapter }) {
   const controller = useZevidoScope();
   const navigator = useNavigator();
   const unlocked = controller.isLevelUnlocked(
@@ -77,7 +77,7 @@ function ChapterCard({ chapter }: { readonly chapter: ChapterEntry }) {
             {chapter.name}
           </Typography>
           <Typography sx={{ mt: "3px", color: cssColor(0xffffffff, 0.68), whiteSpace: "pre-wrap" }}>
-            {`Levels ${chapter.firstLevel}-${chapter.lastLevel}  •  ${cleared}/50 clear`}
+            {`Levels ${chapter.firstLevel}-${chapter.lastLevel}  •  ${cleared}/${chapter.levelCount} clear`}
           </Typography>
         </Box>
         {unlocked ? (

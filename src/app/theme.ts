@@ -1,6 +1,7 @@
 // The game's one theme: dark, mint-seeded, Bungee for display text and Oxanium for the rest.
 // Text roles are typography variants named after the roles (`<Typography variant="titleMedium">`).
 import { createTheme, type Theme, type TypographyStyle } from "@mui/material/styles";
+import { accentColors } from "../data/accent_colors";
 import { cssColor } from "../platform/color";
 
 declare module "@mui/material/styles" {
@@ -53,11 +54,11 @@ export const OXANIUM = '"Oxanium", "Segoe UI", Roboto, system-ui, sans-serif';
 
 export const zevidoColors = {
   background: 0xff050814,
-  mint: 0xff69f0c4,
-  sky: 0xff64c7ff,
-  gold: 0xffffd05e,
+  mint: accentColors.softMint,
+  sky: accentColors.sky,
+  gold: accentColors.gold,
   navy: 0xff101b2b,
-  pink: 0xffff4fa4,
+  pink: accentColors.pink,
 } as const;
 
 const c = (argb: number, opacity?: number) => cssColor(argb, opacity);

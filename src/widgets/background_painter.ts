@@ -8,6 +8,7 @@
 // lines and sparkles are drawn at full resolution. Without the cache everything is drawn
 // directly, with a full-resolution filter blur: the reference picture, and the slow one.
 import type { ParticleQuality } from "../core/settings/game_settings";
+import { accentColors } from "../data/accent_colors";
 import { cssColor, lerpColor } from "../platform/color";
 import { mod } from "../platform/mod";
 import { blurFilter, deviceScaleOf, type Painter, type Size } from "../platform/painter";
@@ -77,10 +78,10 @@ const GLOW_OPACITY = 0.2;
 const CORE_OPACITY = 0.34;
 const GLOW_SIGMA = 24;
 const VIGNETTE = 0xff030610;
-const LINE_COLOR = 0xff64c7ff;
-const MINT = 0xff2ef8d0;
-const PINK = 0xffff4fa4;
-const GOLD = 0xffffd05e;
+const LINE_COLOR = accentColors.sky;
+const MINT = accentColors.mint;
+const PINK = accentColors.pink;
+const GOLD = accentColors.gold;
 const TAU = Math.PI * 2;
 
 /** Layer resolution (pixels per logical pixel) of the band glows, and the margin kept for the blur. */

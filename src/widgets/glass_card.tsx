@@ -5,6 +5,7 @@ import Box from "@mui/material/Box";
 import type { SxProps, Theme } from "@mui/material/styles";
 import type { ReactNode } from "react";
 import { cssColor } from "../platform/color";
+import { accentColors } from "../data/accent_colors";
 import { boxShadow } from "./shadow_css";
 
 export interface GlassCardProps {
@@ -27,7 +28,7 @@ const DEFAULT_BORDER = cssColor(0xff8dfbff, 0.3);
 const FAR = 10_000;
 const SHADOWS = [
   boxShadow(0xff000000, 0.42, FAR, 16, 28),
-  boxShadow(0xff2ef8d0, 0.1, FAR, -4, 34),
+  boxShadow(accentColors.mint, 0.1, FAR, -4, 34),
 ].join(", ");
 const FILL = `linear-gradient(to bottom right, ${cssColor(0xff182a54, 0.72)}, ${cssColor(0xff071328, 0.48)}, ${cssColor(0xffffffff, 0.08)})`;
 

@@ -7,6 +7,9 @@ import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import { cssColor } from "../platform/color";
 import { boxShadow, textGlow } from "./shadow_css";
+import { accentColors } from "../data/accent_colors";
+
+const { mint: MINT, pink: PINK } = accentColors;
 
 export interface GlowButtonProps {
   label: string;
@@ -15,14 +18,12 @@ export interface GlowButtonProps {
   onPressed?: (() => void) | null;
 }
 
-const RIM_ON = `linear-gradient(to bottom right, ${cssColor(0xff2ef8d0)}, ${cssColor(0xffff4fa4)}, ${cssColor(0xffffd05e)})`;
+const RIM_ON = `linear-gradient(to bottom right, ${cssColor(MINT)}, ${cssColor(PINK)}, ${cssColor(accentColors.gold)})`;
 const RIM_OFF = `linear-gradient(to bottom right, ${cssColor(0xffffffff, 0.16)}, ${cssColor(0xffffffff, 0.06)})`;
-const GLOW = [boxShadow(0xff2ef8d0, 0.28, 0, 10, 24), boxShadow(0xffff4fa4, 0.22, 0, -5, 28)].join(
-  ", ",
-);
+const GLOW = [boxShadow(MINT, 0.28, 0, 10, 24), boxShadow(PINK, 0.22, 0, -5, 28)].join(", ");
 const FACE = `linear-gradient(to bottom, ${cssColor(0xff172a55)}, ${cssColor(0xff070d20)})`;
-const ICON = cssColor(0xff2ef8d0);
-const LABEL_GLOW = textGlow(0xffff4fa4, 0.45, 12);
+const ICON = cssColor(MINT);
+const LABEL_GLOW = textGlow(PINK, 0.45, 12);
 const GLOW_ROOM = 16;
 
 export function GlowButton({ label, icon, onPressed }: GlowButtonProps) {

@@ -1,6 +1,7 @@
 // One glass vial with its liquid: floor shadow, bob and lift, glow, glass, interior sparkles,
 // liquid bands, surface and bubbles, highlights, neck rim and outline.
 import { auraColorFor, type AuraColor } from "../../game/sort/aura_color";
+import { accentColors } from "../../data/accent_colors";
 import type { SortTube } from "../../game/sort/sort_tube";
 import { mod } from "../../platform/mod";
 import type { Painter, Size } from "../../platform/painter";
@@ -17,10 +18,10 @@ import {
 
 const WHITE = 0xffffffff;
 const BLACK = 0xff000000;
-const GOLD = 0xffffd05e;
-const MINT = 0xff2ef8d0;
-const SKY = 0xff64c7ff;
-const PINK = 0xffff4fa4;
+const GOLD = accentColors.gold;
+const MINT = accentColors.mint;
+const SKY = accentColors.sky;
+const PINK = accentColors.pink;
 const INK = 0xff071328;
 const TAU = 2 * Math.PI;
 

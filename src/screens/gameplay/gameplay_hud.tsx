@@ -13,13 +13,14 @@ import ArrowBackRounded from "@mui/icons-material/ArrowBackRounded";
 import AutoAwesomeRounded from "@mui/icons-material/AutoAwesomeRounded";
 import PauseRounded from "@mui/icons-material/PauseRounded";
 import type { SortLevelDefinition } from "../../game/sort/sort_level_definition";
+import { accentColors } from "../../data/accent_colors";
 import { cssColor } from "../../platform/color";
 import { boxShadow, textGlow } from "../../widgets/shadow_css";
 
-const MINT = 0xff2ef8d0;
-const GOLD = 0xffffd05e;
-const PINK = 0xffff4fa4;
-const SKY = 0xff64c7ff;
+const MINT = accentColors.mint;
+const GOLD = accentColors.gold;
+const PINK = accentColors.pink;
+const SKY = accentColors.sky;
 const NIGHT = 0xff070d20;
 
 const gradient = (...stops: string[]) => `linear-gradient(to bottom right, ${stops.join(", ")})`;

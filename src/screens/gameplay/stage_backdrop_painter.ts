@@ -1,4 +1,5 @@
 // Under the vials: a softly pulsing glowing floor ring per vial and thin lines along each row.
+import { accentColors } from "../../data/accent_colors";
 import { lerpColor } from "../../platform/color";
 import type { Painter, Size } from "../../platform/painter";
 import type { Rect } from "./aura_tube_painter";
@@ -46,7 +47,7 @@ export class StageBackdropPainter implements Painter {
       center: { x: r.left + w / 2, y: r.bottom - 0.06 * h },
       wave,
       pulse,
-      color: lerpColor(0xff2ef8d0, 0xffff4fa4, (i % 5) / 4),
+      color: lerpColor(accentColors.mint, accentColors.pink, (i % 5) / 4),
       width: w * (0.7 + pulse),
       height: 0.085 * h,
       tubeWidth: w,
@@ -54,7 +55,7 @@ export class StageBackdropPainter implements Painter {
   }
 
   paint(ctx: CanvasRenderingContext2D, _size: Size, ringGlow?: RingGlowDrawer): void {
-    const line = colorAt(0xff64c7ff, 0.13);
+    const line = colorAt(accentColors.sky, 0.13);
     const n = this.tubeRects.length;
     for (let i = 0; i < n; i++) {
       const ring = this.ring(i);

@@ -2,6 +2,7 @@
 // lift, halo and painter, in tube order. With a LayerCache the parts of a vial that do not
 // change between frames come from bitmaps and the blurred glows from pre-blurred sprites;
 // without one (or for a vial whose scale is still animating) every pass is drawn afresh.
+import { accentColors } from "../../data/accent_colors";
 import { deviceScaleOf, type Painter, type Size } from "../../platform/painter";
 import type { AuraTubePainter, BubbleGlowDrawer, Rect } from "./aura_tube_painter";
 import { blit, type LayerCache } from "../../platform/layer_cache";
@@ -10,8 +11,8 @@ import type { PourStreamPainter, StreamGlowDrawer } from "./pour_stream_painter"
 import type { StageBackdropPainter, RingGlowDrawer } from "./stage_backdrop_painter";
 import type { Point } from "./stage_layout";
 
-export const HALO_GOLD = 0xffffd05e;
-export const HALO_MINT = 0xff2ef8d0;
+export const HALO_GOLD = accentColors.gold;
+export const HALO_MINT = accentColors.mint;
 /** The halo's blur radius 34 as a Gaussian sigma (radius × 1/√3 + 0.5). */
 const HALO_SIGMA = 34 * 0.57735 + 0.5;
 const VIAL_INSET = 3;

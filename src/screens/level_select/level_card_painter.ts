@@ -2,11 +2,18 @@
 import type { Painter, Size } from "../../platform/painter";
 import { cssColor } from "../../platform/color";
 import { mod } from "../../platform/mod";
+import { accentColors } from "../../data/accent_colors";
 
-const cardPalette: readonly number[] = [0xff69f0c4, 0xff78d7ff, 0xffffd76d, 0xffff72a8, 0xffa889ff];
+const cardPalette: readonly number[] = [
+  accentColors.softMint,
+  accentColors.softSky,
+  accentColors.softGold,
+  accentColors.softPink,
+  accentColors.softViolet,
+];
 
 function paletteAt(i: number): number {
-  return cardPalette[mod(i, cardPalette.length)] ?? 0xff69f0c4;
+  return cardPalette[mod(i, cardPalette.length)] ?? accentColors.softMint;
 }
 
 export class LevelCardPainter implements Painter {

@@ -19,14 +19,15 @@ import { SortLevelRepository } from "../../game/sort/sort_level_repository";
 import { MenuPage } from "../menu/menu_page";
 import { gameplayPage } from "../menu/gameplay_route";
 import { chapterAt } from "../../data/chapters";
+import { accentColors } from "../../data/accent_colors";
 import { completedLevelsFrom } from "../world_map/chapter_progress";
 import { iconColor } from "../menu/icon_color";
 import { boxShadow } from "../../widgets/shadow_css";
 import { LevelCardPainter } from "./level_card_painter";
 
-const GOLD = 0xffffd76d;
+const GOLD = accentColors.softGold;
 /** The theme's icon colour. */
-const MINT = 0xff69f0c4;
+const MINT = accentColors.softMint;
 const MAX_COLUMN_WIDTH = 108;
 const CARD_GAP = 10;
 
@@ -73,8 +74,8 @@ export function LevelSelectScreen({ chapterIndex }: LevelSelectScreenProps) {
                     borderRadius: "8px",
                     display: "grid",
                     placeItems: "center",
-                    background: `linear-gradient(to right, ${cssColor(0xffff72a8)}, ${cssColor(GOLD)}, ${cssColor(0xff69f0c4)})`,
-                    boxShadow: boxShadow(0xffff72a8, 0.28, 0, 0, 24),
+                    background: `linear-gradient(to right, ${cssColor(accentColors.softPink)}, ${cssColor(GOLD)}, ${cssColor(MINT)})`,
+                    boxShadow: boxShadow(accentColors.softPink, 0.28, 0, 0, 24),
                   }}
                 >
                   <ScienceRounded sx={{ color: cssColor(0xff101420) }} />

@@ -2,6 +2,7 @@
 // drifting dots. Every motion is periodic in the phase, so a repeating 0..1 phase loops seamlessly.
 import { blurFilter, deviceScaleOf, type Painter, type Size } from "../../platform/painter";
 import { cssColor, lerpColor } from "../../platform/color";
+import { accentColors } from "../../data/accent_colors";
 import { mod } from "../../platform/mod";
 import { blit, LayerCache } from "../../platform/layer_cache";
 
@@ -41,8 +42,8 @@ function layerCache(): LayerCache | null {
   if (layers === undefined) layers = LayerCache.create();
   return layers;
 }
-const MINT = 0xff69f0c4;
-const PINK = 0xffff72a8;
+const MINT = accentColors.softMint;
+const PINK = accentColors.softPink;
 
 export class PotionShowcasePainter implements Painter {
   constructor(readonly t: number) {}
@@ -64,9 +65,9 @@ export class PotionShowcasePainter implements Painter {
     const cy = 0.54 * h;
     const r = 0.42 * w;
     const g = ctx.createRadialGradient(cx, cy, 0, cx, cy, r);
-    g.addColorStop(0, cssColor(0xffff72a8, 0.22));
-    g.addColorStop(0.5, cssColor(0xff69f0c4, 0.1));
-    g.addColorStop(1, cssColor(0xff69f0c4, 0));
+    g.addColorStop(0, cssColor(PINK, 0.22));
+    g.addColorStop(0.5, cssColor(MINT, 0.1));
+    g.addColorStop(1, cssColor(MINT, 0));
     ctx.fillStyle = g;
     ctx.beginPath();
     ctx.arc(cx, cy, r, 0, TAU);
@@ -87,7 +88,7 @@ export class PotionShowcasePainter implements Painter {
       );
       c.lineWidth = 5;
       c.lineCap = "round";
-      c.strokeStyle = cssColor(0xffffd76d, 0.55);
+      c.strokeStyle = cssColor(accentColors.softGold, 0.55);
       c.filter = blurFilter(c, ARC_BLUR);
       c.stroke();
     };

@@ -15,9 +15,10 @@ import { LevelSelectScreen } from "../level_select/level_select_screen";
 import { iconColor } from "../menu/icon_color";
 import { boxShadow } from "../../widgets/shadow_css";
 import { chapters, type Chapter } from "../../data/chapters";
+import { accentColors } from "../../data/accent_colors";
 import { completedLevelsFrom } from "./chapter_progress";
 
-const MINT = 0xff69f0c4;
+const MINT = accentColors.softMint;
 
 export function WorldMapScreen() {
   return (

@@ -12,7 +12,7 @@ export interface GlowButtonProps {
   label: string;
   icon: ReactNode;
   /** None means disabled. */
-  onPressed?: (() => void) | null;
+  onTap?: (() => void) | null;
 }
 
 const RIM_ON = `linear-gradient(to bottom right, ${cssColor(0xff2ef8d0)}, ${cssColor(0xffff4fa4)}, ${cssColor(0xffffd05e)})`;
@@ -25,14 +25,14 @@ const ICON = cssColor(0xff2ef8d0);
 const LABEL_GLOW = textGlow(0xffff4fa4, 0.45, 12);
 const GLOW_ROOM = 16;
 
-export function GlowButton({ label, icon, onPressed }: GlowButtonProps) {
-  const enabled = typeof onPressed === "function";
+export function GlowButton({ label, icon, onTap }: GlowButtonProps) {
+  const enabled = typeof onTap === "function";
   return (
     <Tooltip title={label} enterTouchDelay={500}>
       <Box sx={{ opacity: enabled ? 1 : 0.58, width: "100%", minWidth: 0 }} data-enabled={enabled}>
         <ButtonBase
           disabled={!enabled}
-          onClick={enabled ? () => onPressed() : undefined}
+          onClick={enabled ? () => onTap() : undefined}
           aria-label={label}
           sx={{
             display: "block",

@@ -10,21 +10,18 @@ import ReplayRounded from "@mui/icons-material/ReplayRounded";
 import ScienceRounded from "@mui/icons-material/ScienceRounded";
 import StarBorderRounded from "@mui/icons-material/StarBorderRounded";
 import StarRounded from "@mui/icons-material/StarRounded";
+import { usePages, type LevelResult } from "../../app/pages";
 import { useZevidoScope } from "../../app/zevido_scope";
 import type { SortLevelDefinition } from "../../game/sort/sort_level_definition";
 import { levelGenerator } from "../../game/sort/sort_level_generator";
 import { SortLevelRepository } from "../../game/sort/sort_level_repository";
-import type { SortScore } from "../../game/sort/sort_score";
 import { cssColor } from "../../platform/color";
-import { useNavigator } from "../../platform/navigator";
 import { SafeArea } from "../../platform/safe_area";
 import { AnimatedBackground } from "../../widgets/animated_background";
 import { GlassCard } from "../../widgets/glass_card";
 import { GlowButton } from "../../widgets/glow_button";
 import { ResponsiveLayout } from "../../widgets/responsive_layout";
 import { textGlow } from "../../widgets/shadow_css";
-import { GameplayScreen } from "./gameplay_screen";
-import { levelSelectPage } from "./gameplay_routes";
 import { useSnackQueue } from "./snack_queue";
 
 export const encouragements: readonly string[] = Object.freeze([
@@ -57,14 +54,9 @@ export function freshZenSeed(): number {
   return (word[0] ?? 0) & 0x7fffffff;
 }
 
-export interface LevelCompleteScreenProps {
-  level: SortLevelDefinition;
-  moves: number;
-  score: SortScore;
-  isZen: boolean;
-  /** A message shown once when the page opens (the finish could not be saved). */
-  message?: string | null;
-}
+export type LevelCompleteScreenProps = Omit<LevelResult, "message"> & {
+  readonly message?: string | null;
+};
 
 export function LevelCompleteScreen({
   level,
@@ -74,7 +66,7 @@ export function LevelCompleteScreen({
   message = null,
 }: LevelCompleteScreenProps) {
   const { particleQuality, reducedMotion } = useZevidoScope().saveData.settings;
-  const navigator = useNavigator();
+  const pages = usePages();
   const snack = useSnackQueue();
   const shown = useRef(false);
   const show = snack.show;
@@ -85,8 +77,7 @@ export function LevelCompleteScreen({
   }, [message, show]);
 
   const next = SortLevelRepository.nextLevel(level);
-  const play = (target: SortLevelDefinition) =>
-    navigator.replace(<GameplayScreen level={target} isZen={isZen} />);
+  const play = (target: SortLevelDefinition) => pages.replace.gameplay(target, { isZen });
   const primary = isZen
     ? () => play(levelGenerator.zenLevel({ seed: freshZenSeed() }))
     : next !== null
@@ -169,18 +160,18 @@ export function LevelCompleteScreen({
               <GlowButton
                 label={isZen ? "Another Zen" : "Next Level"}
                 icon={<ArrowForwardRounded />}
-                onPressed={primary}
+                onTap={primary}
               />
             </Box>
             <Box sx={{ mt: "12px", display: "flex", gap: "12px" }}>
               <Box sx={{ flex: 1, minWidth: 0 }}>
-                <GlowButton label="Replay" icon={<ReplayRounded />} onPressed={() => play(level)} />
+                <GlowButton label="Replay" icon={<ReplayRounded />} onTap={() => play(level)} />
               </Box>
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <GlowButton
                   label="Levels"
                   icon={<GridViewRounded />}
-                  onPressed={() => navigator.replace(levelSelectPage(level))}
+                  onTap={() => pages.replace.levelSelectFor(level)}
                 />
               </Box>
             </Box>

@@ -10,14 +10,13 @@ import StarBorderRounded from "@mui/icons-material/StarBorderRounded";
 import { GlassCard } from "../../widgets/glass_card";
 import { ResponsiveLayout } from "../../widgets/responsive_layout";
 import { useZevidoScope } from "../../app/zevido_scope";
-import { useNavigator } from "../../platform/navigator";
+import { usePages } from "../../app/pages";
 import { PaintedCanvas } from "../../platform/painted_canvas";
 import { cssColor } from "../../platform/color";
 import type { ProgressController } from "../../game/progression/progress_controller";
 import type { SortLevelDefinition } from "../../game/sort/sort_level_definition";
 import { SortLevelRepository } from "../../game/sort/sort_level_repository";
 import { MenuPage } from "../menu/menu_page";
-import { gameplayPage } from "../menu/gameplay_route";
 import { chapterAt, levelsPerChapter } from "../world_map/chapter_table";
 import { completedLevelsFrom } from "../world_map/chapter_progress";
 import { iconColor } from "../menu/icon_color";
@@ -148,14 +147,14 @@ function LevelGrid({ levels }: { readonly levels: readonly SortLevelDefinition[]
 
 function LevelCard({ level }: { readonly level: SortLevelDefinition }) {
   const controller = useZevidoScope();
-  const navigator = useNavigator();
+  const pages = usePages();
   const unlocked = controller.isLevelUnlocked(level);
   const stars = controller.saveData.progressFor(level.id).stars;
   const painter = useMemo(
     () => new LevelCardPainter(level.number, unlocked),
     [level.number, unlocked],
   );
-  const onTap = unlocked ? () => navigator.push(gameplayPage(level, false)) : undefined;
+  const onTap = unlocked ? () => pages.push.gameplay(level) : undefined;
   return (
     <Box
       role="listitem"

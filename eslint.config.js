@@ -31,6 +31,29 @@ export default tseslint.config(
     },
   },
   {
+    // Screens open each other through the page table, never by import.
+    files: ["src/**/*.{ts,tsx}"],
+    ignores: [
+      "src/app/zevido_pages.tsx",
+      "src/app/zevido_app.tsx",
+      "src/testing/**",
+      "src/**/*.test.{ts,tsx}",
+    ],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              group: ["**/*_screen", "**/zevido_pages"],
+              message: "Open pages through usePages() from src/app/pages.ts.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ["**/*.{js,mjs}"],
     languageOptions: { globals: { ...globals.node } },
   },

@@ -5,15 +5,15 @@ import type { PourMove } from "../../game/sort/sort_board";
 import { SortTapResult } from "../../game/sort/sort_game_controller";
 import type { AttemptEvent } from "./level_attempt";
 
-export const invalidTapMessage = "That vial needs a matching color or empty space.";
-export const noHintMessage = "No gentle move is available. Try undo or an extra vial.";
+const invalidTapMessage = "That vial needs a matching color or empty space.";
+const noHintMessage = "No gentle move is available. Try undo or an extra vial.";
 
 /** Vials are numbered from 1 for the player. */
-export function hintMessage(move: PourMove): string {
+function hintMessage(move: PourMove): string {
   return `Try pouring vial ${move.from + 1} into vial ${move.to + 1}.`;
 }
 
-export interface Feedback {
+interface Feedback {
   readonly cue: SfxCue | null;
   readonly haptic: "selection" | "success" | null;
   readonly message: string | null;

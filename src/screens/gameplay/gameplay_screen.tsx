@@ -36,7 +36,10 @@ export function backgroundFor(chapter: string): readonly number[] {
   return BACKGROUNDS[chapter] ?? DEFAULT_BACKGROUND;
 }
 
-/** What the stage is given of the two animations: still pictures under reduced motion. */
+/**
+ * What the stage is given of the two animations: still pictures under reduced motion.
+ * Exported for tests.
+ */
 export function stageValues(reducedMotion: boolean, pour: number, ambient: number) {
   return reducedMotion ? { pourProgress: 1, ambient: 0 } : { pourProgress: pour, ambient };
 }

@@ -24,7 +24,7 @@ import { ResponsiveLayout } from "../../widgets/responsive_layout";
 import { textGlow } from "../../widgets/shadow_css";
 import { useSnackQueue } from "./snack_queue";
 
-export const encouragements: readonly string[] = Object.freeze([
+const encouragements: readonly string[] = Object.freeze([
   "Every color finds its quiet home.",
   "A gentle pour can solve a tangled day.",
   "The best magic is patient.",
@@ -38,11 +38,13 @@ const BACKGROUND: readonly number[] = Object.freeze([
 const FLASK = 0xffb8f6d4;
 const STAR = 0xffffd7a8;
 
+/** The line of encouragement for a finish. Exported for tests. */
 export function encouragementFor(level: SortLevelDefinition, moves: number): string {
   const n = encouragements.length;
   return encouragements[(((level.number + moves) % n) + n) % n] ?? "";
 }
 
+/** The moves against the target. Exported for tests (the browser tests too). */
 export function movesLine(moves: number, targetMoves: number): string {
   return targetMoves < 1 ? `${moves} moves` : `${moves} moves  •  target ${targetMoves}`;
 }

@@ -18,7 +18,7 @@ import {
   type AttemptState,
 } from "./level_attempt";
 
-export const AMBIENT_MS = 5200;
+const AMBIENT_MS = 5200;
 
 export interface LevelAttemptView {
   readonly attempt: LevelAttempt;

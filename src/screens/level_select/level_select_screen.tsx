@@ -29,12 +29,12 @@ const MINT = 0xff69f0c4;
 const MAX_COLUMN_WIDTH = 108;
 const CARD_GAP = 10;
 
-/** Completed levels among the 50 starting at `firstLevel`. */
+/** Completed levels among the 50 starting at `firstLevel`. Exported for tests. */
 export function completedInChapter(controller: ProgressController, firstLevel: number): number {
   return completedLevelsFrom(controller.saveData, firstLevel);
 }
 
-/** The fewest columns that keep each column at most 108 px wide. */
+/** The fewest columns that keep each column at most 108 px wide. Exported for tests. */
 export function columnsFor(width: number): number {
   return Math.max(1, Math.ceil((width + CARD_GAP) / (MAX_COLUMN_WIDTH + CARD_GAP)));
 }

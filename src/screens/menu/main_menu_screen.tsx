@@ -194,7 +194,10 @@ function MenuPotionShowcase() {
 
 const SHOWCASE_HEIGHT = 150;
 
-/** Room for the halo (radius 0.42 W around 0.54 H), which spills above and below the box. */
+/**
+ * Room for the halo (radius 0.42 W around 0.54 H), which spills above and below the box.
+ * Exported for tests.
+ */
 export function showcaseBleed(width: number): { top: number; bottom: number } {
   const r = 0.42 * width;
   return {

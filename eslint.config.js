@@ -2,6 +2,7 @@ import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
+import { createNodeResolver, importX } from "eslint-plugin-import-x";
 
 export default tseslint.config(
   { ignores: ["dist", "dev-dist", "node_modules", "e2e/screenshots", "bench-results"] },
@@ -10,13 +11,45 @@ export default tseslint.config(
   {
     files: ["**/*.{ts,tsx}"],
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
-    plugins: { "react-hooks": reactHooks },
+    plugins: { "react-hooks": reactHooks, "import-x": importX },
+    settings: {
+      "import-x/extensions": [".ts", ".tsx", ".js", ".mjs"],
+      "import-x/parsers": { "@typescript-eslint/parser": [".ts", ".tsx"] },
+      "import-x/resolver-next": [
+        createNodeResolver({ extensions: [".ts", ".tsx", ".js", ".mjs", ".json"] }),
+      ],
+    },
     rules: {
+      // Modules form a one-way graph; type-only imports count too.
+      "import-x/no-cycle": ["error", { ignoreExternal: true, includeTypes: true }],
       ...reactHooks.configs.recommended.rules,
       "@typescript-eslint/no-explicit-any": "error",
       "@typescript-eslint/no-unused-vars": [
         "error",
         { argsIgnorePattern: "^_", varsIgnorePattern: "^_" },
+      ],
+    },
+  },
+  {
+    // Screens open each other through the page table, never by import.
+    files: ["src/**/*.{ts,tsx}"],
+    ignores: [
+      "src/app/zevido_pages.tsx",
+      "src/app/zevido_app.tsx",
+      "src/testing/**",
+      "src/**/*.test.{ts,tsx}",
+    ],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              group: ["**/*_screen", "**/zevido_pages"],
+              message: "Open pages through usePages() from src/app/pages.ts.",
+            },
+          ],
+        },
       ],
     },
   },

@@ -12,7 +12,7 @@ import {
   type PhonePage,
   TOP_PAGE as TOP,
 } from "./browser";
-import { solve } from "./menus_solver";
+import { solve } from "../src/testing/solve";
 
 let browser: Browser;
 let phone: PhonePage;

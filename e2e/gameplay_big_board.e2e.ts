@@ -2,9 +2,9 @@
 // screen between the level rail and the tool bar, and taps still reach the right vial.
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { LevelProgress } from "../src/core/settings/level_progress";
 import { SaveData } from "../src/core/settings/save_data";
 import { SortLevelRepository } from "../src/game/sort/sort_level_repository";
+import { finishedLevel } from "../src/testing/save_fixtures";
 import { baseUrl, launchBrowser, openPhone, PHONE, screenshot, TOP_PAGE as TOP } from "./browser";
 
 const LEVEL = 279;
@@ -20,18 +20,9 @@ afterAll(async () => {
 
 /** Every level before LEVEL finished, and LEVEL the one "Continue" opens. */
 function lateSave(): string {
-  const records = Array.from({ length: LEVEL - 1 }, (_, i) => {
-    const levelId = `aura_${i + 1}`;
-    const progress = new LevelProgress({
-      levelId,
-      completed: true,
-      stars: 3,
-      bestMoves: 20,
-      hintsUsed: 0,
-      completedAt: new Date(2026, 11, 1),
-    });
-    return [levelId, progress] as const;
-  });
+  const records = Array.from({ length: LEVEL - 1 }, (_, i) =>
+    finishedLevel(i + 1, { stars: 3, bestMoves: 20, completedAt: new Date(2026, 11, 1) }),
+  );
   return new SaveData({
     levelProgress: new Map(records),
     lastPlayedLevelId: `aura_${LEVEL}`,

@@ -10,7 +10,7 @@ import {
   type PhonePage,
   TOP_PAGE as TOP,
 } from "./browser";
-import { solve } from "./menus_solver";
+import { solve } from "../src/testing/solve";
 
 /** Chromium here rasterises in software at device scale 3, so a whole session takes a while. */
 const SLOW = 180_000;

@@ -2,8 +2,8 @@
 // content column's width limit and centring checked.
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { LevelProgress } from "../src/core/settings/level_progress";
 import { SaveData } from "../src/core/settings/save_data";
+import { finishedLevel } from "../src/testing/save_fixtures";
 import { baseUrl, launchBrowser, openPhone, screenshot, TOP_PAGE as TOP } from "./browser";
 
 /** Chromium here rasterises in software at device scale 3, so a whole session takes a while. */
@@ -21,21 +21,13 @@ afterAll(async () => {
 
 /** A player some way into the first chapter, so the screens show stars, counts and a medal. */
 function playedSave(): string {
-  const records = Array.from({ length: 12 }, (_, i) => {
-    const levelId = `aura_${i + 1}`;
-    const stars = [3, 2, 3, 1][i % 4] ?? 3;
-    return [
-      levelId,
-      new LevelProgress({
-        levelId,
-        completed: true,
-        stars,
-        bestMoves: 14,
-        hintsUsed: 0,
-        completedAt: new Date(2026, 11, 1),
-      }),
-    ] as const;
-  });
+  const records = Array.from({ length: 12 }, (_, i) =>
+    finishedLevel(i + 1, {
+      stars: [3, 2, 3, 1][i % 4] ?? 3,
+      bestMoves: 14,
+      completedAt: new Date(2026, 11, 1),
+    }),
+  );
   return new SaveData({
     levelProgress: new Map(records),
     unlockedAchievements: new Set(["first_light"]),

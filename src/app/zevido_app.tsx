@@ -1,5 +1,5 @@
-// The application root: scope, theme and the page navigator around the shell, which shows the
-// studio splash and then cross-fades to the main menu.
+// The application root: scope, theme, page table and the page navigator around the shell,
+// which shows the studio splash and then cross-fades to the main menu.
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
 import { useEffect, useRef, useState, type ReactNode } from "react";
@@ -7,9 +7,9 @@ import type { ProgressController } from "../game/progression/progress_controller
 import { easeInCubic, easeOutCubic } from "../platform/curves";
 import { NavigatorHost } from "../platform/navigator";
 import { useAnimationController } from "../platform/use_animation";
-import { MainMenuScreen } from "../screens/menu/main_menu_screen";
-import { VerareroSplashScreen } from "../screens/splash/verarero_splash_screen";
+import { PageTableProvider, type PageTable } from "./pages";
 import { ZevidoTheme } from "./theme";
+import { zevidoPages } from "./zevido_pages";
 import { ZevidoScopeProvider } from "./zevido_scope";
 
 export const APP_TITLE = "Zevido";
@@ -17,18 +17,39 @@ export const SPLASH_MS = 1950;
 export const CROSS_FADE_MS = 520;
 
 export function ZevidoApp({ controller }: { controller: ProgressController }) {
-  const [theme] = useState(() => ZevidoTheme.dark());
   useEffect(() => {
     document.title = APP_TITLE;
     document.documentElement.lang = "en-US";
   }, []);
   return (
+    <AppFrame controller={controller} baseline>
+      <ZevidoShell splash={zevidoPages.splash()} menu={zevidoPages.mainMenu()} />
+    </AppFrame>
+  );
+}
+
+/** Everything a page needs around it; `children` is the root page. */
+export function AppFrame({
+  controller,
+  pages = zevidoPages,
+  baseline = false,
+  children,
+}: {
+  controller: ProgressController;
+  /** The game's own by default. */
+  pages?: PageTable;
+  /** Adds the theme's page-wide baseline styles. */
+  baseline?: boolean;
+  children: ReactNode;
+}) {
+  const [theme] = useState(() => ZevidoTheme.dark());
+  return (
     <ZevidoScopeProvider controller={controller}>
       <ThemeProvider theme={theme}>
-        <CssBaseline />
-        <NavigatorHost>
-          <ZevidoShell />
-        </NavigatorHost>
+        {baseline && <CssBaseline />}
+        <PageTableProvider table={pages}>
+          <NavigatorHost>{children}</NavigatorHost>
+        </PageTableProvider>
       </ThemeProvider>
     </ZevidoScopeProvider>
   );
@@ -37,7 +58,7 @@ export function ZevidoApp({ controller }: { controller: ProgressController }) {
 type ShellPhase = "splash" | "fading" | "menu";
 
 /** Splash for 1950 ms, then a 520 ms cross-fade to the main menu; never back. */
-export function ZevidoShell({ splash, menu }: { splash?: ReactNode; menu?: ReactNode } = {}) {
+export function ZevidoShell({ splash, menu }: { splash: ReactNode; menu: ReactNode }) {
   const [phase, setPhase] = useState<ShellPhase>("splash");
   const fade = useAnimationController(CROSS_FADE_MS);
   const splashLayer = useRef<HTMLDivElement>(null);
@@ -74,12 +95,12 @@ export function ZevidoShell({ splash, menu }: { splash?: ReactNode; menu?: React
     <div style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
       {phase !== "menu" && (
         <div key="verarero" ref={splashLayer} style={layer} inert={phase === "fading"}>
-          {splash ?? <VerareroSplashScreen />}
+          {splash}
         </div>
       )}
       {phase !== "splash" && (
         <div key="menu" ref={menuLayer} style={{ ...layer, opacity: phase === "menu" ? 1 : 0 }}>
-          {menu ?? <MainMenuScreen />}
+          {menu}
         </div>
       )}
     </div>

@@ -15,7 +15,7 @@ export interface GlowButtonProps {
   label: string;
   icon: ReactNode;
   /** None means disabled. */
-  onPressed?: (() => void) | null;
+  onTap?: (() => void) | null;
 }
 
 const RIM_ON = `linear-gradient(to bottom right, ${cssColor(MINT)}, ${cssColor(PINK)}, ${cssColor(accentColors.gold)})`;
@@ -26,14 +26,14 @@ const ICON = cssColor(MINT);
 const LABEL_GLOW = textGlow(PINK, 0.45, 12);
 const GLOW_ROOM = 16;
 
-export function GlowButton({ label, icon, onPressed }: GlowButtonProps) {
-  const enabled = typeof onPressed === "function";
+export function GlowButton({ label, icon, onTap }: GlowButtonProps) {
+  const enabled = typeof onTap === "function";
   return (
     <Tooltip title={label} enterTouchDelay={500}>
       <Box sx={{ opacity: enabled ? 1 : 0.58, width: "100%", minWidth: 0 }} data-enabled={enabled}>
         <ButtonBase
           disabled={!enabled}
-          onClick={enabled ? () => onPressed() : undefined}
+          onClick={enabled ? () => onTap() : undefined}
           aria-label={label}
           sx={{
             display: "block",

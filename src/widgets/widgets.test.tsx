@@ -15,11 +15,11 @@ const themed = (node: ReactNode) => render(<ThemeProvider theme={theme}>{node}</
 
 describe("GlowButton", () => {
   test("with an action: full opacity, both glows, calls the action", () => {
-    const onPressed = vi.fn();
-    themed(<GlowButton label="Play" icon={<StarRounded />} onPressed={onPressed} />);
+    const onTap = vi.fn();
+    themed(<GlowButton label="Play" icon={<StarRounded />} onTap={onTap} />);
     const button = screen.getByRole("button", { name: "Play" });
     fireEvent.click(button);
-    expect(onPressed).toHaveBeenCalledTimes(1);
+    expect(onTap).toHaveBeenCalledTimes(1);
     const style = getComputedStyle(button);
     expect(style.boxShadow).toContain("rgba(255, 79, 164, 0.2196)");
     expect(getComputedStyle(button.parentElement as HTMLElement).opacity).toBe("1");
@@ -39,7 +39,7 @@ describe("GlowButton", () => {
       <GlowButton
         label="A very long label that cannot fit in a narrow button"
         icon={<StarRounded />}
-        onPressed={() => {}}
+        onTap={() => {}}
       />,
     );
     const label = screen.getByText(/A very long label/);

@@ -4,7 +4,7 @@ import { describe, expect, test } from "vitest";
 import { SaveData } from "../../core/settings/save_data";
 import { achievementDefinitions } from "../../data/achievement_definitions";
 import { SortLevelRepository } from "../../game/sort/sort_level_repository";
-import { renderMenuScreen } from "../menu/menu_test_harness";
+import { renderInApp } from "../../testing/render_in_app";
 import { AchievementsScreen } from "./achievements_screen";
 
 const earned = () =>
@@ -14,7 +14,7 @@ const earned = () =>
 
 describe("AchievementsScreen", () => {
   test("lists all eight badges in order, none earned on a fresh save", () => {
-    renderMenuScreen(<AchievementsScreen />);
+    renderInApp(<AchievementsScreen />);
     expect(screen.getByText("Achievements")).toBeInTheDocument();
     const ids = Array.from(document.querySelectorAll("[data-achievement]"), (el) =>
       el.getAttribute("data-achievement"),
@@ -29,7 +29,7 @@ describe("AchievementsScreen", () => {
   });
 
   test("an open page shows the medal after the first finish and loses it again on reset", async () => {
-    const { controller } = renderMenuScreen(<AchievementsScreen />, new SaveData());
+    const { controller } = renderInApp(<AchievementsScreen />, { saveData: new SaveData() });
     await act(async () => {
       await controller.completeLevel(SortLevelRepository.firstLevel(), {
         moves: 14,

@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { screen } from "@testing-library/react";
 import { expect, test } from "vitest";
-import { renderMenuScreen } from "../menu/menu_test_harness";
+import { renderInApp } from "../../testing/render_in_app";
 import { CreditsScreen } from "./credits_screen";
 
 test("credits show the game's description and its privacy statement", () => {
-  renderMenuScreen(<CreditsScreen />);
+  renderInApp(<CreditsScreen />);
   for (const text of [
     "Credits",
     "Zevido: Rize Vivu",

@@ -17,7 +17,7 @@ export interface AuraTubeWidgetProps {
   onTap: () => void;
 }
 
-/** "Vial 2: Mint, Mint, Rose", layers bottom to top, or "Vial 3: empty". */
+/** "Vial 2: Mint, Mint, Rose", layers bottom to top, or "Vial 3: empty". Exported for tests. */
 export function vialLabel(index: number, tube: SortTube): string {
   const names = tube.layers.map((id) => auraColorFor(id).name);
   return `Vial ${index + 1}: ${names.length === 0 ? "empty" : names.join(", ")}`;

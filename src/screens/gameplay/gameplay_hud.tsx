@@ -25,25 +25,25 @@ const NIGHT = 0xff070d20;
 
 const gradient = (...stops: string[]) => `linear-gradient(to bottom right, ${stops.join(", ")})`;
 
-export function levelTitleText(level: SortLevelDefinition): string {
+function levelTitleText(level: SortLevelDefinition): string {
   return level.isZen ? level.title : `Level ${level.number}`;
 }
 
-export function movesText(moves: number, target: number): string {
+function movesText(moves: number, target: number): string {
   return target < 1 ? `${moves}` : `${moves}/${target}`;
 }
 
-export function targetText(targetMoves: number): string {
+function targetText(targetMoves: number): string {
   return targetMoves < 1 ? "ZEN" : `TARGET ${targetMoves}`;
 }
 
-export interface ChromeIconButtonProps {
+interface ChromeIconButtonProps {
   icon: ReactNode;
   label: string;
   onTap: () => void;
 }
 
-export function ChromeIconButton({ icon, label, onTap }: ChromeIconButtonProps) {
+function ChromeIconButton({ icon, label, onTap }: ChromeIconButtonProps) {
   return (
     <Tooltip title={label}>
       <ButtonBase
@@ -68,12 +68,12 @@ export function ChromeIconButton({ icon, label, onTap }: ChromeIconButtonProps) 
   );
 }
 
-export interface MovesBadgeProps {
+interface MovesBadgeProps {
   moves: number;
   target: number;
 }
 
-export function MovesBadge({ moves, target }: MovesBadgeProps) {
+function MovesBadge({ moves, target }: MovesBadgeProps) {
   return (
     <Box
       data-testid="moves-badge"

@@ -3,24 +3,35 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react"
 import userEvent from "@testing-library/user-event";
 import { HapticService } from "../../core/haptics/haptic_service";
 import { GameSettings } from "../../core/settings/game_settings";
+import type { ReactElement } from "react";
 import { SortBoard } from "../../game/sort/sort_board";
 import { SortLevelRepository } from "../../game/sort/sort_level_repository";
 import { SortTube } from "../../game/sort/sort_tube";
-import { stageValues, GameplayScreen, saveFailedMessage } from "./gameplay_screen";
-import { renderGameplay, tinyLevel } from "./gameplay_test_harness";
+import { fakeScheduler, type FakeScheduler } from "../../platform/testing/fake_scheduler";
+import { tinyLevel, tinyLevelSolution } from "../../testing/levels";
+import { renderInApp, type RenderInAppOptions } from "../../testing/render_in_app";
+import { stageValues, GameplayScreen } from "./gameplay_screen";
+import { RESULT_DELAY_MS, saveFailedMessage } from "./level_attempt";
 
 const vial = (n: number) => screen.getByRole("button", { name: new RegExp(`^Vial ${n}: `) });
 
-/** The three pours that solve `tinyLevel()`. */
 function solveTinyLevel(): void {
-  for (const [from, to] of [
-    [1, 3],
-    [2, 1],
-    [3, 2],
-  ] as const) {
-    fireEvent.click(vial(from));
-    fireEvent.click(vial(to));
+  for (const [from, to] of tinyLevelSolution) {
+    fireEvent.click(vial(from + 1));
+    fireEvent.click(vial(to + 1));
   }
+}
+
+/** The gameplay page on a hand-driven clock. */
+function renderGameplay(page: ReactElement, options: RenderInAppOptions = {}) {
+  const clock = fakeScheduler();
+  return { clock, ...renderInApp(page, { ...options, clock }) };
+}
+
+/** Lets the finish be recorded, then runs the wait before the result page. */
+async function passResultDelay(clock: FakeScheduler): Promise<void> {
+  await waitFor(() => expect(clock.pendingTimers).toBe(1));
+  act(() => clock.advance(RESULT_DELAY_MS));
 }
 const tool = (name: string) => screen.getByRole("button", { name });
 const plays = (calls: readonly string[], file: string) =>
@@ -68,7 +79,7 @@ describe("GameplayScreen", () => {
       selectionClick: async () => void haptics.push("click"),
     };
     try {
-      const { sfx } = renderGameplay(<GameplayScreen level={tinyLevel()} />);
+      const { sfx, clock } = renderGameplay(<GameplayScreen level={tinyLevel()} />);
       const cues = () =>
         sfx.calls.flatMap((c) => /^play audio\/sfx\/(\w+)\.wav/.exec(c)?.slice(1) ?? []);
       const step = async (
@@ -101,7 +112,8 @@ describe("GameplayScreen", () => {
       // The solving pour blooms, with the success haptic only; recording the finish then plays
       // the completion cue (the same sound file).
       await step(() => fireEvent.click(vial(2)), ["complete", "complete"], ["impact"]);
-      await screen.findByText("Rize Vivued", undefined, { timeout: 3000 });
+      await passResultDelay(clock);
+      expect(screen.getByText("Rize Vivued")).toBeTruthy();
     } finally {
       HapticService.engine = engine;
     }
@@ -141,28 +153,31 @@ describe("GameplayScreen", () => {
   });
 
   test("solving the board shows the result page with the score", async () => {
-    const { controller } = renderGameplay(<GameplayScreen level={tinyLevel()} />);
+    const { controller, clock } = renderGameplay(<GameplayScreen level={tinyLevel()} />);
     solveTinyLevel();
-    await screen.findByText("Rize Vivued", undefined, { timeout: 3000 });
+    await passResultDelay(clock);
+    expect(screen.getByText("Rize Vivued")).toBeTruthy();
     expect(screen.getByTestId("moves-line").textContent).toBe("3 moves  •  target 20");
     expect(screen.getAllByTestId("StarRoundedIcon")).toHaveLength(3);
     expect(controller.saveData.progressFor("aura_12").completed).toBe(true);
   });
 
   test("when the finish cannot be saved the result page still shows, with a message", async () => {
-    renderGameplay(<GameplayScreen level={tinyLevel()} />, { quota: 10 });
+    const { clock } = renderGameplay(<GameplayScreen level={tinyLevel()} />, { quota: 10 });
     solveTinyLevel();
-    await screen.findByText("Rize Vivued", undefined, { timeout: 3000 });
+    await passResultDelay(clock);
+    expect(screen.getByText("Rize Vivued")).toBeTruthy();
     expect(screen.getAllByTestId("StarRoundedIcon")).toHaveLength(3);
     await waitFor(() => expect(status()).toContain(saveFailedMessage));
   });
 
   test("taps during the completion are ignored", async () => {
-    renderGameplay(<GameplayScreen level={tinyLevel()} />);
+    const { clock } = renderGameplay(<GameplayScreen level={tinyLevel()} />);
     solveTinyLevel();
     fireEvent.click(vial(1));
     expect(vial(1).getAttribute("aria-pressed")).toBe("false");
-    await screen.findByText("Rize Vivued", undefined, { timeout: 3000 });
+    await passResultDelay(clock);
+    expect(screen.getByText("Rize Vivued")).toBeTruthy();
   });
 
   test("Level Select in the pause menu opens the level's chapter", async () => {
@@ -192,10 +207,15 @@ describe("GameplayScreen", () => {
   });
 
   test("a restart while the finish is being recorded keeps the player on the fresh board", async () => {
-    renderGameplay(<GameplayScreen level={tinyLevel()} />);
+    const { clock, controller, sfx } = renderGameplay(<GameplayScreen level={tinyLevel()} />);
     solveTinyLevel();
     fireEvent.click(tool("Restart"));
-    await new Promise((r) => setTimeout(r, 1000));
+    // The finish is still recorded (its cue follows the bloom's); only the result page is off.
+    await waitFor(() => expect(plays(sfx.calls, "complete.wav")).toBe(2));
+    await act(async () => {});
+    expect(controller.saveData.progressFor("aura_12").completed).toBe(true);
+    act(() => clock.advance(RESULT_DELAY_MS * 2));
+    expect(clock.pendingTimers).toBe(0);
     expect(screen.queryByText("Rize Vivued")).toBeNull();
     expect(vial(1).getAttribute("aria-label")).toBe("Vial 1: Mint, Mint, Mint, Sunpeach");
     fireEvent.click(vial(1));
@@ -216,12 +236,12 @@ describe("GameplayScreen", () => {
   });
 
   test("settings opened during the finish stay on top; the result page follows on return", async () => {
-    renderGameplay(<GameplayScreen level={tinyLevel()} />);
+    const { clock } = renderGameplay(<GameplayScreen level={tinyLevel()} />);
     solveTinyLevel();
     fireEvent.click(screen.getByRole("button", { name: "Pause" }));
     fireEvent.click(await screen.findByText("Settings"));
     await screen.findByRole("heading", { name: "Settings" }, { timeout: 3000 });
-    await new Promise((r) => setTimeout(r, 1200));
+    await passResultDelay(clock);
     expect(screen.getByRole("heading", { name: "Settings" })).toBeTruthy();
     expect(screen.queryByText("Rize Vivued")).toBeNull();
     fireEvent.click(screen.getByRole("button", { name: "Back" }));

@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { levelGenerator } from "../../game/sort/sort_level_generator";
 import { SortLevelRepository } from "../../game/sort/sort_level_repository";
 import { SortScore } from "../../game/sort/sort_score";
-import { renderGameplay } from "./gameplay_test_harness";
+import { renderInApp } from "../../testing/render_in_app";
 import { encouragementFor, LevelCompleteScreen } from "./level_complete_screen";
 
 const button = (name: string) => screen.getByRole("button", { name });
@@ -18,7 +18,7 @@ const score = (stars: number) =>
 describe("LevelCompleteScreen", () => {
   test("level 12 in 17 moves with 3 stars: the line, the encouragement, Next Level opens level 13", async () => {
     const level = SortLevelRepository.levelByNumber(12);
-    renderGameplay(<LevelCompleteScreen level={level} moves={17} score={score(3)} isZen={false} />);
+    renderInApp(<LevelCompleteScreen level={level} moves={17} score={score(3)} isZen={false} />);
     expect(screen.getByTestId("moves-line").textContent).toBe(
       `17 moves  •  target ${level.targetMoves}`,
     );
@@ -31,7 +31,7 @@ describe("LevelCompleteScreen", () => {
   });
 
   test("one star shows one filled and two outline stars", () => {
-    renderGameplay(
+    renderInApp(
       <LevelCompleteScreen
         level={SortLevelRepository.levelByNumber(5)}
         moves={40}
@@ -44,7 +44,7 @@ describe("LevelCompleteScreen", () => {
   });
 
   test("after level 300 Next Level is dimmed and inert; Levels opens chapter index 5", async () => {
-    renderGameplay(
+    renderInApp(
       <LevelCompleteScreen
         level={SortLevelRepository.levelByNumber(300)}
         moves={30}
@@ -64,7 +64,7 @@ describe("LevelCompleteScreen", () => {
 
   test("a zen finish: no target part, Another Zen opens a zen level", async () => {
     const zen = levelGenerator.zenLevel({ seed: 77 });
-    renderGameplay(<LevelCompleteScreen level={zen} moves={9} score={score(3)} isZen />);
+    renderInApp(<LevelCompleteScreen level={zen} moves={9} score={score(3)} isZen />);
     expect(screen.getByTestId("moves-line").textContent).toBe("9 moves");
     fireEvent.click(button("Another Zen"));
     await waitFor(() => expect(screen.getAllByText("Endless Zen").length).toBeGreaterThan(0), {

@@ -10,26 +10,23 @@ import ReplayRounded from "@mui/icons-material/ReplayRounded";
 import ScienceRounded from "@mui/icons-material/ScienceRounded";
 import StarBorderRounded from "@mui/icons-material/StarBorderRounded";
 import StarRounded from "@mui/icons-material/StarRounded";
+import { usePages, type LevelResult } from "../../app/pages";
 import { useZevidoScope } from "../../app/zevido_scope";
 import type { SortLevelDefinition } from "../../game/sort/sort_level_definition";
 import { calmBackground } from "../../data/chapters";
 import { levelGenerator, randomZenSeed } from "../../game/sort/sort_level_generator";
 import { SortLevelRepository } from "../../game/sort/sort_level_repository";
-import type { SortScore } from "../../game/sort/sort_score";
 import { cssColor } from "../../platform/color";
 import { mod } from "../../platform/mod";
-import { useNavigator } from "../../platform/navigator";
 import { SafeArea } from "../../platform/safe_area";
 import { AnimatedBackground } from "../../widgets/animated_background";
 import { GlassCard } from "../../widgets/glass_card";
 import { GlowButton } from "../../widgets/glow_button";
 import { ResponsiveLayout } from "../../widgets/responsive_layout";
 import { textGlow } from "../../widgets/shadow_css";
-import { GameplayScreen } from "./gameplay_screen";
-import { levelSelectPage } from "./gameplay_routes";
 import { useSnackQueue } from "./snack_queue";
 
-export const encouragements: readonly string[] = Object.freeze([
+const encouragements: readonly string[] = Object.freeze([
   "Every color finds its quiet home.",
   "A gentle pour can solve a tangled day.",
   "The best magic is patient.",
@@ -40,22 +37,19 @@ export const encouragements: readonly string[] = Object.freeze([
 const FLASK = 0xffb8f6d4;
 const STAR = 0xffffd7a8;
 
+/** The line of encouragement for a finish. Exported for tests. */
 export function encouragementFor(level: SortLevelDefinition, moves: number): string {
   return encouragements[mod(level.number + moves, encouragements.length)] ?? "";
 }
 
+/** The moves against the target. Exported for tests (the browser tests too). */
 export function movesLine(moves: number, targetMoves: number): string {
   return targetMoves < 1 ? `${moves} moves` : `${moves} moves  •  target ${targetMoves}`;
 }
 
-export interface LevelCompleteScreenProps {
-  level: SortLevelDefinition;
-  moves: number;
-  score: SortScore;
-  isZen: boolean;
-  /** A message shown once when the page opens (the finish could not be saved). */
-  message?: string | null;
-}
+export type LevelCompleteScreenProps = Omit<LevelResult, "message"> & {
+  readonly message?: string | null;
+};
 
 export function LevelCompleteScreen({
   level,
@@ -65,7 +59,7 @@ export function LevelCompleteScreen({
   message = null,
 }: LevelCompleteScreenProps) {
   const { particleQuality, reducedMotion } = useZevidoScope().saveData.settings;
-  const navigator = useNavigator();
+  const pages = usePages();
   const snack = useSnackQueue();
   const shown = useRef(false);
   const show = snack.show;
@@ -76,8 +70,7 @@ export function LevelCompleteScreen({
   }, [message, show]);
 
   const next = SortLevelRepository.nextLevel(level);
-  const play = (target: SortLevelDefinition) =>
-    navigator.replace(<GameplayScreen level={target} isZen={isZen} />);
+  const play = (target: SortLevelDefinition) => pages.replace.gameplay(target, { isZen });
   const primary = isZen
     ? () => play(levelGenerator.zenLevel({ seed: randomZenSeed() }))
     : next !== null
@@ -160,18 +153,18 @@ export function LevelCompleteScreen({
               <GlowButton
                 label={isZen ? "Another Zen" : "Next Level"}
                 icon={<ArrowForwardRounded />}
-                onPressed={primary}
+                onTap={primary}
               />
             </Box>
             <Box sx={{ mt: "12px", display: "flex", gap: "12px" }}>
               <Box sx={{ flex: 1, minWidth: 0 }}>
-                <GlowButton label="Replay" icon={<ReplayRounded />} onPressed={() => play(level)} />
+                <GlowButton label="Replay" icon={<ReplayRounded />} onTap={() => play(level)} />
               </Box>
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <GlowButton
                   label="Levels"
                   icon={<GridViewRounded />}
-                  onPressed={() => navigator.replace(levelSelectPage(level))}
+                  onTap={() => pages.replace.levelSelectFor(level)}
                 />
               </Box>
             </Box>

@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from "react";
 import Snackbar from "@mui/material/Snackbar";
 
-export const SNACK_MS = 1200;
+const SNACK_MS = 1200;
 
 export function useSnackQueue(): { show: (text: string) => void; element: ReactElement } {
   const [queue, setQueue] = useState<ReadonlyArray<{ id: number; text: string }>>([]);

@@ -41,7 +41,7 @@ export interface TubeStageProps {
 }
 
 /** Where the grid sits in the offered area: centred, its box clamped to the area. */
-export function stageGeometry(area: Size, count: number) {
+function stageGeometry(area: Size, count: number) {
   const layout = StageLayout.forSize(area, count);
   const stageSize = {
     width: Math.min(layout.width, area.width),

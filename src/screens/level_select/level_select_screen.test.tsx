@@ -1,16 +1,11 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, within } from "@testing-library/react";
-import { describe, expect, test, vi } from "vitest";
-import type { SortLevelDefinition } from "../../game/sort/sort_level_definition";
+import { describe, expect, test } from "vitest";
 import { SaveData } from "../../core/settings/save_data";
-import { finished, renderMenuScreen } from "../menu/menu_test_harness";
+import { finishedLevel } from "../../testing/save_fixtures";
+import { gameplayStub } from "../../testing/page_stubs";
+import { renderInApp } from "../../testing/render_in_app";
 import { LevelSelectScreen, columnsFor, completedInChapter } from "./level_select_screen";
-
-vi.mock("../menu/gameplay_route", () => ({
-  gameplayPage: (level: SortLevelDefinition, isZen = false) => (
-    <div data-testid="gameplay" data-level-id={level.id} data-zen={String(isZen)} />
-  ),
-}));
 
 function levelCard(n: number): HTMLElement {
   return screen.getByRole("listitem", { name: `Level ${n}` });
@@ -25,7 +20,7 @@ function stars(n: number): string[] {
 
 describe("LevelSelectScreen", () => {
   test("a fresh save: level 1 open with three outline stars, 2 to 50 locked, heading 0/50", () => {
-    renderMenuScreen(<LevelSelectScreen chapterIndex={0} />);
+    renderInApp(<LevelSelectScreen chapterIndex={0} />, { pages: gameplayStub });
     expect(screen.getAllByText("Potion Atrium")).toHaveLength(2);
     expect(screen.getByTestId("chapter-cleared").textContent).toBe("0/50");
     expect(screen.getAllByRole("listitem")).toHaveLength(50);
@@ -36,7 +31,7 @@ describe("LevelSelectScreen", () => {
   });
 
   test("the heading badge's pink glow has a blur radius of 24", () => {
-    renderMenuScreen(<LevelSelectScreen chapterIndex={0} />);
+    renderInApp(<LevelSelectScreen chapterIndex={0} />, { pages: gameplayStub });
     // Blur radius 24 is σ ≈ 14.36, which CSS spells as a 28.71 px blur.
     expect(getComputedStyle(screen.getByTestId("chapter-badge")).boxShadow).toBe(
       "0px 0px 28.71px rgba(255, 114, 168, 0.2784)",
@@ -44,8 +39,10 @@ describe("LevelSelectScreen", () => {
   });
 
   test("finished levels show their stars and unlock the next card", () => {
-    const saveData = new SaveData({ levelProgress: new Map([finished(1, 2), finished(2, 3)]) });
-    renderMenuScreen(<LevelSelectScreen chapterIndex={0} />, saveData);
+    const saveData = new SaveData({
+      levelProgress: new Map([finishedLevel(1, { stars: 2 }), finishedLevel(2, { stars: 3 })]),
+    });
+    renderInApp(<LevelSelectScreen chapterIndex={0} />, { pages: gameplayStub, saveData });
     expect(stars(1)).toEqual(["filled", "filled", "outline"]);
     expect(stars(2)).toEqual(["filled", "filled", "filled"]);
     expect(levelCard(3).dataset.locked).toBeUndefined();
@@ -54,10 +51,10 @@ describe("LevelSelectScreen", () => {
   });
 
   test("a later chapter opens at its first card once the level before the chapter is done", () => {
-    renderMenuScreen(
-      <LevelSelectScreen chapterIndex={1} />,
-      new SaveData({ levelProgress: new Map([finished(50)]) }),
-    );
+    renderInApp(<LevelSelectScreen chapterIndex={1} />, {
+      pages: gameplayStub,
+      saveData: new SaveData({ levelProgress: new Map([finishedLevel(50)]) }),
+    });
     expect(screen.getAllByText("Moonlit Pantry")).toHaveLength(2);
     expect(levelCard(51).dataset.locked).toBeUndefined();
     expect(levelCard(52).dataset.locked).toBe("true");
@@ -67,12 +64,12 @@ describe("LevelSelectScreen", () => {
     [-1, "Potion Atrium"],
     [7, "Star Distillery"],
   ])("chapter index %i is clamped to %s", (index, name) => {
-    renderMenuScreen(<LevelSelectScreen chapterIndex={index} />);
+    renderInApp(<LevelSelectScreen chapterIndex={index} />, { pages: gameplayStub });
     expect(screen.getAllByText(name)).toHaveLength(2);
   });
 
   test("tapping an open card starts that level as campaign play; a locked card does nothing", () => {
-    renderMenuScreen(<LevelSelectScreen chapterIndex={0} />);
+    renderInApp(<LevelSelectScreen chapterIndex={0} />, { pages: gameplayStub });
     act(() => {
       fireEvent.click(within(levelCard(2)).getByText("2"));
     });
@@ -86,9 +83,14 @@ describe("LevelSelectScreen", () => {
 
   test("completedInChapter counts only completed campaign records of the chapter", () => {
     const saveData = new SaveData({
-      levelProgress: new Map([finished(50), finished(51), finished(100), finished(101)]),
+      levelProgress: new Map([
+        finishedLevel(50),
+        finishedLevel(51),
+        finishedLevel(100),
+        finishedLevel(101),
+      ]),
     });
-    const { controller } = renderMenuScreen(<div />, saveData);
+    const { controller } = renderInApp(<div />, { pages: gameplayStub, saveData });
     expect(completedInChapter(controller, 1)).toBe(1);
     expect(completedInChapter(controller, 51)).toBe(2);
     expect(completedInChapter(controller, 251)).toBe(0);

@@ -10,14 +10,13 @@ import StarBorderRounded from "@mui/icons-material/StarBorderRounded";
 import { GlassCard } from "../../widgets/glass_card";
 import { ResponsiveLayout } from "../../widgets/responsive_layout";
 import { useZevidoScope } from "../../app/zevido_scope";
-import { useNavigator } from "../../platform/navigator";
+import { usePages } from "../../app/pages";
 import { PaintedCanvas } from "../../platform/painted_canvas";
 import { cssColor } from "../../platform/color";
 import type { ProgressController } from "../../game/progression/progress_controller";
 import type { SortLevelDefinition } from "../../game/sort/sort_level_definition";
 import { SortLevelRepository } from "../../game/sort/sort_level_repository";
 import { MenuPage } from "../menu/menu_page";
-import { gameplayPage } from "../menu/gameplay_route";
 import { chapterAt } from "../../data/chapters";
 import { accentColors } from "../../data/accent_colors";
 import { completedLevelsFrom } from "../world_map/chapter_progress";
@@ -31,12 +30,12 @@ const MINT = accentColors.softMint;
 const MAX_COLUMN_WIDTH = 108;
 const CARD_GAP = 10;
 
-/** Completed levels of the chapter starting at `firstLevel`. */
+/** Completed levels of the chapter starting at `firstLevel`. Exported for tests. */
 export function completedInChapter(controller: ProgressController, firstLevel: number): number {
   return completedLevelsFrom(controller.saveData, firstLevel);
 }
 
-/** The fewest columns that keep each column at most 108 px wide. */
+/** The fewest columns that keep each column at most 108 px wide. Exported for tests. */
 export function columnsFor(width: number): number {
   return Math.max(1, Math.ceil((width + CARD_GAP) / (MAX_COLUMN_WIDTH + CARD_GAP)));
 }
@@ -149,14 +148,14 @@ function LevelGrid({ levels }: { readonly levels: readonly SortLevelDefinition[]
 
 function LevelCard({ level }: { readonly level: SortLevelDefinition }) {
   const controller = useZevidoScope();
-  const navigator = useNavigator();
+  const pages = usePages();
   const unlocked = controller.isLevelUnlocked(level);
   const stars = controller.saveData.progressFor(level.id).stars;
   const painter = useMemo(
     () => new LevelCardPainter(level.number, unlocked),
     [level.number, unlocked],
   );
-  const onTap = unlocked ? () => navigator.push(gameplayPage(level, false)) : undefined;
+  const onTap = unlocked ? () => pages.push.gameplay(level) : undefined;
   return (
     <Box
       role="listitem"

@@ -1,17 +1,12 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { describe, expect, test, vi } from "vitest";
-import type { SortLevelDefinition } from "../../game/sort/sort_level_definition";
 import { SaveData } from "../../core/settings/save_data";
 import { AudioService } from "../../core/audio/audio_service";
-import { finished, renderMenuScreen } from "./menu_test_harness";
+import { finishedLevel } from "../../testing/save_fixtures";
+import { gameplayStub } from "../../testing/page_stubs";
+import { renderInApp } from "../../testing/render_in_app";
 import { MainMenuScreen, showcaseBleed } from "./main_menu_screen";
-
-vi.mock("./gameplay_route", () => ({
-  gameplayPage: (level: SortLevelDefinition, isZen = false) => (
-    <div data-testid="gameplay" data-level-id={level.id} data-zen={String(isZen)} />
-  ),
-}));
 
 function openedLevels(): Array<[string | null, string | null]> {
   return screen
@@ -28,7 +23,7 @@ function tap(label: string) {
 
 describe("MainMenuScreen", () => {
   test("shows the five play buttons and the four page buttons", () => {
-    renderMenuScreen(<MainMenuScreen />);
+    renderInApp(<MainMenuScreen />, { pages: gameplayStub });
     for (const label of [
       "Continue",
       "Play",
@@ -47,10 +42,10 @@ describe("MainMenuScreen", () => {
 
   test("Continue and Play open the level continueLevel chooses; Level 1 always the first", () => {
     const saveData = new SaveData({
-      levelProgress: new Map([finished(1), finished(2)]),
+      levelProgress: new Map([finishedLevel(1), finishedLevel(2)]),
       lastPlayedLevelId: "aura_2",
     });
-    renderMenuScreen(<MainMenuScreen />, saveData);
+    renderInApp(<MainMenuScreen />, { pages: gameplayStub, saveData });
     tap("Continue");
     tap("Play");
     tap("Level 1");
@@ -62,13 +57,13 @@ describe("MainMenuScreen", () => {
   });
 
   test("a fresh save continues at level 1", () => {
-    renderMenuScreen(<MainMenuScreen />);
+    renderInApp(<MainMenuScreen />, { pages: gameplayStub });
     tap("Continue");
     expect(openedLevels()).toEqual([["aura_1", "false"]]);
   });
 
   test("Zen Mode makes a new zen level per tap; Daily Calm opens today's level each time", () => {
-    renderMenuScreen(<MainMenuScreen />);
+    renderInApp(<MainMenuScreen />, { pages: gameplayStub });
     tap("Zen Mode");
     tap("Zen Mode");
     tap("Daily Calm");
@@ -85,7 +80,7 @@ describe("MainMenuScreen", () => {
 
   test("menu music starts once per menu lifetime, not again on notifications or after a pushed page", async () => {
     const ambience = vi.spyOn(AudioService.prototype, "playMenuAmbience");
-    const { controller, music } = renderMenuScreen(<MainMenuScreen />);
+    const { controller, music } = renderInApp(<MainMenuScreen />, { pages: gameplayStub });
     expect(ambience).toHaveBeenCalledTimes(1);
     await waitFor(() =>
       expect(music.calls.some((c) => c.startsWith("play audio/music/aura_menu"))).toBe(true),
@@ -109,7 +104,7 @@ describe("MainMenuScreen", () => {
     ["Badges", "Achievements"],
     ["Credits", "Privacy"],
   ])("%s opens its page", async (label, text) => {
-    renderMenuScreen(<MainMenuScreen />);
+    renderInApp(<MainMenuScreen />, { pages: gameplayStub });
     tap(label);
     expect(await screen.findByText(text)).toBeInTheDocument();
   });

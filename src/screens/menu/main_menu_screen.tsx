@@ -1,12 +1,5 @@
 // The hub: title, the animated potion showcase, the five play buttons and the four page buttons.
-import {
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ReactElement,
-  type ReactNode,
-} from "react";
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
@@ -25,24 +18,19 @@ import { GlowButton } from "../../widgets/glow_button";
 import { CalmTitle } from "../../widgets/calm_title";
 import { ResponsiveLayout } from "../../widgets/responsive_layout";
 import { useZevidoScope } from "../../app/zevido_scope";
-import { useNavigator } from "../../platform/navigator";
+import { usePages } from "../../app/pages";
 import { SortLevelRepository } from "../../game/sort/sort_level_repository";
 import { levelGenerator } from "../../game/sort/sort_level_generator";
 import type { SortLevelDefinition } from "../../game/sort/sort_level_definition";
-import { WorldMapScreen } from "../world_map/world_map_screen";
-import { SettingsScreen } from "../settings/settings_screen";
-import { AchievementsScreen } from "../achievements/achievements_screen";
-import { CreditsScreen } from "../credits/credits_screen";
 import { calmBackground } from "../../data/chapters";
 import { safeAreaPadding } from "../../platform/safe_area";
-import { gameplayPage } from "./gameplay_route";
 import { PaintedCanvas } from "../../platform/painted_canvas";
 import { useAnimationController } from "../../platform/use_animation";
 import { PotionShowcasePainter } from "./potion_showcase_painter";
 
 export function MainMenuScreen() {
   const controller = useZevidoScope();
-  const navigator = useNavigator();
+  const pages = usePages();
   const { particleQuality, reducedMotion } = controller.saveData.settings;
 
   // The menu music starts once per menu lifetime, not again when a pushed page closes.
@@ -55,9 +43,8 @@ export function MainMenuScreen() {
 
   // The definition is built at the tap: a new zen seed each time, today's local date for the daily.
   const startLevel = (definition: SortLevelDefinition, options: { isZen?: boolean } = {}) => {
-    navigator.push(gameplayPage(definition, options.isZen ?? false));
+    pages.push.gameplay(definition, options);
   };
-  const open = (page: ReactElement) => () => navigator.push(page);
 
   return (
     <AnimatedBackground
@@ -97,30 +84,30 @@ export function MainMenuScreen() {
                   <GlowButton
                     label="Continue"
                     icon={<PlayArrowRounded />}
-                    onPressed={() => startLevel(controller.continueLevel())}
+                    onTap={() => startLevel(controller.continueLevel())}
                   />
                   <ButtonRow>
                     <GlowButton
                       label="Play"
                       icon={<AutoAwesomeRounded />}
-                      onPressed={() => startLevel(controller.continueLevel())}
+                      onTap={() => startLevel(controller.continueLevel())}
                     />
                     <GlowButton
                       label="Level 1"
                       icon={<Filter1Rounded />}
-                      onPressed={() => startLevel(SortLevelRepository.firstLevel())}
+                      onTap={() => startLevel(SortLevelRepository.firstLevel())}
                     />
                   </ButtonRow>
                   <ButtonRow>
                     <GlowButton
                       label="Zen Mode"
                       icon={<SpaRounded />}
-                      onPressed={() => startLevel(levelGenerator.zenLevel(), { isZen: true })}
+                      onTap={() => startLevel(levelGenerator.zenLevel(), { isZen: true })}
                     />
                     <GlowButton
                       label="Daily Calm"
                       icon={<CalendarMonthRounded />}
-                      onPressed={() => startLevel(levelGenerator.dailyLevel(new Date()))}
+                      onTap={() => startLevel(levelGenerator.dailyLevel(new Date()))}
                     />
                   </ButtonRow>
                 </Box>
@@ -130,22 +117,22 @@ export function MainMenuScreen() {
               <MenuIconButton
                 icon={<GridViewRounded />}
                 label="Levels"
-                onPressed={open(<WorldMapScreen />)}
+                onTap={() => pages.push.worldMap()}
               />
               <MenuIconButton
                 icon={<TuneRounded />}
                 label="Settings"
-                onPressed={open(<SettingsScreen />)}
+                onTap={() => pages.push.settings()}
               />
               <MenuIconButton
                 icon={<EmojiEventsRounded />}
                 label="Badges"
-                onPressed={open(<AchievementsScreen />)}
+                onTap={() => pages.push.achievements()}
               />
               <MenuIconButton
                 icon={<InfoRounded />}
                 label="Credits"
-                onPressed={open(<CreditsScreen />)}
+                onTap={() => pages.push.credits()}
               />
             </Box>
             <Box sx={{ flex: "1 1 0", minHeight: 16 }} />
@@ -170,13 +157,13 @@ interface MenuIconButtonProps {
   readonly icon: ReactNode;
   /** Shown only as the tooltip; also the button's accessible name. */
   readonly label: string;
-  readonly onPressed: () => void;
+  readonly onTap: () => void;
 }
 
-export function MenuIconButton({ icon, label, onPressed }: MenuIconButtonProps) {
+function MenuIconButton({ icon, label, onTap }: MenuIconButtonProps) {
   return (
     <Tooltip title={label}>
-      <IconButton aria-label={label} onClick={onPressed} sx={{ mx: "5px" }}>
+      <IconButton aria-label={label} onClick={onTap} sx={{ mx: "5px" }}>
         {icon}
       </IconButton>
     </Tooltip>
@@ -207,7 +194,10 @@ function MenuPotionShowcase() {
 
 const SHOWCASE_HEIGHT = 150;
 
-/** Room for the halo (radius 0.42 W around 0.54 H), which spills above and below the box. */
+/**
+ * Room for the halo (radius 0.42 W around 0.54 H), which spills above and below the box.
+ * Exported for tests.
+ */
 export function showcaseBleed(width: number): { top: number; bottom: number } {
   const r = 0.42 * width;
   return {

@@ -4,7 +4,7 @@ import { act } from "@testing-library/react";
 import { expect, test, vi } from "vitest";
 import { GameSettings } from "../../core/settings/game_settings";
 import { SaveData } from "../../core/settings/save_data";
-import { renderMenuScreen } from "./menu_test_harness";
+import { renderInApp } from "../../testing/render_in_app";
 import { calmBackground } from "../../data/chapters";
 import { MainMenuScreen } from "./main_menu_screen";
 import { WorldMapScreen } from "../world_map/world_map_screen";
@@ -13,7 +13,6 @@ import { SettingsScreen } from "../settings/settings_screen";
 import { AchievementsScreen } from "../achievements/achievements_screen";
 import { CreditsScreen } from "../credits/credits_screen";
 
-vi.mock("./gameplay_route", () => ({ gameplayPage: () => <div /> }));
 vi.mock("../../widgets/animated_background", () => ({
   AnimatedBackground: (props: {
     particleQuality: string;
@@ -45,7 +44,7 @@ test.each(screens)(
   "%s gives its background the saved particles and motion, and follows changes",
   async (_name, make) => {
     const saveData = new SaveData({ settings: new GameSettings({ particleQuality: "high" }) });
-    const { controller, getByTestId } = renderMenuScreen(make(), saveData);
+    const { controller, getByTestId } = renderInApp(make(), { saveData });
     const background = () => getByTestId("background");
     expect(background().dataset.quality).toBe("high");
     expect(background().dataset.reduced).toBe("false");

@@ -10,7 +10,7 @@ import Typography from "@mui/material/Typography";
 import ArrowBackRounded from "@mui/icons-material/ArrowBackRounded";
 import { AnimatedBackground } from "../../widgets/animated_background";
 import { useZevidoScope } from "../../app/zevido_scope";
-import { useNavigator } from "../../platform/navigator";
+import { usePages } from "../../app/pages";
 import { SafeArea } from "../../platform/safe_area";
 import { calmBackground } from "../../data/chapters";
 
@@ -21,7 +21,7 @@ export interface MenuPageProps {
 
 export function MenuPage({ title, children }: MenuPageProps) {
   const { particleQuality, reducedMotion } = useZevidoScope().saveData.settings;
-  const navigator = useNavigator();
+  const pages = usePages();
   return (
     <AnimatedBackground
       particleQuality={particleQuality}
@@ -32,7 +32,7 @@ export function MenuPage({ title, children }: MenuPageProps) {
         <AppBar>
           <Toolbar sx={{ px: 1 }}>
             <Tooltip title="Back">
-              <IconButton aria-label="Back" onClick={() => navigator.pop()}>
+              <IconButton aria-label="Back" onClick={() => pages.pop()}>
                 <ArrowBackRounded />
               </IconButton>
             </Tooltip>

@@ -3,7 +3,8 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { describe, expect, test } from "vitest";
 import { GameSettings } from "../../core/settings/game_settings";
 import { SaveData } from "../../core/settings/save_data";
-import { finished, renderMenuScreen } from "../menu/menu_test_harness";
+import { finishedLevel } from "../../testing/save_fixtures";
+import { renderInApp } from "../../testing/render_in_app";
 import { SettingsScreen, progressNotReset, settingsNotSaved } from "./settings_screen";
 
 async function settled() {
@@ -19,7 +20,7 @@ describe("SettingsScreen", () => {
     ["Color Access", "colorAccessibility", false],
     ["Battery Saver", "batterySaver", false],
   ] as const)("the %s row toggles %s and saves it", async (title, field, initial) => {
-    const { controller, store } = renderMenuScreen(<SettingsScreen />);
+    const { controller, store } = renderInApp(<SettingsScreen />);
     const row = screen.getByRole("switch", { name: title });
     expect(row).toHaveAttribute("aria-checked", String(initial));
     fireEvent.click(row);
@@ -34,7 +35,7 @@ describe("SettingsScreen", () => {
   });
 
   test("sliders apply each value as it changes", async () => {
-    const { controller, music } = renderMenuScreen(<SettingsScreen />);
+    const { controller, music } = renderInApp(<SettingsScreen />);
     const slider = screen.getByRole("slider", { name: "Music" });
     expect(slider).toHaveValue("0.55");
     fireEvent.change(slider, { target: { value: "0.2" } });
@@ -50,7 +51,7 @@ describe("SettingsScreen", () => {
   });
 
   test("the particle selector keeps exactly one segment selected", async () => {
-    const { controller } = renderMenuScreen(<SettingsScreen />);
+    const { controller } = renderInApp(<SettingsScreen />);
     const pressed = () =>
       ["Low", "Med", "High"].filter(
         (l) => screen.getByRole("button", { name: l }).getAttribute("aria-pressed") === "true",
@@ -68,12 +69,12 @@ describe("SettingsScreen", () => {
   test("Cancel and a tap outside keep the progress; Reset clears it, keeps the settings and the page", async () => {
     const settings = new GameSettings({ musicVolume: 0.1, colorAccessibility: true });
     const saveData = new SaveData({
-      levelProgress: new Map([finished(1), finished(2)]),
+      levelProgress: new Map([finishedLevel(1), finishedLevel(2)]),
       settings,
       unlockedAchievements: new Set(["first_light"]),
       lastPlayedLevelId: "aura_2",
     });
-    const { controller } = renderMenuScreen(<SettingsScreen />, saveData);
+    const { controller } = renderInApp(<SettingsScreen />, { saveData });
 
     fireEvent.click(screen.getByRole("button", { name: "Reset Progress" }));
     const dialog = await screen.findByRole("dialog");
@@ -111,7 +112,7 @@ describe("SettingsScreen", () => {
 
 describe("SettingsScreen when the device store fails", () => {
   test("a change that cannot be saved still applies for this run and says it was not kept", async () => {
-    const { controller, store } = renderMenuScreen(<SettingsScreen />);
+    const { controller, store } = renderInApp(<SettingsScreen />);
     store.set = () => Promise.reject(new Error("quota"));
     fireEvent.click(screen.getByRole("switch", { name: "Battery Saver" }));
     expect(await screen.findByRole("alert")).toHaveTextContent(settingsNotSaved);
@@ -123,8 +124,8 @@ describe("SettingsScreen when the device store fails", () => {
   });
 
   test("a reset that cannot remove the save keeps the progress and says so", async () => {
-    const saveData = new SaveData({ levelProgress: new Map([finished(1)]) });
-    const { controller, store } = renderMenuScreen(<SettingsScreen />, saveData);
+    const saveData = new SaveData({ levelProgress: new Map([finishedLevel(1)]) });
+    const { controller, store } = renderInApp(<SettingsScreen />, { saveData });
     store.remove = () => Promise.reject(new Error("locked"));
     fireEvent.click(screen.getByRole("button", { name: "Reset Progress" }));
     await screen.findByRole("dialog");

@@ -35,7 +35,9 @@ import { MenuPage } from "../menu/menu_page";
 import { cssColor } from "../../platform/color";
 import { useBackHandler } from "../../platform/navigator";
 
+/** Exported for tests. */
 export const settingsNotSaved = "Settings could not be saved on this device.";
+/** Exported for tests. */
 export const progressNotReset = "Progress could not be reset. Please try again.";
 
 type SwitchField = "hapticsEnabled" | "reducedMotion" | "colorAccessibility" | "batterySaver";
@@ -209,7 +211,7 @@ interface SliderRowProps {
   readonly onChanged: (value: number) => void;
 }
 
-export function SliderRow({ icon, label, value, onChanged }: SliderRowProps) {
+function SliderRow({ icon, label, value, onChanged }: SliderRowProps) {
   return (
     <Box sx={{ display: "flex", alignItems: "center", minHeight: 48 }}>
       <Box sx={{ display: "flex", color: "primary.main" }}>{icon}</Box>

@@ -1,11 +1,10 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, within } from "@testing-library/react";
-import { describe, expect, test, vi } from "vitest";
+import { describe, expect, test } from "vitest";
 import { SaveData } from "../../core/settings/save_data";
-import { finished, renderMenuScreen } from "../menu/menu_test_harness";
+import { finishedLevel } from "../../testing/save_fixtures";
+import { renderInApp } from "../../testing/render_in_app";
 import { WorldMapScreen } from "./world_map_screen";
-
-vi.mock("../menu/gameplay_route", () => ({ gameplayPage: () => <div data-testid="gameplay" /> }));
 
 function card(index: number): HTMLElement {
   const el = document.querySelector(`[data-chapter="${index}"]`);
@@ -15,7 +14,7 @@ function card(index: number): HTMLElement {
 
 describe("WorldMapScreen", () => {
   test("a fresh save: the first chapter open with 0/50, the other five locked with Soon", () => {
-    renderMenuScreen(<WorldMapScreen />);
+    renderInApp(<WorldMapScreen />);
     expect(screen.getByText("Journey")).toBeInTheDocument();
     expect(within(card(0)).getByText("Potion Atrium")).toBeInTheDocument();
     expect(card(0).textContent).toContain("Levels 1-50  •  0/50 clear");
@@ -29,11 +28,13 @@ describe("WorldMapScreen", () => {
 
   test("counts cleared levels per chapter and opens a chapter once the level before it is done", () => {
     const records = [
-      finished(3),
-      finished(50),
-      ...[51, 52, 53, 54, 55, 56, 57].map((n) => finished(n)),
+      finishedLevel(3),
+      finishedLevel(50),
+      ...[51, 52, 53, 54, 55, 56, 57].map((n) => finishedLevel(n)),
     ];
-    renderMenuScreen(<WorldMapScreen />, new SaveData({ levelProgress: new Map(records) }));
+    renderInApp(<WorldMapScreen />, {
+      saveData: new SaveData({ levelProgress: new Map(records) }),
+    });
     expect(card(0).textContent).toContain("Levels 1-50  •  2/50 clear");
     expect(card(1).textContent).toContain("Levels 51-100  •  7/50 clear");
     expect(within(card(1)).queryByText("Soon")).toBeNull();
@@ -41,7 +42,7 @@ describe("WorldMapScreen", () => {
   });
 
   test("a locked card ignores taps; an open one pushes its level select", async () => {
-    renderMenuScreen(<WorldMapScreen />);
+    renderInApp(<WorldMapScreen />);
     act(() => {
       fireEvent.click(screen.getByText("Moonlit Pantry"));
     });
@@ -53,7 +54,7 @@ describe("WorldMapScreen", () => {
   });
 
   test("the count grows when the controller records a finish", async () => {
-    const { controller } = renderMenuScreen(<WorldMapScreen />);
+    const { controller } = renderInApp(<WorldMapScreen />);
     const { SortLevelRepository } = await import("../../game/sort/sort_level_repository");
     await act(async () => {
       await controller.completeLevel(SortLevelRepository.firstLevel(), {
@@ -66,7 +67,7 @@ describe("WorldMapScreen", () => {
   });
 
   test("each badge glows in its chapter's first colour with a soft shadow of blur radius 20", () => {
-    renderMenuScreen(<WorldMapScreen />);
+    renderInApp(<WorldMapScreen />);
     const badges = screen.getAllByTestId("chapter-badge");
     expect(badges).toHaveLength(6);
     // Blur radius 20 is σ ≈ 12.05, which CSS spells as a 24.09 px blur.

@@ -7,11 +7,10 @@ import ChevronRightRounded from "@mui/icons-material/ChevronRightRounded";
 import { GlassCard } from "../../widgets/glass_card";
 import { ResponsiveLayout } from "../../widgets/responsive_layout";
 import { useZevidoScope } from "../../app/zevido_scope";
-import { useNavigator } from "../../platform/navigator";
+import { usePages } from "../../app/pages";
 import { cssColor } from "../../platform/color";
 import { SortLevelRepository } from "../../game/sort/sort_level_repository";
 import { MenuPage } from "../menu/menu_page";
-import { LevelSelectScreen } from "../level_select/level_select_screen";
 import { iconColor } from "../menu/icon_color";
 import { boxShadow } from "../../widgets/shadow_css";
 import { chapters, type Chapter } from "../../data/chapters";
@@ -38,14 +37,12 @@ export function WorldMapScreen() {
 
 function ChapterCard({ chapter }: { readonly chapter: Chapter }) {
   const controller = useZevidoScope();
-  const navigator = useNavigator();
+  const pages = usePages();
   const unlocked = controller.isLevelUnlocked(
     SortLevelRepository.levelByNumber(chapter.firstLevel),
   );
   const cleared = completedLevelsFrom(controller.saveData, chapter.firstLevel);
-  const onTap = unlocked
-    ? () => navigator.push(<LevelSelectScreen chapterIndex={chapter.index} />)
-    : undefined;
+  const onTap = unlocked ? () => pages.push.levelSelect(chapter.index) : undefined;
   return (
     <GlassCard borderColor={cssColor(chapter.firstColor, 0.42)} onTap={onTap}>
       <Box

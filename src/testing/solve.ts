@@ -1,5 +1,5 @@
-// Finds a shortest pour sequence for a board, so the browser tests can finish a real level.
-import type { SortBoard } from "../src/game/sort/sort_board";
+// Finds a shortest pour sequence for a board, so tests can finish a real level.
+import type { SortBoard } from "../game/sort/sort_board";
 
 function keyOf(board: SortBoard): string {
   return board.tubes.map((t) => t.layers.join(",")).join("|");

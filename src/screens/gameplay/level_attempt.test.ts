@@ -1,0 +1,218 @@
+import { describe, expect, test } from "vitest";
+import { SortBoard } from "../../game/sort/sort_board";
+import { SortTapResult } from "../../game/sort/sort_game_controller";
+import type { SortLevelDefinition } from "../../game/sort/sort_level_definition";
+import { SortScore } from "../../game/sort/sort_score";
+import { SortTube } from "../../game/sort/sort_tube";
+import { AnimationController } from "../../platform/animation_controller";
+import { fakeScheduler } from "../../platform/testing/fake_scheduler";
+import { tinyLevel, tinyLevelSolution } from "../../testing/levels";
+import {
+  CELEBRATION_MS,
+  LevelAttempt,
+  POUR_MS,
+  RESULT_DELAY_MS,
+  saveFailedMessage,
+  type AttemptEvent,
+} from "./level_attempt";
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+type Counters = { moves: number; hintsUsed: number; extraTubeUsed: boolean };
+
+/** An attempt on a fake clock whose recorder answers only when told. */
+function setup(options: { level?: SortLevelDefinition; isZen?: boolean } = {}) {
+  const clock = fakeScheduler();
+  const pour = new AnimationController({ duration: POUR_MS, scheduler: clock });
+  const celebration = new AnimationController({ duration: CELEBRATION_MS, scheduler: clock });
+  const recorded: Counters[] = [];
+  let answer: { resolve: (s: SortScore) => void; reject: (e: Error) => void } | null = null;
+  const attempt = new LevelAttempt({
+    level: options.level ?? tinyLevel(),
+    isZen: options.isZen,
+    timers: clock,
+    pour,
+    celebration,
+    recorder: {
+      completeLevel: (level, counters) => {
+        recorded.push(counters);
+        return new Promise<SortScore>((resolve, reject) => (answer = { resolve, reject }));
+      },
+    },
+  });
+  const events: AttemptEvent[] = [];
+  attempt.listen((e) => events.push(e));
+  const results = () => events.flatMap((e) => (e.kind === "result" ? [e.result] : []));
+  const solve = () => {
+    for (const [from, to] of tinyLevelSolution) {
+      attempt.tapTube(from);
+      attempt.tapTube(to);
+    }
+  };
+  /** Answers the recording and lets the attempt go on. */
+  const record = async (outcome: "saved" | "failed") => {
+    const pending = answer;
+    if (pending === null) throw new Error("nothing is being recorded");
+    if (outcome === "saved") pending.resolve(score3);
+    else pending.reject(new Error("quota"));
+    await flush();
+  };
+  return { attempt, clock, pour, celebration, recorded, events, results, solve, record };
+}
+
+const score3 = SortScore.calculate({
+  extraTubeUsed: false,
+  hintsUsed: 0,
+  moves: 3,
+  targetMoves: 20,
+});
+
+describe("LevelAttempt", () => {
+  test("a pour is shown for its own run; a second pour takes over until its run ends", async () => {
+    const { attempt, clock } = setup();
+    attempt.tapTube(0);
+    attempt.tapTube(2);
+    expect(attempt.state.activePour).toMatchObject({ from: 0, to: 2 });
+    clock.advance(300);
+    attempt.tapTube(1);
+    attempt.tapTube(0);
+    const second = attempt.state.activePour;
+    expect(second).toMatchObject({ from: 1, to: 0 });
+    clock.advance(POUR_MS - 100);
+    await flush();
+    expect(attempt.state.activePour).toBe(second);
+    clock.advance(200);
+    await flush();
+    expect(attempt.state.activePour).toBeNull();
+  });
+
+  test("each action ends in one event; refused tools and ignored taps in none", () => {
+    const { attempt, events } = setup();
+    attempt.tapTube(2);
+    attempt.tapTube(0);
+    attempt.tapTube(2);
+    expect(attempt.undo()).toBe(true);
+    expect(attempt.undo()).toBe(false);
+    expect(attempt.hint()).toMatchObject({ from: 0, to: 2 });
+    expect(attempt.state.hint).toMatchObject({ from: 0, to: 2 });
+    expect(attempt.addExtraTube()).toBe(true);
+    expect(attempt.state.hint).toBeNull();
+    expect(attempt.addExtraTube()).toBe(false);
+    attempt.restart();
+    expect(events.map((e) => (e.kind === "tap" ? e.result : e.kind))).toEqual([
+      SortTapResult.invalid,
+      SortTapResult.selected,
+      SortTapResult.poured,
+      "undo",
+      "hint",
+      "extraVial",
+      "restart",
+    ]);
+    expect(events[2]).toMatchObject({ kind: "tap", move: { from: 0, to: 2, amount: 1 } });
+  });
+
+  test("a hint on a board without moves counts, and keeps the state's hint as it was", () => {
+    const stuck = tinyLevel({
+      board: new SortBoard([new SortTube([0, 1], 2), new SortTube([1, 0], 2)]),
+    });
+    const { attempt, events } = setup({ level: stuck });
+    expect(attempt.hint()).toBeNull();
+    expect(attempt.game.hintsUsed).toBe(1);
+    expect(events).toEqual([{ kind: "hint", move: null }]);
+  });
+
+  test("the solving pour: taps ignored, sparks run, the finish recorded, the result 650 ms later", async () => {
+    const { attempt, clock, celebration, recorded, events, results, solve, record } = setup();
+    solve();
+    expect(attempt.state.completing).toBe(true);
+    expect(celebration.isAnimating).toBe(true);
+    expect(recorded).toEqual([{ moves: 3, hintsUsed: 0, extraTubeUsed: false }]);
+    const count = events.length;
+    attempt.tapTube(0);
+    expect(events.length).toBe(count);
+    expect(attempt.state.selectedTube).toBeNull();
+    await record("saved");
+    clock.advance(RESULT_DELAY_MS - 1);
+    expect(results()).toEqual([]);
+    clock.advance(1);
+    expect(results()).toEqual([
+      { level: attempt.level, moves: 3, score: score3, isZen: false, message: null },
+    ]);
+  });
+
+  test("a finish that cannot be saved still gets its result page, with the message", async () => {
+    const { clock, results, solve, record } = setup();
+    solve();
+    await record("failed");
+    clock.advance(RESULT_DELAY_MS);
+    expect(results()).toMatchObject([{ score: score3, message: saveFailedMessage }]);
+  });
+
+  test.each([
+    ["while the finish is recorded", false],
+    ["during the wait after it", true],
+  ])("a restart %s cancels the result page and plays on", async (_when, afterRecord) => {
+    const { attempt, clock, pour, celebration, results, solve, record } = setup();
+    solve();
+    if (afterRecord) await record("saved");
+    attempt.restart();
+    if (!afterRecord) await record("saved");
+    clock.advance(RESULT_DELAY_MS * 2);
+    expect(results()).toEqual([]);
+    expect(clock.pendingTimers).toBe(0);
+    expect([attempt.state.completing, attempt.state.activePour, attempt.state.moves]).toEqual([
+      false,
+      null,
+      0,
+    ]);
+    expect([pour.value, celebration.value, celebration.isAnimating]).toEqual([0, 0, false]);
+    attempt.tapTube(0);
+    expect(attempt.state.selectedTube).toBe(0);
+  });
+
+  test("a result due while another page covers the attempt waits until it is shown again", async () => {
+    const { attempt, clock, results, solve, record } = setup();
+    attempt.setPageCurrent(false);
+    solve();
+    await record("saved");
+    clock.advance(RESULT_DELAY_MS * 3);
+    expect(results()).toEqual([]);
+    attempt.setPageCurrent(true);
+    expect(results()).toHaveLength(1);
+    attempt.setPageCurrent(false);
+    attempt.setPageCurrent(true);
+    expect(results()).toHaveLength(1);
+  });
+
+  test("a restart while the result waits behind another page drops it", async () => {
+    const { attempt, clock, results, solve, record } = setup();
+    attempt.setPageCurrent(false);
+    solve();
+    await record("saved");
+    clock.advance(RESULT_DELAY_MS);
+    attempt.restart();
+    attempt.setPageCurrent(true);
+    expect(results()).toEqual([]);
+  });
+
+  test("after dispose a finish still being recorded does nothing", async () => {
+    const { attempt, clock, results, solve, record } = setup();
+    solve();
+    attempt.dispose();
+    await record("saved");
+    clock.advance(RESULT_DELAY_MS);
+    expect([results(), clock.pendingTimers]).toEqual([[], 0]);
+  });
+
+  test.each([
+    ["a campaign level", tinyLevel(), false, false],
+    ["a campaign level opened as zen play", tinyLevel(), true, true],
+    ["a zen level", tinyLevel({ isZen: true, id: "zen_5", targetMoves: 0 }), false, true],
+  ])("the result of %s is zen play or not", async (_name, level, openedAsZen, expected) => {
+    const { clock, results, solve, record } = setup({ level, isZen: openedAsZen });
+    solve();
+    await record("saved");
+    clock.advance(RESULT_DELAY_MS);
+    expect(results()[0]?.isZen).toBe(expected);
+  });
+});

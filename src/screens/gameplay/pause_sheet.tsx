@@ -1,0 +1,62 @@
+// The pause menu: a sheet from the bottom with Resume, Restart, Level Select and Settings.
+// Each row closes the sheet before its action; dismissing it any other way is Resume.
+import Box from "@mui/material/Box";
+import List from "@mui/material/List";
+import SwipeableDrawer from "@mui/material/SwipeableDrawer";
+import GridViewRounded from "@mui/icons-material/GridViewRounded";
+import PlayArrowRounded from "@mui/icons-material/PlayArrowRounded";
+import ReplayRounded from "@mui/icons-material/ReplayRounded";
+import TuneRounded from "@mui/icons-material/TuneRounded";
+import { useBackHandler } from "../../platform/navigator";
+import { GlassCard } from "../../widgets/glass_card";
+import { PauseButton } from "./gameplay_hud";
+
+export interface PauseSheetProps {
+  readonly open: boolean;
+  readonly onClose: () => void;
+  readonly onRestart: () => void;
+  readonly onLevelSelect: () => void;
+  readonly onSettings: () => void;
+}
+
+export function PauseSheet({
+  open,
+  onClose,
+  onRestart,
+  onLevelSelect,
+  onSettings,
+}: PauseSheetProps) {
+  // The back action closes the sheet, not the page under it.
+  useBackHandler(open, onClose);
+  const closeThen = (action?: () => void) => () => {
+    onClose();
+    action?.();
+  };
+  return (
+    <SwipeableDrawer
+      anchor="bottom"
+      open={open}
+      onOpen={() => {}}
+      onClose={onClose}
+      disableSwipeToOpen
+      slotProps={{
+        paper: { sx: { background: "transparent", boxShadow: "none", backgroundImage: "none" } },
+      }}
+    >
+      <Box sx={{ p: "18px" }}>
+        <GlassCard padding={18}>
+          <List aria-label="Paused" disablePadding>
+            <PauseButton icon={<PlayArrowRounded />} label="Resume" onTap={closeThen()} />
+            <PauseButton icon={<ReplayRounded />} label="Restart" onTap={closeThen(onRestart)} />
+            <PauseButton
+              icon={<GridViewRounded />}
+              label="Level Select"
+              onTap={closeThen(onLevelSelect)}
+            />
+            <PauseButton icon={<TuneRounded />} label="Settings" onTap={closeThen(onSettings)} />
+          </List>
+        </GlassCard>
+      </Box>
+    </SwipeableDrawer>
+  );
+}

@@ -1,0 +1,93 @@
+// The attempt as the gameplay screen uses it: made once per page with the page's animations and
+// clock, answered with sound, haptics and messages, handing its result to the result page.
+import { useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { usePages } from "../../app/pages";
+import { useZevidoScope } from "../../app/zevido_scope";
+import { HapticService } from "../../core/haptics/haptic_service";
+import type { SortLevelDefinition } from "../../game/sort/sort_level_definition";
+import type { AnimationController } from "../../platform/animation_controller";
+import { useClock } from "../../platform/clock";
+import { useIsCurrentPage } from "../../platform/navigator";
+import { useAnimationController } from "../../platform/use_animation";
+import { feedbackFor } from "./attempt_feedback";
+import {
+  CELEBRATION_MS,
+  LevelAttempt,
+  POUR_MS,
+  type AttemptEvent,
+  type AttemptState,
+} from "./level_attempt";
+
+const AMBIENT_MS = 5200;
+
+export interface LevelAttemptView {
+  readonly attempt: LevelAttempt;
+  readonly state: AttemptState;
+  readonly celebration: AnimationController;
+  readonly pour: AnimationController;
+  /** Repeats for the page's whole life. */
+  readonly ambient: AnimationController;
+}
+
+export function useLevelAttempt(options: {
+  readonly level: SortLevelDefinition;
+  readonly isZen: boolean;
+  /** Shows a short message. */
+  readonly onMessage: (text: string) => void;
+}): LevelAttemptView {
+  const { level, isZen } = options;
+  const progress = useZevidoScope();
+  const pages = usePages();
+  const clock = useClock();
+  // Declared in the order they are disposed: celebration, pour, ambient.
+  const celebration = useAnimationController(CELEBRATION_MS, clock);
+  const pour = useAnimationController(POUR_MS, clock);
+  const ambient = useAnimationController(AMBIENT_MS, clock);
+  const [attempt] = useState(
+    () => new LevelAttempt({ level, isZen, recorder: progress, timers: clock, pour, celebration }),
+  );
+  useEffect(() => () => attempt.dispose(), [attempt]);
+  const state = useSyncExternalStore(attempt.subscribe, () => attempt.state);
+
+  useEffect(() => {
+    ambient.repeat();
+  }, [ambient]);
+
+  // The chapter music and the visit mark, once per page, however often the progress notifies.
+  const visitMarked = useRef(false);
+  useEffect(() => {
+    if (visitMarked.current) return;
+    visitMarked.current = true;
+    void progress.audio.playWorldAmbience(level.chapter);
+    // A failed save of the visit mark only loses where "Continue" resumes.
+    progress.markLevelVisited(level).catch(() => {});
+  }, [progress, level]);
+
+  const latest = useRef({ progress, pages, onMessage: options.onMessage });
+  useEffect(() => {
+    latest.current = { progress, pages, onMessage: options.onMessage };
+  });
+  useEffect(
+    () =>
+      attempt.listen((event: AttemptEvent) => {
+        const { progress: current, pages: open, onMessage } = latest.current;
+        if (event.kind === "result") {
+          open.replace.levelComplete(event.result);
+          return;
+        }
+        const { cue, haptic, message } = feedbackFor(event);
+        const settings = current.saveData.settings;
+        if (cue !== null) void current.audio.playSfx(cue);
+        if (haptic !== null) void HapticService[haptic](settings);
+        if (message !== null) onMessage(message);
+      }),
+    [attempt],
+  );
+
+  const isCurrent = useIsCurrentPage();
+  useEffect(() => {
+    attempt.setPageCurrent(isCurrent);
+  }, [attempt, isCurrent]);
+
+  return { attempt, state, celebration, pour, ambient };
+}

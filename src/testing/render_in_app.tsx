@@ -1,0 +1,49 @@
+// Renders a page the way the app does (theme, scope, page table, navigator) over an in-memory
+// save, with recording audio players so tests can read the cues, and optionally a fake clock
+// for the gameplay sequences.
+import type { ReactElement } from "react";
+import { render } from "@testing-library/react";
+import type { PageTable } from "../app/pages";
+import { AppFrame } from "../app/zevido_app";
+import { zevidoPages } from "../app/zevido_pages";
+import { AudioService } from "../core/audio/audio_service";
+import { RecordingAudioPlayer } from "../core/audio/recording_audio_player";
+import { GameSettings } from "../core/settings/game_settings";
+import { SaveData } from "../core/settings/save_data";
+import { ProgressStorage } from "../core/storage/progress_storage";
+import { ProgressController } from "../game/progression/progress_controller";
+import { ClockProvider, browserClock, type Clock } from "../platform/clock";
+import { MemoryKeyValueStore } from "../platform/key_value_store";
+
+export interface RenderInAppOptions {
+  /** The saved progress; a fresh save by default. */
+  readonly saveData?: SaveData;
+  /** Settings for a fresh save (ignored when `saveData` is given). */
+  readonly settings?: GameSettings;
+  /** Bytes the store accepts before it fails a save. */
+  readonly quota?: number;
+  readonly clock?: Clock;
+  /** Entries that replace the game's own pages. */
+  readonly pages?: Partial<PageTable>;
+}
+
+export function renderInApp(page: ReactElement, options: RenderInAppOptions = {}) {
+  const store = new MemoryKeyValueStore({ quota: options.quota });
+  const music = new RecordingAudioPlayer();
+  const sfx = new RecordingAudioPlayer();
+  const audio = new AudioService({ music, sfx });
+  const controller = new ProgressController({
+    storage: new ProgressStorage(store),
+    audio,
+    saveData:
+      options.saveData ?? new SaveData({ settings: options.settings ?? new GameSettings() }),
+  });
+  const result = render(
+    <ClockProvider clock={options.clock ?? browserClock}>
+      <AppFrame controller={controller} pages={{ ...zevidoPages, ...options.pages }}>
+        {page}
+      </AppFrame>
+    </ClockProvider>,
+  );
+  return { ...result, controller, music, sfx, store };
+}

@@ -191,15 +191,15 @@ describe("SortGameController", () => {
     const generated = generateBoard(4, 5, 2, 32, 7919 * 12 + 7400);
     expect(generated.board).toEqual(level.board);
     const game = new SortGameController(level);
-    const results = generated.scrambleMoves.flatMap((step) => [
-      game.tapTube(step.to),
-      game.tapTube(step.from),
+    const results = generated.solution.flatMap((move) => [
+      game.tapTube(move.from),
+      game.tapTube(move.to),
     ]);
     expect(results.at(-1)).toBe(SortTapResult.completed);
     expect(
       results.slice(0, -1).every((r) => r === SortTapResult.selected || r === SortTapResult.poured),
     ).toBe(true);
-    expect(game.moves).toBe(generated.scrambleMoves.length);
+    expect(game.moves).toBe(generated.solution.length);
     expect(game.moves).toBeLessThanOrEqual(level.targetMoves);
     const score = SortScore.calculate({ ...pick(game), targetMoves: level.targetMoves });
     expect(score).toEqual(new SortScore(3, true));

@@ -147,11 +147,28 @@ describe("budgets and limits", () => {
     expect(solver.solve(many)).toEqual({ moves: null, proven: false });
   });
 
-  test("one solver answers the same after searches of other sizes", () => {
-    const small = cases[2]?.[1] as SortBoard;
-    const first = solver.solve(small);
-    solver.solve(deep);
-    solver.check(board(5, [0, 1, 2, 3, 4], [4, 3, 2, 1, 0], [1, 1, 0, 0], [2, 2, 3, 3, 4]));
-    expect(solver.solve(small)).toEqual(first);
+  test("one solver reused over boards of other sizes answers as a fresh one", () => {
+    // With one layer recoloured no position is solved, so each search fills its budget: the
+    // store must take wide positions after it grew for narrow ones.
+    const shared = new SortSolver();
+    const random = new SeededRandom(77);
+    for (const [colors, maxPositions, spoilt] of [
+      [9, 7_500, true],
+      [12, 7_000, true],
+      [12, 20_000, false],
+      [5, 500, false],
+    ] as const) {
+      const cells: number[] = [];
+      for (let c = 0; c < colors; c++) cells.push(c, c, c, c);
+      if (spoilt) cells[cells.length - 1] = 0;
+      random.shuffle(cells);
+      const vials = Array.from({ length: colors }, (_, v) => cells.slice(4 * v, 4 * v + 4));
+      const start = board(4, ...vials, [], []);
+      const options = { maxPositions };
+      const fresh = new SortSolver().solve(start, options);
+      if (spoilt) expect(fresh).toEqual({ moves: null, proven: false });
+      expect(shared.solve(start, options)).toEqual(fresh);
+      expect(shared.check(start, options)).toEqual(new SortSolver().check(start, options));
+    }
   });
 });

@@ -186,6 +186,8 @@ class Workspace {
   slotOf = new Int32Array(0);
   table = new Int32Array(0);
   tableMask = 0;
+  /** Positions the arrays hold at the current width. */
+  room = 0;
 
   reset(width: number, limit: number): void {
     this.width = width;
@@ -195,7 +197,10 @@ class Workspace {
   }
 
   private ensure(nodes: number): void {
-    if (this.depth.length >= nodes && this.keys.length >= nodes * this.width) return;
+    if (this.depth.length >= nodes && this.keys.length >= nodes * this.width) {
+      this.room = Math.min(this.depth.length, Math.floor(this.keys.length / this.width));
+      return;
+    }
     const size = Math.max(nodes, this.depth.length);
     const grow = <T extends Int32Array | Uint8Array>(old: T, make: (n: number) => T, n: number) => {
       const next = make(n);
@@ -212,6 +217,7 @@ class Workspace {
     this.closed = grow(this.closed, (n) => new Uint8Array(n), size);
     this.slotOf = grow(this.slotOf, ints, size);
     if (this.table.length < size * 2) this.rehash(size * 2);
+    this.room = size;
   }
 
   private rehash(atLeast: number): void {
@@ -269,7 +275,7 @@ class Workspace {
   add(key: Int32Array, slot: number): number {
     if (this.count >= this.limit) return -1;
     const node = this.count;
-    if (node >= this.depth.length) {
+    if (node >= this.room) {
       this.ensure(Math.min(this.limit, node * 2));
       // The index was rebuilt at a new size: find the slot again.
       const probe = new Int32Array(1);

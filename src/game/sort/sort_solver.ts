@@ -160,6 +160,14 @@ function sortSmall(codes: Int32Array): void {
   }
 }
 
+/** The murmur3 finaliser: every bit of a vial's code reaches every bit of its hash. */
+function mix(code: number): number {
+  let h = code;
+  h = Math.imul(h ^ (h >>> 16), 0x85ebca6b);
+  h = Math.imul(h ^ (h >>> 13), 0xc2b2ae35);
+  return h ^ (h >>> 16);
+}
+
 function bitCount(x: number): number {
   let n = 0;
   for (let v = x; v !== 0; v &= v - 1) n++;
@@ -226,7 +234,8 @@ class Workspace {
     this.table = new Int32Array(size);
     this.tableMask = size - 1;
     for (let node = 0; node < this.count; node++) {
-      let slot = this.hash(this.keys, node * this.width) & this.tableMask;
+      const hash = this.hash(this.keys, node * this.width);
+      let slot = (hash ^ (hash >>> 16)) & this.tableMask;
       while (this.live(slot)) slot = (slot + 1) & this.tableMask;
       this.table[slot] = node + 1;
       this.slotOf[node] = slot;
@@ -238,20 +247,18 @@ class Workspace {
     return node >= 0 && node < this.count && this.slotOf[node] === slot;
   }
 
+  /** Order-free (a sum over the vials), so a pour updates it from the two vials it changes. */
   hash(buffer: Int32Array, offset: number): number {
-    let h = 0x811c9dc5;
-    for (let i = 0; i < this.width; i++)
-      h = Math.imul(h ^ (buffer[offset + i] as number), 0x01000193);
-    h ^= h >>> 15;
-    h = Math.imul(h, 0x2c1b3c6d);
-    return (h ^ (h >>> 12)) >>> 0;
+    let h = 0;
+    for (let i = 0; i < this.width; i++) h = (h + mix(buffer[offset + i] as number)) | 0;
+    return h;
   }
 
   /** The stored position equal to `key`, or −1. `slot` receives where it would go. */
   find(key: Int32Array, hash: number, slotOut: Int32Array): number {
     const width = this.width;
     const keys = this.keys;
-    let slot = hash & this.tableMask;
+    let slot = (hash ^ (hash >>> 16)) & this.tableMask;
     for (;;) {
       if (!this.live(slot)) {
         slotOut[0] = slot;
@@ -352,6 +359,8 @@ export class SortSolver {
   #rooms = new Int32Array(16);
   #child = new Int32Array(16);
   readonly #slot = new Int32Array(1);
+  /** Vials per packed colour (1–15) that have it at the bottom. */
+  readonly #bottoms = new Int32Array(16);
 
   /**
    * A shortest solution when one is proven within `maxPositions` stored positions; otherwise
@@ -398,6 +407,7 @@ export class SortSolver {
     const runs = this.#runs;
     const rooms = this.#rooms;
     const child = this.#child.subarray(0, width);
+    const bottoms = this.#bottoms;
     const slot = this.#slot;
     const shortest = mode === "shortest";
     const totals = packed.totals;
@@ -429,7 +439,8 @@ export class SortSolver {
         child.set(space.keys.subarray(base, base + width));
         if (this.solved(child)) return { outcome: "found", node };
       }
-      const parentRuns = nodeBound - this.missingBottoms(space.keys, base, packed);
+      bottoms.fill(0);
+      let parentHash = 0;
       for (let v = 0; v < width; v++) {
         const code = space.keys[base + v] as number;
         const n = lengthOf(code);
@@ -437,6 +448,8 @@ export class SortSolver {
         rooms[v] = capacityOf(code) - n;
         tops[v] = n === 0 ? 0 : (code >>> (4 * (n - 1))) & 15;
         runs[v] = topRunOf(code);
+        if (n > 0) bottoms[code & 15] = (bottoms[code & 15] as number) + 1;
+        parentHash = (parentHash + mix(code)) | 0;
       }
       for (let s = 0; s < width; s++) {
         const sourceLength = lengths[s] as number;
@@ -462,18 +475,30 @@ export class SortSolver {
           const newSource = withoutTop(sourceCode, amount);
           const newTarget = withTop(targetCode, color, amount);
           // The child: the parent's sorted codes with two replaced, sorted again.
-          child.set(space.keys.subarray(base, base + width));
+          const keys = space.keys;
+          for (let v = 0; v < width; v++) child[v] = keys[base + v] as number;
           child[s] = newSource;
           child[t] = newTarget;
           sortSmall(child);
-          const childBound =
-            parentRuns -
-            runsOf(sourceCode) -
-            runsOf(targetCode) +
-            runsOf(newSource) +
-            runsOf(newTarget) +
-            this.missingBottoms(child, 0, packed);
-          const hash = space.hash(child, 0);
+          // The bound changes with the runs and the bottoms of the two vials only.
+          let childBound = nodeBound;
+          if (amount === run) childBound--;
+          if (targetLength === 0) childBound++;
+          const emptied = amount === sourceLength;
+          const bottom = sourceCode & 15;
+          if (emptied && targetLength === 0 && bottom === color) {
+            // The colour only changes vials.
+          } else {
+            if (emptied && bottoms[bottom] === 1) childBound++;
+            if (targetLength === 0 && bottoms[color] === 0) childBound--;
+          }
+          const hash =
+            (parentHash -
+              mix(sourceCode) -
+              mix(targetCode) +
+              mix(newSource) +
+              mix(newTarget)) |
+            0;
           let existing = space.find(child, hash, slot);
           const childDepth = depth + 1;
           if (existing >= 0) {

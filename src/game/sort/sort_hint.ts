@@ -4,7 +4,7 @@ import { sortSolver, type SortSolver } from "./sort_solver";
 import type { SortTube } from "./sort_tube";
 
 /** Positions one hint's search may store: enough for the largest boards, within a frame or so. */
-export const hintBudget = 60_000;
+export const hintBudget = 10_000;
 /** Positions the check of each greedy candidate may store, when the solver gave no line. */
 const candidateCheckBudget = 2_000;
 

@@ -232,6 +232,18 @@ export function buildCampaignLevel(number: number): SortLevelDefinition {
   });
 }
 
+/** What a level grid shows of a campaign level; no board is built for it. */
+export interface CampaignLevelCard {
+  readonly id: string;
+  readonly number: number;
+  readonly difficulty: string;
+}
+
+export function campaignLevelCard(number: number): CampaignLevelCard {
+  const n = clampLevelNumber(number);
+  return Object.freeze({ id: `aura_${n}`, number: n, difficulty: campaignDifficulty(n) });
+}
+
 // Campaign definitions are immutable and the same on every call, so each is built once:
 // a chapter's level list asks for fifty of them in one frame.
 const campaignCache = new Map<number, SortLevelDefinition>();

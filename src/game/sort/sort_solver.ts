@@ -493,12 +493,7 @@ export class SortSolver {
             if (targetLength === 0 && bottoms[color] === 0) childBound--;
           }
           const hash =
-            (parentHash -
-              mix(sourceCode) -
-              mix(targetCode) +
-              mix(newSource) +
-              mix(newTarget)) |
-            0;
+            (parentHash - mix(sourceCode) - mix(targetCode) + mix(newSource) + mix(newTarget)) | 0;
           let existing = space.find(child, hash, slot);
           const childDepth = depth + 1;
           if (existing >= 0) {

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, within } from "@testing-library/react";
 import { describe, expect, test, vi } from "vitest";
 import type { SortLevelDefinition } from "../../game/sort/sort_level_definition";
 import { SaveData } from "../../core/settings/save_data";
+import { levelGenerator } from "../../game/sort/sort_level_generator";
 import { finished, renderMenuScreen } from "../menu/menu_test_harness";
 import { LevelSelectScreen, columnsFor, completedInChapter } from "./level_select_screen";
 
@@ -82,6 +83,24 @@ describe("LevelSelectScreen", () => {
     });
     const page = screen.getByTestId("gameplay");
     expect([page.dataset.levelId, page.dataset.zen]).toEqual(["aura_1", "false"]);
+  });
+
+  test("the grid builds no level; tapping a card builds that one", () => {
+    const builds = vi.spyOn(levelGenerator, "campaignLevel");
+    try {
+      renderMenuScreen(
+        <LevelSelectScreen chapterIndex={5} />,
+        new SaveData({ levelProgress: new Map([finished(250)]) }),
+      );
+      expect(within(levelCard(300)).getByText("Master")).toBeInTheDocument();
+      expect(builds).not.toHaveBeenCalled();
+      act(() => {
+        fireEvent.click(within(levelCard(251)).getByText("251"));
+      });
+      expect(builds.mock.calls).toEqual([[251]]);
+    } finally {
+      builds.mockRestore();
+    }
   });
 
   test("completedInChapter counts only completed campaign records of the chapter", () => {

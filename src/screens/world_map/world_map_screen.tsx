@@ -9,7 +9,6 @@ import { ResponsiveLayout } from "../../widgets/responsive_layout";
 import { useZevidoScope } from "../../app/zevido_scope";
 import { useNavigator } from "../../platform/navigator";
 import { cssColor } from "../../platform/color";
-import { SortLevelRepository } from "../../game/sort/sort_level_repository";
 import { MenuPage } from "../menu/menu_page";
 import { LevelSelectScreen } from "../level_select/level_select_screen";
 import { iconColor } from "../menu/icon_color";
@@ -38,9 +37,7 @@ export function WorldMapScreen() {
 function ChapterCard({ chapter }: { readonly chapter: ChapterEntry }) {
   const controller = useZevidoScope();
   const navigator = useNavigator();
-  const unlocked = controller.isLevelUnlocked(
-    SortLevelRepository.levelByNumber(chapter.firstLevel),
-  );
+  const unlocked = controller.isLevelNumberUnlocked(chapter.firstLevel);
   const cleared = completedLevelsFrom(controller.saveData, chapter.firstLevel);
   const onTap = unlocked
     ? () => navigator.push(<LevelSelectScreen chapterIndex={chapter.index} />)

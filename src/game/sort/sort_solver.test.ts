@@ -152,23 +152,28 @@ describe("budgets and limits", () => {
     // store must take wide positions after it grew for narrow ones.
     const shared = new SortSolver();
     const random = new SeededRandom(77);
-    for (const [colors, maxPositions, spoilt] of [
-      [9, 7_500, true],
-      [12, 7_000, true],
-      [12, 20_000, false],
-      [5, 500, false],
+    for (const [colors, maxPositions, spoilt, empties] of [
+      [9, 7_500, true, 2],
+      [12, 7_000, true, 2],
+      [12, 20_000, false, 2],
+      [5, 500, false, 2],
+      // Past the store the solver keeps between searches, then small again.
+      [11, 70_000, true, 3],
+      [12, 7_000, true, 2],
     ] as const) {
       const cells: number[] = [];
       for (let c = 0; c < colors; c++) cells.push(c, c, c, c);
       if (spoilt) cells[cells.length - 1] = 0;
       random.shuffle(cells);
       const vials = Array.from({ length: colors }, (_, v) => cells.slice(4 * v, 4 * v + 4));
-      const start = board(4, ...vials, [], []);
+      const start = board(4, ...vials, ...Array.from({ length: empties }, () => []));
       const options = { maxPositions };
+      const check = new SortSolver().check(start, options);
+      if (spoilt) expect(check).toEqual({ verdict: "unknown" });
+      expect(shared.check(start, options)).toEqual(check);
+      if (maxPositions > 50_000) continue;
       const fresh = new SortSolver().solve(start, options);
-      if (spoilt) expect(fresh).toEqual({ moves: null, proven: false });
       expect(shared.solve(start, options)).toEqual(fresh);
-      expect(shared.check(start, options)).toEqual(new SortSolver().check(start, options));
     }
   });
 });

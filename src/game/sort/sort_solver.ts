@@ -36,6 +36,8 @@ export type SortCheck =
 
 export const defaultSolveBudget = 200_000;
 export const defaultCheckBudget = 50_000;
+/** The store a solver keeps between searches; a bigger one is let go (about 5 MB at 14 vials). */
+const keptPositions = 1 << 16;
 
 // A vial packed into one integer: capacity in bits 27–29, layer count in 24–26, and layer i
 // (bottom first) in bits 4i to 4i + 3 as its colour's index + 1.
@@ -278,6 +280,26 @@ class Workspace {
     }
   }
 
+  /** Lets go of a store grown past `keep` positions (a worker's big search, say). */
+  trim(keep: number): void {
+    if (this.depth.length <= keep) return;
+    for (const name of [
+      "keys",
+      "depth",
+      "bound",
+      "parent",
+      "fromCode",
+      "toCode",
+      "slotOf",
+    ] as const)
+      this[name] = new Int32Array(0);
+    this.closed = new Uint8Array(0);
+    this.table = new Int32Array(0);
+    this.tableMask = 0;
+    this.count = 0;
+    this.room = 0;
+  }
+
   /** Stores `key` as a new position, or answers −1 when the budget is spent. */
   add(key: Int32Array, slot: number): number {
     if (this.count >= this.limit) return -1;
@@ -383,10 +405,14 @@ export class SortSolver {
   check(board: SortBoard, options: SolverOptions = {}): SortCheck {
     const packed = pack(board);
     if (packed === null) return UNKNOWN;
-    const result = this.search(packed, "any", options.maxPositions ?? defaultCheckBudget);
-    if (result.outcome === "found")
-      return { verdict: "winnable", line: this.line(packed, result.node) };
-    return result.outcome === "exhausted" ? LOST : UNKNOWN;
+    try {
+      const result = this.search(packed, "any", options.maxPositions ?? defaultCheckBudget);
+      if (result.outcome === "found")
+        return { verdict: "winnable", line: this.line(packed, result.node) };
+      return result.outcome === "exhausted" ? LOST : UNKNOWN;
+    } finally {
+      this.#space.trim(keptPositions);
+    }
   }
 
   private search(packed: Packed, mode: Mode, maxPositions: number): SearchResult {

@@ -123,6 +123,8 @@ describe("the scrambled-board generator", () => {
       [4, 3, 0],
       [1, 3, 2],
       [4, 1, 2],
+      [7, 3, 2],
+      [4, 16, 2],
     ] as const) {
       const result = generateBoard(capacity, colors, empties, 20, 1);
       expect(result.board).toEqual(solvedBoard(capacity, colors, empties));

@@ -4,7 +4,7 @@
 import { SeededRandom } from "../../platform/seeded_random";
 import { PourMove, SortBoard } from "./sort_board";
 import { SortLevelDefinition } from "./sort_level_definition";
-import { sortSolver } from "./sort_solver";
+import { solverMaxCapacity, solverMaxColors, sortSolver } from "./sort_solver";
 import { SortTube } from "./sort_tube";
 
 export const campaignLevelCount = 300;
@@ -110,9 +110,15 @@ export function generateBoard(
   steps: number,
   seed: number,
 ): GeneratedSortBoard {
-  // Without room to move, or with nothing to mix, no attempt can succeed: answer the solved
-  // board instead of retrying forever.
-  if (capacity < 2 || empties < 1 || colors < 2) {
+  // Without room to move, with nothing to mix, or beyond what the solver can prove, no attempt
+  // can succeed: answer the solved board instead of retrying forever.
+  if (
+    capacity < 2 ||
+    empties < 1 ||
+    colors < 2 ||
+    capacity > solverMaxCapacity ||
+    colors > solverMaxColors
+  ) {
     return { board: solvedBoard(capacity, colors, empties), solution: [], proven: true };
   }
   const threshold = disorderThreshold(colors);

@@ -1,5 +1,9 @@
 import { describe, expect, test } from "vitest";
-import { runLevelCommand, usage } from "./level";
+import { campaignInputs, generateBoard } from "../src/game/sort/sort_level_generator";
+import { SortBoard } from "../src/game/sort/sort_board";
+import { SortLevelRepository } from "../src/game/sort/sort_level_repository";
+import { SortTube } from "../src/game/sort/sort_tube";
+import { curve, lostShare, runLevelCommand, usage } from "./level";
 
 describe("npm run level", () => {
   test.each([
@@ -17,16 +21,35 @@ describe("npm run level", () => {
 
   test("a vial's layers are named bottom first", () => {
     const lines = runLevelCommand(["1"]).output.split("\n");
-    // Level 1's first vial is 0 0 2 1 (see the golden fixture).
-    expect(lines).toContain("  0: Mint Mint Moonblue Sunpeach");
+    // Level 1's first vial is 2 1 0 0 (see the golden fixture).
+    expect(lines).toContain("  0: Moonblue Sunpeach Mint Mint");
   });
 
-  test("--curve prints one row per campaign level", () => {
-    const { output, code } = runLevelCommand(["--curve"]);
-    expect(code).toBe(0);
-    const rows = output.split("\n");
-    expect(rows).toHaveLength(301);
-    expect(rows[300]?.trim().split(/\s+/)).toEqual(["300", "10", "5", "12", "658", "480"]);
+  test("the curve: one row per campaign level with its best solution, then one line per chapter", () => {
+    const rows = curve({ playouts: 2 }).split("\n");
+    expect(rows).toHaveLength(1 + 300 + 6);
+    const { capacity, colors, empties, steps, seed } = campaignInputs(300);
+    const best = generateBoard(capacity, colors, empties, steps, seed).solution.length;
+    const target = SortLevelRepository.levelByNumber(300).targetMoves;
+    expect(rows[300]?.trim().split(/\s+/).slice(0, 7)).toEqual(
+      ["300", "10", "5", "12", best, "yes", target].map(String),
+    );
+    expect(rows[301]).toMatch(
+      /^chapter 1 Potion Atrium: median best \d+ \(goal 10–18\), proven \d+\/50, median target \d+, median lost \d+%$/,
+    );
+  });
+
+  test("random playouts: a board that can only be lost is lost every time, a solved one never", () => {
+    const level = SortLevelRepository.levelByNumber(1);
+    const boardOf = (capacity: number, ...vials: number[][]) =>
+      new SortBoard(vials.map((layers) => new SortTube(layers, capacity)));
+    const lost = level.copyWith({ capacity: 3, board: boardOf(3, [0], [0, 1, 1], [0, 1]) });
+    expect(lostShare(lost, 20, 1)).toBe(1);
+    const solved = level.copyWith({ board: boardOf(4, [0, 0, 0, 0], [1, 1, 1, 1], []) });
+    expect(lostShare(solved, 20, 1)).toBe(0);
+    const share = lostShare(level, 50, 1);
+    expect(share).toBeGreaterThanOrEqual(0);
+    expect(share).toBeLessThan(1);
   });
 
   test.each([

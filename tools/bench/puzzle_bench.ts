@@ -1,4 +1,5 @@
-// Puzzle hot paths: building campaign levels (uncached and cached) and the hint on the largest boards.
+// Puzzle hot paths: building campaign levels (uncached and cached) and a repeated hint on the
+// largest boards (the first hint's search is in solver_bench).
 import { SortGameController } from "../../src/game/sort/sort_game_controller";
 import { buildCampaignLevel, levelGenerator } from "../../src/game/sort/sort_level_generator";
 import { measure, type BenchRow } from "./bench_util";
@@ -49,7 +50,7 @@ export function runPuzzleBench(): BenchRow[] {
       {
         iterations: 600,
         warmup: 300,
-        budgetMs: 2,
+        budgetMs: 5,
       },
     ),
     measure(
@@ -58,18 +59,20 @@ export function runPuzzleBench(): BenchRow[] {
       {
         iterations: 300,
         warmup: 50,
-        budgetMs: 2,
+        budgetMs: 5,
       },
     ),
+    // No screen builds these fifty at once any more (the level grid shows numbers, stars and
+    // locks); shown for comparison.
     measure(
       "levels 251–300, all 50 definitions, uncached",
       () => {
         for (let n = 251; n <= 300; n++) buildCampaignLevel(n);
       },
-      { iterations: 40, warmup: 5, budgetMs: 16 },
+      { iterations: 10, warmup: 2, budgetMs: null },
     ),
     measure(
-      "levels 251–300, all 50 definitions, cached (as level select)",
+      "levels 251–300, all 50 definitions, cached",
       () => {
         for (let n = 251; n <= 300; n++) levelGenerator.campaignLevel(n);
       },
@@ -80,7 +83,7 @@ export function runPuzzleBench(): BenchRow[] {
   let i = 0;
   rows.push(
     measure(
-      `hint() on 14 vials (${games.length} positions)`,
+      `hint() on 14 vials, again on the same position (${games.length} positions)`,
       () => {
         const game = games[i++ % games.length];
         game?.hint();

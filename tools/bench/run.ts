@@ -5,7 +5,7 @@ import { formatTable, withinBudget, type BenchRow } from "./bench_util";
 
 type BenchModule = Record<string, unknown>;
 
-const SUITES = ["./puzzle_bench.ts", "./progress_bench.ts"];
+const SUITES = ["./puzzle_bench.ts", "./solver_bench.ts", "./progress_bench.ts"];
 
 const rows: BenchRow[] = [];
 for (const suite of SUITES) {

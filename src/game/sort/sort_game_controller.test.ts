@@ -5,6 +5,7 @@ import { SortLevelDefinition } from "./sort_level_definition";
 import { generateBoard } from "./sort_level_generator";
 import { SortLevelRepository } from "./sort_level_repository";
 import { SortScore } from "./sort_score";
+import { sortSolver } from "./sort_solver";
 import { SortTube } from "./sort_tube";
 
 function levelOf(vials: number[][], capacity = 4): SortLevelDefinition {
@@ -121,26 +122,16 @@ describe("SortGameController", () => {
     expect(game.hintsUsed).toBe(1);
   });
 
-  test("hint picks the lowest resulting disorder and breaks ties by availableMoves order", () => {
-    // Vial 2 into 0 completes colour 1; everything else leaves more mess.
-    const best = new SortGameController(levelOf([[1, 1, 1], [0, 2], [0, 1], []]));
-    expect(best.hint()).toEqual(new PourMove(2, 0, 1, 1));
-    // Every pour of a single layer into an empty vial scores the same: the first wins.
-    const tie = new SortGameController(levelOf([[0, 1], [2, 3], [], []]));
-    expect(tie.hint()).toEqual(new PourMove(0, 2, 1, 1));
-    expect(tie.board).toBe(tie.level.board);
-    expect(tie.selectedTube).toBeNull();
-    expect(tie.history).toHaveLength(0);
-  });
-
-  test("hint agrees with scoring each pour on a whole board, on real levels", () => {
+  test("hint answers the first pour of a shortest solution and changes nothing else", () => {
     for (const n of [1, 40, 120, 181, 300]) {
-      const game = new SortGameController(SortLevelRepository.levelByNumber(n));
-      game.addExtraTube();
-      const moves = game.board.availableMoves;
-      const scores = moves.map((m) => game.board.pour(m.from, m.to).disorderScore);
-      const expected = moves[scores.indexOf(Math.min(...scores))] ?? null;
-      expect(game.hint()).toEqual(expected);
+      const level = SortLevelRepository.levelByNumber(n);
+      const game = new SortGameController(level);
+      const move = game.hint() as PourMove;
+      const rest = sortSolver.solve(level.board.pour(move.from, move.to));
+      expect(rest.proven).toBe(true);
+      expect((rest.moves?.length ?? 0) + 1).toBe(sortSolver.solve(level.board).moves?.length);
+      expect(game.board).toBe(level.board);
+      expect([game.selectedTube, game.moves, game.history.length]).toEqual([null, 0, 0]);
     }
   });
 
@@ -191,15 +182,15 @@ describe("SortGameController", () => {
     const generated = generateBoard(4, 5, 2, 32, 7919 * 12 + 7400);
     expect(generated.board).toEqual(level.board);
     const game = new SortGameController(level);
-    const results = generated.scrambleMoves.flatMap((step) => [
-      game.tapTube(step.to),
-      game.tapTube(step.from),
+    const results = generated.solution.flatMap((move) => [
+      game.tapTube(move.from),
+      game.tapTube(move.to),
     ]);
     expect(results.at(-1)).toBe(SortTapResult.completed);
     expect(
       results.slice(0, -1).every((r) => r === SortTapResult.selected || r === SortTapResult.poured),
     ).toBe(true);
-    expect(game.moves).toBe(generated.scrambleMoves.length);
+    expect(game.moves).toBe(generated.solution.length);
     expect(game.moves).toBeLessThanOrEqual(level.targetMoves);
     const score = SortScore.calculate({ ...pick(game), targetMoves: level.targetMoves });
     expect(score).toEqual(new SortScore(3, true));

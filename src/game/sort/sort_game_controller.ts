@@ -1,9 +1,8 @@
 // One attempt at one level: the current board, the selection, counters and the undo stack.
 // Plain mutable object without listeners; the screen re-renders after each call.
 import type { PourMove, SortBoard } from "./sort_board";
-import { tubeDisorder } from "./sort_board";
+import { HintPlanner, type HintPlannerOptions } from "./sort_hint";
 import type { SortLevelDefinition } from "./sort_level_definition";
-import type { SortTube } from "./sort_tube";
 
 export const SortTapResult = Object.freeze({
   invalid: "invalid",
@@ -25,9 +24,12 @@ export class SortGameController {
   // Replaced, never mutated, so a caller holding `history` keeps a stable snapshot.
   #history: ReadonlyArray<SortBoard> = Object.freeze([]);
 
-  constructor(level: SortLevelDefinition) {
+  readonly #hints: HintPlanner;
+
+  constructor(level: SortLevelDefinition, hints: HintPlannerOptions = {}) {
     this.level = level;
     this.#board = level.board;
+    this.#hints = new HintPlanner(hints);
   }
 
   get board(): SortBoard {
@@ -98,33 +100,13 @@ export class SortGameController {
   }
 
   /**
-   * The legal pour whose result has the lowest disorder; ties go to the earliest in
-   * `availableMoves` order. Counts as a hint even when there is no move.
+   * The next pour of the solver's best solution from the current board (see `HintPlanner`);
+   * the greedy rule only where the solver finds none. Counts as a hint even when there is no
+   * move.
    */
   hint(): PourMove | null {
     this.#hintsUsed++;
-    const board = this.#board;
-    const tubes = board.tubes;
-    // A pour changes only two vials, so each move is scored once from the board's score
-    // and those two vials, exactly as `board.pour(...).disorderScore` would be.
-    const base = board.disorderScore;
-    let best: PourMove | null = null;
-    let bestScore = Infinity;
-    for (const move of board.availableMoves) {
-      const source = tubes[move.from] as SortTube;
-      const target = tubes[move.to] as SortTube;
-      const score =
-        base -
-        tubeDisorder(source) -
-        tubeDisorder(target) +
-        tubeDisorder(source.removeTop(move.amount)) +
-        tubeDisorder(target.addColor(move.color, move.amount));
-      if (score < bestScore) {
-        bestScore = score;
-        best = move;
-      }
-    }
-    return best;
+    return this.#hints.pourFor(this.#board);
   }
 
   /** One extra empty vial of the level's capacity per attempt; it counts no move. */

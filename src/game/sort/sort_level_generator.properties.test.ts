@@ -7,13 +7,14 @@ import {
   dateNumber,
   disorderThreshold,
   generateBoard,
-  solvedBoard,
+  targetFor,
   zenInputs,
   levelGenerator,
+  type GeneratedSortBoard,
   type GeneratorInputs,
 } from "./sort_level_generator";
 
-function checkLevel(level: SortLevelDefinition, inputs: GeneratorInputs): void {
+function checkLevel(level: SortLevelDefinition, inputs: GeneratorInputs): GeneratedSortBoard {
   const { board } = level;
   const counts = new Map<number, number>();
   for (const tube of board.tubes) {
@@ -29,7 +30,7 @@ function checkLevel(level: SortLevelDefinition, inputs: GeneratorInputs): void {
   expect(board.isSolved).toBe(false);
   expect(board.disorderScore).toBeGreaterThanOrEqual(disorderThreshold(inputs.colors));
 
-  // The generator's own steps, undone one layer at a time, solve this very board.
+  // The generator's known solution, poured forward, solves this very board.
   const generated = generateBoard(
     inputs.capacity,
     inputs.colors,
@@ -39,21 +40,49 @@ function checkLevel(level: SortLevelDefinition, inputs: GeneratorInputs): void {
   );
   expect(generated.board).toEqual(board);
   let replay = board;
-  for (const step of generated.scrambleMoves) {
-    const forward = replay.pourMove(step.to, step.from);
-    expect(forward?.amount).toBe(1);
-    replay = replay.pour(step.to, step.from);
+  for (const move of generated.solution) {
+    expect(replay.pourMove(move.from, move.to)).toEqual(move);
+    replay = replay.pour(move.from, move.to);
   }
-  expect(replay).toEqual(solvedBoard(inputs.capacity, inputs.colors, inputs.empties));
-  const length = generated.scrambleMoves.length;
+  expect(replay.isSolved).toBe(true);
+  const best = generated.solution.length;
   if (level.isZen) expect(level.targetMoves).toBe(0);
-  else if (level.isDaily) expect(level.targetMoves).toBe(Math.ceil((7 * length) / 10) + 8);
-  else expect(level.targetMoves).toBe(Math.ceil((72 * length) / 100) + 6);
+  else {
+    expect(level.targetMoves).toBe(targetFor(best));
+    expect(level.targetMoves).toBeGreaterThanOrEqual(best + 2);
+  }
+  return generated;
 }
 
+const median = (values: readonly number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor((sorted.length - 1) / 2)] as number;
+};
+
 describe("every campaign level", () => {
-  test("all 300 keep the generator's promises", () => {
-    for (let n = 1; n <= 300; n++) checkLevel(levelGenerator.campaignLevel(n), campaignInputs(n));
+  test("all 300 keep the generator's promises, and the chapters' shortest solutions rise", () => {
+    const lengths: number[] = [];
+    for (let n = 1; n <= 300; n++) {
+      const generated = checkLevel(levelGenerator.campaignLevel(n), campaignInputs(n));
+      expect(generated.proven).toBe(true);
+      lengths.push(generated.solution.length);
+    }
+    // The median shortest solution of each chapter lies in its band and above the one before.
+    const bands = [
+      [10, 18],
+      [18, 24],
+      [22, 28],
+      [25, 34],
+      [32, 40],
+      [36, 45],
+    ] as const;
+    const medians = bands.map((_, c) => median(lengths.slice(50 * c, 50 * c + 50)));
+    medians.forEach((m, c) => {
+      const [low, high] = bands[c] as readonly [number, number];
+      expect(m).toBeGreaterThanOrEqual(low);
+      expect(m).toBeLessThanOrEqual(high);
+      if (c > 0) expect(m).toBeGreaterThan(medians[c - 1] as number);
+    });
   });
 
   test("the difficulty curve never eases off: colours, capacity and steps only grow", () => {

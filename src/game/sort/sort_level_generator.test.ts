@@ -1,60 +1,62 @@
 import { describe, expect, test, vi } from "vitest";
 import { SeededRandom } from "../../platform/seeded_random";
-import { PourMove, SortBoard } from "./sort_board";
+import { SortBoard, type PourMove } from "./sort_board";
 import {
   buildCampaignLevel,
   disorderThreshold,
   generateBoard,
-  reverseCandidates,
-  reversePour,
+  layerSwapScramble,
   solvedBoard,
+  targetFor,
   titleFor,
   levelGenerator,
-  type GeneratedSortBoard,
 } from "./sort_level_generator";
-import { SortTube } from "./sort_tube";
+import { sortSolver } from "./sort_solver";
 
 const layersOf = (b: SortBoard) => b.tubes.map((t) => [...t.layers]);
 
-/** One scramble attempt written plainly over SortBoard values, without judging the result. */
-function scrambleOnce(
+/** The layer-swap scramble written plainly over nested lists. */
+function plainScramble(
   capacity: number,
   colors: number,
   empties: number,
   steps: number,
   seed: number,
-): { board: SortBoard; made: PourMove[] } {
+): number[][] {
+  const vials = Array.from({ length: colors }, (_, c) => new Array<number>(capacity).fill(c));
   const random = new SeededRandom(seed);
-  let board = solvedBoard(capacity, colors, empties);
-  const made: PourMove[] = [];
-  while (made.length < steps) {
-    const candidates = reverseCandidates(board);
-    if (candidates.length === 0) break;
-    const step = candidates[random.nextInt(candidates.length)] as PourMove;
-    board = reversePour(board, step);
-    made.push(step);
+  const count = colors * capacity;
+  for (let i = 0; i < steps; i++) {
+    const a = random.nextInt(count);
+    let b = random.nextInt(count - 1);
+    if (b >= a) b++;
+    const [va, la, vb, lb] = [
+      Math.floor(a / capacity),
+      a % capacity,
+      Math.floor(b / capacity),
+      b % capacity,
+    ];
+    const layer = vials[va]?.[la] as number;
+    (vials[va] as number[])[la] = vials[vb]?.[lb] as number;
+    (vials[vb] as number[])[lb] = layer;
   }
-  return { board, made };
+  return [...vials, ...Array.from({ length: empties }, () => [])];
 }
 
-const tooTidy = (board: SortBoard, colors: number) =>
-  board.isSolved || board.disorderScore < disorderThreshold(colors);
+type Rejection = "too tidy" | "not proven winnable";
 
-/** The generator written plainly over SortBoard values, to hold the fast one to. */
-function referenceGenerate(
-  capacity: number,
-  colors: number,
-  empties: number,
-  steps: number,
-  seed: number,
-): GeneratedSortBoard {
-  for (;;) {
-    const { board, made } = scrambleOnce(capacity, colors, empties, steps, seed);
-    if (!tooTidy(board, colors))
-      return { board, scrambleMoves: made.reverse(), scrambleLength: made.length };
-    steps += 8;
-    seed += 97;
+function judge(board: SortBoard, colors: number): Rejection | null {
+  if (board.isSolved || board.disorderScore < disorderThreshold(colors)) return "too tidy";
+  return sortSolver.check(board).verdict === "winnable" ? null : "not proven winnable";
+}
+
+function replay(board: SortBoard, moves: ReadonlyArray<PourMove>): SortBoard {
+  let position = board;
+  for (const move of moves) {
+    expect(position.pourMove(move.from, move.to)).toEqual(move);
+    position = position.pour(move.from, move.to);
   }
+  return position;
 }
 
 describe("the scrambled-board generator", () => {
@@ -69,103 +71,65 @@ describe("the scrambled-board generator", () => {
     expect(solvedBoard(4, 3, 2).tubes.every((t) => t.capacity === 4)).toBe(true);
   });
 
-  test("reverseCandidates of a solved board: every full vial into every empty one, in order", () => {
-    const steps = reverseCandidates(solvedBoard(4, 3, 2));
-    expect(steps.map((s) => [s.from, s.to, s.color, s.amount])).toEqual([
-      [0, 3, 0, 1],
-      [0, 4, 0, 1],
-      [1, 3, 1, 1],
-      [1, 4, 1, 1],
-      [2, 3, 2, 1],
-      [2, 4, 2, 1],
-    ]);
-  });
-
-  test("reverseCandidates: two different top layers never give, one layer always does, the same top never takes", () => {
-    const board = new SortBoard([
-      new SortTube([0, 1], 4), // two different top layers
-      new SortTube([2], 4), // one layer
-      new SortTube([1, 2, 2], 4), // same top pair
-      new SortTube([3, 3, 3, 3], 4), // full: gives, never takes
-    ]);
-    expect(reverseCandidates(board).map((s) => [s.from, s.to, s.color])).toEqual([
-      [1, 0, 2],
-      [2, 0, 2],
-      [3, 0, 3],
-      [3, 1, 3],
-      [3, 2, 3],
-    ]);
-  });
-
-  test("reversePour moves exactly one layer even onto a different colour", () => {
-    const board = new SortBoard([new SortTube([1, 1], 4), new SortTube([0], 4)]);
-    expect(layersOf(reversePour(board, new PourMove(0, 1, 1, 1)))).toEqual([[1], [0, 1]]);
-  });
-
   test.each([
+    [4, 3, 2, 0, 1],
     [4, 3, 2, 10, 15319],
-    [4, 5, 2, 40, 1],
     [4, 7, 3, 120, 2 ** 31 - 1],
-    [5, 9, 2, 400, 7919 * 181 + 7400],
     [5, 10, 2, 658, 7919 * 300 + 7400],
-    [4, 3, 2, 1, 99],
   ])(
-    "the fast generator matches the plain one for (%i, %i, %i, %i, %i)",
+    "layerSwapScramble(%i, %i, %i, %i, %i) is the plain swap walk: colour vials full, empties empty, every colour whole",
     (capacity, colors, empties, steps, seed) => {
-      const fast = generateBoard(capacity, colors, empties, steps, seed);
-      const plain = referenceGenerate(capacity, colors, empties, steps, seed);
-      expect(layersOf(fast.board)).toEqual(layersOf(plain.board));
-      expect(fast.scrambleMoves).toEqual(plain.scrambleMoves);
-      expect(fast.scrambleLength).toBe(plain.scrambleMoves.length);
+      const board = layerSwapScramble(capacity, colors, empties, steps, seed);
+      expect(layersOf(board)).toEqual(plainScramble(capacity, colors, empties, steps, seed));
+      expect(board.tubes.every((t) => t.capacity === capacity)).toBe(true);
+      const counts = new Map<number, number>();
+      for (const color of board.tubes.flatMap((t) => t.layers))
+        counts.set(color, (counts.get(color) ?? 0) + 1);
+      expect([...counts.values()]).toEqual(new Array<number>(colors).fill(capacity));
     },
   );
-
-  test("replaying the scramble, each step undone by a one-layer pour, gives the solved board", () => {
-    const { board, scrambleMoves } = generateBoard(5, 8, 3, 200, 4242);
-    let replay = board;
-    for (const step of scrambleMoves) {
-      expect(replay.pourMove(step.to, step.from)).toEqual(
-        new PourMove(step.to, step.from, step.color, 1),
-      );
-      replay = replay.pour(step.to, step.from);
-    }
-    expect(layersOf(replay)).toEqual(layersOf(solvedBoard(5, 8, 3)));
-  });
 
   test.each([
-    // capacity, colours, empties, steps, seed, attempts thrown away
-    [4, 3, 2, 0, 1, 1], // no step at all: still solved
-    [4, 10, 2, 1, 5, 1], // one step: disorder 2, below 5 for ten colours
-    [5, 10, 3, 2, 77, 1],
-    [2, 6, 1, 1, 3, 1],
-    [2, 10, 2, 0, 111, 2],
-  ])(
-    "(%i, %i, %i, %i, %i): a too tidy scramble is redone from the start with 8 more steps and seed + 97, %i time(s)",
-    (capacity, colors, empties, steps, seed, retries) => {
-      for (let i = 0; i < retries; i++) {
-        expect(
-          tooTidy(
-            scrambleOnce(capacity, colors, empties, steps + 8 * i, seed + 97 * i).board,
-            colors,
-          ),
-        ).toBe(true);
-      }
-      const finalSteps = steps + 8 * retries;
-      const finalSeed = seed + 97 * retries;
-      const accepted = scrambleOnce(capacity, colors, empties, finalSteps, finalSeed);
-      expect(tooTidy(accepted.board, colors)).toBe(false);
+    // capacity, colours, empties, steps, seed, attempts thrown away, why the first one was
+    [4, 3, 2, 0, 1, 1, "too tidy"],
+    [4, 10, 2, 1, 5, 1, "too tidy"],
+    [3, 3, 1, 12, 8, 1, "not proven winnable"],
+    [3, 3, 1, 12, 16, 1, "not proven winnable"],
+    [4, 5, 2, 40, 1, 0, null],
+  ] as const)(
+    "(%i, %i, %i, %i, %i): a rejected attempt is redone from the start with 8 more steps and seed + 97, %i time(s)",
+    (capacity, colors, empties, steps, seed, retries, firstRejection) => {
+      const attempt = (i: number) =>
+        layerSwapScramble(capacity, colors, empties, steps + 8 * i, seed + 97 * i);
+      if (retries > 0) expect(judge(attempt(0), colors)).toBe(firstRejection);
+      for (let i = 0; i < retries; i++) expect(judge(attempt(i), colors)).not.toBeNull();
+      const accepted = attempt(retries);
+      expect(judge(accepted, colors)).toBeNull();
       const result = generateBoard(capacity, colors, empties, steps, seed);
-      expect(layersOf(result.board)).toEqual(layersOf(accepted.board));
-      expect(result.scrambleMoves).toEqual(accepted.made.reverse());
-      const direct = generateBoard(capacity, colors, empties, finalSteps, finalSeed);
-      expect(result.board).toEqual(direct.board);
-      expect(result.scrambleMoves).toEqual(direct.scrambleMoves);
+      expect(result.board).toEqual(accepted);
+      expect(generateBoard(capacity, colors, empties, steps, seed)).toEqual(result);
     },
   );
 
-  test("inputs that can never scramble return at once instead of retrying forever", () => {
-    expect(generateBoard(4, 3, 0, 20, 1).board.isSolved).toBe(true);
-    expect(generateBoard(1, 3, 2, 20, 1).board.isSolved).toBe(true);
+  test("the known solution is the solver's: forward pours that solve the board, proven shortest", () => {
+    const { board, solution, proven } = generateBoard(5, 8, 3, 200, 4242);
+    expect(replay(board, solution).isSolved).toBe(true);
+    expect(proven).toBe(true);
+    expect(solution).toEqual(sortSolver.solve(board).moves);
+  });
+
+  test("inputs that can never scramble return the solved board at once instead of retrying forever", () => {
+    for (const [capacity, colors, empties] of [
+      [4, 3, 0],
+      [1, 3, 2],
+      [4, 1, 2],
+      [7, 3, 2],
+      [4, 16, 2],
+    ] as const) {
+      const result = generateBoard(capacity, colors, empties, 20, 1);
+      expect(result.board).toEqual(solvedBoard(capacity, colors, empties));
+      expect(result.solution).toEqual([]);
+    }
   });
 
   test.each([
@@ -178,6 +142,18 @@ describe("the scrambled-board generator", () => {
     [10, 5],
   ])("the disorder threshold for %i colours is %i", (colors, threshold) => {
     expect(disorderThreshold(colors)).toBe(threshold);
+  });
+
+  test.each([
+    [0, 2],
+    [1, 3],
+    [10, 12],
+    [11, 14],
+    [15, 18],
+    [16, 20],
+    [41, 50],
+  ])("a best solution of %i pours gives the target %i", (length, target) => {
+    expect(targetFor(length)).toBe(target);
   });
 });
 
@@ -229,16 +205,10 @@ describe("campaign recipe", () => {
   ])(
     "level %i is generated from %i colours, capacity %i, %i empties, %i steps and its seed",
     (n, colors, capacity, empties, steps) => {
-      const { board, scrambleMoves } = generateBoard(
-        capacity,
-        colors,
-        empties,
-        steps,
-        7919 * n + 7400,
-      );
+      const { board, solution } = generateBoard(capacity, colors, empties, steps, 7919 * n + 7400);
       const level = buildCampaignLevel(n);
       expect(level.board).toEqual(board);
-      expect(level.targetMoves).toBe(Math.ceil(0.72 * scrambleMoves.length) + 6);
+      expect(level.targetMoves).toBe(targetFor(solution.length));
     },
   );
 
@@ -262,7 +232,7 @@ describe("daily and zen recipes", () => {
     const morning = levelGenerator.dailyLevel(new Date(2026, 0, 2, 0, 0, 1));
     const night = levelGenerator.dailyLevel(new Date(2026, 0, 2, 23, 59, 59));
     expect(night).toEqual(morning);
-    const { board, scrambleMoves } = generateBoard(4, 8, 2, 90, 20260102);
+    const { board, solution } = generateBoard(4, 8, 2, 90, 20260102);
     expect(morning).toMatchObject({
       id: "daily_20260102",
       number: 20260102,
@@ -270,7 +240,7 @@ describe("daily and zen recipes", () => {
       title: "Daily Aura",
       difficulty: "Fresh",
       capacity: 4,
-      targetMoves: Math.ceil(0.7 * scrambleMoves.length) + 8,
+      targetMoves: targetFor(solution.length),
       isDaily: true,
       isZen: false,
     });

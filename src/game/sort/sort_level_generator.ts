@@ -1,5 +1,6 @@
-// Levels are never stored: each board is scrambled backwards from the solution, from a seed.
-// The recipes below turn a level number, a date or a zen seed into the generator's inputs.
+// Levels are never stored: each board is scrambled from the solved one by seeded layer swaps
+// and kept once the solver proves it can be won. The recipes below turn a level number, a date
+// or a zen seed into the generator's inputs; the move target follows the solver's best solution.
 import {
   campaignLevelCount,
   campaignLevelId,
@@ -11,6 +12,7 @@ import { mod } from "../../platform/mod";
 import { SeededRandom } from "../../platform/seeded_random";
 import { PourMove, SortBoard } from "./sort_board";
 import { SortLevelDefinition } from "./sort_level_definition";
+import { solverMaxCapacity, solverMaxColors, sortSolver } from "./sort_solver";
 import { SortTube } from "./sort_tube";
 
 const titleWords: ReadonlyArray<string> = Object.freeze([
@@ -28,33 +30,10 @@ const titleWords: ReadonlyArray<string> = Object.freeze([
 
 export interface GeneratedSortBoard {
   readonly board: SortBoard;
-  /** Reverse steps, last step first; pouring each `to` into its `from` undoes it. */
-  readonly scrambleMoves: ReadonlyArray<PourMove>;
-  /** `scrambleMoves.length`, all the recipes need. */
-  readonly scrambleLength: number;
-}
-
-// The recipes only need the length, so the step list is built on first use.
-class GeneratedBoardRecord implements GeneratedSortBoard {
-  private moves: ReadonlyArray<PourMove> | null = null;
-
-  constructor(
-    readonly board: SortBoard,
-    private readonly steps: { from: Int32Array; to: Int32Array; color: Int32Array },
-    readonly scrambleLength: number,
-  ) {}
-
-  get scrambleMoves(): ReadonlyArray<PourMove> {
-    if (this.moves === null) {
-      const { from, to, color } = this.steps;
-      const moves: PourMove[] = [];
-      for (let i = this.scrambleLength - 1; i >= 0; i--) {
-        moves.push(new PourMove(from[i] as number, to[i] as number, color[i] as number, 1));
-      }
-      this.moves = Object.freeze(moves);
-    }
-    return this.moves;
-  }
+  /** The solver's best solution of `board`: forward pours, in order. */
+  readonly solution: ReadonlyArray<PourMove>;
+  /** Whether `solution` is proven to be a shortest one. */
+  readonly proven: boolean;
 }
 
 export function solvedBoard(capacity: number, colors: number, empties: number): SortBoard {
@@ -65,43 +44,55 @@ export function solvedBoard(capacity: number, colors: number, empties: number): 
   return new SortBoard(tubes);
 }
 
-/**
- * Every reverse step: take one layer off a vial whose top layer is alone or sits on its own
- * colour, and put it where the forward pour back would move exactly that one layer.
- */
-export function reverseCandidates(board: SortBoard): ReadonlyArray<PourMove> {
-  const tubes = board.tubes;
-  const steps: PourMove[] = [];
-  tubes.forEach((source, from) => {
-    const layers = source.layers;
-    const n = layers.length;
-    if (n === 0 || (n > 1 && layers[n - 1] !== layers[n - 2])) return;
-    const color = layers[n - 1] as number;
-    tubes.forEach((target, to) => {
-      if (to === from || target.isFull || target.topColor === color) return;
-      steps.push(new PourMove(from, to, color, 1));
-    });
-  });
-  return Object.freeze(steps);
-}
-
-export function reversePour(board: SortBoard, step: PourMove): SortBoard {
-  const tubes = board.tubes.slice();
-  tubes[step.from] = (tubes[step.from] as SortTube).removeTop(1);
-  tubes[step.to] = (tubes[step.to] as SortTube).addColor(step.color, 1);
-  return new SortBoard(tubes);
-}
-
 /** Scrambles below this disorder are too tidy to play. */
 export function disorderThreshold(colors: number): number {
   return Math.max(2, Math.floor(colors / 2));
 }
 
+/** Positions the generator's proof that a scramble can be won may store. */
+export const generatorCheckBudget = 50_000;
+/** Positions the search for the shortest solution (and so the move target) may store. */
+export const generatorSolveBudget = 200_000;
+
 /**
- * The scramble of `reverseCandidates` / `reversePour`, run on flat typed arrays so a
- * 658-step board allocates nothing per step. Taking the first entry of a uniformly shuffled
- * candidate list is one uniform draw over it, so that is what each step does. A scramble that
- * is solved or too tidy is redone from scratch with 8 more steps and seed + 97.
+ * One scramble attempt: the colour vials full, the empties empty, then `steps` swaps of two
+ * different layers, each drawn uniformly from all layers of the colour vials.
+ */
+export function layerSwapScramble(
+  capacity: number,
+  colors: number,
+  empties: number,
+  steps: number,
+  seed: number,
+): SortBoard {
+  const cells = new Int32Array(colors * capacity);
+  for (let i = 0; i < cells.length; i++) cells[i] = Math.floor(i / capacity);
+  const random = new SeededRandom(seed);
+  const count = cells.length;
+  if (count >= 2) {
+    for (let step = 0; step < steps; step++) {
+      const a = random.nextInt(count);
+      let b = random.nextInt(count - 1);
+      if (b >= a) b++;
+      const layer = cells[a] as number;
+      cells[a] = cells[b] as number;
+      cells[b] = layer;
+    }
+  }
+  const tubes: SortTube[] = [];
+  for (let v = 0; v < colors; v++)
+    tubes.push(
+      new SortTube(Array.from(cells.subarray(v * capacity, (v + 1) * capacity)), capacity),
+    );
+  for (let i = 0; i < empties; i++) tubes.push(new SortTube([], capacity));
+  return new SortBoard(tubes);
+}
+
+/**
+ * A scramble the solver proves winnable that is neither solved nor below the disorder
+ * threshold; any other attempt is redone from scratch with 8 more steps and seed + 97. The
+ * result carries the solver's best solution. Everything follows from the five numbers: the
+ * solver's budgets count positions, not time.
  */
 export function generateBoard(
   capacity: number,
@@ -110,109 +101,37 @@ export function generateBoard(
   steps: number,
   seed: number,
 ): GeneratedSortBoard {
-  const vialCount = colors + empties;
+  // Without room to move, with nothing to mix, or beyond what the solver can prove, no attempt
+  // can succeed: answer the solved board instead of retrying forever.
+  if (
+    capacity < 2 ||
+    empties < 1 ||
+    colors < 2 ||
+    capacity > solverMaxCapacity ||
+    colors > solverMaxColors
+  ) {
+    return { board: solvedBoard(capacity, colors, empties), solution: [], proven: true };
+  }
   const threshold = disorderThreshold(colors);
-  // Without room to move or layers to stack, no attempt can succeed; return the first one
-  // instead of retrying forever.
-  const hopeless = capacity < 2 || empties < 1 || colors < 1;
-  const cells = new Int32Array(vialCount * capacity);
-  const lengths = new Int32Array(vialCount);
-  const openByTop = new Int32Array(Math.max(colors, 1));
-  const sourceTargets = new Int32Array(vialCount);
-
   for (;;) {
-    for (let v = 0; v < vialCount; v++) {
-      const filled = v < colors;
-      lengths[v] = filled ? capacity : 0;
-      cells.fill(filled ? v : 0, v * capacity, (v + 1) * capacity);
-    }
-    const random = new SeededRandom(seed);
-    const stepFrom = new Int32Array(steps);
-    const stepTo = new Int32Array(steps);
-    const stepColor = new Int32Array(steps);
-    let made = 0;
-
-    while (made < steps) {
-      // A source of colour c can go to every vial that is not full and does not show c
-      // (itself excluded either way), so the candidates are counted per source in O(vials)
-      // and only the drawn one is looked for, in `reverseCandidates` order.
-      let openVials = 0;
-      openByTop.fill(0);
-      for (let v = 0; v < vialCount; v++) {
-        const n = lengths[v] as number;
-        if (n === capacity) continue;
-        openVials++;
-        if (n > 0) {
-          const top = cells[v * capacity + n - 1] as number;
-          openByTop[top] = (openByTop[top] as number) + 1;
-        }
+    const board = layerSwapScramble(capacity, colors, empties, steps, seed);
+    if (!board.isSolved && board.disorderScore >= threshold) {
+      const check = sortSolver.check(board, { maxPositions: generatorCheckBudget });
+      if (check.verdict === "winnable") {
+        const best = sortSolver.solve(board, { maxPositions: generatorSolveBudget });
+        const solution =
+          best.moves !== null && best.moves.length <= check.line.length ? best.moves : check.line;
+        return Object.freeze({ board, solution, proven: best.proven && solution === best.moves });
       }
-      let count = 0;
-      for (let s = 0; s < vialCount; s++) {
-        const n = lengths[s] as number;
-        const top = n === 0 ? -1 : (cells[s * capacity + n - 1] as number);
-        const gives = n > 0 && (n === 1 || cells[s * capacity + n - 2] === top);
-        const targets = gives ? openVials - (openByTop[top] as number) : 0;
-        sourceTargets[s] = targets;
-        count += targets;
-      }
-      if (count === 0) break;
-      let pick = random.nextInt(count);
-      let from = 0;
-      while (pick >= (sourceTargets[from] as number)) pick -= sourceTargets[from++] as number;
-      const color = cells[from * capacity + (lengths[from] as number) - 1] as number;
-      let to = -1;
-      for (let t = 0; t < vialCount; t++) {
-        if (t === from) continue;
-        const m = lengths[t] as number;
-        if (m === capacity || (m > 0 && cells[t * capacity + m - 1] === color)) continue;
-        if (pick === 0) {
-          to = t;
-          break;
-        }
-        pick--;
-      }
-      lengths[from] = (lengths[from] as number) - 1;
-      cells[to * capacity + (lengths[to] as number)] = color;
-      lengths[to] = (lengths[to] as number) + 1;
-      stepFrom[made] = from;
-      stepTo[made] = to;
-      stepColor[made] = color;
-      made++;
-    }
-
-    if (hopeless || flatDisorder(cells, lengths, capacity) >= threshold) {
-      const tubes: SortTube[] = [];
-      for (let v = 0; v < vialCount; v++) {
-        const start = v * capacity;
-        tubes.push(
-          new SortTube(Array.from(cells.subarray(start, start + (lengths[v] as number))), capacity),
-        );
-      }
-      const recorded = {
-        from: stepFrom.subarray(0, made),
-        to: stepTo.subarray(0, made),
-        color: stepColor.subarray(0, made),
-      };
-      return new GeneratedBoardRecord(new SortBoard(tubes), recorded, made);
     }
     steps += 8;
     seed += 97;
   }
 }
 
-/** `SortBoard.disorderScore` of the flat position; 0 exactly when it is solved. */
-function flatDisorder(cells: Int32Array, lengths: Int32Array, capacity: number): number {
-  let score = 0;
-  for (let v = 0; v < lengths.length; v++) {
-    const n = lengths[v] as number;
-    if (n === 0) continue;
-    const start = v * capacity;
-    let boundaries = 0;
-    for (let i = 1; i < n; i++) if (cells[start + i] !== cells[start + i - 1]) boundaries++;
-    score += boundaries === 0 && n !== capacity ? 1 : boundaries;
-  }
-  return score;
+/** Three stars for a solve within a fifth (at least two pours) of the best known solution. */
+export function targetFor(solutionLength: number): number {
+  return solutionLength + Math.max(2, Math.ceil(solutionLength / 5));
 }
 
 export function titleFor(number: number, chapterIndex: number): string {
@@ -299,11 +218,23 @@ export function buildCampaignLevel(number: number): SortLevelDefinition {
     title: titleFor(n, chapter.index),
     difficulty: campaignDifficulty(n),
     capacity: inputs.capacity,
-    targetMoves: Math.ceil(0.72 * generated.scrambleLength) + 6,
+    targetMoves: targetFor(generated.solution.length),
     board: generated.board,
     isDaily: false,
     isZen: false,
   });
+}
+
+/** What a level grid shows of a campaign level; no board is built for it. */
+export interface CampaignLevelCard {
+  readonly id: string;
+  readonly number: number;
+  readonly difficulty: string;
+}
+
+export function campaignLevelCard(number: number): CampaignLevelCard {
+  const n = clampLevelNumber(number);
+  return Object.freeze({ id: `aura_${n}`, number: n, difficulty: campaignDifficulty(n) });
 }
 
 // Campaign definitions are immutable and the same on every call, so each is built once:
@@ -339,7 +270,7 @@ export class SortLevelGenerator {
       title: "Daily Aura",
       difficulty: "Fresh",
       capacity: 4,
-      targetMoves: Math.ceil(0.7 * generated.scrambleLength) + 8,
+      targetMoves: targetFor(generated.solution.length),
       board: generated.board,
       isDaily: true,
       isZen: false,

@@ -41,4 +41,15 @@ describe("SortLevelRepository", () => {
   test("the same number gives an equal definition", () => {
     expect(SortLevelRepository.levelByNumber(77)).toEqual(levelGenerator.campaignLevel(77));
   });
+
+  test("a level's card has the id, number and difficulty of the level, clamped alike", () => {
+    for (const n of [-4, 0, 1, 15, 16, 69, 70, 149, 150, 239, 240, 300, 1000]) {
+      const level = SortLevelRepository.levelByNumber(n);
+      expect(SortLevelRepository.cardByNumber(n)).toEqual({
+        id: level.id,
+        number: level.number,
+        difficulty: level.difficulty,
+      });
+    }
+  });
 });

@@ -1,6 +1,6 @@
 // Lookup of campaign levels by number, by saved id and in order.
 import { campaignIdPrefix, campaignLevelCount } from "../../data/chapters";
-import { levelGenerator } from "./sort_level_generator";
+import { campaignLevelCard, levelGenerator, type CampaignLevelCard } from "./sort_level_generator";
 import type { SortLevelDefinition } from "./sort_level_definition";
 
 const wholeDecimal = /^[+-]?\d+$/;
@@ -13,6 +13,11 @@ export class SortLevelRepository {
   /** Out-of-range numbers are clamped to the campaign. */
   static levelByNumber(number: number): SortLevelDefinition {
     return levelGenerator.campaignLevel(number);
+  }
+
+  /** The id, number and difficulty of a campaign level, clamped like `levelByNumber`, without its board. */
+  static cardByNumber(number: number): CampaignLevelCard {
+    return campaignLevelCard(number);
   }
 
   /** The campaign level after `level`; none after the last one or for daily and zen levels. */

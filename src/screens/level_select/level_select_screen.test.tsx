@@ -5,6 +5,7 @@ import { SaveData } from "../../core/settings/save_data";
 import { finishedLevel } from "../../testing/save_fixtures";
 import { gameplayStub } from "../../testing/page_stubs";
 import { renderInApp } from "../../testing/render_in_app";
+import { levelGenerator } from "../../game/sort/sort_level_generator";
 import { LevelSelectScreen, columnsFor, completedInChapter } from "./level_select_screen";
 
 function levelCard(n: number): HTMLElement {
@@ -79,6 +80,24 @@ describe("LevelSelectScreen", () => {
     });
     const page = screen.getByTestId("gameplay");
     expect([page.dataset.levelId, page.dataset.zen]).toEqual(["aura_1", "false"]);
+  });
+
+  test("the grid builds no level; tapping a card builds that one", () => {
+    const builds = vi.spyOn(levelGenerator, "campaignLevel");
+    try {
+      renderInApp(<LevelSelectScreen chapterIndex={5} />, {
+        pages: gameplayStub,
+        saveData: new SaveData({ levelProgress: new Map([finishedLevel(250)]) }),
+      });
+      expect(within(levelCard(300)).getByText("Master")).toBeInTheDocument();
+      expect(builds).not.toHaveBeenCalled();
+      act(() => {
+        fireEvent.click(within(levelCard(251)).getByText("251"));
+      });
+      expect(builds.mock.calls).toEqual([[251]]);
+    } finally {
+      builds.mockRestore();
+    }
   });
 
   test("completedInChapter counts only completed campaign records of the chapter", () => {

@@ -14,7 +14,7 @@ import { usePages } from "../../app/pages";
 import { PaintedCanvas } from "../../platform/painted_canvas";
 import { cssColor } from "../../platform/color";
 import type { ProgressController } from "../../game/progression/progress_controller";
-import type { SortLevelDefinition } from "../../game/sort/sort_level_definition";
+import type { CampaignLevelCard } from "../../game/sort/sort_level_generator";
 import { SortLevelRepository } from "../../game/sort/sort_level_repository";
 import { MenuPage } from "../menu/menu_page";
 import { chapterAt } from "../../data/chapters";
@@ -47,11 +47,11 @@ export interface LevelSelectScreenProps {
 export function LevelSelectScreen({ chapterIndex }: LevelSelectScreenProps) {
   const controller = useZevidoScope();
   const chapter = chapterAt(chapterIndex);
-  // Definitions are immutable and deterministic, so one set per chapter serves every rebuild.
+  // The grid shows numbers, stars and locks: a level is built only when its card is tapped.
   const levels = useMemo(
     () =>
       Array.from({ length: chapter.levelCount }, (_, i) =>
-        SortLevelRepository.levelByNumber(chapter.firstLevel + i),
+        SortLevelRepository.cardByNumber(chapter.firstLevel + i),
       ),
     [chapter.firstLevel, chapter.levelCount],
   );
@@ -107,7 +107,7 @@ export function LevelSelectScreen({ chapterIndex }: LevelSelectScreenProps) {
   );
 }
 
-function LevelGrid({ levels }: { readonly levels: readonly SortLevelDefinition[] }) {
+function LevelGrid({ levels }: { readonly levels: readonly CampaignLevelCard[] }) {
   const ref = useRef<HTMLDivElement>(null);
   const [columns, setColumns] = useState(4);
   useLayoutEffect(() => {
@@ -146,16 +146,18 @@ function LevelGrid({ levels }: { readonly levels: readonly SortLevelDefinition[]
   );
 }
 
-function LevelCard({ level }: { readonly level: SortLevelDefinition }) {
+function LevelCard({ level }: { readonly level: CampaignLevelCard }) {
   const controller = useZevidoScope();
   const pages = usePages();
-  const unlocked = controller.isLevelUnlocked(level);
+  const unlocked = controller.isLevelNumberUnlocked(level.number);
   const stars = controller.saveData.progressFor(level.id).stars;
   const painter = useMemo(
     () => new LevelCardPainter(level.number, unlocked),
     [level.number, unlocked],
   );
-  const onTap = unlocked ? () => pages.push.gameplay(level) : undefined;
+  const onTap = unlocked
+    ? () => pages.push.gameplay(SortLevelRepository.levelByNumber(level.number))
+    : undefined;
   return (
     <Box
       role="listitem"

@@ -9,7 +9,6 @@ import { ResponsiveLayout } from "../../widgets/responsive_layout";
 import { useZevidoScope } from "../../app/zevido_scope";
 import { usePages } from "../../app/pages";
 import { cssColor } from "../../platform/color";
-import { SortLevelRepository } from "../../game/sort/sort_level_repository";
 import { MenuPage } from "../menu/menu_page";
 import { iconColor } from "../menu/icon_color";
 import { boxShadow } from "../../widgets/shadow_css";
@@ -38,9 +37,7 @@ export function WorldMapScreen() {
 function ChapterCard({ chapter }: { readonly chapter: Chapter }) {
   const controller = useZevidoScope();
   const pages = usePages();
-  const unlocked = controller.isLevelUnlocked(
-    SortLevelRepository.levelByNumber(chapter.firstLevel),
-  );
+  const unlocked = controller.isLevelNumberUnlocked(chapter.firstLevel);
   const cleared = completedLevelsFrom(controller.saveData, chapter.firstLevel);
   const onTap = unlocked ? () => pages.push.levelSelect(chapter.index) : undefined;
   return (

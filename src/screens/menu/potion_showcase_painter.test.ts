@@ -12,7 +12,14 @@ function record(t: number, scale = 1) {
 }
 
 function rounded(calls: readonly RecordedCall[]): unknown[] {
-  const r = (v: unknown): unknown => (typeof v === "number" ? Math.round(v * 1e6) / 1e6 + 0 : v);
+  const n = (v: number) => Math.round(v * 1e6) / 1e6 + 0;
+  // Numbers inside texts too: a blur's radius follows the rotated transform's scale.
+  const r = (v: unknown): unknown =>
+    typeof v === "number"
+      ? n(v)
+      : typeof v === "string"
+        ? v.replace(/\d+\.\d+/g, (d) => String(n(Number(d))))
+        : v;
   return calls.map((c) => [
     c.name,
     ...c.args.map((a) => (typeof a === "object" && a !== null ? "…" : r(a))),

@@ -1,7 +1,8 @@
+import { auraColorFor } from "../../game/sort/aura_color";
 import { SortTube } from "../../game/sort/sort_tube";
 import { recordingContext, type RecordedCall } from "../../platform/testing/recording_context";
 import { AuraTubePainter } from "./aura_tube_painter";
-import type { PathCommand } from "./paint_util";
+import { colorAt, type PathCommand } from "./paint_util";
 import { bubbles, cavityPath, glassPath, liquidArea, liquidBands, vialPath } from "./vial_geometry";
 
 const SIZE = { width: 84, height: 182.6 };
@@ -187,9 +188,9 @@ describe("AuraTubePainter passes", () => {
     [
       "selected at full pulse",
       painter([0], { selected: true, fillPulse: 1 }),
-      "rgba(216, 255, 240, 0.48)",
+      colorAt(auraColorFor(0).light, 0.48),
     ],
-    ["receiving a pour", painter([2], { fillPulse: 0.5 }), "rgba(217, 240, 255, 0.1)"],
+    ["receiving a pour", painter([2], { fillPulse: 0.5 }), colorAt(auraColorFor(2).light, 0.1)],
   ])("glow of a vial with %s, blur σ 18 at device scale 3", (_name, p, color) => {
     const rec = paintRecorded(p, 3);
     const glow = rec
@@ -264,7 +265,7 @@ describe("AuraTubePainter liquids", () => {
       .map(stateOf)
       .filter((s) => s.shadowBlur === 6);
     expect(bubbleGlows.map((s) => s.shadowColor)).toEqual(
-      Array(4).fill("rgba(255, 244, 168, 0.14)"),
+      Array(4).fill(colorAt(auraColorFor(5).light, 0.14)),
     );
   });
 
@@ -284,7 +285,7 @@ describe("AuraTubePainter liquids", () => {
       .map(stateOf)
       .filter((s) => s.shadowBlur === 6);
     expect(glows).toHaveLength(16);
-    expect(glows[1]!.shadowColor).toBe("rgba(216, 255, 240, 0.14)");
+    expect(glows[1]!.shadowColor).toBe(colorAt(auraColorFor(0).light, 0.14));
     expect(glows[2]!.shadowColor).toBe("rgba(255, 210, 224, 0.14)");
   });
 

@@ -1,9 +1,18 @@
 import { auraColorFor } from "../../game/sort/aura_color";
+import { auraSymbolFor } from "../../game/sort/aura_symbol";
 import { SortTube } from "../../game/sort/sort_tube";
 import { recordingContext, type RecordedCall } from "../../platform/testing/recording_context";
 import { AuraTubePainter } from "./aura_tube_painter";
 import { colorAt, type PathCommand } from "./paint_util";
-import { bubbles, cavityPath, glassPath, liquidArea, liquidBands, vialPath } from "./vial_geometry";
+import {
+  bubbles,
+  cavityPath,
+  glassPath,
+  liquidArea,
+  liquidBands,
+  symbolSpots,
+  vialPath,
+} from "./vial_geometry";
 
 const SIZE = { width: 84, height: 182.6 };
 const painter = (
@@ -315,5 +324,40 @@ describe("AuraTubePainter liquids", () => {
     const rec = recordingContext();
     painter([]).drawLiquids(rec.ctx, SIZE);
     expect(rec.calls).toHaveLength(0);
+  });
+});
+
+describe("AuraTubePainter colour access", () => {
+  const withSymbols = (layers: number[]) =>
+    new AuraTubePainter(new SortTube(layers, 4), false, false, 0, 0, true);
+
+  test("each layer carries its colour's symbol, centred in its band, in the band's order", () => {
+    const p = withSymbols([2, 7, 7]);
+    const rec = recordingContext();
+    p.paint(rec.ctx, SIZE);
+    const bands = liquidBands(p, SIZE);
+    const centres = rec.named("translate").filter((c) => c.args[0] === SIZE.width / 2);
+    expect(centres).toHaveLength(3);
+    centres.forEach((c, i) => {
+      const [x, y] = c.args as number[];
+      expect(x).toBeCloseTo(SIZE.width / 2, 9);
+      // inside its own band, clear of the next band up
+      expect(y!).toBeGreaterThan(bands[i]!.top);
+      expect(y!).toBeLessThan(bands[i]!.top + (bands[i]!.gradient.bottom - bands[i]!.top) * 0.9);
+    });
+    expect(symbolSpots(p, SIZE).map((s) => auraSymbolFor(s.id))).toEqual([
+      "moon",
+      "cross",
+      "cross",
+    ]);
+  });
+
+  test("off by default; switching it repaints", () => {
+    const tube = new SortTube([1], 4);
+    const off = new AuraTubePainter(tube, false, false, 0, 0);
+    const rec = recordingContext();
+    off.paint(rec.ctx, SIZE);
+    expect(rec.named("translate").filter((c) => c.args[0] === SIZE.width / 2)).toHaveLength(0);
+    expect(new AuraTubePainter(tube, false, false, 0, 0, true).shouldRepaint(off)).toBe(true);
   });
 });

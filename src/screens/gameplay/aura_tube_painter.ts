@@ -3,9 +3,11 @@
 // their surface and bubbles) and the still ones over it (highlights, neck rim, outline). `paint`
 // walks the list directly; the stage's cached painting walks the same list and keeps each run of
 // still steps as one bitmap.
-import type { AuraColor } from "../../game/sort/aura_color";
+import { auraColorFor, type AuraColor } from "../../game/sort/aura_color";
+import { auraSymbolFor } from "../../game/sort/aura_symbol";
 import type { SortTube } from "../../game/sort/sort_tube";
 import type { Painter, Rect, Size } from "../../platform/painter";
+import { drawLiquidSymbol } from "../../widgets/liquid_symbol_painter";
 import {
   colorAt,
   drawBlurred,
@@ -27,6 +29,7 @@ import {
   liquidBands,
   MINT,
   sparkles,
+  symbolSpots,
   topColorOf,
   topSurface,
   type VialFields,
@@ -129,6 +132,8 @@ export class AuraTubePainter implements Painter, VialFields {
     readonly hinted: boolean,
     readonly fillPulse: number,
     readonly phase: number,
+    /** Each layer carries its colour's symbol. */
+    readonly colorAccess = false,
   ) {}
 
   shouldRepaint(old: AuraTubePainter): boolean {
@@ -137,7 +142,8 @@ export class AuraTubePainter implements Painter, VialFields {
       old.selected !== this.selected ||
       old.hinted !== this.hinted ||
       old.fillPulse !== this.fillPulse ||
-      old.phase !== this.phase
+      old.phase !== this.phase ||
+      old.colorAccess !== this.colorAccess
     );
   }
 
@@ -216,6 +222,14 @@ export class AuraTubePainter implements Painter, VialFields {
         bounds: body,
         // A pulsing vial's bubbles change size every frame: no bitmaps for them.
         draw: (c, o) => this.drawLiquids(c, size, this.fillPulse > 0 ? undefined : o.bubbleGlow),
+      });
+    if (this.colorAccess && this.tube.layers.length > 0)
+      steps.push({
+        name: "symbols",
+        place: "cavity",
+        still: `symbols|${this.tube.layers.join(",")}|${this.tube.capacity}`,
+        bounds: body,
+        draw: (c) => this.drawSymbols(c, size),
       });
     steps.push(
       {
@@ -314,6 +328,11 @@ export class AuraTubePainter implements Painter, VialFields {
       ctx.fillStyle = colorAt(WHITE, opacity);
       ctx.fill();
     }
+  }
+
+  drawSymbols(ctx: CanvasRenderingContext2D, size: Size): void {
+    for (const { id, x, y, r } of symbolSpots(this, size))
+      drawLiquidSymbol(ctx, auraSymbolFor(id), x, y, r, auraColorFor(id).base);
   }
 
   drawGlassHighlights(

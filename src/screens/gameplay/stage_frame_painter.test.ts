@@ -11,7 +11,13 @@ const TALL = { width: 115, height: 250 };
 
 const vial = (
   layers: number[],
-  o: Partial<{ selected: boolean; hinted: boolean; fillPulse: number; phase: number }> = {},
+  o: Partial<{
+    selected: boolean;
+    hinted: boolean;
+    fillPulse: number;
+    phase: number;
+    colorAccess: boolean;
+  }> = {},
 ) =>
   new AuraTubePainter(
     new SortTube(layers, 4),
@@ -19,6 +25,7 @@ const vial = (
     o.hinted ?? false,
     o.fillPulse ?? 0,
     o.phase ?? 0,
+    o.colorAccess ?? false,
   );
 
 describe("cached vial painting", () => {
@@ -28,6 +35,7 @@ describe("cached vial painting", () => {
     ["a selected, hinted vial", vial([5, 1], { selected: true, hinted: true }), SIZE],
     ["a vial receiving a pour", vial([2, 2], { fillPulse: 0.6, phase: 0.5 }), SIZE],
     ["a bobbing hinted vial", vial([7], { hinted: true, phase: 0.25 }), TALL],
+    ["a vial with symbols", vial([2, 7, 7], { colorAccess: true, fillPulse: 0.4 }), SIZE],
   ])("%s makes the same draws as the direct painting", (_name, p, size) => {
     const direct = recordingContext({ scale: 3 });
     p.paint(direct.ctx, size);
@@ -57,6 +65,19 @@ describe("cached vial painting", () => {
       "glow",
       "glass body+interior tint",
       "sparkles+liquids",
+      "highlights+rim+outline",
+    ]);
+    // symbols are still: one bitmap with the glass over them, redrawn when the layers change
+    expect(runs(vial([1, 4], { colorAccess: true }))).toEqual([
+      "shadow",
+      "glow+glass body+interior tint",
+      "sparkles+liquids",
+      "symbols+highlights+rim+outline",
+    ]);
+    expect(runs(vial([], { colorAccess: true }))).toEqual([
+      "shadow",
+      "glass body+interior tint",
+      "sparkles",
       "highlights+rim+outline",
     ]);
   });

@@ -86,6 +86,27 @@ describe("PourStreamPainter", () => {
     expect(drops[0]!.fillStyle).toBe(colorAt(mint.light, 0.6));
   });
 
+  test("with colour access the poured colour's symbol rides the stream's head", () => {
+    const withSymbol = new PourStreamPainter(
+      new PourMove(0, 2, 0, 1),
+      anchors,
+      0.5,
+      mint,
+      "hexagon",
+    );
+    const rec = recordingContext();
+    withSymbol.paint(rec.ctx, SIZE);
+    const arc = withSymbol.arc()!;
+    const head = arc.pointAtLength(arc.length * easeInOutCubic(0.5))!;
+    const at = rec.named("translate").filter((c) => c.args[0] !== -20000);
+    expect(at).toHaveLength(1);
+    expect(at[0]!.args[0]).toBeCloseTo(head.x, 6);
+    expect(at[0]!.args[1]).toBeCloseTo(head.y, 6);
+    const plain = recordingContext();
+    stream(0, 2, 0.5).paint(plain.ctx, SIZE);
+    expect(plain.named("translate").filter((c) => c.args[0] !== -20000)).toHaveLength(0);
+  });
+
   test("at progress 1 the whole arc is drawn thin", () => {
     const rec = recordingContext();
     const p = stream(0, 1, 1);

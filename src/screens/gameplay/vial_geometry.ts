@@ -224,3 +224,19 @@ export function bubbles(v: VialFields, size: Size): Bubble[] {
   }
   return out;
 }
+
+/** Where each layer's colour-access symbol sits: in the middle of the band, below its surface. */
+export function symbolSpots(
+  v: VialFields,
+  size: Size,
+): Array<{ id: number; x: number; y: number; r: number }> {
+  const L = liquidArea(size);
+  const u = layerUnit(size, v.tube.capacity);
+  const r = Math.min(0.3 * u, 0.15 * size.width);
+  return v.tube.layers.map((id, i) => ({
+    id,
+    x: (L.left + L.right) / 2,
+    y: L.bottom - (i + 1) * u + 0.56 * u,
+    r,
+  }));
+}

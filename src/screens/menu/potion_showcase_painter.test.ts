@@ -118,4 +118,15 @@ describe("PotionShowcasePainter", () => {
     );
     expect(new PotionShowcasePainter(0.2).shouldRepaint(new PotionShowcasePainter(0.3))).toBe(true);
   });
+
+  test("with colour access every liquid layer carries its symbol, inside its bottle", () => {
+    const rec = recordingContext();
+    new PotionShowcasePainter(0.3, true).paint(rec.ctx, SIZE);
+    // three bottles, then one symbol per layer (3 + 4 + 3), each drawn in its bottle's frame
+    expect(rec.named("translate")).toHaveLength(3 + 10);
+    expect(rec.named("stroke").length).toBeGreaterThan(record(0.3).named("stroke").length + 9);
+    expect(new PotionShowcasePainter(0.3, true).shouldRepaint(new PotionShowcasePainter(0.3))).toBe(
+      true,
+    );
+  });
 });

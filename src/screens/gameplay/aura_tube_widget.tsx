@@ -4,7 +4,7 @@
 import Box from "@mui/material/Box";
 import { auraColorFor } from "../../game/sort/aura_color";
 import type { SortTube } from "../../game/sort/sort_tube";
-import type { Rect } from "./aura_tube_painter";
+import type { Rect } from "../../platform/painter";
 import { LIFT_MS, liftScale } from "./stage_frame";
 
 export interface AuraTubeWidgetProps {

@@ -96,6 +96,7 @@ export function GameplayScreen({ level, isZen = false }: GameplayScreenProps) {
             frameValues={frameValues}
             ticks={ticks}
             onTapTube={(index) => attempt.tapTube(index)}
+            colorAccess={settings.colorAccessibility}
           />
           <Box sx={{ px: "18px", pb: "18px", pt: "6px", flex: "none" }}>
             <GlassCard padding="9px 10px">

@@ -1,6 +1,5 @@
 // Grid geometry of the tube stage: each vial's rectangle and pour point for an area and count.
-import type { Size } from "../../platform/painter";
-import type { Rect } from "./aura_tube_painter";
+import type { Rect, Size } from "../../platform/painter";
 
 export interface Point {
   readonly x: number;

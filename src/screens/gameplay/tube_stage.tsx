@@ -38,6 +38,8 @@ export interface TubeStageProps {
   /** Ticks that repaint the stage (the pour and ambient animations). */
   ticks: Listenable;
   onTapTube: (index: number) => void;
+  /** Liquids carry their colours' symbols. */
+  colorAccess?: boolean;
 }
 
 /** Where the grid sits in the offered area: centred, its box clamped to the area. */
@@ -105,6 +107,7 @@ export function TubeStage(props: TubeStageProps) {
         activePour: p.activePour,
         pourProgress: values.pourProgress,
         ambient: values.ambient,
+        colorAccess: p.colorAccess ?? false,
       };
       // Same area and count, same layout: keeping the object lets a still frame skip its repaint.
       const count = p.board.tubes.length;

@@ -76,7 +76,9 @@ export function MainMenuScreen() {
             <Box sx={{ flex: "2 1 0", minHeight: 16 }} />
             <CalmTitle />
             <Box sx={{ mt: 1, height: 150 }}>
-              <MenuPotionShowcase />
+              <MenuPotionShowcase
+                colorAccessibility={controller.saveData.settings.colorAccessibility}
+              />
             </Box>
             <Box sx={{ mt: 1.5, position: "relative" }}>
               <GlassCard>
@@ -173,7 +175,7 @@ function MenuIconButton({ icon, label, onTap }: MenuIconButtonProps) {
 const SHOWCASE_LOOP_MS = 4200;
 
 /** The bottles' 4200 ms loop; it ignores reduced motion, as the picture is the menu's centrepiece. */
-function MenuPotionShowcase() {
+function MenuPotionShowcase({ colorAccessibility }: { colorAccessibility: boolean }) {
   const controller = useAnimationController(SHOWCASE_LOOP_MS);
   useEffect(() => {
     controller.repeat();
@@ -183,7 +185,7 @@ function MenuPotionShowcase() {
   return (
     <Box ref={boxRef} sx={{ width: "100%", height: "100%" }}>
       <PaintedCanvas
-        painter={() => new PotionShowcasePainter(controller.value)}
+        painter={() => new PotionShowcasePainter(controller.value, colorAccessibility)}
         repaint={controller}
         bleed={showcaseBleed(width)}
         aria-hidden="true"

@@ -17,9 +17,9 @@ class LoggingStore implements KeyValueStore {
   readonly inner: MemoryKeyValueStore;
   constructor(
     readonly log: string[],
-    quota?: number,
+    options: { quota?: number; entries?: [string, string][] } = {},
   ) {
-    this.inner = new MemoryKeyValueStore(quota === undefined ? {} : { quota });
+    this.inner = new MemoryKeyValueStore(options);
   }
   get(key: string) {
     return this.inner.get(key);
@@ -36,7 +36,12 @@ class LoggingStore implements KeyValueStore {
 
 function setup(saveData = new SaveData(), options: { quota?: number } = {}) {
   const log: string[] = [];
-  const store = new LoggingStore(log, options.quota);
+  // The controller starts from what the store holds, as it does after a load.
+  const entries: [string, string][] =
+    saveData.levelProgress.size > 0 || saveData.unlockedAchievements.size > 0
+      ? [[saveDataKey, saveData.encode()]]
+      : [];
+  const store = new LoggingStore(log, { ...options, entries });
   const sfx = new RecordingAudioPlayer();
   const music = new RecordingAudioPlayer();
   const audio = new AudioService({ music, sfx });
@@ -218,14 +223,15 @@ describe("achievements through completeLevel", () => {
     ]);
   });
 
-  test("an unknown id stays until the next recorded finish and is dropped then; a zen finish changes nothing", async () => {
-    const { controller } = setup(
+  test("an id this version does not know is kept through finishes; a zen finish changes nothing", async () => {
+    const { controller, store } = setup(
       new SaveData({ unlockedAchievements: new Set(["retired_badge", "first_light"]) }),
     );
     await controller.completeLevel(levelGenerator.zenLevel({ seed: 9 }), clean(1));
     expect([...controller.saveData.unlockedAchievements]).toEqual(["retired_badge", "first_light"]);
     await controller.completeLevel(level(1), { moves: 1, hintsUsed: 1, extraTubeUsed: false });
-    expect([...controller.saveData.unlockedAchievements]).toEqual(["first_light"]);
+    expect([...controller.saveData.unlockedAchievements]).toEqual(["retired_badge", "first_light"]);
+    expect(store.inner.entries.get(saveDataKey)).toContain('"retired_badge"');
   });
 
   test.each<[number, boolean, number, number, string[]]>([
@@ -331,17 +337,17 @@ describe("visits, settings and reset", () => {
     expect(log).toEqual(["save", "notify"]);
   });
 
-  test("reset locks the campaign again and clears achievements, keeping the settings only in memory", async () => {
+  test("reset locks the campaign again and clears achievements, keeping the settings, also in the store", async () => {
     const { controller, store, log } = setup(campaignDone(10, 3, { ids: ["first_light"] }));
     const chosen = new GameSettings({ reducedMotion: true });
     await controller.updateSettings(chosen);
     log.length = 0;
     await controller.resetProgress();
-    expect(log).toEqual(["remove", "notify"]);
+    expect(log).toEqual(["save", "notify"]);
     expect(controller.isLevelUnlocked(level(2))).toBe(false);
     expect(controller.saveData.unlockedAchievements.size).toBe(0);
-    expect(controller.saveData.settings).toBe(chosen);
-    expect(await new ProgressStorage(store).load()).toEqual(new SaveData());
+    expect(controller.saveData.settings).toEqual(chosen);
+    expect(await new ProgressStorage(store).load()).toEqual(new SaveData({ settings: chosen }));
   });
 });
 

@@ -6,6 +6,7 @@ import { LevelProgress } from "../../core/settings/level_progress";
 import { SaveData } from "../../core/settings/save_data";
 import { ProgressStorage, saveDataKey } from "../../core/storage/progress_storage";
 import { MemoryKeyValueStore, type KeyValueStore } from "../../platform/key_value_store";
+import { sequentialRunner } from "../../platform/tab_coordination";
 import { levelGenerator } from "../sort/sort_level_generator";
 import { SortLevelRepository } from "../sort/sort_level_repository";
 import { ProgressController } from "./progress_controller";
@@ -374,5 +375,79 @@ describe("listeners", () => {
     }
     expect(calls).toEqual(["a", "c", "c"]);
     expect(errors).toHaveLength(2);
+  });
+});
+
+describe("two tabs on one store", () => {
+  /** Tabs sharing one store, one writer lock and one channel that reaches the others. */
+  function tabs(count: number, saveData = new SaveData()) {
+    const store = new MemoryKeyValueStore({ entries: [[saveDataKey, saveData.encode()]] });
+    const exclusive = sequentialRunner();
+    const hearers: Array<() => void> = [];
+    return Array.from({ length: count }, (_, i) => {
+      const channel = {
+        post: () => hearers.forEach((hear, j) => j !== i && hear()),
+        listen: (hear: () => void) => {
+          hearers[i] = hear;
+          return () => {};
+        },
+      };
+      const audio = new AudioService({
+        music: new RecordingAudioPlayer(),
+        sfx: new RecordingAudioPlayer(),
+      });
+      const storage = new ProgressStorage(store, { exclusive, channel });
+      const controller = new ProgressController({ storage, audio, saveData, now: () => NOW });
+      const notified: number[] = [];
+      controller.addListener(() => notified.push(1));
+      return { controller, store, notified };
+    });
+  }
+
+  test("both finishes are kept, and the other tab hears of them", async () => {
+    const [a, b] = tabs(2);
+    if (a === undefined || b === undefined) throw new Error("two tabs");
+    await Promise.all([
+      a.controller.completeLevel(level(1), clean(1)),
+      b.controller.completeLevel(daily, clean(1)),
+    ]);
+    const stored = SaveData.decode(a.store.entries.get(saveDataKey) ?? "");
+    expect([...stored.levelProgress.keys()].sort()).toEqual([daily.id, "aura_1"].sort());
+    expect(stored.completedWithoutHints).toBe(2);
+    await vi.waitFor(() => {
+      expect(a.controller.saveData.progressFor(daily.id).completed).toBe(true);
+      expect(b.controller.saveData.progressFor("aura_1").completed).toBe(true);
+    });
+  });
+
+  test("a stale tab writes back nothing it did not change", async () => {
+    const [a, b] = tabs(2, campaignDone(2));
+    if (a === undefined || b === undefined) throw new Error("two tabs");
+    // Tab B misses every notice, as a tab frozen in the background would.
+    b.controller.storage.onExternalChange = () => () => {};
+    await a.controller.updateSettings(a.controller.saveData.settings.copyWith({ sfxVolume: 0 }));
+    await a.controller.completeLevel(level(3), clean(1));
+    await b.controller.markLevelVisited(level(2));
+    await b.controller.updateSettings(
+      b.controller.saveData.settings.copyWith({ musicVolume: 0.1 }),
+    );
+    const stored = SaveData.decode(a.store.entries.get(saveDataKey) ?? "");
+    expect(stored.settings).toMatchObject({ sfxVolume: 0, musicVolume: 0.1 });
+    expect(stored.progressFor("aura_3").completed).toBe(true);
+    expect(stored.lastPlayedLevelId).toBe("aura_2");
+    // What B shows after its write is the merged document.
+    expect(b.controller.saveData.progressFor("aura_3").completed).toBe(true);
+  });
+
+  test("a finish whose write failed goes out with the next write", async () => {
+    const { controller, store } = setup();
+    const set = store.inner.set.bind(store.inner);
+    store.inner.set = () => Promise.reject(new Error("disk busy"));
+    await expect(controller.completeLevel(level(1), clean(1))).rejects.toThrow("disk busy");
+    store.inner.set = set;
+    await controller.markLevelVisited(level(2));
+    const stored = SaveData.decode(store.inner.entries.get(saveDataKey) ?? "");
+    expect(stored.progressFor("aura_1").completed).toBe(true);
+    expect([stored.completedWithoutHints, stored.lastPlayedLevelId]).toEqual([1, "aura_2"]);
   });
 });

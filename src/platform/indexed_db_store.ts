@@ -103,7 +103,8 @@ async function moveLegacyEntries(database: IDBPDatabase, legacy: Storage | null)
   });
   const moves = entries.map(async ([name, value]) => {
     const key = name.slice(legacyKeyPrefix.length);
-    if ((await transaction.store.getKey(key)) === undefined) await transaction.store.put(value, key);
+    if ((await transaction.store.getKey(key)) === undefined)
+      await transaction.store.put(value, key);
   });
   await Promise.all([...moves, transaction.done]);
   for (const [name] of entries) legacy.removeItem(name);

@@ -6,7 +6,7 @@ import { ThemeProvider } from "@mui/material/styles";
 import { AudioService } from "../../core/audio/audio_service";
 import { RecordingAudioPlayer } from "../../core/audio/recording_audio_player";
 import { SaveData } from "../../core/settings/save_data";
-import { ProgressStorage } from "../../core/storage/progress_storage";
+import { ProgressStorage, saveDataKey } from "../../core/storage/progress_storage";
 import { ProgressController } from "../../game/progression/progress_controller";
 import { MemoryKeyValueStore } from "../../platform/key_value_store";
 import { NavigatorHost } from "../../platform/navigator";
@@ -17,7 +17,10 @@ export function renderInApp(
   page: ReactElement,
   options: { saveData?: SaveData; quota?: number } = {},
 ) {
-  const store = new MemoryKeyValueStore({ quota: options.quota });
+  // The store holds the save the controller starts from, as it does after a load.
+  const entries: Array<[string, string]> =
+    options.saveData === undefined ? [] : [[saveDataKey, options.saveData.encode()]];
+  const store = new MemoryKeyValueStore({ quota: options.quota, entries });
   const music = new RecordingAudioPlayer();
   const sfx = new RecordingAudioPlayer();
   const audio = new AudioService({ music, sfx });

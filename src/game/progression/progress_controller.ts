@@ -223,7 +223,8 @@ export class ProgressController {
    * store too, so closing the game right after a reset does not lose them.
    */
   async resetProgress(): Promise<void> {
-    await this.#change({ kind: "reset" });
+    // Shown only once written: a reset that fails leaves the progress as it was.
+    await this.#change({ kind: "reset" }, this.#saveData);
     this.notifyListeners();
   }
 
@@ -232,7 +233,7 @@ export class ProgressController {
    * of it. The save as it was is kept aside first; if that fails, nothing changes.
    */
   async importProgress(data: SaveData, mode: ImportMode): Promise<void> {
-    await this.#change({ kind: "import", data, mode }, null, true);
+    await this.#change({ kind: "import", data, mode }, this.#saveData, true);
     await this.audio.configure(this.#saveData.settings);
     this.notifyListeners();
   }
@@ -298,8 +299,8 @@ export class ProgressController {
           this.#saveData = this.#withWaiting(written);
           for (const pending of batch) pending.resolve();
         } catch (error) {
-          // An import that could not keep the previous save must not come back later.
-          this.#unsaved = changes.filter((c) => c.kind !== "import");
+          // A reset or an import that failed was refused; only additions are tried again.
+          this.#unsaved = changes.filter((c) => c.kind !== "import" && c.kind !== "reset");
           for (const pending of batch) pending.reject(error);
         }
       }

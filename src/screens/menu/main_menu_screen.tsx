@@ -39,6 +39,7 @@ import { gameplayPage } from "./gameplay_route";
 import { PaintedCanvas } from "../../platform/painted_canvas";
 import { useAnimationController } from "../../platform/use_animation";
 import { PotionShowcasePainter } from "./potion_showcase_painter";
+import { StartUpNotice } from "./start_up_notice";
 
 export function MainMenuScreen() {
   const controller = useZevidoScope();
@@ -152,6 +153,7 @@ export function MainMenuScreen() {
           </Box>
         </ResponsiveLayout>
       </Box>
+      <StartUpNotice />
     </AnimatedBackground>
   );
 }

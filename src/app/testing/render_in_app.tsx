@@ -10,12 +10,13 @@ import { ProgressStorage, saveDataKey } from "../../core/storage/progress_storag
 import { ProgressController } from "../../game/progression/progress_controller";
 import { MemoryKeyValueStore } from "../../platform/key_value_store";
 import { NavigatorHost } from "../../platform/navigator";
+import type { StoragePersistence } from "../../platform/storage_persistence";
 import { ZevidoTheme } from "../theme";
 import { ZevidoScopeProvider } from "../zevido_scope";
 
 export function renderInApp(
   page: ReactElement,
-  options: { saveData?: SaveData; quota?: number } = {},
+  options: { saveData?: SaveData; quota?: number; persistence?: StoragePersistence } = {},
 ) {
   // The store holds the save the controller starts from, as it does after a load.
   const entries: Array<[string, string]> =
@@ -28,6 +29,7 @@ export function renderInApp(
     storage: new ProgressStorage(store),
     audio,
     saveData: options.saveData ?? new SaveData(),
+    persistence: options.persistence ?? null,
   });
   const result = render(
     <ThemeProvider theme={ZevidoTheme.dark()}>

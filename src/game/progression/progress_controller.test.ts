@@ -451,3 +451,33 @@ describe("two tabs on one store", () => {
     expect([stored.completedWithoutHints, stored.lastPlayedLevelId]).toEqual([1, "aura_2"]);
   });
 });
+
+describe("persistent storage", () => {
+  test("is asked for once, after the first recorded finish, and its answer is shown", async () => {
+    const asked: string[] = [];
+    const persistence = {
+      persisted: async () => false,
+      persist: async () => {
+        asked.push("persist");
+        return true;
+      },
+    };
+    const controller = new ProgressController({
+      storage: new ProgressStorage(new MemoryKeyValueStore()),
+      audio: new AudioService({
+        music: new RecordingAudioPlayer(),
+        sfx: new RecordingAudioPlayer(),
+      }),
+      saveData: new SaveData(),
+      persistence,
+    });
+    await vi.waitFor(() => expect(controller.storagePersisted).toBe(false));
+    await controller.completeLevel(levelGenerator.zenLevel({ seed: 2 }), clean(1));
+    await controller.markLevelVisited(level(1));
+    expect(asked).toEqual([]);
+    await controller.completeLevel(level(1), clean(1));
+    await controller.completeLevel(level(2), clean(1));
+    await vi.waitFor(() => expect(controller.storagePersisted).toBe(true));
+    expect(asked).toEqual(["persist"]);
+  });
+});

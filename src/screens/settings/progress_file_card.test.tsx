@@ -4,8 +4,15 @@ import { describe, expect, test } from "vitest";
 import { GameSettings } from "../../core/settings/game_settings";
 import { SaveData } from "../../core/settings/save_data";
 import { replacedSaveKey, saveDataKey } from "../../core/storage/progress_storage";
+import { renderInApp } from "../../app/testing/render_in_app";
 import { finished, renderMenuScreen } from "../menu/menu_test_harness";
-import { fileProblemMessages, ProgressFileCard, progressImported } from "./progress_file_card";
+import {
+  fileProblemMessages,
+  ProgressFileCard,
+  progressImported,
+  storageKeptLine,
+  storageNotKeptLine,
+} from "./progress_file_card";
 
 const current = new SaveData({
   levelProgress: new Map([finished(1, 1)]),
@@ -69,5 +76,23 @@ describe("ProgressFileCard import", () => {
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     expect(controller.saveData).toBe(current);
     expect(store.entries.get(saveDataKey)).toBe(current.encode());
+  });
+});
+
+describe("ProgressFileCard storage line", () => {
+  test.each([
+    [true, storageKeptLine],
+    [false, storageNotKeptLine],
+  ])("persisted %s reads %j", async (persisted, line) => {
+    renderInApp(<ProgressFileCard />, {
+      persistence: { persisted: async () => persisted, persist: async () => persisted },
+    });
+    expect(await screen.findByText(line)).toBeInTheDocument();
+  });
+
+  test("says nothing where the platform cannot tell", () => {
+    renderInApp(<ProgressFileCard />);
+    expect(screen.queryByText(storageKeptLine)).toBeNull();
+    expect(screen.queryByText(storageNotKeptLine)).toBeNull();
   });
 });

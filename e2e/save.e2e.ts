@@ -254,9 +254,12 @@ describe("a browser killed after a finish", () => {
     const second = await launch();
     try {
       await openMenu(second.page, baseUrl());
-      const stored = decoded(await readStored(second.page));
-      expect(stored.progressFor("aura_1").completed).toBe(true);
-      expect(stored.lastPlayedLevelId).toBe("aura_2");
+      // "Continue" opens level 2 only if the finish of level 1 was kept.
+      await press(second.page, "Continue");
+      await expect
+        .poll(() => top(second.page).getByRole("heading", { level: 1 }).textContent())
+        .toBe("Level 2");
+      expect(decoded(await readStored(second.page)).progressFor("aura_1").completed).toBe(true);
     } finally {
       second.close();
     }

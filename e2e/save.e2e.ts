@@ -64,6 +64,7 @@ function decoded(text: string | null): SaveData {
 
 /** Opens Settings from the menu. */
 async function openSettings(page: Page): Promise<void> {
+  await page.bringToFront();
   await page.getByRole("button", { name: "Settings", exact: true }).click();
   await settle(page);
 }

@@ -30,13 +30,16 @@ export async function openMenu(page: Page, url: string): Promise<void> {
   await settle(page);
 }
 
+/** Brings the tab to the front (a hidden tab's animations do not run) and presses a button. */
 export async function press(page: Page, name: string): Promise<void> {
+  await page.bringToFront();
   await top(page).getByRole("button", { name, exact: true }).click();
   await settle(page);
 }
 
 /** Plays the open campaign level to its result page with a shortest solution. */
 export async function finishLevel(page: Page, level: SortLevelDefinition): Promise<void> {
+  await page.bringToFront();
   await expect
     .poll(() => top(page).getByRole("heading", { level: 1 }).textContent())
     .toBe(`Level ${level.number}`);

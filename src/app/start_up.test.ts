@@ -34,6 +34,7 @@ describe("startUp", () => {
       remove: (k) => store.remove(k),
     };
     const controller = await startUp({
+      channel: null,
       lockOrientation: async () => void log.push("lock"),
       store: watched,
       makeAudio: () =>
@@ -50,6 +51,7 @@ describe("startUp", () => {
   test("a fresh install starts with the defaults and reports nothing", async () => {
     const report = vi.fn();
     const controller = await startUp({
+      channel: null,
       lockOrientation: async () => {},
       store: new MemoryKeyValueStore(),
       makeAudio: () =>
@@ -63,6 +65,7 @@ describe("startUp", () => {
   test("a broken store or audio is reported once each, and start-up goes on", async () => {
     const report = vi.fn();
     const controller = await startUp({
+      channel: null,
       lockOrientation: async () => {},
       store: failingStore,
       makeAudio: () => {

@@ -7,8 +7,20 @@ import { ProgressStorage } from "../core/storage/progress_storage";
 import { ProgressController } from "../game/progression/progress_controller";
 import type { AudioPlayer } from "../platform/audio_player";
 import type { HapticEngine } from "../platform/haptics";
+import { Capacitor } from "@capacitor/core";
+import { IndexedDbKeyValueStore } from "../platform/indexed_db_store";
 import { PreferencesKeyValueStore, type KeyValueStore } from "../platform/key_value_store";
 import { lockPortrait } from "../platform/orientation";
+import {
+  browserStoragePersistence,
+  type StoragePersistence,
+} from "../platform/storage_persistence";
+import {
+  broadcastSaveChannel,
+  webLockRunner,
+  type ExclusiveRunner,
+  type SaveChannel,
+} from "../platform/tab_coordination";
 
 export type PlatformService = "storage" | "haptics" | "orientation" | "audio";
 
@@ -65,9 +77,26 @@ const silentPlayer: AudioPlayer = {
   stop: async () => {},
 };
 
+/** The lock and channel name every tab of the game shares. */
+const SAVE_COORDINATION_NAME = "zevido_save";
+
+/**
+ * Native platforms keep Capacitor Preferences; the web keeps IndexedDB, whose writes commit
+ * durably (with the older local-storage save moved over on first use).
+ */
+export function gameStore(): KeyValueStore {
+  if (Capacitor.isNativePlatform() || typeof indexedDB === "undefined") {
+    return new PreferencesKeyValueStore();
+  }
+  return new IndexedDbKeyValueStore();
+}
+
 export interface StartUpServices {
   lockOrientation?: () => Promise<void>;
   store?: KeyValueStore;
+  exclusive?: ExclusiveRunner;
+  channel?: SaveChannel | null;
+  persistence?: StoragePersistence | null;
   makeAudio?: () => AudioService;
   report?: (service: PlatformService, error: unknown) => void;
 }
@@ -78,7 +107,14 @@ export async function startUp(services: StartUpServices = {}): Promise<ProgressC
   await (services.lockOrientation ?? lockPortrait)();
 
   const storage = new ProgressStorage(
-    reportingStore(services.store ?? new PreferencesKeyValueStore(), (e) => report("storage", e)),
+    reportingStore(services.store ?? gameStore(), (e) => report("storage", e)),
+    {
+      exclusive: services.exclusive ?? webLockRunner(SAVE_COORDINATION_NAME),
+      channel:
+        services.channel === undefined
+          ? broadcastSaveChannel(SAVE_COORDINATION_NAME)
+          : services.channel,
+    },
   );
   const saveData = await storage.load();
 
@@ -92,5 +128,11 @@ export async function startUp(services: StartUpServices = {}): Promise<ProgressC
   await audio.configure(saveData.settings);
 
   HapticService.engine = reportingHaptics(HapticService.engine, (e) => report("haptics", e));
-  return new ProgressController({ storage, audio, saveData });
+  const persistence =
+    services.persistence === undefined
+      ? Capacitor.isNativePlatform()
+        ? null
+        : browserStoragePersistence()
+      : services.persistence;
+  return new ProgressController({ storage, audio, saveData, persistence });
 }

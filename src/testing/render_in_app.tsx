@@ -10,10 +10,11 @@ import { AudioService } from "../core/audio/audio_service";
 import { RecordingAudioPlayer } from "../core/audio/recording_audio_player";
 import { GameSettings } from "../core/settings/game_settings";
 import { SaveData } from "../core/settings/save_data";
-import { ProgressStorage } from "../core/storage/progress_storage";
+import { ProgressStorage, saveDataKey } from "../core/storage/progress_storage";
 import { ProgressController } from "../game/progression/progress_controller";
 import { ClockProvider, browserClock, type Clock } from "../platform/clock";
 import { MemoryKeyValueStore } from "../platform/key_value_store";
+import type { StoragePersistence } from "../platform/storage_persistence";
 
 export interface RenderInAppOptions {
   /** The saved progress; a fresh save by default. */
@@ -25,18 +26,25 @@ export interface RenderInAppOptions {
   readonly clock?: Clock;
   /** Entries that replace the game's own pages. */
   readonly pages?: Partial<PageTable>;
+  readonly persistence?: StoragePersistence;
 }
 
 export function renderInApp(page: ReactElement, options: RenderInAppOptions = {}) {
-  const store = new MemoryKeyValueStore({ quota: options.quota });
+  const saveData =
+    options.saveData ?? new SaveData({ settings: options.settings ?? new GameSettings() });
+  // The store holds the save the controller starts from, as it does after a load.
+  const store = new MemoryKeyValueStore({
+    quota: options.quota,
+    entries: options.saveData === undefined ? [] : [[saveDataKey, saveData.encode()]],
+  });
   const music = new RecordingAudioPlayer();
   const sfx = new RecordingAudioPlayer();
   const audio = new AudioService({ music, sfx });
   const controller = new ProgressController({
     storage: new ProgressStorage(store),
     audio,
-    saveData:
-      options.saveData ?? new SaveData({ settings: options.settings ?? new GameSettings() }),
+    saveData,
+    persistence: options.persistence ?? null,
   });
   const result = render(
     <ClockProvider clock={options.clock ?? browserClock}>

@@ -27,6 +27,7 @@ import { safeAreaPadding } from "../../platform/safe_area";
 import { PaintedCanvas } from "../../platform/painted_canvas";
 import { useAnimationController } from "../../platform/use_animation";
 import { PotionShowcasePainter } from "./potion_showcase_painter";
+import { StartUpNotice } from "./start_up_notice";
 
 export function MainMenuScreen() {
   const controller = useZevidoScope();
@@ -141,6 +142,7 @@ export function MainMenuScreen() {
           </Box>
         </ResponsiveLayout>
       </Box>
+      <StartUpNotice />
     </AnimatedBackground>
   );
 }

@@ -34,6 +34,7 @@ import { ParticleQuality, type GameSettings } from "../../core/settings/game_set
 import { MenuPage } from "../menu/menu_page";
 import { cssColor } from "../../platform/color";
 import { useBackHandler } from "../../platform/navigator";
+import { ProgressFileCard } from "./progress_file_card";
 
 /** Exported for tests. */
 export const settingsNotSaved = "Settings could not be saved on this device.";
@@ -153,6 +154,7 @@ export function SettingsScreen() {
                 </ToggleButtonGroup>
               </Box>
             </GlassCard>
+            <ProgressFileCard />
             <Box>
               <Button
                 variant="contained"

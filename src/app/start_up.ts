@@ -3,7 +3,9 @@
 // and the game goes on without it; nothing else is ever written to the console.
 import { AudioService } from "../core/audio/audio_service";
 import { HapticService } from "../core/haptics/haptic_service";
+import { AttemptStorage } from "../core/storage/attempt_storage";
 import { ProgressStorage } from "../core/storage/progress_storage";
+import { AttemptKeeper } from "../game/progression/attempt_keeper";
 import { ProgressController } from "../game/progression/progress_controller";
 import type { AudioPlayer } from "../platform/audio_player";
 import type { HapticEngine } from "../platform/haptics";
@@ -77,10 +79,12 @@ export async function startUp(services: StartUpServices = {}): Promise<ProgressC
   // Browsers refuse the lock outside fullscreen or an installed app; that refusal is expected.
   await (services.lockOrientation ?? lockPortrait)();
 
-  const storage = new ProgressStorage(
-    reportingStore(services.store ?? new PreferencesKeyValueStore(), (e) => report("storage", e)),
+  const store = reportingStore(services.store ?? new PreferencesKeyValueStore(), (e) =>
+    report("storage", e),
   );
+  const storage = new ProgressStorage(store);
   const saveData = await storage.load();
+  const attempts = await AttemptKeeper.open(new AttemptStorage(store));
 
   let audio: AudioService;
   try {
@@ -92,5 +96,5 @@ export async function startUp(services: StartUpServices = {}): Promise<ProgressC
   await audio.configure(saveData.settings);
 
   HapticService.engine = reportingHaptics(HapticService.engine, (e) => report("haptics", e));
-  return new ProgressController({ storage, audio, saveData });
+  return new ProgressController({ storage, audio, saveData, attempts });
 }

@@ -11,6 +11,7 @@ import { RecordingAudioPlayer } from "../core/audio/recording_audio_player";
 import { GameSettings } from "../core/settings/game_settings";
 import { SaveData } from "../core/settings/save_data";
 import { ProgressStorage } from "../core/storage/progress_storage";
+import type { AttemptKeeper } from "../game/progression/attempt_keeper";
 import { ProgressController } from "../game/progression/progress_controller";
 import { ClockProvider, browserClock, type Clock } from "../platform/clock";
 import { MemoryKeyValueStore } from "../platform/key_value_store";
@@ -25,6 +26,8 @@ export interface RenderInAppOptions {
   readonly clock?: Clock;
   /** Entries that replace the game's own pages. */
   readonly pages?: Partial<PageTable>;
+  /** The attempt in progress from an earlier visit. */
+  readonly attempts?: AttemptKeeper;
 }
 
 export function renderInApp(page: ReactElement, options: RenderInAppOptions = {}) {
@@ -35,6 +38,7 @@ export function renderInApp(page: ReactElement, options: RenderInAppOptions = {}
   const controller = new ProgressController({
     storage: new ProgressStorage(store),
     audio,
+    ...(options.attempts === undefined ? {} : { attempts: options.attempts }),
     saveData:
       options.saveData ?? new SaveData({ settings: options.settings ?? new GameSettings() }),
   });

@@ -10,6 +10,7 @@ import { campaignLevelCount, campaignLevelId, campaignLevelNumberOf } from "../.
 import type { SortLevelDefinition } from "../sort/sort_level_definition";
 import { SortLevelRepository } from "../sort/sort_level_repository";
 import { SortScore } from "../sort/sort_score";
+import { AttemptKeeper } from "./attempt_keeper";
 
 export type ProgressListener = () => void;
 
@@ -19,6 +20,8 @@ export interface ProgressControllerOptions {
   readonly saveData: SaveData;
   /** The local date and time of a finish; the clock unless a test fixes it. */
   readonly now?: () => Date;
+  /** The attempt in progress; one kept for this run only by default. */
+  readonly attempts?: AttemptKeeper;
 }
 
 const knownAchievementIds: ReadonlySet<string> = new Set(achievementDefinitions.map((a) => a.id));
@@ -26,6 +29,8 @@ const knownAchievementIds: ReadonlySet<string> = new Set(achievementDefinitions.
 export class ProgressController {
   readonly storage: ProgressStorage;
   readonly audio: AudioService;
+  /** The attempt in progress that "Continue" resumes. */
+  readonly attempts: AttemptKeeper;
   #saveData: SaveData;
   readonly #now: () => Date;
   #listeners: ProgressListener[] = [];
@@ -35,6 +40,7 @@ export class ProgressController {
     this.audio = options.audio;
     this.#saveData = options.saveData;
     this.#now = options.now ?? (() => new Date());
+    this.attempts = options.attempts ?? new AttemptKeeper();
   }
 
   get saveData(): SaveData {
@@ -155,6 +161,19 @@ export class ProgressController {
     return SortLevelRepository.firstLevel();
   }
 
+  /**
+   * What "Continue" opens: the kept attempt's level (campaign, daily or zen) while it can be
+   * played on, else `continueLevel()`.
+   */
+  resumeLevel(): { readonly level: SortLevelDefinition; readonly isZen: boolean } {
+    return (
+      this.attempts.resumable((level) => this.isLevelUnlocked(level)) ?? {
+        level: this.continueLevel(),
+        isZen: false,
+      }
+    );
+  }
+
   /** Remembers the campaign level being played, for "Continue". */
   async markLevelVisited(level: SortLevelDefinition): Promise<void> {
     if (level.isDaily || level.isZen) return;
@@ -173,6 +192,7 @@ export class ProgressController {
   /** Clears progress but keeps the settings in memory; they are written with the next save. */
   async resetProgress(): Promise<void> {
     await this.storage.reset();
+    this.attempts.clear();
     this.#saveData = new SaveData({ settings: this.#saveData.settings });
     this.notifyListeners();
   }

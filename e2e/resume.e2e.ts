@@ -7,7 +7,14 @@ import { levelByAnyId } from "../src/game/sort/level_by_any_id";
 import type { SortLevelDefinition } from "../src/game/sort/sort_level_definition";
 import { SortLevelRepository } from "../src/game/sort/sort_level_repository";
 import { solve } from "../src/testing/solve";
-import { baseUrl, launchBrowser, openPhone, type PhonePage, TOP_PAGE as TOP } from "./browser";
+import {
+  baseUrl,
+  launchBrowser,
+  openPhone,
+  screenshot,
+  type PhonePage,
+  TOP_PAGE as TOP,
+} from "./browser";
 
 const SLOW = 180_000;
 
@@ -122,6 +129,8 @@ describe("the attempt in progress", () => {
       expect((await shownLevel()).id).toBe(level.id);
       await expect.poll(movesBadge).toMatch(/^MOVES2\//);
       expect(await vialNames()).toEqual(namesOf(level, pours));
+      await page.waitForTimeout(400);
+      await screenshot(page, "resume_after_reload");
 
       await tap(button("Undo"));
       await expect.poll(movesBadge).toMatch(/^MOVES1\//);

@@ -27,7 +27,7 @@ describe("startUp", () => {
     await store.set("zevido_save_data_v1", saved);
     const watched: KeyValueStore = {
       get: async (key) => {
-        log.push("load");
+        log.push(`load ${key}`);
         return store.get(key);
       },
       set: (k, v) => store.set(k, v),
@@ -44,7 +44,14 @@ describe("startUp", () => {
         }),
       report: () => log.push("report"),
     });
-    expect(log).toEqual(["lock", "load", "music volume 0.25", "sfx volume 0.5"]);
+    // The attempt left unfinished is read after the save, before the audio starts.
+    expect(log).toEqual([
+      "lock",
+      "load zevido_save_data_v1",
+      "load zevido_attempt_v1",
+      "music volume 0.25",
+      "sfx volume 0.5",
+    ]);
     expect(controller.saveData.settings.musicVolume).toBe(0.25);
   });
 

@@ -3,7 +3,9 @@
 // and the game goes on without it; nothing else is ever written to the console.
 import { AudioService } from "../core/audio/audio_service";
 import { HapticService } from "../core/haptics/haptic_service";
+import { AttemptStorage } from "../core/storage/attempt_storage";
 import { ProgressStorage } from "../core/storage/progress_storage";
+import { AttemptKeeper } from "../game/progression/attempt_keeper";
 import { ProgressController } from "../game/progression/progress_controller";
 import type { AudioPlayer } from "../platform/audio_player";
 import type { HapticEngine } from "../platform/haptics";
@@ -106,17 +108,16 @@ export async function startUp(services: StartUpServices = {}): Promise<ProgressC
   // Browsers refuse the lock outside fullscreen or an installed app; that refusal is expected.
   await (services.lockOrientation ?? lockPortrait)();
 
-  const storage = new ProgressStorage(
-    reportingStore(services.store ?? gameStore(), (e) => report("storage", e)),
-    {
-      exclusive: services.exclusive ?? webLockRunner(SAVE_COORDINATION_NAME),
-      channel:
-        services.channel === undefined
-          ? broadcastSaveChannel(SAVE_COORDINATION_NAME)
-          : services.channel,
-    },
-  );
+  const store = reportingStore(services.store ?? gameStore(), (e) => report("storage", e));
+  const storage = new ProgressStorage(store, {
+    exclusive: services.exclusive ?? webLockRunner(SAVE_COORDINATION_NAME),
+    channel:
+      services.channel === undefined
+        ? broadcastSaveChannel(SAVE_COORDINATION_NAME)
+        : services.channel,
+  });
   const saveData = await storage.load();
+  const attempts = await AttemptKeeper.open(new AttemptStorage(store));
 
   let audio: AudioService;
   try {
@@ -134,5 +135,5 @@ export async function startUp(services: StartUpServices = {}): Promise<ProgressC
         ? null
         : browserStoragePersistence()
       : services.persistence;
-  return new ProgressController({ storage, audio, saveData, persistence });
+  return new ProgressController({ storage, audio, saveData, persistence, attempts });
 }

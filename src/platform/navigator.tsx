@@ -22,6 +22,12 @@ export interface NavigatorApi {
   replace(page: ReactElement): void;
   /** Closes the top page; does nothing on the root page. */
   pop(): void;
+  /**
+   * Makes `pages` the whole stack above the root page, bottom first: the last one enters on
+   * top, the ones under it wait hidden, and every earlier page goes once it has entered. An
+   * empty list closes every page above the root.
+   */
+  resetTo(pages: readonly ReactElement[]): void;
   /** True when there is a page under the top one. */
   canPop(): boolean;
 }
@@ -32,7 +38,8 @@ const ENTER_EASING = "cubic-bezier(0.215, 0.61, 0.355, 1)";
 const EXIT_EASING = "cubic-bezier(0.55, 0.055, 0.675, 0.19)";
 const HISTORY_KEY = "zevidoDepth";
 
-type Phase = "entering" | "shown" | "exiting" | "replaced";
+// "under": placed beneath an entering page by a reset; hidden until that page has entered.
+type Phase = "entering" | "shown" | "under" | "exiting" | "replaced";
 
 interface Entry {
   readonly id: number;
@@ -86,7 +93,7 @@ function depthOf(state: unknown): number {
   return 0;
 }
 
-const isLive = (e: Entry) => e.phase === "entering" || e.phase === "shown";
+const isLive = (e: Entry) => e.phase === "entering" || e.phase === "shown" || e.phase === "under";
 
 /** Marks the top `count` live pages as leaving. */
 function exitTop(list: readonly Entry[], count: number): readonly Entry[] {
@@ -107,19 +114,51 @@ function settle(list: readonly Entry[], id: number): readonly Entry[] {
   const index = list.findIndex((e) => e.id === id);
   const entry = list[index];
   if (!entry) return list;
-  if (entry.phase === "exiting") return list.filter((e) => e.id !== id);
+  if (entry.phase === "exiting") return revealUnder(list.filter((e) => e.id !== id));
   if (entry.phase !== "entering") return list;
-  return list.flatMap((e, i) =>
-    e.id === id
-      ? [{ ...e, phase: "shown" as const }]
-      : i < index && e.phase === "replaced"
-        ? []
-        : [e],
+  return revealUnder(
+    list.flatMap((e, i) =>
+      e.id === id
+        ? [{ ...e, phase: "shown" as const }]
+        : i < index && e.phase === "replaced"
+          ? []
+          : [e],
+    ),
   );
 }
 
-/** Hosts the root page (its child) and every page pushed above it. */
-export function NavigatorHost({ children }: { children: ReactNode }) {
+/** Pages waiting under an entering page are shown once no page above them is still entering. */
+function revealUnder(list: readonly Entry[]): readonly Entry[] {
+  let entering = false;
+  let changed = false;
+  const next = [...list];
+  for (let i = next.length - 1; i >= 0; i--) {
+    const entry = next[i];
+    if (entry === undefined) continue;
+    if (entry.phase === "entering") entering = true;
+    else if (entry.phase === "under" && !entering) {
+      next[i] = { ...entry, phase: "shown" };
+      changed = true;
+    }
+  }
+  return changed ? next : list;
+}
+
+/** Whether a page hides the pages under it: shown, or still on show while its successor enters. */
+const hides = (e: Entry) => e.phase === "shown" || e.phase === "replaced";
+
+/**
+ * Hosts the root page (its child) and every page pushed above it. With `maxDepth`, a push
+ * onto a full stack lets go of the lowest page above the root, so the back action never needs
+ * more than `maxDepth` steps to reach the root.
+ */
+export function NavigatorHost({
+  children,
+  maxDepth = Number.POSITIVE_INFINITY,
+}: {
+  children: ReactNode;
+  maxDepth?: number;
+}) {
   const nextId = useRef(1);
   const [pages, setPages] = useState<readonly Entry[]>([]);
   // Live pages above the root; kept by the navigator's own calls so it is always current.
@@ -131,6 +170,17 @@ export function NavigatorHost({ children }: { children: ReactNode }) {
   const api = useMemo<NavigatorApi>(() => {
     const push = (page: ReactElement) => {
       const id = nextId.current++;
+      if (depth.current >= Math.max(1, maxDepth)) {
+        // The new page takes the top history entry; the lowest page goes once it has entered.
+        setPages((list) => {
+          const lowest = list.findIndex(isLive);
+          const marked = list.map((e, i) =>
+            i === lowest ? { ...e, phase: "replaced" as const } : e,
+          );
+          return [...marked, { id, element: page, phase: "entering" }];
+        });
+        return;
+      }
       setPages((list) => [...list, { id, element: page, phase: "entering" }]);
       depth.current++;
       window.history.pushState({ [HISTORY_KEY]: depth.current }, "");
@@ -157,9 +207,36 @@ export function NavigatorHost({ children }: { children: ReactNode }) {
         ownPops.current++;
         window.history.back();
       },
+      resetTo(stack) {
+        const from = depth.current;
+        const to = stack.length;
+        if (to === 0) {
+          if (from === 0) return;
+          depth.current = 0;
+          setPages((list) => exitTop(list, from));
+          ownPops.current++;
+          window.history.go(-from);
+          return;
+        }
+        const added: Entry[] = stack.map((element, i) => ({
+          id: nextId.current++,
+          element,
+          phase: i === to - 1 ? "entering" : "under",
+        }));
+        setPages((list) => [
+          ...list.map((e) => (isLive(e) ? { ...e, phase: "replaced" as const } : e)),
+          ...added,
+        ]);
+        depth.current = to;
+        for (let d = from + 1; d <= to; d++) window.history.pushState({ [HISTORY_KEY]: d }, "");
+        if (to < from) {
+          ownPops.current++;
+          window.history.go(to - from);
+        }
+      },
       canPop: () => depth.current > 0,
     };
-  }, []);
+  }, [maxDepth]);
 
   useEffect(() => {
     window.history.replaceState({ [HISTORY_KEY]: 0 }, "");
@@ -199,7 +276,7 @@ export function NavigatorHost({ children }: { children: ReactNode }) {
             id={0}
             phase="shown"
             current={topLive === -1}
-            covered={pages.some((e) => e.phase === "shown")}
+            covered={pages.some(hides)}
             onSettled={onSettled}
           >
             {children}
@@ -210,7 +287,7 @@ export function NavigatorHost({ children }: { children: ReactNode }) {
               id={entry.id}
               phase={entry.phase}
               current={index === topLive}
-              covered={pages.slice(index + 1).some((e) => e.phase === "shown")}
+              covered={entry.phase === "under" || pages.slice(index + 1).some(hides)}
               onSettled={onSettled}
             >
               {entry.element}

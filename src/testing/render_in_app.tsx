@@ -11,6 +11,7 @@ import { RecordingAudioPlayer } from "../core/audio/recording_audio_player";
 import { GameSettings } from "../core/settings/game_settings";
 import { SaveData } from "../core/settings/save_data";
 import { ProgressStorage, saveDataKey } from "../core/storage/progress_storage";
+import type { AttemptKeeper } from "../game/progression/attempt_keeper";
 import { ProgressController } from "../game/progression/progress_controller";
 import { ClockProvider, browserClock, type Clock } from "../platform/clock";
 import { MemoryKeyValueStore } from "../platform/key_value_store";
@@ -27,6 +28,8 @@ export interface RenderInAppOptions {
   /** Entries that replace the game's own pages. */
   readonly pages?: Partial<PageTable>;
   readonly persistence?: StoragePersistence;
+  /** The attempt in progress from an earlier visit. */
+  readonly attempts?: AttemptKeeper;
 }
 
 export function renderInApp(page: ReactElement, options: RenderInAppOptions = {}) {
@@ -43,6 +46,7 @@ export function renderInApp(page: ReactElement, options: RenderInAppOptions = {}
   const controller = new ProgressController({
     storage: new ProgressStorage(store),
     audio,
+    ...(options.attempts === undefined ? {} : { attempts: options.attempts }),
     saveData,
     persistence: options.persistence ?? null,
   });

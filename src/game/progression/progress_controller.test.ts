@@ -9,6 +9,7 @@ import { MemoryKeyValueStore, type KeyValueStore } from "../../platform/key_valu
 import { sequentialRunner } from "../../platform/tab_coordination";
 import { levelGenerator } from "../sort/sort_level_generator";
 import { SortLevelRepository } from "../sort/sort_level_repository";
+import { SortGameController } from "../sort/sort_game_controller";
 import { ProgressController } from "./progress_controller";
 
 const NOW = new Date(2026, 11, 19, 21, 0, 0, 250);
@@ -349,6 +350,19 @@ describe("visits, settings and reset", () => {
     expect(controller.saveData.unlockedAchievements.size).toBe(0);
     expect(controller.saveData.settings).toEqual(chosen);
     expect(await new ProgressStorage(store).load()).toEqual(new SaveData({ settings: chosen }));
+  });
+
+  test("Continue opens the kept attempt's level while it can be played on, else continueLevel", async () => {
+    const { controller } = setup(campaignDone(4));
+    expect(controller.resumeLevel()).toEqual({ level: level(5), isZen: false });
+    const game = new SortGameController(level(3));
+    game.hint();
+    controller.attempts.keep(game, { isZen: false });
+    expect(controller.resumeLevel().level.id).toBe("aura_3");
+    // A reset locks level 3 again and forgets the attempt.
+    await controller.resetProgress();
+    expect(controller.attempts.kept).toBeNull();
+    expect(controller.resumeLevel().level.id).toBe("aura_1");
   });
 });
 

@@ -18,6 +18,7 @@ import {
   type ImportMode,
   type SaveChange,
 } from "./save_merge";
+import { AttemptKeeper } from "./attempt_keeper";
 
 export type ProgressListener = () => void;
 
@@ -32,6 +33,8 @@ export interface ProgressControllerOptions {
   readonly now?: () => Date;
   /** Asked to keep the store once a first level is finished; none where the platform keeps it. */
   readonly persistence?: StoragePersistence | null;
+  /** The attempt in progress; one kept for this run only by default. */
+  readonly attempts?: AttemptKeeper;
 }
 
 interface PendingChange {
@@ -44,6 +47,8 @@ interface PendingChange {
 export class ProgressController {
   readonly storage: ProgressStorage;
   readonly audio: AudioService;
+  /** The attempt in progress that "Continue" resumes. */
+  readonly attempts: AttemptKeeper;
   #saveData: SaveData;
   readonly #now: () => Date;
   #listeners: ProgressListener[] = [];
@@ -77,6 +82,7 @@ export class ProgressController {
         () => {},
       );
     }
+    this.attempts = options.attempts ?? new AttemptKeeper();
   }
 
   get saveData(): SaveData {
@@ -192,6 +198,19 @@ export class ProgressController {
     return SortLevelRepository.firstLevel();
   }
 
+  /**
+   * What "Continue" opens: the kept attempt's level (campaign, daily or zen) while it can be
+   * played on, else `continueLevel()`.
+   */
+  resumeLevel(): { readonly level: SortLevelDefinition; readonly isZen: boolean } {
+    return (
+      this.attempts.resumable((level) => this.isLevelUnlocked(level)) ?? {
+        level: this.continueLevel(),
+        isZen: false,
+      }
+    );
+  }
+
   /** Remembers the campaign level being played, for "Continue". */
   async markLevelVisited(level: SortLevelDefinition): Promise<void> {
     if (level.isDaily || level.isZen) return;
@@ -218,6 +237,7 @@ export class ProgressController {
   async resetProgress(): Promise<void> {
     // Shown only once written: a reset that fails leaves the progress as it was.
     await this.#change({ kind: "reset" }, this.#saveData);
+    this.attempts.clear();
     this.notifyListeners();
   }
 

@@ -10,6 +10,8 @@ import { SortTube } from "../../game/sort/sort_tube";
 import { fakeScheduler, type FakeScheduler } from "../../platform/testing/fake_scheduler";
 import { tinyLevel, tinyLevelSolution } from "../../testing/levels";
 import { renderInApp, type RenderInAppOptions } from "../../testing/render_in_app";
+import { AttemptKeeper } from "../../game/progression/attempt_keeper";
+import { SortGameController } from "../../game/sort/sort_game_controller";
 import { stageValues, GameplayScreen } from "./gameplay_screen";
 import { RESULT_DELAY_MS, saveFailedMessage } from "./level_attempt";
 
@@ -178,6 +180,23 @@ describe("GameplayScreen", () => {
     expect(vial(1).getAttribute("aria-pressed")).toBe("false");
     await passResultDelay(clock);
     expect(screen.getByText("Rize Vivued")).toBeTruthy();
+  });
+
+  test("an attempt left unfinished at this level is carried on, and a restart forgets it", () => {
+    const attempts = new AttemptKeeper();
+    const earlier = new SortGameController(tinyLevel());
+    earlier.tapTube(0);
+    earlier.tapTube(2);
+    attempts.keep(earlier, { isZen: false });
+    const { unmount } = renderGameplay(<GameplayScreen level={tinyLevel()} />, { attempts });
+    expect(screen.getByTestId("moves-badge").textContent).toBe("MOVES1/20");
+    expect(tool("Undo")).toBeEnabled();
+    fireEvent.click(tool("Undo"));
+    expect(screen.getByTestId("moves-badge").textContent).toBe("MOVES0/20");
+    fireEvent.click(tool("Restart"));
+    expect(attempts.kept).toBeNull();
+    unmount();
+    expect(attempts.kept).toBeNull();
   });
 
   test("Level Select in the pause menu opens the level's chapter", async () => {

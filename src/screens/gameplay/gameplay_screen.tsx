@@ -143,7 +143,7 @@ export function GameplayScreen({ level, isZen = false }: GameplayScreenProps) {
         open={pauseOpen}
         onClose={() => setPauseOpen(false)}
         onRestart={() => attempt.restart()}
-        onLevelSelect={() => pages.replace.levelSelectFor(level)}
+        onLevelSelect={() => pages.resetTo.levelSelectFor(level)}
         onSettings={() => pages.push.settings()}
       />
     </AnimatedBackground>

@@ -47,6 +47,12 @@ export function MainMenuScreen() {
     pages.push.gameplay(definition, options);
   };
 
+  // "Continue" and "Play" carry on the attempt left unfinished, or open the level to play next.
+  const resume = () => {
+    const { level, isZen } = controller.resumeLevel();
+    startLevel(level, { isZen });
+  };
+
   return (
     <AnimatedBackground
       particleQuality={particleQuality}
@@ -84,17 +90,9 @@ export function MainMenuScreen() {
             <Box sx={{ mt: 1.5, position: "relative" }}>
               <GlassCard>
                 <Box sx={{ display: "flex", flexDirection: "column", gap: "10px" }}>
-                  <GlowButton
-                    label="Continue"
-                    icon={<PlayArrowRounded />}
-                    onTap={() => startLevel(controller.continueLevel())}
-                  />
+                  <GlowButton label="Continue" icon={<PlayArrowRounded />} onTap={resume} />
                   <ButtonRow>
-                    <GlowButton
-                      label="Play"
-                      icon={<AutoAwesomeRounded />}
-                      onTap={() => startLevel(controller.continueLevel())}
-                    />
+                    <GlowButton label="Play" icon={<AutoAwesomeRounded />} onTap={resume} />
                     <GlowButton
                       label="Level 1"
                       icon={<Filter1Rounded />}

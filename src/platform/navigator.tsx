@@ -1,6 +1,8 @@
 // One stack of full-screen pages. Pages under the top one stay mounted (their state survives)
 // but are inert, muted (their animations stand still) and, once covered, not drawn at all.
 // Every push adds a browser history entry, so the browser's back action pops.
+// Focus follows the pages: an opened page focuses its main heading (or first control), and a
+// page shown again after a pop gets back the control that opened the page above it.
 import {
   createContext,
   useCallback,
@@ -38,6 +40,28 @@ interface Entry {
   readonly id: number;
   readonly element: ReactElement;
   readonly phase: Phase;
+  /** The control that was focused when the page was opened (inherited through replaces). */
+  readonly opener: HTMLElement | null;
+}
+
+function focusedElement(): HTMLElement | null {
+  const el = document.activeElement;
+  return el instanceof HTMLElement && el !== document.body ? el : null;
+}
+
+const FOCUSABLE =
+  'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/** Focuses the page's main heading, or its first control when it has no heading. */
+export function focusPageStart(page: HTMLElement): void {
+  const heading = page.querySelector<HTMLElement>("h1");
+  if (heading !== null) {
+    // A heading takes focus only when asked to, never from Tab.
+    if (!heading.hasAttribute("tabindex")) heading.setAttribute("tabindex", "-1");
+    heading.focus({ preventScroll: true });
+    return;
+  }
+  page.querySelector<HTMLElement>(FOCUSABLE)?.focus({ preventScroll: true });
 }
 
 const NavigatorContext = createContext<NavigatorApi | null>(null);
@@ -88,6 +112,12 @@ function depthOf(state: unknown): number {
 
 const isLive = (e: Entry) => e.phase === "entering" || e.phase === "shown";
 
+/** Who opened the lowest of the top `count` live pages. */
+function openerOfTop(list: readonly Entry[], count: number): HTMLElement | null {
+  const live = list.filter(isLive);
+  return live[live.length - count]?.opener ?? null;
+}
+
 /** Marks the top `count` live pages as leaving. */
 function exitTop(list: readonly Entry[], count: number): readonly Entry[] {
   let left = count;
@@ -127,11 +157,18 @@ export function NavigatorHost({ children }: { children: ReactNode }) {
   // Pops we started ourselves with history.back(); their popstate is already handled.
   const ownPops = useRef(0);
   const backHandlers = useRef<Array<() => void>>([]);
+  const pagesRef = useRef<readonly Entry[]>(pages);
+  useLayoutEffect(() => {
+    pagesRef.current = pages;
+  }, [pages]);
+  // The control to focus on the page that a pop shows again.
+  const restoreTo = useRef<HTMLElement | null>(null);
 
   const api = useMemo<NavigatorApi>(() => {
     const push = (page: ReactElement) => {
       const id = nextId.current++;
-      setPages((list) => [...list, { id, element: page, phase: "entering" }]);
+      const opener = focusedElement();
+      setPages((list) => [...list, { id, element: page, phase: "entering", opener }]);
       depth.current++;
       window.history.pushState({ [HISTORY_KEY]: depth.current }, "");
     };
@@ -147,11 +184,13 @@ export function NavigatorHost({ children }: { children: ReactNode }) {
         setPages((list) => {
           const top = list.findLastIndex(isLive);
           const marked = list.map((e, i) => (i === top ? { ...e, phase: "replaced" as const } : e));
-          return [...marked, { id, element: page, phase: "entering" }];
+          const opener = list[top]?.opener ?? null;
+          return [...marked, { id, element: page, phase: "entering", opener }];
         });
       },
       pop() {
         if (depth.current === 0) return;
+        restoreTo.current = openerOfTop(pagesRef.current, 1);
         depth.current--;
         setPages((list) => exitTop(list, 1));
         ownPops.current++;
@@ -176,6 +215,7 @@ export function NavigatorHost({ children }: { children: ReactNode }) {
         window.history.pushState({ [HISTORY_KEY]: current }, "");
         handler();
       } else if (target < current) {
+        restoreTo.current = openerOfTop(pagesRef.current, current - target);
         depth.current = target;
         setPages((list) => exitTop(list, current - target));
       } else if (target > current) {
@@ -189,6 +229,17 @@ export function NavigatorHost({ children }: { children: ReactNode }) {
   }, []);
 
   const onSettled = useCallback((id: number) => setPages((list) => settle(list, id)), []);
+  const onCurrent = useCallback((page: HTMLElement, opened: boolean) => {
+    const target = restoreTo.current;
+    restoreTo.current = null;
+    if (!opened && target !== null && target.isConnected && page.contains(target)) {
+      target.focus();
+      return;
+    }
+    const focused = focusedElement();
+    if (focused !== null && page.contains(focused)) return;
+    focusPageStart(page);
+  }, []);
 
   const topLive = pages.findLastIndex(isLive);
   return (
@@ -201,6 +252,7 @@ export function NavigatorHost({ children }: { children: ReactNode }) {
             current={topLive === -1}
             covered={pages.some((e) => e.phase === "shown")}
             onSettled={onSettled}
+            onCurrent={onCurrent}
           >
             {children}
           </Page>
@@ -212,6 +264,7 @@ export function NavigatorHost({ children }: { children: ReactNode }) {
               current={index === topLive}
               covered={pages.slice(index + 1).some((e) => e.phase === "shown")}
               onSettled={onSettled}
+              onCurrent={onCurrent}
             >
               {entry.element}
             </Page>
@@ -228,11 +281,23 @@ interface PageProps {
   current: boolean;
   covered: boolean;
   onSettled: (id: number) => void;
+  /** The page has become the current one; `opened` on its first showing. */
+  onCurrent: (page: HTMLElement, opened: boolean) => void;
   children: ReactNode;
 }
 
-function Page({ id, phase, current, covered, onSettled, children }: PageProps) {
+function Page({ id, phase, current, covered, onSettled, onCurrent, children }: PageProps) {
   const ref = useRef<HTMLDivElement>(null);
+  const shownBefore = useRef(false);
+  useEffect(() => {
+    const el = ref.current;
+    if (!current || el === null) return;
+    const opened = !shownBefore.current;
+    shownBefore.current = true;
+    // The root page is not opened by anyone: it keeps whatever focus the document has.
+    if (opened && id === 0) return;
+    onCurrent(el, opened);
+  }, [current, id, onCurrent]);
   useLayoutEffect(() => {
     if (phase !== "entering" && phase !== "exiting") return;
     const entering = phase === "entering";

@@ -40,6 +40,13 @@ export function columnsFor(width: number): number {
   return Math.max(1, Math.ceil((width + CARD_GAP) / (MAX_COLUMN_WIDTH + CARD_GAP)));
 }
 
+/** A card's name: "Level 7", or "Level 8, locked" while it cannot be played. */
+export function levelCardName(number: number, unlocked: boolean): string {
+  return unlocked ? `Level ${number}` : `Level ${number}, locked`;
+}
+
+const starsText = (stars: number) => `${stars} of 3 stars`;
+
 export interface LevelSelectScreenProps {
   readonly chapterIndex: number;
 }
@@ -159,11 +166,17 @@ function LevelCard({ level }: { readonly level: SortLevelDefinition }) {
   return (
     <Box
       role="listitem"
-      aria-label={`Level ${level.number}`}
+      aria-label={levelCardName(level.number, unlocked)}
       data-locked={unlocked ? undefined : "true"}
       sx={{ aspectRatio: "0.78" }}
     >
-      <GlassCard padding={0} onTap={onTap}>
+      <GlassCard
+        padding={0}
+        onTap={onTap}
+        aria-label={
+          unlocked ? `Level ${level.number}, ${level.difficulty}, ${starsText(stars)}` : undefined
+        }
+      >
         <Box sx={{ position: "relative", aspectRatio: "0.78", opacity: unlocked ? 1 : 0.46 }}>
           <Box sx={{ position: "absolute", inset: 0 }}>
             <PaintedCanvas painter={painter} />
@@ -183,7 +196,12 @@ function LevelCard({ level }: { readonly level: SortLevelDefinition }) {
               {unlocked ? (
                 <AutoAwesomeRounded sx={{ fontSize: 17, ...iconColor(MINT) }} />
               ) : (
-                <LockRounded sx={{ fontSize: 17, ...iconColor(MINT) }} aria-label="Locked" />
+                <LockRounded
+                  sx={{ fontSize: 17, ...iconColor(MINT) }}
+                  role="img"
+                  aria-hidden={false}
+                  aria-label="Locked"
+                />
               )}
             </Box>
             <Typography variant="headlineSmall" sx={{ fontSize: 24, lineHeight: 1.1 }}>
@@ -200,7 +218,11 @@ function LevelCard({ level }: { readonly level: SortLevelDefinition }) {
             >
               {level.difficulty}
             </Typography>
-            <Box sx={{ display: "flex", justifyContent: "center" }} aria-label={`${stars} stars`}>
+            <Box
+              role="img"
+              aria-label={starsText(stars)}
+              sx={{ display: "flex", justifyContent: "center" }}
+            >
               {[0, 1, 2].map((k) =>
                 k < stars ? (
                   <StarRounded

@@ -68,7 +68,12 @@ function ChapterCard({ chapter }: { readonly chapter: ChapterEntry }) {
           {unlocked ? (
             <LocalFloristRounded sx={iconColor(0xff10252a)} />
           ) : (
-            <LockRounded aria-label="Locked" sx={iconColor(0xff10252a)} />
+            <LockRounded
+              role="img"
+              aria-hidden={false}
+              aria-label="Locked"
+              sx={iconColor(0xff10252a)}
+            />
           )}
         </Box>
         <Box sx={{ width: 16, flex: "none" }} />

@@ -3,11 +3,12 @@
 // and the game goes on without it; nothing else is ever written to the console.
 import { AudioService } from "../core/audio/audio_service";
 import { HapticService } from "../core/haptics/haptic_service";
-import { ProgressStorage } from "../core/storage/progress_storage";
+import { ProgressStorage, saveDataKey } from "../core/storage/progress_storage";
 import { ProgressController } from "../game/progression/progress_controller";
 import type { AudioPlayer } from "../platform/audio_player";
 import type { HapticEngine } from "../platform/haptics";
 import { PreferencesKeyValueStore, type KeyValueStore } from "../platform/key_value_store";
+import { deviceReducesMotion } from "../platform/motion_preference";
 import { lockPortrait } from "../platform/orientation";
 
 export type PlatformService = "storage" | "haptics" | "orientation" | "audio";
@@ -70,6 +71,25 @@ export interface StartUpServices {
   store?: KeyValueStore;
   makeAudio?: () => AudioService;
   report?: (service: PlatformService, error: unknown) => void;
+  /** The device's reduced-motion wish, the starting value of the setting on a fresh save. */
+  prefersReducedMotion?: () => boolean;
+}
+
+/** The store, noting whether any read found a save under the save key. */
+function noticingSave(store: KeyValueStore): { store: KeyValueStore; found: () => boolean } {
+  let found = false;
+  return {
+    store: {
+      get: async (key) => {
+        const value = await store.get(key);
+        if (key === saveDataKey && value !== null && value !== "") found = true;
+        return value;
+      },
+      set: (key, value) => store.set(key, value),
+      remove: (key) => store.remove(key),
+    },
+    found: () => found,
+  };
 }
 
 export async function startUp(services: StartUpServices = {}): Promise<ProgressController> {
@@ -77,10 +97,15 @@ export async function startUp(services: StartUpServices = {}): Promise<ProgressC
   // Browsers refuse the lock outside fullscreen or an installed app; that refusal is expected.
   await (services.lockOrientation ?? lockPortrait)();
 
-  const storage = new ProgressStorage(
+  const store = noticingSave(
     reportingStore(services.store ?? new PreferencesKeyValueStore(), (e) => report("storage", e)),
   );
-  const saveData = await storage.load();
+  const storage = new ProgressStorage(store.store);
+  let saveData = await storage.load();
+  // Nothing saved yet: the device's motion wish is the first value; once saved, the player's stands.
+  if (!store.found() && (services.prefersReducedMotion ?? deviceReducesMotion)()) {
+    saveData = saveData.copyWith({ settings: saveData.settings.copyWith({ reducedMotion: true }) });
+  }
 
   let audio: AudioService;
   try {

@@ -340,7 +340,10 @@ export function GameplayScreen({ level, isZen = false }: GameplayScreenProps) {
         onClose={() => setPauseOpen(false)}
         disableSwipeToOpen
         slotProps={{
-          paper: { sx: { background: "transparent", boxShadow: "none", backgroundImage: "none" } },
+          paper: {
+            "aria-label": "Paused",
+            sx: { background: "transparent", boxShadow: "none", backgroundImage: "none" },
+          },
         }}
       >
         <Box sx={{ p: "18px" }}>

@@ -312,6 +312,10 @@ describe("board sizes", () => {
         expect(box.top).toBeGreaterThanOrEqual(Math.max(stage.y, rail.y + rail.height) - eps);
         expect(box.bottom).toBeLessThanOrEqual(Math.min(stage.y + stage.height, tools.y) + eps);
       }
+      // The level's name reads whole in the header, the narrowest phone included.
+      const title = top.getByRole("heading", { level: 1 });
+      expect(await title.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+      await page.mouse.move(0, 0);
       await page.waitForTimeout(500);
       await screenshot(page, `board_14_at_${width}x${height}`);
       expect(consoleErrors).toEqual([]);

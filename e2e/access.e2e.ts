@@ -68,10 +68,31 @@ async function focused(page: Page) {
     const el = document.activeElement;
     if (!(el instanceof HTMLElement) || el === document.body) return null;
     const style = getComputedStyle(el);
+    // The ring must not be cut off by a clipping box around it (one not scrolled away from its start).
+    const reach = parseFloat(style.outlineWidth) + parseFloat(style.outlineOffset) - 0.5;
+    const r = el.getBoundingClientRect();
+    let uncut = true;
+    for (let box = el.parentElement; box !== null; box = box.parentElement) {
+      const s = getComputedStyle(box);
+      if (s.overflowX === "visible" && s.overflowY === "visible") continue;
+      if (box.scrollTop > 0 || box.scrollLeft > 0) continue;
+      const b = box.getBoundingClientRect();
+      if (
+        r.left - reach < b.left ||
+        r.top - reach < b.top ||
+        r.right + reach > b.right ||
+        r.bottom + reach > b.bottom
+      ) {
+        uncut = false;
+      }
+    }
     return {
       name: el.getAttribute("aria-label") ?? el.textContent?.trim() ?? "",
       tag: el.tagName.toLowerCase(),
-      ring: style.outlineStyle !== "none" && parseFloat(style.outlineWidth) >= 2,
+      ring:
+        style.outlineStyle !== "none" &&
+        parseFloat(style.outlineWidth) >= 2 &&
+        (uncut || el.tagName === "H1"),
       tooltips: document.querySelectorAll('[role="tooltip"]').length,
     };
   });
@@ -191,6 +212,18 @@ describe("access", () => {
       await page.keyboard.press("Enter");
       await settle(page);
       expect(await focused(page)).toMatchObject({ name: "Settings" });
+
+      // The chapter map, the same way.
+      await button(page, "Levels").focus();
+      await page.keyboard.press("Enter");
+      await settle(page);
+      expect(await focused(page)).toMatchObject({ tag: "h1", name: "Journey" });
+      // Locked chapters take no focus: the open one is the only stop after the heading.
+      expect(await tabThrough(page, 1)).toEqual([expect.stringMatching(/^Potion Atrium/)]);
+      await button(page, "Back").focus();
+      await page.keyboard.press("Enter");
+      await settle(page);
+      expect(await focused(page)).toMatchObject({ name: "Levels" });
 
       // A level opens at its heading; the tool bar and vials show the ring too.
       await button(page, "Level 1").focus();

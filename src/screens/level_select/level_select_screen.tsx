@@ -29,6 +29,8 @@ const GOLD = 0xffffd76d;
 const MINT = 0xff69f0c4;
 const MAX_COLUMN_WIDTH = 108;
 const CARD_GAP = 10;
+/** Room inside the scrolling grid for the focus ring of the top row (taken from the 14 gap above). */
+const RING_ROOM = 6;
 
 /** Completed levels among the 50 starting at `firstLevel`. */
 export function completedInChapter(controller: ProgressController, firstLevel: number): number {
@@ -68,7 +70,7 @@ export function LevelSelectScreen({ chapterIndex }: LevelSelectScreenProps) {
     <MenuPage title={chapter.name}>
       <ResponsiveLayout maxWidth={760}>
         <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
-          <Box sx={{ px: 2.5, pt: 1, pb: "14px", flex: "none" }}>
+          <Box sx={{ px: 2.5, pt: 1, pb: `${14 - RING_ROOM}px`, flex: "none" }}>
             <GlassCard borderColor={cssColor(GOLD, 0.36)}>
               <Box sx={{ display: "flex", alignItems: "center" }}>
                 <Box
@@ -140,6 +142,7 @@ function LevelGrid({ levels }: { readonly levels: readonly SortLevelDefinition[]
       role="list"
       sx={{
         px: 2.5,
+        pt: `${RING_ROOM}px`,
         pb: 2.5,
         display: "grid",
         gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,

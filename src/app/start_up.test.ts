@@ -87,4 +87,26 @@ describe("startUp", () => {
     ]);
     expect(controller.saveData.levelProgress.size).toBe(0);
   });
+
+  test.each([
+    // stored document, device wish, reducedMotion at start
+    [null, true, true],
+    [null, false, false],
+    ['{"settings":{"reducedMotion":false}}', true, false],
+    ['{"settings":{"reducedMotion":true}}', false, true],
+  ] as const)(
+    "save %s with the device asking %s starts reduced motion %s",
+    async (saved, wish, expected) => {
+      const store = new MemoryKeyValueStore();
+      if (saved !== null) await store.set("zevido_save_data_v1", saved);
+      const controller = await startUp({
+        lockOrientation: async () => {},
+        store,
+        makeAudio: () =>
+          new AudioService({ music: recordingPlayer([], "m"), sfx: recordingPlayer([], "s") }),
+        prefersReducedMotion: () => wish,
+      });
+      expect(controller.saveData.settings.reducedMotion).toBe(expected);
+    },
+  );
 });

@@ -4,7 +4,7 @@
 import { AudioService } from "../core/audio/audio_service";
 import { HapticService } from "../core/haptics/haptic_service";
 import { AttemptStorage } from "../core/storage/attempt_storage";
-import { ProgressStorage } from "../core/storage/progress_storage";
+import { ProgressStorage, saveDataKey } from "../core/storage/progress_storage";
 import { AttemptKeeper } from "../game/progression/attempt_keeper";
 import { ProgressController } from "../game/progression/progress_controller";
 import type { AudioPlayer } from "../platform/audio_player";
@@ -12,6 +12,7 @@ import type { HapticEngine } from "../platform/haptics";
 import { Capacitor } from "@capacitor/core";
 import { IndexedDbKeyValueStore } from "../platform/indexed_db_store";
 import { PreferencesKeyValueStore, type KeyValueStore } from "../platform/key_value_store";
+import { deviceReducesMotion } from "../platform/motion_preference";
 import { lockPortrait } from "../platform/orientation";
 import {
   browserStoragePersistence,
@@ -101,6 +102,25 @@ export interface StartUpServices {
   persistence?: StoragePersistence | null;
   makeAudio?: () => AudioService;
   report?: (service: PlatformService, error: unknown) => void;
+  /** The device's reduced-motion wish, the starting value of the setting on a fresh save. */
+  prefersReducedMotion?: () => boolean;
+}
+
+/** The store, noting whether any read found a save under the save key. */
+function noticingSave(store: KeyValueStore): { store: KeyValueStore; found: () => boolean } {
+  let found = false;
+  return {
+    store: {
+      get: async (key) => {
+        const value = await store.get(key);
+        if (key === saveDataKey && value !== null && value !== "") found = true;
+        return value;
+      },
+      set: (key, value) => store.set(key, value),
+      remove: (key) => store.remove(key),
+    },
+    found: () => found,
+  };
 }
 
 export async function startUp(services: StartUpServices = {}): Promise<ProgressController> {
@@ -108,16 +128,22 @@ export async function startUp(services: StartUpServices = {}): Promise<ProgressC
   // Browsers refuse the lock outside fullscreen or an installed app; that refusal is expected.
   await (services.lockOrientation ?? lockPortrait)();
 
-  const store = reportingStore(services.store ?? gameStore(), (e) => report("storage", e));
-  const storage = new ProgressStorage(store, {
+  const store = noticingSave(
+    reportingStore(services.store ?? gameStore(), (e) => report("storage", e)),
+  );
+  const storage = new ProgressStorage(store.store, {
     exclusive: services.exclusive ?? webLockRunner(SAVE_COORDINATION_NAME),
     channel:
       services.channel === undefined
         ? broadcastSaveChannel(SAVE_COORDINATION_NAME)
         : services.channel,
   });
-  const saveData = await storage.load();
-  const attempts = await AttemptKeeper.open(new AttemptStorage(store));
+  let saveData = await storage.load();
+  // Nothing saved yet: the device's motion wish is the first value; once saved, the player's stands.
+  if (!store.found() && (services.prefersReducedMotion ?? deviceReducesMotion)()) {
+    saveData = saveData.copyWith({ settings: saveData.settings.copyWith({ reducedMotion: true }) });
+  }
+  const attempts = await AttemptKeeper.open(new AttemptStorage(store.store));
 
   let audio: AudioService;
   try {

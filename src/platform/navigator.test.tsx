@@ -266,4 +266,55 @@ describe("NavigatorHost", () => {
     fireEvent.click(screen.getAllByText("close")[1] as HTMLElement);
     expect(controllers[0]?.muted).toBe(false);
   });
+
+  test("focus: an opened page takes it at its heading or first control; a pop gives it back to the opener, through replaces", () => {
+    vi.useFakeTimers();
+    function Titled({ name }: { name: string }) {
+      const nav = useNavigator();
+      return (
+        <div>
+          <button onClick={() => nav.pop()}>{`${name} back`}</button>
+          <h1>{name}</h1>
+          <button
+            onClick={() => nav.replace(<Plain name={`${name}~`} />)}
+          >{`${name} replace`}</button>
+        </div>
+      );
+    }
+    function Plain({ name }: { name: string }) {
+      const nav = useNavigator();
+      return (
+        <div>
+          <p>{name}</p>
+          <button onClick={() => nav.pop()}>{`${name} back`}</button>
+        </div>
+      );
+    }
+    function Root() {
+      const nav = useNavigator();
+      return (
+        <div>
+          <button>other</button>
+          <button onClick={() => nav.push(<Titled name="opened" />)}>open</button>
+        </div>
+      );
+    }
+    render(
+      <NavigatorHost>
+        <Root />
+      </NavigatorHost>,
+    );
+    const press = (name: string) => {
+      const button = screen.getByRole("button", { name });
+      button.focus();
+      fireEvent.click(button);
+      act(() => vi.advanceTimersByTime(PAGE_ENTER_MS));
+    };
+    press("open");
+    expect(document.activeElement).toBe(screen.getByRole("heading", { name: "opened" }));
+    press("opened replace");
+    expect(document.activeElement).toBe(screen.getByRole("button", { name: "opened~ back" }));
+    press("opened~ back");
+    expect(document.activeElement).toBe(screen.getByRole("button", { name: "open" }));
+  });
 });

@@ -1,6 +1,8 @@
 // One stack of full-screen pages. Pages under the top one stay mounted (their state survives)
 // but are inert, muted (their animations stand still) and, once covered, not drawn at all.
 // Every push adds a browser history entry, so the browser's back action pops.
+// Focus follows the pages: an opened page focuses its main heading (or first control), and a
+// page shown again after a pop gets back the control that opened the page above it.
 import {
   createContext,
   useCallback,
@@ -45,6 +47,28 @@ interface Entry {
   readonly id: number;
   readonly element: ReactElement;
   readonly phase: Phase;
+  /** The control that was focused when the page was opened (inherited through replaces). */
+  readonly opener: HTMLElement | null;
+}
+
+function focusedElement(): HTMLElement | null {
+  const el = document.activeElement;
+  return el instanceof HTMLElement && el !== document.body ? el : null;
+}
+
+const FOCUSABLE =
+  'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/** Focuses the page's main heading, or its first control when it has no heading. */
+export function focusPageStart(page: HTMLElement): void {
+  const heading = page.querySelector<HTMLElement>("h1");
+  if (heading !== null) {
+    // A heading takes focus only when asked to, never from Tab.
+    if (!heading.hasAttribute("tabindex")) heading.setAttribute("tabindex", "-1");
+    heading.focus({ preventScroll: true });
+    return;
+  }
+  page.querySelector<HTMLElement>(FOCUSABLE)?.focus({ preventScroll: true });
 }
 
 const NavigatorContext = createContext<NavigatorApi | null>(null);
@@ -94,6 +118,12 @@ function depthOf(state: unknown): number {
 }
 
 const isLive = (e: Entry) => e.phase === "entering" || e.phase === "shown" || e.phase === "under";
+
+/** Who opened the lowest of the top `count` live pages. */
+function openerOfTop(list: readonly Entry[], count: number): HTMLElement | null {
+  const live = list.filter(isLive);
+  return live[live.length - count]?.opener ?? null;
+}
 
 /** Marks the top `count` live pages as leaving. */
 function exitTop(list: readonly Entry[], count: number): readonly Entry[] {
@@ -166,10 +196,17 @@ export function NavigatorHost({
   // Pops we started ourselves with history.back(); their popstate is already handled.
   const ownPops = useRef(0);
   const backHandlers = useRef<Array<() => void>>([]);
+  const pagesRef = useRef<readonly Entry[]>(pages);
+  useLayoutEffect(() => {
+    pagesRef.current = pages;
+  }, [pages]);
+  // The control to focus on the page that a pop shows again.
+  const restoreTo = useRef<HTMLElement | null>(null);
 
   const api = useMemo<NavigatorApi>(() => {
     const push = (page: ReactElement) => {
       const id = nextId.current++;
+      const opener = focusedElement();
       if (depth.current >= Math.max(1, maxDepth)) {
         // The new page takes the top history entry; the lowest page goes once it has entered.
         setPages((list) => {
@@ -177,11 +214,11 @@ export function NavigatorHost({
           const marked = list.map((e, i) =>
             i === lowest ? { ...e, phase: "replaced" as const } : e,
           );
-          return [...marked, { id, element: page, phase: "entering" }];
+          return [...marked, { id, element: page, phase: "entering", opener }];
         });
         return;
       }
-      setPages((list) => [...list, { id, element: page, phase: "entering" }]);
+      setPages((list) => [...list, { id, element: page, phase: "entering", opener }]);
       depth.current++;
       window.history.pushState({ [HISTORY_KEY]: depth.current }, "");
     };
@@ -197,11 +234,13 @@ export function NavigatorHost({
         setPages((list) => {
           const top = list.findLastIndex(isLive);
           const marked = list.map((e, i) => (i === top ? { ...e, phase: "replaced" as const } : e));
-          return [...marked, { id, element: page, phase: "entering" }];
+          const opener = list[top]?.opener ?? null;
+          return [...marked, { id, element: page, phase: "entering", opener }];
         });
       },
       pop() {
         if (depth.current === 0) return;
+        restoreTo.current = openerOfTop(pagesRef.current, 1);
         depth.current--;
         setPages((list) => exitTop(list, 1));
         ownPops.current++;
@@ -218,10 +257,13 @@ export function NavigatorHost({
           window.history.go(-from);
           return;
         }
+        // The lowest new page goes back to the control that opened the lowest old one.
+        const opener = from === 0 ? focusedElement() : openerOfTop(pagesRef.current, from);
         const added: Entry[] = stack.map((element, i) => ({
           id: nextId.current++,
           element,
           phase: i === to - 1 ? "entering" : "under",
+          opener: i === 0 ? opener : null,
         }));
         setPages((list) => [
           ...list.map((e) => (isLive(e) ? { ...e, phase: "replaced" as const } : e)),
@@ -253,6 +295,7 @@ export function NavigatorHost({
         window.history.pushState({ [HISTORY_KEY]: current }, "");
         handler();
       } else if (target < current) {
+        restoreTo.current = openerOfTop(pagesRef.current, current - target);
         depth.current = target;
         setPages((list) => exitTop(list, current - target));
       } else if (target > current) {
@@ -266,6 +309,17 @@ export function NavigatorHost({
   }, []);
 
   const onSettled = useCallback((id: number) => setPages((list) => settle(list, id)), []);
+  const onCurrent = useCallback((page: HTMLElement, opened: boolean) => {
+    const target = restoreTo.current;
+    restoreTo.current = null;
+    if (!opened && target !== null && target.isConnected && page.contains(target)) {
+      target.focus();
+      return;
+    }
+    const focused = focusedElement();
+    if (focused !== null && page.contains(focused)) return;
+    focusPageStart(page);
+  }, []);
 
   const topLive = pages.findLastIndex(isLive);
   return (
@@ -278,6 +332,7 @@ export function NavigatorHost({
             current={topLive === -1}
             covered={pages.some(hides)}
             onSettled={onSettled}
+            onCurrent={onCurrent}
           >
             {children}
           </Page>
@@ -289,6 +344,7 @@ export function NavigatorHost({
               current={index === topLive}
               covered={entry.phase === "under" || pages.slice(index + 1).some(hides)}
               onSettled={onSettled}
+              onCurrent={onCurrent}
             >
               {entry.element}
             </Page>
@@ -305,11 +361,23 @@ interface PageProps {
   current: boolean;
   covered: boolean;
   onSettled: (id: number) => void;
+  /** The page has become the current one; `opened` on its first showing. */
+  onCurrent: (page: HTMLElement, opened: boolean) => void;
   children: ReactNode;
 }
 
-function Page({ id, phase, current, covered, onSettled, children }: PageProps) {
+function Page({ id, phase, current, covered, onSettled, onCurrent, children }: PageProps) {
   const ref = useRef<HTMLDivElement>(null);
+  const shownBefore = useRef(false);
+  useEffect(() => {
+    const el = ref.current;
+    if (!current || el === null) return;
+    const opened = !shownBefore.current;
+    shownBefore.current = true;
+    // The root page is not opened by anyone: it keeps whatever focus the document has.
+    if (opened && id === 0) return;
+    onCurrent(el, opened);
+  }, [current, id, onCurrent]);
   useLayoutEffect(() => {
     if (phase !== "entering" && phase !== "exiting") return;
     const entering = phase === "entering";

@@ -40,7 +40,10 @@ export function PauseSheet({
       onClose={onClose}
       disableSwipeToOpen
       slotProps={{
-        paper: { sx: { background: "transparent", boxShadow: "none", backgroundImage: "none" } },
+        paper: {
+          "aria-label": "Paused",
+          sx: { background: "transparent", boxShadow: "none", backgroundImage: "none" },
+        },
       }}
     >
       <Box sx={{ p: "18px" }}>

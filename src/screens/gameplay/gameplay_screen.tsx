@@ -12,14 +12,19 @@ import { chapterLookFor } from "../../data/chapters";
 import { ParticleQuality } from "../../core/settings/game_settings";
 import type { SortLevelDefinition } from "../../game/sort/sort_level_definition";
 import { PaintedCanvas } from "../../platform/painted_canvas";
+import { useIsCurrentPage } from "../../platform/navigator";
 import { SafeArea } from "../../platform/safe_area";
 import { AnimatedBackground } from "../../widgets/animated_background";
 import { GlassCard } from "../../widgets/glass_card";
+import { announcementFor } from "./announcements";
 import { CompletionSparkPainter } from "./completion_spark_painter";
 import { GameplayHeader, ObjectiveRail, ToolButton } from "./gameplay_hud";
+import { neighbourVial, type KeyAction } from "./gameplay_keys";
+import { useAnnouncer } from "./live_announcer";
 import { PauseSheet } from "./pause_sheet";
 import { useSnackQueue } from "./snack_queue";
-import { TubeStage, mergeListenables } from "./tube_stage";
+import { TubeStage, mergeListenables, type TubeStageHandle } from "./tube_stage";
+import { useGameplayKeys } from "./use_gameplay_keys";
 import { useLevelAttempt } from "./use_level_attempt";
 
 /**
@@ -38,13 +43,66 @@ export interface GameplayScreenProps {
 export function GameplayScreen({ level, isZen = false }: GameplayScreenProps) {
   const settings = useZevidoScope().saveData.settings;
   const pages = usePages();
-  const snack = useSnackQueue();
+  // The live region reads every message, so the bar only shows them.
+  const snack = useSnackQueue({ announced: false });
   const { attempt, state, celebration, pour, ambient } = useLevelAttempt({
     level,
     isZen,
     onMessage: snack.show,
   });
   const [pauseOpen, setPauseOpen] = useState(false);
+
+  const announcer = useAnnouncer("Announcements");
+  const announce = announcer.announce;
+  useEffect(
+    () =>
+      attempt.listen((event) => {
+        const text = announcementFor(event, attempt.state.board);
+        if (text !== null) announce(text);
+      }),
+    [attempt, announce],
+  );
+
+  const rootRef = useRef<HTMLDivElement>(null);
+  const stageRef = useRef<TubeStageHandle>(null);
+  const onKey = (action: KeyAction): boolean => {
+    const stage = stageRef.current;
+    const count = state.board.tubes.length;
+    switch (action.kind) {
+      case "move": {
+        if (stage === null || count === 0) return false;
+        const from = stage.focusedVial();
+        const to =
+          from === null
+            ? (state.selectedTube ?? 0)
+            : neighbourVial(from, action.direction, stage.columns, count);
+        stage.focusVial(to);
+        return true;
+      }
+      case "pick":
+        if (action.index >= count) return false;
+        attempt.tapTube(action.index);
+        stage?.focusVial(action.index);
+        return true;
+      case "undo":
+        attempt.undo();
+        return true;
+      case "hint":
+        attempt.hint();
+        return true;
+      case "extraVial":
+        attempt.addExtraTube();
+        return true;
+      case "restart":
+        attempt.restart();
+        return true;
+      case "pause":
+        setPauseOpen(true);
+        return true;
+    }
+  };
+  const isCurrentPage = useIsCurrentPage();
+  useGameplayKeys(rootRef, isCurrentPage && !pauseOpen, onKey);
 
   const reducedMotion = settings.reducedMotion;
   const particleQuality = settings.batterySaver ? ParticleQuality.low : settings.particleQuality;
@@ -71,6 +129,7 @@ export function GameplayScreen({ level, isZen = false }: GameplayScreenProps) {
     >
       <SafeArea>
         <Box
+          ref={rootRef}
           sx={{
             position: "relative",
             flex: 1,
@@ -95,6 +154,7 @@ export function GameplayScreen({ level, isZen = false }: GameplayScreenProps) {
             activePour={state.activePour}
             frameValues={frameValues}
             ticks={ticks}
+            handle={stageRef}
             onTapTube={(index) => attempt.tapTube(index)}
           />
           <Box sx={{ px: "18px", pb: "18px", pt: "6px", flex: "none" }}>
@@ -138,6 +198,7 @@ export function GameplayScreen({ level, isZen = false }: GameplayScreenProps) {
         </Box>
       </SafeArea>
       {snack.element}
+      {announcer.element}
       <PauseSheet
         open={pauseOpen}
         onClose={() => setPauseOpen(false)}

@@ -28,6 +28,9 @@ describe("LevelSelectScreen", () => {
     expect(stars(1)).toEqual(["outline", "outline", "outline"]);
     expect(within(levelCard(1)).getByText("Gentle")).toBeInTheDocument();
     for (const n of [2, 17, 50]) expect(levelCard(n).dataset.locked).toBe("true");
+    // A screen reader hears which cards are locked.
+    expect(within(levelCard(2)).getByRole("img", { name: "locked" })).toBeInTheDocument();
+    expect(within(levelCard(1)).queryByRole("img", { name: "locked" })).toBeNull();
   });
 
   test("the heading badge's pink glow has a blur radius of 24", () => {

@@ -183,7 +183,7 @@ function LevelCard({ level }: { readonly level: SortLevelDefinition }) {
               {unlocked ? (
                 <AutoAwesomeRounded sx={{ fontSize: 17, ...iconColor(MINT) }} />
               ) : (
-                <LockRounded sx={{ fontSize: 17, ...iconColor(MINT) }} aria-label="Locked" />
+                <LockRounded sx={{ fontSize: 17, ...iconColor(MINT) }} titleAccess="locked" />
               )}
             </Box>
             <Typography variant="headlineSmall" sx={{ fontSize: 24, lineHeight: 1.1 }}>

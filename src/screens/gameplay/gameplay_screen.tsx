@@ -19,7 +19,6 @@ import { GlassCard } from "../../widgets/glass_card";
 import { announcementFor } from "./announcements";
 import { CompletionSparkPainter } from "./completion_spark_painter";
 import { GameplayHeader, ObjectiveRail, ToolButton } from "./gameplay_hud";
-import { neighbourVial, type KeyAction } from "./gameplay_keys";
 import { useAnnouncer } from "./live_announcer";
 import { PauseSheet } from "./pause_sheet";
 import { useSnackQueue } from "./snack_queue";
@@ -65,44 +64,13 @@ export function GameplayScreen({ level, isZen = false }: GameplayScreenProps) {
 
   const rootRef = useRef<HTMLDivElement>(null);
   const stageRef = useRef<TubeStageHandle>(null);
-  const onKey = (action: KeyAction): boolean => {
-    const stage = stageRef.current;
-    const count = state.board.tubes.length;
-    switch (action.kind) {
-      case "move": {
-        if (stage === null || count === 0) return false;
-        const from = stage.focusedVial();
-        const to =
-          from === null
-            ? (state.selectedTube ?? 0)
-            : neighbourVial(from, action.direction, stage.columns, count);
-        stage.focusVial(to);
-        return true;
-      }
-      case "pick":
-        if (action.index >= count) return false;
-        attempt.tapTube(action.index);
-        stage?.focusVial(action.index);
-        return true;
-      case "undo":
-        attempt.undo();
-        return true;
-      case "hint":
-        attempt.hint();
-        return true;
-      case "extraVial":
-        attempt.addExtraTube();
-        return true;
-      case "restart":
-        attempt.restart();
-        return true;
-      case "pause":
-        setPauseOpen(true);
-        return true;
-    }
-  };
-  const isCurrentPage = useIsCurrentPage();
-  useGameplayKeys(rootRef, isCurrentPage && !pauseOpen, onKey);
+  useGameplayKeys({
+    root: rootRef,
+    stage: stageRef,
+    attempt,
+    enabled: useIsCurrentPage() && !pauseOpen,
+    onPause: () => setPauseOpen(true),
+  });
 
   const reducedMotion = settings.reducedMotion;
   const particleQuality = settings.batterySaver ? ParticleQuality.low : settings.particleQuality;

@@ -165,6 +165,24 @@ describe("level 1 without sight of the screen", () => {
       await page.keyboard.press("Escape");
       await sheet.waitFor({ state: "hidden" });
 
+      // Through the pause menu to the settings and back: the board takes its keys again.
+      await page.keyboard.press("Escape");
+      await sheet.waitFor({ state: "visible" });
+      await tabTo("Settings", 6);
+      await page.keyboard.press("Enter");
+      await settle();
+      await top().getByRole("heading", { name: "Settings" }).first().waitFor();
+      await page.keyboard.press("1");
+      await tabTo("Back");
+      await page.keyboard.press("Enter");
+      await settle();
+      await expect.poll(heading).toBe("Level 1");
+      expect(await vial(0).getAttribute("aria-pressed")).toBe("false");
+      await page.keyboard.press("1");
+      await expect.poll(() => vial(0).getAttribute("aria-pressed")).toBe("true");
+      await page.keyboard.press("1");
+      await expect.poll(() => vial(0).getAttribute("aria-pressed")).toBe("false");
+
       // The first pour walks to its vials with the arrows and taps with Enter, the rest by digits.
       const moves = solve(level.board);
       for (const [i, [from, to]] of moves.entries()) {

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { usePages } from "../../app/pages";
 import { HapticService } from "../../core/haptics/haptic_service";
 import { GameSettings } from "../../core/settings/game_settings";
 import type { ReactElement } from "react";
@@ -38,7 +39,15 @@ async function passResultDelay(clock: FakeScheduler): Promise<void> {
 const tool = (name: string) => screen.getByRole("button", { name });
 const plays = (calls: readonly string[], file: string) =>
   calls.filter((c) => c.startsWith(`play audio/sfx/${file}`)).length;
-const status = () => screen.queryAllByRole("status").map((el) => el.textContent);
+/** What the message bar shows (it is hidden from screen readers on the gameplay page). */
+const status = () =>
+  Array.from(document.querySelectorAll(".MuiSnackbar-root"), (el) => el.textContent);
+/** What the live region has read out, oldest first (it keeps the last few). */
+const announced = () =>
+  within(screen.getByRole("log", { name: "Announcements" }))
+    .queryAllByRole("paragraph")
+    .map((el) => el.textContent);
+const lastAnnounced = () => announced().at(-1);
 
 describe("GameplayScreen", () => {
   test("header, rail, vial names and tool enabling at the start of campaign level 1", () => {
@@ -59,8 +68,10 @@ describe("GameplayScreen", () => {
 
   test("tap flow: an empty vial is refused, a vial with liquid is selected and deselected", async () => {
     const { sfx } = renderGameplay(<GameplayScreen level={tinyLevel()} />);
-    expect(vial(3).getAttribute("aria-label")).toBe("Vial 3: empty");
-    expect(vial(1).getAttribute("aria-label")).toBe("Vial 1: Mint, Mint, Mint, Sunpeach");
+    expect(vial(3).getAttribute("aria-label")).toBe("Vial 3: empty; 0 of 4");
+    expect(vial(1).getAttribute("aria-label")).toBe(
+      "Vial 1: Mint, Mint, Mint, Sunpeach; 4 of 4, Sunpeach on top",
+    );
     fireEvent.click(vial(3));
     await waitFor(() =>
       expect(status()).toContain("That vial needs a matching color or empty space."),
@@ -145,7 +156,7 @@ describe("GameplayScreen", () => {
   test("extra vial once per attempt; restart makes it available again and clears undo", () => {
     renderGameplay(<GameplayScreen level={tinyLevel()} />);
     fireEvent.click(tool("Extra Vial"));
-    expect(vial(4).getAttribute("aria-label")).toBe("Vial 4: empty");
+    expect(vial(4).getAttribute("aria-label")).toBe("Vial 4: empty; 0 of 4");
     expect((tool("Extra Vial") as HTMLButtonElement).disabled).toBe(true);
     expect((tool("Undo") as HTMLButtonElement).disabled).toBe(false);
     fireEvent.click(tool("Restart"));
@@ -236,7 +247,9 @@ describe("GameplayScreen", () => {
     act(() => clock.advance(RESULT_DELAY_MS * 2));
     expect(clock.pendingTimers).toBe(0);
     expect(screen.queryByText("Rize Vivued")).toBeNull();
-    expect(vial(1).getAttribute("aria-label")).toBe("Vial 1: Mint, Mint, Mint, Sunpeach");
+    expect(vial(1).getAttribute("aria-label")).toBe(
+      "Vial 1: Mint, Mint, Mint, Sunpeach; 4 of 4, Sunpeach on top",
+    );
     fireEvent.click(vial(1));
     expect(vial(1).getAttribute("aria-pressed")).toBe("true");
   });
@@ -279,12 +292,156 @@ describe("GameplayScreen", () => {
     expect(vial(2).getAttribute("aria-pressed")).toBe("true");
     vial(3).focus();
     await user.keyboard(" ");
-    expect(vial(3).getAttribute("aria-label")).toBe("Vial 3: Mint");
+    expect(vial(3).getAttribute("aria-label")).toBe("Vial 3: Mint; 1 of 4, Mint on top");
     expect(screen.getByTestId("moves-badge").textContent).toBe("MOVES1/20");
   });
 
   test("reduced motion gives the stage a finished pour and a still ambient value", () => {
     expect(stageValues(true, 0.3, 0.7)).toEqual({ pourProgress: 1, ambient: 0 });
     expect(stageValues(false, 0.3, 0.7)).toEqual({ pourProgress: 0.3, ambient: 0.7 });
+  });
+});
+
+/** A page over the gameplay page that only closes itself. */
+function PageOnTop() {
+  const pages = usePages();
+  return (
+    <button type="button" onClick={() => pages.pop()}>
+      Close
+    </button>
+  );
+}
+
+describe("GameplayScreen for keyboard and screen-reader play", () => {
+  const invalid = "That vial needs a matching color or empty space.";
+  const pressed = (n: number) => vial(n).getAttribute("aria-pressed");
+
+  test("the live region reads refusals, hints, pours, tools and the win, each once", async () => {
+    renderGameplay(<GameplayScreen level={tinyLevel()} />);
+    fireEvent.click(vial(3));
+    fireEvent.click(vial(3));
+    expect(announced()).toEqual([invalid, invalid]);
+    // The message bar shows the same text but is not a second voice.
+    await waitFor(() => expect(status()).toContain(invalid));
+    expect(screen.queryAllByRole("status")).toHaveLength(0);
+    const steps: Array<[() => void, string]> = [
+      [() => fireEvent.click(tool("Hint")), "Hint: pour vial 1 into vial 3"],
+      [() => fireEvent.click(vial(1)), "Hint: pour vial 1 into vial 3"],
+      [() => fireEvent.click(vial(3)), "Poured 1 Sunpeach from vial 1 to vial 3"],
+      [() => fireEvent.click(tool("Undo")), "Undone."],
+      [() => fireEvent.click(tool("Extra Vial")), "Extra vial added as vial 4."],
+      [() => fireEvent.click(tool("Restart")), "Level restarted."],
+    ];
+    for (const [action, text] of steps) {
+      action();
+      expect(lastAnnounced()).toBe(text);
+    }
+    const pours = [
+      "Poured 1 Sunpeach from vial 1 to vial 3",
+      "Poured 1 Mint from vial 2 to vial 1",
+      "Poured 1 Sunpeach from vial 3 to vial 2",
+    ];
+    for (const [i, [from, to]] of tinyLevelSolution.entries()) {
+      fireEvent.click(vial(from + 1));
+      fireEvent.click(vial(to + 1));
+      expect(lastAnnounced()).toBe(pours[i]);
+    }
+    await waitFor(() => expect(lastAnnounced()).toBe("Level complete: 3 stars in 3 moves."));
+    expect(announced()).toEqual([...pours.slice(1), "Level complete: 3 stars in 3 moves."]);
+  });
+
+  test("digits pick vials like taps and take the focus along; U, H, E and R work the tools", async () => {
+    const user = userEvent.setup();
+    renderGameplay(<GameplayScreen level={tinyLevel()} />);
+    await user.keyboard("1");
+    expect(pressed(1)).toBe("true");
+    expect(document.activeElement).toBe(vial(1));
+    await user.keyboard("3");
+    expect(document.activeElement).toBe(vial(3));
+    expect(screen.getByTestId("moves-badge").textContent).toBe("MOVES1/20");
+    expect(lastAnnounced()).toBe("Poured 1 Sunpeach from vial 1 to vial 3");
+    await user.keyboard("u");
+    expect(screen.getByTestId("moves-badge").textContent).toBe("MOVES0/20");
+    await user.keyboard("h");
+    expect(vial(1).dataset.hinted).toBe("true");
+    await user.keyboard("E");
+    expect(vial(4).getAttribute("aria-label")).toBe("Vial 4: empty; 0 of 4");
+    await user.keyboard("r");
+    expect(screen.queryByRole("button", { name: /^Vial 4: / })).toBeNull();
+    // No vial 9 on this board.
+    await user.keyboard("9");
+    expect(lastAnnounced()).toBe("Level restarted.");
+  });
+
+  test("arrow keys move the focus through the grid by rows and columns", async () => {
+    const user = userEvent.setup();
+    const board = new SortBoard(
+      [[0], [1], [2], [3], [0], [1], [2], [3]].map((layers) => new SortTube(layers, 4)),
+    );
+    // Eight vials lie in two rows of four.
+    renderGameplay(<GameplayScreen level={tinyLevel({ board })} />);
+    const path: Array<[string, number]> = [
+      ["{ArrowDown}", 1],
+      ["{ArrowRight}", 2],
+      ["{ArrowDown}", 6],
+      ["{ArrowDown}", 6],
+      ["{ArrowLeft}", 5],
+      ["{ArrowLeft}", 4],
+      ["{ArrowDown}", 8],
+      ["{ArrowRight}", 8],
+      ["{ArrowUp}", 4],
+    ];
+    for (const [key, n] of path) {
+      await user.keyboard(key);
+      expect(document.activeElement).toBe(vial(n));
+    }
+    // The arrows only move; Enter taps the focused vial.
+    expect(pressed(4)).toBe("false");
+    await user.keyboard("{Enter}");
+    expect(pressed(4)).toBe("true");
+  });
+
+  test("Escape opens and closes the pause sheet, which lists the keys; shortcuts wait meanwhile", async () => {
+    const user = userEvent.setup();
+    renderGameplay(<GameplayScreen level={tinyLevel()} />);
+    await user.keyboard("{Escape}");
+    const sheet = await screen.findByRole("list", { name: "Paused" });
+    expect(screen.getByText("Pick vial 1–10")).toBeTruthy();
+    expect(within(sheet).getByText("Resume")).toBeTruthy();
+    await user.keyboard("1r");
+    await user.keyboard("{Escape}");
+    await waitFor(() => expect(screen.queryByRole("list", { name: "Paused" })).toBeNull());
+    expect(pressed(1)).toBe("false");
+    expect(announced()).toEqual([]);
+    // Browser and system shortcuts keep their keys.
+    await user.keyboard("{Control>}1{/Control}{Alt>}h{/Alt}{Meta>}r{/Meta}");
+    expect(pressed(1)).toBe("false");
+    expect(announced()).toEqual([]);
+  });
+
+  test("shortcuts belong to the gameplay page only while it is the page on show", async () => {
+    const user = userEvent.setup();
+    function WithPageOnTop() {
+      const pages = usePages();
+      return (
+        <>
+          <GameplayScreen level={tinyLevel()} />
+          <button type="button" onClick={() => pages.push.settings()}>
+            Open
+          </button>
+        </>
+      );
+    }
+    renderGameplay(<WithPageOnTop />, { pages: { settings: () => <PageOnTop /> } });
+    fireEvent.click(screen.getByRole("button", { name: "Open" }));
+    await screen.findByRole("button", { name: "Close" });
+    await user.keyboard("1h{Escape}");
+    fireEvent.click(screen.getByRole("button", { name: "Close" }));
+    await waitFor(() => expect(screen.queryByRole("button", { name: "Close" })).toBeNull());
+    expect(screen.queryByRole("list", { name: "Paused" })).toBeNull();
+    expect(pressed(1)).toBe("false");
+    expect(vial(1).dataset.hinted).toBeUndefined();
+    await user.keyboard("1");
+    expect(pressed(1)).toBe("true");
   });
 });

@@ -6,11 +6,11 @@ import { useEffect, useRef, useState, type ReactNode } from "react";
 import type { ProgressController } from "../game/progression/progress_controller";
 import { easeInCubic, easeOutCubic } from "../platform/curves";
 import { NavigatorHost } from "../platform/navigator";
-import { useAnimationController } from "../platform/use_animation";
+import { StillMotion, useAnimationController } from "../platform/use_animation";
 import { MainMenuScreen } from "../screens/menu/main_menu_screen";
 import { VerareroSplashScreen } from "../screens/splash/verarero_splash_screen";
 import { ZevidoTheme } from "./theme";
-import { ZevidoScopeProvider } from "./zevido_scope";
+import { useZevidoScope, ZevidoScopeProvider } from "./zevido_scope";
 
 export const APP_TITLE = "Zevido";
 export const SPLASH_MS = 1950;
@@ -26,12 +26,20 @@ export function ZevidoApp({ controller }: { controller: ProgressController }) {
     <ZevidoScopeProvider controller={controller}>
       <ThemeProvider theme={theme}>
         <CssBaseline />
-        <NavigatorHost>
-          <ZevidoShell />
-        </NavigatorHost>
+        <SettledMotion>
+          <NavigatorHost>
+            <ZevidoShell />
+          </NavigatorHost>
+        </SettledMotion>
       </ThemeProvider>
     </ZevidoScopeProvider>
   );
+}
+
+/** Ambient loops stand still with reduced motion or battery saver on. */
+function SettledMotion({ children }: { children: ReactNode }) {
+  const { reducedMotion, batterySaver } = useZevidoScope().saveData.settings;
+  return <StillMotion still={reducedMotion || batterySaver}>{children}</StillMotion>;
 }
 
 type ShellPhase = "splash" | "fading" | "menu";

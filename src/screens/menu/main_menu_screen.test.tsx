@@ -5,7 +5,7 @@ import type { SortLevelDefinition } from "../../game/sort/sort_level_definition"
 import { SaveData } from "../../core/settings/save_data";
 import { AudioService } from "../../core/audio/audio_service";
 import { finished, renderMenuScreen } from "./menu_test_harness";
-import { MainMenuScreen, showcaseBleed } from "./main_menu_screen";
+import { MainMenuScreen } from "./main_menu_screen";
 
 vi.mock("./gameplay_route", () => ({
   gameplayPage: (level: SortLevelDefinition, isZen = false) => (
@@ -112,13 +112,5 @@ describe("MainMenuScreen", () => {
     renderMenuScreen(<MainMenuScreen />);
     tap(label);
     expect(await screen.findByText(text)).toBeInTheDocument();
-  });
-
-  test.each([
-    [350, { top: 66, bottom: 78 }],
-    [560, { top: 155, bottom: 167 }],
-    [100, { top: 0, bottom: 0 }],
-  ])("showcase bleed at width %i leaves room for the halo", (width, expected) => {
-    expect(showcaseBleed(width)).toEqual(expected);
   });
 });

@@ -1,12 +1,5 @@
 // The hub: title, the animated potion showcase, the five play buttons and the four page buttons.
-import {
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ReactElement,
-  type ReactNode,
-} from "react";
+import { useEffect, useRef, type ReactElement, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
@@ -36,9 +29,9 @@ import { CreditsScreen } from "../credits/credits_screen";
 import { menuBackgroundColors } from "./menu_colors";
 import { safeAreaPadding } from "../../platform/safe_area";
 import { gameplayPage } from "./gameplay_route";
-import { PaintedCanvas } from "../../platform/painted_canvas";
-import { useAnimationController } from "../../platform/use_animation";
-import { PotionShowcasePainter } from "./potion_showcase_painter";
+import { useLayeredView } from "../../platform/layered_view";
+import { useAnimationController, useStillMotion } from "../../platform/use_animation";
+import { ShowcaseLayerStack } from "./showcase_layers";
 
 export function MainMenuScreen() {
   const controller = useZevidoScope();
@@ -89,7 +82,7 @@ export function MainMenuScreen() {
             <Box sx={{ flex: "2 1 0", minHeight: 16 }} />
             <CalmTitle />
             <Box sx={{ mt: 1, height: 150 }}>
-              <MenuPotionShowcase />
+              <MenuPotionShowcase reducedMotion={reducedMotion} />
             </Box>
             <Box sx={{ mt: 1.5, position: "relative" }}>
               <GlassCard>
@@ -185,48 +178,15 @@ export function MenuIconButton({ icon, label, onPressed }: MenuIconButtonProps) 
 
 const SHOWCASE_LOOP_MS = 4200;
 
-/** The bottles' 4200 ms loop; it ignores reduced motion, as the picture is the menu's centrepiece. */
-function MenuPotionShowcase() {
+/** The bottles' 4200 ms loop; it rests at phase 0 with reduced motion or battery saver. */
+function MenuPotionShowcase({ reducedMotion }: { readonly reducedMotion: boolean }) {
   const controller = useAnimationController(SHOWCASE_LOOP_MS);
-  useEffect(() => {
-    controller.repeat();
-    return () => controller.stop();
-  }, [controller]);
-  const [boxRef, width] = useWidthOf();
-  return (
-    <Box ref={boxRef} sx={{ width: "100%", height: "100%" }}>
-      <PaintedCanvas
-        painter={() => new PotionShowcasePainter(controller.value)}
-        repaint={controller}
-        bleed={showcaseBleed(width)}
-        aria-hidden="true"
-      />
-    </Box>
+  const still = useStillMotion() || reducedMotion;
+  const boxRef = useLayeredView(
+    controller,
+    (host) => new ShowcaseLayerStack(host),
+    (stack, frame) => stack.render(frame),
+    still,
   );
-}
-
-const SHOWCASE_HEIGHT = 150;
-
-/** Room for the halo (radius 0.42 W around 0.54 H), which spills above and below the box. */
-export function showcaseBleed(width: number): { top: number; bottom: number } {
-  const r = 0.42 * width;
-  return {
-    top: Math.max(0, Math.ceil(r - 0.54 * SHOWCASE_HEIGHT)),
-    bottom: Math.max(0, Math.ceil(r - 0.46 * SHOWCASE_HEIGHT)),
-  };
-}
-
-function useWidthOf() {
-  const ref = useRef<HTMLDivElement>(null);
-  const [value, setValue] = useState(0);
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (element === null) return;
-    setValue(element.offsetWidth);
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(() => setValue(element.offsetWidth));
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, value] as const;
+  return <Box ref={boxRef} sx={{ position: "relative", width: "100%", height: "100%" }} />;
 }

@@ -13,6 +13,8 @@ export interface LayerFrame {
 }
 
 export interface LayerStack {
+  /** Compositor-run movement follows the phase: played while `running`, else held. */
+  follow?(phase: number, running: boolean): void;
   dispose(): void;
 }
 
@@ -30,10 +32,12 @@ export function useLayeredView<S extends LayerStack>(
   const hostRef = useRef<HTMLDivElement>(null);
   const latest = useRef({ create, draw, still });
   const paintRef = useRef<(() => void) | null>(null);
+  const followRef = useRef<(() => void) | null>(null);
 
   useLayoutEffect(() => {
     latest.current = { create, draw, still };
     paintRef.current?.();
+    followRef.current?.();
   });
 
   useLayoutEffect(() => {
@@ -49,9 +53,16 @@ export function useLayeredView<S extends LayerStack>(
         phase: stillNow ? 0 : controller.value,
       });
     };
+    const follow = () => {
+      const stillNow = latest.current.still;
+      stack.follow?.(stillNow ? 0 : controller.value, controller.ticking && !stillNow);
+    };
     paintRef.current = paint;
+    followRef.current = follow;
     paint();
+    follow();
     const unsubscribe = controller.addListener(paint);
+    const unsubscribeTicking = controller.addTickingListener(follow);
     const observer =
       typeof ResizeObserver === "undefined"
         ? null
@@ -63,8 +74,10 @@ export function useLayeredView<S extends LayerStack>(
     observer?.observe(host);
     return () => {
       unsubscribe();
+      unsubscribeTicking();
       observer?.disconnect();
       paintRef.current = null;
+      followRef.current = null;
       stack.dispose();
     };
   }, [controller]);
@@ -76,4 +89,13 @@ export function useLayeredView<S extends LayerStack>(
   }, [controller, still]);
 
   return hostRef;
+}
+
+/**
+ * Where a host's layers go: its shadow root, out of reach of the page's style sheets, so that
+ * the browser's style work for each moving layer on each frame stays small.
+ */
+export function layerParent(host: HTMLElement): Node & ParentNode {
+  if (typeof host.attachShadow !== "function") return host;
+  return host.shadowRoot ?? host.attachShadow({ mode: "open" });
 }

@@ -31,7 +31,7 @@ export function AnimatedBackground({
   const [particles] = useState(() => createParticles(particleQuality));
   const hostRef = useLayeredView(
     controller,
-    (host) => new BackgroundLayerStack(host, particles),
+    (host) => new BackgroundLayerStack(host, particles, BACKGROUND_LOOP_MS),
     (stack, frame) => stack.render({ ...frame, colors }),
     still,
   );

@@ -3,12 +3,15 @@
 // - band glows: a canvas at a quarter of the logical resolution (a blur of σ 24 holds no finer
 //   detail), stretched to the screen; band cores: a canvas at logical resolution. Both are
 //   redrawn each frame, as the bands change shape;
-// - light lines: drawn once; their sway is a shear about the bottom edge, set as a transform;
-// - sparkles: each drawn once into its own small canvas and moved by a transform.
-// Transforms are applied by the compositor without repainting. The picture is the one
+// - light lines: drawn once; their sway is a shear about the bottom edge, a transform;
+// - sparkles: each drawn once as its own small image and moved by a transform.
+// The transforms loop as compositor animations that follow the phase (compositor_motion.ts). The picture is the one
 // BackgroundPainter draws on a single canvas, apart from resampling within a grey level or two.
 import { cssColor } from "../platform/color";
-import type { LayerFrame } from "../platform/layered_view";
+import { CompositorMotion, loopKeyframes } from "../platform/compositor_motion";
+import { FilterScratch } from "../platform/filter_scratch";
+import { layerParent, type LayerFrame } from "../platform/layered_view";
+import { stillLayer, type StillLayer } from "../platform/still_layer";
 import type { Size } from "../platform/painter";
 import {
   BANDS,
@@ -21,7 +24,6 @@ import {
   strokeCore,
   strokeGlow,
   vignetteRadius,
-  type Ctx2D,
   type ParticleSeed,
 } from "./background_painter";
 
@@ -58,6 +60,14 @@ export function lineTransform(size: Size, t: number): string {
   return `matrix(1, 0, ${shear}, 1, 0, 0)`;
 }
 
+/** The phase at which a sparkle wraps from the bottom edge to the top, if it does in a loop. */
+export function sparkleWrap(p: ParticleSeed): number {
+  return p.speed > 0 ? (1 - p.y) / p.speed : 2;
+}
+
+/** Samples per loop of the compositor's keyframes: the sways are within 0.02 px of a sine. */
+const MOTION_SAMPLES = 72;
+
 /** Translation of a sparkle's canvas whose drawing is centred `reach` from its corner. */
 export function sparkleTransform(p: ParticleSeed, t: number, size: Size, reach: number): string {
   const at = sparklePosition(p, t, size);
@@ -65,8 +75,11 @@ export function sparkleTransform(p: ParticleSeed, t: number, size: Size, reach: 
 }
 
 let filterSupport: boolean | null = null;
-function canvasHasFilter(ctx: Ctx2D): boolean {
+function canvasHasFilter(): boolean {
   if (filterSupport === null) {
+    const ctx =
+      typeof OffscreenCanvas === "undefined" ? null : new OffscreenCanvas(1, 1).getContext("2d");
+    if (!ctx) return (filterSupport = false);
     ctx.filter = "blur(1px)";
     filterSupport = ctx.filter === "blur(1px)";
     ctx.filter = "none";
@@ -86,7 +99,7 @@ function canvasLayer(parent: HTMLElement, style: Partial<CSSStyleDeclaration>): 
   return { canvas, ctx: canvas.getContext("2d") };
 }
 
-function layerDiv(parent: HTMLElement, style: Partial<CSSStyleDeclaration>): HTMLDivElement {
+function layerDiv(parent: Node & ParentNode, style: Partial<CSSStyleDeclaration>): HTMLDivElement {
   const div = document.createElement("div");
   Object.assign(div.style, { position: "absolute", ...style });
   parent.appendChild(div);
@@ -96,7 +109,7 @@ function layerDiv(parent: HTMLElement, style: Partial<CSSStyleDeclaration>): HTM
 interface Sparkle {
   readonly seed: ParticleSeed;
   readonly reach: number;
-  readonly layer: CanvasLayer;
+  readonly layer: StillLayer;
 }
 
 export interface BackgroundFrame extends LayerFrame {
@@ -110,21 +123,26 @@ export class BackgroundLayerStack {
   readonly #glow: CanvasLayer;
   readonly #core: CanvasLayer;
   readonly #vignette: HTMLDivElement;
-  readonly #lines: CanvasLayer;
+  readonly #lines: StillLayer;
   readonly #sparkles: readonly Sparkle[];
   #sizeKey = "";
   #colors: readonly number[] | null = null;
   #glowScale = GLOW_SCALE;
   #lastPhase = Number.NaN;
+  #sparkleScale = 0;
+  readonly #motion: CompositorMotion;
+  readonly #glowScratch = new FilterScratch();
 
-  constructor(host: HTMLElement, particles: readonly ParticleSeed[]) {
-    this.#root = layerDiv(host, { inset: "0", overflow: "hidden", pointerEvents: "none" });
+  /** `loopMs`: the length of one loop of the phase, for the compositor's movement. */
+  constructor(host: HTMLElement, particles: readonly ParticleSeed[], loopMs: number) {
+    this.#motion = new CompositorMotion(loopMs);
+    this.#root = layerDiv(layerParent(host), { inset: "0", overflow: "hidden", pointerEvents: "none" });
     this.#root.setAttribute("aria-hidden", "true");
     this.#base = layerDiv(this.#root, { inset: "0" });
     this.#glow = canvasLayer(this.#root, { left: `${-GLOW_MARGIN}px`, top: `${-GLOW_MARGIN}px` });
     this.#core = canvasLayer(this.#root, { left: "0", top: "0" });
     this.#vignette = layerDiv(this.#root, { inset: "0" });
-    this.#lines = canvasLayer(this.#root, {
+    this.#lines = stillLayer(this.#root, {
       left: `${-LINE_BLEED}px`,
       top: "0",
       transformOrigin: "0 100%",
@@ -132,7 +150,7 @@ export class BackgroundLayerStack {
     });
     this.#sparkles = particles.map((seed) => {
       const reach = Math.ceil(sparkleReach(seed) + 1);
-      const layer = canvasLayer(this.#root, {
+      const layer = stillLayer(this.#root, {
         left: "0",
         top: "0",
         width: `${2 * reach}px`,
@@ -160,12 +178,18 @@ export class BackgroundLayerStack {
     if (!resized && phase === this.#lastPhase) return;
     this.#lastPhase = phase;
     this.#paintBands(size, phase);
-    this.#lines.canvas.style.transform = lineTransform(size, phase);
+    if (this.#motion.available) return;
+    this.#lines.element.style.transform = lineTransform(size, phase);
     for (const s of this.#sparkles)
-      s.layer.canvas.style.transform = sparkleTransform(s.seed, phase, size, s.reach);
+      s.layer.element.style.transform = sparkleTransform(s.seed, phase, size, s.reach);
+  }
+
+  follow(phase: number, running: boolean): void {
+    this.#motion.follow(phase, running);
   }
 
   dispose(): void {
+    this.#motion.dispose();
     this.#root.remove();
   }
 
@@ -174,7 +198,7 @@ export class BackgroundLayerStack {
     this.#vignette.style.background = vignetteCss(size);
 
     const glow = this.#glow;
-    if (glow.ctx) this.#glowScale = canvasHasFilter(glow.ctx) ? GLOW_SCALE : UNFILTERED_GLOW_SCALE;
+    this.#glowScale = canvasHasFilter() ? GLOW_SCALE : UNFILTERED_GLOW_SCALE;
     const f = this.#glowScale;
     glow.canvas.width = Math.max(1, Math.ceil((w + 2 * GLOW_MARGIN) * f));
     glow.canvas.height = Math.max(1, Math.ceil((h + 2 * GLOW_MARGIN) * f));
@@ -188,26 +212,38 @@ export class BackgroundLayerStack {
     core.canvas.style.width = `${core.canvas.width / coreScale}px`;
     core.canvas.style.height = `${core.canvas.height / coreScale}px`;
 
-    const lines = this.#lines;
     const lw = w + 2 * LINE_BLEED;
-    lines.canvas.width = Math.max(1, Math.round(lw * scale));
-    lines.canvas.height = Math.max(1, Math.round(h * scale));
-    lines.canvas.style.width = `${lw}px`;
-    lines.canvas.style.height = `${h}px`;
-    if (lines.ctx) {
-      lines.ctx.setTransform(scale, 0, 0, scale, LINE_BLEED * scale, 0);
-      paintLines(lines.ctx, size, 0);
-    }
+    Object.assign(this.#lines.element.style, { width: `${lw}px`, height: `${h}px` });
+    this.#lines.draw(lw * scale, h * scale, (ctx) => {
+      ctx.setTransform(scale, 0, 0, scale, LINE_BLEED * scale, 0);
+      paintLines(ctx, size, 0);
+    });
 
-    for (const s of this.#sparkles) {
-      const { canvas, ctx } = s.layer;
-      const px = Math.max(1, Math.round(2 * s.reach * scale));
-      if (canvas.width === px && canvas.height === px) continue;
-      canvas.width = px;
-      canvas.height = px;
-      if (!ctx) continue;
-      ctx.setTransform(scale, 0, 0, scale, 0, 0);
-      paintSparkle(ctx, s.seed, s.reach, s.reach);
+    this.#motion.setTracks([
+      {
+        element: this.#lines.element,
+        keyframes: loopKeyframes((t) => lineTransform(size, t), MOTION_SAMPLES),
+      },
+      ...this.#sparkles.map((s) => ({
+        element: s.layer.element,
+        keyframes: loopKeyframes(
+          (t) => sparkleTransform(s.seed, t, size, s.reach),
+          MOTION_SAMPLES,
+          [sparkleWrap(s.seed)],
+        ),
+      })),
+    ]);
+
+    // A sparkle's picture depends only on the device scale.
+    if (scale !== this.#sparkleScale) {
+      this.#sparkleScale = scale;
+      for (const s of this.#sparkles) {
+        const px = 2 * s.reach * scale;
+        s.layer.draw(px, px, (ctx) => {
+          ctx.setTransform(scale, 0, 0, scale, 0, 0);
+          paintSparkle(ctx, s.seed, s.reach, s.reach);
+        });
+      }
     }
   }
 
@@ -218,10 +254,11 @@ export class BackgroundLayerStack {
       const f = this.#glowScale;
       g.setTransform(1, 0, 0, 1, 0, 0);
       g.clearRect(0, 0, glow.canvas.width, glow.canvas.height);
-      g.setTransform(f, 0, 0, f, GLOW_MARGIN * f, GLOW_MARGIN * f);
-      g.filter = f === GLOW_SCALE ? `blur(${GLOW_SIGMA * f}px)` : "none";
-      for (const band of BANDS) strokeGlow(g, size, band, t);
-      g.filter = "none";
+      this.#glowScratch.paint(g, glow.canvas.width, glow.canvas.height, (o) => {
+        o.setTransform(f, 0, 0, f, GLOW_MARGIN * f, GLOW_MARGIN * f);
+        o.filter = f === GLOW_SCALE ? `blur(${GLOW_SIGMA * f}px)` : "none";
+        for (const band of BANDS) strokeGlow(o, size, band, t);
+      });
     }
     const core = this.#core;
     if (core.ctx) {

@@ -184,7 +184,7 @@ function MenuPotionShowcase({ reducedMotion }: { readonly reducedMotion: boolean
   const still = useStillMotion() || reducedMotion;
   const boxRef = useLayeredView(
     controller,
-    (host) => new ShowcaseLayerStack(host),
+    (host) => new ShowcaseLayerStack(host, SHOWCASE_LOOP_MS),
     (stack, frame) => stack.render(frame),
     still,
   );

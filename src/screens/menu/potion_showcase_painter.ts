@@ -94,7 +94,12 @@ export function arcBounds(
 }
 
 /** The golden arc, drawn directly with its blur. */
-export function drawArc(ctx: CanvasRenderingContext2D, w: number, h: number, t: number): void {
+export function drawArc(
+  ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D,
+  w: number,
+  h: number,
+  t: number,
+): void {
   ctx.save();
   ctx.beginPath();
   ctx.moveTo(0.29 * w, 0.3 * h);

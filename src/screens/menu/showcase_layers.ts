@@ -3,10 +3,14 @@
 // - each bottle: its own canvas just large enough for its sway, repainted each frame (the
 //   liquid bobs inside the glass);
 // - the blurred arc: a canvas at logical resolution (a σ 4 blur hides the lower resolution);
-// - each dot: drawn once at its largest and moved and scaled by a transform.
+// - each dot: drawn once at its largest and moved and scaled by a transform, looped by the
+//   compositor (compositor_motion.ts).
 // The picture is the one PotionShowcasePainter draws on a single canvas, apart from resampling.
-import type { LayerFrame } from "../../platform/layered_view";
+import { CompositorMotion, loopKeyframes } from "../../platform/compositor_motion";
+import { FilterScratch } from "../../platform/filter_scratch";
+import { layerParent, type LayerFrame } from "../../platform/layered_view";
 import type { Size } from "../../platform/painter";
+import { stillLayer, type StillLayer } from "../../platform/still_layer";
 import {
   arcBounds,
   DOT_COUNT,
@@ -67,6 +71,11 @@ export function bottleReach(spec: BottleSpec, boxHeight: number): Box {
   };
 }
 
+/** The phase at which dot i jumps back from the right end of its run to the left. */
+export function dotWrap(i: number): number {
+  return 1 - ((((0.083 * i) % 1) + 1) % 1);
+}
+
 /** Transform of a dot's canvas (its disc of the largest radius centred in it) for phase t. */
 export function dotTransform(i: number, t: number, size: Size): string {
   const dot = dotPlace(i, t, size.width, size.height);
@@ -122,24 +131,36 @@ function begin(layer: CanvasLayer, box: Box): CanvasRenderingContext2D | null {
 /** The layers of the showcase inside `host` (the showcase's box; they spill over it, unclipped). */
 export class ShowcaseLayerStack {
   readonly #root: HTMLDivElement;
-  readonly #halo: CanvasLayer;
+  readonly #halo: StillLayer;
   readonly #bottles: readonly CanvasLayer[];
   readonly #arc: CanvasLayer;
-  readonly #dots: readonly CanvasLayer[];
+  readonly #dots: readonly StillLayer[];
   #sizeKey = "";
   #boxes: { halo: Box; bottles: Box[]; arc: Box } | null = null;
   #lastT = Number.NaN;
+  #dotScale = 0;
+  readonly #motion: CompositorMotion;
+  readonly #arcScratch = new FilterScratch();
 
-  constructor(host: HTMLElement) {
+  /** `loopMs`: the length of one loop of the phase, for the compositor's movement. */
+  constructor(host: HTMLElement, loopMs: number) {
+    this.#motion = new CompositorMotion(loopMs);
     this.#root = document.createElement("div");
     Object.assign(this.#root.style, { position: "absolute", inset: "0", pointerEvents: "none" });
     this.#root.setAttribute("aria-hidden", "true");
-    host.appendChild(this.#root);
-    this.#halo = canvasLayer(this.#root);
+    layerParent(host).appendChild(this.#root);
+    this.#halo = stillLayer(this.#root, { left: "0", top: "0" });
     this.#bottles = SHOWCASE_BOTTLES.map(() => canvasLayer(this.#root));
     this.#arc = canvasLayer(this.#root);
     this.#dots = Array.from({ length: DOT_COUNT }, () =>
-      canvasLayer(this.#root, { transformOrigin: "50% 50%", willChange: "transform" }),
+      stillLayer(this.#root, {
+        left: "0",
+        top: "0",
+        width: `${2 * (DOT_MAX_RADIUS + 1)}px`,
+        height: `${2 * (DOT_MAX_RADIUS + 1)}px`,
+        transformOrigin: "50% 50%",
+        willChange: "transform",
+      }),
     );
   }
 
@@ -165,13 +186,26 @@ export class ShowcaseLayerStack {
       if (ctx) drawBottle(ctx, t, b.x * w, b.y * h, b.colors, b.height * h, b.tilt);
     });
     const arc = begin(this.#arc, boxes.arc);
-    if (arc) drawArc(arc, w, h, t);
+    if (arc) {
+      const { canvas, scale: f } = this.#arc;
+      const { left, top } = boxes.arc;
+      this.#arcScratch.paint(arc, canvas.width, canvas.height, (o) => {
+        o.setTransform(f, 0, 0, f, -left * f, -top * f);
+        drawArc(o, w, h, t);
+      });
+    }
+    if (this.#motion.available) return;
     this.#dots.forEach((dot, i) => {
-      dot.canvas.style.transform = dotTransform(i, t, size);
+      dot.element.style.transform = dotTransform(i, t, size);
     });
   }
 
+  follow(phase: number, running: boolean): void {
+    this.#motion.follow(phase, running);
+  }
+
   dispose(): void {
+    this.#motion.dispose();
     this.#root.remove();
   }
 
@@ -205,19 +239,41 @@ export class ShowcaseLayerStack {
     this.#boxes = { halo, bottles, arc };
 
     // A smooth gradient: logical resolution holds it.
-    place(this.#halo, halo, Math.min(scale, 1));
-    const haloCtx = begin(this.#halo, halo);
-    if (haloCtx) drawHalo(haloCtx, w, h);
+    const haloScale = Math.min(scale, 1);
+    Object.assign(this.#halo.element.style, {
+      left: `${halo.left}px`,
+      top: `${halo.top}px`,
+      width: `${halo.right - halo.left}px`,
+      height: `${halo.bottom - halo.top}px`,
+    });
+    this.#halo.draw(
+      (halo.right - halo.left) * haloScale,
+      (halo.bottom - halo.top) * haloScale,
+      (ctx) => {
+        ctx.setTransform(haloScale, 0, 0, haloScale, -halo.left * haloScale, -halo.top * haloScale);
+        drawHalo(ctx, w, h);
+      },
+    );
     this.#bottles.forEach((layer, i) => {
       const box = bottles[i];
       if (box) place(layer, box, scale);
     });
     place(this.#arc, arc, Math.min(scale, 1));
+    this.#motion.setTracks(
+      this.#dots.map((dot, i) => ({
+        element: dot.element,
+        keyframes: loopKeyframes((t) => dotTransform(i, t, size), 84, [dotWrap(i)]),
+      })),
+    );
     const half = DOT_MAX_RADIUS + 1;
-    this.#dots.forEach((dot, i) => {
-      place(dot, { left: 0, top: 0, right: 2 * half, bottom: 2 * half }, scale);
-      const ctx = begin(dot, { left: 0, top: 0, right: 2 * half, bottom: 2 * half });
-      if (ctx) drawDot(ctx, i, half, half, DOT_MAX_RADIUS);
-    });
+    if (scale !== this.#dotScale) {
+      this.#dotScale = scale;
+      this.#dots.forEach((dot, i) =>
+        dot.draw(2 * half * scale, 2 * half * scale, (ctx) => {
+          ctx.setTransform(scale, 0, 0, scale, 0, 0);
+          drawDot(ctx, i, half, half, DOT_MAX_RADIUS);
+        }),
+      );
+    }
   }
 }

@@ -45,12 +45,9 @@ const scenes: Record<string, Scene> = {
   background: {
     show(phase) {
       host.replaceChildren();
-      new BackgroundLayerStack(host, particles).render({
-        size: size(),
-        scale: window.devicePixelRatio || 1,
-        colors: MENU,
-        phase,
-      });
+      const stack = new BackgroundLayerStack(host, particles, 18_000);
+      stack.render({ size: size(), scale: window.devicePixelRatio || 1, colors: MENU, phase });
+      stack.follow(phase, false);
     },
     reference(phase) {
       const { canvas, ctx } = viewportCanvas();
@@ -70,11 +67,13 @@ const scenes: Record<string, Scene> = {
         height: `${SHOWCASE.height}px`,
       });
       host.appendChild(box);
-      new ShowcaseLayerStack(box).render({
+      const stack = new ShowcaseLayerStack(box, 4200);
+      stack.render({
         size: { width: window.innerWidth, height: SHOWCASE.height },
         scale: window.devicePixelRatio || 1,
         phase,
       });
+      stack.follow(phase, false);
     },
     reference(phase) {
       const { canvas, ctx } = viewportCanvas();
@@ -110,7 +109,7 @@ window.pictureScenes = Object.keys(scenes);
 
 window.showScene = async (name, phase) => {
   scenes[name]?.show(phase);
-  await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+  await new Promise((resolve) => setTimeout(resolve, 300));
 };
 
 window.compareWithReference = async (name, phase, screenshot) => {

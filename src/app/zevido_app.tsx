@@ -3,6 +3,7 @@
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
 import { useEffect, useRef, useState, type ReactNode } from "react";
+import type { SaveData } from "../core/settings/save_data";
 import type { ProgressController } from "../game/progression/progress_controller";
 import { easeInCubic, easeOutCubic } from "../platform/curves";
 import { NavigatorHost } from "../platform/navigator";
@@ -18,6 +19,8 @@ export const CROSS_FADE_MS = 520;
 
 export function ZevidoApp({ controller }: { controller: ProgressController }) {
   const [theme] = useState(() => ZevidoTheme.dark());
+  // Decided at start: a first start (nothing saved yet) shows the whole splash.
+  const [skippable] = useState(() => !isFirstStart(controller.saveData));
   useEffect(() => {
     document.title = APP_TITLE;
     document.documentElement.lang = "en-US";
@@ -28,7 +31,7 @@ export function ZevidoApp({ controller }: { controller: ProgressController }) {
         <CssBaseline />
         <SettledMotion>
           <NavigatorHost>
-            <ZevidoShell />
+            <ZevidoShell skippable={skippable} />
           </NavigatorHost>
         </SettledMotion>
       </ThemeProvider>
@@ -44,15 +47,40 @@ function SettledMotion({ children }: { children: ReactNode }) {
 
 type ShellPhase = "splash" | "fading" | "menu";
 
+/** Nothing saved yet: no level played or visited. */
+export function isFirstStart(save: SaveData): boolean {
+  return save.levelProgress.size === 0 && save.lastPlayedLevelId === null;
+}
+
+export interface ZevidoShellProps {
+  splash?: ReactNode;
+  menu?: ReactNode;
+  /** A tap or key on the splash shows the menu at once. */
+  skippable?: boolean;
+}
+
 /** Splash for 1950 ms, then a 520 ms cross-fade to the main menu; never back. */
-export function ZevidoShell({ splash, menu }: { splash?: ReactNode; menu?: ReactNode } = {}) {
+export function ZevidoShell({ splash, menu, skippable = false }: ZevidoShellProps = {}) {
   const [phase, setPhase] = useState<ShellPhase>("splash");
+  const skip = () => {
+    if (skippable) setPhase("menu");
+  };
+
+  useEffect(() => {
+    if (!skippable || phase === "menu") return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === "Enter" || event.key === " " || event.key === "Escape") setPhase("menu");
+    };
+    window.addEventListener("keydown", onKey);
+    return () => window.removeEventListener("keydown", onKey);
+  }, [skippable, phase]);
   const fade = useAnimationController(CROSS_FADE_MS);
   const splashLayer = useRef<HTMLDivElement>(null);
   const menuLayer = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
-    const timer = setTimeout(() => setPhase("fading"), SPLASH_MS);
+    // A skipped splash is already gone when the timer fires.
+    const timer = setTimeout(() => setPhase((p) => (p === "splash" ? "fading" : p)), SPLASH_MS);
     return () => clearTimeout(timer);
   }, []);
 
@@ -81,7 +109,13 @@ export function ZevidoShell({ splash, menu }: { splash?: ReactNode; menu?: React
   return (
     <div style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
       {phase !== "menu" && (
-        <div key="verarero" ref={splashLayer} style={layer} inert={phase === "fading"}>
+        <div
+          key="verarero"
+          ref={splashLayer}
+          style={layer}
+          inert={phase === "fading"}
+          onPointerDown={skippable ? skip : undefined}
+        >
           {splash ?? <VerareroSplashScreen />}
         </div>
       )}

@@ -138,6 +138,7 @@ export class BackgroundLayerStack {
     this.#motion = new CompositorMotion(loopMs);
     this.#root = layerDiv(layerParent(host), { inset: "0", overflow: "hidden", pointerEvents: "none" });
     this.#root.setAttribute("aria-hidden", "true");
+    this.#root.dataset.layer = "background";
     this.#base = layerDiv(this.#root, { inset: "0" });
     this.#glow = canvasLayer(this.#root, { left: `${-GLOW_MARGIN}px`, top: `${-GLOW_MARGIN}px` });
     this.#core = canvasLayer(this.#root, { left: "0", top: "0" });

@@ -23,7 +23,7 @@ import { SortScore } from "../../game/sort/sort_score";
 import { useBackHandler, useIsCurrentPage, useNavigator } from "../../platform/navigator";
 import { PaintedCanvas } from "../../platform/painted_canvas";
 import { SafeArea } from "../../platform/safe_area";
-import { useAnimationController } from "../../platform/use_animation";
+import { useAnimationController, useStillMotion } from "../../platform/use_animation";
 import { AnimatedBackground } from "../../widgets/animated_background";
 import { GlassCard } from "../../widgets/glass_card";
 import { CompletionSparkPainter } from "./completion_spark_painter";
@@ -107,9 +107,12 @@ export function GameplayScreen({ level, isZen = false }: GameplayScreenProps) {
     };
   }, []);
 
+  // The idle sway rests (and asks for no frames) with reduced motion or battery saver.
+  const ambientStill = useStillMotion() || reducedMotion;
   useEffect(() => {
-    ambientController.repeat();
-  }, [ambientController]);
+    if (ambientStill) ambientController.stop();
+    else ambientController.repeat();
+  }, [ambientController, ambientStill]);
 
   useEffect(() => {
     isCurrentRef.current = isCurrent;

@@ -148,6 +148,7 @@ export class ShowcaseLayerStack {
     this.#root = document.createElement("div");
     Object.assign(this.#root.style, { position: "absolute", inset: "0", pointerEvents: "none" });
     this.#root.setAttribute("aria-hidden", "true");
+    this.#root.dataset.layer = "showcase";
     layerParent(host).appendChild(this.#root);
     this.#halo = stillLayer(this.#root, { left: "0", top: "0" });
     this.#bottles = SHOWCASE_BOTTLES.map(() => canvasLayer(this.#root));

@@ -1,4 +1,5 @@
 // An offscreen canvas for drawings with a canvas filter (blur) that end up on a canvas of the page.
+
 /**
  * Draws `paint` into an offscreen canvas of `widthPx` × `heightPx`, then copies it onto `target`
  * at its top-left corner (identity transform). A canvas filter set on a canvas of the page makes
@@ -9,7 +10,7 @@ export class FilterScratch {
   #surface: { canvas: OffscreenCanvas; ctx: OffscreenCanvasRenderingContext2D } | null = null;
 
   paint(
-    target: CanvasRenderingContext2D,
+    target: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D,
     widthPx: number,
     heightPx: number,
     paint: (ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D) => void,

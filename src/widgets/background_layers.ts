@@ -1,6 +1,6 @@
 // The animated backdrop as a stack of layers, so that a frame repaints only what changes shape:
 // - base gradient and vignette: CSS gradients, rasterised once per size by the browser;
-// - band glows: a canvas at a quarter of the logical resolution (a blur of σ 24 holds no finer
+// - band glows: a canvas at an eighth of the logical resolution (a blur of σ 24 holds no finer
 //   detail), stretched to the screen; band cores: a canvas at logical resolution. Both are
 //   redrawn each frame, as the bands change shape;
 // - light lines: drawn once; their sway is a shear about the bottom edge, a transform;
@@ -28,7 +28,7 @@ import {
 } from "./background_painter";
 
 /** Layer pixels per logical pixel of the band glows, and the margin their blur spreads into. */
-const GLOW_SCALE = 0.25;
+const GLOW_SCALE = 0.125;
 const GLOW_MARGIN = 3 * GLOW_SIGMA;
 /** Where the canvas has no filter, a coarser unblurred layer stretched up stands in for the blur. */
 const UNFILTERED_GLOW_SCALE = 1 / 16;
@@ -132,6 +132,7 @@ export class BackgroundLayerStack {
   #sparkleScale = 0;
   readonly #motion: CompositorMotion;
   readonly #glowScratch = new FilterScratch();
+  readonly #glowStrokes = new FilterScratch();
 
   /** `loopMs`: the length of one loop of the phase, for the compositor's movement. */
   constructor(host: HTMLElement, particles: readonly ParticleSeed[], loopMs: number) {
@@ -255,10 +256,15 @@ export class BackgroundLayerStack {
       const f = this.#glowScale;
       g.setTransform(1, 0, 0, 1, 0, 0);
       g.clearRect(0, 0, glow.canvas.width, glow.canvas.height);
-      this.#glowScratch.paint(g, glow.canvas.width, glow.canvas.height, (o) => {
-        o.setTransform(f, 0, 0, f, GLOW_MARGIN * f, GLOW_MARGIN * f);
-        o.filter = f === GLOW_SCALE ? `blur(${GLOW_SIGMA * f}px)` : "none";
-        for (const band of BANDS) strokeGlow(o, size, band, t);
+      const { width: gw, height: gh } = glow.canvas;
+      // The three strokes, then one blur of all of them: blurring is linear and the bands
+      // hardly overlap, so it looks as three separately blurred strokes do.
+      this.#glowScratch.paint(g, gw, gh, (blurred) => {
+        blurred.filter = f === GLOW_SCALE ? `blur(${GLOW_SIGMA * f}px)` : "none";
+        this.#glowStrokes.paint(blurred, gw, gh, (o) => {
+          o.setTransform(f, 0, 0, f, GLOW_MARGIN * f, GLOW_MARGIN * f);
+          for (const band of BANDS) strokeGlow(o, size, band, t);
+        });
       });
     }
     const core = this.#core;

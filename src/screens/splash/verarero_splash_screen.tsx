@@ -13,6 +13,7 @@ import {
   useStillMotion,
 } from "../../platform/use_animation";
 import { VerareroGlowPainter } from "./verarero_glow_painter";
+import { preloadGameplay } from "../gameplay/gameplay_chunk";
 
 export const SPLASH_ANIMATION_MS = 1750;
 export const LOGO_ASSET = "assets/brand/verarero_logo.png";
@@ -25,6 +26,8 @@ const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
 export function VerareroSplashScreen() {
   const controller = useAnimationController(SPLASH_ANIMATION_MS);
   const still = useStillMotion();
+  // The gameplay chunk arrives while the splash plays.
+  useEffect(() => preloadGameplay(), []);
   useEffect(() => {
     // Reduced motion shows the finished picture at once.
     if (still) void controller.forward({ from: 1 });

@@ -7,7 +7,15 @@ import { PotionShowcasePainter } from "../../../src/screens/menu/potion_showcase
 import { ShowcaseLayerStack } from "../../../src/screens/menu/showcase_layers";
 
 const MENU = [0xff050814, 0xff10295d, 0xff3b1766, 0xff027274];
-const host = document.getElementById("host") as HTMLDivElement;
+const page = document.getElementById("host") as HTMLDivElement;
+
+/** A new host per scene: the layers live in the host's shadow root. */
+function freshHost(): HTMLDivElement {
+  const host = document.createElement("div");
+  Object.assign(host.style, { position: "absolute", inset: "0" });
+  page.replaceChildren(host);
+  return host;
+}
 
 interface Scene {
   /** Shows the layered picture of `phase` in the host. */
@@ -44,8 +52,7 @@ const size = () => ({ width: window.innerWidth, height: window.innerHeight });
 const scenes: Record<string, Scene> = {
   background: {
     show(phase) {
-      host.replaceChildren();
-      const stack = new BackgroundLayerStack(host, particles, 18_000);
+      const stack = new BackgroundLayerStack(freshHost(), particles, 18_000);
       stack.render({ size: size(), scale: window.devicePixelRatio || 1, colors: MENU, phase });
       stack.follow(phase, false);
     },
@@ -57,7 +64,7 @@ const scenes: Record<string, Scene> = {
   },
   showcase: {
     show(phase) {
-      host.replaceChildren();
+      const host = freshHost();
       const box = document.createElement("div");
       Object.assign(box.style, {
         position: "absolute",

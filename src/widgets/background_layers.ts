@@ -137,7 +137,11 @@ export class BackgroundLayerStack {
   /** `loopMs`: the length of one loop of the phase, for the compositor's movement. */
   constructor(host: HTMLElement, particles: readonly ParticleSeed[], loopMs: number) {
     this.#motion = new CompositorMotion(loopMs);
-    this.#root = layerDiv(layerParent(host), { inset: "0", overflow: "hidden", pointerEvents: "none" });
+    this.#root = layerDiv(layerParent(host), {
+      inset: "0",
+      overflow: "hidden",
+      pointerEvents: "none",
+    });
     this.#root.setAttribute("aria-hidden", "true");
     this.#root.dataset.layer = "background";
     this.#base = layerDiv(this.#root, { inset: "0" });

@@ -9,7 +9,8 @@ export default defineConfig({
     react(),
     VitePWA({
       // The app registers the worker itself (src/app/service_worker.ts) and never reloads:
-      // a new version waits and takes over at the next start.
+      // a new version waits and takes over at the next start; the first one controls the page
+      // that installed it.
       registerType: "prompt",
       injectRegister: false,
       manifest: {
@@ -40,8 +41,10 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: "index.html",
         cleanupOutdatedCaches: true,
+        // A new version waits for every window of the old one to close. The first version has
+        // nothing to wait for: it takes the open page at once, so a first visit plays offline.
         skipWaiting: false,
-        clientsClaim: false,
+        clientsClaim: true,
       },
     }),
   ],

@@ -180,27 +180,40 @@ describe("the shell", () => {
     await context.close();
   });
 
-  test("a canvas's backing store is three times its CSS size", async () => {
+  test("sharp layers are drawn at three times their CSS size; the background fills the phone", async () => {
     const { page, context } = await openPhone(browser);
     await page.goto(baseUrl());
     await waitForMenu(page);
-    const sizes = await page.evaluate(() =>
-      [...document.querySelectorAll("canvas")].map((canvas) => {
-        const box = canvas.getBoundingClientRect();
-        return {
-          ratioW: canvas.width / box.width,
-          ratioH: canvas.height / box.height,
-          cssW: box.width,
-        };
-      }),
-    );
-    expect(sizes.length).toBeGreaterThan(0);
-    for (const s of sizes) {
-      expect(s.ratioW).toBeCloseTo(3, 1);
-      expect(s.ratioH).toBeCloseTo(3, 1);
-    }
-    // The background fills the phone's width.
-    expect(sizes.some((s) => Math.abs(s.cssW - 390) < 1)).toBe(true);
+    // Give the still layers time to turn from canvases into images.
+    await page.waitForTimeout(500);
+    const look = await page.evaluate(() => {
+      const roots = [...document.querySelectorAll("*")]
+        .map((el) => el.shadowRoot)
+        .filter((r): r is ShadowRoot => r !== null);
+      const background = roots
+        .map((r) => r.querySelector<HTMLElement>('[data-layer="background"]'))
+        .find((el) => el !== null);
+      const showcase = roots
+        .map((r) => r.querySelector<HTMLElement>('[data-layer="showcase"]'))
+        .find((el) => el !== null);
+      // The bottles and the sparkles: the layers that hold detail finer than a logical pixel.
+      const sharp = [
+        ...(showcase?.querySelectorAll("canvas") ?? []),
+        ...(background?.querySelectorAll(":scope > div > img, :scope > div > canvas") ?? []),
+      ].map((el) => {
+        // The layout width: the dots and sparkles are moved and scaled by transforms.
+        const cssW = Number.parseFloat(getComputedStyle(el).width);
+        const w =
+          el instanceof HTMLCanvasElement ? el.width : (el as HTMLImageElement).naturalWidth;
+        return { ratio: w / cssW, cssW };
+      });
+      const box = background?.getBoundingClientRect();
+      return { sharp, background: box ? { width: box.width, height: box.height } : null };
+    });
+    expect(look.background).toEqual({ width: 390, height: 844 });
+    const sharp = look.sharp.filter((s) => s.cssW < 100 || s.cssW > 390);
+    expect(sharp.length).toBeGreaterThan(20);
+    for (const s of sharp) expect(s.ratio).toBeCloseTo(3, 1);
     await context.close();
   });
 
@@ -221,13 +234,16 @@ describe("the shell", () => {
     await screenshot(page, "shell_safe_area");
     const backBox = await back.boundingBox();
     expect(backBox?.y ?? 0).toBeGreaterThanOrEqual(47);
-    const canvases = await page.evaluate(() =>
-      [...document.querySelectorAll("[data-page-phase='shown'] canvas")].map((c) => {
-        const r = c.getBoundingClientRect();
-        return { top: r.top, bottom: r.bottom };
-      }),
+    const backgrounds = await page.evaluate(() =>
+      [...document.querySelectorAll("[data-page-phase='shown'] *")]
+        .map((el) => el.shadowRoot?.querySelector('[data-layer="background"]') ?? null)
+        .filter((el) => el !== null)
+        .map((el) => {
+          const r = el.getBoundingClientRect();
+          return { top: r.top, bottom: r.bottom };
+        }),
     );
-    expect(canvases.some((r) => r.top <= 0 && r.bottom >= 844)).toBe(true);
+    expect(backgrounds.some((r) => r.top <= 0 && r.bottom >= 844)).toBe(true);
     await context.close();
   });
 });

@@ -3,14 +3,16 @@
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
 import { useEffect, useRef, useState, type ReactNode } from "react";
+import type { SaveData } from "../core/settings/save_data";
 import type { ProgressController } from "../game/progression/progress_controller";
 import { easeInCubic, easeOutCubic } from "../platform/curves";
 import { NavigatorHost } from "../platform/navigator";
-import { useAnimationController } from "../platform/use_animation";
+import { StillMotion, useAnimationController } from "../platform/use_animation";
+import { preloadGameplay } from "./gameplay_chunk";
 import { PageTableProvider, type PageTable } from "./pages";
 import { ZevidoTheme } from "./theme";
 import { zevidoPages } from "./zevido_pages";
-import { ZevidoScopeProvider } from "./zevido_scope";
+import { useZevidoScope, ZevidoScopeProvider } from "./zevido_scope";
 
 export const APP_TITLE = "Zevido";
 export const SPLASH_MS = 1950;
@@ -19,13 +21,21 @@ export const CROSS_FADE_MS = 520;
 export const MAX_PAGE_DEPTH = 3;
 
 export function ZevidoApp({ controller }: { controller: ProgressController }) {
+  // Decided at start: a first start (nothing saved yet) shows the whole splash.
+  const [skippable] = useState(() => !isFirstStart(controller.saveData));
   useEffect(() => {
     document.title = APP_TITLE;
     document.documentElement.lang = "en-US";
+    // The gameplay chunk arrives while the splash plays.
+    preloadGameplay();
   }, []);
   return (
     <AppFrame controller={controller} baseline>
-      <ZevidoShell splash={zevidoPages.splash()} menu={zevidoPages.mainMenu()} />
+      <ZevidoShell
+        splash={zevidoPages.splash()}
+        menu={zevidoPages.mainMenu()}
+        skippable={skippable}
+      />
     </AppFrame>
   );
 }
@@ -50,24 +60,57 @@ export function AppFrame({
       <ThemeProvider theme={theme}>
         {baseline && <CssBaseline />}
         <PageTableProvider table={pages}>
-          <NavigatorHost maxDepth={MAX_PAGE_DEPTH}>{children}</NavigatorHost>
+          <SettledMotion>
+            <NavigatorHost maxDepth={MAX_PAGE_DEPTH}>{children}</NavigatorHost>
+          </SettledMotion>
         </PageTableProvider>
       </ThemeProvider>
     </ZevidoScopeProvider>
   );
 }
 
+/** Ambient loops stand still with reduced motion or battery saver on. */
+function SettledMotion({ children }: { children: ReactNode }) {
+  const { reducedMotion, batterySaver } = useZevidoScope().saveData.settings;
+  return <StillMotion still={reducedMotion || batterySaver}>{children}</StillMotion>;
+}
+
 type ShellPhase = "splash" | "fading" | "menu";
 
+/** Nothing saved yet: no level played or visited. */
+export function isFirstStart(save: SaveData): boolean {
+  return save.levelProgress.size === 0 && save.lastPlayedLevelId === null;
+}
+
+export interface ZevidoShellProps {
+  readonly splash: ReactNode;
+  readonly menu: ReactNode;
+  /** A tap or key on the splash shows the menu at once. */
+  readonly skippable?: boolean;
+}
+
 /** Splash for 1950 ms, then a 520 ms cross-fade to the main menu; never back. */
-export function ZevidoShell({ splash, menu }: { splash: ReactNode; menu: ReactNode }) {
+export function ZevidoShell({ splash, menu, skippable = false }: ZevidoShellProps) {
   const [phase, setPhase] = useState<ShellPhase>("splash");
+  const skip = () => {
+    if (skippable) setPhase("menu");
+  };
+
+  useEffect(() => {
+    if (!skippable || phase === "menu") return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === "Enter" || event.key === " " || event.key === "Escape") setPhase("menu");
+    };
+    window.addEventListener("keydown", onKey);
+    return () => window.removeEventListener("keydown", onKey);
+  }, [skippable, phase]);
   const fade = useAnimationController(CROSS_FADE_MS);
   const splashLayer = useRef<HTMLDivElement>(null);
   const menuLayer = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
-    const timer = setTimeout(() => setPhase("fading"), SPLASH_MS);
+    // A skipped splash is already gone when the timer fires.
+    const timer = setTimeout(() => setPhase((p) => (p === "splash" ? "fading" : p)), SPLASH_MS);
     return () => clearTimeout(timer);
   }, []);
 
@@ -96,7 +139,13 @@ export function ZevidoShell({ splash, menu }: { splash: ReactNode; menu: ReactNo
   return (
     <div style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
       {phase !== "menu" && (
-        <div key="verarero" ref={splashLayer} style={layer} inert={phase === "fading"}>
+        <div
+          key="verarero"
+          ref={splashLayer}
+          style={layer}
+          inert={phase === "fading"}
+          onPointerDown={skippable ? skip : undefined}
+        >
           {splash}
         </div>
       )}

@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
-import { act, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, test, vi } from "vitest";
-import { CROSS_FADE_MS, SPLASH_MS, ZevidoShell } from "./zevido_app";
+import { LevelProgress } from "../core/settings/level_progress";
+import { SaveData } from "../core/settings/save_data";
+import { CROSS_FADE_MS, isFirstStart, SPLASH_MS, ZevidoShell } from "./zevido_app";
 
 afterEach(() => {
   vi.useRealTimers();
@@ -49,5 +51,48 @@ describe("ZevidoShell", () => {
     await act(() => vi.advanceTimersByTimeAsync(SPLASH_MS + CROSS_FADE_MS));
     expect(errors).not.toHaveBeenCalled();
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  test.each([
+    ["a tap", (el: HTMLElement) => fireEvent.pointerDown(el)],
+    ["the Enter key", () => fireEvent.keyDown(window, { key: "Enter" })],
+  ])(
+    "once the game has been started before, %s on the splash shows the menu at once",
+    async (_name, act1) => {
+      vi.useFakeTimers();
+      render(<ZevidoShell splash={<span>splash</span>} menu={<span>menu</span>} skippable />);
+      await act(() => vi.advanceTimersByTimeAsync(300));
+      act(() => act1(screen.getByText("splash")));
+      expect(screen.queryByText("splash")).toBeNull();
+      expect(screen.getByText("menu")).toBeInTheDocument();
+      // The splash timer does not bring a fade back.
+      await act(() => vi.advanceTimersByTimeAsync(SPLASH_MS + CROSS_FADE_MS));
+      expect(screen.queryByText("splash")).toBeNull();
+      expect(screen.getByText("menu").parentElement?.style.opacity).toBe("1");
+    },
+  );
+
+  test("on a first start a tap does not skip the splash", async () => {
+    vi.useFakeTimers();
+    render(shell());
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    act(() => {
+      fireEvent.pointerDown(screen.getByText("splash"));
+      fireEvent.keyDown(window, { key: "Enter" });
+    });
+    expect(screen.getByText("splash")).toBeInTheDocument();
+    expect(screen.queryByText("menu")).toBeNull();
+  });
+
+  test.each([
+    ["nothing saved", new SaveData(), true],
+    ["a level visited", new SaveData({ lastPlayedLevelId: "aura_1" }), false],
+    [
+      "a level finished",
+      new SaveData({ levelProgress: new Map([["aura_1", LevelProgress.empty("aura_1")]]) }),
+      false,
+    ],
+  ])("first start with %s: %s", (_name, save, expected) => {
+    expect(isFirstStart(save)).toBe(expected);
   });
 });

@@ -123,4 +123,26 @@ describe("AnimationController", () => {
     scheduler.advance(500);
     expect(controller.value).toBe(0.5);
   });
+
+  test("ticking follows running, muting, hiding and completion, and says each change once", () => {
+    const { scheduler, controller } = setup(1000);
+    const changes: boolean[] = [];
+    controller.addTickingListener((t) => changes.push(t));
+    const steps: [string, () => void, boolean][] = [
+      ["repeat", () => controller.repeat(), true],
+      ["repeat again", () => controller.repeat(), true],
+      ["muted", () => controller.setMuted(true), false],
+      ["hidden while muted", () => scheduler.setHidden(true), false],
+      ["unmuted while hidden", () => controller.setMuted(false), false],
+      ["shown", () => scheduler.setHidden(false), true],
+      ["stopped", () => controller.stop(), false],
+      ["forward", () => void controller.forward({ from: 0 }), true],
+      ["completed", () => scheduler.advance(1100), false],
+    ];
+    for (const [name, step, ticking] of steps) {
+      step();
+      expect([name, controller.ticking]).toEqual([name, ticking]);
+    }
+    expect(changes).toEqual([true, false, true, false, true, false]);
+  });
 });

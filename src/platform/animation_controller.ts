@@ -44,6 +44,8 @@ export class AnimationController {
   private mode: Mode = "idle";
   private readonly listeners = new Set<() => void>();
   private readonly statusListeners = new Set<(status: AnimationStatus) => void>();
+  private readonly tickingListeners = new Set<(ticking: boolean) => void>();
+  #ticking = false;
   /** Value and clock time at the start of the current stretch of running. */
   private startValue = 0;
   private startTime = 0;
@@ -102,9 +104,10 @@ export class AnimationController {
    */
   forward(options: { from?: number } = {}): Promise<void> {
     if (this.disposed) return new Promise<void>(() => {});
-    this.stopRun();
+    this.stopRun(true);
     if (options.from !== undefined) this.setValue(clamp01(options.from));
     if (this.#value >= 1) {
+      this.updateTicking();
       this.setStatus("completed");
       return Promise.resolve();
     }
@@ -119,7 +122,7 @@ export class AnimationController {
   /** Runs from the current value to 1, then again from 0, until stopped. */
   repeat(): void {
     if (this.disposed) return;
-    this.stopRun();
+    this.stopRun(true);
     if (this.#value >= 1) this.setValue(0);
     this.startRun("repeat");
     this.setStatus("forward");
@@ -146,6 +149,22 @@ export class AnimationController {
     this.listeners.delete(listener);
   }
 
+  /**
+   * True while frames are being requested: running, not muted, the document shown. Work that
+   * moves with the value without reading it every frame (a compositor animation) follows this.
+   */
+  get ticking(): boolean {
+    return this.#ticking;
+  }
+
+  /** Calls `listener` with the new `ticking` each time it changes. */
+  addTickingListener(listener: (ticking: boolean) => void): () => void {
+    this.tickingListeners.add(listener);
+    return () => {
+      this.tickingListeners.delete(listener);
+    };
+  }
+
   addStatusListener(listener: (status: AnimationStatus) => void): () => void {
     this.statusListeners.add(listener);
     return () => {
@@ -160,6 +179,7 @@ export class AnimationController {
     this.unsubscribeHidden();
     this.listeners.clear();
     this.statusListeners.clear();
+    this.tickingListeners.clear();
   }
 
   private startRun(mode: Mode): void {
@@ -169,12 +189,22 @@ export class AnimationController {
     this.paused = false;
     this.updatePause();
     if (!this.paused) this.schedule();
+    this.updateTicking();
   }
 
-  private stopRun(): void {
+  /** `restarting`: a new run follows at once, so ticking is not reported off in between. */
+  private stopRun(restarting = false): void {
     this.mode = "idle";
     this.completion = null;
     this.cancel();
+    if (!restarting) this.updateTicking();
+  }
+
+  private updateTicking(): void {
+    const ticking = !this.disposed && this.mode !== "idle" && !this.paused;
+    if (ticking === this.#ticking) return;
+    this.#ticking = ticking;
+    for (const listener of [...this.tickingListeners]) listener(ticking);
   }
 
   private updatePause(): void {
@@ -190,6 +220,7 @@ export class AnimationController {
       this.startTime = this.scheduler.now();
       this.schedule();
     }
+    this.updateTicking();
   }
 
   private schedule(): void {
@@ -218,6 +249,7 @@ export class AnimationController {
       const completion = this.completion;
       this.mode = "idle";
       this.completion = null;
+      this.updateTicking();
       this.setValue(1);
       this.setStatus("completed");
       completion?.resolve();

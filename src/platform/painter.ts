@@ -12,13 +12,18 @@ export interface Painter {
 }
 
 /** Backing-store pixels per logical pixel of the current transform (blurs ignore the transform). */
-export function deviceScaleOf(ctx: CanvasRenderingContext2D): number {
+export function deviceScaleOf(
+  ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D,
+): number {
   const m = ctx.getTransform();
   return Math.hypot(m.a, m.b) || 1;
 }
 
 /** Canvas filter text for a Gaussian blur of σ logical pixels. */
-export function blurFilter(ctx: CanvasRenderingContext2D, sigma: number): string {
+export function blurFilter(
+  ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D,
+  sigma: number,
+): string {
   return `blur(${sigma * deviceScaleOf(ctx)}px)`;
 }
 

@@ -1,5 +1,5 @@
 // React side of AnimationController: a controller owned by a component, muted while its page
-// is covered (TickerMode), and a hook that re-renders on its ticks.
+// is covered (TickerMode), the app-wide still-motion switch, and a hook that re-renders on ticks.
 import {
   createContext,
   createElement,
@@ -13,6 +13,20 @@ import {
 import { AnimationController, type FrameScheduler } from "./animation_controller";
 
 const TickerModeContext = createContext(true);
+const StillMotionContext = createContext(false);
+
+/**
+ * Below `still`, the looping ambient animations (backgrounds, showcase, idle sway) do not run
+ * and show their resting picture: reduced motion, battery saver. Nothing asks for frames then.
+ */
+export function StillMotion({ still, children }: { still: boolean; children?: ReactNode }) {
+  const outer = useContext(StillMotionContext);
+  return createElement(StillMotionContext.Provider, { value: outer || still }, children);
+}
+
+export function useStillMotion(): boolean {
+  return useContext(StillMotionContext);
+}
 
 /** Animations below `enabled={false}` stand still (a page under another page). */
 export function TickerMode({ enabled, children }: { enabled: boolean; children?: ReactNode }) {

@@ -4,13 +4,7 @@ import {
   type RecordedCall,
   type RecordingContext,
 } from "../platform/testing/recording_context";
-import {
-  BackgroundLayers,
-  BackgroundPainter,
-  createParticles,
-  sparklePoints,
-  type SurfaceFactory,
-} from "./background_painter";
+import { BackgroundPainter, createParticles, sparklePoints } from "./background_painter";
 
 const MENU = [0xff050814, 0xff10295d, 0xff3b1766, 0xff027274];
 const SIZE = { width: 390, height: 844 };
@@ -201,52 +195,7 @@ describe("BackgroundPainter.shouldRepaint", () => {
     ["another phase", new BackgroundPainter(MENU, particles, 0.51), true],
     ["an equal but new colour list", new BackgroundPainter([...MENU], particles, 0.5), true],
     ["another particle list", new BackgroundPainter(MENU, createParticles("low"), 0.5), true],
-    [
-      "another cache only",
-      new BackgroundPainter(MENU, particles, 0.5, new BackgroundLayers()),
-      false,
-    ],
   ])("%s → %s", (_name, next, expected) => {
     expect(next.shouldRepaint(base)).toBe(expected);
-  });
-});
-
-describe("BackgroundPainter with layers", () => {
-  function layeredRun(phases: number[]) {
-    const surfaces: RecordingContext[] = [];
-    const factory: SurfaceFactory = (width, height) => {
-      const rec = recordingContext({ width, height });
-      surfaces.push(rec);
-      return { canvas: rec.ctx.canvas as unknown as HTMLCanvasElement, ctx: rec.ctx };
-    };
-    const layers = new BackgroundLayers(factory);
-    const main = recordingContext({ scale: 3 });
-    for (const phase of phases)
-      new BackgroundPainter(MENU, createParticles("low"), phase, layers).paint(main.ctx, SIZE);
-    return { surfaces, main };
-  }
-
-  test("base and vignette are drawn once per size; the glows each frame into a quarter-resolution layer", () => {
-    const { surfaces, main } = layeredRun([0, 0.1, 0.2]);
-    expect(surfaces).toHaveLength(3);
-    const [base, vignette, glow] = surfaces;
-    expect(base?.named("fillRect")).toHaveLength(1);
-    expect(vignette?.named("fillRect")).toHaveLength(1);
-    expect(glow?.named("stroke")).toHaveLength(9);
-    expect(glow?.named("stroke").map((c) => stateOf(c).filter)).toEqual(Array(9).fill("blur(6px)"));
-    // Per frame on the screen: base, glow layer, vignette images; three cores; no filter at all.
-    expect(main.named("drawImage")).toHaveLength(9);
-    expect(main.calls.some((c) => c.name === "set:filter")).toBe(false);
-    expect(main.named("stroke")).toHaveLength(3 * (3 + 1 + 24));
-  });
-
-  test("draws the same geometry for the cores, lines and sparkles as the direct painting", () => {
-    const { main } = layeredRun([0.3]);
-    const direct = paintDirect(0.3);
-    const geometry = (rec: RecordingContext) =>
-      rec.calls
-        .filter((c) => c.name === "lineTo" || c.name === "closePath")
-        .map((c) => c.args.slice(0, 2));
-    expect(geometry(main)).toEqual(geometry(direct));
   });
 });

@@ -1,17 +1,13 @@
 // The backdrop of every screen: diagonal base gradient, three blurred aurora bands, vignette,
 // faint light lines and drifting sparkles, all a function of the phase.
 //
-// It is painted on every frame, so a painter may be given a BackgroundLayers cache: the base and
-// the vignette are then drawn once per size into device-resolution bitmaps and copied 1:1,
-// and the blurred band glows are drawn each frame into a quarter-resolution layer
-// and scaled up (a blur of σ 24 has no detail such a layer could lose). The thin band cores,
-// lines and sparkles are drawn at full resolution. Without the cache everything is drawn
-// directly, with a full-resolution filter blur: the reference picture, and the slow one.
+// The drawing steps are exported one by one for the layered view (background_layers.ts),
+// which paints each only when it changes; BackgroundPainter draws them all on one canvas.
 import type { ParticleQuality } from "../core/settings/game_settings";
 import { accentColors } from "../data/accent_colors";
 import { cssColor, lerpColor } from "../platform/color";
 import { mod } from "../platform/mod";
-import { blurFilter, deviceScaleOf, type Painter, type Size } from "../platform/painter";
+import { blurFilter, type Painter, type Size } from "../platform/painter";
 import { SeededRandom } from "../platform/seeded_random";
 
 export interface ParticleSeed {
@@ -51,14 +47,14 @@ export function createParticles(quality: ParticleQuality): readonly ParticleSeed
   return Object.freeze(particles);
 }
 
-interface Band {
+export interface Band {
   readonly colors: readonly number[];
   readonly phaseOffset: number;
   readonly thickness: number;
   readonly position: number;
 }
 
-const BANDS: readonly Band[] = [
+export const BANDS: readonly Band[] = [
   { colors: [0xff2ef8d0, 0xff64c7ff, 0xffff4fa4], phaseOffset: 0, thickness: 0.14, position: 0.28 },
   {
     colors: [0xffffd05e, 0xffff4fa4, 0xff8a6cff],
@@ -76,7 +72,7 @@ const BANDS: readonly Band[] = [
 
 const GLOW_OPACITY = 0.2;
 const CORE_OPACITY = 0.34;
-const GLOW_SIGMA = 24;
+export const GLOW_SIGMA = 24;
 const VIGNETTE = 0xff030610;
 const LINE_COLOR = accentColors.sky;
 const MINT = accentColors.mint;
@@ -84,175 +80,9 @@ const PINK = accentColors.pink;
 const GOLD = accentColors.gold;
 const TAU = Math.PI * 2;
 
-/** Layer resolution (pixels per logical pixel) of the band glows, and the margin kept for the blur. */
-const GLOW_LAYER_SCALE = 0.25;
-const GLOW_MARGIN = 3 * GLOW_SIGMA;
-/** Where the canvas has no filter, a coarser unblurred layer scaled up stands in for the blur. */
-const UNFILTERED_LAYER_SCALE = 1 / 16;
+export type Ctx2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
-export interface BackgroundSurface {
-  readonly canvas: HTMLCanvasElement | OffscreenCanvas;
-  readonly ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
-}
-
-export type SurfaceFactory = (width: number, height: number) => BackgroundSurface | null;
-
-/** A canvas for offscreen layers, or null where there is none (Node, jsdom). */
-export const browserSurface: SurfaceFactory = (width, height) => {
-  let canvas: HTMLCanvasElement | OffscreenCanvas;
-  if (typeof document !== "undefined") {
-    canvas = document.createElement("canvas");
-    canvas.width = width;
-    canvas.height = height;
-  } else if (typeof OffscreenCanvas !== "undefined") {
-    canvas = new OffscreenCanvas(width, height);
-  } else {
-    return null;
-  }
-  const ctx = canvas.getContext("2d");
-  return ctx
-    ? { canvas, ctx: ctx as CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D }
-    : null;
-};
-
-let filterSupport: boolean | null = null;
-
-function canvasHasFilter(
-  ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D,
-): boolean {
-  if (filterSupport === null) {
-    const before = ctx.filter;
-    ctx.filter = "blur(1px)";
-    filterSupport = typeof ctx.filter === "string" && ctx.filter === "blur(1px)";
-    ctx.filter = typeof before === "string" ? before : "none";
-  }
-  return filterSupport;
-}
-
-interface StillLayers {
-  readonly base: BackgroundSurface;
-  readonly vignette: BackgroundSurface;
-}
-
-/**
- * Base and vignette bitmaps at device resolution, shared by every background with the same
- * colours and size (a 1:1 copy costs a fraction of a scaled one). The two most recent sets
- * are kept: the menus' and one gameplay chapter's.
- */
-const stillPools = new WeakMap<SurfaceFactory, Map<string, StillLayers>>();
-const STILL_POOL_SIZE = 2;
-
-function stillLayers(
-  surface: SurfaceFactory,
-  size: Size,
-  scale: number,
-  colors: readonly number[],
-): StillLayers | null {
-  let pool = stillPools.get(surface);
-  if (!pool) {
-    pool = new Map();
-    stillPools.set(surface, pool);
-  }
-  const key = `${colors.join(",")}|${size.width}x${size.height}@${scale}`;
-  const cached = pool.get(key);
-  if (cached) {
-    pool.delete(key);
-    pool.set(key, cached);
-    return cached;
-  }
-  const pw = Math.max(1, Math.round(size.width * scale));
-  const ph = Math.max(1, Math.round(size.height * scale));
-  const base = surface(pw, ph);
-  const vignette = surface(pw, ph);
-  if (!base || !vignette) return null;
-  for (const layer of [base, vignette]) layer.ctx.setTransform(scale, 0, 0, scale, 0, 0);
-  paintBase(base.ctx, size, colors);
-  paintVignette(vignette.ctx, size);
-  const made = { base, vignette };
-  pool.set(key, made);
-  while (pool.size > STILL_POOL_SIZE) {
-    const oldest = pool.keys().next().value;
-    if (oldest === undefined) break;
-    pool.delete(oldest);
-  }
-  return made;
-}
-
-/** Reused bitmaps of one background; owned by the component that shows it. */
-export class BackgroundLayers {
-  private key = "";
-  private still: StillLayers | null = null;
-  private glow: BackgroundSurface | null = null;
-  private glowScale = GLOW_LAYER_SCALE;
-  private colors: readonly number[] | null = null;
-  /** False once a layer could not be made; painting then goes direct. */
-  usable = true;
-
-  constructor(private readonly surface: SurfaceFactory = browserSurface) {}
-
-  /** Makes or reuses the layers for this size, device scale and colour list. */
-  prepare(size: Size, scale: number, colors: readonly number[]): boolean {
-    if (!this.usable) return false;
-    const key = `${size.width}x${size.height}@${scale}`;
-    if (key === this.key && colors === this.colors && this.still && this.glow) return true;
-    this.still = stillLayers(this.surface, size, scale, colors);
-    if (!this.still) {
-      this.usable = false;
-      return false;
-    }
-    this.glowScale = canvasHasFilter(this.still.base.ctx)
-      ? GLOW_LAYER_SCALE
-      : UNFILTERED_LAYER_SCALE;
-    const gw = Math.max(1, Math.ceil((size.width + 2 * GLOW_MARGIN) * this.glowScale));
-    const gh = Math.max(1, Math.ceil((size.height + 2 * GLOW_MARGIN) * this.glowScale));
-    if (!this.glow || this.glow.canvas.width !== gw || this.glow.canvas.height !== gh)
-      this.glow = this.surface(gw, gh);
-    if (!this.glow) {
-      this.usable = false;
-      return false;
-    }
-    this.key = key;
-    this.colors = colors;
-    return true;
-  }
-
-  drawBase(ctx: CanvasRenderingContext2D, size: Size): void {
-    if (this.still) ctx.drawImage(this.still.base.canvas, 0, 0, size.width, size.height);
-  }
-
-  drawVignette(ctx: CanvasRenderingContext2D, size: Size): void {
-    if (this.still) ctx.drawImage(this.still.vignette.canvas, 0, 0, size.width, size.height);
-  }
-
-  /** Draws the three band glows for phase `t` into the layer, then the layer onto `ctx`. */
-  drawGlows(ctx: CanvasRenderingContext2D, size: Size, t: number): void {
-    const glow = this.glow;
-    if (!glow) return;
-    const g = glow.ctx;
-    const f = this.glowScale;
-    g.setTransform(1, 0, 0, 1, 0, 0);
-    g.clearRect(0, 0, glow.canvas.width, glow.canvas.height);
-    g.setTransform(f, 0, 0, f, GLOW_MARGIN * f, GLOW_MARGIN * f);
-    g.filter = f === GLOW_LAYER_SCALE ? `blur(${GLOW_SIGMA * f}px)` : "none";
-    for (const band of BANDS) strokeGlow(g, size, band, t);
-    g.filter = "none";
-    ctx.save();
-    ctx.imageSmoothingEnabled = true;
-    ctx.imageSmoothingQuality = "low";
-    ctx.drawImage(
-      glow.canvas,
-      -GLOW_MARGIN,
-      -GLOW_MARGIN,
-      glow.canvas.width / f,
-      glow.canvas.height / f,
-    );
-    ctx.restore();
-  }
-}
-
-type Ctx2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
-
-function paintBase(ctx: Ctx2D, size: Size, colors: readonly number[]): void {
+export function paintBase(ctx: Ctx2D, size: Size, colors: readonly number[]): void {
   const { width: w, height: h } = size;
   const gradient = ctx.createLinearGradient(0, 0, w, h);
   const last = Math.max(1, colors.length - 1);
@@ -261,9 +91,9 @@ function paintBase(ctx: Ctx2D, size: Size, colors: readonly number[]): void {
   ctx.fillRect(0, 0, w, h);
 }
 
-function paintVignette(ctx: Ctx2D, size: Size): void {
+export function paintVignette(ctx: Ctx2D, size: Size): void {
   const { width: w, height: h } = size;
-  const radius = 0.5 * Math.min(1.28 * w, 1.05 * h);
+  const radius = vignetteRadius(size);
   const gradient = ctx.createRadialGradient(w / 2, h / 2, 0, w / 2, h / 2, radius);
   gradient.addColorStop(0, cssColor(VIGNETTE, 0));
   gradient.addColorStop(1, cssColor(VIGNETTE, 0.52));
@@ -298,11 +128,11 @@ function bandGradient(
   return gradient;
 }
 
-function bandPhase(band: Band, t: number): number {
+export function bandPhase(band: Band, t: number): number {
   return mod(t + band.phaseOffset, 1);
 }
 
-function strokeGlow(ctx: Ctx2D, size: Size, band: Band, t: number): void {
+export function strokeGlow(ctx: Ctx2D, size: Size, band: Band, t: number): void {
   bandPath(ctx, size, bandPhase(band, t), band.position);
   ctx.lineCap = "round";
   ctx.lineWidth = band.thickness * size.height;
@@ -310,7 +140,7 @@ function strokeGlow(ctx: Ctx2D, size: Size, band: Band, t: number): void {
   ctx.stroke();
 }
 
-function strokeCore(ctx: Ctx2D, size: Size, band: Band, t: number): void {
+export function strokeCore(ctx: Ctx2D, size: Size, band: Band, t: number): void {
   bandPath(ctx, size, bandPhase(band, t), band.position);
   ctx.lineCap = "round";
   ctx.lineWidth = Math.max(2, 0.08 * band.thickness * size.height);
@@ -338,13 +168,71 @@ export function sparklePoints(
   ];
 }
 
+/** The vignette's radius: it reaches its full darkness there and stays dark beyond. */
+export function vignetteRadius(size: Size): number {
+  return 0.5 * Math.min(1.28 * size.width, 1.05 * size.height);
+}
+
+/** Sideways sway of the light lines' upper ends at phase `t`, in logical pixels. */
+export function lineSway(t: number): number {
+  return 8 * Math.sin(TAU * t);
+}
+
+/** The light lines for a sway; parallel lines never overlap, so one stroke draws them all. */
+export function paintLines(ctx: Ctx2D, size: Size, sway: number): void {
+  const { width: w, height: h } = size;
+  const s = Math.max(42, w / 8);
+  ctx.beginPath();
+  for (let x = -s; x < w + s; x += s) {
+    ctx.moveTo(x + sway, 0.18 * h);
+    ctx.lineTo(x - 0.16 * w, h);
+  }
+  ctx.lineWidth = 1;
+  ctx.lineCap = "butt";
+  ctx.strokeStyle = cssColor(LINE_COLOR, 0.05);
+  ctx.stroke();
+}
+
+/** Where a sparkle's centre is at phase `t`. */
+export function sparklePosition(p: ParticleSeed, t: number, size: Size): { x: number; y: number } {
+  return {
+    x: p.x * size.width + 20 * Math.sin(TAU * (t + p.x)),
+    y: mod(p.y + t * p.speed, 1) * size.height,
+  };
+}
+
+/** How far a sparkle's drawing reaches from its centre. */
+export function sparkleReach(p: ParticleSeed): number {
+  return 2.1 * p.size;
+}
+
+/** One sparkle, centred at (x, y): the four-pointed star and its faint horizontal streak. */
+export function paintSparkle(ctx: Ctx2D, p: ParticleSeed, x: number, y: number): void {
+  const color = lerpColor(lerpColor(MINT, PINK, p.tint), GOLD, 0.55 * p.x);
+  const points = sparklePoints(x, y, p.size);
+  ctx.beginPath();
+  points.forEach(([px, py], i) => (i === 0 ? ctx.moveTo(px, py) : ctx.lineTo(px, py)));
+  ctx.closePath();
+  ctx.fillStyle = cssColor(color, 0.48 * p.opacity);
+  ctx.fill();
+  ctx.beginPath();
+  ctx.moveTo(x - 2 * p.size, y);
+  ctx.lineTo(x + 2 * p.size, y);
+  ctx.lineWidth = 0.8;
+  ctx.lineCap = "round";
+  ctx.strokeStyle = cssColor(color, 0.24 * p.opacity);
+  ctx.stroke();
+}
+
+/**
+ * The whole picture of one phase on one canvas. The screens show the same picture as a stack
+ * of layers (background_layers.ts); this painter is the reference it is measured against.
+ */
 export class BackgroundPainter implements Painter {
   constructor(
     readonly colors: readonly number[],
     readonly particles: readonly ParticleSeed[],
     readonly phase: number,
-    /** Optional reused bitmaps; they speed painting up and never change the picture. */
-    readonly layers: BackgroundLayers | null = null,
   ) {}
 
   shouldRepaint(old: BackgroundPainter): boolean {
@@ -355,32 +243,25 @@ export class BackgroundPainter implements Painter {
 
   paint(ctx: CanvasRenderingContext2D, size: Size): void {
     const t = this.phase;
-    const layered = this.layers?.prepare(size, deviceScaleOf(ctx), this.colors) ?? false;
-    if (layered && this.layers) {
-      // The three glows share one layer, so all cores lie over all glows; the bands are far
-      // apart and the glows faint where they meet another band's core, so it looks the same.
-      this.layers.drawBase(ctx, size);
-      this.layers.drawGlows(ctx, size, t);
-      for (const band of BANDS) strokeCore(ctx, size, band, t);
-      this.layers.drawVignette(ctx, size);
-    } else {
-      paintBase(ctx, size, this.colors);
-      for (const band of BANDS)
-        this.drawAuroraBand(
-          ctx,
-          size,
-          band.colors,
-          bandPhase(band, t),
-          band.thickness * size.height,
-          band.position,
-        );
-      paintVignette(ctx, size);
+    paintBase(ctx, size, this.colors);
+    for (const band of BANDS)
+      this.drawAuroraBand(
+        ctx,
+        size,
+        band.colors,
+        bandPhase(band, t),
+        band.thickness * size.height,
+        band.position,
+      );
+    paintVignette(ctx, size);
+    paintLines(ctx, size, lineSway(t));
+    for (const p of this.particles) {
+      const at = sparklePosition(p, t, size);
+      paintSparkle(ctx, p, at.x, at.y);
     }
-    this.paintLines(ctx, size, t);
-    this.paintSparkles(ctx, size, t);
   }
 
-  /** One band drawn directly: the blurred glow stroke, then its thin core. */
+  /** One band: the blurred glow stroke, then its thin core. */
   drawAuroraBand(
     ctx: CanvasRenderingContext2D,
     size: Size,
@@ -395,43 +276,5 @@ export class BackgroundPainter implements Painter {
     strokeGlow(ctx, size, band, phase);
     ctx.restore();
     strokeCore(ctx, size, band, phase);
-  }
-
-  private paintLines(ctx: CanvasRenderingContext2D, size: Size, t: number): void {
-    const { width: w, height: h } = size;
-    const s = Math.max(42, w / 8);
-    const sway = 8 * Math.sin(TAU * t);
-    // Parallel lines never overlap, so one stroke of all of them looks the same as one each.
-    ctx.beginPath();
-    for (let x = -s; x < w + s; x += s) {
-      ctx.moveTo(x + sway, 0.18 * h);
-      ctx.lineTo(x - 0.16 * w, h);
-    }
-    ctx.lineWidth = 1;
-    ctx.lineCap = "butt";
-    ctx.strokeStyle = cssColor(LINE_COLOR, 0.05);
-    ctx.stroke();
-  }
-
-  private paintSparkles(ctx: CanvasRenderingContext2D, size: Size, t: number): void {
-    const { width: w, height: h } = size;
-    ctx.lineWidth = 0.8;
-    ctx.lineCap = "round";
-    for (const p of this.particles) {
-      const py = mod(p.y + t * p.speed, 1) * h;
-      const px = p.x * w + 20 * Math.sin(TAU * (t + p.x));
-      const color = lerpColor(lerpColor(MINT, PINK, p.tint), GOLD, 0.55 * p.x);
-      const points = sparklePoints(px, py, p.size);
-      ctx.beginPath();
-      points.forEach(([x, y], i) => (i === 0 ? ctx.moveTo(x, y) : ctx.lineTo(x, y)));
-      ctx.closePath();
-      ctx.fillStyle = cssColor(color, 0.48 * p.opacity);
-      ctx.fill();
-      ctx.beginPath();
-      ctx.moveTo(px - 2 * p.size, py);
-      ctx.lineTo(px + 2 * p.size, py);
-      ctx.strokeStyle = cssColor(color, 0.24 * p.opacity);
-      ctx.stroke();
-    }
   }
 }

@@ -126,7 +126,7 @@ describe("GameplayScreen", () => {
       // the completion cue (the same sound file).
       await step(() => fireEvent.click(vial(2)), ["complete", "complete"], ["impact"]);
       await passResultDelay(clock);
-      expect(screen.getByText("Rize Vivued")).toBeTruthy();
+      expect(await screen.findByText("Rize Vivued")).toBeTruthy();
     } finally {
       HapticService.engine = engine;
     }
@@ -169,7 +169,7 @@ describe("GameplayScreen", () => {
     const { controller, clock } = renderGameplay(<GameplayScreen level={tinyLevel()} />);
     solveTinyLevel();
     await passResultDelay(clock);
-    expect(screen.getByText("Rize Vivued")).toBeTruthy();
+    expect(await screen.findByText("Rize Vivued")).toBeTruthy();
     expect(screen.getByTestId("moves-line").textContent).toBe("3 moves  •  target 20");
     expect(screen.getAllByTestId("StarRoundedIcon")).toHaveLength(3);
     expect(controller.saveData.progressFor("aura_12").completed).toBe(true);
@@ -179,7 +179,7 @@ describe("GameplayScreen", () => {
     const { clock } = renderGameplay(<GameplayScreen level={tinyLevel()} />, { quota: 10 });
     solveTinyLevel();
     await passResultDelay(clock);
-    expect(screen.getByText("Rize Vivued")).toBeTruthy();
+    expect(await screen.findByText("Rize Vivued")).toBeTruthy();
     expect(screen.getAllByTestId("StarRoundedIcon")).toHaveLength(3);
     await waitFor(() => expect(status()).toContain(saveFailedMessage));
   });
@@ -190,7 +190,7 @@ describe("GameplayScreen", () => {
     fireEvent.click(vial(1));
     expect(vial(1).getAttribute("aria-pressed")).toBe("false");
     await passResultDelay(clock);
-    expect(screen.getByText("Rize Vivued")).toBeTruthy();
+    expect(await screen.findByText("Rize Vivued")).toBeTruthy();
   });
 
   test("an attempt left unfinished at this level is carried on, and a restart forgets it", () => {

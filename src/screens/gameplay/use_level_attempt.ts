@@ -8,7 +8,7 @@ import type { SortLevelDefinition } from "../../game/sort/sort_level_definition"
 import type { AnimationController } from "../../platform/animation_controller";
 import { useClock } from "../../platform/clock";
 import { useIsCurrentPage } from "../../platform/navigator";
-import { useAnimationController } from "../../platform/use_animation";
+import { useAnimationController, useStillMotion } from "../../platform/use_animation";
 import { feedbackFor } from "./attempt_feedback";
 import { keepAttempt } from "./keep_attempt";
 import {
@@ -26,7 +26,7 @@ export interface LevelAttemptView {
   readonly state: AttemptState;
   readonly celebration: AnimationController;
   readonly pour: AnimationController;
-  /** Repeats for the page's whole life. */
+  /** Repeats for the page's whole life, unless motion is still. */
   readonly ambient: AnimationController;
 }
 
@@ -71,9 +71,12 @@ export function useLevelAttempt(options: {
   }, [attempt, progress, isZen]);
   const state = useSyncExternalStore(attempt.subscribe, () => attempt.state);
 
+  // The idle sway rests (and asks for no frames) with reduced motion or battery saver.
+  const ambientStill = useStillMotion() || progress.saveData.settings.reducedMotion;
   useEffect(() => {
-    ambient.repeat();
-  }, [ambient]);
+    if (ambientStill) ambient.stop();
+    else ambient.repeat();
+  }, [ambient, ambientStill]);
 
   // The chapter music and the visit mark, once per page, however often the progress notifies.
   const visitMarked = useRef(false);

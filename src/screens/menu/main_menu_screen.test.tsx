@@ -8,7 +8,7 @@ import { gameplayStub } from "../../testing/page_stubs";
 import { renderInApp } from "../../testing/render_in_app";
 import { SortGameController } from "../../game/sort/sort_game_controller";
 import { levelGenerator } from "../../game/sort/sort_level_generator";
-import { MainMenuScreen, showcaseBleed } from "./main_menu_screen";
+import { MainMenuScreen } from "./main_menu_screen";
 
 function openedLevels(): Array<[string | null, string | null]> {
   return screen
@@ -126,13 +126,5 @@ describe("MainMenuScreen", () => {
     renderInApp(<MainMenuScreen />, { pages: gameplayStub });
     tap(label);
     expect(await screen.findByText(text)).toBeInTheDocument();
-  });
-
-  test.each([
-    [350, { top: 66, bottom: 78 }],
-    [560, { top: 155, bottom: 167 }],
-    [100, { top: 0, bottom: 0 }],
-  ])("showcase bleed at width %i leaves room for the halo", (width, expected) => {
-    expect(showcaseBleed(width)).toEqual(expected);
   });
 });

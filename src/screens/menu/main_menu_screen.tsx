@@ -1,5 +1,5 @@
 // The hub: title, the animated potion showcase, the five play buttons and the four page buttons.
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { useEffect, useRef, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
@@ -24,9 +24,9 @@ import { levelGenerator } from "../../game/sort/sort_level_generator";
 import type { SortLevelDefinition } from "../../game/sort/sort_level_definition";
 import { calmBackground } from "../../data/chapters";
 import { safeAreaPadding } from "../../platform/safe_area";
-import { PaintedCanvas } from "../../platform/painted_canvas";
-import { useAnimationController } from "../../platform/use_animation";
-import { PotionShowcasePainter } from "./potion_showcase_painter";
+import { useLayeredView } from "../../platform/layered_view";
+import { useAnimationController, useStillMotion } from "../../platform/use_animation";
+import { ShowcaseLayerStack } from "./showcase_layers";
 import { StartUpNotice } from "./start_up_notice";
 
 export function MainMenuScreen() {
@@ -84,7 +84,8 @@ export function MainMenuScreen() {
             <CalmTitle />
             <Box sx={{ mt: 1, height: 150 }}>
               <MenuPotionShowcase
-                colorAccessibility={controller.saveData.settings.colorAccessibility}
+                reducedMotion={reducedMotion}
+                colorAccess={controller.saveData.settings.colorAccessibility}
               />
             </Box>
             <Box sx={{ mt: 1.5, position: "relative" }}>
@@ -174,51 +175,22 @@ function MenuIconButton({ icon, label, onTap }: MenuIconButtonProps) {
 
 const SHOWCASE_LOOP_MS = 4200;
 
-/** The bottles' 4200 ms loop; it ignores reduced motion, as the picture is the menu's centrepiece. */
-function MenuPotionShowcase({ colorAccessibility }: { colorAccessibility: boolean }) {
+/** The bottles' 4200 ms loop; it rests at phase 0 with reduced motion or battery saver. */
+function MenuPotionShowcase({
+  reducedMotion,
+  colorAccess,
+}: {
+  readonly reducedMotion: boolean;
+  /** The liquids carry their colours' symbols. */
+  readonly colorAccess: boolean;
+}) {
   const controller = useAnimationController(SHOWCASE_LOOP_MS);
-  useEffect(() => {
-    controller.repeat();
-    return () => controller.stop();
-  }, [controller]);
-  const [boxRef, width] = useWidthOf();
-  return (
-    <Box ref={boxRef} sx={{ width: "100%", height: "100%" }}>
-      <PaintedCanvas
-        painter={() => new PotionShowcasePainter(controller.value, colorAccessibility)}
-        repaint={controller}
-        bleed={showcaseBleed(width)}
-        aria-hidden="true"
-      />
-    </Box>
+  const still = useStillMotion() || reducedMotion;
+  const boxRef = useLayeredView(
+    controller,
+    (host) => new ShowcaseLayerStack(host, SHOWCASE_LOOP_MS),
+    (stack, frame) => stack.render(frame, colorAccess),
+    still,
   );
-}
-
-const SHOWCASE_HEIGHT = 150;
-
-/**
- * Room for the halo (radius 0.42 W around 0.54 H), which spills above and below the box.
- * Exported for tests.
- */
-export function showcaseBleed(width: number): { top: number; bottom: number } {
-  const r = 0.42 * width;
-  return {
-    top: Math.max(0, Math.ceil(r - 0.54 * SHOWCASE_HEIGHT)),
-    bottom: Math.max(0, Math.ceil(r - 0.46 * SHOWCASE_HEIGHT)),
-  };
-}
-
-function useWidthOf() {
-  const ref = useRef<HTMLDivElement>(null);
-  const [value, setValue] = useState(0);
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (element === null) return;
-    setValue(element.offsetWidth);
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(() => setValue(element.offsetWidth));
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, value] as const;
+  return <Box ref={boxRef} sx={{ position: "relative", width: "100%", height: "100%" }} />;
 }

@@ -1,16 +1,18 @@
 // The menu's animated picture: three tilted potion bottles in a halo under a golden arc with
 // drifting dots. Every motion is periodic in the phase, so a repeating 0..1 phase loops seamlessly.
+// The drawing steps are exported for the layered view (showcase_layers.ts), which paints each
+// only when it changes; PotionShowcasePainter draws them all on one canvas.
 import { blurFilter, deviceScaleOf, type Painter, type Size } from "../../platform/painter";
 import { cssColor, lerpColor } from "../../platform/color";
-import { accentColors } from "../../data/accent_colors";
-import { mod } from "../../platform/mod";
 import { blit, LayerCache } from "../../platform/layer_cache";
+import { mod } from "../../platform/mod";
+import { accentColors } from "../../data/accent_colors";
 import { auraSymbolFor } from "../../game/sort/aura_symbol";
 import { drawLiquidSymbol } from "../../widgets/liquid_symbol_painter";
 
 const TAU = 2 * Math.PI;
 
-interface BottleSpec {
+export interface BottleSpec {
   readonly x: number;
   readonly y: number;
   readonly height: number;
@@ -20,7 +22,7 @@ interface BottleSpec {
   readonly ids: readonly number[];
 }
 
-const BOTTLES: readonly BottleSpec[] = [
+export const SHOWCASE_BOTTLES: readonly BottleSpec[] = [
   {
     x: 0.26,
     y: 0.58,
@@ -47,15 +49,15 @@ const BOTTLES: readonly BottleSpec[] = [
   },
 ];
 
-const DOT_COUNT = 12;
+export const DOT_COUNT = 12;
+const DOT_MIN_RADIUS = 2.2;
+/** The largest a dot gets, in the middle of its run. */
+export const DOT_MAX_RADIUS = 4.4;
 const GLASS_BLUR = 3;
 const ARC_BLUR = 4;
-/** Backing pixels per logical pixel for the moving blurred arc; a σ 4 blur hides the lower resolution. */
-const ARC_SCALE = 1;
 
-// Blurred drawings go through offscreen bitmaps where there is a canvas to make them (browsers):
-// the glass once per bottle size, the moving arc each frame at low resolution. Elsewhere they
-// are drawn directly with the same blur.
+// The blurred glass goes through an offscreen bitmap made once per bottle size where there is a
+// canvas to make it (browsers); elsewhere it is drawn directly with the same blur.
 let layers: LayerCache | null | undefined;
 function layerCache(): LayerCache | null {
   if (layers === undefined) layers = LayerCache.create();
@@ -73,212 +75,217 @@ export class PotionShowcasePainter implements Painter {
 
   paint(ctx: CanvasRenderingContext2D, size: Size): void {
     const { width: w, height: h } = size;
-    this.drawHalo(ctx, w, h);
-    for (const b of BOTTLES)
-      this.drawBottle(
-        ctx,
-        b.x * w,
-        b.y * h,
-        b.colors,
-        b.height * h,
-        b.tilt,
-        this.colorAccess ? b.ids : null,
-      );
-    this.drawArc(ctx, w, h);
-    this.drawDots(ctx, w, h);
+    drawHalo(ctx, w, h);
+    for (const b of SHOWCASE_BOTTLES) drawBottle(ctx, this.t, b, w, h, this.colorAccess);
+    drawArc(ctx, w, h, this.t);
+    for (let i = 0; i < DOT_COUNT; i++) {
+      const dot = dotPlace(i, this.t, w, h);
+      drawDot(ctx, i, dot.x, dot.y, dot.r);
+    }
   }
 
   shouldRepaint(old: PotionShowcasePainter): boolean {
     return old.t !== this.t || old.colorAccess !== this.colorAccess;
   }
+}
 
-  private drawHalo(ctx: CanvasRenderingContext2D, w: number, h: number): void {
-    const cx = 0.5 * w;
-    const cy = 0.54 * h;
-    const r = 0.42 * w;
-    const g = ctx.createRadialGradient(cx, cy, 0, cx, cy, r);
-    g.addColorStop(0, cssColor(PINK, 0.22));
-    g.addColorStop(0.5, cssColor(MINT, 0.1));
-    g.addColorStop(1, cssColor(MINT, 0));
+export function drawHalo(ctx: CanvasRenderingContext2D, w: number, h: number): void {
+  const cx = 0.5 * w;
+  const cy = 0.54 * h;
+  const r = 0.42 * w;
+  const g = ctx.createRadialGradient(cx, cy, 0, cx, cy, r);
+  g.addColorStop(0, cssColor(PINK, 0.22));
+  g.addColorStop(0.5, cssColor(MINT, 0.1));
+  g.addColorStop(1, cssColor(MINT, 0));
+  ctx.fillStyle = g;
+  ctx.beginPath();
+  ctx.arc(cx, cy, r, 0, TAU);
+  ctx.fill();
+}
+
+/** The box the blurred arc stays in at every phase: its control points' hull and the blur. */
+export function arcBounds(
+  w: number,
+  h: number,
+): { left: number; top: number; right: number; bottom: number } {
+  const margin = 2.5 + 3 * ARC_BLUR + 2;
+  return {
+    left: 0.29 * w - margin,
+    top: Math.min(0.08 * h, 0.1 * h - 8) - margin,
+    right: 0.73 * w + margin,
+    bottom: 0.3 * h + margin,
+  };
+}
+
+/** The golden arc, drawn directly with its blur. */
+export function drawArc(
+  ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D,
+  w: number,
+  h: number,
+  t: number,
+): void {
+  ctx.save();
+  ctx.beginPath();
+  ctx.moveTo(0.29 * w, 0.3 * h);
+  ctx.bezierCurveTo(
+    0.39 * w,
+    0.1 * h + 8 * Math.sin(TAU * t),
+    0.62 * w,
+    0.08 * h,
+    0.73 * w,
+    0.3 * h,
+  );
+  ctx.lineWidth = 5;
+  ctx.lineCap = "round";
+  ctx.strokeStyle = cssColor(0xffffd76d, 0.55);
+  ctx.filter = blurFilter(ctx, ARC_BLUR);
+  ctx.stroke();
+  ctx.restore();
+}
+
+/** Where dot i is at phase t, and its radius. */
+export function dotPlace(
+  i: number,
+  t: number,
+  w: number,
+  h: number,
+): { x: number; y: number; r: number } {
+  const m = mod(t + 0.083 * i, 1);
+  return {
+    x: w * (0.16 + 0.72 * m),
+    y: h * (0.2 + 0.12 * Math.sin(TAU * m)),
+    r: DOT_MIN_RADIUS + 2.2 * Math.sin(Math.PI * m),
+  };
+}
+
+export function drawDot(
+  ctx: CanvasRenderingContext2D,
+  i: number,
+  x: number,
+  y: number,
+  r: number,
+): void {
+  ctx.fillStyle = cssColor(lerpColor(MINT, PINK, i / (DOT_COUNT - 1)), 0.55);
+  ctx.beginPath();
+  ctx.arc(x, y, r, 0, TAU);
+  ctx.fill();
+}
+
+/**
+ * One bottle of a showcase of `boxW` × `boxH` at phase t, liquid layers bottom first, swaying out
+ * of step by its x; with `colorAccess`, each liquid carries its colour's symbol. Everything a
+ * bottle shows is drawn here (the layered showcase paints each bottle with it).
+ */
+export function drawBottle(
+  ctx: CanvasRenderingContext2D,
+  t: number,
+  spec: BottleSpec,
+  boxW: number,
+  boxH: number,
+  colorAccess = false,
+): void {
+  const { colors, tilt } = spec;
+  const cx = spec.x * boxW;
+  const cy = spec.y * boxH;
+  const h = spec.height * boxH;
+  const w = 0.28 * h;
+  ctx.save();
+  ctx.translate(cx, cy);
+  ctx.rotate(tilt + 0.025 * Math.sin(TAU * t + cx));
+
+  const outline = (c: CanvasRenderingContext2D = ctx): void => {
+    c.beginPath();
+    c.moveTo(-0.22 * w, -0.5 * h);
+    c.lineTo(0.22 * w, -0.5 * h);
+    c.bezierCurveTo(0.22 * w, -0.26 * h, 0.42 * w, -0.2 * h, 0.42 * w, -0.08 * h);
+    c.lineTo(0.42 * w, 0.34 * h);
+    c.bezierCurveTo(0.42 * w, 0.48 * h, -0.42 * w, 0.48 * h, -0.42 * w, 0.34 * h);
+    c.lineTo(-0.42 * w, -0.08 * h);
+    c.bezierCurveTo(-0.42 * w, -0.2 * h, -0.22 * w, -0.26 * h, -0.22 * w, -0.5 * h);
+    c.closePath();
+  };
+
+  // Frosted glass body; blurring the upright shape and then rotating it is the same picture.
+  const glass = (c: CanvasRenderingContext2D) => {
+    c.save();
+    outline(c);
+    c.fillStyle = cssColor(0xffffffff, 0.1);
+    c.filter = blurFilter(c, GLASS_BLUR);
+    c.fill();
+    c.restore();
+  };
+  const cache = layerCache();
+  const scale = deviceScaleOf(ctx);
+  const m = 3 * GLASS_BLUR + 2;
+  const sprite =
+    cache?.sprite(
+      `glass:${h}:${scale}`,
+      { left: -0.42 * w - m, top: -0.5 * h - m, right: 0.42 * w + m, bottom: 0.48 * h + m },
+      scale,
+      glass,
+    ) ?? null;
+  if (sprite !== null) blit(ctx, sprite);
+  else glass(ctx);
+
+  // Liquid layers, clipped to the glass.
+  ctx.save();
+  outline();
+  ctx.clip();
+  const n = colors.length;
+  const k = (0.5 * h) / n;
+  for (let i = 0; i < n; i++) {
+    const c = colors[i] ?? MINT;
+    const top = layerTop(t, i, n, h);
+    const g = ctx.createLinearGradient(-0.4 * w, 0, 0.4 * w, 0);
+    g.addColorStop(0, cssColor(c, 0.92));
+    g.addColorStop(1, cssColor(lerpColor(c, 0xff000000, 0.24), 0.95));
     ctx.fillStyle = g;
-    ctx.beginPath();
-    ctx.arc(cx, cy, r, 0, TAU);
-    ctx.fill();
+    ctx.fillRect(-0.4 * w, top, 0.8 * w, k + 2);
   }
+  if (colorAccess) drawLayerSymbols(ctx, t, colors, spec.ids, w, h);
+  ctx.restore();
 
-  private drawArc(ctx: CanvasRenderingContext2D, w: number, h: number): void {
-    const stroke = (c: CanvasRenderingContext2D) => {
-      c.beginPath();
-      c.moveTo(0.29 * w, 0.3 * h);
-      c.bezierCurveTo(
-        0.39 * w,
-        0.1 * h + 8 * Math.sin(TAU * this.t),
-        0.62 * w,
-        0.08 * h,
-        0.73 * w,
-        0.3 * h,
-      );
-      c.lineWidth = 5;
-      c.lineCap = "round";
-      c.strokeStyle = cssColor(accentColors.softGold, 0.55);
-      c.filter = blurFilter(c, ARC_BLUR);
-      c.stroke();
-    };
-    const cache = layerCache();
-    const scale = deviceScaleOf(ctx);
-    if (cache !== null && scale > ARC_SCALE) {
-      // The curve stays inside its control points' hull; the margin holds the stroke and its blur.
-      const margin = 2.5 + 3 * ARC_BLUR + 2;
-      const left = 0.29 * w - margin;
-      const top = Math.min(0.08 * h, 0.1 * h - 8) - margin;
-      const widthPx = Math.ceil((0.44 * w + 2 * margin) * ARC_SCALE);
-      const heightPx = Math.ceil((0.3 * h - top + margin) * ARC_SCALE);
-      const surface = cache.scratch(widthPx, heightPx);
-      if (surface !== null) {
-        surface.ctx.setTransform(ARC_SCALE, 0, 0, ARC_SCALE, -left * ARC_SCALE, -top * ARC_SCALE);
-        surface.ctx.save();
-        stroke(surface.ctx);
-        surface.ctx.restore();
-        ctx.drawImage(
-          surface.canvas,
-          0,
-          0,
-          widthPx,
-          heightPx,
-          left,
-          top,
-          widthPx / ARC_SCALE,
-          heightPx / ARC_SCALE,
-        );
-        return;
-      }
-    }
-    ctx.save();
-    stroke(ctx);
-    ctx.restore();
-  }
+  outline();
+  ctx.lineWidth = 2;
+  ctx.strokeStyle = cssColor(0xffffffff, 0.45);
+  ctx.stroke();
 
-  private drawDots(ctx: CanvasRenderingContext2D, w: number, h: number): void {
-    for (let i = 0; i < DOT_COUNT; i++) {
-      const m = mod(this.t + 0.083 * i, 1);
-      const x = w * (0.16 + 0.72 * m);
-      const y = h * (0.2 + 0.12 * Math.sin(TAU * m));
-      const r = 2.2 + 2.2 * Math.sin(Math.PI * m);
-      ctx.fillStyle = cssColor(lerpColor(MINT, PINK, i / (DOT_COUNT - 1)), 0.55);
-      ctx.beginPath();
-      ctx.arc(x, y, r, 0, TAU);
-      ctx.fill();
-    }
-  }
+  ctx.beginPath();
+  ctx.moveTo(-0.23 * w, -0.16 * h);
+  ctx.lineTo(-0.28 * w, 0.3 * h);
+  ctx.lineWidth = 3;
+  ctx.lineCap = "round";
+  ctx.strokeStyle = cssColor(0xffffffff, 0.28);
+  ctx.stroke();
 
-  /** One bottle around (cx, cy), liquid layers bottom first, swaying out of step by its x. */
-  drawBottle(
-    ctx: CanvasRenderingContext2D,
-    cx: number,
-    cy: number,
-    colors: readonly number[],
-    h: number,
-    tilt: number,
-    symbolIds: readonly number[] | null = null,
-  ): void {
-    const w = 0.28 * h;
-    ctx.save();
-    ctx.translate(cx, cy);
-    ctx.rotate(tilt + 0.025 * Math.sin(TAU * this.t + cx));
+  ctx.restore();
+}
 
-    const outline = (c: CanvasRenderingContext2D = ctx): void => {
-      c.beginPath();
-      c.moveTo(-0.22 * w, -0.5 * h);
-      c.lineTo(0.22 * w, -0.5 * h);
-      c.bezierCurveTo(0.22 * w, -0.26 * h, 0.42 * w, -0.2 * h, 0.42 * w, -0.08 * h);
-      c.lineTo(0.42 * w, 0.34 * h);
-      c.bezierCurveTo(0.42 * w, 0.48 * h, -0.42 * w, 0.48 * h, -0.42 * w, 0.34 * h);
-      c.lineTo(-0.42 * w, -0.08 * h);
-      c.bezierCurveTo(-0.42 * w, -0.2 * h, -0.22 * w, -0.26 * h, -0.22 * w, -0.5 * h);
-      c.closePath();
-    };
+/** Top edge of layer i of n in a bottle of height h at phase t, bobbing by up to 2 pixels. */
+function layerTop(t: number, i: number, n: number, h: number): number {
+  const k = (0.5 * h) / n;
+  return 0.38 * h - (i + 1) * k + 2 * Math.sin(TAU * (t + 0.2 * i));
+}
 
-    // Frosted glass body; blurring the upright shape and then rotating it is the same picture.
-    const glass = (c: CanvasRenderingContext2D) => {
-      c.save();
-      outline(c);
-      c.fillStyle = cssColor(0xffffffff, 0.1);
-      c.filter = blurFilter(c, GLASS_BLUR);
-      c.fill();
-      c.restore();
-    };
-    const cache = layerCache();
-    const scale = deviceScaleOf(ctx);
-    const m = 3 * GLASS_BLUR + 2;
-    const sprite =
-      cache?.sprite(
-        `glass:${h}:${scale}`,
-        { left: -0.42 * w - m, top: -0.5 * h - m, right: 0.42 * w + m, bottom: 0.48 * h + m },
-        scale,
-        glass,
-      ) ?? null;
-    if (sprite !== null) blit(ctx, sprite);
-    else glass(ctx);
-
-    // Liquid layers, clipped to the glass.
-    ctx.save();
-    outline();
-    ctx.clip();
-    const n = colors.length;
-    const k = (0.5 * h) / n;
-    for (let i = 0; i < n; i++) {
-      const c = colors[i] ?? MINT;
-      const top = this.layerTop(i, n, h);
-      const g = ctx.createLinearGradient(-0.4 * w, 0, 0.4 * w, 0);
-      g.addColorStop(0, cssColor(c, 0.92));
-      g.addColorStop(1, cssColor(lerpColor(c, 0xff000000, 0.24), 0.95));
-      ctx.fillStyle = g;
-      ctx.fillRect(-0.4 * w, top, 0.8 * w, k + 2);
-    }
-    if (symbolIds !== null) this.drawLayerSymbols(ctx, colors, symbolIds, w, h);
-    ctx.restore();
-
-    outline();
-    ctx.lineWidth = 2;
-    ctx.strokeStyle = cssColor(0xffffffff, 0.45);
-    ctx.stroke();
-
-    ctx.beginPath();
-    ctx.moveTo(-0.23 * w, -0.16 * h);
-    ctx.lineTo(-0.28 * w, 0.3 * h);
-    ctx.lineWidth = 3;
-    ctx.lineCap = "round";
-    ctx.strokeStyle = cssColor(0xffffffff, 0.28);
-    ctx.stroke();
-
-    ctx.restore();
-  }
-
-  /** Top edge of layer i of n in a bottle of height h, bobbing by up to 2 pixels. */
-  layerTop(i: number, n: number, h: number): number {
-    const k = (0.5 * h) / n;
-    return 0.38 * h - (i + 1) * k + 2 * Math.sin(TAU * (this.t + 0.2 * i));
-  }
-
-  /** Each layer's colour-access symbol, in the middle of its band. */
-  drawLayerSymbols(
-    ctx: CanvasRenderingContext2D,
-    colors: readonly number[],
-    ids: readonly number[],
-    w: number,
-    h: number,
-  ): void {
-    const n = colors.length;
-    const k = (0.5 * h) / n;
-    const r = Math.min(0.3 * k, 0.2 * w);
-    for (let i = 0; i < n; i++)
-      drawLiquidSymbol(
-        ctx,
-        auraSymbolFor(ids[i] ?? 0),
-        0,
-        this.layerTop(i, n, h) + k / 2 + 1,
-        r,
-        colors[i] ?? MINT,
-      );
-  }
+/** Each layer's colour-access symbol, in the middle of its band. */
+function drawLayerSymbols(
+  ctx: CanvasRenderingContext2D,
+  t: number,
+  colors: readonly number[],
+  ids: readonly number[],
+  w: number,
+  h: number,
+): void {
+  const n = colors.length;
+  const k = (0.5 * h) / n;
+  const r = Math.min(0.3 * k, 0.2 * w);
+  for (let i = 0; i < n; i++)
+    drawLiquidSymbol(
+      ctx,
+      auraSymbolFor(ids[i] ?? 0),
+      0,
+      layerTop(t, i, n, h) + k / 2 + 1,
+      r,
+      colors[i] ?? MINT,
+    );
 }

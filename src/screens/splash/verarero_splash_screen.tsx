@@ -3,11 +3,15 @@
 import Box from "@mui/material/Box";
 import LinearProgress from "@mui/material/LinearProgress";
 import Typography from "@mui/material/Typography";
-import { useEffect } from "react";
+import { useEffect, useLayoutEffect, useRef } from "react";
 import { cssColor } from "../../platform/color";
 import { easeOutCubic } from "../../platform/curves";
-import { PaintedCanvas } from "../../platform/painted_canvas";
-import { useAnimationController, useAnimationValue } from "../../platform/use_animation";
+import { stillLayer } from "../../platform/still_layer";
+import {
+  useAnimationController,
+  useAnimationValue,
+  useStillMotion,
+} from "../../platform/use_animation";
 import { VerareroGlowPainter } from "./verarero_glow_painter";
 
 export const SPLASH_ANIMATION_MS = 1750;
@@ -20,9 +24,13 @@ const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
 
 export function VerareroSplashScreen() {
   const controller = useAnimationController(SPLASH_ANIMATION_MS);
+  const still = useStillMotion();
+  // The gameplay chunk arrives while the splash plays.
   useEffect(() => {
-    void controller.forward();
-  }, [controller]);
+    // Reduced motion shows the finished picture at once.
+    if (still) void controller.forward({ from: 1 });
+    else void controller.forward();
+  }, [controller, still]);
   const t = useAnimationValue(controller);
   const e = easeOutCubic(clamp01(t));
 
@@ -36,10 +44,7 @@ export function VerareroSplashScreen() {
         background: "linear-gradient(to bottom, #ffffff, #fffbf0, #f1e2c1)",
       }}
     >
-      <PaintedCanvas
-        painter={new VerareroGlowPainter(e)}
-        style={{ position: "absolute", inset: 0, width: "auto", height: "auto" }}
-      />
+      <SplashGlow opacity={e} />
       <Box
         sx={{
           position: "absolute",
@@ -99,5 +104,41 @@ export function VerareroSplashScreen() {
         />
       </Box>
     </Box>
+  );
+}
+
+/**
+ * The glow drawn once at its full strength and faded in as a whole. Drawing it with the phase
+ * scales both of its alphas by it; over the warm background the two differ by under a grey level.
+ */
+function SplashGlow({ opacity }: { readonly opacity: number }) {
+  const hostRef = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const host = hostRef.current;
+    if (host === null) return;
+    const layer = stillLayer(host, { inset: "0" });
+    const draw = () => {
+      const scale = window.devicePixelRatio || 1;
+      const size = { width: host.offsetWidth, height: host.offsetHeight };
+      if (size.width <= 0 || size.height <= 0) return;
+      layer.draw(size.width * scale, size.height * scale, (ctx) => {
+        ctx.setTransform(scale, 0, 0, scale, 0, 0);
+        new VerareroGlowPainter(1).paint(ctx, size);
+      });
+    };
+    draw();
+    const observer = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(draw);
+    observer?.observe(host);
+    return () => {
+      observer?.disconnect();
+      layer.element.remove();
+    };
+  }, []);
+  return (
+    <div
+      ref={hostRef}
+      aria-hidden="true"
+      style={{ position: "absolute", inset: 0, opacity, pointerEvents: "none" }}
+    />
   );
 }

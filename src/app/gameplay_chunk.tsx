@@ -1,0 +1,27 @@
+// The gameplay and result screens with their painters as their own chunk, fetched while the
+// splash plays so that a tap on a level finds it ready. Nothing in the first chunk may import
+// them directly, or the bundler keeps them there.
+import { lazy } from "react";
+import { preloadable } from "../platform/preloadable";
+
+const gameplayModules = preloadable(() =>
+  Promise.all([
+    import("../screens/gameplay/gameplay_screen"),
+    import("../screens/gameplay/level_complete_screen"),
+  ]),
+);
+
+/** Starts fetching the gameplay chunk; safe to call any number of times. */
+export function preloadGameplay(): void {
+  gameplayModules.load().catch(() => {});
+}
+
+/** GameplayScreen from its chunk; shown inside a Suspense boundary. */
+export const LazyGameplayScreen = lazy(() =>
+  gameplayModules.load().then(([m]) => ({ default: m.GameplayScreen })),
+);
+
+/** LevelCompleteScreen from the same chunk. */
+export const LazyLevelCompleteScreen = lazy(() =>
+  gameplayModules.load().then(([, m]) => ({ default: m.LevelCompleteScreen })),
+);

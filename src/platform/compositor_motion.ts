@@ -1,0 +1,75 @@
+// Loops of plain movement (a drifting sparkle, a swaying line) run by the browser's compositor
+// as Web Animations of `transform` only, so a frame costs the main thread nothing for them.
+// They follow an AnimationController's phase: set to it and played while it ticks, paused
+// (on the same picture) while it does not. Where there is no Web Animations API (jsdom), the
+// owner sets the transforms itself; `available` says which.
+
+/** Keyframes of one loop, sampled evenly; `jumps` are phases where the movement jumps. */
+export function loopKeyframes(
+  transformAt: (phase: number) => string,
+  samples: number,
+  jumps: readonly number[] = [],
+): Keyframe[] {
+  const frames: Keyframe[] = [];
+  const inner = jumps.filter((j) => j > 0 && j < 1).sort((a, b) => a - b);
+  let next = 0;
+  for (let k = 0; k <= samples; k++) {
+    const offset = k / samples;
+    while (next < inner.length && (inner[next] ?? 1) < offset) {
+      const j = inner[next] ?? 1;
+      // The movement just before the jump, then just after it, at the same offset.
+      frames.push({ offset: j, transform: transformAt(j - 1e-7) });
+      frames.push({ offset: j, transform: transformAt(j) });
+      next++;
+    }
+    // At offset 1, the limit of the loop's end, not the start of the next one.
+    frames.push({ offset, transform: transformAt(k === samples ? 1 - 1e-7 : offset) });
+  }
+  return frames;
+}
+
+export interface MotionTrack {
+  readonly element: HTMLElement;
+  readonly keyframes: Keyframe[];
+}
+
+export class CompositorMotion {
+  readonly available =
+    typeof Element !== "undefined" && typeof Element.prototype.animate === "function";
+  #animations: Animation[] = [];
+  #phase = 0;
+  #running = false;
+
+  constructor(private readonly duration: number) {}
+
+  /** Replaces the loops (after a resize), keeping the phase and whether they play. */
+  setTracks(tracks: readonly MotionTrack[]): void {
+    for (const a of this.#animations) a.cancel();
+    this.#animations = this.available
+      ? tracks.map((t) =>
+          t.element.animate(t.keyframes, {
+            duration: this.duration,
+            iterations: Infinity,
+            easing: "linear",
+          }),
+        )
+      : [];
+    this.follow(this.#phase, this.#running);
+  }
+
+  /** Puts every loop at `phase` (0..1); plays them when `running`, else holds them there. */
+  follow(phase: number, running: boolean): void {
+    this.#phase = phase;
+    this.#running = running;
+    for (const a of this.#animations) {
+      a.currentTime = phase * this.duration;
+      if (running) a.play();
+      else a.pause();
+    }
+  }
+
+  dispose(): void {
+    for (const a of this.#animations) a.cancel();
+    this.#animations = [];
+  }
+}

@@ -1,0 +1,285 @@
+// The animated backdrop as a stack of layers, so that a frame repaints only what changes shape:
+// - base gradient and vignette: CSS gradients, rasterised once per size by the browser;
+// - band glows: a canvas at an eighth of the logical resolution (a blur of σ 24 holds no finer
+//   detail), stretched to the screen; band cores: a canvas at logical resolution. Both are
+//   redrawn each frame, as the bands change shape;
+// - light lines: drawn once; their sway is a shear about the bottom edge, a transform;
+// - sparkles: each drawn once as its own small image and moved by a transform.
+// The transforms loop as compositor animations that follow the phase (compositor_motion.ts). The picture is the one
+// BackgroundPainter draws on a single canvas, apart from resampling within a grey level or two.
+import { cssColor } from "../platform/color";
+import { CompositorMotion, loopKeyframes } from "../platform/compositor_motion";
+import { FilterScratch } from "../platform/filter_scratch";
+import { layerParent, type LayerFrame } from "../platform/layered_view";
+import { stillLayer, type StillLayer } from "../platform/still_layer";
+import type { Size } from "../platform/painter";
+import {
+  BANDS,
+  GLOW_SIGMA,
+  lineSway,
+  paintLines,
+  paintSparkle,
+  sparklePosition,
+  sparkleReach,
+  strokeCore,
+  strokeGlow,
+  vignetteRadius,
+  type ParticleSeed,
+} from "./background_painter";
+
+/** Layer pixels per logical pixel of the band glows, and the margin their blur spreads into. */
+const GLOW_SCALE = 0.125;
+const GLOW_MARGIN = 3 * GLOW_SIGMA;
+/** Where the canvas has no filter, a coarser unblurred layer stretched up stands in for the blur. */
+const UNFILTERED_GLOW_SCALE = 1 / 16;
+/** The cores are 9 or more logical pixels wide with soft gradients: logical resolution holds them. */
+const CORE_SCALE = 1;
+const VIGNETTE = 0xff030610;
+/** Room around the light lines so their shear never uncovers an edge (the sway is ≤ 8). */
+const LINE_BLEED = 12;
+
+/** The diagonal of the canvas gradient from the top-left to the bottom-right corner, as a CSS angle. */
+export function baseGradientCss(size: Size, colors: readonly number[]): string {
+  // CSS measures the angle clockwise from "up"; along the diagonal, the gradient line is as long
+  // as the diagonal, so the corners get the first and the last colour as on the canvas.
+  const degrees = 180 - (Math.atan2(size.width, size.height) * 180) / Math.PI;
+  const last = Math.max(1, colors.length - 1);
+  const stops = colors.map((c, i) => `${cssColor(c)} ${((100 * i) / last).toFixed(4)}%`);
+  return `linear-gradient(${degrees.toFixed(6)}deg, ${stops.join(", ")})`;
+}
+
+export function vignetteCss(size: Size): string {
+  const r = vignetteRadius(size);
+  return `radial-gradient(circle ${r}px at 50% 50%, ${cssColor(VIGNETTE, 0)} 0px, ${cssColor(VIGNETTE, 0.52)} ${r}px)`;
+}
+
+/** The shear that sways the lines' upper ends (at 0.18 H) by `sway` and keeps the bottom still. */
+export function lineTransform(size: Size, t: number): string {
+  const sway = lineSway(t);
+  const shear = sway === 0 ? 0 : -sway / (0.82 * size.height);
+  return `matrix(1, 0, ${shear}, 1, 0, 0)`;
+}
+
+/** The phase at which a sparkle wraps from the bottom edge to the top, if it does in a loop. */
+export function sparkleWrap(p: ParticleSeed): number {
+  return p.speed > 0 ? (1 - p.y) / p.speed : 2;
+}
+
+/** Samples per loop of the compositor's keyframes: the sways are within 0.02 px of a sine. */
+const MOTION_SAMPLES = 72;
+
+/** Translation of a sparkle's canvas whose drawing is centred `reach` from its corner. */
+export function sparkleTransform(p: ParticleSeed, t: number, size: Size, reach: number): string {
+  const at = sparklePosition(p, t, size);
+  return `translate(${(at.x - reach).toFixed(3)}px, ${(at.y - reach).toFixed(3)}px)`;
+}
+
+let filterSupport: boolean | null = null;
+function canvasHasFilter(): boolean {
+  if (filterSupport === null) {
+    const ctx =
+      typeof OffscreenCanvas === "undefined" ? null : new OffscreenCanvas(1, 1).getContext("2d");
+    if (!ctx) return (filterSupport = false);
+    ctx.filter = "blur(1px)";
+    filterSupport = ctx.filter === "blur(1px)";
+    ctx.filter = "none";
+  }
+  return filterSupport;
+}
+
+interface CanvasLayer {
+  readonly canvas: HTMLCanvasElement;
+  readonly ctx: CanvasRenderingContext2D | null;
+}
+
+function canvasLayer(parent: HTMLElement, style: Partial<CSSStyleDeclaration>): CanvasLayer {
+  const canvas = document.createElement("canvas");
+  Object.assign(canvas.style, { position: "absolute", display: "block", ...style });
+  parent.appendChild(canvas);
+  return { canvas, ctx: canvas.getContext("2d") };
+}
+
+function layerDiv(parent: Node & ParentNode, style: Partial<CSSStyleDeclaration>): HTMLDivElement {
+  const div = document.createElement("div");
+  Object.assign(div.style, { position: "absolute", ...style });
+  parent.appendChild(div);
+  return div;
+}
+
+interface Sparkle {
+  readonly seed: ParticleSeed;
+  readonly reach: number;
+  readonly layer: StillLayer;
+}
+
+export interface BackgroundFrame extends LayerFrame {
+  readonly colors: readonly number[];
+}
+
+/** The layers of one background inside `host`, which it fills; `dispose` removes them. */
+export class BackgroundLayerStack {
+  readonly #root: HTMLDivElement;
+  readonly #base: HTMLDivElement;
+  readonly #glow: CanvasLayer;
+  readonly #core: CanvasLayer;
+  readonly #vignette: HTMLDivElement;
+  readonly #lines: StillLayer;
+  readonly #sparkles: readonly Sparkle[];
+  #sizeKey = "";
+  #colors: readonly number[] | null = null;
+  #glowScale = GLOW_SCALE;
+  #lastPhase = Number.NaN;
+  #sparkleScale = 0;
+  readonly #motion: CompositorMotion;
+  readonly #glowScratch = new FilterScratch();
+  readonly #glowStrokes = new FilterScratch();
+
+  /** `loopMs`: the length of one loop of the phase, for the compositor's movement. */
+  constructor(host: HTMLElement, particles: readonly ParticleSeed[], loopMs: number) {
+    this.#motion = new CompositorMotion(loopMs);
+    this.#root = layerDiv(layerParent(host), {
+      inset: "0",
+      overflow: "hidden",
+      pointerEvents: "none",
+    });
+    this.#root.setAttribute("aria-hidden", "true");
+    this.#root.dataset.layer = "background";
+    this.#base = layerDiv(this.#root, { inset: "0" });
+    this.#glow = canvasLayer(this.#root, { left: `${-GLOW_MARGIN}px`, top: `${-GLOW_MARGIN}px` });
+    this.#core = canvasLayer(this.#root, { left: "0", top: "0" });
+    this.#vignette = layerDiv(this.#root, { inset: "0" });
+    this.#lines = stillLayer(this.#root, {
+      left: `${-LINE_BLEED}px`,
+      top: "0",
+      transformOrigin: "0 100%",
+      willChange: "transform",
+    });
+    this.#sparkles = particles.map((seed) => {
+      const reach = Math.ceil(sparkleReach(seed) + 1);
+      const layer = stillLayer(this.#root, {
+        left: "0",
+        top: "0",
+        width: `${2 * reach}px`,
+        height: `${2 * reach}px`,
+        willChange: "transform",
+      });
+      return { seed, reach, layer };
+    });
+  }
+
+  /** Shows the picture of `frame`, repainting only the layers that changed. */
+  render(frame: BackgroundFrame): void {
+    const { size, scale, colors, phase } = frame;
+    if (size.width <= 0 || size.height <= 0) return;
+    const sizeKey = `${size.width}x${size.height}@${scale}`;
+    const resized = sizeKey !== this.#sizeKey;
+    if (resized) {
+      this.#sizeKey = sizeKey;
+      this.#resize(size, scale);
+    }
+    if (resized || colors !== this.#colors) {
+      this.#colors = colors;
+      this.#base.style.background = baseGradientCss(size, colors);
+    }
+    if (!resized && phase === this.#lastPhase) return;
+    this.#lastPhase = phase;
+    this.#paintBands(size, phase);
+    if (this.#motion.available) return;
+    this.#lines.element.style.transform = lineTransform(size, phase);
+    for (const s of this.#sparkles)
+      s.layer.element.style.transform = sparkleTransform(s.seed, phase, size, s.reach);
+  }
+
+  follow(phase: number, running: boolean): void {
+    this.#motion.follow(phase, running);
+  }
+
+  dispose(): void {
+    this.#motion.dispose();
+    this.#root.remove();
+  }
+
+  #resize(size: Size, scale: number): void {
+    const { width: w, height: h } = size;
+    this.#vignette.style.background = vignetteCss(size);
+
+    const glow = this.#glow;
+    this.#glowScale = canvasHasFilter() ? GLOW_SCALE : UNFILTERED_GLOW_SCALE;
+    const f = this.#glowScale;
+    glow.canvas.width = Math.max(1, Math.ceil((w + 2 * GLOW_MARGIN) * f));
+    glow.canvas.height = Math.max(1, Math.ceil((h + 2 * GLOW_MARGIN) * f));
+    glow.canvas.style.width = `${glow.canvas.width / f}px`;
+    glow.canvas.style.height = `${glow.canvas.height / f}px`;
+
+    const coreScale = Math.min(scale, CORE_SCALE);
+    const core = this.#core;
+    core.canvas.width = Math.max(1, Math.ceil(w * coreScale));
+    core.canvas.height = Math.max(1, Math.ceil(h * coreScale));
+    core.canvas.style.width = `${core.canvas.width / coreScale}px`;
+    core.canvas.style.height = `${core.canvas.height / coreScale}px`;
+
+    const lw = w + 2 * LINE_BLEED;
+    Object.assign(this.#lines.element.style, { width: `${lw}px`, height: `${h}px` });
+    this.#lines.draw(lw * scale, h * scale, (ctx) => {
+      ctx.setTransform(scale, 0, 0, scale, LINE_BLEED * scale, 0);
+      paintLines(ctx, size, 0);
+    });
+
+    this.#motion.setTracks([
+      {
+        element: this.#lines.element,
+        keyframes: loopKeyframes((t) => lineTransform(size, t), MOTION_SAMPLES),
+      },
+      ...this.#sparkles.map((s) => ({
+        element: s.layer.element,
+        keyframes: loopKeyframes(
+          (t) => sparkleTransform(s.seed, t, size, s.reach),
+          MOTION_SAMPLES,
+          [sparkleWrap(s.seed)],
+        ),
+      })),
+    ]);
+
+    // A sparkle's picture depends only on the device scale.
+    if (scale !== this.#sparkleScale) {
+      this.#sparkleScale = scale;
+      for (const s of this.#sparkles) {
+        const px = 2 * s.reach * scale;
+        s.layer.draw(px, px, (ctx) => {
+          ctx.setTransform(scale, 0, 0, scale, 0, 0);
+          paintSparkle(ctx, s.seed, s.reach, s.reach);
+        });
+      }
+    }
+  }
+
+  #paintBands(size: Size, t: number): void {
+    const glow = this.#glow;
+    if (glow.ctx) {
+      const g = glow.ctx;
+      const f = this.#glowScale;
+      g.setTransform(1, 0, 0, 1, 0, 0);
+      g.clearRect(0, 0, glow.canvas.width, glow.canvas.height);
+      const { width: gw, height: gh } = glow.canvas;
+      // The three strokes, then one blur of all of them: blurring is linear and the bands
+      // hardly overlap, so it looks as three separately blurred strokes do.
+      this.#glowScratch.paint(g, gw, gh, (blurred) => {
+        blurred.filter = f === GLOW_SCALE ? `blur(${GLOW_SIGMA * f}px)` : "none";
+        this.#glowStrokes.paint(blurred, gw, gh, (o) => {
+          o.setTransform(f, 0, 0, f, GLOW_MARGIN * f, GLOW_MARGIN * f);
+          for (const band of BANDS) strokeGlow(o, size, band, t);
+        });
+      });
+    }
+    const core = this.#core;
+    if (core.ctx) {
+      const c = core.ctx;
+      const f = core.canvas.width / size.width;
+      c.setTransform(1, 0, 0, 1, 0, 0);
+      c.clearRect(0, 0, core.canvas.width, core.canvas.height);
+      c.setTransform(f, 0, 0, f, 0, 0);
+      // All cores lie over all glows; the bands are far apart, so it looks the same.
+      for (const band of BANDS) strokeCore(c, size, band, t);
+    }
+  }
+}

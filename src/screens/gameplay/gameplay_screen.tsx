@@ -49,6 +49,13 @@ export function GameplayScreen({ level, isZen = false }: GameplayScreenProps) {
   const reducedMotion = settings.reducedMotion;
   const particleQuality = settings.batterySaver ? ParticleQuality.low : settings.particleQuality;
 
+  // A still board asks for no frames at all: the ambient loop only runs while it is shown.
+  const stillBoard = reducedMotion || settings.batterySaver;
+  useEffect(() => {
+    if (stillBoard) ambient.stop();
+    else ambient.repeat();
+  }, [ambient, stillBoard]);
+
   const [ticks] = useState(() => mergeListenables(pour, ambient));
   const reducedMotionRef = useRef(reducedMotion);
   useEffect(() => {

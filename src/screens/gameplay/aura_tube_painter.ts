@@ -216,14 +216,23 @@ export class AuraTubePainter implements Painter, VialFields {
       },
     );
     if (this.tube.layers.length > 0)
-      steps.push({
-        name: "liquids",
-        place: "cavity",
-        still: null,
-        bounds: body,
-        // A pulsing vial's bubbles change size every frame: no bitmaps for them.
-        draw: (c, o) => this.drawLiquids(c, size, this.fillPulse > 0 ? undefined : o.bubbleGlow),
-      });
+      steps.push(
+        {
+          name: "liquid",
+          place: "cavity",
+          still: null,
+          bounds: body,
+          draw: (c) => this.drawLiquidBands(c, size),
+        },
+        {
+          name: "bubbles",
+          place: "cavity",
+          still: null,
+          bounds: body,
+          // A pulsing vial's bubbles change size every frame: no bitmaps for them.
+          draw: (c, o) => this.drawBubbles(c, size, this.fillPulse > 0 ? undefined : o.bubbleGlow),
+        },
+      );
     if (this.colorAccess && this.tube.layers.length > 0)
       steps.push({
         name: "symbols",
@@ -437,6 +446,13 @@ export class AuraTubePainter implements Painter, VialFields {
   // Liquids, inside the cavity clip.
 
   drawLiquids(ctx: CanvasRenderingContext2D, size: Size, bubbleGlow?: BubbleGlowDrawer): void {
+    if (this.tube.layers.length === 0) return;
+    this.drawLiquidBands(ctx, size);
+    this.drawBubbles(ctx, size, bubbleGlow);
+  }
+
+  /** The layers' bands and the top surface, without the bubbles. */
+  drawLiquidBands(ctx: CanvasRenderingContext2D, size: Size): void {
     const bands = liquidBands(this, size);
     if (bands.length === 0) return;
     for (const { color: e, path, gradient: G, meniscus } of bands) {
@@ -465,7 +481,6 @@ export class AuraTubePainter implements Painter, VialFields {
       ctx.lineCap = "butt";
     }
     this.drawTopLiquidSurface(ctx, size);
-    this.drawBubbles(ctx, size, bubbleGlow);
   }
 
   drawTopLiquidSurface(ctx: CanvasRenderingContext2D, size: Size): void {

@@ -56,7 +56,7 @@ describe("cached vial painting", () => {
     expect(runs(vial([1]))).toEqual([
       "shadow",
       "glow+glass body+interior tint",
-      "sparkles+liquids",
+      "sparkles+liquid+bubbles",
       "highlights+rim+outline",
     ]);
     // the receiving vial's glow only fades: it keeps a bitmap of its own
@@ -64,14 +64,14 @@ describe("cached vial painting", () => {
       "shadow",
       "glow",
       "glass body+interior tint",
-      "sparkles+liquids",
+      "sparkles+liquid+bubbles",
       "highlights+rim+outline",
     ]);
     // symbols are still: one bitmap with the glass over them, redrawn when the layers change
     expect(runs(vial([1, 4], { colorAccess: true }))).toEqual([
       "shadow",
       "glow+glass body+interior tint",
-      "sparkles+liquids",
+      "sparkles+liquid+bubbles",
       "symbols+highlights+rim+outline",
     ]);
     expect(runs(vial([], { colorAccess: true }))).toEqual([

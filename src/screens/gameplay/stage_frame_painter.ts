@@ -10,17 +10,17 @@ import {
   type BubbleGlowDrawer,
   type VialStep,
 } from "./aura_tube_painter";
-import { blit, type LayerCache } from "../../platform/layer_cache";
+import { blit, type LayerCache, type Sprite } from "../../platform/layer_cache";
 import { colorAt, drawBlurred, traceCircle, traceOval } from "./paint_util";
 import type { PourStreamPainter, StreamGlowDrawer } from "./pour_stream_painter";
-import type { StageBackdropPainter, RingGlowDrawer } from "./stage_backdrop_painter";
+import type { FloorRing, StageBackdropPainter, RingGlowDrawer } from "./stage_backdrop_painter";
 import type { Point } from "./stage_layout";
 
 export const HALO_GOLD = accentColors.gold;
 export const HALO_MINT = accentColors.mint;
 /** The halo's blur radius 34 as a Gaussian sigma (radius × 1/√3 + 0.5). */
 const HALO_SIGMA = 34 * 0.57735 + 0.5;
-const VIAL_INSET = 3;
+export const VIAL_INSET = 3;
 
 export interface VialFrame {
   readonly painter: AuraTubePainter;
@@ -110,6 +110,29 @@ function paintVialFrame(
   ctx.restore();
 }
 
+const HALO_SPREAD = 3;
+
+/** Logical box of a vial's halo, relative to the vial rectangle's top-left corner. */
+export function haloBounds(w: number, h: number): Rect {
+  const m = 2.5 * HALO_SIGMA + HALO_SPREAD + 1;
+  return { left: -m, top: -m, right: w + m, bottom: h + m };
+}
+
+/** The halo of a vial of w × h (its rectangle at the origin) in `color` at `strength` 0..1. */
+export function drawHalo(
+  ctx: CanvasRenderingContext2D,
+  w: number,
+  h: number,
+  color: number,
+  strength: number,
+): void {
+  const spread = HALO_SPREAD;
+  drawBlurred(ctx, HALO_SIGMA, colorAt(color, 0.48 * strength), () => {
+    ctx.beginPath();
+    ctx.roundRect(-spread, -spread, w + 2 * spread, h + 2 * spread, 8 + spread);
+  });
+}
+
 function paintHalo(
   ctx: CanvasRenderingContext2D,
   w: number,
@@ -118,19 +141,13 @@ function paintHalo(
   strength: number,
   cache: LayerCache | null,
 ): void {
-  const spread = 3;
-  const trace = (c: CanvasRenderingContext2D) => () => {
-    c.beginPath();
-    c.roundRect(-spread, -spread, w + 2 * spread, h + 2 * spread, 8 + spread);
-  };
   if (cache) {
     const s = deviceScaleOf(ctx);
-    const m = 2.5 * HALO_SIGMA + spread + 1;
     const sprite = cache.sprite(
       `halo|${w.toFixed(3)}x${h.toFixed(3)}|${color}|${s.toFixed(3)}`,
-      { left: -m, top: -m, right: w + m, bottom: h + m },
+      haloBounds(w, h),
       s,
-      (c) => drawBlurred(c, HALO_SIGMA, colorAt(color, 0.48), trace(c)),
+      (c) => drawHalo(c, w, h, color, 1),
     );
     if (sprite) {
       ctx.globalAlpha = strength;
@@ -139,7 +156,7 @@ function paintHalo(
       return;
     }
   }
-  drawBlurred(ctx, HALO_SIGMA, colorAt(color, 0.48 * strength), trace(ctx));
+  drawHalo(ctx, w, h, color, strength);
 }
 
 /**
@@ -217,7 +234,7 @@ function unionOf(boxes: readonly Rect[]): Rect {
   };
 }
 
-function bubbleGlowFrom(cache: LayerCache, s: number): BubbleGlowDrawer {
+export function bubbleGlowFrom(cache: LayerCache, s: number): BubbleGlowDrawer {
   return (ctx, x, y, radius, light) => {
     const m = radius + 8;
     const sprite = cache.sprite(
@@ -231,23 +248,34 @@ function bubbleGlowFrom(cache: LayerCache, s: number): BubbleGlowDrawer {
   };
 }
 
-function ringGlowFrom(cache: LayerCache): RingGlowDrawer {
+/**
+ * A floor ring's glow at the middle of its pulse, at full opacity, centred on the origin; shown
+ * stretched across the pulse by `width / baseWidth` (at most ±3 %) and faded to its opacity.
+ */
+export function ringGlowSprite(
+  cache: LayerCache,
+  ring: FloorRing,
+  s: number,
+): { sprite: Sprite | null; baseWidth: number; grow: number } {
+  const grow = 0.2 * ring.tubeWidth;
+  const baseWidth = ring.tubeWidth * 0.73 + grow;
+  const h = ring.height + grow;
+  const m = 27;
+  const sprite = cache.sprite(
+    `ring|${baseWidth.toFixed(3)}x${h.toFixed(3)}|${ring.color}|${s.toFixed(3)}`,
+    { left: -baseWidth / 2 - m, top: -h / 2 - m, right: baseWidth / 2 + m, bottom: h / 2 + m },
+    s,
+    (c) => drawBlurred(c, 10, colorAt(ring.color, 1), () => traceOval(c, 0, 0, baseWidth, h)),
+  );
+  return { sprite, baseWidth, grow };
+}
+
+export function ringGlowFrom(cache: LayerCache): RingGlowDrawer {
   return (ctx, ring, opacity) => {
-    const s = deviceScaleOf(ctx);
-    const grow = 0.2 * ring.tubeWidth;
-    // Drawn at the middle of its pulse and stretched by at most ±3 % across it.
-    const baseWidth = ring.tubeWidth * 0.73 + grow;
-    const h = ring.height + grow;
-    const m = 27;
-    const sprite = cache.sprite(
-      `ring|${baseWidth.toFixed(3)}x${h.toFixed(3)}|${ring.color}|${s.toFixed(3)}`,
-      { left: -baseWidth / 2 - m, top: -h / 2 - m, right: baseWidth / 2 + m, bottom: h / 2 + m },
-      s,
-      (c) => drawBlurred(c, 10, colorAt(ring.color, 1), () => traceOval(c, 0, 0, baseWidth, h)),
-    );
+    const { sprite, baseWidth, grow } = ringGlowSprite(cache, ring, deviceScaleOf(ctx));
     if (sprite === null) {
       drawBlurred(ctx, 10, colorAt(ring.color, opacity), () =>
-        traceOval(ctx, ring.center.x, ring.center.y, ring.width + grow, h),
+        traceOval(ctx, ring.center.x, ring.center.y, ring.width + grow, ring.height + grow),
       );
       return;
     }
@@ -262,7 +290,7 @@ function ringGlowFrom(cache: LayerCache): RingGlowDrawer {
 
 // The stream's glow is a σ 12 blur: drawn at one backing pixel per logical pixel and scaled up,
 // it looks the same at a ninth of the work on a 3× screen. Only the arc's box is touched.
-function streamGlowFrom(cache: LayerCache): StreamGlowDrawer {
+export function streamGlowFrom(cache: LayerCache): StreamGlowDrawer {
   return (ctx, arc, visible, width, color) => {
     const m = ctx.getTransform();
     const s = deviceScaleOf(ctx);

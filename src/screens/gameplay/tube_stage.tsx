@@ -1,7 +1,9 @@
 // The play field: every vial of the board in a grid that fits the offered space, over the
-// stage backdrop and the pour stream. One canvas paints it all on the pour and ambient ticks
-// without re-rendering React; the vials on top are buttons placed on their rectangles.
+// stage backdrop and the pour stream. Its pictures are layers (see layered_stage.ts) updated on
+// the pour and ambient ticks without re-rendering React; the vials on top are buttons placed on
+// their rectangles.
 import {
+  useCallback,
   useImperativeHandle,
   useInsertionEffect,
   useLayoutEffect,
@@ -11,15 +13,13 @@ import {
   type Ref,
 } from "react";
 import type { PourMove, SortBoard } from "../../game/sort/sort_board";
-import { PaintedCanvas, type Listenable } from "../../platform/painted_canvas";
+import type { Listenable } from "../../platform/painted_canvas";
 import type { Size } from "../../platform/painter";
 import { AuraTubeWidget } from "./aura_tube_widget";
 import { LayerCache } from "../../platform/layer_cache";
+import { LayeredStage } from "./layered_stage";
 import { buildStageFrame, VialTweens, type StageState } from "./stage_frame";
 import { StageLayout } from "./stage_layout";
-
-// Room around the stage box for glows, halos and lifted vials.
-const BLEED = 56;
 
 let sharedCache: LayerCache | null | undefined;
 function layerCache(): LayerCache | null {
@@ -132,38 +132,55 @@ export function TubeStage(props: TubeStageProps) {
     propsRef.current = props;
   });
 
-  const painter = useMemo(
-    () => () => {
-      const p = propsRef.current;
-      const values = p.frameValues();
-      const state: StageState = {
-        board: p.board,
-        selectedTube: p.selectedTube,
-        hintFrom: p.hintFrom,
-        hintTo: p.hintTo,
-        pourTarget: p.pourTarget,
-        activePour: p.activePour,
-        pourProgress: values.pourProgress,
-        ambient: values.ambient,
-        colorAccess: p.colorAccess ?? false,
-      };
-      // Same area and count, same layout: keeping the object lets a still frame skip its repaint.
-      const count = p.board.tubes.length;
-      let g = geometryRef.current;
-      if (g === null || g.area !== area || g.count !== count) {
-        g = { area, count, geometry: stageGeometry(area, count) };
-        geometryRef.current = g;
-      }
-      return buildStageFrame({
-        state,
-        ...g.geometry,
-        tweens,
-        now: performance.now(),
-        cache: layerCache(),
-      });
-    },
-    [area, tweens],
-  );
+  const hostRef = useRef<HTMLDivElement>(null);
+  const stageRef = useRef<LayeredStage | null>(null);
+  const update = useCallback(() => {
+    const stage = stageRef.current;
+    if (stage === null) return;
+    const p = propsRef.current;
+    const values = p.frameValues();
+    const state: StageState = {
+      board: p.board,
+      selectedTube: p.selectedTube,
+      hintFrom: p.hintFrom,
+      hintTo: p.hintTo,
+      pourTarget: p.pourTarget,
+      activePour: p.activePour,
+      pourProgress: values.pourProgress,
+      ambient: values.ambient,
+      colorAccess: p.colorAccess ?? false,
+    };
+    // Same area and count, same layout: keeping the object keeps the row lines' picture.
+    const count = p.board.tubes.length;
+    let g = geometryRef.current;
+    if (g === null || g.area !== area || g.count !== count) {
+      g = { area, count, geometry: stageGeometry(area, count) };
+      geometryRef.current = g;
+    }
+    const frame = buildStageFrame({
+      state,
+      ...g.geometry,
+      tweens,
+      now: performance.now(),
+      cache: null,
+    });
+    stage.update({ ...frame, scale: window.devicePixelRatio || 1 });
+  }, [area, tweens]);
+
+  useLayoutEffect(() => {
+    const host = hostRef.current;
+    if (host === null) return;
+    const stage = new LayeredStage(host.ownerDocument, layerCache());
+    host.appendChild(stage.root);
+    stageRef.current = stage;
+    return () => {
+      stage.dispose();
+      stageRef.current = null;
+    };
+  }, []);
+  // After every render: the board, the marks or the area may have changed.
+  useLayoutEffect(() => update());
+  useLayoutEffect(() => props.ticks.addListener(update), [props.ticks, update]);
 
   return (
     <div
@@ -171,17 +188,10 @@ export function TubeStage(props: TubeStageProps) {
       style={{ position: "relative", flex: 1, minHeight: 0, width: "100%" }}
       data-testid="tube-stage"
     >
-      <PaintedCanvas
-        painter={painter}
-        repaint={props.ticks}
-        bleed={BLEED}
-        style={{
-          position: "absolute",
-          inset: 0,
-          width: "100%",
-          height: "100%",
-          pointerEvents: "none",
-        }}
+      <div
+        ref={hostRef}
+        aria-hidden
+        style={{ position: "absolute", inset: 0, pointerEvents: "none" }}
       />
       <div
         ref={groupRef}

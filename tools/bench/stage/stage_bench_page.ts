@@ -1,10 +1,11 @@
-// Browser side of the stage benchmark: one 14-vial board with a pour running, drawn frame by
-// frame by the game's stage painter with its layer cache, and by the same painters redrawing
-// every pass (every blur included) each frame. Both run interleaved in one page.
+// Browser side of the stage benchmark: one 14-vial board at phone size, shown by the game's
+// layered stage and moved frame by frame like the game moves it (the ambient loop, pours one
+// after another), and the same frame drawn whole by the stage painter on one canvas for the
+// picture comparison.
 import { PourMove, SortBoard } from "../../../src/game/sort/sort_board";
 import { SortTube } from "../../../src/game/sort/sort_tube";
-import { AuraTubePainter } from "../../../src/screens/gameplay/aura_tube_painter";
 import { LayerCache } from "../../../src/platform/layer_cache";
+import { LayeredStage } from "../../../src/screens/gameplay/layered_stage";
 import {
   buildStageFrame,
   VialTweens,
@@ -12,9 +13,11 @@ import {
 } from "../../../src/screens/gameplay/stage_frame";
 import { StageLayout } from "../../../src/screens/gameplay/stage_layout";
 
-const AREA = { width: 390, height: 560 };
-const BLEED = 40;
-const FRAME_MS = 1000 / 60;
+/** Where the stage's area lies on the page (below a header, above a tool bar, as in the game). */
+export const AREA = { left: 0, top: 150, width: 390, height: 560 };
+const BLEED = 56;
+const AMBIENT_MS = 5200;
+const POUR_MS = 620;
 
 const layers = [
   [0, 1, 2, 3],
@@ -35,30 +38,25 @@ const layers = [
 const board = new SortBoard(layers.map((l) => new SortTube(l, 4)));
 const pour = new PourMove(2, 11, 1, 1);
 
-function makeCanvas(): CanvasRenderingContext2D {
-  const dpr = window.devicePixelRatio || 1;
-  const canvas = document.createElement("canvas");
-  canvas.width = Math.round((AREA.width + 2 * BLEED) * dpr);
-  canvas.height = Math.round((AREA.height + 2 * BLEED) * dpr);
-  canvas.style.width = `${AREA.width + 2 * BLEED}px`;
-  canvas.style.height = `${AREA.height + 2 * BLEED}px`;
-  document.body.appendChild(canvas);
-  const ctx = canvas.getContext("2d");
-  if (!ctx) throw new Error("no 2-D context");
-  return ctx;
+export interface Scene {
+  readonly ambient: number;
+  /** null: no pour. */
+  readonly pourProgress: number | null;
+  readonly colorAccess: boolean;
 }
 
-function stateAt(frame: number): StageState {
-  const t = frame * FRAME_MS;
+function stateOf(scene: Scene): StageState {
+  const pouring = scene.pourProgress !== null;
   return {
     board,
     selectedTube: 4,
     hintFrom: 7,
     hintTo: 12,
-    pourTarget: pour.to,
-    activePour: pour,
-    pourProgress: Math.max(0.001, (t % 620) / 620),
-    ambient: (t % 5200) / 5200,
+    pourTarget: pouring ? pour.to : null,
+    activePour: pouring ? pour : null,
+    pourProgress: scene.pourProgress ?? 0,
+    ambient: scene.ambient,
+    colorAccess: scene.colorAccess,
   };
 }
 
@@ -68,203 +66,125 @@ const stageSize = {
   height: Math.min(layout.height, AREA.height),
 };
 const origin = { x: (AREA.width - stageSize.width) / 2, y: (AREA.height - stageSize.height) / 2 };
+const cache = LayerCache.create();
+const tweens = new VialTweens();
 
-function drawFrame(
-  ctx: CanvasRenderingContext2D,
-  frame: number,
-  tweens: VialTweens,
-  cache: LayerCache | null,
-) {
-  const dpr = window.devicePixelRatio || 1;
-  const painter = buildStageFrame({
-    state: stateAt(frame),
+function frameOf(scene: Scene, withCache = false) {
+  return buildStageFrame({
+    state: stateOf(scene),
     layout,
     origin,
     stageSize,
     tweens,
     now: 1e9,
-    cache,
+    cache: withCache ? cache : null,
   });
+}
+
+const host = document.createElement("div");
+host.style.cssText = `position:absolute;left:${AREA.left}px;top:${AREA.top}px;width:${AREA.width}px;height:${AREA.height}px`;
+document.body.appendChild(host);
+let stage: LayeredStage | null = null;
+let reference: HTMLCanvasElement | null = null;
+
+function clear(): void {
+  stage?.dispose();
+  stage = null;
+  reference?.remove();
+  reference = null;
+}
+
+/** The game's layered stage showing `scene`. */
+function showLayered(scene: Scene): void {
+  clear();
+  stage = new LayeredStage(document, cache);
+  host.appendChild(stage.root);
+  stage.update({ ...frameOf(scene), scale: window.devicePixelRatio || 1 });
+}
+
+/** The same frame painted whole on one canvas by the stage painter the game used before the layers. */
+function showReference(scene: Scene): void {
+  clear();
+  const dpr = window.devicePixelRatio || 1;
+  const canvas = document.createElement("canvas");
+  canvas.width = Math.round((AREA.width + 2 * BLEED) * dpr);
+  canvas.height = Math.round((AREA.height + 2 * BLEED) * dpr);
+  canvas.style.cssText = `position:absolute;left:${-BLEED}px;top:${-BLEED}px;width:${AREA.width + 2 * BLEED}px;height:${AREA.height + 2 * BLEED}px`;
+  host.appendChild(canvas);
+  reference = canvas;
+  paintWhole(canvas, scene);
+}
+
+function paintWhole(canvas: HTMLCanvasElement, scene: Scene): void {
+  const dpr = window.devicePixelRatio || 1;
+  const ctx = canvas.getContext("2d");
+  if (!ctx) throw new Error("no 2-D context");
   ctx.setTransform(1, 0, 0, 1, 0, 0);
-  ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
+  ctx.clearRect(0, 0, canvas.width, canvas.height);
   ctx.setTransform(dpr, 0, 0, dpr, BLEED * dpr, BLEED * dpr);
-  painter.paint(ctx, AREA);
-  // Reading a pixel makes the canvas rasterise everything queued, so the time is the real work.
-  ctx.getImageData(0, 0, 1, 1);
+  frameOf(scene, true).paint(ctx, AREA);
 }
 
-function time(fn: () => void): number {
+/**
+ * Moves the stage on show (the layered one, or the whole-canvas one repainted every frame) as the game does for `frames` display frames: the ambient loop, and
+ * with `pours` one 620 ms pour after another. Answers the intervals between frames.
+ */
+function runFrames(frames: number, pours: boolean): Promise<number[]> {
   const start = performance.now();
-  fn();
-  return performance.now() - start;
+  const scale = window.devicePixelRatio || 1;
+  const intervals: number[] = [];
+  let last = -1;
+  let count = 0;
+  return new Promise((resolve) => {
+    const tick = (now: number) => {
+      if (last >= 0) intervals.push(now - last);
+      last = now;
+      const t = now - start;
+      const scene: Scene = {
+        ambient: (t % AMBIENT_MS) / AMBIENT_MS,
+        pourProgress: pours ? Math.max(0.001, (t % POUR_MS) / POUR_MS) : null,
+        colorAccess: false,
+      };
+      stage?.update({ ...frameOf(scene), scale });
+      if (reference !== null) paintWhole(reference, scene);
+      if (++count > frames) resolve(intervals);
+      else requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
 }
 
-function difference(
-  a: CanvasRenderingContext2D,
-  b: CanvasRenderingContext2D,
-): { mean: number; over16: number } {
-  const w = a.canvas.width;
-  const h = a.canvas.height;
-  const pa = a.getImageData(0, 0, w, h).data;
-  const pb = b.getImageData(0, 0, w, h).data;
+/** Mean absolute difference (of 255) of two same-sized screenshots, and the share off by > 16. */
+async function difference(a: string, b: string): Promise<{ mean: number; over16: number }> {
+  const pixels = async (base64: string) => {
+    const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: "image/png" }));
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const ctx = canvas.getContext("2d");
+    if (!ctx) throw new Error("no 2-D context");
+    ctx.drawImage(bitmap, 0, 0);
+    return ctx.getImageData(0, 0, bitmap.width, bitmap.height).data;
+  };
+  const pa = await pixels(a);
+  const pb = await pixels(b);
   let sum = 0;
   let over = 0;
-  for (let i = 0; i < pa.length; i += 4) {
-    // Premultiplied, as the pixels show over the screen: nearly transparent pixels carry coarse colours.
-    const alphaA = (pa[i + 3] ?? 0) / 255;
-    const alphaB = (pb[i + 3] ?? 0) / 255;
-    let d = Math.abs((pa[i + 3] ?? 0) - (pb[i + 3] ?? 0));
-    for (let c = 0; c < 3; c++)
-      d = Math.max(d, Math.abs((pa[i + c] ?? 0) * alphaA - (pb[i + c] ?? 0) * alphaB));
+  const n = Math.min(pa.length, pb.length) / 4;
+  for (let i = 0; i < n * 4; i += 4) {
+    let d = 0;
+    for (let c = 0; c < 3; c++) d = Math.max(d, Math.abs((pa[i + c] ?? 0) - (pb[i + c] ?? 0)));
     sum += d;
     if (d > 16) over++;
   }
-  return { mean: sum / (pa.length / 4), over16: over / (pa.length / 4) };
+  return { mean: sum / n, over16: over / n };
 }
 
-export interface StageBenchResult {
-  ours: number[];
-  plain: number[];
-  mean: number;
-  over16: number;
-  sprites: number;
-  spritePixels: number;
-}
-
-async function run(frames: number): Promise<StageBenchResult> {
-  const oursCtx = makeCanvas();
-  const plainCtx = makeCanvas();
-  const cache = LayerCache.create();
-  const tweensA = new VialTweens();
-  const tweensB = new VialTweens();
-  const ours: number[] = [];
-  const plain: number[] = [];
-  for (let f = 0; f < 8; f++) {
-    drawFrame(oursCtx, f, tweensA, cache);
-    drawFrame(plainCtx, f, tweensB, null);
-  }
-  for (let f = 0; f < frames; f++) {
-    ours.push(time(() => drawFrame(oursCtx, f, tweensA, cache)));
-    plain.push(time(() => drawFrame(plainCtx, f, tweensB, null)));
-    if (f % 10 === 0) await new Promise((r) => setTimeout(r, 0));
-  }
-  drawFrame(oursCtx, 97, tweensA, cache);
-  drawFrame(plainCtx, 97, tweensB, null);
-  const diff = difference(oursCtx, plainCtx);
-  return { ours, plain, ...diff, sprites: cache?.size ?? 0, spritePixels: cache?.pixels ?? 0 };
-}
+const api = { showLayered, showReference, runFrames, difference, clear };
+export type StageBenchApi = typeof api;
 
 declare global {
   interface Window {
-    runStageBench?: (frames: number) => Promise<StageBenchResult>;
+    stageBench?: StageBenchApi;
   }
 }
-window.runStageBench = run;
-
-declare global {
-  interface Window {
-    drawStageBenchPair?: (frame: number) => void;
-  }
-}
-window.drawStageBenchPair = (frame: number) => {
-  const cache = LayerCache.create();
-  const a = makeCanvas();
-  const b = makeCanvas();
-  drawFrame(a, frame, new VialTweens(), cache);
-  drawFrame(a, frame, new VialTweens(), cache);
-  drawFrame(b, frame, new VialTweens(), null);
-};
-
-// Where the time goes: the same frame with parts left out (for tuning, not part of the budget).
-declare global {
-  interface Window {
-    profileStage?: (frames: number) => Promise<Record<string, number>>;
-  }
-}
-window.profileStage = async (frames: number) => {
-  const ctx = makeCanvas();
-  const cache = LayerCache.create();
-  const emptyBoard = new SortBoard(layers.map(() => new SortTube([], 4)));
-  const variants: Record<string, (f: number) => StageState> = {
-    full: stateAt,
-    "empty vials": (f) => ({ ...stateAt(f), board: emptyBoard }),
-    "no pour": (f) => ({ ...stateAt(f), activePour: null, pourTarget: null }),
-    "no marks": (f) => ({ ...stateAt(f), selectedTube: null, hintFrom: null, hintTo: null }),
-  };
-  const out: Record<string, number> = {};
-  const dpr = window.devicePixelRatio || 1;
-  out["clear only"] = median(
-    Array.from({ length: frames }, () =>
-      time(() => {
-        ctx.setTransform(1, 0, 0, 1, 0, 0);
-        ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
-        ctx.getImageData(0, 0, 1, 1);
-      }),
-    ),
-  );
-  for (const [name, state] of Object.entries(variants)) {
-    const tweens = new VialTweens();
-    const samples: number[] = [];
-    for (let f = 0; f < frames + 5; f++) {
-      const painter = buildStageFrame({
-        state: state(f),
-        layout,
-        origin,
-        stageSize,
-        tweens,
-        now: 1e9,
-        cache,
-      });
-      const ms = time(() => {
-        ctx.setTransform(1, 0, 0, 1, 0, 0);
-        ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
-        ctx.setTransform(dpr, 0, 0, dpr, BLEED * dpr, BLEED * dpr);
-        painter.paint(ctx, AREA);
-        ctx.getImageData(0, 0, 1, 1);
-      });
-      if (f >= 5) samples.push(ms);
-      await new Promise((r) => setTimeout(r, 0));
-    }
-    out[name] = median(samples);
-  }
-  const proto = AuraTubePainter.prototype;
-  const keep = { bubbles: proto.drawBubbles, surface: proto.drawTopLiquidSurface };
-  for (const [name, patch] of [
-    ["no bubbles", () => (proto.drawBubbles = () => {})],
-    ["no bubbles, no surface", () => (proto.drawTopLiquidSurface = () => {})],
-  ] as const) {
-    patch();
-    const tweens = new VialTweens();
-    const samples: number[] = [];
-    for (let f = 0; f < frames; f++) {
-      const painter = buildStageFrame({
-        state: stateAt(f),
-        layout,
-        origin,
-        stageSize,
-        tweens,
-        now: 1e9,
-        cache,
-      });
-      samples.push(
-        time(() => {
-          ctx.setTransform(1, 0, 0, 1, 0, 0);
-          ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
-          ctx.setTransform(dpr, 0, 0, dpr, BLEED * dpr, BLEED * dpr);
-          painter.paint(ctx, AREA);
-          ctx.getImageData(0, 0, 1, 1);
-        }),
-      );
-      await new Promise((r) => setTimeout(r, 0));
-    }
-    out[name] = median(samples);
-  }
-  proto.drawBubbles = keep.bubbles;
-  proto.drawTopLiquidSurface = keep.surface;
-  return out;
-};
-
-function median(samples: number[]): number {
-  const s = [...samples].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)] ?? Number.NaN;
-}
+window.stageBench = api;

@@ -1,0 +1,552 @@
+// The tube stage as layers of its own elements instead of one canvas repainted every frame.
+// What stands still is painted once per size and content (the row lines, each floor ring, the
+// floor shadow, glow, glass and rim of each vial, the halos) and is only moved by a CSS
+// transform (the bob, the lift) or faded by opacity (the ring pulse, the receiving vial's glow,
+// the halos). What truly changes each frame repaints its own small canvas: the sparkles and
+// liquid inside each vial's cavity, and the pour stream in a canvas just around its arc.
+import type { Rect, Size } from "../../platform/painter";
+import type { LayerCache } from "../../platform/layer_cache";
+import { showStill } from "../../platform/still_layer";
+import { accentColors } from "../../data/accent_colors";
+import { drawSteps, type AuraTubePainter, type VialStep } from "./aura_tube_painter";
+import { colorAt, traceOval, type PathCommand } from "./paint_util";
+import type { PourStreamPainter } from "./pour_stream_painter";
+import type { StageBackdropPainter } from "./stage_backdrop_painter";
+import { LIFT_MS, liftScale } from "./stage_frame";
+import {
+  bubbleGlowFrom,
+  drawHalo,
+  HALO_GOLD,
+  HALO_MINT,
+  haloBounds,
+  ringGlowSprite,
+  streamGlowFrom,
+  VIAL_INSET,
+} from "./stage_frame_painter";
+import type { Point } from "./stage_layout";
+import { glowOf } from "./vial_geometry";
+
+const EASE_OUT_CUBIC = "cubic-bezier(0.215, 0.61, 0.355, 1)";
+// Room around the pour's arc for its glow (σ 12), the droplets' wobble and the head's symbol.
+const STREAM_MARGIN = 52;
+
+/** Everything one update of the stage shows. */
+export interface StageScene {
+  readonly origin: Point;
+  readonly stageSize: Size;
+  readonly backdrop: StageBackdropPainter;
+  readonly pour: PourStreamPainter;
+  readonly vials: ReadonlyArray<{ readonly painter: AuraTubePainter; readonly rect: Rect }>;
+  /** Backing pixels per logical pixel. */
+  readonly scale: number;
+}
+
+const snap = (v: number, s: number) => Math.round(v * s) / s;
+
+function box(doc: Document, parent: HTMLElement, css: string): HTMLDivElement {
+  const el = doc.createElement("div");
+  el.style.cssText = `position:absolute;left:0;top:0;pointer-events:none;${css}`;
+  parent.appendChild(el);
+  return el;
+}
+
+function setStyle(el: HTMLElement, name: "transform" | "opacity" | "display", value: string) {
+  if (el.style[name] !== value) el.style[name] = value;
+}
+
+/** One picture drawn once into its own element, redrawn only when its key changes. */
+class Still {
+  readonly canvas: HTMLCanvasElement;
+  private key: string | null = null;
+  /** Logical position of the element's top-left corner in its parent. */
+  left = 0;
+  top = 0;
+
+  constructor(doc: Document, parent: HTMLElement) {
+    this.canvas = doc.createElement("canvas");
+    this.canvas.style.cssText = "position:absolute;display:none;pointer-events:none";
+    parent.appendChild(this.canvas);
+  }
+
+  /**
+   * Shows the picture `key` names, `draw` painting it in logical pixels within `bounds` at
+   * `scale` backing pixels each (from the cache where it holds one); null hides the element.
+   */
+  show(
+    key: string | null,
+    bounds: Rect,
+    scale: number,
+    cache: LayerCache | null,
+    draw: (ctx: CanvasRenderingContext2D) => void,
+  ): void {
+    if (key === null) {
+      setStyle(this.canvas, "display", "none");
+      this.key = null;
+      return;
+    }
+    if (key === this.key) return;
+    this.key = key;
+    const leftPx = Math.floor(bounds.left * scale);
+    const topPx = Math.floor(bounds.top * scale);
+    const widthPx = Math.max(1, Math.ceil(bounds.right * scale) - leftPx);
+    const heightPx = Math.max(1, Math.ceil(bounds.bottom * scale) - topPx);
+    showStill(this.canvas, widthPx, heightPx, (ctx) => {
+      ctx.setTransform(scale, 0, 0, scale, -leftPx, -topPx);
+      const sprite = cache?.sprite(key, bounds, scale, draw) ?? null;
+      if (sprite === null) draw(ctx);
+      else ctx.drawImage(sprite.image, sprite.left, sprite.top, sprite.width, sprite.height);
+    });
+    this.left = leftPx / scale;
+    this.top = topPx / scale;
+    const st = this.canvas.style;
+    st.left = `${this.left}px`;
+    st.top = `${this.top}px`;
+    st.width = `${widthPx / scale}px`;
+    st.height = `${heightPx / scale}px`;
+    st.display = "block";
+  }
+}
+
+/** A canvas repainted whenever its picture changes, sized to a logical box. */
+class Live {
+  readonly canvas: HTMLCanvasElement;
+  private ctx: CanvasRenderingContext2D | null | undefined;
+  private leftPx = 0;
+  private topPx = 0;
+  private scale = 0;
+  drawn = false;
+
+  constructor(doc: Document, parent: HTMLElement) {
+    this.canvas = doc.createElement("canvas");
+    this.canvas.style.cssText = "position:absolute;display:none;pointer-events:none";
+    parent.appendChild(this.canvas);
+  }
+
+  /** Clears the canvas (resized to `bounds` at `scale`) and lets `draw` paint in logical pixels. */
+  paint(bounds: Rect, scale: number, draw: (ctx: CanvasRenderingContext2D) => void): void {
+    const leftPx = Math.floor(bounds.left * scale);
+    const topPx = Math.floor(bounds.top * scale);
+    const widthPx = Math.max(1, Math.ceil(bounds.right * scale) - leftPx);
+    const heightPx = Math.max(1, Math.ceil(bounds.bottom * scale) - topPx);
+    const c = this.canvas;
+    if (c.width !== widthPx || c.height !== heightPx || scale !== this.scale) {
+      c.width = widthPx;
+      c.height = heightPx;
+      c.style.width = `${widthPx / scale}px`;
+      c.style.height = `${heightPx / scale}px`;
+      this.scale = scale;
+    }
+    if (leftPx !== this.leftPx || topPx !== this.topPx) {
+      c.style.left = `${leftPx / scale}px`;
+      c.style.top = `${topPx / scale}px`;
+      this.leftPx = leftPx;
+      this.topPx = topPx;
+    }
+    setStyle(c, "display", "block");
+    if (this.ctx === undefined) this.ctx = c.getContext("2d");
+    const ctx = this.ctx;
+    if (!ctx) return;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, widthPx, heightPx);
+    ctx.setTransform(scale, 0, 0, scale, -leftPx, -topPx);
+    ctx.save();
+    draw(ctx);
+    ctx.restore();
+    this.drawn = true;
+  }
+
+  /** Clears and hides the canvas (it then costs nothing per frame). */
+  clear(): void {
+    if (!this.drawn) return;
+    this.drawn = false;
+    this.ctx?.clearRect(0, 0, this.canvas.width, this.canvas.height);
+    setStyle(this.canvas, "display", "none");
+  }
+}
+
+/** The box holding every point of a path's commands, control points included. */
+function boundsOfPath(commands: readonly PathCommand[], margin: number): Rect {
+  const xs: number[] = [];
+  const ys: number[] = [];
+  for (const c of commands) {
+    if (c.op === "Z") continue;
+    xs.push(c.x);
+    ys.push(c.y);
+    if (c.op === "Q") {
+      xs.push(c.cx);
+      ys.push(c.cy);
+    } else if (c.op === "C") {
+      xs.push(c.c1x, c.c2x);
+      ys.push(c.c1y, c.c2y);
+    }
+  }
+  return {
+    left: Math.min(...xs) - margin,
+    top: Math.min(...ys) - margin,
+    right: Math.max(...xs) + margin,
+    bottom: Math.max(...ys) + margin,
+  };
+}
+
+function unionOf(steps: readonly VialStep[]): Rect {
+  return {
+    left: Math.min(...steps.map((s) => s.bounds.left)),
+    top: Math.min(...steps.map((s) => s.bounds.top)),
+    right: Math.max(...steps.map((s) => s.bounds.right)),
+    bottom: Math.max(...steps.map((s) => s.bounds.bottom)),
+  };
+}
+
+/**
+ * A vial's steps in the layers they are shown in, in paint order: the floor, the glow, the still
+ * glass under the cavity, the moving steps under the liquid, the liquid, the moving steps over
+ * it, and the still glass over everything.
+ */
+export function vialLayersOf(steps: readonly VialStep[]) {
+  const floor: VialStep[] = [];
+  const glow: VialStep[] = [];
+  const under: VialStep[] = [];
+  const low: VialStep[] = [];
+  const liquid: VialStep[] = [];
+  const high: VialStep[] = [];
+  const over: VialStep[] = [];
+  for (const step of steps) {
+    const moved = low.length + liquid.length + high.length > 0;
+    if (step.place === "floor") floor.push(step);
+    else if (step.name === "liquid") liquid.push(step);
+    else if (step.still === null) (liquid.length > 0 ? high : low).push(step);
+    else if (moved || over.length > 0) over.push(step);
+    else if (step.name === "glow") glow.push(step);
+    else under.push(step);
+  }
+  return { floor, glow, under, low, liquid, high, over };
+}
+
+const keyOf = (steps: readonly VialStep[], sizeKey: string) =>
+  steps.length === 0 ? null : `${steps.map((s) => s.still).join("+")}|${sizeKey}`;
+
+/** One vial: its halos and shadow, and the bobbing glass with the live cavity between. */
+class VialLayers {
+  readonly wrapper: HTMLDivElement;
+  private readonly haloGold: Still;
+  private readonly haloMint: Still;
+  private readonly shadow: Still;
+  private readonly bob: HTMLDivElement;
+  private readonly glow: Still;
+  private readonly under: Still;
+  private readonly low: Live;
+  private readonly liquid: Still;
+  private readonly high: Live;
+  private readonly over: Still;
+  private last: AuraTubePainter | null = null;
+  private lastKey = "";
+
+  constructor(doc: Document, parent: HTMLElement) {
+    this.wrapper = box(
+      doc,
+      parent,
+      `transform-origin:50% 50%;transition:transform ${LIFT_MS}ms ${EASE_OUT_CUBIC}`,
+    );
+    this.haloGold = new Still(doc, this.wrapper);
+    this.haloMint = new Still(doc, this.wrapper);
+    for (const halo of [this.haloGold, this.haloMint]) {
+      halo.canvas.style.transition = `opacity ${LIFT_MS}ms ${EASE_OUT_CUBIC}`;
+      halo.canvas.style.opacity = "0";
+    }
+    const inner = box(doc, this.wrapper, `left:${VIAL_INSET}px;top:${VIAL_INSET}px`);
+    this.shadow = new Still(doc, inner);
+    this.bob = box(doc, inner, "");
+    this.glow = new Still(doc, this.bob);
+    this.under = new Still(doc, this.bob);
+    this.low = new Live(doc, this.bob);
+    this.liquid = new Still(doc, this.bob);
+    this.high = new Live(doc, this.bob);
+    this.over = new Still(doc, this.bob);
+  }
+
+  /** `origin`: where the stage box lies, so the vial lands on whole backing pixels of the page. */
+  update(
+    painter: AuraTubePainter,
+    rect: Rect,
+    origin: Point,
+    dpr: number,
+    cache: LayerCache | null,
+  ): void {
+    const w = rect.right - rect.left;
+    const h = rect.bottom - rect.top;
+    const lift = liftScale(painter.selected, painter.hinted);
+    // Drawn at the lifted size, so a lifted vial's bitmaps are as sharp as the others.
+    const s = dpr * lift;
+    const wrap = this.wrapper.style;
+    const left = `${snap(origin.x + rect.left, dpr) - snap(origin.x, dpr)}px`;
+    const top = `${snap(origin.y + rect.top, dpr) - snap(origin.y, dpr)}px`;
+    if (wrap.left !== left) wrap.left = left;
+    if (wrap.top !== top) wrap.top = top;
+    if (wrap.width !== `${w}px`) {
+      wrap.width = `${w}px`;
+      wrap.height = `${h}px`;
+    }
+    setStyle(this.wrapper, "transform", lift === 1 ? "none" : `scale(${lift})`);
+
+    this.showHalo(this.haloGold, HALO_GOLD, painter.hinted, w, h, s, cache);
+    this.showHalo(this.haloMint, HALO_MINT, painter.selected && !painter.hinted, w, h, s, cache);
+
+    const size = {
+      width: Math.max(0, w - 2 * VIAL_INSET),
+      height: Math.max(0, h - 2 * VIAL_INSET),
+    };
+    const sizeKey = `${size.width.toFixed(3)}x${size.height.toFixed(3)}@${s.toFixed(3)}`;
+    const drawing = painter.drawing(size);
+    const layers = vialLayersOf(drawing.steps);
+    const still = (
+      target: Still,
+      steps: VialStep[],
+      key: string | null,
+      options: { opaque?: boolean; cached?: boolean } = {},
+    ) =>
+      target.show(
+        key,
+        steps.length > 0 ? unionOf(steps) : { left: 0, top: 0, right: 1, bottom: 1 },
+        s,
+        options.cached === false ? null : cache,
+        (c) => drawSteps(c, drawing, steps, { opaque: options.opaque }),
+      );
+    still(this.shadow, layers.floor, keyOf(layers.floor, sizeKey));
+    // The glow is kept at full strength and shown at its opacity, which a pour changes.
+    const glow = glowOf(painter);
+    still(this.glow, layers.glow, glow === null ? null : `glow|${glow.color}|${sizeKey}`, {
+      opaque: true,
+    });
+    setStyle(this.glow.canvas, "opacity", glow === null ? "1" : String(glow.opacity));
+    still(this.under, layers.under, keyOf(layers.under, sizeKey));
+    still(this.over, layers.over, keyOf(layers.over, sizeKey));
+
+    setStyle(this.bob, "transform", `translateY(${Math.round(drawing.bob * s) / s}px)`);
+
+    // The liquid's bands stand still between pours: only its layers and a pour change them
+    // (their sway of a few hundredths of a layer under the surface oval is left out).
+    const tube = painter.tube;
+    still(
+      this.liquid,
+      layers.liquid,
+      layers.liquid.length === 0
+        ? null
+        : `liquid|${tube.layers.join(",")}/${tube.capacity}|${painter.fillPulse}|${sizeKey}`,
+      // A pour changes it every frame: no bitmap kept for those.
+      { cached: painter.fillPulse === 0 },
+    );
+    const last = this.last;
+    const changed = last === null || sizeKey !== this.lastKey || painter.shouldRepaint(last);
+    const bubbleGlow = cache ? bubbleGlowFrom(cache, s) : undefined;
+    const cavityBox = boundsOfPath(drawing.cavity, 2);
+    for (const [live, steps] of [
+      [this.low, layers.low],
+      [this.high, layers.high],
+    ] as const) {
+      if (steps.length === 0) live.clear();
+      else if (changed || !live.drawn)
+        live.paint(cavityBox, s, (c) => drawSteps(c, drawing, steps, { bubbleGlow }));
+    }
+    this.last = painter;
+    this.lastKey = sizeKey;
+  }
+
+  private showHalo(
+    halo: Still,
+    color: number,
+    on: boolean,
+    w: number,
+    h: number,
+    s: number,
+    cache: LayerCache | null,
+  ): void {
+    // Made when first needed and kept while it fades out.
+    if (on || halo.canvas.style.display === "block")
+      halo.show(
+        `halo|${w.toFixed(3)}x${h.toFixed(3)}|${color}|${s.toFixed(3)}`,
+        haloBounds(w, h),
+        s,
+        cache,
+        (c) => drawHalo(c, w, h, color, 1),
+      );
+    setStyle(halo.canvas, "opacity", on ? "1" : "0");
+  }
+}
+
+/** One floor ring: its glow and its outline, each stretched and faded with the pulse. */
+class RingLayers {
+  private readonly holder: HTMLDivElement;
+  private readonly glow: Still;
+  private readonly ring: Still;
+
+  constructor(doc: Document, parent: HTMLElement) {
+    this.holder = box(doc, parent, "");
+    this.glow = new Still(doc, this.holder);
+    this.ring = new Still(doc, this.holder);
+  }
+
+  update(backdrop: StageBackdropPainter, i: number, s: number, cache: LayerCache | null): void {
+    const ring = backdrop.ring(i);
+    const c = ring.center;
+    setStyle(this.holder, "transform", `translate(${snap(c.x, s)}px, ${snap(c.y, s)}px)`);
+    const grow = 0.2 * ring.tubeWidth;
+    const baseWidth = ring.tubeWidth * 0.73 + grow;
+    const glowKey = `ring|${baseWidth.toFixed(3)}x${(ring.height + grow).toFixed(3)}|${ring.color}|${s.toFixed(3)}`;
+    if (cache) {
+      const { sprite } = ringGlowSprite(cache, ring, s);
+      if (sprite)
+        this.glow.show(
+          glowKey,
+          {
+            left: sprite.left,
+            top: sprite.top,
+            right: sprite.left + sprite.width,
+            bottom: sprite.top + sprite.height,
+          },
+          s,
+          null,
+          (ctx) =>
+            ctx.drawImage(sprite.image, sprite.left, sprite.top, sprite.width, sprite.height),
+        );
+    }
+    const ringWidth = ring.tubeWidth * 0.73;
+    const m = 2;
+    this.ring.show(
+      `ring line|${ringWidth.toFixed(3)}x${ring.height.toFixed(3)}|${ring.color}|${s.toFixed(3)}`,
+      {
+        left: -ringWidth / 2 - m,
+        top: -ring.height / 2 - m,
+        right: ringWidth / 2 + m,
+        bottom: ring.height / 2 + m,
+      },
+      s,
+      null,
+      (ctx) => {
+        traceOval(ctx, 0, 0, ringWidth, ring.height);
+        ctx.lineWidth = 1.4;
+        ctx.strokeStyle = colorAt(ring.color, 1);
+        ctx.stroke();
+      },
+    );
+    this.stretch(this.glow, (ring.width + grow) / baseWidth, ring.pulse + 0.11);
+    this.stretch(this.ring, ring.width / ringWidth, ring.wave * 0.12 + 0.28);
+  }
+
+  private stretch(layer: Still, k: number, opacity: number): void {
+    const st = layer.canvas.style;
+    const origin = `${-layer.left}px 50%`;
+    if (st.transformOrigin !== origin) st.transformOrigin = origin;
+    setStyle(layer.canvas, "transform", `scaleX(${k.toFixed(5)})`);
+    setStyle(layer.canvas, "opacity", opacity.toFixed(4));
+  }
+}
+
+export class LayeredStage {
+  readonly root: HTMLDivElement;
+  private readonly stage: HTMLDivElement;
+  private readonly lines: Still;
+  private readonly ringHolder: HTMLDivElement;
+  private readonly rings: RingLayers[] = [];
+  private readonly stream: Live;
+  private readonly vialHolder: HTMLDivElement;
+  private readonly vials: VialLayers[] = [];
+  private lastPour: PourStreamPainter | null = null;
+  private linesFor: ReadonlyArray<Rect> | null = null;
+  private linesId = 0;
+
+  constructor(
+    private readonly doc: Document,
+    private readonly cache: LayerCache | null,
+  ) {
+    this.root = doc.createElement("div");
+    this.root.style.cssText = "position:absolute;inset:0;pointer-events:none";
+    this.stage = box(doc, this.root, "");
+    this.lines = new Still(doc, this.stage);
+    this.ringHolder = box(doc, this.stage, "");
+    this.stream = new Live(doc, this.stage);
+    this.vialHolder = box(doc, this.stage, "");
+  }
+
+  update(scene: StageScene): void {
+    const s = scene.scale;
+    const { doc, cache } = this;
+    setStyle(
+      this.stage,
+      "transform",
+      `translate(${snap(scene.origin.x, s)}px, ${snap(scene.origin.y, s)}px)`,
+    );
+    this.updateBackdrop(scene.backdrop, s);
+    this.updateStream(scene, s);
+    const n = scene.vials.length;
+    while (this.vials.length < n) this.vials.push(new VialLayers(doc, this.vialHolder));
+    while (this.vials.length > n) this.vials.pop()?.wrapper.remove();
+    scene.vials.forEach((v, i) => this.vials[i]?.update(v.painter, v.rect, scene.origin, s, cache));
+  }
+
+  private updateBackdrop(backdrop: StageBackdropPainter, s: number): void {
+    const rects = backdrop.tubeRects;
+    const n = rects.length;
+    if (this.linesFor !== rects) {
+      this.linesFor = rects;
+      this.linesId++;
+      // A new layout: the rings are made again for it.
+      this.ringHolder.replaceChildren();
+      this.rings.length = 0;
+      for (let i = 0; i < n; i++) this.rings.push(new RingLayers(this.doc, this.ringHolder));
+    }
+    const centres = rects.map((_, i) => backdrop.ring(i).center);
+    const xs = centres.map((p) => p.x);
+    const ys = centres.map((p) => p.y);
+    const bounds =
+      n === 0
+        ? { left: 0, top: 0, right: 1, bottom: 1 }
+        : {
+            left: Math.min(...xs) - 2,
+            top: Math.min(...ys) - 2,
+            right: Math.max(...xs) + 2,
+            bottom: Math.max(...ys) + 2,
+          };
+    this.lines.show(`lines|${this.linesId}|${s.toFixed(3)}`, bounds, s, null, (ctx) => {
+      ctx.lineWidth = 1.2;
+      ctx.lineCap = "round";
+      ctx.strokeStyle = colorAt(accentColors.sky, 0.13);
+      for (let i = 0; i + 1 < n; i++) {
+        if ((rects[i] as Rect).top !== (rects[i + 1] as Rect).top) continue;
+        const p = centres[i] as Point;
+        const q = centres[i + 1] as Point;
+        ctx.beginPath();
+        ctx.moveTo(p.x, p.y);
+        ctx.lineTo(q.x, q.y);
+        ctx.stroke();
+      }
+    });
+    for (let i = 0; i < n; i++) this.rings[i]?.update(backdrop, i, s, this.cache);
+  }
+
+  private updateStream(scene: StageScene, s: number): void {
+    const pour = scene.pour;
+    const arc = pour.arc();
+    if (arc === null) {
+      this.stream.clear();
+      this.lastPour = null;
+      return;
+    }
+    const last = this.lastPour;
+    if (last !== null && !pour.shouldRepaint(last) && this.stream.drawn) return;
+    this.lastPour = pour;
+    const xs = [arc.p0.x, arc.p1.x, arc.p2.x];
+    const ys = [arc.p0.y, arc.p1.y, arc.p2.y];
+    const bounds = {
+      left: Math.min(...xs) - STREAM_MARGIN,
+      top: Math.min(...ys) - STREAM_MARGIN,
+      right: Math.max(...xs) + STREAM_MARGIN,
+      bottom: Math.max(...ys) + STREAM_MARGIN,
+    };
+    const glow = this.cache ? streamGlowFrom(this.cache) : undefined;
+    this.stream.paint(bounds, s, (ctx) => pour.paint(ctx, scene.stageSize, glow));
+  }
+
+  dispose(): void {
+    this.root.remove();
+  }
+}

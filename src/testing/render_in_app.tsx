@@ -12,6 +12,8 @@ import { GameSettings } from "../core/settings/game_settings";
 import { SaveData } from "../core/settings/save_data";
 import { ProgressStorage } from "../core/storage/progress_storage";
 import { ProgressController } from "../game/progression/progress_controller";
+import type { CheckWorkerFactory } from "../game/sort/position_check";
+import { CheckWorkerProvider } from "../platform/check_worker_provider";
 import { ClockProvider, browserClock, type Clock } from "../platform/clock";
 import { MemoryKeyValueStore } from "../platform/key_value_store";
 
@@ -25,6 +27,8 @@ export interface RenderInAppOptions {
   readonly clock?: Clock;
   /** Entries that replace the game's own pages. */
   readonly pages?: Partial<PageTable>;
+  /** The position check's worker; none by default (jsdom has no workers). */
+  readonly createCheckWorker?: CheckWorkerFactory;
 }
 
 export function renderInApp(page: ReactElement, options: RenderInAppOptions = {}) {
@@ -40,9 +44,11 @@ export function renderInApp(page: ReactElement, options: RenderInAppOptions = {}
   });
   const result = render(
     <ClockProvider clock={options.clock ?? browserClock}>
-      <AppFrame controller={controller} pages={{ ...zevidoPages, ...options.pages }}>
-        {page}
-      </AppFrame>
+      <CheckWorkerProvider createWorker={options.createCheckWorker ?? null}>
+        <AppFrame controller={controller} pages={{ ...zevidoPages, ...options.pages }}>
+          {page}
+        </AppFrame>
+      </CheckWorkerProvider>
     </ClockProvider>,
   );
   return { ...result, controller, music, sfx, store };

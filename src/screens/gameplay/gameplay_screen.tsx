@@ -16,10 +16,12 @@ import { SafeArea } from "../../platform/safe_area";
 import { AnimatedBackground } from "../../widgets/animated_background";
 import { GlassCard } from "../../widgets/glass_card";
 import { CompletionSparkPainter } from "./completion_spark_painter";
+import { DeadEndNotice } from "./dead_end_notice";
 import { GameplayHeader, ObjectiveRail, ToolButton } from "./gameplay_hud";
 import { PauseSheet } from "./pause_sheet";
 import { useSnackQueue } from "./snack_queue";
 import { TubeStage, mergeListenables } from "./tube_stage";
+import { useDeadEnd } from "./use_dead_end";
 import { useLevelAttempt } from "./use_level_attempt";
 
 /**
@@ -44,6 +46,7 @@ export function GameplayScreen({ level, isZen = false }: GameplayScreenProps) {
     isZen,
     onMessage: snack.show,
   });
+  const deadEnd = useDeadEnd(attempt);
   const [pauseOpen, setPauseOpen] = useState(false);
 
   const reducedMotion = settings.reducedMotion;
@@ -86,6 +89,15 @@ export function GameplayScreen({ level, isZen = false }: GameplayScreenProps) {
             onPause={() => setPauseOpen(true)}
           />
           <ObjectiveRail level={level} />
+          <DeadEndNotice
+            deadEnd={deadEnd}
+            canUndo={state.canUndo}
+            extraTubeUsed={state.extraTubeUsed}
+            reducedMotion={reducedMotion}
+            onUndo={() => attempt.undo()}
+            onExtraVial={() => attempt.addExtraTube()}
+            onRestart={() => attempt.restart()}
+          />
           <TubeStage
             board={state.board}
             selectedTube={state.selectedTube}

@@ -9,7 +9,7 @@ import type { Point } from "./stage_layout";
 const GOLD = accentColors.gold;
 const SPACING = 12;
 const DOT = 2.4;
-const HEAD = 11;
+const HEAD = 13;
 
 export class HintArrowPainter implements Painter {
   constructor(

@@ -126,7 +126,7 @@ describe("HintArrowPainter", () => {
     expect(arc.p2).toEqual(to);
     // Every 12 along the arc from 4 past the source, shifted by the phase; a halo and a core each.
     const expected: Array<[number, number]> = [];
-    for (let s = 4 + 0.25 * 12; s <= arc.length - 15; s += 12) {
+    for (let s = 4 + 0.25 * 12; s < arc.length - 17; s += 12) {
       const p = arc.pointAtLength(s)!;
       expected.push([p.x, p.y], [p.x, p.y]);
     }
@@ -147,7 +147,7 @@ describe("HintArrowPainter", () => {
     ]);
     const end = arc.tangentAtLength(arc.length)!;
     const [armX, armY] = rec.named("moveTo")[rec.named("moveTo").length - 1]!.args as number[];
-    expect((to.x - armX!) * end.x + (to.y - armY!) * end.y).toBeCloseTo(11, 9);
+    expect((to.x - armX!) * end.x + (to.y - armY!) * end.y).toBeCloseTo(13, 9);
     expect(stateOf(rec.named("stroke")[1]!)).toMatchObject({
       lineWidth: 3.4,
       strokeStyle: "rgba(255, 208, 94, 0.95)",

@@ -93,6 +93,7 @@ describe("DeadEndWatch", () => {
   ])("%s", (_, level, steps) => {
     const attempt = attemptAt(level());
     const watch = new DeadEndWatch(attempt, new PositionCheckService());
+    watch.start();
     expect(watch.deadEnd).toBeNull();
     for (const [step, expected] of steps) {
       play(attempt, step);
@@ -104,6 +105,8 @@ describe("DeadEndWatch", () => {
     const attempt = attemptAt(trapLevel());
     const checker = new HeldChecker();
     const watch = new DeadEndWatch(attempt, checker);
+    expect(checker.asked).toHaveLength(0);
+    watch.start();
     let changes = 0;
     watch.subscribe(() => changes++);
     expect(checker.asked.map((a) => a.board)).toEqual([attempt.state.board]);
@@ -129,6 +132,7 @@ describe("DeadEndWatch", () => {
     const attempt = attemptAt(trapLevel());
     const checker = new HeldChecker();
     const watch = new DeadEndWatch(attempt, checker);
+    watch.start();
     watch.dispose();
     expect(checker.cancels).toBe(1);
     play(attempt, ["pour", 0, 3]);

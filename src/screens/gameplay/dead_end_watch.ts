@@ -41,16 +41,23 @@ export class DeadEndWatch {
   readonly #attempt: WatchedAttempt;
   readonly #checker: PositionChecker;
   readonly #listeners = new Set<() => void>();
-  readonly #unlisten: () => void;
+  #unlisten: (() => void) | null = null;
   #board: SortBoard;
   #deadEnd: DeadEnd | null = null;
   #disposed = false;
 
+  /** Does nothing until `start`. */
   constructor(attempt: WatchedAttempt, checker: PositionChecker) {
     this.#attempt = attempt;
     this.#checker = checker;
     this.#board = attempt.state.board;
-    this.#unlisten = attempt.listen(() => this.#follow());
+  }
+
+  /** Checks the board on show and follows the attempt from here on; once. */
+  start(): void {
+    if (this.#disposed || this.#unlisten !== null) return;
+    this.#unlisten = this.#attempt.listen(() => this.#follow());
+    this.#board = this.#attempt.state.board;
     this.#checkBoard();
   }
 
@@ -68,7 +75,7 @@ export class DeadEndWatch {
   dispose(): void {
     if (this.#disposed) return;
     this.#disposed = true;
-    this.#unlisten();
+    this.#unlisten?.();
     this.#checker.cancel();
     this.#listeners.clear();
   }

@@ -12,12 +12,12 @@ export function useDeadEnd(attempt: LevelAttempt): DeadEnd | null {
     const checks = new PositionCheckService({ createWorker });
     return { checks, watch: new DeadEndWatch(attempt, checks) };
   });
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    owned.watch.start();
+    return () => {
       owned.watch.dispose();
       owned.checks.dispose();
-    },
-    [owned],
-  );
+    };
+  }, [owned]);
   return useSyncExternalStore(owned.watch.subscribe, () => owned.watch.deadEnd);
 }

@@ -8,5 +8,7 @@ export default defineConfig({
     include: ["src/**/*.test.{ts,tsx}", "tools/**/*.test.ts"],
     environment: "node",
     setupFiles: ["./src/test_setup.ts"],
+    // The fuzz and screen tests take a few seconds on a loaded machine; a wait is not a budget.
+    testTimeout: 20_000,
   },
 });

@@ -67,7 +67,11 @@ const vial = (index: number) =>
 const notice = () => top().getByTestId("dead-end-notice");
 const tool = (name: string) =>
   top().getByRole("toolbar", { name: "Tools" }).getByRole("button", { name, exact: true });
-const statuses = () => page.getByRole("status").allTextContents();
+/** What the page's live region has read out lately. */
+const announced = () =>
+  top().getByRole("log", { name: "Announcements" }).getByRole("paragraph").allTextContents();
+/** What the message bar shows. */
+const messages = () => page.locator(".MuiSnackbar-root").allTextContents();
 
 async function settle(): Promise<void> {
   await page.waitForFunction(
@@ -85,7 +89,7 @@ async function readBoard(capacity: number): Promise<SortBoard> {
   );
   return new SortBoard(
     names.map((name) => {
-      const contents = name.replace(/^Vial \d+: /, "");
+      const contents = name.replace(/^Vial \d+: /, "").split(";")[0] ?? "";
       const layers =
         contents === "empty" ? [] : contents.split(", ").map((n) => colorIds.get(n) ?? -1);
       return new SortTube(layers, capacity);
@@ -128,8 +132,9 @@ describe("dead ends", () => {
     // One pour short of the dead end there is no notice; the last pour brings it.
     expect(await notice().count()).toBe(0);
     await pour(toLost.slice(-1));
-    await expect.poll(statuses).toContain(LOST);
     await notice().waitFor({ state: "visible" });
+    expect(await notice().textContent()).toContain(LOST);
+    await expect.poll(announced).toContain(LOST);
     const ways = notice().getByRole("group", { name: "Ways on" }).getByRole("button");
     expect(await ways.allTextContents()).toEqual(["Undo", "Extra Vial", "Restart"]);
     // The rest of the screen stays usable: the tool bar is not covered.
@@ -141,7 +146,6 @@ describe("dead ends", () => {
 
     await notice().getByRole("button", { name: "Undo", exact: true }).tap();
     await notice().waitFor({ state: "detached" });
-    expect(await statuses()).not.toContain(LOST);
     await expect
       .poll(() => top().getByTestId("moves-badge").textContent())
       .toMatch(new RegExp(`^MOVES${toLost.length - 1}/`));
@@ -149,9 +153,9 @@ describe("dead ends", () => {
     await tool("Restart").tap();
     await expect.poll(() => top().getByTestId("moves-badge").textContent()).toMatch(/^MOVES0\//);
     await pour(pathTo(start, withoutPours));
-    await expect.poll(statuses).toContain(NO_POURS);
     await notice().waitFor({ state: "visible" });
     expect(await notice().textContent()).toContain(NO_POURS);
+    await expect.poll(announced).toContain(NO_POURS);
     await page.waitForTimeout(400);
     await screenshot(page, "dead_end_no_pours");
     expect(phone.consoleErrors).toEqual([]);
@@ -161,9 +165,9 @@ describe("dead ends", () => {
     await tool("Restart").tap();
     await tool("Hint").tap();
     await expect
-      .poll(async () => (await statuses()).find((t) => t.startsWith("Try pouring vial ")) ?? "")
+      .poll(async () => (await messages()).find((t) => t.startsWith("Try pouring vial ")) ?? "")
       .toMatch(/^Try pouring vial \d+ into vial \d+\.$/);
-    const text = (await statuses()).find((t) => t.startsWith("Try pouring vial ")) ?? "";
+    const text = (await messages()).find((t) => t.startsWith("Try pouring vial ")) ?? "";
     const [, from, to] = /vial (\d+) into vial (\d+)/.exec(text) ?? [];
     const source = top().locator('[data-hint="from"]');
     const target = top().locator('[data-hint="to"]');

@@ -62,7 +62,8 @@ async function readBoard(capacity: number): Promise<SortBoard> {
   );
   return new SortBoard(
     names.map((name) => {
-      const contents = name.replace(/^Vial \d+: /, "");
+      // "Vial 2: Mint, Rose; 2 of 4, Rose on top": the layers are before the semicolon.
+      const contents = name.replace(/^Vial \d+: /, "").split(";")[0] ?? "";
       const layers =
         contents === "empty" ? [] : contents.split(", ").map((n) => colorIds.get(n) ?? -1);
       return new SortTube(layers, capacity);
@@ -70,10 +71,13 @@ async function readBoard(capacity: number): Promise<SortBoard> {
   );
 }
 
+/** What the message bar shows (the live region reads it; the bar itself is not read). */
+function messages(): Promise<string[]> {
+  return page.locator(".MuiSnackbar-root").allTextContents();
+}
+
 async function waitForMessage(text: string): Promise<void> {
-  await expect
-    .poll(() => page.getByRole("status").allTextContents(), { timeout: 5000 })
-    .toContain(text);
+  await expect.poll(messages, { timeout: 5000 }).toContain(text);
 }
 
 async function movesBadge(): Promise<string> {
@@ -125,17 +129,9 @@ describe("gameplay", () => {
     // A hint names two vials and marks them.
     await button("Hint").tap();
     await expect
-      .poll(
-        async () =>
-          (await page.getByRole("status").allTextContents()).find((t) =>
-            t.startsWith("Try pouring vial "),
-          ) ?? "",
-      )
+      .poll(async () => (await messages()).find((t) => t.startsWith("Try pouring vial ")) ?? "")
       .toMatch(/^Try pouring vial \d+ into vial \d+\.$/);
-    const hintText =
-      (await page.getByRole("status").allTextContents()).find((t) =>
-        t.startsWith("Try pouring vial "),
-      ) ?? "";
+    const hintText = (await messages()).find((t) => t.startsWith("Try pouring vial ")) ?? "";
     const [, fromText, toText] = /vial (\d+) into vial (\d+)/.exec(hintText) ?? [];
     const hintFrom = Number(fromText) - 1;
     const hintTo = Number(toText) - 1;

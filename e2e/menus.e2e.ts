@@ -69,7 +69,7 @@ async function chapterLine(index: number): Promise<string> {
 }
 
 function levelCard(n: number): Locator {
-  return page.locator(TOP).getByRole("listitem", { name: `Level ${n}`, exact: true });
+  return page.locator(TOP).getByRole("listitem", { name: new RegExp(`^Level ${n}(, locked)?$`) });
 }
 
 async function tapVial(index: number): Promise<void> {

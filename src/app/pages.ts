@@ -53,6 +53,8 @@ export interface Pages {
   readonly push: PageOpeners;
   /** Opens a page in place of the current one. */
   readonly replace: PageOpeners;
+  /** Opens a page as the only one above the menu, letting go of every other. */
+  readonly resetTo: PageOpeners;
   /** Closes the current page. */
   pop(): void;
 }
@@ -78,6 +80,7 @@ export function usePages(): Pages {
     () => ({
       push: openers(table, (page) => nav.push(page)),
       replace: openers(table, (page) => nav.replace(page)),
+      resetTo: openers(table, (page) => nav.resetTo([page])),
       pop: () => nav.pop(),
     }),
     [table, nav],

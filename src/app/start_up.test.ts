@@ -27,13 +27,14 @@ describe("startUp", () => {
     await store.set("zevido_save_data_v1", saved);
     const watched: KeyValueStore = {
       get: async (key) => {
-        log.push("load");
+        log.push(`load ${key}`);
         return store.get(key);
       },
       set: (k, v) => store.set(k, v),
       remove: (k) => store.remove(k),
     };
     const controller = await startUp({
+      channel: null,
       lockOrientation: async () => void log.push("lock"),
       store: watched,
       makeAudio: () =>
@@ -43,13 +44,21 @@ describe("startUp", () => {
         }),
       report: () => log.push("report"),
     });
-    expect(log).toEqual(["lock", "load", "music volume 0.25", "sfx volume 0.5"]);
+    // The attempt left unfinished is read after the save, before the audio starts.
+    expect(log).toEqual([
+      "lock",
+      "load zevido_save_data_v1",
+      "load zevido_attempt_v1",
+      "music volume 0.25",
+      "sfx volume 0.5",
+    ]);
     expect(controller.saveData.settings.musicVolume).toBe(0.25);
   });
 
   test("a fresh install starts with the defaults and reports nothing", async () => {
     const report = vi.fn();
     const controller = await startUp({
+      channel: null,
       lockOrientation: async () => {},
       store: new MemoryKeyValueStore(),
       makeAudio: () =>
@@ -63,6 +72,7 @@ describe("startUp", () => {
   test("a broken store or audio is reported once each, and start-up goes on", async () => {
     const report = vi.fn();
     const controller = await startUp({
+      channel: null,
       lockOrientation: async () => {},
       store: failingStore,
       makeAudio: () => {
@@ -77,4 +87,26 @@ describe("startUp", () => {
     ]);
     expect(controller.saveData.levelProgress.size).toBe(0);
   });
+
+  test.each([
+    // stored document, device wish, reducedMotion at start
+    [null, true, true],
+    [null, false, false],
+    ['{"settings":{"reducedMotion":false}}', true, false],
+    ['{"settings":{"reducedMotion":true}}', false, true],
+  ] as const)(
+    "save %s with the device asking %s starts reduced motion %s",
+    async (saved, wish, expected) => {
+      const store = new MemoryKeyValueStore();
+      if (saved !== null) await store.set("zevido_save_data_v1", saved);
+      const controller = await startUp({
+        lockOrientation: async () => {},
+        store,
+        makeAudio: () =>
+          new AudioService({ music: recordingPlayer([], "m"), sfx: recordingPlayer([], "s") }),
+        prefersReducedMotion: () => wish,
+      });
+      expect(controller.saveData.settings.reducedMotion).toBe(expected);
+    },
+  );
 });

@@ -3,12 +3,27 @@
 // and the game goes on without it; nothing else is ever written to the console.
 import { AudioService } from "../core/audio/audio_service";
 import { HapticService } from "../core/haptics/haptic_service";
-import { ProgressStorage } from "../core/storage/progress_storage";
+import { AttemptStorage } from "../core/storage/attempt_storage";
+import { ProgressStorage, saveDataKey } from "../core/storage/progress_storage";
+import { AttemptKeeper } from "../game/progression/attempt_keeper";
 import { ProgressController } from "../game/progression/progress_controller";
 import type { AudioPlayer } from "../platform/audio_player";
 import type { HapticEngine } from "../platform/haptics";
+import { Capacitor } from "@capacitor/core";
+import { IndexedDbKeyValueStore } from "../platform/indexed_db_store";
 import { PreferencesKeyValueStore, type KeyValueStore } from "../platform/key_value_store";
+import { deviceReducesMotion } from "../platform/motion_preference";
 import { lockPortrait } from "../platform/orientation";
+import {
+  browserStoragePersistence,
+  type StoragePersistence,
+} from "../platform/storage_persistence";
+import {
+  broadcastSaveChannel,
+  webLockRunner,
+  type ExclusiveRunner,
+  type SaveChannel,
+} from "../platform/tab_coordination";
 
 export type PlatformService = "storage" | "haptics" | "orientation" | "audio";
 
@@ -65,11 +80,47 @@ const silentPlayer: AudioPlayer = {
   stop: async () => {},
 };
 
+/** The lock and channel name every tab of the game shares. */
+const SAVE_COORDINATION_NAME = "zevido_save";
+
+/**
+ * Native platforms keep Capacitor Preferences; the web keeps IndexedDB, whose writes commit
+ * durably (with the older local-storage save moved over on first use).
+ */
+export function gameStore(): KeyValueStore {
+  if (Capacitor.isNativePlatform() || typeof indexedDB === "undefined") {
+    return new PreferencesKeyValueStore();
+  }
+  return new IndexedDbKeyValueStore();
+}
+
 export interface StartUpServices {
   lockOrientation?: () => Promise<void>;
   store?: KeyValueStore;
+  exclusive?: ExclusiveRunner;
+  channel?: SaveChannel | null;
+  persistence?: StoragePersistence | null;
   makeAudio?: () => AudioService;
   report?: (service: PlatformService, error: unknown) => void;
+  /** The device's reduced-motion wish, the starting value of the setting on a fresh save. */
+  prefersReducedMotion?: () => boolean;
+}
+
+/** The store, noting whether any read found a save under the save key. */
+function noticingSave(store: KeyValueStore): { store: KeyValueStore; found: () => boolean } {
+  let found = false;
+  return {
+    store: {
+      get: async (key) => {
+        const value = await store.get(key);
+        if (key === saveDataKey && value !== null && value !== "") found = true;
+        return value;
+      },
+      set: (key, value) => store.set(key, value),
+      remove: (key) => store.remove(key),
+    },
+    found: () => found,
+  };
 }
 
 export async function startUp(services: StartUpServices = {}): Promise<ProgressController> {
@@ -77,10 +128,22 @@ export async function startUp(services: StartUpServices = {}): Promise<ProgressC
   // Browsers refuse the lock outside fullscreen or an installed app; that refusal is expected.
   await (services.lockOrientation ?? lockPortrait)();
 
-  const storage = new ProgressStorage(
-    reportingStore(services.store ?? new PreferencesKeyValueStore(), (e) => report("storage", e)),
+  const store = noticingSave(
+    reportingStore(services.store ?? gameStore(), (e) => report("storage", e)),
   );
-  const saveData = await storage.load();
+  const storage = new ProgressStorage(store.store, {
+    exclusive: services.exclusive ?? webLockRunner(SAVE_COORDINATION_NAME),
+    channel:
+      services.channel === undefined
+        ? broadcastSaveChannel(SAVE_COORDINATION_NAME)
+        : services.channel,
+  });
+  let saveData = await storage.load();
+  // Nothing saved yet: the device's motion wish is the first value; once saved, the player's stands.
+  if (!store.found() && (services.prefersReducedMotion ?? deviceReducesMotion)()) {
+    saveData = saveData.copyWith({ settings: saveData.settings.copyWith({ reducedMotion: true }) });
+  }
+  const attempts = await AttemptKeeper.open(new AttemptStorage(store.store));
 
   let audio: AudioService;
   try {
@@ -92,5 +155,11 @@ export async function startUp(services: StartUpServices = {}): Promise<ProgressC
   await audio.configure(saveData.settings);
 
   HapticService.engine = reportingHaptics(HapticService.engine, (e) => report("haptics", e));
-  return new ProgressController({ storage, audio, saveData });
+  const persistence =
+    services.persistence === undefined
+      ? Capacitor.isNativePlatform()
+        ? null
+        : browserStoragePersistence()
+      : services.persistence;
+  return new ProgressController({ storage, audio, saveData, persistence, attempts });
 }

@@ -64,6 +64,12 @@ export const zevidoColors = {
 const c = (argb: number, opacity?: number) => cssColor(argb, opacity);
 const WHITE = 0xffffffff;
 
+/** The keyboard focus ring of every control: white, clear of the control's own glow. */
+export const focusRing = {
+  outline: `3px solid ${c(WHITE)}`,
+  outlineOffset: "2px",
+} as const;
+
 function role(
   fontFamily: string,
   fontSize: number,
@@ -111,7 +117,19 @@ function dark(): Theme {
     transitions: { duration: { standard: 200 } },
     components: {
       MuiCssBaseline: {
-        styleOverrides: { body: { backgroundColor: c(zevidoColors.background) } },
+        styleOverrides: {
+          body: { backgroundColor: c(zevidoColors.background) },
+          // Anything focusable that is not one of the toolkit's buttons gets the same ring.
+          ":focus-visible": focusRing,
+        },
+      },
+      MuiButtonBase: {
+        styleOverrides: { root: { "&.Mui-focusVisible": focusRing } },
+      },
+      // Tooltips open on hover and long press, never on keyboard focus, where they would
+      // cover the next control; every control carries its name for screen readers anyway.
+      MuiTooltip: {
+        defaultProps: { disableFocusListener: true },
       },
       MuiTypography: {
         defaultProps: {
@@ -173,6 +191,7 @@ function dark(): Theme {
           thumb: {
             backgroundColor: c(zevidoColors.gold),
             "&:hover, &.Mui-focusVisible": { boxShadow: `0 0 0 8px ${c(zevidoColors.gold, 0.18)}` },
+            "&.Mui-focusVisible": focusRing,
             "&.Mui-active": { boxShadow: `0 0 0 14px ${c(zevidoColors.gold, 0.18)}` },
           },
         },

@@ -15,6 +15,8 @@ import { ZevidoScopeProvider } from "./zevido_scope";
 export const APP_TITLE = "Zevido";
 export const SPLASH_MS = 1950;
 export const CROSS_FADE_MS = 520;
+/** The most pages above the menu: the back action reaches the menu in this many steps. */
+export const MAX_PAGE_DEPTH = 3;
 
 export function ZevidoApp({ controller }: { controller: ProgressController }) {
   useEffect(() => {
@@ -48,7 +50,7 @@ export function AppFrame({
       <ThemeProvider theme={theme}>
         {baseline && <CssBaseline />}
         <PageTableProvider table={pages}>
-          <NavigatorHost>{children}</NavigatorHost>
+          <NavigatorHost maxDepth={MAX_PAGE_DEPTH}>{children}</NavigatorHost>
         </PageTableProvider>
       </ThemeProvider>
     </ZevidoScopeProvider>

@@ -10,9 +10,10 @@ export interface KeyValueStore {
 type PreferencesPlugin = (typeof import("@capacitor/preferences"))["Preferences"];
 
 /**
- * The game's store: `@capacitor/preferences`, which is localStorage on the web and the
- * native preference stores on phones. The plugin is loaded on first use so that headless
- * code never pulls it in.
+ * The game's store on native platforms: `@capacitor/preferences`, the phones' own preference
+ * stores (on the web it is local storage, which earlier versions used; see
+ * `IndexedDbKeyValueStore`). The plugin is loaded on first use so that headless code never
+ * pulls it in.
  */
 export class PreferencesKeyValueStore implements KeyValueStore {
   // Boxed: a Capacitor plugin proxy answers every property, `then` included, so resolving a

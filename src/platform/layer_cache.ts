@@ -11,7 +11,8 @@ export interface Sprite {
   readonly height: number;
 }
 
-type Surface = {
+/** An offscreen canvas and its context. */
+export type Surface = {
   canvas: CanvasImageSource & { width: number; height: number };
   ctx: CanvasRenderingContext2D;
 };
@@ -35,8 +36,14 @@ export class LayerCache {
   private scratchSurface: Surface | null = null;
   private totalPixels = 0;
 
-  /** `budget`: backing pixels kept at most (4 bytes each); the least recently used go first. */
-  constructor(private readonly budget = 12_000_000) {}
+  /**
+   * `budget`: backing pixels kept at most (4 bytes each); the least recently used go first.
+   * `makeSurface` makes the offscreen canvases (tests hand in recording ones).
+   */
+  constructor(
+    private readonly budget = 12_000_000,
+    private readonly makeSurface: (width: number, height: number) => Surface | null = createSurface,
+  ) {}
 
   /** A cache, or null where there is no canvas to draw offscreen (Node, jsdom). */
   static create(): LayerCache | null {
@@ -65,7 +72,7 @@ export class LayerCache {
     const topPx = Math.floor(bounds.top * scale);
     const widthPx = Math.max(1, Math.ceil(bounds.right * scale) - leftPx);
     const heightPx = Math.max(1, Math.ceil(bounds.bottom * scale) - topPx);
-    const surface = createSurface(widthPx, heightPx);
+    const surface = this.makeSurface(widthPx, heightPx);
     if (surface === null) return null;
     surface.ctx.setTransform(scale, 0, 0, scale, -leftPx, -topPx);
     draw(surface.ctx);
@@ -91,7 +98,7 @@ export class LayerCache {
   scratch(widthPx: number, heightPx: number): Surface | null {
     let s = this.scratchSurface;
     if (s === null || s.canvas.width < widthPx || s.canvas.height < heightPx) {
-      s = createSurface(
+      s = this.makeSurface(
         Math.max(widthPx, s?.canvas.width ?? 0),
         Math.max(heightPx, s?.canvas.height ?? 0),
       );

@@ -161,6 +161,84 @@ describe("NavigatorHost", () => {
     expect(screen.getByText("open game")).toBeInTheDocument();
   });
 
+  test("resetTo makes the given pages the whole stack; back then walks them down to the root", async () => {
+    const back = async () =>
+      act(async () => {
+        window.history.back();
+        await new Promise((r) => setTimeout(r, PAGE_EXIT_MS + 50));
+      });
+    function Root() {
+      const nav = useNavigator();
+      return (
+        <>
+          <button onClick={() => nav.push(<Counter name="a" />)}>open a</button>
+          <button
+            onClick={() =>
+              nav.resetTo([<Counter key="g" name="grid" />, <Counter key="l" name="level" />])
+            }
+          >
+            reset two
+          </button>
+          <button onClick={() => nav.resetTo([])}>reset none</button>
+        </>
+      );
+    }
+    render(
+      <NavigatorHost>
+        <Root />
+      </NavigatorHost>,
+    );
+    fireEvent.click(screen.getByText("open a"));
+    fireEvent.click(screen.getByText("a push"));
+    fireEvent.click(screen.getByText("a+ push"));
+    const historyBefore = window.history.length;
+    fireEvent.click(screen.getByText("reset two"));
+    await act(() => new Promise((r) => setTimeout(r, PAGE_ENTER_MS + 50)));
+    // Only the two new pages are left; the one under the top is hidden, the top is current.
+    expect(screen.queryByTestId("a")).toBeNull();
+    expect(screen.queryByTestId("a++")).toBeNull();
+    expect(pageOf("grid").style.visibility).toBe("hidden");
+    expect(screen.getByTestId("level").dataset.current).toBe("true");
+    expect(window.history.length).toBe(historyBefore);
+
+    await back();
+    expect(screen.getByTestId("grid").dataset.current).toBe("true");
+    expect(pageOf("grid").style.visibility).toBe("visible");
+    await back();
+    expect(screen.queryByTestId("grid")).toBeNull();
+    expect(screen.getByText("open a")).toBeInTheDocument();
+
+    // An empty reset closes everything above the root.
+    fireEvent.click(screen.getByText("open a"));
+    fireEvent.click(screen.getByText("a push"));
+    fireEvent.click(screen.getByText("reset none"));
+    await act(() => new Promise((r) => setTimeout(r, PAGE_EXIT_MS + 50)));
+    expect(screen.queryByTestId("a")).toBeNull();
+    expect(screen.queryByTestId("a+")).toBeNull();
+  });
+
+  test("with a depth limit, a push onto a full stack lets go of the lowest page", async () => {
+    render(
+      <NavigatorHost maxDepth={2}>
+        <Counter name="root" />
+      </NavigatorHost>,
+    );
+    fireEvent.click(screen.getByText("root push"));
+    fireEvent.click(screen.getByText("root+ push"));
+    fireEvent.click(screen.getByText("root++ push"));
+    await act(() => new Promise((r) => setTimeout(r, PAGE_ENTER_MS + 50)));
+    expect(screen.queryByTestId("root+")).toBeNull();
+    expect(screen.getByTestId("root+++").dataset.current).toBe("true");
+    // Two back actions reach the root.
+    for (const name of ["root++", "root"]) {
+      await act(async () => {
+        window.history.back();
+        await new Promise((r) => setTimeout(r, PAGE_EXIT_MS + 50));
+      });
+      expect(screen.getByTestId(name).dataset.current).toBe("true");
+    }
+  });
+
   test("an animation on a covered page is muted, and runs again when it is uncovered", () => {
     vi.useFakeTimers();
     const controllers: AnimationController[] = [];
@@ -187,5 +265,56 @@ describe("NavigatorHost", () => {
     expect(controllers.map((c) => c.muted)).toEqual([true, false]);
     fireEvent.click(screen.getAllByText("close")[1] as HTMLElement);
     expect(controllers[0]?.muted).toBe(false);
+  });
+
+  test("focus: an opened page takes it at its heading or first control; a pop gives it back to the opener, through replaces", () => {
+    vi.useFakeTimers();
+    function Titled({ name }: { name: string }) {
+      const nav = useNavigator();
+      return (
+        <div>
+          <button onClick={() => nav.pop()}>{`${name} back`}</button>
+          <h1>{name}</h1>
+          <button
+            onClick={() => nav.replace(<Plain name={`${name}~`} />)}
+          >{`${name} replace`}</button>
+        </div>
+      );
+    }
+    function Plain({ name }: { name: string }) {
+      const nav = useNavigator();
+      return (
+        <div>
+          <p>{name}</p>
+          <button onClick={() => nav.pop()}>{`${name} back`}</button>
+        </div>
+      );
+    }
+    function Root() {
+      const nav = useNavigator();
+      return (
+        <div>
+          <button>other</button>
+          <button onClick={() => nav.push(<Titled name="opened" />)}>open</button>
+        </div>
+      );
+    }
+    render(
+      <NavigatorHost>
+        <Root />
+      </NavigatorHost>,
+    );
+    const press = (name: string) => {
+      const button = screen.getByRole("button", { name });
+      button.focus();
+      fireEvent.click(button);
+      act(() => vi.advanceTimersByTime(PAGE_ENTER_MS));
+    };
+    press("open");
+    expect(document.activeElement).toBe(screen.getByRole("heading", { name: "opened" }));
+    press("opened replace");
+    expect(document.activeElement).toBe(screen.getByRole("button", { name: "opened~ back" }));
+    press("opened~ back");
+    expect(document.activeElement).toBe(screen.getByRole("button", { name: "open" }));
   });
 });

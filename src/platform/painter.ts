@@ -26,3 +26,10 @@ export function blurFilter(ctx: CanvasRenderingContext2D, sigma: number): string
 export function shadowBlurFor(ctx: CanvasRenderingContext2D, sigma: number): number {
   return 2 * sigma * deviceScaleOf(ctx);
 }
+
+export interface Rect {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}

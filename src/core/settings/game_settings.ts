@@ -4,8 +4,12 @@ import {
   isJsonNumber,
   isJsonObject,
   jsonNumberValue,
+  noMembers,
   readBoolean,
+  unknownMembers,
+  withMembers,
   type FieldPolicy,
+  type JsonMembers,
   type JsonObject,
   type JsonValue,
 } from "./save_json";
@@ -35,6 +39,19 @@ export type GameSettingsChanges = {
   readonly [K in keyof GameSettingsFields]?: GameSettingsFields[K] | null;
 };
 
+/** Construction options: the fields, and members a later version wrote that we keep as they are. */
+export type GameSettingsOptions = GameSettingsChanges & { readonly extraFields?: JsonMembers };
+
+const knownKeys: ReadonlySet<string> = new Set([
+  "musicVolume",
+  "sfxVolume",
+  "hapticsEnabled",
+  "particleQuality",
+  "reducedMotion",
+  "colorAccessibility",
+  "batterySaver",
+]);
+
 const DEFAULT_MUSIC_VOLUME = 0.55;
 const DEFAULT_SFX_VOLUME = 0.7;
 
@@ -46,8 +63,10 @@ export class GameSettings implements GameSettingsFields {
   readonly reducedMotion: boolean;
   readonly colorAccessibility: boolean;
   readonly batterySaver: boolean;
+  /** Unknown members of the settings object, written back after the known ones. */
+  readonly extraFields: JsonMembers;
 
-  constructor(fields: GameSettingsChanges = {}) {
+  constructor(fields: GameSettingsOptions = {}) {
     this.musicVolume = fields.musicVolume ?? DEFAULT_MUSIC_VOLUME;
     this.sfxVolume = fields.sfxVolume ?? DEFAULT_SFX_VOLUME;
     this.hapticsEnabled = fields.hapticsEnabled ?? true;
@@ -55,6 +74,7 @@ export class GameSettings implements GameSettingsFields {
     this.reducedMotion = fields.reducedMotion ?? false;
     this.colorAccessibility = fields.colorAccessibility ?? false;
     this.batterySaver = fields.batterySaver ?? false;
+    this.extraFields = fields.extraFields ?? noMembers;
     Object.freeze(this);
   }
 
@@ -68,19 +88,23 @@ export class GameSettings implements GameSettingsFields {
       reducedMotion: changes.reducedMotion ?? this.reducedMotion,
       colorAccessibility: changes.colorAccessibility ?? this.colorAccessibility,
       batterySaver: changes.batterySaver ?? this.batterySaver,
+      extraFields: this.extraFields,
     });
   }
 
   toJson(): JsonObject {
-    return {
-      musicVolume: doubleJson(this.musicVolume),
-      sfxVolume: doubleJson(this.sfxVolume),
-      hapticsEnabled: this.hapticsEnabled,
-      particleQuality: this.particleQuality,
-      reducedMotion: this.reducedMotion,
-      colorAccessibility: this.colorAccessibility,
-      batterySaver: this.batterySaver,
-    };
+    return withMembers(
+      {
+        musicVolume: doubleJson(this.musicVolume),
+        sfxVolume: doubleJson(this.sfxVolume),
+        hapticsEnabled: this.hapticsEnabled,
+        particleQuality: this.particleQuality,
+        reducedMotion: this.reducedMotion,
+        colorAccessibility: this.colorAccessibility,
+        batterySaver: this.batterySaver,
+      },
+      this.extraFields,
+    );
   }
 
   /** Strict about booleans (a wrong type raises `SaveDataDecodingError`), lenient elsewhere. */
@@ -98,6 +122,7 @@ export class GameSettings implements GameSettingsFields {
       reducedMotion: readBoolean(value, "reducedMotion", false, policy),
       colorAccessibility: readBoolean(value, "colorAccessibility", false, policy),
       batterySaver: readBoolean(value, "batterySaver", false, policy),
+      extraFields: unknownMembers(value, knownKeys),
     });
   }
 

@@ -2,13 +2,19 @@
 import { GameSettings } from "./game_settings";
 import { LevelProgress } from "./level_progress";
 import {
+  clampInteger,
+  defineMember,
   integerJson,
   isJsonObject,
+  noMembers,
   parseSaveJson,
   readInteger,
   readString,
+  unknownMembers,
+  withMembers,
   writeSaveJson,
   type FieldPolicy,
+  type JsonMembers,
   type JsonObject,
   type JsonValue,
 } from "./save_json";
@@ -27,6 +33,18 @@ export interface SaveDataFields {
 /** Options where null means "keep", as absence does. */
 export type SaveDataChanges = { readonly [K in keyof SaveDataFields]?: SaveDataFields[K] | null };
 
+/** Construction options: the fields, and top-level members a later version wrote. */
+export type SaveDataOptions = SaveDataChanges & { readonly extraFields?: JsonMembers };
+
+const knownKeys: ReadonlySet<string> = new Set([
+  "levelProgress",
+  "settings",
+  "unlockedAchievements",
+  "totalBonusStarsCollected",
+  "completedWithoutHints",
+  "lastPlayedLevelId",
+]);
+
 export class SaveData implements SaveDataFields {
   readonly levelProgress: ReadonlyMap<string, LevelProgress>;
   readonly settings: GameSettings;
@@ -34,8 +52,10 @@ export class SaveData implements SaveDataFields {
   readonly totalBonusStarsCollected: number;
   readonly completedWithoutHints: number;
   readonly lastPlayedLevelId: string | null;
+  /** Unknown top-level members, written back after the known ones. */
+  readonly extraFields: JsonMembers;
 
-  constructor(fields: SaveDataChanges = {}) {
+  constructor(fields: SaveDataOptions = {}) {
     // Own copies: a map or set handed in stays the caller's to change.
     this.levelProgress = new Map(fields.levelProgress ?? []);
     this.settings = fields.settings ?? new GameSettings();
@@ -43,6 +63,7 @@ export class SaveData implements SaveDataFields {
     this.totalBonusStarsCollected = fields.totalBonusStarsCollected ?? 0;
     this.completedWithoutHints = fields.completedWithoutHints ?? 0;
     this.lastPlayedLevelId = fields.lastPlayedLevelId ?? null;
+    this.extraFields = fields.extraFields ?? noMembers;
     Object.freeze(this);
   }
 
@@ -55,6 +76,7 @@ export class SaveData implements SaveDataFields {
       totalBonusStarsCollected: changes.totalBonusStarsCollected ?? this.totalBonusStarsCollected,
       completedWithoutHints: changes.completedWithoutHints ?? this.completedWithoutHints,
       lastPlayedLevelId: changes.lastPlayedLevelId ?? this.lastPlayedLevelId,
+      extraFields: this.extraFields,
     });
   }
 
@@ -65,23 +87,19 @@ export class SaveData implements SaveDataFields {
 
   toJson(): JsonObject {
     const records: Record<string, JsonValue> = {};
-    for (const [id, record] of this.levelProgress) {
-      // defineProperty, so an id such as "__proto__" stays an ordinary member.
-      Object.defineProperty(records, id, {
-        value: record.toJson(),
-        enumerable: true,
-        writable: true,
-        configurable: true,
-      });
-    }
-    return {
-      levelProgress: records,
-      settings: this.settings.toJson(),
-      unlockedAchievements: [...this.unlockedAchievements],
-      totalBonusStarsCollected: integerJson(this.totalBonusStarsCollected),
-      completedWithoutHints: integerJson(this.completedWithoutHints),
-      lastPlayedLevelId: this.lastPlayedLevelId,
-    };
+    // defineMember, so an id such as "__proto__" stays an ordinary member.
+    for (const [id, record] of this.levelProgress) defineMember(records, id, record.toJson());
+    return withMembers(
+      {
+        levelProgress: records,
+        settings: this.settings.toJson(),
+        unlockedAchievements: [...this.unlockedAchievements],
+        totalBonusStarsCollected: integerJson(this.totalBonusStarsCollected),
+        completedWithoutHints: integerJson(this.completedWithoutHints),
+        lastPlayedLevelId: this.lastPlayedLevelId,
+      },
+      this.extraFields,
+    );
   }
 
   /** The compact JSON text of the document. */
@@ -110,6 +128,7 @@ export class SaveData implements SaveDataFields {
     return SaveData.read(value, "strict");
   }
 
+  /** Counters below zero read as zero. */
   static read(value: unknown, policy: FieldPolicy): SaveData {
     if (!isJsonObject(value)) return new SaveData();
     const levelProgress = new Map<string, LevelProgress>();
@@ -127,9 +146,16 @@ export class SaveData implements SaveDataFields {
       unlockedAchievements: Array.isArray(achievements)
         ? new Set(achievements.filter((id): id is string => typeof id === "string"))
         : null,
-      totalBonusStarsCollected: readInteger(value, "totalBonusStarsCollected", 0, policy),
-      completedWithoutHints: readInteger(value, "completedWithoutHints", 0, policy),
+      totalBonusStarsCollected: clampInteger(
+        readInteger(value, "totalBonusStarsCollected", 0, policy),
+        0,
+      ),
+      completedWithoutHints: clampInteger(
+        readInteger(value, "completedWithoutHints", 0, policy),
+        0,
+      ),
       lastPlayedLevelId: readString(value, "lastPlayedLevelId", null, policy),
+      extraFields: unknownMembers(value, knownKeys),
     });
   }
 }

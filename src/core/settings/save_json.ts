@@ -23,15 +23,87 @@ export class SaveDataDecodingError extends Error {
 /** How a reader reacts to a wrongly typed value: raise, or fall back to the default. */
 export type FieldPolicy = "strict" | "lenient";
 
+/**
+ * The deepest nesting of arrays and objects the reader accepts. The document itself needs
+ * four levels; the rest leaves room for whatever a later version keeps in fields we do not
+ * know, while staying far below what exhausts the stack of a recursive reader.
+ */
+export const maxSaveJsonDepth = 64;
+
 export function parseSaveJson(text: string): unknown {
+  // A byte-order mark is an artefact of the file, not part of the document.
+  const body = text.startsWith("\uFEFF") ? text.slice(1) : text;
+  const depth = nestingDepth(body);
+  if (depth > maxSaveJsonDepth) {
+    throw new SaveDataFormatError(
+      `The save is nested ${depth} levels deep, more than the ${maxSaveJsonDepth} it may be.`,
+    );
+  }
   try {
     // A repeated member keeps its last value, as every other JSON reader does.
-    return parse(text, null, { onDuplicateKey: ({ newValue }) => newValue });
+    return parse(body, null, { onDuplicateKey: ({ newValue }) => newValue });
   } catch (error) {
     // Syntax errors, and the stack overflow of absurdly deep nesting, both mean unreadable text.
     const reason = error instanceof Error ? error.message : String(error);
     throw new SaveDataFormatError(`The save is not valid JSON: ${reason}`, { cause: error });
   }
+}
+
+/** The deepest nesting of brackets outside strings; malformed text is left to the parser. */
+function nestingDepth(text: string): number {
+  let depth = 0;
+  let deepest = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c)
+        i++; // the escaped character cannot end the string
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x7b || c === 0x5b) {
+      depth++;
+      if (depth > deepest) deepest = depth;
+    } else if (c === 0x7d || c === 0x5d) depth--;
+  }
+  return deepest;
+}
+
+/** The members of an object other than the named ones, in document order. */
+export function unknownMembers(object: JsonObject, known: ReadonlySet<string>): JsonMembers {
+  const extra = new Map<string, JsonValue>();
+  for (const [key, value] of Object.entries(object)) if (!known.has(key)) extra.set(key, value);
+  return extra;
+}
+
+/** Unknown members kept from a document so that a rewrite does not drop them. */
+export type JsonMembers = ReadonlyMap<string, JsonValue>;
+
+export const noMembers: JsonMembers = new Map();
+
+/** An object of the known members followed by the kept unknown ones. */
+export function withMembers(known: JsonObject, extra: JsonMembers): JsonObject {
+  if (extra.size === 0) return known;
+  const object: Record<string, JsonValue> = { ...known };
+  for (const [key, value] of extra) {
+    // defineProperty, so a member named "__proto__" stays an ordinary member.
+    if (!Object.hasOwn(known, key)) defineMember(object, key, value);
+  }
+  return object;
+}
+
+export function defineMember(object: Record<string, JsonValue>, key: string, value: JsonValue) {
+  Object.defineProperty(object, key, {
+    value,
+    enumerable: true,
+    writable: true,
+    configurable: true,
+  });
+}
+
+/** An integer clamped to a range (the stored value was out of it). */
+export function clampInteger(n: number, min: number, max = Number.MAX_SAFE_INTEGER): number {
+  return Math.min(max, Math.max(min, n));
 }
 
 export function writeSaveJson(value: JsonValue): string {

@@ -3,7 +3,14 @@ import { MemoryKeyValueStore, type KeyValueStore } from "../../platform/key_valu
 import { GameSettings } from "../settings/game_settings";
 import { LevelProgress } from "../settings/level_progress";
 import { SaveData } from "../settings/save_data";
-import { ProgressStorage, saveDataKey, unreadableSaveKey } from "./progress_storage";
+import {
+  ProgressStorage,
+  SaveKeptUntouchedError,
+  replacedSaveKey,
+  saveDataKey,
+  unreadableSaveKey,
+  unreadableSaveKeys,
+} from "./progress_storage";
 
 /** Counts writes, and can be told to fail reads or writes. */
 class ProbeStore implements KeyValueStore {
@@ -151,5 +158,132 @@ describe("ProgressStorage.save and reset", () => {
     const missing = new ProgressStorage(() => Promise.reject(new Error("no plugin")));
     await expect(missing.save(progressed)).rejects.toThrow("no plugin");
     await expect(missing.reset()).rejects.toThrow("no plugin");
+  });
+});
+
+describe("load checks", () => {
+  const deep = (depth: number) => `{"version":${"[".repeat(depth - 1)}${"]".repeat(depth - 1)}}`;
+  test.each<[string, string, (save: SaveData) => void, boolean]>([
+    [
+      "a byte-order mark before a valid save is ignored",
+      `\uFEFF${progressed.encode()}`,
+      (save) => expect(save).toEqual(progressed),
+      false,
+    ],
+    [
+      "stars are clamped to 0..3, moves, hints and counters to 0 or more",
+      '{"levelProgress":{"aura_1":{"stars":99999,"bestMoves":-4,"hintsUsed":-1},"aura_2":{"stars":-5}},"totalBonusStarsCollected":-7,"completedWithoutHints":-2}',
+      (save) => {
+        expect(save.progressFor("aura_1")).toMatchObject({ stars: 3, bestMoves: 0, hintsUsed: 0 });
+        expect(save.progressFor("aura_2").stars).toBe(0);
+        expect([save.totalBonusStarsCollected, save.completedWithoutHints]).toEqual([0, 0]);
+      },
+      false,
+    ],
+    [
+      "unknown members of the document, a record and the settings survive a rewrite",
+      '{"version":2,"levelProgress":{"aura_1":{"stars":2,"perfectRuns":[1,2.50]}},"settings":{"musicVolume":0.5,"textSize":"large"},"unlockedAchievements":["first_light","future_badge"],"cloud":{"id":"x"}}',
+      (save) => {
+        const again = SaveData.decode(save.encode());
+        expect(again.encode()).toBe(save.encode());
+        expect(save.encode()).toContain('"version":2');
+        expect(save.encode()).toContain('"cloud":{"id":"x"}');
+        expect(save.encode()).toContain('"perfectRuns":[1,2.50]');
+        expect(save.encode()).toContain('"textSize":"large"');
+        expect([...save.unlockedAchievements]).toEqual(["first_light", "future_badge"]);
+      },
+      false,
+    ],
+    [
+      "records of ids no level has are kept",
+      '{"levelProgress":{"aura_400":{"completed":true,"stars":3},"junk":{"completed":true}}}',
+      (save) => expect([...save.levelProgress.keys()]).toEqual(["aura_400", "junk"]),
+      false,
+    ],
+    [
+      "nesting the reader allows is read",
+      deep(64),
+      (save) => expect(save.extraFields.size).toBe(1),
+      false,
+    ],
+    [
+      "nesting deeper than the reader allows is unreadable",
+      deep(65),
+      (save) => expect(save).toEqual(new SaveData()),
+      true,
+    ],
+    [
+      "one field nested 5,000 deep is unreadable",
+      `{"levelProgress":${'{"a":'.repeat(5000)}1${"}".repeat(5001)}`,
+      (save) => expect(save).toEqual(new SaveData()),
+      true,
+    ],
+  ])("%s", async (_name, text, check, unreadable) => {
+    const store = new ProbeStore([[saveDataKey, text]]);
+    const save = await new ProgressStorage(store).load();
+    check(save);
+    expect(store.inner.entries.get(unreadableSaveKey) ?? null).toBe(unreadable ? text : null);
+    expect(store.inner.entries.get(saveDataKey)).toBe(text);
+  });
+});
+
+describe("unreadable saves are never written over unless a copy is kept", () => {
+  test("the last three unreadable copies are kept, newest first", async () => {
+    const store = new ProbeStore();
+    const storage = new ProgressStorage(store);
+    for (const text of ["{1", "{2", "{3", "{4", "{4"]) {
+      await store.inner.set(saveDataKey, text);
+      await storage.load();
+    }
+    expect(unreadableSaveKeys.map((key) => store.inner.entries.get(key))).toEqual([
+      "{4",
+      "{3",
+      "{2",
+    ]);
+  });
+
+  test("when no copy fits, the save is kept untouched and every write is refused", async () => {
+    const text = `{"levelProgress":${"x".repeat(200)}`;
+    const store = new MemoryKeyValueStore({ entries: [[saveDataKey, text]], quota: 300 });
+    const storage = new ProgressStorage(store);
+    expect(await storage.load()).toEqual(new SaveData());
+    expect(storage.keptUntouched).toBe(true);
+    await expect(storage.update((s) => s.copyWith({ completedWithoutHints: 1 }))).rejects.toThrow(
+      SaveKeptUntouchedError,
+    );
+    await expect(storage.save(progressed)).rejects.toThrow(SaveKeptUntouchedError);
+    expect([...store.entries]).toEqual([[saveDataKey, text]]);
+  });
+
+  test("a copy kept later lets the writes through", async () => {
+    const store = new ProbeStore([[saveDataKey, "{oops"]]);
+    store.failSet = true;
+    const storage = new ProgressStorage(store);
+    await storage.load();
+    expect(storage.keptUntouched).toBe(true);
+    store.failSet = false;
+    await storage.update((s) => s.copyWith({ completedWithoutHints: 1 }));
+    expect(storage.keptUntouched).toBe(false);
+    expect(store.inner.entries.get(unreadableSaveKey)).toBe("{oops");
+    expect(SaveData.decode(store.inner.entries.get(saveDataKey) ?? "").completedWithoutHints).toBe(
+      1,
+    );
+  });
+});
+
+describe("ProgressStorage.update", () => {
+  test("applies the change to what is stored now, and keeps the previous save when asked", async () => {
+    const store = new MemoryKeyValueStore({ entries: [[saveDataKey, progressed.encode()]] });
+    const posted: string[] = [];
+    const storage = new ProgressStorage(store, {
+      channel: { post: () => posted.push("post"), listen: () => () => {} },
+    });
+    const written = await storage.update((s) => s.copyWith({ completedWithoutHints: 5 }), {
+      keepPrevious: true,
+    });
+    expect(written).toEqual(progressed.copyWith({ completedWithoutHints: 5 }));
+    expect(store.entries.get(replacedSaveKey)).toBe(progressed.encode());
+    expect(await storage.read()).toEqual(written);
+    expect(posted).toEqual(["post"]);
   });
 });

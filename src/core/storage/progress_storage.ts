@@ -1,5 +1,13 @@
-// Keeps the whole save as one JSON text under one key.
+// Keeps the whole save as one JSON text under one key. Every write reads the stored document
+// first and applies the caller's change to it, one writer at a time across tabs, so progress
+// made in another tab is never written over; other tabs are told after each write. A stored
+// text that cannot be read is never written over unless a copy of it was kept first.
 import type { KeyValueStore } from "../../platform/key_value_store";
+import {
+  sequentialRunner,
+  type ExclusiveRunner,
+  type SaveChannel,
+} from "../../platform/tab_coordination";
 import { SaveData, SaveDataDecodingError } from "../settings/save_data";
 
 export const saveDataKey = "zevido_save_data_v1";
@@ -7,20 +15,64 @@ export const saveDataKey = "zevido_save_data_v1";
 /** Where a save that cannot be read is kept, so the next save does not destroy the only copy. */
 export const unreadableSaveKey = "zevido_save_data_v1.unreadable";
 
+/** The copies of unreadable saves, newest first; a fourth pushes the oldest out. */
+export const unreadableSaveKeys: readonly string[] = Object.freeze([
+  unreadableSaveKey,
+  `${unreadableSaveKey}.2`,
+  `${unreadableSaveKey}.3`,
+]);
+
+/** The save as it was before an import replaced or merged into it. */
+export const replacedSaveKey = "zevido_save_data_v1.before_import";
+
 /** A store, or the asynchronous step that obtains one. */
 export type KeyValueStoreSource = KeyValueStore | (() => Promise<KeyValueStore>);
 
+/** The stored save cannot be read and no copy of it could be kept, so it is not written over. */
+export class SaveKeptUntouchedError extends Error {
+  override readonly name = "SaveKeptUntouchedError";
+  constructor() {
+    super("The stored save could not be read or copied aside; it is left as it is.");
+  }
+}
+
+export interface ProgressStorageOptions {
+  readonly exclusive?: ExclusiveRunner;
+  readonly channel?: SaveChannel | null;
+}
+
+interface StoredSave {
+  /** What the game can use of the stored text. */
+  readonly data: SaveData;
+  readonly text: string | null;
+  /** False when the text is there but does not read as a whole save document. */
+  readonly readable: boolean;
+}
+
 export class ProgressStorage {
   readonly #source: KeyValueStoreSource;
+  readonly #exclusive: ExclusiveRunner;
+  readonly #channel: SaveChannel | null;
   /** The store could not be read at load: what it holds was never seen by this run. */
   #unread = false;
+  #keptUntouched = false;
 
-  constructor(store: KeyValueStoreSource) {
+  constructor(store: KeyValueStoreSource, options: ProgressStorageOptions = {}) {
     this.#source = store;
+    this.#exclusive = options.exclusive ?? sequentialRunner();
+    this.#channel = options.channel ?? null;
   }
 
   #store(): Promise<KeyValueStore> {
     return typeof this.#source === "function" ? this.#source() : Promise.resolve(this.#source);
+  }
+
+  /**
+   * True while the stored save is one that could not be read and could not be copied aside:
+   * the game runs on defaults and writes nothing over it.
+   */
+  get keptUntouched(): boolean {
+    return this.#keptUntouched;
   }
 
   /**
@@ -31,52 +83,115 @@ export class ProgressStorage {
    */
   async load(): Promise<SaveData> {
     let store: KeyValueStore;
-    let text: string | null;
+    let stored: StoredSave;
     try {
       store = await this.#store();
-      text = await store.get(saveDataKey);
+      stored = readStored(await store.get(saveDataKey));
     } catch {
       this.#unread = true;
       return new SaveData();
     }
     this.#unread = false;
-    if (text === null || text === "") return new SaveData();
-    try {
-      const save = SaveData.decode(text);
-      // JSON that is no document at all (an array, a quoted string) also gives the defaults.
-      if (!opensObject(text)) await keepUnreadable(store, text);
-      return save;
-    } catch (error) {
-      await keepUnreadable(store, text);
-      if (error instanceof SaveDataDecodingError) return salvage(text);
-      // A format error, or anything unforeseen: the start still needs a save to run with.
-      return new SaveData();
-    }
+    this.#keptUntouched = !(await this.#keepIfUnreadable(store, stored));
+    return stored.data;
   }
 
-  /** Writes the whole document; store failures reach the caller. */
+  /** The stored save as it is now, or null when it cannot be read. For refreshing a view. */
+  async read(): Promise<SaveData | null> {
+    const stored = readStored(await (await this.#store()).get(saveDataKey));
+    return stored.readable ? stored.data : null;
+  }
+
+  /**
+   * Writes `change` applied to the save stored right now and answers what was written; the
+   * write has committed when this resolves. With `keepPrevious`, the stored text is first
+   * copied under `replacedSaveKey`. Store failures, and a stored save that cannot be read
+   * or copied aside (`SaveKeptUntouchedError`), reject and write nothing.
+   */
+  async update(
+    change: (stored: SaveData) => SaveData,
+    options: { readonly keepPrevious?: boolean } = {},
+  ): Promise<SaveData> {
+    const written = await this.#exclusive(async () => {
+      const store = await this.#store();
+      const stored = readStored(await store.get(saveDataKey));
+      await this.#guard(store, stored);
+      if (options.keepPrevious && stored.readable && stored.text !== null && stored.text !== "") {
+        await store.set(replacedSaveKey, stored.text);
+      }
+      const next = change(stored.data);
+      await store.set(saveDataKey, next.encode());
+      this.#unread = false;
+      return next;
+    });
+    this.#channel?.post();
+    return written;
+  }
+
+  /** Writes the whole document over the stored one, keeping an unreadable one aside first. */
   async save(data: SaveData): Promise<void> {
-    const store = await this.#store();
-    if (this.#unread) {
-      // A save this run could not read is set aside before the first write replaces it.
-      const existing = await store.get(saveDataKey).catch(() => null);
-      if (existing !== null && existing !== "") await keepUnreadable(store, existing);
-    }
-    await store.set(saveDataKey, data.encode());
-    this.#unread = false;
+    await this.#exclusive(async () => {
+      const store = await this.#store();
+      const text = await store.get(saveDataKey);
+      const stored = readStored(text);
+      // A save this run could not read at start is set aside before the first write replaces it.
+      if (this.#unread && stored.readable && text !== null && text !== "") {
+        if (!(await keepCopy(store, text))) throw new SaveKeptUntouchedError();
+      }
+      await this.#guard(store, stored);
+      await store.set(saveDataKey, data.encode());
+      this.#unread = false;
+    });
+    this.#channel?.post();
   }
 
-  /** Removes the save (only the save: an unreadable copy set aside stays). */
+  /** Removes the save (only the save: unreadable copies set aside stay). */
   async reset(): Promise<void> {
-    const store = await this.#store();
-    await store.remove(saveDataKey);
-    this.#unread = false;
+    await this.#exclusive(async () => {
+      const store = await this.#store();
+      await store.remove(saveDataKey);
+      this.#unread = false;
+      this.#keptUntouched = false;
+    });
+    this.#channel?.post();
+  }
+
+  /** Calls `onChange` when another tab wrote the save. */
+  onExternalChange(onChange: () => void): () => void {
+    return this.#channel?.listen(onChange) ?? (() => {});
+  }
+
+  /** Rejects unless the stored text may be written over. */
+  async #guard(store: KeyValueStore, stored: StoredSave): Promise<void> {
+    const kept = await this.#keepIfUnreadable(store, stored);
+    this.#keptUntouched = !kept;
+    if (!kept) throw new SaveKeptUntouchedError();
+  }
+
+  /** Whether the stored text is readable or has a copy aside (made now if need be). */
+  async #keepIfUnreadable(store: KeyValueStore, stored: StoredSave): Promise<boolean> {
+    if (stored.readable || stored.text === null) return true;
+    return keepCopy(store, stored.text);
+  }
+}
+
+function readStored(text: string | null): StoredSave {
+  if (text === null || text === "") return { data: new SaveData(), text, readable: true };
+  try {
+    const data = SaveData.decode(text);
+    // JSON that is no document at all (an array, a quoted string) also gives the defaults.
+    return { data, text, readable: opensObject(text) };
+  } catch (error) {
+    if (error instanceof SaveDataDecodingError)
+      return { data: salvage(text), text, readable: false };
+    // A format error, or anything unforeseen: the start still needs a save to run with.
+    return { data: new SaveData(), text, readable: false };
   }
 }
 
 /** Whether valid JSON text holds an object at its top level. */
 function opensObject(text: string): boolean {
-  return /^[ \t\n\r]*\{/.test(text);
+  return /^\uFEFF?[ \t\n\r]*\{/.test(text);
 }
 
 function salvage(text: string): SaveData {
@@ -87,10 +202,25 @@ function salvage(text: string): SaveData {
   }
 }
 
-async function keepUnreadable(store: KeyValueStore, text: string): Promise<void> {
+/**
+ * Keeps `text` as the newest of the unreadable copies; answers whether it is kept. A copy
+ * already held is not written again.
+ */
+async function keepCopy(store: KeyValueStore, text: string): Promise<boolean> {
   try {
-    if ((await store.get(unreadableSaveKey)) !== text) await store.set(unreadableSaveKey, text);
+    const held: Array<string | null> = [];
+    for (const key of unreadableSaveKeys) held.push(await store.get(key));
+    if (held.includes(text)) return true;
+    // Oldest first, so a write that fails part-way loses only the copy that was leaving anyway.
+    for (let i = unreadableSaveKeys.length - 1; i > 0; i--) {
+      const newer = held[i - 1];
+      const key = unreadableSaveKeys[i];
+      if (newer !== null && newer !== undefined && key !== undefined) await store.set(key, newer);
+    }
+    await store.set(unreadableSaveKey, text);
+    return true;
   } catch {
-    // A store too full to hold the copy still lets the game start.
+    // A store too full to hold the copy still lets the game start, on defaults.
+    return false;
   }
 }

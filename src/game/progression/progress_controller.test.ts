@@ -6,8 +6,10 @@ import { LevelProgress } from "../../core/settings/level_progress";
 import { SaveData } from "../../core/settings/save_data";
 import { ProgressStorage, saveDataKey } from "../../core/storage/progress_storage";
 import { MemoryKeyValueStore, type KeyValueStore } from "../../platform/key_value_store";
+import { sequentialRunner } from "../../platform/tab_coordination";
 import { levelGenerator } from "../sort/sort_level_generator";
 import { SortLevelRepository } from "../sort/sort_level_repository";
+import { SortGameController } from "../sort/sort_game_controller";
 import { ProgressController } from "./progress_controller";
 
 const NOW = new Date(2026, 11, 19, 21, 0, 0, 250);
@@ -17,9 +19,9 @@ class LoggingStore implements KeyValueStore {
   readonly inner: MemoryKeyValueStore;
   constructor(
     readonly log: string[],
-    quota?: number,
+    options: { quota?: number; entries?: [string, string][] } = {},
   ) {
-    this.inner = new MemoryKeyValueStore(quota === undefined ? {} : { quota });
+    this.inner = new MemoryKeyValueStore(options);
   }
   get(key: string) {
     return this.inner.get(key);
@@ -36,7 +38,12 @@ class LoggingStore implements KeyValueStore {
 
 function setup(saveData = new SaveData(), options: { quota?: number } = {}) {
   const log: string[] = [];
-  const store = new LoggingStore(log, options.quota);
+  // The controller starts from what the store holds, as it does after a load.
+  const entries: [string, string][] =
+    saveData.levelProgress.size > 0 || saveData.unlockedAchievements.size > 0
+      ? [[saveDataKey, saveData.encode()]]
+      : [];
+  const store = new LoggingStore(log, { ...options, entries });
   const sfx = new RecordingAudioPlayer();
   const music = new RecordingAudioPlayer();
   const audio = new AudioService({ music, sfx });
@@ -218,14 +225,15 @@ describe("achievements through completeLevel", () => {
     ]);
   });
 
-  test("an unknown id stays until the next recorded finish and is dropped then; a zen finish changes nothing", async () => {
-    const { controller } = setup(
+  test("an id this version does not know is kept through finishes; a zen finish changes nothing", async () => {
+    const { controller, store } = setup(
       new SaveData({ unlockedAchievements: new Set(["retired_badge", "first_light"]) }),
     );
     await controller.completeLevel(levelGenerator.zenLevel({ seed: 9 }), clean(1));
     expect([...controller.saveData.unlockedAchievements]).toEqual(["retired_badge", "first_light"]);
     await controller.completeLevel(level(1), { moves: 1, hintsUsed: 1, extraTubeUsed: false });
-    expect([...controller.saveData.unlockedAchievements]).toEqual(["first_light"]);
+    expect([...controller.saveData.unlockedAchievements]).toEqual(["retired_badge", "first_light"]);
+    expect(store.inner.entries.get(saveDataKey)).toContain('"retired_badge"');
   });
 
   test.each<[number, boolean, number, number, string[]]>([
@@ -331,17 +339,30 @@ describe("visits, settings and reset", () => {
     expect(log).toEqual(["save", "notify"]);
   });
 
-  test("reset locks the campaign again and clears achievements, keeping the settings only in memory", async () => {
+  test("reset locks the campaign again and clears achievements, keeping the settings, also in the store", async () => {
     const { controller, store, log } = setup(campaignDone(10, 3, { ids: ["first_light"] }));
     const chosen = new GameSettings({ reducedMotion: true });
     await controller.updateSettings(chosen);
     log.length = 0;
     await controller.resetProgress();
-    expect(log).toEqual(["remove", "notify"]);
+    expect(log).toEqual(["save", "notify"]);
     expect(controller.isLevelUnlocked(level(2))).toBe(false);
     expect(controller.saveData.unlockedAchievements.size).toBe(0);
-    expect(controller.saveData.settings).toBe(chosen);
-    expect(await new ProgressStorage(store).load()).toEqual(new SaveData());
+    expect(controller.saveData.settings).toEqual(chosen);
+    expect(await new ProgressStorage(store).load()).toEqual(new SaveData({ settings: chosen }));
+  });
+
+  test("Continue opens the kept attempt's level while it can be played on, else continueLevel", async () => {
+    const { controller } = setup(campaignDone(4));
+    expect(controller.resumeLevel()).toEqual({ level: level(5), isZen: false });
+    const game = new SortGameController(level(3));
+    game.hint();
+    controller.attempts.keep(game, { isZen: false });
+    expect(controller.resumeLevel().level.id).toBe("aura_3");
+    // A reset locks level 3 again and forgets the attempt.
+    await controller.resetProgress();
+    expect(controller.attempts.kept).toBeNull();
+    expect(controller.resumeLevel().level.id).toBe("aura_1");
   });
 });
 
@@ -368,5 +389,109 @@ describe("listeners", () => {
     }
     expect(calls).toEqual(["a", "c", "c"]);
     expect(errors).toHaveLength(2);
+  });
+});
+
+describe("two tabs on one store", () => {
+  /** Tabs sharing one store, one writer lock and one channel that reaches the others. */
+  function tabs(count: number, saveData = new SaveData()) {
+    const store = new MemoryKeyValueStore({ entries: [[saveDataKey, saveData.encode()]] });
+    const exclusive = sequentialRunner();
+    const hearers: Array<() => void> = [];
+    return Array.from({ length: count }, (_, i) => {
+      const channel = {
+        post: () => hearers.forEach((hear, j) => j !== i && hear()),
+        listen: (hear: () => void) => {
+          hearers[i] = hear;
+          return () => {};
+        },
+      };
+      const audio = new AudioService({
+        music: new RecordingAudioPlayer(),
+        sfx: new RecordingAudioPlayer(),
+      });
+      const storage = new ProgressStorage(store, { exclusive, channel });
+      const controller = new ProgressController({ storage, audio, saveData, now: () => NOW });
+      const notified: number[] = [];
+      controller.addListener(() => notified.push(1));
+      return { controller, store, notified };
+    });
+  }
+
+  test("both finishes are kept, and the other tab hears of them", async () => {
+    const [a, b] = tabs(2);
+    if (a === undefined || b === undefined) throw new Error("two tabs");
+    await Promise.all([
+      a.controller.completeLevel(level(1), clean(1)),
+      b.controller.completeLevel(daily, clean(1)),
+    ]);
+    const stored = SaveData.decode(a.store.entries.get(saveDataKey) ?? "");
+    expect([...stored.levelProgress.keys()].sort()).toEqual([daily.id, "aura_1"].sort());
+    expect(stored.completedWithoutHints).toBe(2);
+    await vi.waitFor(() => {
+      expect(a.controller.saveData.progressFor(daily.id).completed).toBe(true);
+      expect(b.controller.saveData.progressFor("aura_1").completed).toBe(true);
+    });
+  });
+
+  test("a stale tab writes back nothing it did not change", async () => {
+    const [a, b] = tabs(2, campaignDone(2));
+    if (a === undefined || b === undefined) throw new Error("two tabs");
+    // Tab B misses every notice, as a tab frozen in the background would.
+    b.controller.storage.onExternalChange = () => () => {};
+    await a.controller.updateSettings(a.controller.saveData.settings.copyWith({ sfxVolume: 0 }));
+    await a.controller.completeLevel(level(3), clean(1));
+    await b.controller.markLevelVisited(level(2));
+    await b.controller.updateSettings(
+      b.controller.saveData.settings.copyWith({ musicVolume: 0.1 }),
+    );
+    const stored = SaveData.decode(a.store.entries.get(saveDataKey) ?? "");
+    expect(stored.settings).toMatchObject({ sfxVolume: 0, musicVolume: 0.1 });
+    expect(stored.progressFor("aura_3").completed).toBe(true);
+    expect(stored.lastPlayedLevelId).toBe("aura_2");
+    // What B shows after its write is the merged document.
+    expect(b.controller.saveData.progressFor("aura_3").completed).toBe(true);
+  });
+
+  test("a finish whose write failed goes out with the next write", async () => {
+    const { controller, store } = setup();
+    const set = store.inner.set.bind(store.inner);
+    store.inner.set = () => Promise.reject(new Error("disk busy"));
+    await expect(controller.completeLevel(level(1), clean(1))).rejects.toThrow("disk busy");
+    store.inner.set = set;
+    await controller.markLevelVisited(level(2));
+    const stored = SaveData.decode(store.inner.entries.get(saveDataKey) ?? "");
+    expect(stored.progressFor("aura_1").completed).toBe(true);
+    expect([stored.completedWithoutHints, stored.lastPlayedLevelId]).toEqual([1, "aura_2"]);
+  });
+});
+
+describe("persistent storage", () => {
+  test("is asked for once, after the first recorded finish, and its answer is shown", async () => {
+    const asked: string[] = [];
+    const persistence = {
+      persisted: async () => false,
+      persist: async () => {
+        asked.push("persist");
+        return true;
+      },
+    };
+    const controller = new ProgressController({
+      storage: new ProgressStorage(new MemoryKeyValueStore()),
+      audio: new AudioService({
+        music: new RecordingAudioPlayer(),
+        sfx: new RecordingAudioPlayer(),
+      }),
+      saveData: new SaveData(),
+      persistence,
+    });
+    await vi.waitFor(() => expect(controller.storagePersisted).toBe(false));
+    await controller.completeLevel(levelGenerator.zenLevel({ seed: 2 }), clean(1));
+    await controller.markLevelVisited(level(1));
+    expect(asked).toEqual([]);
+    await controller.completeLevel(level(1), clean(1));
+    await controller.completeLevel(level(2), clean(1));
+    await vi.waitFor(() => expect(controller.storagePersisted).toBe(true));
+    expect(asked).toEqual(["persist"]);
   });
 });

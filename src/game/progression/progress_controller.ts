@@ -1,17 +1,29 @@
 // The one owner of the saved progress while the game runs: records finishes, answers which
-// levels are open, applies settings, and saves and notifies after every change.
+// levels are open, applies settings, and saves and notifies after every change. Each change
+// is written as a change to the stored document (see save_merge), so two tabs keep each
+// other's progress; when another tab writes, this one takes the stored document and notifies.
 import { SfxCue, type AudioService } from "../../core/audio/audio_service";
 import type { GameSettings } from "../../core/settings/game_settings";
-import type { LevelProgress } from "../../core/settings/level_progress";
 import { SaveData } from "../../core/settings/save_data";
 import type { ProgressStorage } from "../../core/storage/progress_storage";
-import { achievementDefinitions } from "../../data/achievement_definitions";
 import { campaignLevelCount, campaignLevelId, campaignLevelNumberOf } from "../../data/chapters";
+import type { StoragePersistence } from "../../platform/storage_persistence";
 import type { SortLevelDefinition } from "../sort/sort_level_definition";
 import { SortLevelRepository } from "../sort/sort_level_repository";
 import { SortScore } from "../sort/sort_score";
+import {
+  applySaveChange,
+  awardAchievements,
+  settingsChanges,
+  type ImportMode,
+  type SaveChange,
+} from "./save_merge";
+import { AttemptKeeper } from "./attempt_keeper";
 
 export type ProgressListener = () => void;
+
+/** Something start-up has to tell the player once. */
+export type StartUpNotice = "unreadableSaveKept";
 
 export interface ProgressControllerOptions {
   readonly storage: ProgressStorage;
@@ -19,26 +31,77 @@ export interface ProgressControllerOptions {
   readonly saveData: SaveData;
   /** The local date and time of a finish; the clock unless a test fixes it. */
   readonly now?: () => Date;
+  /** Asked to keep the store once a first level is finished; none where the platform keeps it. */
+  readonly persistence?: StoragePersistence | null;
+  /** The attempt in progress; one kept for this run only by default. */
+  readonly attempts?: AttemptKeeper;
 }
 
-const knownAchievementIds: ReadonlySet<string> = new Set(achievementDefinitions.map((a) => a.id));
+interface PendingChange {
+  readonly change: SaveChange;
+  readonly keepPrevious: boolean;
+  readonly resolve: () => void;
+  readonly reject: (error: unknown) => void;
+}
 
 export class ProgressController {
   readonly storage: ProgressStorage;
   readonly audio: AudioService;
+  /** The attempt in progress that "Continue" resumes. */
+  readonly attempts: AttemptKeeper;
   #saveData: SaveData;
   readonly #now: () => Date;
   #listeners: ProgressListener[] = [];
+  /** Changes waiting for their write, in the order they were made. */
+  #queue: PendingChange[] = [];
+  /** Changes whose write failed; they go out again with the next write. */
+  #unsaved: SaveChange[] = [];
+  #writing = false;
+  /** Counts the other tabs' writes heard of, and those already taken in. */
+  #externalWrites = 0;
+  #takenWrites = 0;
+  readonly #persistence: StoragePersistence | null;
+  #persisted: boolean | null = null;
+  #persistAsked = false;
+  #startUpNotice: StartUpNotice | null;
 
   constructor(options: ProgressControllerOptions) {
     this.storage = options.storage;
     this.audio = options.audio;
     this.#saveData = options.saveData;
     this.#now = options.now ?? (() => new Date());
+    this.#persistence = options.persistence ?? null;
+    this.#startUpNotice = this.storage.keptUntouched ? "unreadableSaveKept" : null;
+    this.storage.onExternalChange(() => {
+      this.#externalWrites++;
+      void this.#drain();
+    });
+    if (this.#persistence !== null) {
+      this.#persistence.persisted().then(
+        (persisted) => this.#setPersisted(persisted),
+        () => {},
+      );
+    }
+    this.attempts = options.attempts ?? new AttemptKeeper();
   }
 
   get saveData(): SaveData {
     return this.#saveData;
+  }
+
+  /**
+   * Whether the browser promised to keep the stored progress under storage pressure; null
+   * where that cannot be told (native platforms keep it anyway).
+   */
+  get storagePersisted(): boolean | null {
+    return this.#persisted;
+  }
+
+  /** The notice start-up left for the player, the first time it is asked for; null after. */
+  takeStartUpNotice(): StartUpNotice | null {
+    const notice = this.#startUpNotice;
+    this.#startUpNotice = null;
+    return notice;
   }
 
   /** Listeners are called in the order they were added; the result removes this one. */
@@ -65,8 +128,9 @@ export class ProgressController {
 
   /**
    * Scores a finish; a campaign or daily finish is also recorded, saved, announced with
-   * the completion cue and notified. A failed save rejects and skips the cue and notice,
-   * but the new progress is already in `saveData`.
+   * the completion cue and notified. The result resolves once the write has committed, so
+   * a resolved finish is a kept one. A failed save rejects and skips the cue and notice,
+   * but the new progress is already in `saveData` and goes out with the next write.
    */
   async completeLevel(
     level: SortLevelDefinition,
@@ -77,38 +141,17 @@ export class ProgressController {
       await this.audio.playSfx(SfxCue.levelComplete);
       return score;
     }
-
-    const save = this.#saveData;
-    const merged = save.progressFor(level.id).improve({
+    await this.#change({
+      kind: "finish",
+      levelId: level.id,
+      continueLevelId: nextLevelId(level) ?? level.id,
       at: this.#now(),
-      hintsUsed: attempt.hintsUsed,
       moves: attempt.moves,
+      hintsUsed: attempt.hintsUsed,
       stars: score.stars,
+      withoutHelp: score.withoutHelp,
     });
-    const records = new Map<string, LevelProgress>(save.levelProgress);
-    records.set(level.id, merged);
-    const withoutHints = save.completedWithoutHints + (score.withoutHelp ? 1 : 0);
-    let completedCount = 0;
-    let totalStars = 0;
-    for (const record of records.values()) {
-      if (record.completed) completedCount++;
-      totalStars += record.stars;
-    }
-    const achievements = this.updatedAchievements(
-      completedCount,
-      score.stars === 3,
-      withoutHints,
-      totalStars,
-    );
-    this.#saveData = save.copyWith({
-      levelProgress: records,
-      totalBonusStarsCollected: totalStars,
-      completedWithoutHints: withoutHints,
-      unlockedAchievements: achievements,
-      lastPlayedLevelId: nextLevelId(level) ?? level.id,
-    });
-
-    await this.storage.save(this.#saveData);
+    void this.#askToPersist();
     await this.audio.playSfx(SfxCue.levelComplete);
     this.notifyListeners();
     return score;
@@ -155,48 +198,159 @@ export class ProgressController {
     return SortLevelRepository.firstLevel();
   }
 
+  /**
+   * What "Continue" opens: the kept attempt's level (campaign, daily or zen) while it can be
+   * played on, else `continueLevel()`.
+   */
+  resumeLevel(): { readonly level: SortLevelDefinition; readonly isZen: boolean } {
+    return (
+      this.attempts.resumable((level) => this.isLevelUnlocked(level)) ?? {
+        level: this.continueLevel(),
+        isZen: false,
+      }
+    );
+  }
+
   /** Remembers the campaign level being played, for "Continue". */
   async markLevelVisited(level: SortLevelDefinition): Promise<void> {
     if (level.isDaily || level.isZen) return;
-    this.#saveData = this.#saveData.copyWith({ lastPlayedLevelId: level.id });
-    await this.storage.save(this.#saveData);
+    await this.#change({ kind: "visit", levelId: level.id });
     this.notifyListeners();
   }
 
+  /** Only the fields that differ from the current settings are written. */
   async updateSettings(settings: GameSettings): Promise<void> {
-    this.#saveData = this.#saveData.copyWith({ settings });
+    const changes = settingsChanges(this.#saveData.settings, settings);
+    const saved = this.#change(
+      { kind: "settings", changes },
+      this.#saveData.copyWith({ settings }),
+    );
     await this.audio.configure(settings);
-    await this.storage.save(this.#saveData);
+    await saved;
     this.notifyListeners();
   }
 
-  /** Clears progress but keeps the settings in memory; they are written with the next save. */
+  /**
+   * Clears levels, badges, counters and the continue point. The settings stay, in the
+   * store too, so closing the game right after a reset does not lose them.
+   */
   async resetProgress(): Promise<void> {
-    await this.storage.reset();
-    this.#saveData = new SaveData({ settings: this.#saveData.settings });
+    // Shown only once written: a reset that fails leaves the progress as it was.
+    await this.#change({ kind: "reset" }, this.#saveData);
+    this.attempts.clear();
     this.notifyListeners();
   }
 
-  /** The unlocked ids after a recorded finish: earned ones added, unknown ones dropped. */
+  /**
+   * Takes a progress file in: merged into the current save (the best of both), or in place
+   * of it. The save as it was is kept aside first; if that fails, nothing changes.
+   */
+  async importProgress(data: SaveData, mode: ImportMode): Promise<void> {
+    await this.#change({ kind: "import", data, mode }, this.#saveData, true);
+    await this.audio.configure(this.#saveData.settings);
+    this.notifyListeners();
+  }
+
+  /** The unlocked ids after a recorded finish: earned ones added, unknown ones kept. */
   updatedAchievements(
     completedCount: number,
     threeStars: boolean,
     withoutHintsCount: number,
     totalStars: number,
   ): ReadonlySet<string> {
-    const ids = new Set(this.#saveData.unlockedAchievements);
-    const award = (id: string, earned: boolean) => {
-      if (earned) ids.add(id);
-    };
-    award("first_light", completedCount >= 1);
-    award("gentle_flow", completedCount >= 10);
-    award("garden_restored", completedCount >= 50);
-    award("hundred_calm", completedCount >= 100);
-    award("aura_master", completedCount >= 300);
-    award("perfect_calm", threeStars);
-    award("star_listener", totalStars >= 100);
-    award("silent_mind", withoutHintsCount >= 20);
-    return new Set([...ids].filter((id) => knownAchievementIds.has(id)));
+    return awardAchievements(this.#saveData.unlockedAchievements, {
+      completedCount,
+      threeStars,
+      withoutHintsCount,
+      totalStars,
+    });
+  }
+
+  /**
+   * Applies a change to `saveData` at once (or installs `optimistic`, the same change as the
+   * caller sees it) and resolves when it is written.
+   */
+  #change(
+    change: SaveChange,
+    optimistic: SaveData | null = null,
+    keepPrevious = false,
+  ): Promise<void> {
+    this.#saveData = optimistic ?? applySaveChange(this.#saveData, change);
+    return new Promise<void>((resolve, reject) => {
+      this.#queue.push({ change, keepPrevious, resolve, reject });
+      void this.#drain();
+    });
+  }
+
+  /**
+   * Writes the waiting changes, those made meanwhile together in the next write, and takes in
+   * what other tabs wrote. One run at a time.
+   */
+  async #drain(): Promise<void> {
+    if (this.#writing) return;
+    this.#writing = true;
+    try {
+      while (this.#queue.length > 0 || this.#takenWrites < this.#externalWrites) {
+        const heard = this.#externalWrites;
+        if (this.#queue.length === 0) {
+          await this.#takeStored();
+          this.#takenWrites = heard;
+          continue;
+        }
+        // A change that keeps the previous save aside is written on its own.
+        const first = this.#queue[0];
+        const count = first?.keepPrevious ? 1 : this.#queue.findIndex((p) => p.keepPrevious);
+        const batch = this.#queue.splice(0, count < 0 ? this.#queue.length : Math.max(count, 1));
+        const changes = [...this.#unsaved, ...batch.map((p) => p.change)];
+        try {
+          const written = await this.storage.update(
+            (stored) => changes.reduce(applySaveChange, stored),
+            { keepPrevious: batch.some((p) => p.keepPrevious) },
+          );
+          this.#unsaved = [];
+          this.#takenWrites = heard;
+          this.#saveData = this.#withWaiting(written);
+          for (const pending of batch) pending.resolve();
+        } catch (error) {
+          // A reset or an import that failed was refused; only additions are tried again.
+          this.#unsaved = changes.filter((c) => c.kind !== "import" && c.kind !== "reset");
+          for (const pending of batch) pending.reject(error);
+        }
+      }
+    } finally {
+      this.#writing = false;
+    }
+  }
+
+  /** The stored save with the changes not yet written on top. */
+  #withWaiting(stored: SaveData): SaveData {
+    const waiting = [...this.#unsaved, ...this.#queue.map((p) => p.change)];
+    return waiting.reduce(applySaveChange, stored);
+  }
+
+  /** Another tab wrote: show what the store holds now. */
+  async #takeStored(): Promise<void> {
+    const stored = await this.storage.read().catch(() => null);
+    if (stored === null) return;
+    const before = this.#saveData.settings;
+    this.#saveData = this.#withWaiting(stored);
+    if (Object.keys(settingsChanges(before, this.#saveData.settings)).length > 0) {
+      await this.audio.configure(this.#saveData.settings);
+    }
+    this.notifyListeners();
+  }
+
+  async #askToPersist(): Promise<void> {
+    if (this.#persistence === null || this.#persistAsked || this.#persisted === true) return;
+    this.#persistAsked = true;
+    const granted = await this.#persistence.persist().catch(() => null);
+    this.#setPersisted(granted);
+  }
+
+  #setPersisted(persisted: boolean | null): void {
+    if (persisted === this.#persisted) return;
+    this.#persisted = persisted;
+    this.notifyListeners();
   }
 }
 

@@ -3,6 +3,7 @@
 import type { PourMove, SortBoard } from "./sort_board";
 import { HintPlanner, type HintPlannerOptions } from "./sort_hint";
 import type { SortLevelDefinition } from "./sort_level_definition";
+import { isReachableSnapshot, type SortGameSnapshot } from "./sort_game_snapshot";
 
 export const SortTapResult = Object.freeze({
   invalid: "invalid",
@@ -30,6 +31,39 @@ export class SortGameController {
     this.level = level;
     this.#board = level.board;
     this.#hints = new HintPlanner(hints);
+  }
+
+  /**
+   * The attempt carried on from `snapshot`, nothing selected; null when the snapshot is not an
+   * unsolved attempt that playing `level` could reach (a changed level, a damaged copy).
+   */
+  static restore(
+    level: SortLevelDefinition,
+    snapshot: SortGameSnapshot,
+  ): SortGameController | null {
+    try {
+      if (!isReachableSnapshot(level, snapshot)) return null;
+    } catch {
+      return null;
+    }
+    const game = new SortGameController(level);
+    game.#board = snapshot.board;
+    game.#moves = snapshot.moves;
+    game.#hintsUsed = snapshot.hintsUsed;
+    game.#extraTubeUsed = snapshot.extraTubeUsed;
+    game.#history = Object.freeze([...snapshot.history]);
+    return game;
+  }
+
+  /** What `restore` needs to carry this attempt on later. */
+  get snapshot(): SortGameSnapshot {
+    return Object.freeze({
+      board: this.#board,
+      history: this.#history,
+      moves: this.#moves,
+      hintsUsed: this.#hintsUsed,
+      extraTubeUsed: this.#extraTubeUsed,
+    });
   }
 
   get board(): SortBoard {

@@ -1,9 +1,32 @@
 // A stand-in 2-D context that records every call and property write, for painter geometry tests.
 // Draw calls (fill, stroke, drawImage, ...) get the drawing state at that moment as an extra last argument.
 
+export interface Transform {
+  readonly a: number;
+  readonly b: number;
+  readonly c: number;
+  readonly d: number;
+  readonly e: number;
+  readonly f: number;
+}
+
 export interface RecordedCall {
   readonly name: string;
   readonly args: readonly unknown[];
+  /** The transform in force when the call was made. */
+  readonly transform: Transform;
+}
+
+/** `m` followed by `n`: maps a point by `n`, then by `m`. */
+export function multiply(m: Transform, n: Transform): Transform {
+  return {
+    a: m.a * n.a + m.c * n.b,
+    b: m.b * n.a + m.d * n.b,
+    c: m.a * n.c + m.c * n.d,
+    d: m.b * n.c + m.d * n.d,
+    e: m.a * n.e + m.c * n.f + m.e,
+    f: m.b * n.e + m.d * n.f + m.f,
+  };
 }
 
 class RecordedGradient {
@@ -62,8 +85,15 @@ export function recordingContext(
     imageSmoothingEnabled: true,
   };
   const stack: Array<Record<string, unknown>> = [];
-  let transform = { a: options.scale ?? 1, b: 0, c: 0, d: options.scale ?? 1, e: 0, f: 0 };
-  const transformStack: Array<typeof transform> = [];
+  let transform: Transform = {
+    a: options.scale ?? 1,
+    b: 0,
+    c: 0,
+    d: options.scale ?? 1,
+    e: 0,
+    f: 0,
+  };
+  const transformStack: Transform[] = [];
   const canvas = { width: options.width ?? 300, height: options.height ?? 150 };
 
   const methods: Record<string, (...args: never[]) => unknown> = {
@@ -87,13 +117,28 @@ export function recordingContext(
     },
     scale: (...args: never[]) => {
       const [x, y] = args as unknown as number[];
-      transform = {
-        ...transform,
-        a: transform.a * (x ?? 1),
-        b: transform.b * (x ?? 1),
-        c: transform.c * (y ?? 1),
-        d: transform.d * (y ?? 1),
-      };
+      transform = multiply(transform, { a: x ?? 1, b: 0, c: 0, d: y ?? 1, e: 0, f: 0 });
+    },
+    translate: (...args: never[]) => {
+      const [x, y] = args as unknown as number[];
+      transform = multiply(transform, { a: 1, b: 0, c: 0, d: 1, e: x ?? 0, f: y ?? 0 });
+    },
+    rotate: (...args: never[]) => {
+      const [angle] = args as unknown as number[];
+      const cos = Math.cos(angle ?? 0);
+      const sin = Math.sin(angle ?? 0);
+      transform = multiply(transform, { a: cos, b: sin, c: -sin, d: cos, e: 0, f: 0 });
+    },
+    transform: (...args: never[]) => {
+      const [a, b, c, d, e, f] = args as unknown as number[];
+      transform = multiply(transform, {
+        a: a ?? 1,
+        b: b ?? 0,
+        c: c ?? 0,
+        d: d ?? 1,
+        e: e ?? 0,
+        f: f ?? 0,
+      });
     },
     createLinearGradient: (...args: never[]) => {
       const g = new RecordedGradient("linear", args as unknown as number[]);
@@ -122,14 +167,14 @@ export function recordingContext(
         if (prop in state) return state[prop];
         return (...args: never[]) => {
           const snapshot = DRAWS.has(prop) ? { ...state } : undefined;
-          calls.push({ name: prop, args: snapshot ? [...args, snapshot] : args });
+          calls.push({ name: prop, args: snapshot ? [...args, snapshot] : args, transform });
           const impl = methods[prop];
           return impl ? impl(...args) : undefined;
         };
       },
       set(_target, prop: string, value: unknown) {
         state[prop] = value;
-        calls.push({ name: `set:${prop}`, args: [value] });
+        calls.push({ name: `set:${prop}`, args: [value], transform });
         return true;
       },
     },

@@ -28,11 +28,15 @@ export function AchievementsScreen() {
                   >
                     {earned ? (
                       <WorkspacePremiumRounded
+                        role="img"
+                        aria-hidden={false}
                         aria-label="Earned"
                         sx={{ fontSize: 34, color: cssColor(0xffffd7a8) }}
                       />
                     ) : (
                       <RadioButtonUncheckedRounded
+                        role="img"
+                        aria-hidden={false}
                         aria-label="Not earned"
                         sx={{ fontSize: 34, color: cssColor(0xffffffff, 0.42) }}
                       />

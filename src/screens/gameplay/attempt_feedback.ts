@@ -5,8 +5,8 @@ import type { PourMove } from "../../game/sort/sort_board";
 import { SortTapResult } from "../../game/sort/sort_game_controller";
 import type { AttemptEvent } from "./level_attempt";
 
-const invalidTapMessage = "That vial needs a matching color or empty space.";
-const noHintMessage = "No gentle move is available. Try undo or an extra vial.";
+export const invalidTapMessage = "That vial needs a matching color or empty space.";
+export const noHintMessage = "No gentle move is available. Try undo or an extra vial.";
 
 /** Vials are numbered from 1 for the player. */
 function hintMessage(move: PourMove): string {
@@ -44,6 +44,7 @@ export function feedbackFor(event: AttemptEvent): Feedback {
       return { ...none, cue: SfxCue.extraVial };
     case "restart":
       return { ...none, cue: SfxCue.restart };
+    case "finished":
     case "result":
       return none;
   }

@@ -1,6 +1,18 @@
+import { auraColorFor } from "../../game/sort/aura_color";
+import { auraSymbolFor } from "../../game/sort/aura_symbol";
 import { SortTube } from "../../game/sort/sort_tube";
 import { recordingContext, type RecordedCall } from "../../platform/testing/recording_context";
 import { AuraTubePainter } from "./aura_tube_painter";
+import { colorAt, type PathCommand } from "./paint_util";
+import {
+  bubbles,
+  cavityPath,
+  glassPath,
+  liquidArea,
+  liquidBands,
+  symbolSpots,
+  vialPath,
+} from "./vial_geometry";
 
 const SIZE = { width: 84, height: 182.6 };
 const painter = (
@@ -30,42 +42,140 @@ function paintRecorded(p: AuraTubePainter, scale = 1) {
   return rec;
 }
 
-describe("AuraTubePainter vial outline", () => {
-  test("outer glass path at inset 2.5", () => {
-    const [W, H] = [SIZE.width, SIZE.height];
-    const k = 2.5;
-    const path = painter([]).vialPath(SIZE, k);
-    expect(path[0]).toEqual({ op: "M", x: 0.39 * W + 0.15 * k, y: 0.075 * H + 0.18 * k });
-    expect(path[3]).toEqual({
-      op: "C",
-      c1x: 0.61 * W - 0.15 * k,
-      c1y: 0.25 * H + 0.12 * k,
-      c2x: 0.82 * W - k,
-      c2y: 0.25 * H + 0.12 * k,
-      x: 0.82 * W - k,
-      y: 0.31 * H + 0.12 * k,
-    });
-    expect(path[5]).toMatchObject({
-      op: "C",
-      c1y: 0.89 * H - 0.12 * k,
-      x: 0.18 * W + k,
-      y: 0.78 * H - 0.12 * k,
-    });
-    expect(path.map((c) => c.op)).toEqual(["M", "L", "L", "C", "L", "C", "L", "C", "Z"]);
+// The outline as a polygon: each curve cut into short straight pieces.
+function polygon(path: readonly PathCommand[]): Array<[number, number]> {
+  const pts: Array<[number, number]> = [];
+  for (const c of path) {
+    if (c.op === "M" || c.op === "L") pts.push([c.x, c.y]);
+    else if (c.op === "C") {
+      const [x0, y0] = pts[pts.length - 1]!;
+      for (let i = 1; i <= 24; i++) {
+        const t = i / 24;
+        const u = 1 - t;
+        pts.push([
+          u * u * u * x0 + 3 * u * u * t * c.c1x + 3 * u * t * t * c.c2x + t * t * t * c.x,
+          u * u * u * y0 + 3 * u * u * t * c.c1y + 3 * u * t * t * c.c2y + t * t * t * c.y,
+        ]);
+      }
+    } else if (c.op === "Q") {
+      const [x0, y0] = pts[pts.length - 1]!;
+      for (let i = 1; i <= 24; i++) {
+        const t = i / 24;
+        const u = 1 - t;
+        pts.push([
+          u * u * x0 + 2 * u * t * c.cx + t * t * c.x,
+          u * u * y0 + 2 * u * t * c.cy + t * t * c.y,
+        ]);
+      }
+    }
+  }
+  return pts;
+}
+
+function inside(pts: Array<[number, number]>, [x, y]: [number, number]): boolean {
+  let hit = false;
+  for (let i = 0, j = pts.length - 1; i < pts.length; j = i++) {
+    const [xi, yi] = pts[i]!;
+    const [xj, yj] = pts[j]!;
+    if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) hit = !hit;
+  }
+  return hit;
+}
+
+function distanceToOutline(pts: Array<[number, number]>, [x, y]: [number, number]): number {
+  let best = Infinity;
+  for (let i = 0, j = pts.length - 1; i < pts.length; j = i++) {
+    const [ax, ay] = pts[j]!;
+    const [bx, by] = pts[i]!;
+    const len2 = (bx - ax) ** 2 + (by - ay) ** 2;
+    const t =
+      len2 === 0
+        ? 0
+        : Math.max(0, Math.min(1, ((x - ax) * (bx - ax) + (y - ay) * (by - ay)) / len2));
+    best = Math.min(best, Math.hypot(x - ax - t * (bx - ax), y - ay - t * (by - ay)));
+  }
+  return best;
+}
+
+/** Height of a quadratic's curve at x, for a curve whose control point is half-way across. */
+function quadYAt(
+  from: { x: number; y: number },
+  q: { cx: number; cy: number; x: number; y: number },
+  x: number,
+) {
+  const t = (x - from.x) / (q.x - from.x);
+  return (1 - t) ** 2 * from.y + 2 * t * (1 - t) * q.cy + t * t * q.y;
+}
+
+describe("vial geometry", () => {
+  const sizes = [SIZE, { width: 46, height: 100 }, { width: 106, height: 230.4 }];
+
+  test.each(sizes)("the cavity lies inside the glass without touching it (%j)", (size) => {
+    const glass = polygon(glassPath(size));
+    const cavity = polygon(cavityPath(size));
+    for (const p of cavity) {
+      expect(inside(glass, p)).toBe(true);
+      expect(distanceToOutline(glass, p)).toBeGreaterThan(0.1);
+    }
+  });
+
+  test.each(sizes)(
+    "glass and cavity are mirror images of themselves about the centre (%j)",
+    (size) => {
+      for (const outline of [polygon(glassPath(size)), polygon(cavityPath(size))]) {
+        for (const [x, y] of outline)
+          expect(distanceToOutline(outline, [size.width - x, y])).toBeLessThan(1e-6 * size.width);
+      }
+    },
+  );
+
+  test("the liquid area is centred and the bubbles stay in it", () => {
+    const L = liquidArea(SIZE);
+    expect(L.left + L.right).toBeCloseTo(SIZE.width, 9);
+    for (const phase of [0, 0.3, 0.77])
+      for (const b of bubbles({ ...painter([1, 2, 3, 4]), phase }, SIZE)) {
+        expect(b.x - b.r).toBeGreaterThanOrEqual(L.left);
+        expect(b.x + b.r).toBeLessThanOrEqual(L.right);
+        expect(b.y).toBeGreaterThanOrEqual(L.top);
+        expect(b.y).toBeLessThanOrEqual(L.bottom);
+      }
+  });
+
+  test.each([
+    [0, 0],
+    [0.31, 0],
+    [0.62, 1],
+    [0.9, 0.5],
+  ])("layers stack without gaps across the cavity (phase %d, pulse %d)", (phase, fillPulse) => {
+    const v = { ...painter([0, 1, 2, 3, 4], { capacity: 5 }), phase, fillPulse };
+    const bands = liquidBands(v, SIZE);
+    const cavity = polygon(cavityPath(SIZE));
+    const xs = cavity.map(([x]) => x);
+    const [left, right] = [Math.min(...xs), Math.max(...xs)];
+    for (let i = 1; i < bands.length; i++) {
+      const below = bands[i - 1]!.path;
+      const from = below[0] as { x: number; y: number };
+      const q = below[1] as { cx: number; cy: number; x: number; y: number };
+      const coverBottom = bands[i]!.gradient.bottom;
+      for (let k = 0; k <= 20; k++) {
+        const x = left + ((right - left) * k) / 20;
+        // the lower band's wavy top lies above the upper band's bottom edge
+        expect(quadYAt(from, q, x)).toBeLessThan(coverBottom);
+      }
+      expect(bands[i]!.top).toBeLessThan(bands[i - 1]!.top);
+    }
   });
 
   test("cavity of a vial 84 wide: neck 16.086, body 37.8", () => {
-    const path = painter([]).vialPath(SIZE, 0.095 * 84);
+    const path = cavityPath(SIZE);
     const xs = (i: number) => (path[i] as { x: number }).x;
     expect(xs(1) - xs(0)).toBeCloseTo(16.086, 6);
     expect(xs(4) - xs(6)).toBeCloseTo(37.8, 6);
   });
 
   test("with k = 0 the bottom curve's lowest point is at 0.8625 H", () => {
-    const path = painter([]).vialPath(SIZE, 0);
-    const c = path[5] as { c1y: number; c2y: number; y: number };
-    // y at t = 0.5 of a cubic with both ends at 0.78H and both controls at 0.89H
-    expect((c.y + 3 * c.c1y + 3 * c.c2y + c.y) / 8).toBeCloseTo(0.8625 * SIZE.height, 9);
+    const lowest = Math.max(...polygon(vialPath(SIZE, 0)).map(([, y]) => y));
+    expect(lowest).toBeCloseTo(0.8625 * SIZE.height, 9);
   });
 });
 
@@ -87,9 +197,9 @@ describe("AuraTubePainter passes", () => {
     [
       "selected at full pulse",
       painter([0], { selected: true, fillPulse: 1 }),
-      "rgba(216, 255, 240, 0.48)",
+      colorAt(auraColorFor(0).light, 0.48),
     ],
-    ["receiving a pour", painter([2], { fillPulse: 0.5 }), "rgba(217, 240, 255, 0.1)"],
+    ["receiving a pour", painter([2], { fillPulse: 0.5 }), colorAt(auraColorFor(2).light, 0.1)],
   ])("glow of a vial with %s, blur σ 18 at device scale 3", (_name, p, color) => {
     const rec = paintRecorded(p, 3);
     const glow = rec
@@ -164,7 +274,7 @@ describe("AuraTubePainter liquids", () => {
       .map(stateOf)
       .filter((s) => s.shadowBlur === 6);
     expect(bubbleGlows.map((s) => s.shadowColor)).toEqual(
-      Array(4).fill("rgba(255, 244, 168, 0.14)"),
+      Array(4).fill(colorAt(auraColorFor(5).light, 0.14)),
     );
   });
 
@@ -184,7 +294,7 @@ describe("AuraTubePainter liquids", () => {
       .map(stateOf)
       .filter((s) => s.shadowBlur === 6);
     expect(glows).toHaveLength(16);
-    expect(glows[1]!.shadowColor).toBe("rgba(216, 255, 240, 0.14)");
+    expect(glows[1]!.shadowColor).toBe(colorAt(auraColorFor(0).light, 0.14));
     expect(glows[2]!.shadowColor).toBe("rgba(255, 210, 224, 0.14)");
   });
 
@@ -193,8 +303,7 @@ describe("AuraTubePainter liquids", () => {
     [[1, 2, 1], 12],
     [[1, 2, 1, 2], 16],
   ])("layers %j give %d bubbles", (layers, count) => {
-    const L = AuraTubePainter.liquidArea(SIZE);
-    expect(painter(layers).bubbles(L)).toHaveLength(count);
+    expect(bubbles(painter(layers), SIZE)).toHaveLength(count);
   });
 
   test("fillPulse 1 raises the arch to 0.15 u, widens the surface and grows the bubbles by 1.2", () => {
@@ -208,13 +317,47 @@ describe("AuraTubePainter liquids", () => {
     const surface = rec.named("ellipse")[0]!.args as number[];
     expect(2 * surface[2]!).toBeCloseTo(0.59 * W, 9);
     expect(2 * surface[3]!).toBeCloseTo(0.5 * u, 9);
-    const L = AuraTubePainter.liquidArea(SIZE);
-    expect(painter([4], { fillPulse: 1 }).bubbles(L)[0]!.r).toBeCloseTo(2.3, 9);
+    expect(bubbles(painter([4], { fillPulse: 1 }), SIZE)[0]!.r).toBeCloseTo(2.3, 9);
   });
 
   test("an empty vial draws no liquid", () => {
     const rec = recordingContext();
     painter([]).drawLiquids(rec.ctx, SIZE);
     expect(rec.calls).toHaveLength(0);
+  });
+});
+
+describe("AuraTubePainter colour access", () => {
+  const withSymbols = (layers: number[]) =>
+    new AuraTubePainter(new SortTube(layers, 4), false, false, 0, 0, true);
+
+  test("each layer carries its colour's symbol, centred in its band, in the band's order", () => {
+    const p = withSymbols([2, 7, 7]);
+    const rec = recordingContext();
+    p.paint(rec.ctx, SIZE);
+    const bands = liquidBands(p, SIZE);
+    const centres = rec.named("translate").filter((c) => c.args[0] === SIZE.width / 2);
+    expect(centres).toHaveLength(3);
+    centres.forEach((c, i) => {
+      const [x, y] = c.args as number[];
+      expect(x).toBeCloseTo(SIZE.width / 2, 9);
+      // inside its own band, clear of the next band up
+      expect(y!).toBeGreaterThan(bands[i]!.top);
+      expect(y!).toBeLessThan(bands[i]!.top + (bands[i]!.gradient.bottom - bands[i]!.top) * 0.9);
+    });
+    expect(symbolSpots(p, SIZE).map((s) => auraSymbolFor(s.id))).toEqual([
+      "moon",
+      "cross",
+      "cross",
+    ]);
+  });
+
+  test("off by default; switching it repaints", () => {
+    const tube = new SortTube([1], 4);
+    const off = new AuraTubePainter(tube, false, false, 0, 0);
+    const rec = recordingContext();
+    off.paint(rec.ctx, SIZE);
+    expect(rec.named("translate").filter((c) => c.args[0] === SIZE.width / 2)).toHaveLength(0);
+    expect(new AuraTubePainter(tube, false, false, 0, 0, true).shouldRepaint(off)).toBe(true);
   });
 });

@@ -1,10 +1,14 @@
-// One glass vial with its liquid: floor shadow, bob and lift, glow, glass, interior sparkles,
-// liquid bands, surface and bubbles, highlights, neck rim and outline.
+// One glass vial with its liquid, as one list of drawing steps: the still ones under the liquid
+// (floor shadow, glow, glass body, interior tint), the moving ones (sparkles, liquid bands with
+// their surface and bubbles) and the still ones over it (highlights, neck rim, outline). `paint`
+// walks the list directly; the stage's cached painting walks the same list and keeps each run of
+// still steps as one bitmap.
 import { auraColorFor, type AuraColor } from "../../game/sort/aura_color";
 import { accentColors } from "../../data/accent_colors";
+import { auraSymbolFor } from "../../game/sort/aura_symbol";
 import type { SortTube } from "../../game/sort/sort_tube";
-import { mod } from "../../platform/mod";
-import type { Painter, Size } from "../../platform/painter";
+import type { Painter, Rect, Size } from "../../platform/painter";
+import { drawLiquidSymbol } from "../../widgets/liquid_symbol_painter";
 import {
   colorAt,
   drawBlurred,
@@ -15,30 +19,122 @@ import {
   tracePath,
   type PathCommand,
 } from "./paint_util";
+import {
+  bobOffset,
+  bubbles,
+  cavityPath,
+  floorShadow,
+  glassPath,
+  glowOf,
+  GOLD,
+  liquidBands,
+  MINT,
+  sparkles,
+  symbolSpots,
+  topColorOf,
+  topSurface,
+  type VialFields,
+} from "./vial_geometry";
 
 const WHITE = 0xffffffff;
 const BLACK = 0xff000000;
-const GOLD = accentColors.gold;
-const MINT = accentColors.mint;
 const SKY = accentColors.sky;
 const PINK = accentColors.pink;
 const INK = 0xff071328;
-const TAU = 2 * Math.PI;
+const GLOW_SIGMA = 18;
+// A blurred shape's bitmap reaches 2.5 σ past the shape: beyond that a glow adds under 1/255.
+const GLOW_MARGIN = 2.5 * GLOW_SIGMA + 2;
 
-export interface Rect {
-  readonly left: number;
-  readonly top: number;
-  readonly right: number;
-  readonly bottom: number;
+/** Draws a bubble's glow (a circle of `radius` in `light` at opacity 0.14, blur σ 3) another way. */
+export type BubbleGlowDrawer = (
+  ctx: CanvasRenderingContext2D,
+  x: number,
+  y: number,
+  radius: number,
+  light: number,
+) => void;
+
+export interface StepOptions {
+  /** Where the bubbles' glows come from instead of a blur each. */
+  readonly bubbleGlow?: BubbleGlowDrawer;
+  /** Draw a fading step at full opacity (its `fade` is applied by whoever shows it). */
+  readonly opaque?: boolean;
 }
 
-export class AuraTubePainter implements Painter {
+export interface VialStep {
+  readonly name: string;
+  /** On the floor (not moved by the bob), on the glass, or clipped to the cavity. */
+  readonly place: "floor" | "glass" | "cavity";
+  /**
+   * For a still step, everything its picture depends on besides the size and device scale (a
+   * cache key); null for a step that changes every frame.
+   */
+  readonly still: string | null;
+  /** A still step that only fades: the opacity its opaque picture is shown at. */
+  readonly fade?: number;
+  /** Logical box holding all it draws, blurs included. */
+  readonly bounds: Rect;
+  draw(ctx: CanvasRenderingContext2D, options: StepOptions): void;
+}
+
+/** Everything one vial draws, in order; the floor steps come first. */
+export interface VialDrawing {
+  /** Vertical offset of every step off the floor. */
+  readonly bob: number;
+  readonly cavity: readonly PathCommand[];
+  readonly steps: readonly VialStep[];
+}
+
+/**
+ * Draws `steps` in order where the context stands, opening the cavity clip around each run of
+ * cavity steps.
+ */
+export function drawSteps(
+  ctx: CanvasRenderingContext2D,
+  drawing: VialDrawing,
+  steps: readonly VialStep[],
+  options: StepOptions = {},
+): void {
+  let clipped = false;
+  for (const step of steps) {
+    const inCavity = step.place === "cavity";
+    if (inCavity && !clipped) {
+      ctx.save();
+      tracePath(ctx, drawing.cavity);
+      ctx.clip();
+    } else if (!inCavity && clipped) ctx.restore();
+    clipped = inCavity;
+    step.draw(ctx, options);
+  }
+  if (clipped) ctx.restore();
+}
+
+/** Draws the whole vial: the floor steps, then the rest moved by `bob`. */
+export function paintDrawing(
+  ctx: CanvasRenderingContext2D,
+  drawing: VialDrawing,
+  options: StepOptions = {},
+  bob = drawing.bob,
+): void {
+  const { steps } = drawing;
+  const split = steps.findIndex((s) => s.place !== "floor");
+  const floorCount = split < 0 ? steps.length : split;
+  drawSteps(ctx, drawing, steps.slice(0, floorCount), options);
+  ctx.save();
+  ctx.translate(0, bob);
+  drawSteps(ctx, drawing, steps.slice(floorCount), options);
+  ctx.restore();
+}
+
+export class AuraTubePainter implements Painter, VialFields {
   constructor(
     readonly tube: SortTube,
     readonly selected: boolean,
     readonly hinted: boolean,
     readonly fillPulse: number,
     readonly phase: number,
+    /** Each layer carries its colour's symbol. */
+    readonly colorAccess = false,
   ) {}
 
   shouldRepaint(old: AuraTubePainter): boolean {
@@ -47,56 +143,119 @@ export class AuraTubePainter implements Painter {
       old.selected !== this.selected ||
       old.hinted !== this.hinted ||
       old.fillPulse !== this.fillPulse ||
-      old.phase !== this.phase
+      old.phase !== this.phase ||
+      old.colorAccess !== this.colorAccess
     );
   }
 
-  get topColor(): AuraColor | null {
-    const top = this.tube.topColor;
-    return top === null ? null : auraColorFor(top);
-  }
-
-  /** Vertical offset of everything but the floor shadow: the bob, and the lift when selected. */
-  bobOffset(height: number): number {
-    const s = Math.sin(TAU * this.phase);
-    return s * 0.012 * height - (this.selected ? 0.05 * height : 0);
-  }
-
-  get hasGlow(): boolean {
-    return this.selected || this.hinted || this.fillPulse > 0 || this.tube.layers.length > 0;
-  }
-
-  /** Colour of the glow at full opacity, and the opacity it is drawn at. */
-  glow(): { color: number; opacity: number } {
-    const top = this.topColor;
-    const color =
-      this.fillPulse > 0 ? (top?.light ?? GOLD) : this.hinted ? GOLD : (top?.base ?? MINT);
-    const opacity = this.selected || this.hinted ? 0.24 + 0.24 * this.fillPulse : 0.1;
-    return { color, opacity };
-  }
-
   paint(ctx: CanvasRenderingContext2D, size: Size): void {
-    const { height: H } = size;
-    this.drawShadow(ctx, size, this.topColor);
-    ctx.save();
-    ctx.translate(0, this.bobOffset(H));
-    const outer = this.vialPath(size, 2.5);
-    const inner = this.vialPath(size, 0.095 * size.width);
-    if (this.hasGlow) {
-      const { color, opacity } = this.glow();
-      this.drawGlow(ctx, size, outer, colorAt(color, opacity));
+    paintDrawing(ctx, this.drawing(size));
+  }
+
+  drawing(size: Size): VialDrawing {
+    const { width: W, height: H } = size;
+    const outer = glassPath(size);
+    const inner = cavityPath(size);
+    const top = topColorOf(this);
+    const glow = glowOf(this);
+    const body = { left: -2, top: -2, right: W + 2, bottom: H + 2 };
+    const over = { left: -4, top: -4, right: W + 4, bottom: H + 4 };
+    const steps: VialStep[] = [
+      {
+        name: "shadow",
+        place: "floor",
+        still: `shadow|${top?.base ?? "none"}`,
+        bounds: {
+          left: 0.12 * W - 27,
+          top: 0.85 * H - 27,
+          right: 0.88 * W + 27,
+          bottom: 0.97 * H + 27,
+        },
+        draw: (c) => this.drawShadow(c, size, top),
+      },
+    ];
+    if (glow !== null) {
+      // The receiving vial's glow changes every frame but only in opacity.
+      const fades = this.fillPulse > 0;
+      steps.push({
+        name: "glow",
+        place: "glass",
+        still: fades ? `glow|${glow.color}` : `glow|${glow.color}|${glow.opacity.toFixed(4)}`,
+        fade: fades ? glow.opacity : undefined,
+        bounds: {
+          left: 0.18 * W - GLOW_MARGIN,
+          top: 0.075 * H - GLOW_MARGIN,
+          right: 0.82 * W + GLOW_MARGIN,
+          bottom: 0.88 * H + GLOW_MARGIN,
+        },
+        draw: (c, o) =>
+          this.drawGlow(c, size, outer, colorAt(glow.color, o.opaque ? 1 : glow.opacity)),
+      });
     }
-    this.drawGlassBody(ctx, size, outer, inner);
-    ctx.save();
-    tracePath(ctx, inner);
-    ctx.clip();
-    this.drawEmptyInterior(ctx, size);
-    this.drawLiquids(ctx, size);
-    ctx.restore();
-    this.drawGlassHighlights(ctx, size, outer);
-    this.drawRim(ctx, size);
-    this.drawOutline(ctx, outer);
-    ctx.restore();
+    steps.push(
+      {
+        name: "glass body",
+        place: "glass",
+        still: "body",
+        bounds: body,
+        draw: (c) => this.drawGlassBody(c, size, outer, inner),
+      },
+      {
+        name: "interior tint",
+        place: "cavity",
+        still: "tint",
+        bounds: body,
+        draw: (c) => this.drawInteriorTint(c, size),
+      },
+      {
+        name: "sparkles",
+        place: "cavity",
+        still: null,
+        bounds: body,
+        draw: (c) => this.drawSparkles(c, size),
+      },
+    );
+    if (this.tube.layers.length > 0)
+      steps.push({
+        name: "liquids",
+        place: "cavity",
+        still: null,
+        bounds: body,
+        // A pulsing vial's bubbles change size every frame: no bitmaps for them.
+        draw: (c, o) => this.drawLiquids(c, size, this.fillPulse > 0 ? undefined : o.bubbleGlow),
+      });
+    if (this.colorAccess && this.tube.layers.length > 0)
+      steps.push({
+        name: "symbols",
+        place: "cavity",
+        still: `symbols|${this.tube.layers.join(",")}|${this.tube.capacity}`,
+        bounds: body,
+        draw: (c) => this.drawSymbols(c, size),
+      });
+    steps.push(
+      {
+        name: "highlights",
+        place: "glass",
+        still: "highlights",
+        bounds: over,
+        draw: (c) => this.drawGlassHighlights(c, size, outer),
+      },
+      {
+        name: "rim",
+        place: "glass",
+        still: "rim",
+        bounds: over,
+        draw: (c) => this.drawRim(c, size),
+      },
+      {
+        name: "outline",
+        place: "glass",
+        still: `outline|${this.selected}|${this.hinted}`,
+        bounds: over,
+        draw: (c) => this.drawOutline(c, outer),
+      },
+    );
+    return { bob: bobOffset(this, H), cavity: inner, steps };
   }
 
   drawGlow(
@@ -105,48 +264,11 @@ export class AuraTubePainter implements Painter {
     outer: readonly PathCommand[],
     color: string,
   ): void {
-    drawBlurred(ctx, 18, color, () => tracePath(ctx, outer, 0.015 * size.height));
-  }
-
-  vialPath(size: Size, k: number): PathCommand[] {
-    const { width: W, height: H } = size;
-    const neckL = 0.39 * W + 0.15 * k;
-    const neckR = 0.61 * W - 0.15 * k;
-    const neckTop = 0.075 * H + 0.18 * k;
-    const neckBottom = 0.185 * H + 0.08 * k;
-    const shoulderCtl = 0.25 * H + 0.12 * k;
-    const bodyTop = 0.31 * H + 0.12 * k;
-    const bodyL = 0.18 * W + k;
-    const bodyR = 0.82 * W - k;
-    const bodyBottom = 0.78 * H - 0.12 * k;
-    const bottomCtl = 0.89 * H - 0.12 * k;
-    return [
-      { op: "M", x: neckL, y: neckTop },
-      { op: "L", x: neckR, y: neckTop },
-      { op: "L", x: neckR, y: neckBottom },
-      { op: "C", c1x: neckR, c1y: shoulderCtl, c2x: bodyR, c2y: shoulderCtl, x: bodyR, y: bodyTop },
-      { op: "L", x: bodyR, y: bodyBottom },
-      { op: "C", c1x: bodyR, c1y: bottomCtl, c2x: bodyL, c2y: bottomCtl, x: bodyL, y: bodyBottom },
-      { op: "L", x: bodyL, y: bodyTop },
-      {
-        op: "C",
-        c1x: bodyL,
-        c1y: shoulderCtl,
-        c2x: neckL,
-        c2y: shoulderCtl,
-        x: neckL,
-        y: neckBottom,
-      },
-      { op: "Z" },
-    ];
+    drawBlurred(ctx, GLOW_SIGMA, color, () => tracePath(ctx, outer, 0.015 * size.height));
   }
 
   drawShadow(ctx: CanvasRenderingContext2D, size: Size, top: AuraColor | null): void {
-    const { width: W, height: H } = size;
-    const cx = W / 2;
-    const cy = 0.91 * H;
-    const w = 0.76 * W;
-    const h = 0.12 * H;
+    const { cx, cy, width: w, height: h, tintInset } = floorShadow(size);
     const g = ctx.createRadialGradient(cx, cy, 0, cx, cy, Math.min(w, h) / 2);
     g.addColorStop(0, colorAt(BLACK, 0.48));
     g.addColorStop(1, colorAt(0, 0));
@@ -154,9 +276,8 @@ export class AuraTubePainter implements Painter {
     ctx.fillStyle = g;
     ctx.fill();
     if (top !== null) {
-      const inset = 0.08 * W;
       drawBlurred(ctx, 10, colorAt(top.base, 0.18), () =>
-        traceOval(ctx, cx, cy, w - 2 * inset, h - 2 * inset),
+        traceOval(ctx, cx, cy, w - 2 * tintInset, h - 2 * tintInset),
       );
     }
   }
@@ -188,7 +309,7 @@ export class AuraTubePainter implements Painter {
     ctx.fill();
   }
 
-  /** The interior tint: the part of `drawEmptyInterior` that does not move. */
+  /** The part of the empty interior that does not move. */
   drawInteriorTint(ctx: CanvasRenderingContext2D, size: Size): void {
     const { width: W, height: H } = size;
     ctx.fillStyle = linearGradient(
@@ -203,30 +324,16 @@ export class AuraTubePainter implements Painter {
   }
 
   drawSparkles(ctx: CanvasRenderingContext2D, size: Size): void {
-    const { width: W, height: H } = size;
-    for (let i = 0; i < 5; i++) {
-      const m = mod(this.phase + 0.19 * i, 1);
-      const cx = (0.27 + 0.18 * (i % 3)) * W;
-      const cy = (0.28 + 0.45 * m) * H;
-      tracePath(ctx, this.diamond(cx, cy, (0.006 + 0.0015 * i) * W));
-      ctx.fillStyle = colorAt(WHITE, 0.08 + 0.08 * m);
+    for (const { path, opacity } of sparkles(this.phase, size)) {
+      tracePath(ctx, path);
+      ctx.fillStyle = colorAt(WHITE, opacity);
       ctx.fill();
     }
   }
 
-  drawEmptyInterior(ctx: CanvasRenderingContext2D, size: Size): void {
-    this.drawInteriorTint(ctx, size);
-    this.drawSparkles(ctx, size);
-  }
-
-  diamond(cx: number, cy: number, r: number): PathCommand[] {
-    return [
-      { op: "M", x: cx, y: cy - 2.2 * r },
-      { op: "L", x: cx + r, y: cy },
-      { op: "L", x: cx, y: cy + 2.2 * r },
-      { op: "L", x: cx - r, y: cy },
-      { op: "Z" },
-    ];
+  drawSymbols(ctx: CanvasRenderingContext2D, size: Size): void {
+    for (const { id, x, y, r } of symbolSpots(this, size))
+      drawLiquidSymbol(ctx, auraSymbolFor(id), x, y, r, auraColorFor(id).base);
   }
 
   drawGlassHighlights(
@@ -329,72 +436,42 @@ export class AuraTubePainter implements Painter {
 
   // Liquids, inside the cavity clip.
 
-  static liquidArea(size: Size): Rect {
-    const { width: W, height: H } = size;
-    return { left: 0.205 * W, top: 0.185 * H, right: 0.795 * W, bottom: 0.845 * H };
-  }
-
   drawLiquids(ctx: CanvasRenderingContext2D, size: Size, bubbleGlow?: BubbleGlowDrawer): void {
-    const layers = this.tube.layers;
-    const n = layers.length;
-    if (n === 0) return;
-    const L = AuraTubePainter.liquidArea(size);
-    const lw = L.right - L.left;
-    const u = (L.bottom - L.top) / this.tube.capacity;
-    const cx = (L.left + L.right) / 2;
-    const o = u * (0.09 + 0.06 * this.fillPulse);
-    for (let i = 0; i < n; i++) {
-      const e = auraColorFor(layers[i] as number);
-      const a = Math.sin(TAU * (2 * this.phase + 0.53 * i + this.fillPulse));
-      const b = Math.cos(TAU * (2.4 * this.phase + 0.37 * i));
-      const y = L.bottom - (i + 1) * u;
-      const gTop = y - 0.03 * u;
-      const gBottom = gTop + 1.05 * u;
-      tracePath(ctx, [
-        { op: "M", x: L.left, y: y + 0.035 * u * a },
-        { op: "Q", cx, cy: y - o, x: L.right, y: y + 0.035 * u * b },
-        { op: "L", x: L.right, y: gBottom },
-        { op: "L", x: L.left, y: gBottom },
-        { op: "Z" },
-      ]);
-      ctx.fillStyle = linearGradient(ctx, L.left, gTop, L.right, gBottom, [
-        [0, colorOfEntry(e.light)],
-        [0.52, colorOfEntry(e.base)],
-        [1, colorOfEntry(e.deep)],
+    const bands = liquidBands(this, size);
+    if (bands.length === 0) return;
+    for (const { color: e, path, gradient: G, meniscus } of bands) {
+      tracePath(ctx, path);
+      ctx.fillStyle = linearGradient(ctx, G.left, G.top, G.right, G.bottom, [
+        [0, colorAt(e.light, 1)],
+        [0.52, colorAt(e.base, 1)],
+        [1, colorAt(e.deep, 1)],
       ]);
       ctx.fill();
-      const gMid = (gTop + gBottom) / 2;
+      const gMid = (G.top + G.bottom) / 2;
       ctx.fillStyle = linearGradient(
         ctx,
-        L.left,
+        G.left,
         gMid,
-        L.right,
+        G.right,
         gMid,
         evenStops([colorAt(WHITE, 0.18), colorAt(0, 0), colorAt(BLACK, 0.15)]),
       );
       ctx.fill();
-      tracePath(ctx, [
-        { op: "M", x: L.left + 0.05 * lw, y },
-        { op: "Q", cx, cy: y - 0.075 * u, x: L.right - 0.05 * lw, y },
-      ]);
+      tracePath(ctx, meniscus);
       ctx.lineWidth = 1.1;
       ctx.lineCap = "round";
       ctx.strokeStyle = colorAt(e.light, 0.5);
       ctx.stroke();
       ctx.lineCap = "butt";
     }
-    this.drawTopLiquidSurface(ctx, L, u);
-    this.drawBubbles(ctx, L, bubbleGlow);
+    this.drawTopLiquidSurface(ctx, size);
+    this.drawBubbles(ctx, size, bubbleGlow);
   }
 
-  drawTopLiquidSurface(ctx: CanvasRenderingContext2D, L: Rect, u: number): void {
-    const n = this.tube.layers.length;
-    const e = auraColorFor(this.tube.layers[n - 1] as number);
-    const lw = L.right - L.left;
-    const cx = (L.left + L.right) / 2;
-    const cy = L.bottom - (n - 1) * u - u;
-    const w = lw * (0.92 + 0.08 * this.fillPulse);
-    const h = u * (0.34 + 0.16 * this.fillPulse);
+  drawTopLiquidSurface(ctx: CanvasRenderingContext2D, size: Size): void {
+    const s = topSurface(this, size);
+    if (s === null) return;
+    const { cx, cy, width: w, height: h, color: e } = s;
     traceOval(ctx, cx, cy, w, h);
     ctx.fillStyle = linearGradient(
       ctx,
@@ -411,28 +488,8 @@ export class AuraTubePainter implements Painter {
     ctx.stroke();
   }
 
-  /** Bubble centres and radii, in the order they are drawn. */
-  bubbles(L: Rect): Array<{ x: number; y: number; r: number; color: AuraColor }> {
-    const layers = this.tube.layers;
-    const n = layers.length;
-    const count = Math.min(4 * n, 16);
-    const out: Array<{ x: number; y: number; r: number; color: AuraColor }> = [];
-    for (let i = 0; i < count; i++) {
-      const m1 = mod(this.phase * (0.7 + 0.03 * i) + 0.143 * i, 1);
-      const m2 = mod(0.27 * i + 0.11 * m1, 0.64);
-      const m3 = mod(m1 + 0.087 * i, 0.94);
-      out.push({
-        x: L.left + (L.right - L.left) * (m2 + 0.18),
-        y: L.bottom - (L.bottom - L.top) * m3,
-        r: 1.1 + 0.55 * (i % 4) + 1.2 * this.fillPulse,
-        color: auraColorFor(layers[i % n] as number),
-      });
-    }
-    return out;
-  }
-
-  drawBubbles(ctx: CanvasRenderingContext2D, L: Rect, bubbleGlow?: BubbleGlowDrawer): void {
-    for (const { x, y, r, color } of this.bubbles(L)) {
+  drawBubbles(ctx: CanvasRenderingContext2D, size: Size, bubbleGlow?: BubbleGlowDrawer): void {
+    for (const { x, y, r, color } of bubbles(this, size)) {
       if (bubbleGlow) bubbleGlow(ctx, x, y, r + 2, color.light);
       else drawBlurred(ctx, 3, colorAt(color.light, 0.14), () => traceCircle(ctx, x, y, r + 2));
       traceCircle(ctx, x, y, r);
@@ -441,17 +498,4 @@ export class AuraTubePainter implements Painter {
       ctx.stroke();
     }
   }
-}
-
-/** Draws a bubble's glow (a circle of `radius` in `light` at opacity 0.14, blur σ 3) another way. */
-export type BubbleGlowDrawer = (
-  ctx: CanvasRenderingContext2D,
-  x: number,
-  y: number,
-  radius: number,
-  light: number,
-) => void;
-
-function colorOfEntry(color: number): string {
-  return colorAt(color, 1);
 }

@@ -4,7 +4,7 @@
 import Box from "@mui/material/Box";
 import { auraColorFor } from "../../game/sort/aura_color";
 import type { SortTube } from "../../game/sort/sort_tube";
-import type { Rect } from "./aura_tube_painter";
+import type { Rect } from "../../platform/painter";
 import { LIFT_MS, liftScale } from "./stage_frame";
 
 export interface AuraTubeWidgetProps {
@@ -18,10 +18,18 @@ export interface AuraTubeWidgetProps {
   onTap: () => void;
 }
 
-/** "Vial 2: Mint, Mint, Rose", layers bottom to top, or "Vial 3: empty". Exported for tests. */
+/**
+ * "Vial 2: Mint, Mint, Rose; 3 of 4, Rose on top" (layers bottom to top, then the fill and the
+ * top layer) or "Vial 3: empty; 0 of 4". Tools read the part before the semicolon. Exported for
+ * tests.
+ */
 export function vialLabel(index: number, tube: SortTube): string {
   const names = tube.layers.map((id) => auraColorFor(id).name);
-  return `Vial ${index + 1}: ${names.length === 0 ? "empty" : names.join(", ")}`;
+  const fill = `${names.length} of ${tube.capacity}`;
+  const top = names.at(-1);
+  return top === undefined
+    ? `Vial ${index + 1}: empty; ${fill}`
+    : `Vial ${index + 1}: ${names.join(", ")}; ${fill}, ${top} on top`;
 }
 
 export function AuraTubeWidget({ index, tube, rect, selected, hint, onTap }: AuraTubeWidgetProps) {

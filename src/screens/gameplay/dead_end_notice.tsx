@@ -1,6 +1,6 @@
 // The calm notice of a dead end, laid over the level rail: what happened and the ways on
-// (undo, the extra vial while unused, restart). Its text goes to a polite live region that
-// stays mounted, so a screen reader hears it whenever it appears.
+// (undo, the extra vial while unused, restart). The page reads its text out through its own
+// live region when it appears.
 import type { ReactNode } from "react";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
@@ -16,18 +16,6 @@ import { deadEndText, type DeadEnd } from "./dead_end_watch";
 
 // The rail's height and its gap to the stage: the notice starts where the rail does.
 const RAIL_OFFSET = 38 + 6;
-
-const visuallyHidden = {
-  position: "absolute",
-  width: 1,
-  height: 1,
-  margin: -1,
-  padding: 0,
-  overflow: "hidden",
-  clip: "rect(0 0 0 0)",
-  whiteSpace: "nowrap",
-  border: 0,
-} as const;
 
 function WayButton({ icon, label, onTap }: { icon: ReactNode; label: string; onTap: () => void }) {
   return (
@@ -73,12 +61,8 @@ export interface DeadEndNoticeProps {
  */
 export function DeadEndNotice(props: DeadEndNoticeProps) {
   const { deadEnd } = props;
-  const text = deadEnd === null ? "" : deadEndText[deadEnd];
   return (
     <Box sx={{ position: "relative", height: 0, flex: "none", zIndex: 2 }}>
-      <Box role="status" sx={visuallyHidden}>
-        {text}
-      </Box>
       {deadEnd !== null && (
         <Box
           data-testid="dead-end-notice"
@@ -96,7 +80,6 @@ export function DeadEndNotice(props: DeadEndNoticeProps) {
         >
           <GlassCard padding="9px 12px 10px" borderColor={cssColor(accentColors.gold, 0.45)}>
             <Typography
-              aria-hidden
               variant="titleSmall"
               sx={{
                 color: cssColor(0xffffffff, 0.94),
@@ -105,7 +88,7 @@ export function DeadEndNotice(props: DeadEndNoticeProps) {
                 lineHeight: 1.3,
               }}
             >
-              {text}
+              {deadEndText[deadEnd]}
             </Typography>
             <Box
               role="group"

@@ -4,6 +4,7 @@
 import type { ReactNode } from "react";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
+import ListItem from "@mui/material/ListItem";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
@@ -22,6 +23,9 @@ const GOLD = accentColors.gold;
 const PINK = accentColors.pink;
 const SKY = accentColors.sky;
 const NIGHT = 0xff070d20;
+
+/** Phones narrower than 360 (320 wide): a tighter header so "Level 279" still reads whole. */
+const NARROW = "@media (max-width: 359.98px)";
 
 const gradient = (...stops: string[]) => `linear-gradient(to bottom right, ${stops.join(", ")})`;
 
@@ -52,6 +56,7 @@ function ChromeIconButton({ icon, label, onTap }: ChromeIconButtonProps) {
         sx={{
           width: 50,
           height: 50,
+          [NARROW]: { width: 44, height: 44 },
           flex: "none",
           borderRadius: "8px",
           border: `1px solid ${cssColor(MINT, 0.34)}`,
@@ -114,7 +119,15 @@ const oneLine = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellip
 export function GameplayHeader({ level, moves, onBack, onPause }: GameplayHeaderProps) {
   return (
     <Box
-      sx={{ display: "flex", alignItems: "center", px: "14px", pt: "12px", pb: "8px", gap: "9px" }}
+      sx={{
+        display: "flex",
+        alignItems: "center",
+        px: "14px",
+        pt: "12px",
+        pb: "8px",
+        gap: "9px",
+        [NARROW]: { px: "10px", gap: "6px" },
+      }}
     >
       <ChromeIconButton icon={<ArrowBackRounded />} label="Back" onTap={onBack} />
       <Box
@@ -124,6 +137,7 @@ export function GameplayHeader({ level, moves, onBack, onPause }: GameplayHeader
           height: 58,
           boxSizing: "border-box",
           px: "12px",
+          [NARROW]: { px: "8px" },
           borderRadius: "8px",
           border: `1px solid ${cssColor(MINT, 0.28)}`,
           boxShadow: boxShadow(SKY, 0.12, 0, 0, 18),
@@ -255,9 +269,11 @@ export interface PauseButtonProps {
 
 export function PauseButton({ icon, label, onTap }: PauseButtonProps) {
   return (
-    <ListItemButton onClick={onTap} sx={{ borderRadius: "8px" }}>
-      <ListItemIcon sx={{ color: "primary.main", minWidth: 44 }}>{icon}</ListItemIcon>
-      <ListItemText primary={label} slotProps={{ primary: { sx: { fontWeight: 800 } } }} />
-    </ListItemButton>
+    <ListItem disablePadding>
+      <ListItemButton onClick={onTap} sx={{ borderRadius: "8px" }}>
+        <ListItemIcon sx={{ color: "primary.main", minWidth: 44 }}>{icon}</ListItemIcon>
+        <ListItemText primary={label} slotProps={{ primary: { sx: { fontWeight: 800 } } }} />
+      </ListItemButton>
+    </ListItem>
   );
 }

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { usePages } from "../../app/pages";
 import { HapticService } from "../../core/haptics/haptic_service";
 import { GameSettings } from "../../core/settings/game_settings";
 import type { ReactElement } from "react";
@@ -16,6 +17,8 @@ import {
 } from "../../game/sort/position_check";
 import { stuckLevel, tinyLevel, tinyLevelSolution, trapLevel } from "../../testing/levels";
 import { renderInApp, type RenderInAppOptions } from "../../testing/render_in_app";
+import { AttemptKeeper } from "../../game/progression/attempt_keeper";
+import { SortGameController } from "../../game/sort/sort_game_controller";
 import { stageValues, GameplayScreen } from "./gameplay_screen";
 import { RESULT_DELAY_MS, saveFailedMessage } from "./level_attempt";
 
@@ -42,7 +45,16 @@ async function passResultDelay(clock: FakeScheduler): Promise<void> {
 const tool = (name: string) => screen.getByRole("button", { name });
 const plays = (calls: readonly string[], file: string) =>
   calls.filter((c) => c.startsWith(`play audio/sfx/${file}`)).length;
-const status = () => screen.queryAllByRole("status").map((el) => el.textContent);
+/** What the message bar shows (it is hidden from screen readers on the gameplay page). */
+const status = () =>
+  Array.from(document.querySelectorAll(".MuiSnackbar-root"), (el) => el.textContent);
+/** What the live region has read out, oldest first (it keeps the last few). */
+const announced = () =>
+  within(screen.getByRole("log", { name: "Announcements" }))
+    .queryAllByRole("paragraph")
+    .map((el) => el.textContent);
+const lastAnnounced = () => announced().at(-1);
+const notice = () => screen.queryByTestId("dead-end-notice");
 
 describe("GameplayScreen", () => {
   test("header, rail, vial names and tool enabling at the start of campaign level 1", () => {
@@ -63,8 +75,10 @@ describe("GameplayScreen", () => {
 
   test("tap flow: an empty vial is refused, a vial with liquid is selected and deselected", async () => {
     const { sfx } = renderGameplay(<GameplayScreen level={tinyLevel()} />);
-    expect(vial(3).getAttribute("aria-label")).toBe("Vial 3: empty");
-    expect(vial(1).getAttribute("aria-label")).toBe("Vial 1: Mint, Mint, Mint, Sunpeach");
+    expect(vial(3).getAttribute("aria-label")).toBe("Vial 3: empty; 0 of 4");
+    expect(vial(1).getAttribute("aria-label")).toBe(
+      "Vial 1: Mint, Mint, Mint, Sunpeach; 4 of 4, Sunpeach on top",
+    );
     fireEvent.click(vial(3));
     await waitFor(() =>
       expect(status()).toContain("That vial needs a matching color or empty space."),
@@ -153,10 +167,15 @@ describe("GameplayScreen", () => {
 
   test("a losing pour brings the dead-end notice; its Undo takes it away", async () => {
     renderGameplay(<GameplayScreen level={trapLevel()} />);
-    expect(status()).not.toContain("No way to win from here.");
+    expect(notice()).toBeNull();
     fireEvent.click(vial(1));
     fireEvent.click(vial(4));
-    expect(status()).toContain("No way to win from here.");
+    expect(notice()?.textContent).toMatch(/^No way to win from here\./);
+    // Read out after the pour that led there.
+    expect(announced().slice(-2)).toEqual([
+      "Poured 1 Sunpeach from vial 1 to vial 4",
+      "No way to win from here.",
+    ]);
     const ways = screen.getByRole("group", { name: "Ways on" });
     expect(
       within(ways)
@@ -165,32 +184,33 @@ describe("GameplayScreen", () => {
     ).toEqual(["Undo", "Extra Vial", "Restart"]);
     // The notice stays while the board does: selecting a vial or asking for a hint keeps it.
     fireEvent.click(vial(2));
-    expect(screen.getByTestId("dead-end-notice")).toBeTruthy();
+    fireEvent.click(tool("Hint"));
+    expect(notice()).not.toBeNull();
     fireEvent.click(within(ways).getByRole("button", { name: "Undo" }));
-    expect(screen.queryByTestId("dead-end-notice")).toBeNull();
-    expect(status()).not.toContain("No way to win from here.");
-    expect(vial(4).getAttribute("aria-label")).toBe("Vial 4: empty");
+    expect(notice()).toBeNull();
+    expect(vial(4).getAttribute("aria-label")).toBe("Vial 4: empty; 0 of 3");
   });
 
   test("with no legal pour the notice says so; the extra vial is offered only while unused", () => {
     renderGameplay(<GameplayScreen level={stuckLevel()} />);
     fireEvent.click(vial(1));
     fireEvent.click(vial(4));
-    expect(status()).toContain("No pours left.");
+    expect(notice()?.textContent).toMatch(/^No pours left\./);
+    expect(lastAnnounced()).toBe("No pours left.");
     const ways = () => screen.getByRole("group", { name: "Ways on" });
     fireEvent.click(within(ways()).getByRole("button", { name: "Extra Vial" }));
-    expect(screen.queryByTestId("dead-end-notice")).toBeNull();
-    expect(vial(5).getAttribute("aria-label")).toBe("Vial 5: empty");
+    expect(notice()).toBeNull();
+    expect(vial(5).getAttribute("aria-label")).toBe("Vial 5: empty; 0 of 3");
     fireEvent.click(tool("Undo"));
-    expect(status()).toContain("No pours left.");
+    expect(notice()?.textContent).toMatch(/^No pours left\./);
     expect(
       within(ways())
         .getAllByRole("button")
         .map((b) => b.textContent),
     ).toEqual(["Undo", "Restart"]);
     fireEvent.click(within(ways()).getByRole("button", { name: "Restart" }));
-    expect(screen.queryByTestId("dead-end-notice")).toBeNull();
-    expect(vial(1).getAttribute("aria-label")).toBe("Vial 1: Mint, Sunpeach, Moonblue");
+    expect(notice()).toBeNull();
+    expect(vial(1).getAttribute("aria-label")).toMatch(/^Vial 1: Mint, Sunpeach, Moonblue;/);
   });
 
   test("a check too large for the main thread goes to the worker; leaving the page ends it", () => {
@@ -219,13 +239,13 @@ describe("GameplayScreen", () => {
     const { unmount } = renderGameplay(<GameplayScreen level={tinyLevel({ board: odd })} />, {
       createCheckWorker,
     });
-    expect(status()).not.toContain("No way to win from here.");
+    expect(notice()).toBeNull();
     const worker = workers[0]!;
     expect(worker.requests).toHaveLength(1);
     const answer: CheckAnswer = answerRequest(worker.requests[0]!);
     expect(answer.verdict).toBe("lost");
     act(() => worker.port.onmessage?.({ data: answer }));
-    expect(status()).toContain("No way to win from here.");
+    expect(notice()?.textContent).toMatch(/^No way to win from here\./);
     unmount();
     expect(worker.terminated).toBe(true);
   });
@@ -233,7 +253,7 @@ describe("GameplayScreen", () => {
   test("extra vial once per attempt; restart makes it available again and clears undo", () => {
     renderGameplay(<GameplayScreen level={tinyLevel()} />);
     fireEvent.click(tool("Extra Vial"));
-    expect(vial(4).getAttribute("aria-label")).toBe("Vial 4: empty");
+    expect(vial(4).getAttribute("aria-label")).toBe("Vial 4: empty; 0 of 4");
     expect((tool("Extra Vial") as HTMLButtonElement).disabled).toBe(true);
     expect((tool("Undo") as HTMLButtonElement).disabled).toBe(false);
     fireEvent.click(tool("Restart"));
@@ -268,6 +288,23 @@ describe("GameplayScreen", () => {
     expect(vial(1).getAttribute("aria-pressed")).toBe("false");
     await passResultDelay(clock);
     expect(screen.getByText("Rize Vivued")).toBeTruthy();
+  });
+
+  test("an attempt left unfinished at this level is carried on, and a restart forgets it", () => {
+    const attempts = new AttemptKeeper();
+    const earlier = new SortGameController(tinyLevel());
+    earlier.tapTube(0);
+    earlier.tapTube(2);
+    attempts.keep(earlier, { isZen: false });
+    const { unmount } = renderGameplay(<GameplayScreen level={tinyLevel()} />, { attempts });
+    expect(screen.getByTestId("moves-badge").textContent).toBe("MOVES1/20");
+    expect(tool("Undo")).toBeEnabled();
+    fireEvent.click(tool("Undo"));
+    expect(screen.getByTestId("moves-badge").textContent).toBe("MOVES0/20");
+    fireEvent.click(tool("Restart"));
+    expect(attempts.kept).toBeNull();
+    unmount();
+    expect(attempts.kept).toBeNull();
   });
 
   test("Level Select in the pause menu opens the level's chapter", async () => {
@@ -307,7 +344,9 @@ describe("GameplayScreen", () => {
     act(() => clock.advance(RESULT_DELAY_MS * 2));
     expect(clock.pendingTimers).toBe(0);
     expect(screen.queryByText("Rize Vivued")).toBeNull();
-    expect(vial(1).getAttribute("aria-label")).toBe("Vial 1: Mint, Mint, Mint, Sunpeach");
+    expect(vial(1).getAttribute("aria-label")).toBe(
+      "Vial 1: Mint, Mint, Mint, Sunpeach; 4 of 4, Sunpeach on top",
+    );
     fireEvent.click(vial(1));
     expect(vial(1).getAttribute("aria-pressed")).toBe("true");
   });
@@ -350,12 +389,156 @@ describe("GameplayScreen", () => {
     expect(vial(2).getAttribute("aria-pressed")).toBe("true");
     vial(3).focus();
     await user.keyboard(" ");
-    expect(vial(3).getAttribute("aria-label")).toBe("Vial 3: Mint");
+    expect(vial(3).getAttribute("aria-label")).toBe("Vial 3: Mint; 1 of 4, Mint on top");
     expect(screen.getByTestId("moves-badge").textContent).toBe("MOVES1/20");
   });
 
   test("reduced motion gives the stage a finished pour and a still ambient value", () => {
     expect(stageValues(true, 0.3, 0.7)).toEqual({ pourProgress: 1, ambient: 0 });
     expect(stageValues(false, 0.3, 0.7)).toEqual({ pourProgress: 0.3, ambient: 0.7 });
+  });
+});
+
+/** A page over the gameplay page that only closes itself. */
+function PageOnTop() {
+  const pages = usePages();
+  return (
+    <button type="button" onClick={() => pages.pop()}>
+      Close
+    </button>
+  );
+}
+
+describe("GameplayScreen for keyboard and screen-reader play", () => {
+  const invalid = "That vial needs a matching color or empty space.";
+  const pressed = (n: number) => vial(n).getAttribute("aria-pressed");
+
+  test("the live region reads refusals, hints, pours, tools and the win, each once", async () => {
+    renderGameplay(<GameplayScreen level={tinyLevel()} />);
+    fireEvent.click(vial(3));
+    fireEvent.click(vial(3));
+    expect(announced()).toEqual([invalid, invalid]);
+    // The message bar shows the same text but is not a second voice.
+    await waitFor(() => expect(status()).toContain(invalid));
+    expect(screen.queryAllByRole("status")).toHaveLength(0);
+    const steps: Array<[() => void, string]> = [
+      [() => fireEvent.click(tool("Hint")), "Hint: pour vial 1 into vial 3"],
+      [() => fireEvent.click(vial(1)), "Hint: pour vial 1 into vial 3"],
+      [() => fireEvent.click(vial(3)), "Poured 1 Sunpeach from vial 1 to vial 3"],
+      [() => fireEvent.click(tool("Undo")), "Undone."],
+      [() => fireEvent.click(tool("Extra Vial")), "Extra vial added as vial 4."],
+      [() => fireEvent.click(tool("Restart")), "Level restarted."],
+    ];
+    for (const [action, text] of steps) {
+      action();
+      expect(lastAnnounced()).toBe(text);
+    }
+    const pours = [
+      "Poured 1 Sunpeach from vial 1 to vial 3",
+      "Poured 1 Mint from vial 2 to vial 1",
+      "Poured 1 Sunpeach from vial 3 to vial 2",
+    ];
+    for (const [i, [from, to]] of tinyLevelSolution.entries()) {
+      fireEvent.click(vial(from + 1));
+      fireEvent.click(vial(to + 1));
+      expect(lastAnnounced()).toBe(pours[i]);
+    }
+    await waitFor(() => expect(lastAnnounced()).toBe("Level complete: 3 stars in 3 moves."));
+    expect(announced()).toEqual([...pours.slice(1), "Level complete: 3 stars in 3 moves."]);
+  });
+
+  test("digits pick vials like taps and take the focus along; U, H, E and R work the tools", async () => {
+    const user = userEvent.setup();
+    renderGameplay(<GameplayScreen level={tinyLevel()} />);
+    await user.keyboard("1");
+    expect(pressed(1)).toBe("true");
+    expect(document.activeElement).toBe(vial(1));
+    await user.keyboard("3");
+    expect(document.activeElement).toBe(vial(3));
+    expect(screen.getByTestId("moves-badge").textContent).toBe("MOVES1/20");
+    expect(lastAnnounced()).toBe("Poured 1 Sunpeach from vial 1 to vial 3");
+    await user.keyboard("u");
+    expect(screen.getByTestId("moves-badge").textContent).toBe("MOVES0/20");
+    await user.keyboard("h");
+    expect(vial(1).dataset.hinted).toBe("true");
+    await user.keyboard("E");
+    expect(vial(4).getAttribute("aria-label")).toBe("Vial 4: empty; 0 of 4");
+    await user.keyboard("r");
+    expect(screen.queryByRole("button", { name: /^Vial 4: / })).toBeNull();
+    // No vial 9 on this board.
+    await user.keyboard("9");
+    expect(lastAnnounced()).toBe("Level restarted.");
+  });
+
+  test("arrow keys move the focus through the grid by rows and columns", async () => {
+    const user = userEvent.setup();
+    const board = new SortBoard(
+      [[0], [1], [2], [3], [0], [1], [2], [3]].map((layers) => new SortTube(layers, 4)),
+    );
+    // Eight vials lie in two rows of four.
+    renderGameplay(<GameplayScreen level={tinyLevel({ board })} />);
+    const path: Array<[string, number]> = [
+      ["{ArrowDown}", 1],
+      ["{ArrowRight}", 2],
+      ["{ArrowDown}", 6],
+      ["{ArrowDown}", 6],
+      ["{ArrowLeft}", 5],
+      ["{ArrowLeft}", 4],
+      ["{ArrowDown}", 8],
+      ["{ArrowRight}", 8],
+      ["{ArrowUp}", 4],
+    ];
+    for (const [key, n] of path) {
+      await user.keyboard(key);
+      expect(document.activeElement).toBe(vial(n));
+    }
+    // The arrows only move; Enter taps the focused vial.
+    expect(pressed(4)).toBe("false");
+    await user.keyboard("{Enter}");
+    expect(pressed(4)).toBe("true");
+  });
+
+  test("Escape opens and closes the pause sheet, which lists the keys; shortcuts wait meanwhile", async () => {
+    const user = userEvent.setup();
+    renderGameplay(<GameplayScreen level={tinyLevel()} />);
+    await user.keyboard("{Escape}");
+    const sheet = await screen.findByRole("list", { name: "Paused" });
+    expect(screen.getByText("Pick vial 1–10")).toBeTruthy();
+    expect(within(sheet).getByText("Resume")).toBeTruthy();
+    await user.keyboard("1r");
+    await user.keyboard("{Escape}");
+    await waitFor(() => expect(screen.queryByRole("list", { name: "Paused" })).toBeNull());
+    expect(pressed(1)).toBe("false");
+    expect(announced()).toEqual([]);
+    // Browser and system shortcuts keep their keys.
+    await user.keyboard("{Control>}1{/Control}{Alt>}h{/Alt}{Meta>}r{/Meta}");
+    expect(pressed(1)).toBe("false");
+    expect(announced()).toEqual([]);
+  });
+
+  test("shortcuts belong to the gameplay page only while it is the page on show", async () => {
+    const user = userEvent.setup();
+    function WithPageOnTop() {
+      const pages = usePages();
+      return (
+        <>
+          <GameplayScreen level={tinyLevel()} />
+          <button type="button" onClick={() => pages.push.settings()}>
+            Open
+          </button>
+        </>
+      );
+    }
+    renderGameplay(<WithPageOnTop />, { pages: { settings: () => <PageOnTop /> } });
+    fireEvent.click(screen.getByRole("button", { name: "Open" }));
+    await screen.findByRole("button", { name: "Close" });
+    await user.keyboard("1h{Escape}");
+    fireEvent.click(screen.getByRole("button", { name: "Close" }));
+    await waitFor(() => expect(screen.queryByRole("button", { name: "Close" })).toBeNull());
+    expect(screen.queryByRole("list", { name: "Paused" })).toBeNull();
+    expect(pressed(1)).toBe("false");
+    expect(vial(1).dataset.hinted).toBeUndefined();
+    await user.keyboard("1");
+    expect(pressed(1)).toBe("true");
   });
 });

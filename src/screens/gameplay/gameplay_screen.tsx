@@ -12,16 +12,20 @@ import { chapterLookFor } from "../../data/chapters";
 import { ParticleQuality } from "../../core/settings/game_settings";
 import type { SortLevelDefinition } from "../../game/sort/sort_level_definition";
 import { PaintedCanvas } from "../../platform/painted_canvas";
+import { useIsCurrentPage } from "../../platform/navigator";
 import { SafeArea } from "../../platform/safe_area";
 import { AnimatedBackground } from "../../widgets/animated_background";
 import { GlassCard } from "../../widgets/glass_card";
+import { announcementFor } from "./announcements";
 import { CompletionSparkPainter } from "./completion_spark_painter";
 import { DeadEndNotice } from "./dead_end_notice";
 import { GameplayHeader, ObjectiveRail, ToolButton } from "./gameplay_hud";
+import { useAnnouncer } from "./live_announcer";
 import { PauseSheet } from "./pause_sheet";
 import { useSnackQueue } from "./snack_queue";
-import { TubeStage, mergeListenables } from "./tube_stage";
+import { TubeStage, mergeListenables, type TubeStageHandle } from "./tube_stage";
 import { useDeadEnd } from "./use_dead_end";
+import { useGameplayKeys } from "./use_gameplay_keys";
 import { useLevelAttempt } from "./use_level_attempt";
 
 /**
@@ -40,14 +44,37 @@ export interface GameplayScreenProps {
 export function GameplayScreen({ level, isZen = false }: GameplayScreenProps) {
   const settings = useZevidoScope().saveData.settings;
   const pages = usePages();
-  const snack = useSnackQueue();
+  // The live region reads every message, so the bar only shows them.
+  const snack = useSnackQueue({ announced: false });
   const { attempt, state, celebration, pour, ambient } = useLevelAttempt({
     level,
     isZen,
     onMessage: snack.show,
   });
-  const deadEnd = useDeadEnd(attempt);
   const [pauseOpen, setPauseOpen] = useState(false);
+
+  const announcer = useAnnouncer("Announcements");
+  const announce = announcer.announce;
+  useEffect(
+    () =>
+      attempt.listen((event) => {
+        const text = announcementFor(event, attempt.state.board);
+        if (text !== null) announce(text);
+      }),
+    [attempt, announce],
+  );
+  // After the announcements above, so a pour is read before the dead end it leads into.
+  const deadEnd = useDeadEnd(attempt, announce);
+
+  const rootRef = useRef<HTMLDivElement>(null);
+  const stageRef = useRef<TubeStageHandle>(null);
+  useGameplayKeys({
+    root: rootRef,
+    stage: stageRef,
+    attempt,
+    enabled: useIsCurrentPage() && !pauseOpen,
+    onPause: () => setPauseOpen(true),
+  });
 
   const reducedMotion = settings.reducedMotion;
   const particleQuality = settings.batterySaver ? ParticleQuality.low : settings.particleQuality;
@@ -74,6 +101,7 @@ export function GameplayScreen({ level, isZen = false }: GameplayScreenProps) {
     >
       <SafeArea>
         <Box
+          ref={rootRef}
           sx={{
             position: "relative",
             flex: 1,
@@ -107,7 +135,9 @@ export function GameplayScreen({ level, isZen = false }: GameplayScreenProps) {
             activePour={state.activePour}
             frameValues={frameValues}
             ticks={ticks}
+            handle={stageRef}
             onTapTube={(index) => attempt.tapTube(index)}
+            colorAccess={settings.colorAccessibility}
           />
           <Box sx={{ px: "18px", pb: "18px", pt: "6px", flex: "none" }}>
             <GlassCard padding="9px 10px">
@@ -150,11 +180,12 @@ export function GameplayScreen({ level, isZen = false }: GameplayScreenProps) {
         </Box>
       </SafeArea>
       {snack.element}
+      {announcer.element}
       <PauseSheet
         open={pauseOpen}
         onClose={() => setPauseOpen(false)}
         onRestart={() => attempt.restart()}
-        onLevelSelect={() => pages.replace.levelSelectFor(level)}
+        onLevelSelect={() => pages.resetTo.levelSelectFor(level)}
         onSettings={() => pages.push.settings()}
       />
     </AnimatedBackground>

@@ -132,6 +132,11 @@ describe("LevelAttempt", () => {
     expect(events.length).toBe(count);
     expect(attempt.state.selectedTube).toBeNull();
     await record("saved");
+    // The score is told as soon as it is known, ahead of the page.
+    expect(events.at(-1)).toEqual({
+      kind: "finished",
+      result: { level: attempt.level, moves: 3, score: score3, isZen: false, message: null },
+    });
     clock.advance(RESULT_DELAY_MS - 1);
     expect(results()).toEqual([]);
     clock.advance(1);

@@ -78,6 +78,8 @@ export type AttemptEvent =
   | { readonly kind: "hint"; readonly move: PourMove | null }
   | { readonly kind: "extraVial" }
   | { readonly kind: "restart" }
+  /** The finish is scored (and recorded, or its saving failed); the result page follows. */
+  | { readonly kind: "finished"; readonly result: LevelResult }
   /** The result page is due: the finish is recorded, the wait is over, the page is shown. */
   | { readonly kind: "result"; readonly result: LevelResult };
 
@@ -247,6 +249,7 @@ export class LevelAttempt {
       isZen: this.level.isZen || this.#isZen,
       message,
     };
+    this.#emit({ kind: "finished", result });
     this.#resultTimer = this.#timers.setTimer(() => {
       this.#resultTimer = null;
       this.#pendingResult = result;

@@ -164,7 +164,7 @@ export function LevelCompleteScreen({
                 <GlowButton
                   label="Levels"
                   icon={<GridViewRounded />}
-                  onTap={() => pages.replace.levelSelectFor(level)}
+                  onTap={() => pages.resetTo.levelSelectFor(level)}
                 />
               </Box>
             </Box>

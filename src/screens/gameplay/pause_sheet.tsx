@@ -1,15 +1,19 @@
 // The pause menu: a sheet from the bottom with Resume, Restart, Level Select and Settings.
 // Each row closes the sheet before its action; dismissing it any other way is Resume.
+import { useId } from "react";
 import Box from "@mui/material/Box";
 import List from "@mui/material/List";
+import Typography from "@mui/material/Typography";
 import SwipeableDrawer from "@mui/material/SwipeableDrawer";
 import GridViewRounded from "@mui/icons-material/GridViewRounded";
 import PlayArrowRounded from "@mui/icons-material/PlayArrowRounded";
 import ReplayRounded from "@mui/icons-material/ReplayRounded";
 import TuneRounded from "@mui/icons-material/TuneRounded";
+import { cssColor } from "../../platform/color";
 import { useBackHandler } from "../../platform/navigator";
 import { GlassCard } from "../../widgets/glass_card";
 import { PauseButton } from "./gameplay_hud";
+import { shortcutHelp } from "./gameplay_keys";
 
 export interface PauseSheetProps {
   readonly open: boolean;
@@ -40,7 +44,10 @@ export function PauseSheet({
       onClose={onClose}
       disableSwipeToOpen
       slotProps={{
-        paper: { sx: { background: "transparent", boxShadow: "none", backgroundImage: "none" } },
+        paper: {
+          "aria-label": "Paused",
+          sx: { background: "transparent", boxShadow: "none", backgroundImage: "none" },
+        },
       }}
     >
       <Box sx={{ p: "18px" }}>
@@ -55,8 +62,52 @@ export function PauseSheet({
             />
             <PauseButton icon={<TuneRounded />} label="Settings" onTap={closeThen(onSettings)} />
           </List>
+          <KeyList />
         </GlassCard>
       </Box>
     </SwipeableDrawer>
+  );
+}
+
+const muted = cssColor(0xffffffff, 0.62);
+
+/** The board's keyboard shortcuts, small and quiet under the menu. */
+function KeyList() {
+  const id = useId();
+  return (
+    <Box sx={{ mt: "12px", px: "16px" }}>
+      <Typography
+        variant="labelMedium"
+        component="h2"
+        id={id}
+        sx={{ m: 0, mb: "6px", color: muted }}
+      >
+        Keyboard
+      </Typography>
+      <Box
+        component="dl"
+        aria-labelledby={id}
+        sx={{
+          m: 0,
+          display: "grid",
+          gridTemplateColumns: "auto 1fr",
+          columnGap: "14px",
+          rowGap: "2px",
+          fontSize: 13,
+          color: muted,
+        }}
+      >
+        {shortcutHelp.map(({ keys, action }) => (
+          <Box key={keys} sx={{ display: "contents" }}>
+            <Box component="dt" sx={{ fontWeight: 800 }}>
+              {keys}
+            </Box>
+            <Box component="dd" sx={{ m: 0 }}>
+              {action}
+            </Box>
+          </Box>
+        ))}
+      </Box>
+    </Box>
   );
 }

@@ -1,9 +1,11 @@
 // Between the backdrop and the vials: the arc of liquid of the pour being animated, with droplets.
 import type { AuraColor } from "../../game/sort/aura_color";
+import type { AuraSymbol } from "../../game/sort/aura_symbol";
 import type { PourMove } from "../../game/sort/sort_board";
 import { easeInOutCubic } from "../../platform/curves";
 import { mod } from "../../platform/mod";
 import type { Painter, Size } from "../../platform/painter";
+import { drawLiquidSymbol } from "../../widgets/liquid_symbol_painter";
 import { colorAt, drawBlurred, evenStops, linearGradient, traceCircle } from "./paint_util";
 import { QuadArc } from "./quad_arc";
 import type { Point } from "./stage_layout";
@@ -25,6 +27,8 @@ export class PourStreamPainter implements Painter {
     readonly pourAnchors: ReadonlyArray<Point>,
     readonly progress: number,
     readonly color: AuraColor | null,
+    /** The poured colour's symbol, shown at the stream's head; null without colour access. */
+    readonly symbol: AuraSymbol | null = null,
   ) {}
 
   shouldRepaint(old: PourStreamPainter): boolean {
@@ -32,6 +36,7 @@ export class PourStreamPainter implements Painter {
       old.move !== this.move ||
       old.pourAnchors !== this.pourAnchors ||
       old.color !== this.color ||
+      old.symbol !== this.symbol ||
       old.progress !== this.progress
     );
   }
@@ -79,6 +84,7 @@ export class PourStreamPainter implements Painter {
     );
     ctx.stroke();
     ctx.lineCap = "butt";
+    if (this.symbol !== null) drawLiquidSymbol(ctx, this.symbol, end.x, end.y, 6, color.base);
     if (arc.tangentAtLength(visible) === null) return;
     const wobbleX = 7 * Math.sin(2 * Math.PI * progress);
     const wobbleY = 4 * Math.cos(2 * Math.PI * 1.3 * progress);

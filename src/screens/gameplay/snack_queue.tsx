@@ -5,7 +5,14 @@ import Snackbar from "@mui/material/Snackbar";
 
 const SNACK_MS = 1200;
 
-export function useSnackQueue(): { show: (text: string) => void; element: ReactElement } {
+/**
+ * `announced: false` keeps the bar from screen readers, for a page whose own live region reads
+ * the same messages.
+ */
+export function useSnackQueue({ announced = true }: { readonly announced?: boolean } = {}): {
+  show: (text: string) => void;
+  element: ReactElement;
+} {
   const [queue, setQueue] = useState<ReadonlyArray<{ id: number; text: string }>>([]);
   const nextId = useRef(0);
   const current = queue[0] ?? null;
@@ -25,6 +32,7 @@ export function useSnackQueue(): { show: (text: string) => void; element: ReactE
       open={current !== null}
       message={current?.text ?? ""}
       anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
+      aria-hidden={announced ? undefined : true}
       // Above the tool bar; no elevation tint, so the bar keeps the theme's deep navy.
       sx={{
         bottom: { xs: "calc(96px + env(safe-area-inset-bottom, 0px))" },

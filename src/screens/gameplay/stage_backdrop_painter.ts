@@ -1,8 +1,7 @@
 // Under the vials: a softly pulsing glowing floor ring per vial and thin lines along each row.
 import { accentColors } from "../../data/accent_colors";
 import { lerpColor } from "../../platform/color";
-import type { Painter, Size } from "../../platform/painter";
-import type { Rect } from "./aura_tube_painter";
+import type { Painter, Rect, Size } from "../../platform/painter";
 import { colorAt, drawBlurred, traceOval } from "./paint_util";
 import type { Point } from "./stage_layout";
 

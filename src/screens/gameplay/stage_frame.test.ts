@@ -29,9 +29,12 @@ const state = (o: Partial<StageState> = {}): StageState => ({
 });
 
 describe("stage frame", () => {
-  test("vial names read the layers bottom to top", () => {
-    expect(vialLabel(0, board.tubes[0]!)).toBe("Vial 1: Mint, Mint, Rose");
-    expect(vialLabel(2, board.tubes[1]!)).toBe("Vial 3: empty");
+  test("vial names read the layers bottom to top, then the fill and the top", () => {
+    expect(vialLabel(0, board.tubes[0]!)).toBe("Vial 1: Mint, Mint, Rose; 3 of 4, Rose on top");
+    expect(vialLabel(2, board.tubes[1]!)).toBe("Vial 3: empty; 0 of 4");
+    expect(vialLabel(9, new SortTube([5, 5], 2))).toBe(
+      "Vial 10: Lemon, Lemon; 2 of 2, Lemon on top",
+    );
   });
 
   test("flags and phases per vial", () => {

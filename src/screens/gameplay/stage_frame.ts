@@ -1,6 +1,7 @@
 // What the tube stage shows at one moment: the vial flags and animation values derived from the
 // screen's state, turned into the one painter of the stage canvas.
 import { auraColorFor } from "../../game/sort/aura_color";
+import { auraSymbolFor } from "../../game/sort/aura_symbol";
 import type { PourMove, SortBoard } from "../../game/sort/sort_board";
 import { easeOutCubic } from "../../platform/curves";
 import type { Size } from "../../platform/painter";
@@ -23,6 +24,8 @@ export interface StageState {
   readonly activePour: PourMove | null;
   readonly pourProgress: number;
   readonly ambient: number;
+  /** Liquids carry their colours' symbols. */
+  readonly colorAccess?: boolean;
 }
 
 /** The 190 ms ease-out-cubic run of one value towards a target. */
@@ -111,6 +114,7 @@ export function vialPainters(state: StageState): AuraTubePainter[] {
         state.hintFrom === i || state.hintTo === i,
         fillPulseFor(state, i),
         vialPhase(state.ambient, i),
+        state.colorAccess ?? false,
       ),
   );
 }
@@ -142,6 +146,7 @@ export function buildStageFrame(options: {
       layout.pourAnchors,
       state.pourProgress,
       pour ? auraColorFor(pour.color) : null,
+      pour && state.colorAccess ? auraSymbolFor(pour.color) : null,
     ),
     vials,
     options.cache,

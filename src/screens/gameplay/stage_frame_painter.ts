@@ -3,11 +3,16 @@
 // change between frames come from bitmaps and the blurred glows from pre-blurred sprites;
 // without one (or for a vial whose scale is still animating) every pass is drawn afresh.
 import { accentColors } from "../../data/accent_colors";
-import { deviceScaleOf, type Painter, type Size } from "../../platform/painter";
-import type { AuraTubePainter, BubbleGlowDrawer, Rect } from "./aura_tube_painter";
+import { deviceScaleOf, type Painter, type Rect, type Size } from "../../platform/painter";
+import {
+  drawSteps,
+  type AuraTubePainter,
+  type BubbleGlowDrawer,
+  type VialStep,
+} from "./aura_tube_painter";
 import { blit, type LayerCache } from "../../platform/layer_cache";
 import type { HintArrowPainter } from "./hint_arrow_painter";
-import { colorAt, drawBlurred, traceCircle, traceOval, tracePath } from "./paint_util";
+import { colorAt, drawBlurred, traceCircle, traceOval } from "./paint_util";
 import type { PourStreamPainter, StreamGlowDrawer } from "./pour_stream_painter";
 import type { StageBackdropPainter, RingGlowDrawer } from "./stage_backdrop_painter";
 import type { Point } from "./stage_layout";
@@ -17,8 +22,6 @@ export const HALO_MINT = accentColors.mint;
 /** The halo's blur radius 34 as a Gaussian sigma (radius × 1/√3 + 0.5). */
 const HALO_SIGMA = 34 * 0.57735 + 0.5;
 const VIAL_INSET = 3;
-// Bitmaps of blurred shapes reach 2.5 σ past the shape: beyond that a glow adds under 1/255.
-const GLOW_MARGIN = 2.5 * 18 + 2;
 
 export interface VialFrame {
   readonly painter: AuraTubePainter;
@@ -147,90 +150,79 @@ function paintHalo(
   drawBlurred(ctx, HALO_SIGMA, colorAt(color, 0.48 * strength), trace(ctx));
 }
 
-/** The vial as `AuraTubePainter.paint` draws it, with its unchanging passes from bitmaps. */
+/**
+ * The vial as `AuraTubePainter.paint` draws it, walking the same steps: each run of still steps
+ * comes from one bitmap, a fading step from its opaque bitmap, the moving steps are drawn afresh.
+ */
 export function paintVialCached(
   ctx: CanvasRenderingContext2D,
   p: AuraTubePainter,
   size: Size,
   cache: LayerCache,
 ): void {
-  const { width: W, height: H } = size;
   const s = deviceScaleOf(ctx);
-  const base = `${W.toFixed(3)}x${H.toFixed(3)}@${s.toFixed(3)}`;
-  const top = p.topColor;
-  const outer = p.vialPath(size, 2.5);
-  const inner = p.vialPath(size, 0.095 * W);
-  const floor = cache.sprite(
-    `floor|${base}|${top?.base ?? "none"}`,
-    { left: 0.12 * W - 27, top: 0.85 * H - 27, right: 0.88 * W + 27, bottom: 0.97 * H + 27 },
-    s,
-    (c) => p.drawShadow(c, size, top),
-  );
-  if (floor === null) {
-    p.paint(ctx, size);
-    return;
-  }
-  blit(ctx, floor);
-  ctx.save();
-  // Whole backing pixels, so the bitmaps stay as sharp as drawn.
-  ctx.translate(0, Math.round(p.bobOffset(H) * s) / s);
-  const drawBody = (c: CanvasRenderingContext2D) => {
-    p.drawGlassBody(c, size, outer, inner);
-    c.save();
-    tracePath(c, inner);
-    c.clip();
-    p.drawInteriorTint(c, size);
-    c.restore();
-  };
-  const glowBounds = {
-    left: 0.18 * W - GLOW_MARGIN,
-    top: 0.075 * H - GLOW_MARGIN,
-    right: 0.82 * W + GLOW_MARGIN,
-    bottom: 0.88 * H + GLOW_MARGIN,
-  };
-  const bodyBounds = { left: -2, top: -2, right: W + 2, bottom: H + 2 };
-  const glow = p.hasGlow ? p.glow() : null;
-  if (glow !== null && p.fillPulse > 0) {
-    // The receiving vial's glow changes every frame: its sprite at full opacity, faded on the fly.
-    const sprite = cache.sprite(`glow|${base}|${glow.color}`, glowBounds, s, (c) =>
-      p.drawGlow(c, size, outer, colorAt(glow.color, 1)),
-    );
-    if (sprite) {
-      ctx.globalAlpha = glow.opacity;
-      blit(ctx, sprite);
-      ctx.globalAlpha = 1;
+  const drawing = p.drawing(size);
+  const scaleKey = `${size.width.toFixed(3)}x${size.height.toFixed(3)}@${s.toFixed(3)}`;
+  const options = { bubbleGlow: bubbleGlowFrom(cache, s) };
+  let lifted = false;
+  for (const run of stepRuns(drawing.steps)) {
+    if (!lifted && run[0]?.place !== "floor") {
+      ctx.save();
+      // Whole backing pixels, so the bitmaps stay as sharp as drawn.
+      ctx.translate(0, Math.round(drawing.bob * s) / s);
+      lifted = true;
     }
-    const body = cache.sprite(`body|${base}`, bodyBounds, s, drawBody);
-    if (body) blit(ctx, body);
-  } else {
-    // Glow and glass body in one bitmap.
-    const key =
-      glow === null ? `body|${base}` : `under|${base}|${glow.color}|${glow.opacity.toFixed(4)}`;
-    const under = cache.sprite(key, glow === null ? bodyBounds : glowBounds, s, (c) => {
-      if (glow !== null) p.drawGlow(c, size, outer, colorAt(glow.color, glow.opacity));
-      drawBody(c);
-    });
-    if (under) blit(ctx, under);
+    const first = run[0] as VialStep;
+    if (first.still === null) {
+      drawSteps(ctx, drawing, run, options);
+      continue;
+    }
+    const fade = first.fade;
+    const sprite = cache.sprite(
+      `${run.map((step) => step.still).join("+")}|${scaleKey}`,
+      unionOf(run.map((step) => step.bounds)),
+      s,
+      (c) => drawSteps(c, drawing, run, { opaque: fade !== undefined }),
+    );
+    if (sprite === null) {
+      drawSteps(ctx, drawing, run, options);
+      continue;
+    }
+    if (fade !== undefined) ctx.globalAlpha = fade;
+    blit(ctx, sprite);
+    ctx.globalAlpha = 1;
   }
-  ctx.save();
-  tracePath(ctx, inner);
-  ctx.clip();
-  p.drawSparkles(ctx, size);
-  // A pulsing vial's bubbles change size every frame; only one vial pulses at a time.
-  p.drawLiquids(ctx, size, p.fillPulse > 0 ? undefined : bubbleGlowFrom(cache, s));
-  ctx.restore();
-  const glass = cache.sprite(
-    `glass|${base}|${p.selected}|${p.hinted}`,
-    { left: -4, top: -4, right: W + 4, bottom: H + 4 },
-    s,
-    (c) => {
-      p.drawGlassHighlights(c, size, outer);
-      p.drawRim(c, size);
-      p.drawOutline(c, outer);
-    },
-  );
-  if (glass) blit(ctx, glass);
-  ctx.restore();
+  if (lifted) ctx.restore();
+}
+
+/**
+ * The steps in runs drawn alike: consecutive still steps of one place (floor or vial) share a
+ * bitmap, a fading step has its own, and consecutive moving steps are drawn together.
+ */
+export function stepRuns(steps: readonly VialStep[]): VialStep[][] {
+  const runs: VialStep[][] = [];
+  for (const step of steps) {
+    const last = runs[runs.length - 1];
+    const prev = last?.[last.length - 1];
+    const joins =
+      prev !== undefined &&
+      prev.fade === undefined &&
+      step.fade === undefined &&
+      (prev.still === null) === (step.still === null) &&
+      (prev.place === "floor") === (step.place === "floor");
+    if (joins && last) last.push(step);
+    else runs.push([step]);
+  }
+  return runs;
+}
+
+function unionOf(boxes: readonly Rect[]): Rect {
+  return {
+    left: Math.min(...boxes.map((b) => b.left)),
+    top: Math.min(...boxes.map((b) => b.top)),
+    right: Math.max(...boxes.map((b) => b.right)),
+    bottom: Math.max(...boxes.map((b) => b.bottom)),
+  };
 }
 
 function bubbleGlowFrom(cache: LayerCache, s: number): BubbleGlowDrawer {

@@ -6,10 +6,13 @@ describe("StageLayout.forSize", () => {
     [390, 560, 8, 4, 2, 90, 390, 401.3043478],
     [390, 560, 7, 4, 2, 90, 390, 401.3043478],
     [390, 560, 12, 5, 3, 70, 390, 476.5217391],
-    [700, 500, 16, 7, 3, 80, 620, 541.7391304],
+    [700, 500, 16, 7, 3, 73.6, 575.2, 500],
     [700, 500, 5, 4, 2, 112, 478, 496.9565217],
-    [300, 250, 14, 5, 3, 46, 270, 320],
-    [600, 900, 16, 5, 4, 108.75, 583.75, 975.6521739],
+    [300, 250, 14, 5, 3, 35.2666667, 216.3333333, 250],
+    [600, 900, 16, 5, 4, 100.05, 540.25, 900],
+    // Too short for the usual grid: a sideways phone puts all 14 vials in one row.
+    [844, 174, 14, 14, 1, 51, 844, 110.8695652],
+    [320, 352, 14, 5, 3, 50.9066667, 294.5333333, 352],
     [390, 560, 3, 3, 1, 112, 356, 243.4782609],
   ])("%d × %d with %d vials", (W, H, count, columns, rows, w, gridW, gridH) => {
     const layout = StageLayout.forSize({ width: W, height: H }, count);
@@ -39,6 +42,31 @@ describe("StageLayout.forSize", () => {
     expect(seven.tubeRects.slice(4).map((r) => r.left)).toEqual([0, 100, 200]);
     const sixteen = StageLayout.forSize({ width: 600, height: 900 }, 16);
     expect(sixteen.tubeRects[15]!.left).toBe(0);
-    expect(sixteen.tubeRects[15]!.top).toBeCloseTo(3 * (108.75 / 0.46 + 10), 6);
+    expect(sixteen.tubeRects[15]!.top).toBeCloseTo(3 * (100.05 / 0.46 + 10), 6);
+  });
+
+  test("every vial lies inside the area, whatever its shape and the vial count", () => {
+    const areas = [
+      [320, 352],
+      [360, 424],
+      [390, 628],
+      [844, 174],
+      [1024, 552],
+      [200, 120],
+      [640, 90],
+    ] as const;
+    for (const [width, height] of areas) {
+      for (let count = 1; count <= 16; count++) {
+        const layout = StageLayout.forSize({ width, height }, count);
+        expect(layout.width).toBeLessThanOrEqual(width + 1e-9);
+        expect(layout.height).toBeLessThanOrEqual(height + 1e-9);
+        for (const r of layout.tubeRects) {
+          expect(r.left).toBeGreaterThanOrEqual(0);
+          expect(r.top).toBeGreaterThanOrEqual(0);
+          expect(r.right).toBeLessThanOrEqual(width + 1e-9);
+          expect(r.bottom).toBeLessThanOrEqual(height + 1e-9);
+        }
+      }
+    }
   });
 });

@@ -1,6 +1,5 @@
 // Grid geometry of the tube stage: each vial's rectangle and pour point for an area and count.
-import type { Size } from "../../platform/painter";
-import type { Rect } from "./aura_tube_painter";
+import type { Rect, Size } from "../../platform/painter";
 
 export interface Point {
   readonly x: number;
@@ -8,6 +7,24 @@ export interface Point {
 }
 
 const GAP = 10;
+const ASPECT = 0.46;
+const MAX_WIDTH = 112;
+/** Below this a vial is hard to read and tap, so another column count is tried first. */
+const COMFORTABLE_WIDTH = 46;
+
+/** The usual column count: two rows on a wide area, three to five columns on a phone. */
+function preferredColumns(width: number, count: number): number {
+  if (width >= 620) return Math.min(7, Math.max(4, Math.ceil(count / 2)));
+  return count <= 6 ? 3 : count <= 10 ? 4 : 5;
+}
+
+/** The widest vial for which `columns` columns of `count` vials fit the area, at most 112. */
+function fittingWidth(size: Size, count: number, columns: number): number {
+  const rows = Math.ceil(count / columns);
+  const byWidth = (size.width - (columns - 1) * GAP) / columns;
+  const byHeight = rows > 0 ? ((size.height - (rows - 1) * GAP) / rows) * ASPECT : Infinity;
+  return Math.min(MAX_WIDTH, byWidth, byHeight);
+}
 
 export class StageLayout {
   private constructor(
@@ -21,17 +38,27 @@ export class StageLayout {
     Object.freeze(this);
   }
 
+  /**
+   * The grid always fits the area (vials are 0.46 as wide as tall, 10 apart). The usual
+   * column count is kept while it gives vials at least 46 wide; otherwise (a phone held
+   * sideways, a short screen) the count that gives the largest vials is taken, even if
+   * that is below 46.
+   */
   static forSize(size: Size, count: number): StageLayout {
-    const { width: W, height: H } = size;
-    let columns: number;
-    if (W >= 620) columns = Math.min(7, Math.max(4, Math.ceil(count / 2)));
-    else columns = count <= 6 ? 3 : count <= 10 ? 4 : 5;
+    let columns = preferredColumns(size.width, count);
+    let w = fittingWidth(size, count, columns);
+    if (w < COMFORTABLE_WIDTH) {
+      for (let c = 1; c <= count; c++) {
+        const candidate = fittingWidth(size, count, c);
+        if (candidate > w) {
+          w = candidate;
+          columns = c;
+        }
+      }
+    }
+    w = Math.max(0, w);
     const rows = Math.ceil(count / columns);
-    const gx = (columns - 1) * GAP;
-    const gy = Math.max(0, rows - 1) * GAP;
-    let w = Math.min((W - gx) / columns, rows > 0 ? ((H - gy) / rows) * 0.5 : Infinity);
-    w = Math.max(46, Math.min(112, w));
-    const h = w / 0.46;
+    const h = w / ASPECT;
     const rects: Rect[] = [];
     const anchors: Point[] = [];
     for (let i = 0; i < count; i++) {
@@ -41,8 +68,8 @@ export class StageLayout {
       anchors.push(Object.freeze({ x: left + w / 2, y: top + 0.23 * h }));
     }
     return new StageLayout(
-      w * columns + gx,
-      h * rows + gy,
+      w * columns + (columns - 1) * GAP,
+      h * rows + Math.max(0, rows - 1) * GAP,
       columns,
       rows,
       Object.freeze(rects),

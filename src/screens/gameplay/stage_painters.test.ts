@@ -6,6 +6,7 @@ import { easeInOutCubic } from "../../platform/curves";
 import { CompletionSparkPainter } from "./completion_spark_painter";
 import { HintArrowPainter } from "./hint_arrow_painter";
 import { PourStreamPainter } from "./pour_stream_painter";
+import { colorAt } from "./paint_util";
 import { QuadArc } from "./quad_arc";
 import { StageBackdropPainter } from "./stage_backdrop_painter";
 import { StageLayout } from "./stage_layout";
@@ -77,13 +78,34 @@ describe("PourStreamPainter", () => {
     expect(strokes[0]).toMatchObject({
       lineWidth: 16,
       shadowBlur: 72,
-      shadowColor: "rgba(216, 255, 240, 0.28)",
+      shadowColor: colorAt(mint.light, 0.28),
       lineCap: "round",
     });
     expect(strokes[1]).toMatchObject({ lineWidth: 7, lineCap: "round" });
     const drops = rec.named("fill").map(stateOf);
     expect(drops).toHaveLength(8);
-    expect(drops[0]!.fillStyle).toBe("rgba(216, 255, 240, 0.6)");
+    expect(drops[0]!.fillStyle).toBe(colorAt(mint.light, 0.6));
+  });
+
+  test("with colour access the poured colour's symbol rides the stream's head", () => {
+    const withSymbol = new PourStreamPainter(
+      new PourMove(0, 2, 0, 1),
+      anchors,
+      0.5,
+      mint,
+      "hexagon",
+    );
+    const rec = recordingContext();
+    withSymbol.paint(rec.ctx, SIZE);
+    const arc = withSymbol.arc()!;
+    const head = arc.pointAtLength(arc.length * easeInOutCubic(0.5))!;
+    const at = rec.named("translate").filter((c) => c.args[0] !== -20000);
+    expect(at).toHaveLength(1);
+    expect(at[0]!.args[0]).toBeCloseTo(head.x, 6);
+    expect(at[0]!.args[1]).toBeCloseTo(head.y, 6);
+    const plain = recordingContext();
+    stream(0, 2, 0.5).paint(plain.ctx, SIZE);
+    expect(plain.named("translate").filter((c) => c.args[0] !== -20000)).toHaveLength(0);
   });
 
   test("at progress 1 the whole arc is drawn thin", () => {

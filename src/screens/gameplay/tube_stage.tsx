@@ -1,7 +1,15 @@
 // The play field: every vial of the board in a grid that fits the offered space, over the
 // stage backdrop and the pour stream. One canvas paints it all on the pour and ambient ticks
 // without re-rendering React; the vials on top are buttons placed on their rectangles.
-import { useInsertionEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import {
+  useImperativeHandle,
+  useInsertionEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type Ref,
+} from "react";
 import type { PourMove, SortBoard } from "../../game/sort/sort_board";
 import { PaintedCanvas, type Listenable } from "../../platform/painted_canvas";
 import type { Size } from "../../platform/painter";
@@ -38,6 +46,19 @@ export interface TubeStageProps {
   /** Ticks that repaint the stage (the pour and ambient animations). */
   ticks: Listenable;
   onTapTube: (index: number) => void;
+  /** Liquids carry their colours' symbols. */
+  colorAccess?: boolean;
+  /** Filled with the stage's keyboard handle. */
+  handle?: Ref<TubeStageHandle>;
+}
+
+/** What keyboard play needs of the stage: its grid and the focus among its vials. */
+export interface TubeStageHandle {
+  /** Columns of the grid as laid out now. */
+  readonly columns: number;
+  /** Index of the vial holding the focus, or null. */
+  focusedVial(): number | null;
+  focusVial(index: number): void;
 }
 
 /** Where the grid sits in the offered area: centred, its box clamped to the area. */
@@ -80,6 +101,25 @@ export function TubeStage(props: TubeStageProps) {
     () => stageGeometry(area, board.tubes.length),
     [area, board.tubes.length],
   );
+  const groupRef = useRef<HTMLDivElement>(null);
+  const columns = layout.columns;
+  useImperativeHandle(
+    props.handle,
+    () => ({
+      columns,
+      focusedVial() {
+        const vials = groupRef.current?.children;
+        if (vials === undefined) return null;
+        const index = Array.prototype.indexOf.call(vials, document.activeElement);
+        return index < 0 ? null : index;
+      },
+      focusVial(index) {
+        const vial = groupRef.current?.children[index];
+        if (vial instanceof HTMLElement) vial.focus();
+      },
+    }),
+    [columns],
+  );
   const [tweens] = useState(() => new VialTweens());
   const geometryRef = useRef<{
     area: Size;
@@ -105,6 +145,7 @@ export function TubeStage(props: TubeStageProps) {
         activePour: p.activePour,
         pourProgress: values.pourProgress,
         ambient: values.ambient,
+        colorAccess: p.colorAccess ?? false,
       };
       // Same area and count, same layout: keeping the object lets a still frame skip its repaint.
       const count = p.board.tubes.length;
@@ -143,6 +184,7 @@ export function TubeStage(props: TubeStageProps) {
         }}
       />
       <div
+        ref={groupRef}
         role="group"
         aria-label="Vials"
         style={{

@@ -10,6 +10,7 @@ import { useClock } from "../../platform/clock";
 import { useIsCurrentPage } from "../../platform/navigator";
 import { useAnimationController } from "../../platform/use_animation";
 import { feedbackFor } from "./attempt_feedback";
+import { keepAttempt } from "./keep_attempt";
 import {
   CELEBRATION_MS,
   LevelAttempt,
@@ -43,10 +44,31 @@ export function useLevelAttempt(options: {
   const celebration = useAnimationController(CELEBRATION_MS, clock);
   const pour = useAnimationController(POUR_MS, clock);
   const ambient = useAnimationController(AMBIENT_MS, clock);
-  const [attempt] = useState(
-    () => new LevelAttempt({ level, isZen, recorder: progress, timers: clock, pour, celebration }),
-  );
+  const [attempt] = useState(() => {
+    // An attempt at this level left unfinished is carried on.
+    const kept = progress.attempts.restoreFor(level);
+    const options = { level, isZen, recorder: progress, timers: clock, pour, celebration };
+    return new LevelAttempt(kept === null ? options : { ...options, game: kept });
+  });
   useEffect(() => () => attempt.dispose(), [attempt]);
+
+  // Kept after every change, and written out when the page hides, reloads or closes.
+  useEffect(() => {
+    const keeper = progress.attempts;
+    const stop = keepAttempt(attempt, keeper, { isZen });
+    const flush = () => void keeper.flush();
+    const onVisibility = () => {
+      if (document.visibilityState === "hidden") flush();
+    };
+    document.addEventListener("visibilitychange", onVisibility);
+    window.addEventListener("pagehide", flush);
+    return () => {
+      stop();
+      document.removeEventListener("visibilitychange", onVisibility);
+      window.removeEventListener("pagehide", flush);
+      flush();
+    };
+  }, [attempt, progress, isZen]);
   const state = useSyncExternalStore(attempt.subscribe, () => attempt.state);
 
   useEffect(() => {

@@ -9,7 +9,7 @@ import { levelGenerator } from "../../game/sort/sort_level_generator";
 import { LevelSelectScreen, columnsFor, completedInChapter } from "./level_select_screen";
 
 function levelCard(n: number): HTMLElement {
-  return screen.getByRole("listitem", { name: `Level ${n}` });
+  return screen.getByRole("listitem", { name: new RegExp(`^Level ${n}(, locked)?$`) });
 }
 
 function stars(n: number): string[] {
@@ -29,6 +29,9 @@ describe("LevelSelectScreen", () => {
     expect(stars(1)).toEqual(["outline", "outline", "outline"]);
     expect(within(levelCard(1)).getByText("Gentle")).toBeInTheDocument();
     for (const n of [2, 17, 50]) expect(levelCard(n).dataset.locked).toBe("true");
+    // Screen readers hear which cards cannot be played, and what an open card holds.
+    expect(screen.getByRole("listitem", { name: "Level 2, locked" })).toBe(levelCard(2));
+    expect(screen.getByRole("button", { name: "Level 1, Gentle, 0 of 3 stars" })).toBeVisible();
   });
 
   test("the heading badge's pink glow has a blur radius of 24", () => {

@@ -29,6 +29,8 @@ const GOLD = accentColors.softGold;
 const MINT = accentColors.softMint;
 const MAX_COLUMN_WIDTH = 108;
 const CARD_GAP = 10;
+/** Room inside the scrolling grid for the focus ring of the top row (taken from the 14 gap above). */
+const RING_ROOM = 6;
 
 /** Completed levels of the chapter starting at `firstLevel`. Exported for tests. */
 export function completedInChapter(controller: ProgressController, firstLevel: number): number {
@@ -39,6 +41,13 @@ export function completedInChapter(controller: ProgressController, firstLevel: n
 export function columnsFor(width: number): number {
   return Math.max(1, Math.ceil((width + CARD_GAP) / (MAX_COLUMN_WIDTH + CARD_GAP)));
 }
+
+/** A card's name: "Level 7", or "Level 8, locked" while it cannot be played. */
+export function levelCardName(number: number, unlocked: boolean): string {
+  return unlocked ? `Level ${number}` : `Level ${number}, locked`;
+}
+
+const starsText = (stars: number) => `${stars} of 3 stars`;
 
 export interface LevelSelectScreenProps {
   readonly chapterIndex: number;
@@ -61,7 +70,7 @@ export function LevelSelectScreen({ chapterIndex }: LevelSelectScreenProps) {
     <MenuPage title={chapter.name}>
       <ResponsiveLayout maxWidth={760}>
         <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
-          <Box sx={{ px: 2.5, pt: 1, pb: "14px", flex: "none" }}>
+          <Box sx={{ px: 2.5, pt: 1, pb: `${14 - RING_ROOM}px`, flex: "none" }}>
             <GlassCard borderColor={cssColor(GOLD, 0.36)}>
               <Box sx={{ display: "flex", alignItems: "center" }}>
                 <Box
@@ -133,6 +142,7 @@ function LevelGrid({ levels }: { readonly levels: readonly CampaignLevelCard[] }
       role="list"
       sx={{
         px: 2.5,
+        pt: `${RING_ROOM}px`,
         pb: 2.5,
         display: "grid",
         gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
@@ -161,11 +171,17 @@ function LevelCard({ level }: { readonly level: CampaignLevelCard }) {
   return (
     <Box
       role="listitem"
-      aria-label={`Level ${level.number}`}
+      aria-label={levelCardName(level.number, unlocked)}
       data-locked={unlocked ? undefined : "true"}
       sx={{ aspectRatio: "0.78" }}
     >
-      <GlassCard padding={0} onTap={onTap}>
+      <GlassCard
+        padding={0}
+        onTap={onTap}
+        aria-label={
+          unlocked ? `Level ${level.number}, ${level.difficulty}, ${starsText(stars)}` : undefined
+        }
+      >
         <Box sx={{ position: "relative", aspectRatio: "0.78", opacity: unlocked ? 1 : 0.46 }}>
           <Box sx={{ position: "absolute", inset: 0 }}>
             <PaintedCanvas painter={painter} />
@@ -185,7 +201,12 @@ function LevelCard({ level }: { readonly level: CampaignLevelCard }) {
               {unlocked ? (
                 <AutoAwesomeRounded sx={{ fontSize: 17, ...iconColor(MINT) }} />
               ) : (
-                <LockRounded sx={{ fontSize: 17, ...iconColor(MINT) }} aria-label="Locked" />
+                <LockRounded
+                  sx={{ fontSize: 17, ...iconColor(MINT) }}
+                  role="img"
+                  aria-hidden={false}
+                  aria-label="Locked"
+                />
               )}
             </Box>
             <Typography variant="headlineSmall" sx={{ fontSize: 24, lineHeight: 1.1 }}>
@@ -202,7 +223,11 @@ function LevelCard({ level }: { readonly level: CampaignLevelCard }) {
             >
               {level.difficulty}
             </Typography>
-            <Box sx={{ display: "flex", justifyContent: "center" }} aria-label={`${stars} stars`}>
+            <Box
+              role="img"
+              aria-label={starsText(stars)}
+              sx={{ display: "flex", justifyContent: "center" }}
+            >
               {[0, 1, 2].map((k) =>
                 k < stars ? (
                   <StarRounded

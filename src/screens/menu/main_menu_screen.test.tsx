@@ -6,6 +6,8 @@ import { AudioService } from "../../core/audio/audio_service";
 import { finishedLevel } from "../../testing/save_fixtures";
 import { gameplayStub } from "../../testing/page_stubs";
 import { renderInApp } from "../../testing/render_in_app";
+import { SortGameController } from "../../game/sort/sort_game_controller";
+import { levelGenerator } from "../../game/sort/sort_level_generator";
 import { MainMenuScreen, showcaseBleed } from "./main_menu_screen";
 
 function openedLevels(): Array<[string | null, string | null]> {
@@ -52,6 +54,23 @@ describe("MainMenuScreen", () => {
     expect(openedLevels()).toEqual([
       ["aura_2", "false"],
       ["aura_2", "false"],
+      ["aura_1", "false"],
+    ]);
+  });
+
+  test("Continue and Play carry on an unfinished zen attempt; without one they open the next level", () => {
+    const { controller } = renderInApp(<MainMenuScreen />, { pages: gameplayStub });
+    const zen = levelGenerator.zenLevel({ seed: 31 });
+    const game = new SortGameController(zen);
+    game.hint();
+    controller.attempts.keep(game, { isZen: true });
+    tap("Continue");
+    tap("Play");
+    controller.attempts.clear();
+    tap("Continue");
+    expect(openedLevels()).toEqual([
+      ["zen_31", "true"],
+      ["zen_31", "true"],
       ["aura_1", "false"],
     ]);
   });

@@ -27,6 +27,7 @@ import { safeAreaPadding } from "../../platform/safe_area";
 import { PaintedCanvas } from "../../platform/painted_canvas";
 import { useAnimationController } from "../../platform/use_animation";
 import { PotionShowcasePainter } from "./potion_showcase_painter";
+import { StartUpNotice } from "./start_up_notice";
 
 export function MainMenuScreen() {
   const controller = useZevidoScope();
@@ -44,6 +45,12 @@ export function MainMenuScreen() {
   // The definition is built at the tap: a new zen seed each time, today's local date for the daily.
   const startLevel = (definition: SortLevelDefinition, options: { isZen?: boolean } = {}) => {
     pages.push.gameplay(definition, options);
+  };
+
+  // "Continue" and "Play" carry on the attempt left unfinished, or open the level to play next.
+  const resume = () => {
+    const { level, isZen } = controller.resumeLevel();
+    startLevel(level, { isZen });
   };
 
   return (
@@ -76,22 +83,16 @@ export function MainMenuScreen() {
             <Box sx={{ flex: "2 1 0", minHeight: 16 }} />
             <CalmTitle />
             <Box sx={{ mt: 1, height: 150 }}>
-              <MenuPotionShowcase />
+              <MenuPotionShowcase
+                colorAccessibility={controller.saveData.settings.colorAccessibility}
+              />
             </Box>
             <Box sx={{ mt: 1.5, position: "relative" }}>
               <GlassCard>
                 <Box sx={{ display: "flex", flexDirection: "column", gap: "10px" }}>
-                  <GlowButton
-                    label="Continue"
-                    icon={<PlayArrowRounded />}
-                    onTap={() => startLevel(controller.continueLevel())}
-                  />
+                  <GlowButton label="Continue" icon={<PlayArrowRounded />} onTap={resume} />
                   <ButtonRow>
-                    <GlowButton
-                      label="Play"
-                      icon={<AutoAwesomeRounded />}
-                      onTap={() => startLevel(controller.continueLevel())}
-                    />
+                    <GlowButton label="Play" icon={<AutoAwesomeRounded />} onTap={resume} />
                     <GlowButton
                       label="Level 1"
                       icon={<Filter1Rounded />}
@@ -139,6 +140,7 @@ export function MainMenuScreen() {
           </Box>
         </ResponsiveLayout>
       </Box>
+      <StartUpNotice />
     </AnimatedBackground>
   );
 }
@@ -173,7 +175,7 @@ function MenuIconButton({ icon, label, onTap }: MenuIconButtonProps) {
 const SHOWCASE_LOOP_MS = 4200;
 
 /** The bottles' 4200 ms loop; it ignores reduced motion, as the picture is the menu's centrepiece. */
-function MenuPotionShowcase() {
+function MenuPotionShowcase({ colorAccessibility }: { colorAccessibility: boolean }) {
   const controller = useAnimationController(SHOWCASE_LOOP_MS);
   useEffect(() => {
     controller.repeat();
@@ -183,7 +185,7 @@ function MenuPotionShowcase() {
   return (
     <Box ref={boxRef} sx={{ width: "100%", height: "100%" }}>
       <PaintedCanvas
-        painter={() => new PotionShowcasePainter(controller.value)}
+        painter={() => new PotionShowcasePainter(controller.value, colorAccessibility)}
         repaint={controller}
         bleed={showcaseBleed(width)}
         aria-hidden="true"

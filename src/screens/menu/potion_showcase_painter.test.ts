@@ -12,7 +12,14 @@ function record(t: number, scale = 1) {
 }
 
 function rounded(calls: readonly RecordedCall[]): unknown[] {
-  const r = (v: unknown): unknown => (typeof v === "number" ? Math.round(v * 1e6) / 1e6 + 0 : v);
+  const n = (v: number) => Math.round(v * 1e6) / 1e6 + 0;
+  // Numbers inside texts too: a blur's radius follows the rotated transform's scale.
+  const r = (v: unknown): unknown =>
+    typeof v === "number"
+      ? n(v)
+      : typeof v === "string"
+        ? v.replace(/\d+\.\d+/g, (d) => String(n(Number(d))))
+        : v;
   return calls.map((c) => [
     c.name,
     ...c.args.map((a) => (typeof a === "object" && a !== null ? "…" : r(a))),
@@ -110,5 +117,16 @@ describe("PotionShowcasePainter", () => {
       false,
     );
     expect(new PotionShowcasePainter(0.2).shouldRepaint(new PotionShowcasePainter(0.3))).toBe(true);
+  });
+
+  test("with colour access every liquid layer carries its symbol, inside its bottle", () => {
+    const rec = recordingContext();
+    new PotionShowcasePainter(0.3, true).paint(rec.ctx, SIZE);
+    // three bottles, then one symbol per layer (3 + 4 + 3), each drawn in its bottle's frame
+    expect(rec.named("translate")).toHaveLength(3 + 10);
+    expect(rec.named("stroke").length).toBeGreaterThan(record(0.3).named("stroke").length + 9);
+    expect(new PotionShowcasePainter(0.3, true).shouldRepaint(new PotionShowcasePainter(0.3))).toBe(
+      true,
+    );
   });
 });

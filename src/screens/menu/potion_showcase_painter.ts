@@ -5,6 +5,8 @@ import { cssColor, lerpColor } from "../../platform/color";
 import { accentColors } from "../../data/accent_colors";
 import { mod } from "../../platform/mod";
 import { blit, LayerCache } from "../../platform/layer_cache";
+import { auraSymbolFor } from "../../game/sort/aura_symbol";
+import { drawLiquidSymbol } from "../../widgets/liquid_symbol_painter";
 
 const TAU = 2 * Math.PI;
 
@@ -14,18 +16,35 @@ interface BottleSpec {
   readonly height: number;
   readonly tilt: number;
   readonly colors: readonly number[];
+  /** The palette colour each liquid stands for, for its colour-access symbol. */
+  readonly ids: readonly number[];
 }
 
 const BOTTLES: readonly BottleSpec[] = [
-  { x: 0.26, y: 0.58, height: 0.74, tilt: -0.18, colors: [0xff78d7ff, 0xff69f0c4, 0xffa889ff] },
+  {
+    x: 0.26,
+    y: 0.58,
+    height: 0.74,
+    tilt: -0.18,
+    colors: [0xff78d7ff, 0xff69f0c4, 0xffa889ff],
+    ids: [2, 0, 4],
+  },
   {
     x: 0.52,
     y: 0.52,
     height: 0.86,
     tilt: 0.03,
     colors: [0xff69f0c4, 0xffffc56f, 0xffff72a8, 0xff8f7cff],
+    ids: [0, 1, 3, 4],
   },
-  { x: 0.76, y: 0.6, height: 0.7, tilt: 0.2, colors: [0xffffb36d, 0xffffdc62, 0xffff72a8] },
+  {
+    x: 0.76,
+    y: 0.6,
+    height: 0.7,
+    tilt: 0.2,
+    colors: [0xffffb36d, 0xffffdc62, 0xffff72a8],
+    ids: [1, 5, 3],
+  },
 ];
 
 const DOT_COUNT = 12;
@@ -46,18 +65,31 @@ const MINT = accentColors.softMint;
 const PINK = accentColors.softPink;
 
 export class PotionShowcasePainter implements Painter {
-  constructor(readonly t: number) {}
+  constructor(
+    readonly t: number,
+    /** The liquids carry their colours' symbols. */
+    readonly colorAccess = false,
+  ) {}
 
   paint(ctx: CanvasRenderingContext2D, size: Size): void {
     const { width: w, height: h } = size;
     this.drawHalo(ctx, w, h);
-    for (const b of BOTTLES) this.drawBottle(ctx, b.x * w, b.y * h, b.colors, b.height * h, b.tilt);
+    for (const b of BOTTLES)
+      this.drawBottle(
+        ctx,
+        b.x * w,
+        b.y * h,
+        b.colors,
+        b.height * h,
+        b.tilt,
+        this.colorAccess ? b.ids : null,
+      );
     this.drawArc(ctx, w, h);
     this.drawDots(ctx, w, h);
   }
 
   shouldRepaint(old: PotionShowcasePainter): boolean {
-    return old.t !== this.t;
+    return old.t !== this.t || old.colorAccess !== this.colorAccess;
   }
 
   private drawHalo(ctx: CanvasRenderingContext2D, w: number, h: number): void {
@@ -147,6 +179,7 @@ export class PotionShowcasePainter implements Painter {
     colors: readonly number[],
     h: number,
     tilt: number,
+    symbolIds: readonly number[] | null = null,
   ): void {
     const w = 0.28 * h;
     ctx.save();
@@ -195,14 +228,14 @@ export class PotionShowcasePainter implements Painter {
     const k = (0.5 * h) / n;
     for (let i = 0; i < n; i++) {
       const c = colors[i] ?? MINT;
-      const s = Math.sin(TAU * (this.t + 0.2 * i));
-      const top = 0.38 * h - (i + 1) * k + 2 * s;
+      const top = this.layerTop(i, n, h);
       const g = ctx.createLinearGradient(-0.4 * w, 0, 0.4 * w, 0);
       g.addColorStop(0, cssColor(c, 0.92));
       g.addColorStop(1, cssColor(lerpColor(c, 0xff000000, 0.24), 0.95));
       ctx.fillStyle = g;
       ctx.fillRect(-0.4 * w, top, 0.8 * w, k + 2);
     }
+    if (symbolIds !== null) this.drawLayerSymbols(ctx, colors, symbolIds, w, h);
     ctx.restore();
 
     outline();
@@ -219,5 +252,33 @@ export class PotionShowcasePainter implements Painter {
     ctx.stroke();
 
     ctx.restore();
+  }
+
+  /** Top edge of layer i of n in a bottle of height h, bobbing by up to 2 pixels. */
+  layerTop(i: number, n: number, h: number): number {
+    const k = (0.5 * h) / n;
+    return 0.38 * h - (i + 1) * k + 2 * Math.sin(TAU * (this.t + 0.2 * i));
+  }
+
+  /** Each layer's colour-access symbol, in the middle of its band. */
+  drawLayerSymbols(
+    ctx: CanvasRenderingContext2D,
+    colors: readonly number[],
+    ids: readonly number[],
+    w: number,
+    h: number,
+  ): void {
+    const n = colors.length;
+    const k = (0.5 * h) / n;
+    const r = Math.min(0.3 * k, 0.2 * w);
+    for (let i = 0; i < n; i++)
+      drawLiquidSymbol(
+        ctx,
+        auraSymbolFor(ids[i] ?? 0),
+        0,
+        this.layerTop(i, n, h) + k / 2 + 1,
+        r,
+        colors[i] ?? MINT,
+      );
   }
 }

@@ -123,10 +123,10 @@ describe("SettingsScreen when the device store fails", () => {
     );
   });
 
-  test("a reset that cannot remove the save keeps the progress and says so", async () => {
+  test("a reset that cannot be written keeps the progress and says so", async () => {
     const saveData = new SaveData({ levelProgress: new Map([finishedLevel(1)]) });
     const { controller, store } = renderInApp(<SettingsScreen />, { saveData });
-    store.remove = () => Promise.reject(new Error("locked"));
+    store.set = () => Promise.reject(new Error("locked"));
     fireEvent.click(screen.getByRole("button", { name: "Reset Progress" }));
     await screen.findByRole("dialog");
     fireEvent.click(screen.getByRole("button", { name: "Reset" }));

@@ -8,6 +8,7 @@ import DialogContent from "@mui/material/DialogContent";
 import DialogContentText from "@mui/material/DialogContentText";
 import DialogTitle from "@mui/material/DialogTitle";
 import List from "@mui/material/List";
+import ListItem from "@mui/material/ListItem";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
@@ -34,6 +35,7 @@ import { ParticleQuality, type GameSettings } from "../../core/settings/game_set
 import { MenuPage } from "../menu/menu_page";
 import { cssColor } from "../../platform/color";
 import { useBackHandler } from "../../platform/navigator";
+import { ProgressFileCard } from "./progress_file_card";
 
 /** Exported for tests. */
 export const settingsNotSaved = "Settings could not be saved on this device.";
@@ -107,24 +109,28 @@ export function SettingsScreen() {
             <GlassCard padding={18}>
               <List disablePadding>
                 {switchRows.map((row) => (
-                  <ListItemButton
-                    key={row.field}
-                    role="switch"
-                    aria-checked={settings[row.field]}
-                    onClick={() => update((s) => s.copyWith({ [row.field]: !s[row.field] }))}
-                    sx={{ borderRadius: "8px", px: 1 }}
-                  >
-                    <ListItemIcon sx={{ minWidth: 40, color: "primary.main" }}>
-                      {row.icon}
-                    </ListItemIcon>
-                    <ListItemText primary={row.title} />
-                    <Switch
-                      edge="end"
-                      checked={settings[row.field]}
-                      disableRipple
-                      slotProps={{ input: { readOnly: true, tabIndex: -1, "aria-hidden": true } }}
-                    />
-                  </ListItemButton>
+                  <ListItem key={row.field} disablePadding>
+                    <ListItemButton
+                      role="switch"
+                      aria-checked={settings[row.field]}
+                      onClick={() => update((s) => s.copyWith({ [row.field]: !s[row.field] }))}
+                      sx={{ borderRadius: "8px", px: 1 }}
+                    >
+                      <ListItemIcon sx={{ minWidth: 40, color: "primary.main" }}>
+                        {row.icon}
+                      </ListItemIcon>
+                      <ListItemText primary={row.title} />
+                      {/* Only a picture of the row's state: the row is the control, so this
+                        switch stays out of focus and out of the accessibility tree. */}
+                      <Switch
+                        edge="end"
+                        checked={settings[row.field]}
+                        disabled
+                        disableRipple
+                        slotProps={{ input: { readOnly: true, tabIndex: -1, "aria-hidden": true } }}
+                      />
+                    </ListItemButton>
+                  </ListItem>
                 ))}
               </List>
             </GlassCard>
@@ -153,6 +159,7 @@ export function SettingsScreen() {
                 </ToggleButtonGroup>
               </Box>
             </GlassCard>
+            <ProgressFileCard />
             <Box>
               <Button
                 variant="contained"

@@ -63,7 +63,12 @@ function ChapterCard({ chapter }: { readonly chapter: Chapter }) {
           {unlocked ? (
             <LocalFloristRounded sx={iconColor(0xff10252a)} />
           ) : (
-            <LockRounded aria-label="Locked" sx={iconColor(0xff10252a)} />
+            <LockRounded
+              role="img"
+              aria-hidden={false}
+              aria-label="Locked"
+              sx={iconColor(0xff10252a)}
+            />
           )}
         </Box>
         <Box sx={{ width: 16, flex: "none" }} />

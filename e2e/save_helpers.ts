@@ -1,0 +1,105 @@
+// Shared steps of the save tests: reading and writing the game's IndexedDB store directly,
+// waiting for page transitions, and finishing a level through the real vials.
+import type { Locator, Page } from "playwright-core";
+import { expect } from "vitest";
+import type { SortLevelDefinition } from "../src/game/sort/sort_level_definition";
+import { saveDatabaseName, saveObjectStoreName } from "../src/platform/indexed_db_store";
+import { TOP_PAGE } from "./browser";
+import { solve } from "../src/testing/solve";
+
+export const SAVE_KEY = "zevido_save_data_v1";
+
+export function top(page: Page): Locator {
+  return page.locator(TOP_PAGE);
+}
+
+export async function settle(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document.querySelectorAll('[data-page-phase="entering"], [data-page-phase="exiting"]')
+        .length === 0,
+  );
+}
+
+/** Opens the game and waits for the menu. */
+export async function openMenu(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page
+    .getByRole("button", { name: "Continue", exact: true })
+    .waitFor({ state: "visible", timeout: 20_000 });
+  await settle(page);
+}
+
+/** Brings the tab to the front (a hidden tab's animations do not run) and presses a button. */
+export async function press(page: Page, name: string): Promise<void> {
+  await page.bringToFront();
+  await top(page).getByRole("button", { name, exact: true }).click();
+  await settle(page);
+}
+
+/** Plays the open campaign level to its result page with a shortest solution. */
+export async function finishLevel(page: Page, level: SortLevelDefinition): Promise<void> {
+  await page.bringToFront();
+  await expect
+    .poll(() => top(page).getByRole("heading", { level: 1 }).textContent())
+    .toBe(`Level ${level.number}`);
+  const moves = solve(level.board);
+  const vial = (i: number) =>
+    top(page).getByRole("button", { name: new RegExp(`^Vial ${i + 1}: `) });
+  for (const [from, to] of moves) {
+    await vial(from).click();
+    // The last pour starts the celebration, which may lie over the vials.
+    await vial(to).evaluate((el) => (el as HTMLElement).click());
+  }
+  await top(page).getByText("Rize Vivued").waitFor({ state: "visible", timeout: 15_000 });
+}
+
+type StoreOp =
+  { op: "get"; key: string } | { op: "set"; key: string; value: string } | { op: "keys" };
+
+/** Runs one operation on the game's object store inside the page. */
+function storeOp(page: Page, request: StoreOp): Promise<unknown> {
+  return page.evaluate(
+    async ({ request, databaseName, storeName }) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open(databaseName, 1);
+        open.onupgradeneeded = () => open.result.createObjectStore(storeName);
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      try {
+        const mode = request.op === "set" ? "readwrite" : "readonly";
+        const tx = db.transaction(storeName, mode, { durability: "strict" });
+        const store = tx.objectStore(storeName);
+        const result =
+          request.op === "get"
+            ? store.get(request.key)
+            : request.op === "keys"
+              ? store.getAllKeys()
+              : store.put(request.value, request.key);
+        await new Promise<void>((resolve, reject) => {
+          tx.oncomplete = () => resolve();
+          tx.onerror = () => reject(tx.error);
+          tx.onabort = () => reject(tx.error);
+        });
+        return result.result ?? null;
+      } finally {
+        db.close();
+      }
+    },
+    { request, databaseName: saveDatabaseName, storeName: saveObjectStoreName },
+  );
+}
+
+export async function readStored(page: Page, key = SAVE_KEY): Promise<string | null> {
+  const value = await storeOp(page, { op: "get", key });
+  return typeof value === "string" ? value : null;
+}
+
+export async function writeStored(page: Page, value: string, key = SAVE_KEY): Promise<void> {
+  await storeOp(page, { op: "set", key, value });
+}
+
+export async function storedKeys(page: Page): Promise<string[]> {
+  return ((await storeOp(page, { op: "keys" })) as string[]).map(String);
+}

@@ -1,0 +1,62 @@
+import { describe, expect, test } from "vitest";
+import { AttemptKeeper } from "../../game/progression/attempt_keeper";
+import { AnimationController } from "../../platform/animation_controller";
+import { fakeScheduler } from "../../platform/testing/fake_scheduler";
+import { tinyLevel, tinyLevelSolution } from "../../testing/levels";
+import { SortScore } from "../../game/sort/sort_score";
+import { keepAttempt } from "./keep_attempt";
+import { CELEBRATION_MS, LevelAttempt, POUR_MS } from "./level_attempt";
+
+function setup() {
+  const clock = fakeScheduler();
+  const keeper = new AttemptKeeper();
+  const attempt = new LevelAttempt({
+    level: tinyLevel(),
+    timers: clock,
+    pour: new AnimationController({ duration: POUR_MS, scheduler: clock }),
+    celebration: new AnimationController({ duration: CELEBRATION_MS, scheduler: clock }),
+    recorder: {
+      completeLevel: async () =>
+        SortScore.calculate({ moves: 3, hintsUsed: 0, extraTubeUsed: false, targetMoves: 20 }),
+    },
+  });
+  keepAttempt(attempt, keeper, { isZen: false });
+  return { attempt, keeper };
+}
+
+describe("keepAttempt", () => {
+  test("every change is kept; a selection alone is not", () => {
+    const { attempt, keeper } = setup();
+    attempt.tapTube(0);
+    expect(keeper.kept).toBeNull();
+    attempt.tapTube(2);
+    expect(keeper.kept?.moves).toBe(1);
+    attempt.hint();
+    expect(keeper.kept?.hintsUsed).toBe(1);
+    attempt.addExtraTube();
+    expect(keeper.kept?.extraTubeUsed).toBe(true);
+    attempt.undo();
+    expect(keeper.kept?.board).toHaveLength(3);
+  });
+
+  test("a restart or a solved board forgets the attempt, and nothing after the solve is kept", () => {
+    const { attempt, keeper } = setup();
+    attempt.tapTube(0);
+    attempt.tapTube(2);
+    attempt.restart();
+    expect(keeper.kept).toBeNull();
+    for (const [from, to] of tinyLevelSolution) {
+      attempt.tapTube(from);
+      attempt.tapTube(to);
+    }
+    expect(keeper.kept).toBeNull();
+    attempt.hint();
+    attempt.undo();
+    expect(keeper.kept).toBeNull();
+    // A restart during the finish starts a new attempt, which is kept again.
+    attempt.restart();
+    attempt.tapTube(0);
+    attempt.tapTube(2);
+    expect(keeper.kept?.moves).toBe(1);
+  });
+});

@@ -9,8 +9,10 @@ import { SaveData } from "../src/core/settings/save_data";
 import { SortLevelRepository } from "../src/game/sort/sort_level_repository";
 import { baseUrl, launchBrowser, openPhone, screenshot, TOP_PAGE as TOP } from "./browser";
 import { solve } from "../src/testing/solve";
+import { readStored } from "./save_helpers";
 
 const SLOW = 240_000;
+// Where older versions kept the save; the game moves it over at start.
 const SAVE_KEY = "CapacitorStorage.zevido_save_data_v1";
 
 let browser: Browser;
@@ -202,7 +204,7 @@ describe("access", () => {
       await page.keyboard.press("Enter");
       await settle(page);
       expect(await focused(page)).toMatchObject({ tag: "h1", name: "Settings" });
-      const settings = await tabThrough(page, 9);
+      const settings = await tabThrough(page, 12);
       expect(settings).toEqual(
         expect.arrayContaining(["Music", "SFX", "Reduced Motion", "Reset Progress"]),
       );
@@ -268,9 +270,7 @@ describe("access", () => {
       await expect.poll(() => reduced.getAttribute("aria-checked")).toBe("true");
       await reduced.click();
       await expect.poll(() => reduced.getAttribute("aria-checked")).toBe("false");
-      await expect
-        .poll(() => page.evaluate((k) => localStorage.getItem(k), SAVE_KEY))
-        .toMatch(/"reducedMotion":false/);
+      await expect.poll(() => readStored(page)).toMatch(/"reducedMotion":false/);
       await page.reload();
       await toMenu(page);
       await open(page, "Settings");

@@ -80,12 +80,13 @@ async function shownLevel(): Promise<SortLevelDefinition> {
 
 const colorNames = new Map(auraPalette.map((c) => [c.id, c.name]));
 
-/** The vials' accessible names, which spell out every layer. */
+/** The vials' accessible names up to the fill ("; 3 of 4, …"): every layer, bottom to top. */
 async function vialNames(): Promise<string[]> {
-  return top()
+  const names = await top()
     .getByRole("group", { name: "Vials" })
     .getByRole("button")
     .evaluateAll((els) => els.map((el) => el.getAttribute("aria-label") ?? ""));
+  return names.map((name) => name.split(";")[0] ?? name);
 }
 
 function namesOf(level: SortLevelDefinition, pours: ReadonlyArray<readonly [number, number]>) {

@@ -99,6 +99,24 @@ describe("NavigatorHost", () => {
     expect(screen.getByTestId("root").dataset.current).toBe("true");
   });
 
+  test("a pop while a replacing page is still entering also lets go of the page it replaced", () => {
+    vi.useFakeTimers();
+    render(
+      <NavigatorHost>
+        <Counter name="root" />
+      </NavigatorHost>,
+    );
+    fireEvent.click(screen.getByText("root push"));
+    act(() => vi.advanceTimersByTime(PAGE_ENTER_MS));
+    fireEvent.click(screen.getByText("root+ replace"));
+    fireEvent.click(screen.getByText("root+~ pop"));
+    act(() => vi.advanceTimersByTime(PAGE_ENTER_MS + PAGE_EXIT_MS));
+    expect(screen.queryByTestId("root+")).toBeNull();
+    expect(screen.queryByTestId("root+~")).toBeNull();
+    expect(pageOf("root").style.visibility).toBe("visible");
+    expect(screen.getByTestId("root").dataset.current).toBe("true");
+  });
+
   test("pop on the root page does nothing", () => {
     render(
       <NavigatorHost>

@@ -144,7 +144,7 @@ function settle(list: readonly Entry[], id: number): readonly Entry[] {
   const index = list.findIndex((e) => e.id === id);
   const entry = list[index];
   if (!entry) return list;
-  if (entry.phase === "exiting") return revealUnder(list.filter((e) => e.id !== id));
+  if (entry.phase === "exiting") return revealUnder(dropOrphans(list.filter((e) => e.id !== id)));
   if (entry.phase !== "entering") return list;
   return revealUnder(
     list.flatMap((e, i) =>
@@ -155,6 +155,23 @@ function settle(list: readonly Entry[], id: number): readonly Entry[] {
           : [e],
     ),
   );
+}
+
+/**
+ * Replaced pages wait for the page that replaces them to finish entering; if that page left
+ * first (back pressed mid-transition), nothing would ever remove them, so they go now.
+ */
+function dropOrphans(list: readonly Entry[]): readonly Entry[] {
+  let entering = false;
+  const kept: Entry[] = [];
+  for (let i = list.length - 1; i >= 0; i--) {
+    const entry = list[i];
+    if (entry === undefined) continue;
+    if (entry.phase === "entering") entering = true;
+    if (entry.phase === "replaced" && !entering) continue;
+    kept.unshift(entry);
+  }
+  return kept.length === list.length ? list : kept;
 }
 
 /** Pages waiting under an entering page are shown once no page above them is still entering. */

@@ -32,3 +32,23 @@ export const tinyLevelSolution: ReadonlyArray<readonly [number, number]> = Objec
   [1, 0],
   [2, 1],
 ]);
+
+/** Capacity 3, one vial empty: pouring vial 1 into vial 4 loses (pours remain), vial 3 into 4 does not. */
+export function trapLevel(): SortLevelDefinition {
+  return tinyLevel({
+    capacity: 3,
+    board: new SortBoard(
+      [[0, 0, 1], [1, 2, 0], [1, 2, 2], []].map((layers) => new SortTube(layers, 3)),
+    ),
+  });
+}
+
+/** Capacity 3, one vial empty: pouring vial 1 into vial 4 leaves no legal pour. */
+export function stuckLevel(): SortLevelDefinition {
+  return tinyLevel({
+    capacity: 3,
+    board: new SortBoard(
+      [[0, 1, 2], [2, 1, 0], [1, 2, 0], []].map((layers) => new SortTube(layers, 3)),
+    ),
+  });
+}

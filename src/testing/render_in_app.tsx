@@ -13,6 +13,8 @@ import { SaveData } from "../core/settings/save_data";
 import { ProgressStorage, saveDataKey } from "../core/storage/progress_storage";
 import type { AttemptKeeper } from "../game/progression/attempt_keeper";
 import { ProgressController } from "../game/progression/progress_controller";
+import type { CheckWorkerFactory } from "../game/sort/position_check";
+import { CheckWorkerProvider } from "../platform/check_worker_provider";
 import { ClockProvider, browserClock, type Clock } from "../platform/clock";
 import { MemoryKeyValueStore } from "../platform/key_value_store";
 import type { StoragePersistence } from "../platform/storage_persistence";
@@ -30,6 +32,8 @@ export interface RenderInAppOptions {
   readonly persistence?: StoragePersistence;
   /** The attempt in progress from an earlier visit. */
   readonly attempts?: AttemptKeeper;
+  /** The position check's worker; none by default (jsdom has no workers). */
+  readonly createCheckWorker?: CheckWorkerFactory;
 }
 
 export function renderInApp(page: ReactElement, options: RenderInAppOptions = {}) {
@@ -52,9 +56,11 @@ export function renderInApp(page: ReactElement, options: RenderInAppOptions = {}
   });
   const result = render(
     <ClockProvider clock={options.clock ?? browserClock}>
-      <AppFrame controller={controller} pages={{ ...zevidoPages, ...options.pages }}>
-        {page}
-      </AppFrame>
+      <CheckWorkerProvider createWorker={options.createCheckWorker ?? null}>
+        <AppFrame controller={controller} pages={{ ...zevidoPages, ...options.pages }}>
+          {page}
+        </AppFrame>
+      </CheckWorkerProvider>
     </ClockProvider>,
   );
   return { ...result, controller, music, sfx, store };

@@ -1,5 +1,5 @@
 // One tappable vial: a real button whose name reads the vial's contents, lifted 1.11 when
-// selected and 1.06 when hinted over 190 ms. Its glass, liquid and halo are painted by the
+// selected and 1.06 as the hint's source over 190 ms. Its glass, liquid and halo are painted by the
 // stage canvas under it (see stage_frame.ts), so a whole board is one canvas.
 import Box from "@mui/material/Box";
 import { auraColorFor } from "../../game/sort/aura_color";
@@ -13,7 +13,8 @@ export interface AuraTubeWidgetProps {
   tube: SortTube;
   rect: Rect;
   selected: boolean;
-  hinted: boolean;
+  /** This vial is the source ("from") or the target ("to") of the hint on show. */
+  hint: "from" | "to" | null;
   onTap: () => void;
 }
 
@@ -31,21 +32,15 @@ export function vialLabel(index: number, tube: SortTube): string {
     : `Vial ${index + 1}: ${names.join(", ")}; ${fill}, ${top} on top`;
 }
 
-export function AuraTubeWidget({
-  index,
-  tube,
-  rect,
-  selected,
-  hinted,
-  onTap,
-}: AuraTubeWidgetProps) {
+export function AuraTubeWidget({ index, tube, rect, selected, hint, onTap }: AuraTubeWidgetProps) {
   return (
     <Box
       component="button"
       type="button"
       aria-label={vialLabel(index, tube)}
       aria-pressed={selected}
-      data-hinted={hinted || undefined}
+      data-hinted={hint !== null || undefined}
+      data-hint={hint ?? undefined}
       onClick={onTap}
       sx={{
         position: "absolute",
@@ -61,7 +56,7 @@ export function AuraTubeWidget({
         cursor: "pointer",
         WebkitTapHighlightColor: "transparent",
         touchAction: "manipulation",
-        transform: `scale(${liftScale(selected, hinted)})`,
+        transform: `scale(${liftScale(selected, hint === "from")})`,
         transition: `transform ${LIFT_MS}ms cubic-bezier(0.215, 0.61, 0.355, 1)`,
         outline: "none",
         "&:focus-visible": { outline: "2px solid rgba(255, 255, 255, 0.85)", outlineOffset: "2px" },

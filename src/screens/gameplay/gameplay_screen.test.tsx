@@ -9,7 +9,13 @@ import { SortBoard } from "../../game/sort/sort_board";
 import { SortLevelRepository } from "../../game/sort/sort_level_repository";
 import { SortTube } from "../../game/sort/sort_tube";
 import { fakeScheduler, type FakeScheduler } from "../../platform/testing/fake_scheduler";
-import { tinyLevel, tinyLevelSolution } from "../../testing/levels";
+import {
+  answerRequest,
+  type CheckAnswer,
+  type CheckRequest,
+  type CheckWorker,
+} from "../../game/sort/position_check";
+import { stuckLevel, tinyLevel, tinyLevelSolution, trapLevel } from "../../testing/levels";
 import { renderInApp, type RenderInAppOptions } from "../../testing/render_in_app";
 import { AttemptKeeper } from "../../game/progression/attempt_keeper";
 import { SortGameController } from "../../game/sort/sort_game_controller";
@@ -48,6 +54,7 @@ const announced = () =>
     .queryAllByRole("paragraph")
     .map((el) => el.textContent);
 const lastAnnounced = () => announced().at(-1);
+const notice = () => screen.queryByTestId("dead-end-notice");
 
 describe("GameplayScreen", () => {
   test("header, rail, vial names and tool enabling at the start of campaign level 1", () => {
@@ -132,10 +139,15 @@ describe("GameplayScreen", () => {
     }
   });
 
-  test("a hint names vials from 1 and marks both until the next tap", async () => {
+  test("a hint names vials from 1 and marks source and target until the next tap", async () => {
     renderGameplay(<GameplayScreen level={tinyLevel()} />);
     fireEvent.click(tool("Hint"));
     await waitFor(() => expect(status()).toContain("Try pouring vial 1 into vial 3."));
+    expect([vial(1).dataset.hint, vial(2).dataset.hint, vial(3).dataset.hint]).toEqual([
+      "from",
+      undefined,
+      "to",
+    ]);
     expect(vial(1).dataset.hinted).toBe("true");
     expect(vial(3).dataset.hinted).toBe("true");
     fireEvent.click(vial(2));
@@ -151,6 +163,91 @@ describe("GameplayScreen", () => {
     await waitFor(() =>
       expect(status()).toContain("No gentle move is available. Try undo or an extra vial."),
     );
+  });
+
+  test("a losing pour brings the dead-end notice; its Undo takes it away", async () => {
+    renderGameplay(<GameplayScreen level={trapLevel()} />);
+    expect(notice()).toBeNull();
+    fireEvent.click(vial(1));
+    fireEvent.click(vial(4));
+    expect(notice()?.textContent).toMatch(/^No way to win from here\./);
+    // Read out after the pour that led there.
+    expect(announced().slice(-2)).toEqual([
+      "Poured 1 Sunpeach from vial 1 to vial 4",
+      "No way to win from here.",
+    ]);
+    const ways = screen.getByRole("group", { name: "Ways on" });
+    expect(
+      within(ways)
+        .getAllByRole("button")
+        .map((b) => b.textContent),
+    ).toEqual(["Undo", "Extra Vial", "Restart"]);
+    // The notice stays while the board does: selecting a vial or asking for a hint keeps it.
+    fireEvent.click(vial(2));
+    fireEvent.click(tool("Hint"));
+    expect(notice()).not.toBeNull();
+    fireEvent.click(within(ways).getByRole("button", { name: "Undo" }));
+    expect(notice()).toBeNull();
+    expect(vial(4).getAttribute("aria-label")).toBe("Vial 4: empty; 0 of 3");
+  });
+
+  test("with no legal pour the notice says so; the extra vial is offered only while unused", () => {
+    renderGameplay(<GameplayScreen level={stuckLevel()} />);
+    fireEvent.click(vial(1));
+    fireEvent.click(vial(4));
+    expect(notice()?.textContent).toMatch(/^No pours left\./);
+    expect(lastAnnounced()).toBe("No pours left.");
+    const ways = () => screen.getByRole("group", { name: "Ways on" });
+    fireEvent.click(within(ways()).getByRole("button", { name: "Extra Vial" }));
+    expect(notice()).toBeNull();
+    expect(vial(5).getAttribute("aria-label")).toBe("Vial 5: empty; 0 of 3");
+    fireEvent.click(tool("Undo"));
+    expect(notice()?.textContent).toMatch(/^No pours left\./);
+    expect(
+      within(ways())
+        .getAllByRole("button")
+        .map((b) => b.textContent),
+    ).toEqual(["Undo", "Restart"]);
+    fireEvent.click(within(ways()).getByRole("button", { name: "Restart" }));
+    expect(notice()).toBeNull();
+    expect(vial(1).getAttribute("aria-label")).toMatch(/^Vial 1: Mint, Sunpeach, Moonblue;/);
+  });
+
+  test("a check too large for the main thread goes to the worker; leaving the page ends it", () => {
+    const workers: Array<{ requests: CheckRequest[]; terminated: boolean; port: CheckWorker }> = [];
+    const createCheckWorker = (): CheckWorker => {
+      const worker = {
+        requests: [] as CheckRequest[],
+        terminated: false,
+        port: {
+          postMessage: (request: CheckRequest) => void worker.requests.push(request),
+          onmessage: null,
+          onerror: null,
+          terminate: () => void (worker.terminated = true),
+        } as CheckWorker,
+      };
+      workers.push(worker);
+      return worker.port;
+    };
+    // A level's board with one Mint layer too many: it can never be sorted, but proving that
+    // takes more positions than the main thread may store.
+    const start = SortLevelRepository.levelByNumber(32).board;
+    const spare = start.tubes.findIndex((t) => t.isEmpty);
+    const odd = new SortBoard(
+      start.tubes.map((t, i) => (i === spare ? new SortTube([0], t.capacity) : t)),
+    );
+    const { unmount } = renderGameplay(<GameplayScreen level={tinyLevel({ board: odd })} />, {
+      createCheckWorker,
+    });
+    expect(notice()).toBeNull();
+    const worker = workers[0]!;
+    expect(worker.requests).toHaveLength(1);
+    const answer: CheckAnswer = answerRequest(worker.requests[0]!);
+    expect(answer.verdict).toBe("lost");
+    act(() => worker.port.onmessage?.({ data: answer }));
+    expect(notice()?.textContent).toMatch(/^No way to win from here\./);
+    unmount();
+    expect(worker.terminated).toBe(true);
   });
 
   test("extra vial once per attempt; restart makes it available again and clears undo", () => {

@@ -18,11 +18,13 @@ import { AnimatedBackground } from "../../widgets/animated_background";
 import { GlassCard } from "../../widgets/glass_card";
 import { announcementFor } from "./announcements";
 import { CompletionSparkPainter } from "./completion_spark_painter";
+import { DeadEndNotice } from "./dead_end_notice";
 import { GameplayHeader, ObjectiveRail, ToolButton } from "./gameplay_hud";
 import { useAnnouncer } from "./live_announcer";
 import { PauseSheet } from "./pause_sheet";
 import { useSnackQueue } from "./snack_queue";
 import { TubeStage, mergeListenables, type TubeStageHandle } from "./tube_stage";
+import { useDeadEnd } from "./use_dead_end";
 import { useGameplayKeys } from "./use_gameplay_keys";
 import { useLevelAttempt } from "./use_level_attempt";
 
@@ -61,6 +63,8 @@ export function GameplayScreen({ level, isZen = false }: GameplayScreenProps) {
       }),
     [attempt, announce],
   );
+  // After the announcements above, so a pour is read before the dead end it leads into.
+  const deadEnd = useDeadEnd(attempt, announce);
 
   const rootRef = useRef<HTMLDivElement>(null);
   const stageRef = useRef<TubeStageHandle>(null);
@@ -113,6 +117,15 @@ export function GameplayScreen({ level, isZen = false }: GameplayScreenProps) {
             onPause={() => setPauseOpen(true)}
           />
           <ObjectiveRail level={level} />
+          <DeadEndNotice
+            deadEnd={deadEnd}
+            canUndo={state.canUndo}
+            extraTubeUsed={state.extraTubeUsed}
+            reducedMotion={reducedMotion}
+            onUndo={() => attempt.undo()}
+            onExtraVial={() => attempt.addExtraTube()}
+            onRestart={() => attempt.restart()}
+          />
           <TubeStage
             board={state.board}
             selectedTube={state.selectedTube}

@@ -10,6 +10,7 @@ import { showStill } from "../../platform/still_layer";
 import { accentColors } from "../../data/accent_colors";
 import { drawSteps, type AuraTubePainter, type VialStep } from "./aura_tube_painter";
 import { colorAt, traceOval, type PathCommand } from "./paint_util";
+import type { HintArrowPainter } from "./hint_arrow_painter";
 import type { PourStreamPainter } from "./pour_stream_painter";
 import type { StageBackdropPainter } from "./stage_backdrop_painter";
 import { LIFT_MS, liftScale } from "./stage_frame";
@@ -29,6 +30,8 @@ import { glowOf } from "./vial_geometry";
 const EASE_OUT_CUBIC = "cubic-bezier(0.215, 0.61, 0.355, 1)";
 // Room around the pour's arc for its glow (σ 12), the droplets' wobble and the head's symbol.
 const STREAM_MARGIN = 52;
+// Room around the hint's arc for its dots and chevron.
+const ARROW_MARGIN = 20;
 
 /** Everything one update of the stage shows. */
 export interface StageScene {
@@ -37,6 +40,8 @@ export interface StageScene {
   readonly backdrop: StageBackdropPainter;
   readonly pour: PourStreamPainter;
   readonly vials: ReadonlyArray<{ readonly painter: AuraTubePainter; readonly rect: Rect }>;
+  /** Over the vials while a hint is on show. */
+  readonly hintArrow?: HintArrowPainter | null;
   /** Backing pixels per logical pixel. */
   readonly scale: number;
 }
@@ -451,6 +456,8 @@ export class LayeredStage {
   private readonly vialHolder: HTMLDivElement;
   private readonly vials: VialLayers[] = [];
   private lastPour: PourStreamPainter | null = null;
+  private readonly arrow: Live;
+  private lastArrow: HintArrowPainter | null = null;
   private linesFor: ReadonlyArray<Rect> | null = null;
   private linesId = 0;
 
@@ -465,6 +472,7 @@ export class LayeredStage {
     this.ringHolder = box(doc, this.stage, "");
     this.stream = new Live(doc, this.stage);
     this.vialHolder = box(doc, this.stage, "");
+    this.arrow = new Live(doc, this.stage);
   }
 
   update(scene: StageScene): void {
@@ -481,6 +489,29 @@ export class LayeredStage {
     while (this.vials.length < n) this.vials.push(new VialLayers(doc, this.vialHolder));
     while (this.vials.length > n) this.vials.pop()?.wrapper.remove();
     scene.vials.forEach((v, i) => this.vials[i]?.update(v.painter, v.rect, scene.origin, s, cache));
+    this.updateArrow(scene.hintArrow ?? null, s);
+  }
+
+  /** The hint's arrow in a canvas just around its arc, drawn only while a hint is shown. */
+  private updateArrow(arrow: HintArrowPainter | null, s: number): void {
+    const arc = arrow?.arc() ?? null;
+    if (arrow === null || arc === null) {
+      this.arrow.clear();
+      this.lastArrow = null;
+      return;
+    }
+    const last = this.lastArrow;
+    if (last !== null && !arrow.shouldRepaint(last) && this.arrow.drawn) return;
+    this.lastArrow = arrow;
+    const xs = [arc.p0.x, arc.p1.x, arc.p2.x];
+    const ys = [arc.p0.y, arc.p1.y, arc.p2.y];
+    const bounds = {
+      left: Math.min(...xs) - ARROW_MARGIN,
+      top: Math.min(...ys) - ARROW_MARGIN,
+      right: Math.max(...xs) + ARROW_MARGIN,
+      bottom: Math.max(...ys) + ARROW_MARGIN,
+    };
+    this.arrow.paint(bounds, s, (ctx) => arrow.paint(ctx, { width: 0, height: 0 }));
   }
 
   private updateBackdrop(backdrop: StageBackdropPainter, s: number): void {

@@ -76,7 +76,7 @@ describe("stage frame", () => {
     expect(t.isRunning(600)).toBe(false);
   });
 
-  test("a selected, hinted vial gets the gold halo and the 1.11 lift", () => {
+  test("a selected hint source gets the gold halo and the 1.11 lift; the target neither", () => {
     const tweens = new VialTweens();
     const layout = StageLayout.forSize({ width: 390, height: 560 }, 3);
     const build = (now: number, o: Partial<StageState>) =>
@@ -94,7 +94,33 @@ describe("stage frame", () => {
     expect(later.vials[0]).toMatchObject({ scale: 1, goldHalo: 0, settled: false });
     const done = build(1200, { selectedTube: 0, hintFrom: 0, hintTo: 2 });
     expect(done.vials[0]).toMatchObject({ scale: 1.11, goldHalo: 1, mintHalo: 0, settled: true });
-    expect(done.vials[2]).toMatchObject({ scale: 1.06, goldHalo: 1 });
+    expect(done.vials[2]).toMatchObject({ scale: 1, goldHalo: 0, mintHalo: 0 });
     expect(done.shouldRepaint(later)).toBe(true);
+  });
+
+  test("the hint arrow runs mouth to mouth, above the lifted source, and fades with its halo", () => {
+    const tweens = new VialTweens();
+    const layout = StageLayout.forSize({ width: 390, height: 560 }, 3);
+    const build = (now: number, o: Partial<StageState>) =>
+      buildStageFrame({
+        state: state(o),
+        layout,
+        origin: { x: 0, y: 0 },
+        stageSize: layout,
+        tweens,
+        now,
+        cache: null,
+      });
+    expect(build(0, {}).hintArrow?.arc()).toBeNull();
+    const hint = { hintFrom: 2, hintTo: 0, ambient: 0.5 };
+    expect(build(1000, hint).hintArrow?.strength).toBe(0);
+    const arrow = build(1200, hint).hintArrow!;
+    const [target, , source] = layout.tubeRects;
+    const h = source!.bottom - source!.top;
+    expect(arrow.strength).toBe(1);
+    expect(arrow.from!.x).toBeCloseTo((source!.left + source!.right) / 2, 9);
+    expect(arrow.from!.y).toBeCloseTo(source!.top - 0.03 * h - 6, 9);
+    expect(arrow.to).toEqual({ x: (target!.left + target!.right) / 2, y: target!.top - 4 });
+    expect(build(1300, { ...hint, ambient: 0.55 }).hintArrow!.phase).toBeCloseTo(0.3, 9);
   });
 });

@@ -6,6 +6,7 @@ import type { PourMove, SortBoard } from "../../game/sort/sort_board";
 import { easeOutCubic } from "../../platform/curves";
 import type { Size } from "../../platform/painter";
 import { AuraTubePainter } from "./aura_tube_painter";
+import { HintArrowPainter } from "./hint_arrow_painter";
 import type { LayerCache } from "../../platform/layer_cache";
 import { PourStreamPainter } from "./pour_stream_painter";
 import { StageBackdropPainter } from "./stage_backdrop_painter";
@@ -56,7 +57,7 @@ export class Tween {
   }
 }
 
-/** Lift scale of a vial: 1.11 selected, 1.06 hinted, 1 otherwise. */
+/** Lift scale of a vial: 1.11 selected, 1.06 the hint's source, 1 otherwise. */
 export function liftScale(selected: boolean, hinted: boolean): number {
   return selected ? 1.11 : hinted ? 1.06 : 1.0;
 }
@@ -129,10 +130,11 @@ export function buildStageFrame(options: {
 }): StageFramePainter {
   const { state, layout, tweens, now } = options;
   const painters = vialPainters(state);
+  // The halo and the lift mark the hint's source only; the arrow leads on to the target.
   const vials: VialFrame[] = painters.map((painter, i) => ({
     painter,
     rect: layout.tubeRects[i] ?? { left: 0, top: 0, right: 0, bottom: 0 },
-    ...tweens.at(i, painter.selected, painter.hinted, now),
+    ...tweens.at(i, painter.selected, state.hintFrom === i, now),
   }));
   const pour = state.activePour;
   return new StageFramePainter(
@@ -148,5 +150,26 @@ export function buildStageFrame(options: {
     ),
     vials,
     options.cache,
+    hintArrowFor(state, vials),
+  );
+}
+
+/** Mouth to mouth, above the source as far as it is lifted; its strength follows the source's halo. */
+export function hintArrowFor(state: StageState, vials: ReadonlyArray<VialFrame>): HintArrowPainter {
+  const source = state.hintFrom === null ? undefined : vials[state.hintFrom];
+  const target = state.hintTo === null ? undefined : vials[state.hintTo];
+  if (source === undefined || target === undefined) return new HintArrowPainter(null, null, 0, 0);
+  const mouth = (v: VialFrame, gap: number) => {
+    const h = v.rect.bottom - v.rect.top;
+    return {
+      x: (v.rect.left + v.rect.right) / 2,
+      y: v.rect.top + (h / 2) * (1 - v.scale) - gap,
+    };
+  };
+  return new HintArrowPainter(
+    mouth(source, 6),
+    mouth(target, 4),
+    source.goldHalo,
+    (state.ambient * 6) % 1,
   );
 }

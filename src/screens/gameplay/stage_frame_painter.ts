@@ -11,6 +11,7 @@ import {
   type VialStep,
 } from "./aura_tube_painter";
 import { blit, type LayerCache, type Sprite } from "../../platform/layer_cache";
+import type { HintArrowPainter } from "./hint_arrow_painter";
 import { colorAt, drawBlurred, traceCircle, traceOval } from "./paint_util";
 import type { PourStreamPainter, StreamGlowDrawer } from "./pour_stream_painter";
 import type { FloorRing, StageBackdropPainter, RingGlowDrawer } from "./stage_backdrop_painter";
@@ -45,6 +46,8 @@ export class StageFramePainter implements Painter {
     readonly pour: PourStreamPainter,
     readonly vials: ReadonlyArray<VialFrame>,
     readonly cache: LayerCache | null,
+    /** Over the vials: from the hint's source to its target. */
+    readonly hintArrow: HintArrowPainter | null = null,
   ) {}
 
   shouldRepaint(old: StageFramePainter): boolean {
@@ -56,7 +59,11 @@ export class StageFramePainter implements Painter {
       old.vials.length !== this.vials.length ||
       old.cache !== this.cache ||
       this.backdrop.shouldRepaint(old.backdrop) ||
-      this.pour.shouldRepaint(old.pour)
+      this.pour.shouldRepaint(old.pour) ||
+      (this.hintArrow !== old.hintArrow &&
+        (this.hintArrow === null ||
+          old.hintArrow === null ||
+          this.hintArrow.shouldRepaint(old.hintArrow)))
     )
       return true;
     return this.vials.some((v, i) => {
@@ -78,6 +85,7 @@ export class StageFramePainter implements Painter {
     this.backdrop.paint(ctx, this.stageSize, cache ? ringGlowFrom(cache) : undefined);
     this.pour.paint(ctx, this.stageSize, cache ? streamGlowFrom(cache) : undefined);
     for (const vial of this.vials) paintVialFrame(ctx, vial, cache);
+    this.hintArrow?.paint(ctx, this.stageSize);
     ctx.restore();
   }
 }

@@ -4,6 +4,7 @@ import { PourMove } from "../../game/sort/sort_board";
 import { recordingContext, type RecordedCall } from "../../platform/testing/recording_context";
 import { easeInOutCubic } from "../../platform/curves";
 import { CompletionSparkPainter } from "./completion_spark_painter";
+import { HintArrowPainter } from "./hint_arrow_painter";
 import { PourStreamPainter } from "./pour_stream_painter";
 import { colorAt } from "./paint_util";
 import { QuadArc } from "./quad_arc";
@@ -128,6 +129,58 @@ describe("PourStreamPainter", () => {
     const rec = recordingContext();
     p.paint(rec.ctx, SIZE);
     expect(rec.calls).toHaveLength(0);
+  });
+});
+
+describe("HintArrowPainter", () => {
+  const from = { x: 45, y: 240 };
+  const to = { x: 145, y: 30 };
+  const arrow = (phase: number, strength = 1) => new HintArrowPainter(from, to, strength, phase);
+  const dots = (p: HintArrowPainter) => {
+    const rec = recordingContext();
+    p.paint(rec.ctx, SIZE);
+    return { rec, centres: rec.named("arc").map((c) => (c.args as number[]).slice(0, 2)) };
+  };
+
+  test("dots drift from the source towards the target; the chevron points into the target", () => {
+    const arc = arrow(0).arc()!;
+    expect(arc.p0).toEqual(from);
+    expect(arc.p2).toEqual(to);
+    // Every 12 along the arc from 4 past the source, shifted by the phase; a halo and a core each.
+    const expected: Array<[number, number]> = [];
+    for (let s = 4 + 0.25 * 12; s < arc.length - 17; s += 12) {
+      const p = arc.pointAtLength(s)!;
+      expected.push([p.x, p.y], [p.x, p.y]);
+    }
+    const drawn = dots(arrow(0.25)).centres;
+    expect(drawn).toHaveLength(expected.length);
+    drawn.forEach(([x, y], i) => {
+      expect(x).toBeCloseTo(expected[i]![0]!, 6);
+      expect(y).toBeCloseTo(expected[i]![1]!, 6);
+    });
+    const { rec } = dots(arrow(0));
+    const lines = rec.named("lineTo").map((c) => c.args as number[]);
+    // Both strokes of the chevron meet at the target point, coming from behind it.
+    expect(lines.map(([x, y]) => [x, y])).toEqual([
+      [to.x, to.y],
+      expect.anything(),
+      [to.x, to.y],
+      expect.anything(),
+    ]);
+    const end = arc.tangentAtLength(arc.length)!;
+    const [armX, armY] = rec.named("moveTo")[rec.named("moveTo").length - 1]!.args as number[];
+    expect((to.x - armX!) * end.x + (to.y - armY!) * end.y).toBeCloseTo(13, 9);
+    expect(stateOf(rec.named("stroke")[1]!)).toMatchObject({
+      lineWidth: 3.4,
+      strokeStyle: "rgba(255, 208, 94, 0.95)",
+    });
+  });
+
+  test.each([
+    ["strength 0", arrow(0, 0)],
+    ["no hint", new HintArrowPainter(null, null, 0, 0)],
+  ])("%s draws nothing", (_name, p) => {
+    expect(dots(p).rec.calls).toHaveLength(0);
   });
 });
 

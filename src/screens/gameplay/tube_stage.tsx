@@ -212,7 +212,7 @@ export function TubeStage(props: TubeStageProps) {
             tube={tube}
             rect={layout.tubeRects[i] ?? { left: 0, top: 0, right: 0, bottom: 0 }}
             selected={props.selectedTube === i}
-            hinted={props.hintFrom === i || props.hintTo === i}
+            hint={props.hintFrom === i ? "from" : props.hintTo === i ? "to" : null}
             onTap={() => onTapTube(i)}
           />
         ))}

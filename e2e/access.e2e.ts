@@ -158,6 +158,15 @@ describe("access", () => {
         if (name === "Settings") {
           await button(page, "Reset Progress").click();
           await page.getByRole("dialog").waitFor({ state: "visible" });
+          // Contrast is judged on the finished picture, not halfway through the fade-in.
+          await expect
+            .poll(() =>
+              page.evaluate(() => {
+                const paper = document.querySelector(".MuiDialog-container");
+                return paper === null ? "" : getComputedStyle(paper).opacity;
+              }),
+            )
+            .toBe("1");
           found["reset dialog"] = await axeFindings(page);
           await page.getByRole("button", { name: "Cancel", exact: true }).click();
           await page.getByRole("dialog").waitFor({ state: "hidden" });

@@ -285,6 +285,29 @@ describe("NavigatorHost", () => {
     expect(controllers[0]?.muted).toBe(false);
   });
 
+  test("focus: a page whose content arrives after it opened takes it at its heading then", async () => {
+    function Late() {
+      const [ready, setReady] = useState(false);
+      useEffect(() => {
+        const timer = setTimeout(() => setReady(true), 20);
+        return () => clearTimeout(timer);
+      }, []);
+      return ready ? <h1>late</h1> : null;
+    }
+    function Root() {
+      const nav = useNavigator();
+      return <button onClick={() => nav.push(<Late />)}>open late</button>;
+    }
+    render(
+      <NavigatorHost>
+        <Root />
+      </NavigatorHost>,
+    );
+    fireEvent.click(screen.getByRole("button", { name: "open late" }));
+    const heading = await screen.findByRole("heading", { name: "late" });
+    await vi.waitFor(() => expect(document.activeElement).toBe(heading));
+  });
+
   test("focus: an opened page takes it at its heading or first control; a pop gives it back to the opener, through replaces", () => {
     vi.useFakeTimers();
     function Titled({ name }: { name: string }) {

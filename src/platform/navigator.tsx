@@ -61,14 +61,34 @@ const FOCUSABLE =
 
 /** Focuses the page's main heading, or its first control when it has no heading. */
 export function focusPageStart(page: HTMLElement): void {
+  if (focusStartOf(page) || typeof MutationObserver === "undefined") return;
+  // A page whose content is still loading (its code comes in its own chunk) gets the focus as
+  // soon as its heading or first control arrives, unless something in it took the focus first.
+  const observer = new MutationObserver(() => {
+    if (page.contains(document.activeElement) || focusStartOf(page)) stop();
+  });
+  const timer = setTimeout(() => stop(), LATE_FOCUS_MS);
+  const stop = () => {
+    observer.disconnect();
+    clearTimeout(timer);
+  };
+  observer.observe(page, { childList: true, subtree: true });
+}
+
+/** How long a page that opened empty waits for its content to take the focus. */
+const LATE_FOCUS_MS = 5000;
+
+function focusStartOf(page: HTMLElement): boolean {
   const heading = page.querySelector<HTMLElement>("h1");
   if (heading !== null) {
     // A heading takes focus only when asked to, never from Tab.
     if (!heading.hasAttribute("tabindex")) heading.setAttribute("tabindex", "-1");
     heading.focus({ preventScroll: true });
-    return;
+    return true;
   }
-  page.querySelector<HTMLElement>(FOCUSABLE)?.focus({ preventScroll: true });
+  const control = page.querySelector<HTMLElement>(FOCUSABLE);
+  control?.focus({ preventScroll: true });
+  return control !== null;
 }
 
 const NavigatorContext = createContext<NavigatorApi | null>(null);

@@ -2,55 +2,21 @@
 // carried into and back out of pages, the device's reduced-motion wish on a fresh save, and the
 // biggest boards fitting between header and tool bar at phone, sideways and tablet sizes.
 import { AxeBuilder } from "@axe-core/playwright";
-import type { Browser, Locator, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { LevelProgress } from "../src/core/settings/level_progress";
-import { SaveData } from "../src/core/settings/save_data";
+import type { Browser, Page } from "playwright-core";
+import { describe, expect, test } from "vitest";
 import { SortLevelRepository } from "../src/game/sort/sort_level_repository";
-import { baseUrl, launchBrowser, openPhone, screenshot, TOP_PAGE as TOP } from "./browser";
+import { baseUrl, openPhone, screenshot, withBrowser, TOP_PAGE as TOP } from "./browser";
+import { button, continueFrom, open, settle, toMenu, vials } from "./play";
+import { savedUpTo } from "../src/testing/save_fixtures";
 import { solve } from "../src/testing/solve";
 import { readStored } from "./save_helpers";
 
 const SLOW = 240_000;
-// Where older versions kept the save; the game moves it over at start.
-const SAVE_KEY = "CapacitorStorage.zevido_save_data_v1";
 
 let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
+withBrowser((launched) => {
+  browser = launched;
 });
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      document.querySelectorAll('[data-page-phase="entering"], [data-page-phase="exiting"]')
-        .length === 0,
-  );
-}
-
-function button(page: Page, name: string): Locator {
-  return page.locator(TOP).getByRole("button", { name, exact: true });
-}
-
-function vials(page: Page): Locator {
-  return page.locator(TOP).getByRole("group", { name: "Vials" }).getByRole("button");
-}
-
-async function toMenu(page: Page): Promise<void> {
-  await button(page, "Continue").waitFor({ state: "visible", timeout: 15_000 });
-  await settle(page);
-}
-
-/** Opens a page with a control of the current one and waits until it has entered. */
-async function open(page: Page, name: string): Promise<void> {
-  await button(page, name).click();
-  await settle(page);
-}
 
 async function back(page: Page): Promise<void> {
   await open(page, "Back");
@@ -290,28 +256,8 @@ describe("access", () => {
   );
 });
 
-/** The campaign's biggest board: every level before it finished, it the one "Continue" opens. */
+/** The campaign's biggest board. */
 const BIG_LEVEL = 279;
-function lateSave(): string {
-  const records = Array.from({ length: BIG_LEVEL - 1 }, (_, i) => {
-    const levelId = `aura_${i + 1}`;
-    return [
-      levelId,
-      new LevelProgress({
-        levelId,
-        completed: true,
-        stars: 3,
-        bestMoves: 20,
-        hintsUsed: 0,
-        completedAt: new Date(2026, 11, 1),
-      }),
-    ] as const;
-  });
-  return new SaveData({
-    levelProgress: new Map(records),
-    lastPlayedLevelId: `aura_${BIG_LEVEL}`,
-  }).encode();
-}
 
 describe("board sizes", () => {
   test.each([
@@ -324,15 +270,7 @@ describe("board sizes", () => {
     "14 vials lie between the header and the tool bar at %d × %d",
     async (width, height) => {
       const { page, context, consoleErrors } = await openPhone(browser, { width, height });
-      await page.addInitScript(
-        ([key, text]) => {
-          if (key !== undefined && text !== undefined) localStorage.setItem(key, text);
-        },
-        [SAVE_KEY, lateSave()],
-      );
-      await page.goto(baseUrl());
-      await toMenu(page);
-      await open(page, "Continue");
+      await continueFrom(page, savedUpTo(BIG_LEVEL), BIG_LEVEL);
       await button(page, "Extra Vial").click();
       await expect.poll(() => vials(page).count()).toBe(14);
 

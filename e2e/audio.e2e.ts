@@ -1,17 +1,12 @@
 // The packaged sounds decode and play in Chromium once the page has had a tap.
 import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import { audioAssets } from "../src/core/audio/audio_service";
-import { baseUrl, launchBrowser, openPhone } from "./browser";
+import { baseUrl, withBrowser, openPhone } from "./browser";
 
 let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser.close();
+withBrowser((launched) => {
+  browser = launched;
 });
 
 describe("packaged audio in the browser", () => {

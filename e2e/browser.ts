@@ -2,7 +2,7 @@
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
-import { inject } from "vitest";
+import { afterAll, beforeAll, inject } from "vitest";
 import { findChromium } from "../tools/find_chromium.mjs";
 
 export const PHONE = { width: 390, height: 844 } as const;
@@ -25,6 +25,21 @@ export async function launchBrowser(): Promise<Browser> {
       "--disable-component-update",
       "--disable-sync",
     ],
+  });
+}
+
+/**
+ * One Chromium for a test file: launched before its tests and handed to `ready`, closed with
+ * every page it opened after them.
+ */
+export function withBrowser(ready: (browser: Browser) => void | Promise<void>): void {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    await ready(browser);
+  });
+  afterAll(async () => {
+    await browser?.close();
   });
 }
 

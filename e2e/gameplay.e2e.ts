@@ -1,75 +1,21 @@
 // Playing level 1 through the real UI, reading the board from the vials' accessible names.
-import type { Browser, Locator, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { auraPalette } from "../src/game/sort/aura_color";
-import { SortBoard } from "../src/game/sort/sort_board";
-import { SortTube } from "../src/game/sort/sort_tube";
-import {
-  baseUrl,
-  launchBrowser,
-  openPhone,
-  screenshot,
-  type PhonePage,
-  TOP_PAGE as TOP,
-} from "./browser";
+import type { Browser, Page } from "playwright-core";
+import { describe, expect, test } from "vitest";
+import { baseUrl, openPhone, screenshot, withBrowser, type PhonePage } from "./browser";
+import { pageSteps } from "./play";
 import { solve } from "../src/testing/solve";
 
 let browser: Browser;
 let phone: PhonePage;
 let page: Page;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
+withBrowser(async (launched) => {
+  browser = launched;
   phone = await openPhone(browser);
   page = phone.page;
 });
 
-afterAll(async () => {
-  await phone?.context.close();
-  await browser?.close();
-});
-
-function top(): Locator {
-  return page.locator(TOP);
-}
-
-function button(name: string): Locator {
-  return top().getByRole("button", { name, exact: true });
-}
-
-function vials(): Locator {
-  return top().getByRole("group", { name: "Vials" }).getByRole("button");
-}
-
-function vial(index: number): Locator {
-  return top().getByRole("button", { name: new RegExp(`^Vial ${index + 1}: `) });
-}
-
-async function settle(): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      document.querySelectorAll('[data-page-phase="entering"], [data-page-phase="exiting"]')
-        .length === 0,
-  );
-}
-
-const colorIds = new Map(auraPalette.map((c) => [c.name, c.id]));
-
-/** The board as the vials' names tell it. */
-async function readBoard(capacity: number): Promise<SortBoard> {
-  const names = await vials().evaluateAll((els) =>
-    els.map((el) => el.getAttribute("aria-label") ?? ""),
-  );
-  return new SortBoard(
-    names.map((name) => {
-      // "Vial 2: Mint, Rose; 2 of 4, Rose on top": the layers are before the semicolon.
-      const contents = name.replace(/^Vial \d+: /, "").split(";")[0] ?? "";
-      const layers =
-        contents === "empty" ? [] : contents.split(", ").map((n) => colorIds.get(n) ?? -1);
-      return new SortTube(layers, capacity);
-    }),
-  );
-}
+const { top, button, vials, vial, settle, readBoard, movesBadge } = pageSteps(() => page);
 
 /** What the message bar shows (the live region reads it; the bar itself is not read). */
 function messages(): Promise<string[]> {
@@ -78,10 +24,6 @@ function messages(): Promise<string[]> {
 
 async function waitForMessage(text: string): Promise<void> {
   await expect.poll(messages, { timeout: 5000 }).toContain(text);
-}
-
-async function movesBadge(): Promise<string> {
-  return (await top().getByTestId("moves-badge").textContent()) ?? "";
 }
 
 async function openLevelOne(): Promise<void> {

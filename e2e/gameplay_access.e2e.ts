@@ -1,23 +1,14 @@
 // Level 1 played without sight of the screen: once by keyboard alone, following the focus,
 // and once through accessible names alone, listening to the live region.
-import type { Browser, Locator, Page } from "playwright-core";
-import { afterAll, beforeEach, beforeAll, describe, expect, test } from "vitest";
-import { auraColorFor, auraPalette } from "../src/game/sort/aura_color";
-import { SortBoard } from "../src/game/sort/sort_board";
+import type { Browser, Page } from "playwright-core";
+import { beforeEach, describe, expect, test } from "vitest";
+import { auraColorFor } from "../src/game/sort/aura_color";
 import { SortLevelRepository } from "../src/game/sort/sort_level_repository";
-import { SortTube } from "../src/game/sort/sort_tube";
 import { neighbourVial } from "../src/screens/gameplay/gameplay_keys";
 import { StageLayout } from "../src/screens/gameplay/stage_layout";
 import { solve } from "../src/testing/solve";
-import {
-  PHONE,
-  baseUrl,
-  launchBrowser,
-  openPhone,
-  screenshot,
-  type PhonePage,
-  TOP_PAGE as TOP,
-} from "./browser";
+import { PHONE, baseUrl, openPhone, screenshot, withBrowser, type PhonePage } from "./browser";
+import { pageSteps } from "./play";
 
 const SLOW = 180_000;
 
@@ -25,8 +16,8 @@ let browser: Browser;
 let phone: PhonePage | null = null;
 let page: Page;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
+withBrowser((launched) => {
+  browser = launched;
 });
 
 beforeEach(async () => {
@@ -35,25 +26,7 @@ beforeEach(async () => {
   page = phone.page;
 });
 
-afterAll(async () => {
-  await phone?.context.close();
-  await browser?.close();
-});
-
-const top = (): Locator => page.locator(TOP);
-const vials = (): Locator => top().getByRole("group", { name: "Vials" }).getByRole("button");
-const vial = (index: number): Locator =>
-  top().getByRole("button", { name: new RegExp(`^Vial ${index + 1}: `) });
-const heading = (): Promise<string | null> =>
-  top().getByRole("heading", { level: 1 }).textContent();
-
-async function settle(): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      document.querySelectorAll('[data-page-phase="entering"], [data-page-phase="exiting"]')
-        .length === 0,
-  );
-}
+const { top, vials, vial, heading, settle, readBoard } = pageSteps(() => page);
 
 /** The accessible name of the focused element, as far as the tests need it. */
 function focused(): Promise<string> {
@@ -71,23 +44,6 @@ async function tabTo(name: string, most = 25): Promise<void> {
     await page.keyboard.press("Tab");
   }
   throw new Error(`Tab never reached ${name}; the focus is on "${await focused()}"`);
-}
-
-const colorIds = new Map(auraPalette.map((c) => [c.name, c.id]));
-
-/** The board as the vials' names tell it: the layers are before the semicolon. */
-async function readBoard(capacity: number): Promise<SortBoard> {
-  const names = await vials().evaluateAll((els) =>
-    els.map((el) => el.getAttribute("aria-label") ?? ""),
-  );
-  return new SortBoard(
-    names.map((name) => {
-      const contents = /^Vial \d+: ([^;]*);/.exec(name)?.[1] ?? "";
-      const layers =
-        contents === "empty" ? [] : contents.split(", ").map((n) => colorIds.get(n) ?? -1);
-      return new SortTube(layers, capacity);
-    }),
-  );
 }
 
 /**

@@ -1,58 +1,23 @@
 // A late campaign level with its extra vial, 14 vials, on a phone: every vial lies on the
 // screen between the level rail and the tool bar, and taps still reach the right vial.
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { SaveData } from "../src/core/settings/save_data";
+import type { Browser } from "playwright-core";
+import { describe, expect, test } from "vitest";
 import { SortLevelRepository } from "../src/game/sort/sort_level_repository";
-import { finishedLevel } from "../src/testing/save_fixtures";
-import { baseUrl, launchBrowser, openPhone, PHONE, screenshot, TOP_PAGE as TOP } from "./browser";
+import { savedUpTo } from "../src/testing/save_fixtures";
+import { openPhone, PHONE, screenshot, withBrowser, TOP_PAGE as TOP } from "./browser";
+import { continueFrom } from "./play";
 
 const LEVEL = 279;
 let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
+withBrowser((launched) => {
+  browser = launched;
 });
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-/** Every level before LEVEL finished, and LEVEL the one "Continue" opens. */
-function lateSave(): string {
-  const records = Array.from({ length: LEVEL - 1 }, (_, i) =>
-    finishedLevel(i + 1, { stars: 3, bestMoves: 20, completedAt: new Date(2026, 11, 1) }),
-  );
-  return new SaveData({
-    levelProgress: new Map(records),
-    lastPlayedLevelId: `aura_${LEVEL}`,
-  }).encode();
-}
-
-async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      document.querySelectorAll('[data-page-phase="entering"], [data-page-phase="exiting"]')
-        .length === 0,
-  );
-}
 
 describe("gameplay on a big board", () => {
   test("14 vials fit between the rail and the tool bar at 390 × 844", async () => {
     const { page, context, consoleErrors } = await openPhone(browser);
-    await page.addInitScript((text) => {
-      localStorage.setItem("CapacitorStorage.zevido_save_data_v1", text);
-    }, lateSave());
-    await page.goto(baseUrl());
-    const cont = page.getByRole("button", { name: "Continue", exact: true });
-    await cont.waitFor({ state: "visible", timeout: 15_000 });
-    await settle(page);
-    await cont.tap();
-    await settle(page);
+    await continueFrom(page, savedUpTo(LEVEL), LEVEL);
     const top = page.locator(TOP);
-    await expect
-      .poll(() => top.getByRole("heading", { level: 1 }).textContent())
-      .toBe(`Level ${LEVEL}`);
     const count = SortLevelRepository.levelByNumber(LEVEL).board.tubes.length;
     await top.getByRole("button", { name: "Extra Vial", exact: true }).tap();
     const vials = top.getByRole("group", { name: "Vials" }).getByRole("button");

@@ -1,15 +1,16 @@
 // A newcomer's first session around the play, on a fresh profile in a phone-sized Chromium.
 import type { Browser, Locator, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import { SortLevelRepository } from "../src/game/sort/sort_level_repository";
 import {
   baseUrl,
-  launchBrowser,
   openPhone,
   screenshot,
+  withBrowser,
   type PhonePage,
   TOP_PAGE as TOP,
 } from "./browser";
+import { pageSteps } from "./play";
 import { solve } from "../src/testing/solve";
 
 /** Chromium here rasterises in software at device scale 3, so a whole session takes a while. */
@@ -19,34 +20,13 @@ let browser: Browser;
 let phone: PhonePage;
 let page: Page;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
+withBrowser(async (launched) => {
+  browser = launched;
   phone = await openPhone(browser);
   page = phone.page;
 });
 
-afterAll(async () => {
-  await phone?.context.close();
-  await browser?.close();
-});
-
-function button(name: string): Locator {
-  return page.getByRole("button", { name, exact: true });
-}
-
-async function tap(locator: Locator): Promise<void> {
-  await locator.waitFor({ state: "visible" });
-  await locator.tap();
-}
-
-async function settle(): Promise<void> {
-  // Page transitions take 300 ms; wait until nothing is entering or leaving.
-  await page.waitForFunction(
-    () =>
-      document.querySelectorAll('[data-page-phase="entering"], [data-page-phase="exiting"]')
-        .length === 0,
-  );
-}
+const { button, vial, settle, tap, toMenu } = pageSteps(() => page);
 
 async function openedLevelId(): Promise<string | null> {
   const el = page.locator(`${TOP} [data-level-id]`).first();
@@ -59,11 +39,6 @@ async function back(): Promise<void> {
   await settle();
 }
 
-async function toMenu(): Promise<void> {
-  await button("Continue").waitFor({ state: "visible", timeout: 15_000 });
-  await settle();
-}
-
 async function chapterLine(index: number): Promise<string> {
   return (await page.locator(`${TOP} [data-chapter="${index}"]`).textContent()) ?? "";
 }
@@ -73,7 +48,7 @@ function levelCard(n: number): Locator {
 }
 
 async function tapVial(index: number): Promise<void> {
-  await tap(page.locator(TOP).getByRole("button", { name: new RegExp(`^Vial ${index + 1}:`) }));
+  await tap(vial(index));
 }
 
 describe("a newcomer's first session", () => {

@@ -1,22 +1,18 @@
 // Every menu screen at phone size and in a wide window: screenshots to look at, and the
 // content column's width limit and centring checked.
 import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import { SaveData } from "../src/core/settings/save_data";
 import { finishedLevel } from "../src/testing/save_fixtures";
-import { baseUrl, launchBrowser, openPhone, screenshot, TOP_PAGE as TOP } from "./browser";
+import { baseUrl, withBrowser, openPhone, screenshot, TOP_PAGE as TOP } from "./browser";
+import { settle as pagesAtRest } from "./play";
 
 /** Chromium here rasterises in software at device scale 3, so a whole session takes a while. */
 const SLOW = 180_000;
 
 let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
+withBrowser((launched) => {
+  browser = launched;
 });
 
 /** A player some way into the first chapter, so the screens show stars, counts and a medal. */
@@ -55,11 +51,7 @@ async function open(
 }
 
 async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      document.querySelectorAll('[data-page-phase="entering"], [data-page-phase="exiting"]')
-        .length === 0,
-  );
+  await pagesAtRest(page);
   // Let the backgrounds and showcase draw a few frames.
   await page.waitForTimeout(400);
 }

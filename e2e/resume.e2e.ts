@@ -1,20 +1,14 @@
 // The attempt in progress outlives a reload and the back action, and playing on from the level
 // grid keeps the page stack short.
-import type { Browser, Locator, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { auraPalette } from "../src/game/sort/aura_color";
+import type { Browser, Page } from "playwright-core";
+import { describe, expect, test } from "vitest";
 import { levelByAnyId } from "../src/game/sort/level_by_any_id";
 import type { SortLevelDefinition } from "../src/game/sort/sort_level_definition";
 import { SortLevelRepository } from "../src/game/sort/sort_level_repository";
+import { vialLabel } from "../src/screens/gameplay/aura_tube_widget";
 import { solve } from "../src/testing/solve";
-import {
-  baseUrl,
-  launchBrowser,
-  openPhone,
-  screenshot,
-  type PhonePage,
-  TOP_PAGE as TOP,
-} from "./browser";
+import { baseUrl, openPhone, screenshot, withBrowser, type PhonePage } from "./browser";
+import { pageSteps } from "./play";
 
 const SLOW = 180_000;
 
@@ -22,13 +16,8 @@ let browser: Browser;
 let phone: PhonePage;
 let page: Page;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await phone?.context.close();
-  await browser?.close();
+withBrowser((launched) => {
+  browser = launched;
 });
 
 async function freshPhone(): Promise<void> {
@@ -37,32 +26,10 @@ async function freshPhone(): Promise<void> {
   page = phone.page;
 }
 
-const top = (): Locator => page.locator(TOP);
-const button = (name: string): Locator => top().getByRole("button", { name, exact: true });
-
-async function settle(): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      document.querySelectorAll('[data-page-phase="entering"], [data-page-phase="exiting"]')
-        .length === 0,
-  );
-}
-
-async function tap(locator: Locator): Promise<void> {
-  await locator.waitFor({ state: "visible", timeout: 15_000 });
-  await settle();
-  await locator.tap();
-  await settle();
-}
-
-async function toMenu(): Promise<void> {
-  await button("Continue").waitFor({ state: "visible", timeout: 15_000 });
-  await settle();
-}
+const { top, button, vial, vials, settle, tap, toMenu, movesBadge } = pageSteps(() => page);
 
 async function tapVial(index: number): Promise<void> {
-  const vial = top().getByRole("button", { name: new RegExp(`^Vial ${index + 1}:`) });
-  await vial.evaluate((el) => (el as HTMLElement).click());
+  await vial(index).evaluate((el) => (el as HTMLElement).click());
 }
 
 async function pour(from: number, to: number): Promise<void> {
@@ -78,28 +45,15 @@ async function shownLevel(): Promise<SortLevelDefinition> {
   return level;
 }
 
-const colorNames = new Map(auraPalette.map((c) => [c.id, c.name]));
-
-/** The vials' accessible names up to the fill ("; 3 of 4, …"): every layer, bottom to top. */
+/** The vials' accessible names, which spell out every layer. */
 async function vialNames(): Promise<string[]> {
-  const names = await top()
-    .getByRole("group", { name: "Vials" })
-    .getByRole("button")
-    .evaluateAll((els) => els.map((el) => el.getAttribute("aria-label") ?? ""));
-  return names.map((name) => name.split(";")[0] ?? name);
+  return vials().evaluateAll((els) => els.map((el) => el.getAttribute("aria-label") ?? ""));
 }
 
 function namesOf(level: SortLevelDefinition, pours: ReadonlyArray<readonly [number, number]>) {
   let board = level.board;
   for (const [from, to] of pours) board = board.pour(from, to);
-  return board.tubes.map(
-    (t, i) =>
-      `Vial ${i + 1}: ${t.isEmpty ? "empty" : t.layers.map((c) => colorNames.get(c)).join(", ")}`,
-  );
-}
-
-async function movesBadge(): Promise<string> {
-  return (await top().getByTestId("moves-badge").textContent()) ?? "";
+  return board.tubes.map((t, i) => vialLabel(i, t));
 }
 
 async function backToMenu(): Promise<number> {

@@ -11,25 +11,21 @@ import { LevelProgress } from "../src/core/settings/level_progress";
 import { SaveData } from "../src/core/settings/save_data";
 import { SortLevelRepository } from "../src/game/sort/sort_level_repository";
 import { findChromium } from "../tools/find_chromium.mjs";
-import { PHONE, baseUrl, launchBrowser, openPhone, screenshot } from "./browser";
+import { PHONE, baseUrl, withBrowser, openPhone, screenshot } from "./browser";
+import { settle, top } from "./play";
 import {
   SAVE_KEY,
   finishLevel,
   openMenu,
   press,
   readStored,
-  settle,
   storedKeys,
-  top,
   writeStored,
 } from "./save_helpers";
 
 let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
+withBrowser((launched) => {
+  browser = launched;
 });
 
 const level = (n: number) => SortLevelRepository.levelByNumber(n);

@@ -1,25 +1,13 @@
 // Shared steps of the save tests: reading and writing the game's IndexedDB store directly,
-// waiting for page transitions, and finishing a level through the real vials.
-import type { Locator, Page } from "playwright-core";
+// opening the menu, and finishing a level through the real vials.
+import type { Page } from "playwright-core";
 import { expect } from "vitest";
 import type { SortLevelDefinition } from "../src/game/sort/sort_level_definition";
 import { saveDatabaseName, saveObjectStoreName } from "../src/platform/indexed_db_store";
-import { TOP_PAGE } from "./browser";
+import { open, settle, top, vial } from "./play";
 import { solve } from "../src/testing/solve";
 
 export const SAVE_KEY = "zevido_save_data_v1";
-
-export function top(page: Page): Locator {
-  return page.locator(TOP_PAGE);
-}
-
-export async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      document.querySelectorAll('[data-page-phase="entering"], [data-page-phase="exiting"]')
-        .length === 0,
-  );
-}
 
 /** Opens the game and waits for the menu. */
 export async function openMenu(page: Page, url: string): Promise<void> {
@@ -33,8 +21,7 @@ export async function openMenu(page: Page, url: string): Promise<void> {
 /** Brings the tab to the front (a hidden tab's animations do not run) and presses a button. */
 export async function press(page: Page, name: string): Promise<void> {
   await page.bringToFront();
-  await top(page).getByRole("button", { name, exact: true }).click();
-  await settle(page);
+  await open(page, name);
 }
 
 /** Plays the open campaign level to its result page with a shortest solution. */
@@ -44,12 +31,10 @@ export async function finishLevel(page: Page, level: SortLevelDefinition): Promi
     .poll(() => top(page).getByRole("heading", { level: 1 }).textContent())
     .toBe(`Level ${level.number}`);
   const moves = solve(level.board);
-  const vial = (i: number) =>
-    top(page).getByRole("button", { name: new RegExp(`^Vial ${i + 1}: `) });
   for (const [from, to] of moves) {
-    await vial(from).click();
+    await vial(page, from).click();
     // The last pour starts the celebration, which may lie over the vials.
-    await vial(to).evaluate((el) => (el as HTMLElement).click());
+    await vial(page, to).evaluate((el) => (el as HTMLElement).click());
   }
   await top(page).getByText("Rize Vivued").waitFor({ state: "visible", timeout: 15_000 });
 }

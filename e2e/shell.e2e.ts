@@ -1,14 +1,11 @@
 // Start-up, offline play, the back action and sharp canvases, in the machine's Chromium.
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import type { Browser, Page } from "playwright-core";
-import { baseUrl, launchBrowser, openPhone, screenshot } from "./browser";
+import { baseUrl, withBrowser, openPhone, screenshot } from "./browser";
 
 let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
+withBrowser((launched) => {
+  browser = launched;
 });
 
 const splash = (page: Page) => page.getByTestId("verarero-splash");

@@ -1,13 +1,10 @@
-import { afterAll, beforeAll, expect, test } from "vitest";
+import { expect, test } from "vitest";
 import type { Browser } from "playwright-core";
-import { baseUrl, launchBrowser, openPhone, screenshot } from "./browser";
+import { baseUrl, withBrowser, openPhone, screenshot } from "./browser";
 
 let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
+withBrowser((launched) => {
+  browser = launched;
 });
 
 test("the built page loads without console errors", async () => {

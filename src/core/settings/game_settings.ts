@@ -42,7 +42,8 @@ export type GameSettingsChanges = {
 /** Construction options: the fields, and members a later version wrote that we keep as they are. */
 export type GameSettingsOptions = GameSettingsChanges & { readonly extraFields?: JsonMembers };
 
-const knownKeys: ReadonlySet<string> = new Set([
+/** The settings members this version reads and writes. Exported for tests. */
+export const gameSettingsKeys: readonly string[] = [
   "musicVolume",
   "sfxVolume",
   "hapticsEnabled",
@@ -50,7 +51,9 @@ const knownKeys: ReadonlySet<string> = new Set([
   "reducedMotion",
   "colorAccessibility",
   "batterySaver",
-]);
+];
+
+const knownKeys: ReadonlySet<string> = new Set(gameSettingsKeys);
 
 const DEFAULT_MUSIC_VOLUME = 0.55;
 const DEFAULT_SFX_VOLUME = 0.7;

@@ -30,14 +30,17 @@ const NO_FINISH_HINTS = 999;
 /** The most stars one finish can earn. */
 export const maxStars = 3;
 
-const knownKeys: ReadonlySet<string> = new Set([
+/** The members of one level's record this version reads and writes. Exported for tests. */
+export const levelProgressKeys: readonly string[] = [
   "levelId",
   "completed",
   "stars",
   "bestMoves",
   "hintsUsed",
   "completedAt",
-]);
+];
+
+const knownKeys: ReadonlySet<string> = new Set(levelProgressKeys);
 
 export class LevelProgress implements LevelProgressFields {
   readonly levelId: string;

@@ -36,14 +36,17 @@ export type SaveDataChanges = { readonly [K in keyof SaveDataFields]?: SaveDataF
 /** Construction options: the fields, and top-level members a later version wrote. */
 export type SaveDataOptions = SaveDataChanges & { readonly extraFields?: JsonMembers };
 
-const knownKeys: ReadonlySet<string> = new Set([
+/** The top-level members this version reads and writes. Exported for tests. */
+export const saveDataKeys: readonly string[] = [
   "levelProgress",
   "settings",
   "unlockedAchievements",
   "totalBonusStarsCollected",
   "completedWithoutHints",
   "lastPlayedLevelId",
-]);
+];
+
+const knownKeys: ReadonlySet<string> = new Set(saveDataKeys);
 
 export class SaveData implements SaveDataFields {
   readonly levelProgress: ReadonlyMap<string, LevelProgress>;

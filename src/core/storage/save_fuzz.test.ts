@@ -3,9 +3,14 @@
 import { describe, expect, test } from "vitest";
 import { MemoryKeyValueStore } from "../../platform/key_value_store";
 import { SeededRandom } from "../../platform/seeded_random";
-import { GameSettings } from "../settings/game_settings";
-import { LevelProgress } from "../settings/level_progress";
-import { SaveData, SaveDataDecodingError, SaveDataFormatError } from "../settings/save_data";
+import { GameSettings, gameSettingsKeys } from "../settings/game_settings";
+import { LevelProgress, levelProgressKeys } from "../settings/level_progress";
+import {
+  SaveData,
+  SaveDataDecodingError,
+  SaveDataFormatError,
+  saveDataKeys,
+} from "../settings/save_data";
 import { isJsonObject, parseSaveJson } from "../settings/save_json";
 import { ProgressStorage, saveDataKey, unreadableSaveKey } from "./progress_storage";
 
@@ -13,25 +18,9 @@ const random = new SeededRandom(20261219);
 const pick = <T>(items: readonly T[]): T => items[random.nextInt(items.length)] as T;
 
 const KEYS = [
-  "levelProgress",
-  "settings",
-  "unlockedAchievements",
-  "totalBonusStarsCollected",
-  "completedWithoutHints",
-  "lastPlayedLevelId",
-  "levelId",
-  "completed",
-  "stars",
-  "bestMoves",
-  "hintsUsed",
-  "completedAt",
-  "musicVolume",
-  "sfxVolume",
-  "hapticsEnabled",
-  "particleQuality",
-  "reducedMotion",
-  "colorAccessibility",
-  "batterySaver",
+  ...saveDataKeys,
+  ...levelProgressKeys,
+  ...gameSettingsKeys,
   "aura_1",
   "aura_300",
   "daily_20261219",

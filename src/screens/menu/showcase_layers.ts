@@ -35,6 +35,11 @@ import {
 
 /** The largest sway either way, in radians. */
 const SWAY = 0.025;
+/**
+ * The blurred arc is repainted at this many steps of the loop (20 a second at its 4.2 s): between
+ * steps it moves under a pixel, and a blur of σ 4 hides that.
+ */
+const ARC_STEPS = 84;
 /** What the glass blur (σ 3) and the outline stroke add around the bottle's outline. */
 const BOTTLE_MARGIN = 3 * 3 + 2 + 2;
 
@@ -229,6 +234,7 @@ export class ShowcaseLayerStack {
   /** Each bottle's clip box corner, in its upright frame: where its bands are placed from. */
   readonly #clipCorners: { x: number; y: number }[] = [];
   #lastT = Number.NaN;
+  #arcStep = Number.NaN;
   #lastColorAccess = false;
   #dotScale = 0;
   readonly #motion: CompositorMotion;
@@ -274,13 +280,15 @@ export class ShowcaseLayerStack {
     if (boxes === null) return;
     const { width: w, height: h } = size;
     if (colorAccess !== this.#bandsAccess) this.#drawBands(colorAccess);
-    const arc = begin(this.#arc, boxes.arc);
+    const arcStep = Math.round(t * ARC_STEPS);
+    const arc = resized || arcStep !== this.#arcStep ? begin(this.#arc, boxes.arc) : null;
+    this.#arcStep = arcStep;
     if (arc) {
       const { canvas, scale: f } = this.#arc;
       const { left, top } = boxes.arc;
       this.#arcScratch.paint(arc, canvas.width, canvas.height, (o) => {
         o.setTransform(f, 0, 0, f, -left * f, -top * f);
-        drawArc(o, w, h, t);
+        drawArc(o, w, h, arcStep / ARC_STEPS);
       });
     }
     if (this.#motion.available) return;

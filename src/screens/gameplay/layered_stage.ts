@@ -32,6 +32,7 @@ import {
 } from "./stage_frame_painter";
 import type { Point } from "./stage_layout";
 import {
+  bobOffset,
   bubbles,
   diamond,
   glowOf,
@@ -392,6 +393,17 @@ class VialLayers {
   private readonly over: Still;
   private last: AuraTubePainter | null = null;
   private lastKey = "";
+  private placeKey = "";
+  /** What moves with the phase alone, after an update that painted no canvas. */
+  private moving: {
+    readonly size: Size;
+    readonly s: number;
+    readonly sizeKey: string;
+    readonly cavity: readonly PathCommand[];
+    readonly strip: boolean;
+    readonly field: boolean;
+    readonly glow: BubbleGlowDrawer | undefined;
+  } | null = null;
 
   constructor(doc: Document, parent: HTMLElement) {
     this.wrapper = box(
@@ -426,6 +438,33 @@ class VialLayers {
     dpr: number,
     cache: LayerCache | null,
   ): void {
+    const placeKey = `${rect.left},${rect.top},${rect.right},${rect.bottom}|${origin.x},${origin.y}|${dpr}`;
+    const last = this.last;
+    const moving = this.moving;
+    // Only the ambient phase moved: the bob, the sparkles and the bubbles follow it, the rest stands.
+    if (
+      moving !== null &&
+      last !== null &&
+      placeKey === this.placeKey &&
+      last.tube === painter.tube &&
+      last.selected === painter.selected &&
+      last.hinted === painter.hinted &&
+      last.fillPulse === painter.fillPulse &&
+      last.colorAccess === painter.colorAccess
+    ) {
+      const { size, s, sizeKey, cavity } = moving;
+      setStyle(
+        this.bob,
+        "transform",
+        `translateY(${Math.round(bobOffset(painter, size.height) * s) / s}px)`,
+      );
+      if (moving.strip) this.sparkles.update(size, painter.phase, s, sizeKey, cache);
+      if (moving.field)
+        this.bubbles.show(bubbles(painter, size), cavity, size, s, sizeKey, moving.glow);
+      this.last = painter;
+      return;
+    }
+    this.placeKey = placeKey;
     const w = rect.right - rect.left;
     const h = rect.bottom - rect.top;
     const lift = liftScale(painter.selected, painter.hinted);
@@ -489,7 +528,6 @@ class VialLayers {
       // A pour changes it every frame: no bitmap kept for those.
       { cached: painter.fillPulse === 0 },
     );
-    const last = this.last;
     const changed = last === null || sizeKey !== this.lastKey || painter.shouldRepaint(last);
     const bubbleGlow = cache ? bubbleGlowFrom(cache, s) : undefined;
     const cavityBox = boundsOfPath(drawing.cavity, 2);
@@ -512,6 +550,11 @@ class VialLayers {
     }
     this.last = painter;
     this.lastKey = sizeKey;
+    // With a painted cavity, every frame takes the whole way.
+    const painted = (strip ? 0 : layers.low.length) + (field ? 0 : layers.high.length) > 0;
+    this.moving = painted
+      ? null
+      : { size, s, sizeKey, cavity: drawing.cavity, strip, field, glow: bubbleGlow };
   }
 
   private showHalo(

@@ -195,7 +195,7 @@ describe("the shell", () => {
         .find((el) => el !== null);
       // The bottles and the sparkles: the layers that hold detail finer than a logical pixel.
       const sharp = [
-        ...(showcase?.querySelectorAll("canvas") ?? []),
+        ...(showcase?.querySelectorAll("canvas, img") ?? []),
         ...(background?.querySelectorAll(":scope > div > img, :scope > div > canvas") ?? []),
       ].map((el) => {
         // The layout width: the dots and sparkles are moved and scaled by transforms.

@@ -2,7 +2,7 @@
 // - base gradient and vignette: CSS gradients, rasterised once per size by the browser;
 // - band glows: a canvas at an eighth of the logical resolution (a blur of σ 24 holds no finer
 //   detail), stretched to the screen; band cores: a canvas at logical resolution. Both are
-//   redrawn each frame, as the bands change shape;
+//   redrawn as the bands change shape, at a step of the loop finer than they visibly move;
 // - light lines: drawn once; their sway is a shear about the bottom edge, a transform;
 // - sparkles: each drawn once as its own small image and moved by a transform.
 // The transforms loop as compositor animations that follow the phase (compositor_motion.ts). The picture is the one
@@ -35,6 +35,12 @@ const UNFILTERED_GLOW_SCALE = 1 / 16;
 /** The cores are 9 or more logical pixels wide with soft gradients: logical resolution holds them. */
 const CORE_SCALE = 1;
 const VIGNETTE = 0xff030610;
+/**
+ * The bands are repainted at this many steps of the loop (30 a second at its 18 s): they move
+ * under half a logical pixel between steps, so a repaint on every display frame shows nothing
+ * more and costs twice the canvas work.
+ */
+const BAND_STEPS = 540;
 /** Room around the light lines so their shear never uncovers an edge (the sway is ≤ 8). */
 const LINE_BLEED = 12;
 
@@ -129,6 +135,7 @@ export class BackgroundLayerStack {
   #colors: readonly number[] | null = null;
   #glowScale = GLOW_SCALE;
   #lastPhase = Number.NaN;
+  #bandStep = Number.NaN;
   #sparkleScale = 0;
   readonly #motion: CompositorMotion;
   readonly #glowScratch = new FilterScratch();
@@ -183,7 +190,11 @@ export class BackgroundLayerStack {
     }
     if (!resized && phase === this.#lastPhase) return;
     this.#lastPhase = phase;
-    this.#paintBands(size, phase);
+    const step = Math.round(phase * BAND_STEPS);
+    if (resized || step !== this.#bandStep) {
+      this.#bandStep = step;
+      this.#paintBands(size, step / BAND_STEPS);
+    }
     if (this.#motion.available) return;
     this.#lines.element.style.transform = lineTransform(size, phase);
     for (const s of this.#sparkles)

@@ -33,6 +33,7 @@ import {
   symbolSpots,
   topColorOf,
   topSurface,
+  type Bubble,
   type VialFields,
 } from "./vial_geometry";
 
@@ -504,13 +505,23 @@ export class AuraTubePainter implements Painter, VialFields {
   }
 
   drawBubbles(ctx: CanvasRenderingContext2D, size: Size, bubbleGlow?: BubbleGlowDrawer): void {
-    for (const { x, y, r, color } of bubbles(this, size)) {
-      if (bubbleGlow) bubbleGlow(ctx, x, y, r + 2, color.light);
-      else drawBlurred(ctx, 3, colorAt(color.light, 0.14), () => traceCircle(ctx, x, y, r + 2));
-      traceCircle(ctx, x, y, r);
-      ctx.lineWidth = 0.95;
-      ctx.strokeStyle = colorAt(WHITE, 0.42);
-      ctx.stroke();
-    }
+    for (const bubble of bubbles(this, size)) drawBubble(ctx, bubble, bubbleGlow);
   }
 }
+
+/** One bubble: its soft glow and its ring. */
+export function drawBubble(
+  ctx: CanvasRenderingContext2D,
+  { x, y, r, color }: Bubble,
+  bubbleGlow?: BubbleGlowDrawer,
+): void {
+  if (bubbleGlow) bubbleGlow(ctx, x, y, r + 2, color.light);
+  else drawBlurred(ctx, 3, colorAt(color.light, 0.14), () => traceCircle(ctx, x, y, r + 2));
+  traceCircle(ctx, x, y, r);
+  ctx.lineWidth = 0.95;
+  ctx.strokeStyle = colorAt(WHITE, 0.42);
+  ctx.stroke();
+}
+
+/** How far a bubble's picture reaches from its centre: its glow's blur around the ring. */
+export const bubbleReach = (r: number) => r + 2 + 8;

@@ -8,8 +8,15 @@ import type { Rect, Size } from "../../platform/painter";
 import type { LayerCache } from "../../platform/layer_cache";
 import { showStill } from "../../platform/still_layer";
 import { accentColors } from "../../data/accent_colors";
-import { drawSteps, type AuraTubePainter, type VialStep } from "./aura_tube_painter";
-import { colorAt, traceOval, type PathCommand } from "./paint_util";
+import {
+  bubbleReach,
+  drawBubble,
+  drawSteps,
+  type AuraTubePainter,
+  type BubbleGlowDrawer,
+  type VialStep,
+} from "./aura_tube_painter";
+import { colorAt, traceOval, tracePath, type PathCommand } from "./paint_util";
 import type { HintArrowPainter } from "./hint_arrow_painter";
 import type { PourStreamPainter } from "./pour_stream_painter";
 import type { StageBackdropPainter } from "./stage_backdrop_painter";
@@ -25,7 +32,15 @@ import {
   VIAL_INSET,
 } from "./stage_frame_painter";
 import type { Point } from "./stage_layout";
-import { glowOf } from "./vial_geometry";
+import {
+  bobOffset,
+  bubbles,
+  diamond,
+  glowOf,
+  sparkleOpacity,
+  sparkleTrack,
+  type Bubble,
+} from "./vial_geometry";
 
 const EASE_OUT_CUBIC = "cubic-bezier(0.215, 0.61, 0.355, 1)";
 // Room around the pour's arc for its glow (σ 12), the droplets' wobble and the head's symbol.
@@ -230,6 +245,142 @@ export function vialLayersOf(steps: readonly VialStep[]) {
 const keyOf = (steps: readonly VialStep[], sizeKey: string) =>
   steps.length === 0 ? null : `${steps.map((s) => s.still).join("+")}|${sizeKey}`;
 
+/**
+ * A vial's sparkles. They drift down their track together and wrap, so they are one pattern:
+ * drawn once as a strip holding two turns of it and moved down by a transform in a window as
+ * tall as the track, whose mask brightens them on the way down as the painter does.
+ */
+class SparkleStrip {
+  readonly window: HTMLDivElement;
+  private readonly strip: Still;
+  private shownFor = "";
+
+  constructor(doc: Document, parent: HTMLElement) {
+    this.window = box(doc, parent, "overflow:hidden;display:none");
+    this.strip = new Still(doc, this.window);
+    this.strip.canvas.style.willChange = "transform";
+  }
+
+  update(size: Size, phase: number, s: number, sizeKey: string, cache: LayerCache | null): void {
+    const { top, span, spots } = sparkleTrack(size);
+    const reach = Math.max(...spots.map((p) => 2.2 * p.r)) + 1;
+    if (this.shownFor !== sizeKey) {
+      this.shownFor = sizeKey;
+      const left = Math.floor((Math.min(...spots.map((p) => p.cx - p.r)) - 1) * s) / s;
+      const right = Math.ceil((Math.max(...spots.map((p) => p.cx + p.r)) + 1) * s) / s;
+      const winTop = Math.floor((top - reach) * s) / s;
+      // Where the track starts and ends inside the window.
+      const start = top - winTop;
+      const height = Math.ceil((top + span + reach) * s) / s - winTop;
+      const st = this.window.style;
+      st.left = `${left}px`;
+      st.top = `${winTop}px`;
+      st.width = `${right - left}px`;
+      st.height = `${height}px`;
+      st.display = "block";
+      const full = sparkleOpacity(1);
+      const pct = (y: number) => `${((100 * y) / height).toFixed(3)}%`;
+      const mask = `linear-gradient(rgba(0,0,0,${(sparkleOpacity(0) / full).toFixed(4)}) ${pct(start)}, #000 ${pct(start + span)})`;
+      st.setProperty("mask-image", mask);
+      st.setProperty("-webkit-mask-image", mask);
+      this.strip.show(
+        `sparkles|${sizeKey}`,
+        { left: 0, top: start - span - reach, right: right - left, bottom: start + span + reach },
+        s,
+        cache,
+        (ctx) => {
+          ctx.fillStyle = colorAt(0xffffffff, full);
+          for (const { cx, r, offset } of spots)
+            for (const turn of [offset - 1, offset]) {
+              tracePath(ctx, diamond(cx - left, start + span * turn, r));
+              ctx.fill();
+            }
+        },
+      );
+    }
+    setStyle(this.strip.canvas, "transform", `translateY(${Math.round(span * phase * s) / s}px)`);
+  }
+}
+
+/** A path as the CSS `path()` of a clip. */
+export function cssPath(commands: readonly PathCommand[]): string {
+  const n = (v: number) => v.toFixed(3);
+  const parts = commands.map((c) => {
+    switch (c.op) {
+      case "M":
+      case "L":
+        return `${c.op} ${n(c.x)} ${n(c.y)}`;
+      case "Q":
+        return `Q ${n(c.cx)} ${n(c.cy)} ${n(c.x)} ${n(c.y)}`;
+      case "C":
+        return `C ${n(c.c1x)} ${n(c.c1y)} ${n(c.c2x)} ${n(c.c2y)} ${n(c.x)} ${n(c.y)}`;
+      case "Z":
+        return "Z";
+    }
+  });
+  return `path("${parts.join(" ")}")`;
+}
+
+/**
+ * A vial's bubbles over its liquid: each drawn once as its own small bitmap and moved by a
+ * transform inside the cavity's clip, so rising bubbles repaint nothing.
+ */
+class BubbleField {
+  readonly holder: HTMLDivElement;
+  private readonly dots: Still[] = [];
+  private clipFor = "";
+
+  constructor(
+    private readonly doc: Document,
+    parent: HTMLElement,
+  ) {
+    this.holder = box(doc, parent, "display:none");
+  }
+
+  show(
+    list: readonly Bubble[],
+    cavity: readonly PathCommand[],
+    size: Size,
+    s: number,
+    sizeKey: string,
+    glow: BubbleGlowDrawer | undefined,
+  ): void {
+    const st = this.holder.style;
+    if (this.clipFor !== sizeKey) {
+      this.clipFor = sizeKey;
+      st.width = `${size.width}px`;
+      st.height = `${size.height}px`;
+      st.clipPath = cssPath(cavity);
+    }
+    setStyle(this.holder, "display", "block");
+    while (this.dots.length < list.length) {
+      const dot = new Still(this.doc, this.holder);
+      dot.canvas.style.willChange = "transform";
+      this.dots.push(dot);
+    }
+    this.dots.forEach((dot, i) => {
+      const b = list[i];
+      if (b === undefined) {
+        dot.show(null, { left: 0, top: 0, right: 1, bottom: 1 }, s, null, () => undefined);
+        return;
+      }
+      const m = bubbleReach(b.r);
+      dot.show(
+        `${b.r.toFixed(3)}|${b.color.light}|${s.toFixed(3)}`,
+        { left: -m, top: -m, right: m, bottom: m },
+        s,
+        null,
+        (ctx) => drawBubble(ctx, { ...b, x: 0, y: 0 }, glow),
+      );
+      setStyle(dot.canvas, "transform", `translate(${snap(b.x, s)}px, ${snap(b.y, s)}px)`);
+    });
+  }
+
+  hide(): void {
+    setStyle(this.holder, "display", "none");
+  }
+}
+
 /** One vial: its halos and shadow, and the bobbing glass with the live cavity between. */
 class VialLayers {
   readonly wrapper: HTMLDivElement;
@@ -240,11 +391,24 @@ class VialLayers {
   private readonly glow: Still;
   private readonly under: Still;
   private readonly low: Live;
+  private readonly sparkles: SparkleStrip;
   private readonly liquid: Still;
   private readonly high: Live;
+  private readonly bubbles: BubbleField;
   private readonly over: Still;
   private last: AuraTubePainter | null = null;
   private lastKey = "";
+  private placeKey = "";
+  /** What moves with the phase alone, after an update that painted no canvas. */
+  private moving: {
+    readonly size: Size;
+    readonly s: number;
+    readonly sizeKey: string;
+    readonly cavity: readonly PathCommand[];
+    readonly strip: boolean;
+    readonly field: boolean;
+    readonly glow: BubbleGlowDrawer | undefined;
+  } | null = null;
 
   constructor(doc: Document, parent: HTMLElement) {
     this.wrapper = box(
@@ -264,8 +428,10 @@ class VialLayers {
     this.glow = new Still(doc, this.bob);
     this.under = new Still(doc, this.bob);
     this.low = new Live(doc, this.bob);
+    this.sparkles = new SparkleStrip(doc, this.bob);
     this.liquid = new Still(doc, this.bob);
     this.high = new Live(doc, this.bob);
+    this.bubbles = new BubbleField(doc, this.bob);
     this.over = new Still(doc, this.bob);
   }
 
@@ -277,6 +443,33 @@ class VialLayers {
     dpr: number,
     cache: LayerCache | null,
   ): void {
+    const placeKey = `${rect.left},${rect.top},${rect.right},${rect.bottom}|${origin.x},${origin.y}|${dpr}`;
+    const last = this.last;
+    const moving = this.moving;
+    // Only the ambient phase moved: the bob, the sparkles and the bubbles follow it, the rest stands.
+    if (
+      moving !== null &&
+      last !== null &&
+      placeKey === this.placeKey &&
+      last.tube === painter.tube &&
+      last.selected === painter.selected &&
+      last.hinted === painter.hinted &&
+      last.fillPulse === painter.fillPulse &&
+      last.colorAccess === painter.colorAccess
+    ) {
+      const { size, s, sizeKey, cavity } = moving;
+      setStyle(
+        this.bob,
+        "transform",
+        `translateY(${Math.round(bobOffset(painter, size.height) * s) / s}px)`,
+      );
+      if (moving.strip) this.sparkles.update(size, painter.phase, s, sizeKey, cache);
+      if (moving.field)
+        this.bubbles.show(bubbles(painter, size), cavity, size, s, sizeKey, moving.glow);
+      this.last = painter;
+      return;
+    }
+    this.placeKey = placeKey;
     const w = rect.right - rect.left;
     const h = rect.bottom - rect.top;
     const lift = liftScale(painter.selected, painter.hinted);
@@ -340,13 +533,21 @@ class VialLayers {
       // A pour changes it every frame: no bitmap kept for those.
       { cached: painter.fillPulse === 0 },
     );
-    const last = this.last;
     const changed = last === null || sizeKey !== this.lastKey || painter.shouldRepaint(last);
     const bubbleGlow = cache ? bubbleGlowFrom(cache, s) : undefined;
     const cavityBox = boundsOfPath(drawing.cavity, 2);
+    const strip = layers.low.length === 1 && layers.low[0]?.name === "sparkles";
+    if (strip) this.sparkles.update(size, painter.phase, s, sizeKey, cache);
+    setStyle(this.sparkles.window, "display", strip ? "block" : "none");
+    // A pulsing vial's bubbles change size every frame: those are painted.
+    const field =
+      layers.high.length === 1 && layers.high[0]?.name === "bubbles" && painter.fillPulse === 0;
+    if (field)
+      this.bubbles.show(bubbles(painter, size), drawing.cavity, size, s, sizeKey, bubbleGlow);
+    else this.bubbles.hide();
     for (const [live, steps] of [
-      [this.low, layers.low],
-      [this.high, layers.high],
+      [this.low, strip ? [] : layers.low],
+      [this.high, field ? [] : layers.high],
     ] as const) {
       if (steps.length === 0) live.clear();
       else if (changed || !live.drawn)
@@ -354,6 +555,11 @@ class VialLayers {
     }
     this.last = painter;
     this.lastKey = sizeKey;
+    // With a painted cavity, every frame takes the whole way.
+    const painted = (strip ? 0 : layers.low.length) + (field ? 0 : layers.high.length) > 0;
+    this.moving = painted
+      ? null
+      : { size, s, sizeKey, cavity: drawing.cavity, strip, field, glow: bubbleGlow };
   }
 
   private showHalo(

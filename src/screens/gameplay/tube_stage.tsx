@@ -17,6 +17,7 @@ import type { Listenable } from "../../platform/painted_canvas";
 import type { Size } from "../../platform/painter";
 import { AuraTubeWidget } from "./aura_tube_widget";
 import { LayerCache } from "../../platform/layer_cache";
+import { layerParent } from "../../platform/layered_view";
 import { LayeredStage } from "./layered_stage";
 import { buildStageFrame, VialTweens, type StageState } from "./stage_frame";
 import { StageLayout } from "./stage_layout";
@@ -171,7 +172,8 @@ export function TubeStage(props: TubeStageProps) {
     const host = hostRef.current;
     if (host === null) return;
     const stage = new LayeredStage(host.ownerDocument, layerCache());
-    host.appendChild(stage.root);
+    // In a shadow root: the style work for each moving layer on each frame stays small.
+    layerParent(host).appendChild(stage.root);
     stageRef.current = stage;
     return () => {
       stage.dispose();

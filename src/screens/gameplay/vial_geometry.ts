@@ -104,20 +104,36 @@ export function diamond(cx: number, cy: number, r: number): PathCommand[] {
   ];
 }
 
+/**
+ * The track the sparkles drift down: all at the same speed from `top` over `span`, each `offset`
+ * of the loop ahead of the first, so together they are one pattern moving down and wrapping.
+ */
+export function sparkleTrack(size: Size) {
+  const { width: W, height: H } = size;
+  return {
+    top: 0.28 * H,
+    span: 0.45 * H,
+    spots: [0, 1, 2, 3, 4].map((i) => ({
+      cx: (0.27 + 0.18 * (i % 3)) * W,
+      r: (0.006 + 0.0015 * i) * W,
+      offset: 0.19 * i,
+    })),
+  };
+}
+
+/** The opacity of a sparkle `m` (0..1) of the way down its track. */
+export const sparkleOpacity = (m: number) => 0.08 + 0.08 * m;
+
 /** The five drifting sparkles of the empty interior: their diamonds and white opacities. */
 export function sparkles(
   phase: number,
   size: Size,
 ): Array<{ path: PathCommand[]; opacity: number }> {
-  const { width: W, height: H } = size;
-  const out: Array<{ path: PathCommand[]; opacity: number }> = [];
-  for (let i = 0; i < 5; i++) {
-    const m = mod(phase + 0.19 * i, 1);
-    const cx = (0.27 + 0.18 * (i % 3)) * W;
-    const cy = (0.28 + 0.45 * m) * H;
-    out.push({ path: diamond(cx, cy, (0.006 + 0.0015 * i) * W), opacity: 0.08 + 0.08 * m });
-  }
-  return out;
+  const { top, span, spots } = sparkleTrack(size);
+  return spots.map(({ cx, r, offset }) => {
+    const m = mod(phase + offset, 1);
+    return { path: diamond(cx, top + span * m, r), opacity: sparkleOpacity(m) };
+  });
 }
 
 /** The space of a full vial's liquid, whatever the fill level. */

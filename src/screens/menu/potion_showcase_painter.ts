@@ -184,68 +184,136 @@ export function drawBottle(
   boxH: number,
   colorAccess = false,
 ): void {
-  const { colors, tilt } = spec;
-  const cx = spec.x * boxW;
-  const cy = spec.y * boxH;
-  const h = spec.height * boxH;
-  const w = 0.28 * h;
+  const { cx, cy, w, h } = bottleGeometry(spec, boxW, boxH);
   ctx.save();
   ctx.translate(cx, cy);
-  ctx.rotate(tilt + 0.025 * Math.sin(TAU * t + cx));
+  ctx.rotate(bottleAngle(spec, t, boxW));
 
-  const outline = (c: CanvasRenderingContext2D = ctx): void => {
-    c.beginPath();
-    c.moveTo(-0.22 * w, -0.5 * h);
-    c.lineTo(0.22 * w, -0.5 * h);
-    c.bezierCurveTo(0.22 * w, -0.26 * h, 0.42 * w, -0.2 * h, 0.42 * w, -0.08 * h);
-    c.lineTo(0.42 * w, 0.34 * h);
-    c.bezierCurveTo(0.42 * w, 0.48 * h, -0.42 * w, 0.48 * h, -0.42 * w, 0.34 * h);
-    c.lineTo(-0.42 * w, -0.08 * h);
-    c.bezierCurveTo(-0.42 * w, -0.2 * h, -0.22 * w, -0.26 * h, -0.22 * w, -0.5 * h);
-    c.closePath();
-  };
-
-  // Frosted glass body; blurring the upright shape and then rotating it is the same picture.
-  const glass = (c: CanvasRenderingContext2D) => {
-    c.save();
-    outline(c);
-    c.fillStyle = cssColor(0xffffffff, 0.1);
-    c.filter = blurFilter(c, GLASS_BLUR);
-    c.fill();
-    c.restore();
-  };
   const cache = layerCache();
   const scale = deviceScaleOf(ctx);
-  const m = 3 * GLASS_BLUR + 2;
   const sprite =
-    cache?.sprite(
-      `glass:${h}:${scale}`,
-      { left: -0.42 * w - m, top: -0.5 * h - m, right: 0.42 * w + m, bottom: 0.48 * h + m },
-      scale,
-      glass,
+    cache?.sprite(`glass:${h}:${scale}`, glassBounds(w, h), scale, (c) =>
+      drawBottleGlass(c, w, h),
     ) ?? null;
   if (sprite !== null) blit(ctx, sprite);
-  else glass(ctx);
+  else drawBottleGlass(ctx, w, h);
 
   // Liquid layers, clipped to the glass.
   ctx.save();
-  outline();
+  traceBottleOutline(ctx, w, h);
   ctx.clip();
-  const n = colors.length;
-  const k = (0.5 * h) / n;
-  for (let i = 0; i < n; i++) {
-    const c = colors[i] ?? MINT;
-    const top = layerTop(t, i, n, h);
-    const g = ctx.createLinearGradient(-0.4 * w, 0, 0.4 * w, 0);
-    g.addColorStop(0, cssColor(c, 0.92));
-    g.addColorStop(1, cssColor(lerpColor(c, 0xff000000, 0.24), 0.95));
-    ctx.fillStyle = g;
-    ctx.fillRect(-0.4 * w, top, 0.8 * w, k + 2);
-  }
-  if (colorAccess) drawLayerSymbols(ctx, t, colors, spec.ids, w, h);
+  const n = spec.colors.length;
+  for (let i = 0; i < n; i++) drawBottleBand(ctx, spec, i, liquidBob(t, i), w, h);
+  if (colorAccess) for (let i = 0; i < n; i++) drawBandSymbol(ctx, spec, i, liquidBob(t, i), w, h);
   ctx.restore();
 
-  outline();
+  drawBottleRim(ctx, w, h);
+  ctx.restore();
+}
+
+/** Where a bottle stands in a showcase of `boxW` × `boxH`: its centre and size. */
+export function bottleGeometry(spec: BottleSpec, boxW: number, boxH: number) {
+  const h = spec.height * boxH;
+  return { cx: spec.x * boxW, cy: spec.y * boxH, w: 0.28 * h, h };
+}
+
+/** The bottle's angle at phase t: its tilt and its sway, out of step by its x. */
+export function bottleAngle(spec: BottleSpec, t: number, boxW: number): number {
+  return spec.tilt + 0.025 * Math.sin(TAU * t + spec.x * boxW);
+}
+
+/** The bottle's outline, upright, centred on the origin. */
+export function traceBottleOutline(
+  c: Pick<
+    CanvasRenderingContext2D,
+    "beginPath" | "moveTo" | "lineTo" | "bezierCurveTo" | "closePath"
+  >,
+  w: number,
+  h: number,
+): void {
+  c.beginPath();
+  c.moveTo(-0.22 * w, -0.5 * h);
+  c.lineTo(0.22 * w, -0.5 * h);
+  c.bezierCurveTo(0.22 * w, -0.26 * h, 0.42 * w, -0.2 * h, 0.42 * w, -0.08 * h);
+  c.lineTo(0.42 * w, 0.34 * h);
+  c.bezierCurveTo(0.42 * w, 0.48 * h, -0.42 * w, 0.48 * h, -0.42 * w, 0.34 * h);
+  c.lineTo(-0.42 * w, -0.08 * h);
+  c.bezierCurveTo(-0.42 * w, -0.2 * h, -0.22 * w, -0.26 * h, -0.22 * w, -0.5 * h);
+  c.closePath();
+}
+
+/** The box the frosted glass (blur included) covers, upright. */
+export function glassBounds(w: number, h: number) {
+  const m = 3 * GLASS_BLUR + 2;
+  return { left: -0.42 * w - m, top: -0.5 * h - m, right: 0.42 * w + m, bottom: 0.48 * h + m };
+}
+
+/** Frosted glass body; blurring the upright shape and then rotating it is the same picture. */
+export function drawBottleGlass(c: CanvasRenderingContext2D, w: number, h: number): void {
+  c.save();
+  traceBottleOutline(c, w, h);
+  c.fillStyle = cssColor(0xffffffff, 0.1);
+  c.filter = blurFilter(c, GLASS_BLUR);
+  c.fill();
+  c.restore();
+}
+
+/** Vertical offset of liquid layer i at phase t: a bob of up to 2 pixels. */
+export function liquidBob(t: number, i: number): number {
+  return 2 * Math.sin(TAU * (t + 0.2 * i));
+}
+
+/** The rectangle liquid layer i of a bottle fills (before its clip), at rest. */
+export function bandRect(spec: BottleSpec, i: number, w: number, h: number) {
+  const k = (0.5 * h) / spec.colors.length;
+  const top = layerTop(0, i, spec.colors.length, h) - liquidBob(0, i);
+  return { left: -0.4 * w, top, right: 0.4 * w, bottom: top + k + 2 };
+}
+
+/** Liquid layer i, moved down by `bob`. */
+export function drawBottleBand(
+  ctx: CanvasRenderingContext2D,
+  spec: BottleSpec,
+  i: number,
+  bob: number,
+  w: number,
+  h: number,
+): void {
+  const c = spec.colors[i] ?? MINT;
+  const r = bandRect(spec, i, w, h);
+  const g = ctx.createLinearGradient(-0.4 * w, 0, 0.4 * w, 0);
+  g.addColorStop(0, cssColor(c, 0.92));
+  g.addColorStop(1, cssColor(lerpColor(c, 0xff000000, 0.24), 0.95));
+  ctx.fillStyle = g;
+  ctx.fillRect(r.left, r.top + bob, r.right - r.left, r.bottom - r.top);
+}
+
+/** The colour-access symbol of liquid layer i, moved down by `bob`. */
+export function drawBandSymbol(
+  ctx: CanvasRenderingContext2D,
+  spec: BottleSpec,
+  i: number,
+  bob: number,
+  w: number,
+  h: number,
+): void {
+  const n = spec.colors.length;
+  const k = (0.5 * h) / n;
+  const r = Math.min(0.3 * k, 0.2 * w);
+  const top = bandRect(spec, i, w, h).top + bob;
+  drawLiquidSymbol(
+    ctx,
+    auraSymbolFor(spec.ids[i] ?? 0),
+    0,
+    top + k / 2 + 1,
+    r,
+    spec.colors[i] ?? MINT,
+  );
+}
+
+/** The outline's stroke and the glass's highlight, drawn over the liquid. */
+export function drawBottleRim(ctx: CanvasRenderingContext2D, w: number, h: number): void {
+  traceBottleOutline(ctx, w, h);
   ctx.lineWidth = 2;
   ctx.strokeStyle = cssColor(0xffffffff, 0.45);
   ctx.stroke();
@@ -257,8 +325,6 @@ export function drawBottle(
   ctx.lineCap = "round";
   ctx.strokeStyle = cssColor(0xffffffff, 0.28);
   ctx.stroke();
-
-  ctx.restore();
 }
 
 /** Top edge of layer i of n in a bottle of height h at phase t, bobbing by up to 2 pixels. */
@@ -268,24 +334,3 @@ function layerTop(t: number, i: number, n: number, h: number): number {
 }
 
 /** Each layer's colour-access symbol, in the middle of its band. */
-function drawLayerSymbols(
-  ctx: CanvasRenderingContext2D,
-  t: number,
-  colors: readonly number[],
-  ids: readonly number[],
-  w: number,
-  h: number,
-): void {
-  const n = colors.length;
-  const k = (0.5 * h) / n;
-  const r = Math.min(0.3 * k, 0.2 * w);
-  for (let i = 0; i < n; i++)
-    drawLiquidSymbol(
-      ctx,
-      auraSymbolFor(ids[i] ?? 0),
-      0,
-      layerTop(t, i, n, h) + k / 2 + 1,
-      r,
-      colors[i] ?? MINT,
-    );
-}

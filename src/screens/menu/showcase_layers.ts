@@ -1,7 +1,7 @@
 // The potion showcase as a stack of layers, so that a frame repaints only what changes shape:
 // - the halo: drawn once per size, at logical resolution (a smooth gradient);
-// - each bottle: its own canvas just large enough for its sway, repainted each frame (the
-//   liquid bobs inside the glass);
+// - each bottle: its glass, each liquid band and its rim drawn once, the bottle turned by its
+//   sway and each band bobbed inside the glass's clip by transforms the compositor loops;
 // - the blurred arc: a canvas at logical resolution (a σ 4 blur hides the lower resolution);
 // - each dot: drawn once at its largest and moved and scaled by a transform, looped by the
 //   compositor (compositor_motion.ts).
@@ -13,11 +13,20 @@ import type { Size } from "../../platform/painter";
 import { stillLayer, type StillLayer } from "../../platform/still_layer";
 import {
   arcBounds,
+  bandRect,
+  bottleAngle,
+  bottleGeometry,
+  drawBandSymbol,
+  drawBottleBand,
+  drawBottleGlass,
+  drawBottleRim,
+  glassBounds,
+  liquidBob,
+  traceBottleOutline,
   DOT_COUNT,
   DOT_MAX_RADIUS,
   dotPlace,
   drawArc,
-  drawBottle,
   drawDot,
   drawHalo,
   SHOWCASE_BOTTLES,
@@ -26,6 +35,11 @@ import {
 
 /** The largest sway either way, in radians. */
 const SWAY = 0.025;
+/**
+ * The blurred arc is repainted at this many steps of the loop (20 a second at its 4.2 s): between
+ * steps it moves under a pixel, and a blur of σ 4 hides that.
+ */
+const ARC_STEPS = 84;
 /** What the glass blur (σ 3) and the outline stroke add around the bottle's outline. */
 const BOTTLE_MARGIN = 3 * 3 + 2 + 2;
 
@@ -83,6 +97,82 @@ export function dotTransform(i: number, t: number, size: Size): string {
   return `translate(${(dot.x - half).toFixed(3)}px, ${(dot.y - half).toFixed(3)}px) scale(${(dot.r / DOT_MAX_RADIUS).toFixed(5)})`;
 }
 
+/** The bottle's outline as a CSS path, in the coordinates of a box whose corner is `origin`. */
+export function outlineCssPath(w: number, h: number, origin: { x: number; y: number }): string {
+  const parts: string[] = [];
+  const p = (x: number, y: number) => `${(x - origin.x).toFixed(2)} ${(y - origin.y).toFixed(2)}`;
+  traceBottleOutline(
+    {
+      beginPath: () => undefined,
+      moveTo: (x, y) => void parts.push(`M ${p(x, y)}`),
+      lineTo: (x, y) => void parts.push(`L ${p(x, y)}`),
+      bezierCurveTo: (a, b, c, d, x, y) => void parts.push(`C ${p(a, b)} ${p(c, d)} ${p(x, y)}`),
+      closePath: () => void parts.push("Z"),
+    },
+    w,
+    h,
+  );
+  return `path("${parts.join(" ")}")`;
+}
+
+export const bottleTransform = (spec: BottleSpec, t: number, boxW: number) =>
+  `rotate(${bottleAngle(spec, t, boxW).toFixed(5)}rad)`;
+
+export const bandTransform = (t: number, i: number) =>
+  `translateY(${liquidBob(t, i).toFixed(3)}px)`;
+
+/** A bottle in layers: glass, bands and rim drawn once, turned and bobbed by transforms. */
+interface BottleLayers {
+  /** At the bottle's centre; turned by its sway. */
+  readonly turn: HTMLDivElement;
+  readonly glass: StillLayer;
+  /** The glass's clip around the bands. */
+  readonly liquid: HTMLDivElement;
+  readonly bands: readonly StillLayer[];
+  readonly rim: StillLayer;
+}
+
+function bottleLayers(parent: HTMLElement, spec: BottleSpec): BottleLayers {
+  const turn = document.createElement("div");
+  Object.assign(turn.style, {
+    position: "absolute",
+    width: "0",
+    height: "0",
+    transformOrigin: "0 0",
+    willChange: "transform",
+  });
+  parent.appendChild(turn);
+  const glass = stillLayer(turn, {});
+  const liquid = document.createElement("div");
+  liquid.style.position = "absolute";
+  turn.appendChild(liquid);
+  const bands = spec.colors.map(() => stillLayer(liquid, { willChange: "transform" }));
+  const rim = stillLayer(turn, {});
+  return { turn, glass, liquid, bands, rim };
+}
+
+/** Puts `layer` on the logical `box` and draws `paint` into it at `scale`, in logical pixels. */
+function drawStill(
+  layer: StillLayer,
+  box: Box,
+  scale: number,
+  paint: (ctx: CanvasRenderingContext2D) => void,
+  parentCorner = { x: 0, y: 0 },
+): void {
+  const widthPx = Math.max(1, Math.ceil((box.right - box.left) * scale));
+  const heightPx = Math.max(1, Math.ceil((box.bottom - box.top) * scale));
+  Object.assign(layer.element.style, {
+    left: `${box.left - parentCorner.x}px`,
+    top: `${box.top - parentCorner.y}px`,
+    width: `${widthPx / scale}px`,
+    height: `${heightPx / scale}px`,
+  });
+  layer.draw(widthPx, heightPx, (ctx) => {
+    ctx.setTransform(scale, 0, 0, scale, -box.left * scale, -box.top * scale);
+    paint(ctx);
+  });
+}
+
 interface CanvasLayer {
   readonly canvas: HTMLCanvasElement;
   readonly ctx: CanvasRenderingContext2D | null;
@@ -132,12 +222,19 @@ function begin(layer: CanvasLayer, box: Box): CanvasRenderingContext2D | null {
 export class ShowcaseLayerStack {
   readonly #root: HTMLDivElement;
   readonly #halo: StillLayer;
-  readonly #bottles: readonly CanvasLayer[];
+  readonly #bottles: readonly BottleLayers[];
   readonly #arc: CanvasLayer;
   readonly #dots: readonly StillLayer[];
   #sizeKey = "";
-  #boxes: { halo: Box; bottles: Box[]; arc: Box } | null = null;
+  #boxes: { halo: Box; arc: Box } | null = null;
+  #size: Size = { width: 0, height: 0 };
+  #scale = 1;
+  /** Whether the bands are drawn with their symbols; null before they are drawn. */
+  #bandsAccess: boolean | null = null;
+  /** Each bottle's clip box corner, in its upright frame: where its bands are placed from. */
+  readonly #clipCorners: { x: number; y: number }[] = [];
   #lastT = Number.NaN;
+  #arcStep = Number.NaN;
   #lastColorAccess = false;
   #dotScale = 0;
   readonly #motion: CompositorMotion;
@@ -152,7 +249,7 @@ export class ShowcaseLayerStack {
     this.#root.dataset.layer = "showcase";
     layerParent(host).appendChild(this.#root);
     this.#halo = stillLayer(this.#root, { left: "0", top: "0" });
-    this.#bottles = SHOWCASE_BOTTLES.map(() => canvasLayer(this.#root));
+    this.#bottles = SHOWCASE_BOTTLES.map((spec) => bottleLayers(this.#root, spec));
     this.#arc = canvasLayer(this.#root);
     this.#dots = Array.from({ length: DOT_COUNT }, () =>
       stillLayer(this.#root, {
@@ -182,24 +279,51 @@ export class ShowcaseLayerStack {
     const boxes = this.#boxes;
     if (boxes === null) return;
     const { width: w, height: h } = size;
-    SHOWCASE_BOTTLES.forEach((b, i) => {
-      const layer = this.#bottles[i];
-      const box = boxes.bottles[i];
-      const ctx = layer && box ? begin(layer, box) : null;
-      if (ctx) drawBottle(ctx, t, b, w, h, colorAccess);
-    });
-    const arc = begin(this.#arc, boxes.arc);
+    if (colorAccess !== this.#bandsAccess) this.#drawBands(colorAccess);
+    const arcStep = Math.round(t * ARC_STEPS);
+    const arc = resized || arcStep !== this.#arcStep ? begin(this.#arc, boxes.arc) : null;
+    this.#arcStep = arcStep;
     if (arc) {
       const { canvas, scale: f } = this.#arc;
       const { left, top } = boxes.arc;
       this.#arcScratch.paint(arc, canvas.width, canvas.height, (o) => {
         o.setTransform(f, 0, 0, f, -left * f, -top * f);
-        drawArc(o, w, h, t);
+        drawArc(o, w, h, arcStep / ARC_STEPS);
       });
     }
     if (this.#motion.available) return;
     this.#dots.forEach((dot, i) => {
       dot.element.style.transform = dotTransform(i, t, size);
+    });
+    SHOWCASE_BOTTLES.forEach((spec, i) => {
+      const bottle = this.#bottles[i];
+      if (!bottle) return;
+      bottle.turn.style.transform = bottleTransform(spec, t, w);
+      bottle.bands.forEach((band, j) => (band.element.style.transform = bandTransform(t, j)));
+    });
+  }
+
+  #drawBands(colorAccess: boolean): void {
+    this.#bandsAccess = colorAccess;
+    const { width: boxW, height: boxH } = this.#size;
+    const scale = this.#scale;
+    SHOWCASE_BOTTLES.forEach((spec, i) => {
+      const { w, h } = bottleGeometry(spec, boxW, boxH);
+      this.#bottles[i]?.bands.forEach((band, j) => {
+        const r = bandRect(spec, j, w, h);
+        // Room for the edges' smoothing.
+        const box = { left: r.left - 2, top: r.top - 2, right: r.right + 2, bottom: r.bottom + 2 };
+        drawStill(
+          band,
+          box,
+          scale,
+          (ctx) => {
+            drawBottleBand(ctx, spec, j, 0, w, h);
+            if (colorAccess) drawBandSymbol(ctx, spec, j, 0, w, h);
+          },
+          this.#clipCorners[i],
+        );
+      });
     });
   }
 
@@ -221,17 +345,6 @@ export class ShowcaseLayerStack {
       right: Math.ceil(0.5 * w + r),
       bottom: Math.ceil(0.54 * h + r),
     };
-    const bottles = SHOWCASE_BOTTLES.map((b) => {
-      const reach = bottleReach(b, h);
-      const cx = b.x * w;
-      const cy = b.y * h;
-      return {
-        left: Math.floor(cx + reach.left),
-        top: Math.floor(cy + reach.top),
-        right: Math.ceil(cx + reach.right),
-        bottom: Math.ceil(cy + reach.bottom),
-      };
-    });
     const a = arcBounds(w, h);
     const arc = {
       left: Math.floor(a.left),
@@ -239,7 +352,9 @@ export class ShowcaseLayerStack {
       right: Math.ceil(a.right),
       bottom: Math.ceil(a.bottom),
     };
-    this.#boxes = { halo, bottles, arc };
+    this.#boxes = { halo, arc };
+    this.#size = size;
+    this.#scale = scale;
 
     // A smooth gradient: logical resolution holds it.
     const haloScale = Math.min(scale, 1);
@@ -257,17 +372,52 @@ export class ShowcaseLayerStack {
         drawHalo(ctx, w, h);
       },
     );
-    this.#bottles.forEach((layer, i) => {
-      const box = bottles[i];
-      if (box) place(layer, box, scale);
+    SHOWCASE_BOTTLES.forEach((spec, i) => {
+      const bottle = this.#bottles[i];
+      if (!bottle) return;
+      const { cx, cy, w: bw, h: bh } = bottleGeometry(spec, w, h);
+      Object.assign(bottle.turn.style, { left: `${cx}px`, top: `${cy}px` });
+      const gb = glassBounds(bw, bh);
+      const glassBox = {
+        left: Math.floor(gb.left),
+        top: Math.floor(gb.top),
+        right: Math.ceil(gb.right),
+        bottom: Math.ceil(gb.bottom),
+      };
+      drawStill(bottle.glass, glassBox, scale, (ctx) => drawBottleGlass(ctx, bw, bh));
+      // The rim's stroke reaches a pixel past the outline.
+      drawStill(bottle.rim, glassBox, scale, (ctx) => drawBottleRim(ctx, bw, bh));
+      Object.assign(bottle.liquid.style, {
+        left: `${glassBox.left}px`,
+        top: `${glassBox.top}px`,
+        width: `${glassBox.right - glassBox.left}px`,
+        height: `${glassBox.bottom - glassBox.top}px`,
+        clipPath: outlineCssPath(bw, bh, { x: glassBox.left, y: glassBox.top }),
+      });
+      this.#clipCorners[i] = { x: glassBox.left, y: glassBox.top };
     });
+    this.#bandsAccess = null;
     place(this.#arc, arc, Math.min(scale, 1));
-    this.#motion.setTracks(
-      this.#dots.map((dot, i) => ({
+    this.#motion.setTracks([
+      ...this.#dots.map((dot, i) => ({
         element: dot.element,
         keyframes: loopKeyframes((t) => dotTransform(i, t, size), 84, [dotWrap(i)]),
       })),
-    );
+      ...SHOWCASE_BOTTLES.flatMap((spec, i) => {
+        const bottle = this.#bottles[i];
+        if (!bottle) return [];
+        return [
+          {
+            element: bottle.turn,
+            keyframes: loopKeyframes((t) => bottleTransform(spec, t, w), 60),
+          },
+          ...bottle.bands.map((band, j) => ({
+            element: band.element,
+            keyframes: loopKeyframes((t) => bandTransform(t, j), 60),
+          })),
+        ];
+      }),
+    ]);
     const half = DOT_MAX_RADIUS + 1;
     if (scale !== this.#dotScale) {
       this.#dotScale = scale;

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { loopKeyframes } from "./compositor_motion";
+import { loopKeyframes, loopStyleKeyframes, stepJumps } from "./compositor_motion";
 
 const at = (t: number) => `translateX(${t.toFixed(3)}px)`;
 const offsets = (frames: Keyframe[]) => frames.map((f) => f.offset);
@@ -35,5 +35,42 @@ describe("loopKeyframes", () => {
       { offset: 0.3, transform: wrap(0.3 - 1e-7) },
       { offset: 0.3, transform: wrap(0.3) },
     ]);
+  });
+
+  test("a jump on a sample runs up to it first, so the stretch before it does not lean over", () => {
+    const wrap = (t: number) => at(((t + 0.5) % 1) * 10);
+    const frames = loopKeyframes(wrap, 4, [0.5]);
+    expect(frames.slice(2, 5).map((f) => f.transform)).toEqual([
+      wrap(0.5 - 1e-7),
+      wrap(0.5),
+      wrap(0.5),
+    ]);
+  });
+
+  test("a loop of opacity keeps it beside the transform", () => {
+    const frames = loopStyleKeyframes((t) => ({ transform: at(t), opacity: t }), 2);
+    expect(frames[1]).toEqual({ offset: 0.5, transform: at(0.5), opacity: 0.5 });
+  });
+});
+
+describe("stepJumps", () => {
+  test.each([
+    ["no change", () => "a", []],
+    ["changes at 0.3 and 0.71", (t: number) => (t < 0.3 ? "a" : t < 0.71 ? "b" : "c"), [0.3, 0.71]],
+    ["a change inside the last sample", (t: number) => (t < 0.99 ? "a" : "b"), [0.99]],
+  ])("%s", (_name, valueAt, want) => {
+    const got = stepJumps(valueAt, 8);
+    expect(got).toHaveLength(want.length);
+    got.forEach((j, i) => expect(j).toBeCloseTo(want[i] ?? Number.NaN, 8));
+  });
+
+  test("keyframes through the jumps hold each value flat up to its change", () => {
+    const valueAt = (t: number) => at(Math.round(Math.sin(2 * Math.PI * t) * 3));
+    const frames = loopKeyframes(valueAt, 16, stepJumps(valueAt, 360));
+    for (let k = 0; k + 1 < frames.length; k++) {
+      const a = frames[k];
+      const b = frames[k + 1];
+      if (a && b && a.offset !== b.offset) expect(b.transform).toBe(a.transform);
+    }
   });
 });

@@ -4,28 +4,68 @@
 // (on the same picture) while it does not. Where there is no Web Animations API (jsdom), the
 // owner sets the transforms itself; `available` says which.
 
+/** What a loop's keyframe sets: a transform, an opacity, or both. */
+export interface LoopStyle {
+  readonly transform?: string;
+  readonly opacity?: number;
+}
+
 /** Keyframes of one loop, sampled evenly; `jumps` are phases where the movement jumps. */
 export function loopKeyframes(
   transformAt: (phase: number) => string,
   samples: number,
   jumps: readonly number[] = [],
 ): Keyframe[] {
+  return loopStyleKeyframes((phase) => ({ transform: transformAt(phase) }), samples, jumps);
+}
+
+/** Like `loopKeyframes`, for a loop of transform and opacity. */
+export function loopStyleKeyframes(
+  styleAt: (phase: number) => LoopStyle,
+  samples: number,
+  jumps: readonly number[] = [],
+): Keyframe[] {
   const frames: Keyframe[] = [];
-  const inner = jumps.filter((j) => j > 0 && j < 1).sort((a, b) => a - b);
+  const inner = [...new Set(jumps.filter((j) => j > 0 && j < 1))].sort((a, b) => a - b);
   let next = 0;
   for (let k = 0; k <= samples; k++) {
     const offset = k / samples;
-    while (next < inner.length && (inner[next] ?? 1) < offset) {
+    while (next < inner.length && (inner[next] ?? 1) <= offset) {
       const j = inner[next] ?? 1;
       // The movement just before the jump, then just after it, at the same offset.
-      frames.push({ offset: j, transform: transformAt(j - 1e-7) });
-      frames.push({ offset: j, transform: transformAt(j) });
+      frames.push({ offset: j, ...styleAt(j - 1e-7) });
+      frames.push({ offset: j, ...styleAt(j) });
       next++;
     }
     // At offset 1, the limit of the loop's end, not the start of the next one.
-    frames.push({ offset, transform: transformAt(k === samples ? 1 - 1e-7 : offset) });
+    frames.push({ offset, ...styleAt(k === samples ? 1 - 1e-7 : offset) });
   }
   return frames;
+}
+
+/**
+ * The phases (0..1) where a loop that holds still between changes (a movement rounded to whole
+ * device pixels) changes, found within 1e-9 of a phase from `samples` even samples. A change
+ * there and back within one sample is missed; choose `samples` fine enough for the movement.
+ */
+export function stepJumps(valueAt: (phase: number) => string, samples: number): number[] {
+  const jumps: number[] = [];
+  let before = valueAt(0);
+  for (let k = 1; k <= samples; k++) {
+    const end = k === samples ? 1 - 1e-7 : k / samples;
+    const after = valueAt(end);
+    if (after === before) continue;
+    let lo = (k - 1) / samples;
+    let hi = end;
+    while (hi - lo > 1e-9) {
+      const mid = (lo + hi) / 2;
+      if (valueAt(mid) === before) lo = mid;
+      else hi = mid;
+    }
+    jumps.push(hi);
+    before = after;
+  }
+  return jumps;
 }
 
 export interface MotionTrack {

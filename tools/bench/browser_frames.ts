@@ -6,7 +6,9 @@
 // - tap on a level card until the board is painted and takes taps;
 // - total blocking time (long tasks beyond 50 ms) from navigation until the menu takes taps.
 // Then the picture of the layered background and showcase against the single-canvas painters.
-// BENCH_DIST=<dir> measures an existing build instead of building one; BENCH_RUNS sets the runs.
+// BENCH_DIST=<dir> measures an existing build instead of building one; BENCH_RUNS sets the runs;
+// BENCH_RATES=1 measures at full speed only; BENCH_TAP=0 leaves out the tap on a level card;
+// BENCH_PICTURES=0 leaves out the pictures.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -25,8 +27,12 @@ const SCENES = process.env.BENCH_SCENES !== "0";
 const FRAMES = 300;
 /** 13 vials and the extra one: the biggest board. */
 const BIG_LEVEL = 279;
-const RATES = [1, 4] as const;
-type Rate = (typeof RATES)[number];
+const ALL_RATES = [1, 4] as const;
+type Rate = (typeof ALL_RATES)[number];
+const RATES = ALL_RATES.filter((r) =>
+  (process.env.BENCH_RATES ?? "1,4").split(",").includes(`${r}`),
+);
+const TAP = process.env.BENCH_TAP !== "0";
 
 interface Budget {
   readonly name: string;
@@ -280,7 +286,7 @@ async function runOnce(browser: Browser, url: string, rate: Rate): Promise<RunRe
     }
     await context.close();
   }
-  {
+  if (TAP) {
     const { context, page } = await newPage(browser, url, rate);
     await menuInteractive(page);
     await settled(page);
@@ -385,7 +391,8 @@ async function main(): Promise<number> {
         );
       }
     }
-    const pictures: PictureResult[] = await comparePictures(browser, projectRoot);
+    const pictures: PictureResult[] =
+      process.env.BENCH_PICTURES === "0" ? [] : await comparePictures(browser, projectRoot);
     console.log(lines.join("\n"));
     for (const p of pictures) {
       const over = !(p.meanDelta <= 2);

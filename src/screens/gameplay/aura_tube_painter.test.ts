@@ -5,6 +5,7 @@ import { recordingContext, type RecordedCall } from "../../platform/testing/reco
 import { AuraTubePainter } from "./aura_tube_painter";
 import { colorAt, type PathCommand } from "./paint_util";
 import {
+  bubbleJumps,
   bubbles,
   cavityPath,
   glassPath,
@@ -139,6 +140,23 @@ describe("vial geometry", () => {
         expect(b.y).toBeGreaterThanOrEqual(L.top);
         expect(b.y).toBeLessThanOrEqual(L.bottom);
       }
+  });
+
+  test("between its jumps each bubble moves in a straight line at a steady speed", () => {
+    const v = painter([1, 2, 3, 4]);
+    const at = (i: number, phase: number) =>
+      bubbles({ ...v, phase }, SIZE)[i] as { x: number; y: number };
+    for (let i = 0; i < 16; i++) {
+      const stops = [0, ...bubbleJumps(i), 1];
+      for (let k = 0; k + 1 < stops.length; k++) {
+        const a = (stops[k] as number) + 1e-6;
+        const b = (stops[k + 1] as number) - 1e-6;
+        if (b - a < 1e-5) continue;
+        const [p, q, m] = [at(i, a), at(i, b), at(i, (a + b) / 2)];
+        expect(m.x).toBeCloseTo((p.x + q.x) / 2, 6);
+        expect(m.y).toBeCloseTo((p.y + q.y) / 2, 6);
+      }
+    }
   });
 
   test.each([

@@ -394,8 +394,17 @@ describe("GameplayScreen", () => {
   });
 
   test("reduced motion gives the stage a finished pour and a still ambient value", () => {
-    expect(stageValues(true, 0.3, 0.7)).toEqual({ pourProgress: 1, ambient: 0 });
-    expect(stageValues(false, 0.3, 0.7)).toEqual({ pourProgress: 0.3, ambient: 0.7 });
+    const ambient = { value: 0.7, ticking: true };
+    expect(stageValues(true, 0.3, ambient)).toEqual({
+      pourProgress: 1,
+      ambient: 0,
+      ambientRunning: false,
+    });
+    expect(stageValues(false, 0.3, ambient)).toEqual({
+      pourProgress: 0.3,
+      ambient: 0.7,
+      ambientRunning: true,
+    });
   });
 });
 

@@ -23,7 +23,7 @@ import { GameplayHeader, ObjectiveRail, ToolButton } from "./gameplay_hud";
 import { useAnnouncer } from "./live_announcer";
 import { PauseSheet } from "./pause_sheet";
 import { useSnackQueue } from "./snack_queue";
-import { TubeStage, mergeListenables, type TubeStageHandle } from "./tube_stage";
+import { TubeStage, type StageFrameValues, type TubeStageHandle } from "./tube_stage";
 import { useDeadEnd } from "./use_dead_end";
 import { useGameplayKeys } from "./use_gameplay_keys";
 import { useLevelAttempt } from "./use_level_attempt";
@@ -32,8 +32,14 @@ import { useLevelAttempt } from "./use_level_attempt";
  * What the stage is given of the two animations: still pictures under reduced motion.
  * Exported for tests.
  */
-export function stageValues(reducedMotion: boolean, pour: number, ambient: number) {
-  return reducedMotion ? { pourProgress: 1, ambient: 0 } : { pourProgress: pour, ambient };
+export function stageValues(
+  reducedMotion: boolean,
+  pour: number,
+  ambient: { readonly value: number; readonly ticking: boolean },
+): StageFrameValues {
+  return reducedMotion
+    ? { pourProgress: 1, ambient: 0, ambientRunning: false }
+    : { pourProgress: pour, ambient: ambient.value, ambientRunning: ambient.ticking };
 }
 
 export interface GameplayScreenProps {
@@ -79,13 +85,12 @@ export function GameplayScreen({ level, isZen = false }: GameplayScreenProps) {
   const reducedMotion = settings.reducedMotion;
   const particleQuality = settings.batterySaver ? ParticleQuality.low : settings.particleQuality;
 
-  const [ticks] = useState(() => mergeListenables(pour, ambient));
   const reducedMotionRef = useRef(reducedMotion);
   useEffect(() => {
     reducedMotionRef.current = reducedMotion;
   }, [reducedMotion]);
   const frameValues = useCallback(
-    () => stageValues(reducedMotionRef.current, pour.value, ambient.value),
+    () => stageValues(reducedMotionRef.current, pour.value, ambient),
     [pour, ambient],
   );
   const sparkPainter = useCallback(
@@ -134,7 +139,8 @@ export function GameplayScreen({ level, isZen = false }: GameplayScreenProps) {
             pourTarget={state.activePour?.to ?? null}
             activePour={state.activePour}
             frameValues={frameValues}
-            ticks={ticks}
+            ticks={pour}
+            ambient={ambient}
             handle={stageRef}
             onTapTube={(index) => attempt.tapTube(index)}
             colorAccess={settings.colorAccessibility}

@@ -2,11 +2,20 @@
 // What stands still is painted once per size and content (the row lines, each floor ring, the
 // floor shadow, glow, glass and rim of each vial, the halos) and is only moved by a CSS
 // transform (the bob, the lift) or faded by opacity (the ring pulse, the receiving vial's glow,
-// the halos). What truly changes each frame repaints its own small canvas: the sparkles and
-// liquid inside each vial's cavity, and the pour stream in a canvas just around its arc.
+// the halos). The ambient loop's movements (the bob, the sparkles, the bubbles, the rings) run as
+// compositor animations that follow the ambient phase, so an idle board costs the main thread
+// nothing per frame. What truly changes each frame repaints its own small canvas: the receiving
+// vial's liquid and bubbles, and the pour stream in a canvas just around its arc.
 import type { Rect, Size } from "../../platform/painter";
 import type { LayerCache } from "../../platform/layer_cache";
 import { showStill } from "../../platform/still_layer";
+import {
+  CompositorMotion,
+  loopKeyframes,
+  loopStyleKeyframes,
+  stepJumps,
+  type MotionTrack,
+} from "../../platform/compositor_motion";
 import { accentColors } from "../../data/accent_colors";
 import {
   bubbleReach,
@@ -19,7 +28,7 @@ import {
 import { colorAt, traceOval, tracePath, type PathCommand } from "./paint_util";
 import type { HintArrowPainter } from "./hint_arrow_painter";
 import type { PourStreamPainter } from "./pour_stream_painter";
-import type { StageBackdropPainter } from "./stage_backdrop_painter";
+import { StageBackdropPainter, type FloorRing } from "./stage_backdrop_painter";
 import { LIFT_MS, liftScale } from "./stage_frame";
 import {
   bubbleGlowFrom,
@@ -34,12 +43,14 @@ import {
 import type { Point } from "./stage_layout";
 import {
   bobOffset,
+  bubbleJumps,
   bubbles,
   diamond,
   glowOf,
   sparkleOpacity,
   sparkleTrack,
   type Bubble,
+  type VialFields,
 } from "./vial_geometry";
 
 const EASE_OUT_CUBIC = "cubic-bezier(0.215, 0.61, 0.355, 1)";
@@ -59,9 +70,18 @@ export interface StageScene {
   readonly hintArrow?: HintArrowPainter | null;
   /** Backing pixels per logical pixel. */
   readonly scale: number;
+  /**
+   * The ambient loop runs: its movements play on the compositor from the scene's phase; else
+   * they hold at it.
+   */
+  readonly ambientRunning?: boolean;
 }
 
 const snap = (v: number, s: number) => Math.round(v * s) / s;
+
+/** The bob as a transform, on whole backing pixels so the glass stays sharp. */
+const bobShift = (v: VialFields, size: Size, s: number) =>
+  `translateY(${snap(bobOffset(v, size.height), s)}px)`;
 
 function box(doc: Document, parent: HTMLElement, css: string): HTMLDivElement {
   const el = doc.createElement("div");
@@ -261,7 +281,15 @@ class SparkleStrip {
     this.strip.canvas.style.willChange = "transform";
   }
 
-  update(size: Size, phase: number, s: number, sizeKey: string, cache: LayerCache | null): void {
+  /** `compositor`: the drift runs as a compositor animation (`track`), not set here. */
+  update(
+    size: Size,
+    phase: number,
+    s: number,
+    sizeKey: string,
+    cache: LayerCache | null,
+    compositor: boolean,
+  ): void {
     const { top, span, spots } = sparkleTrack(size);
     const reach = Math.max(...spots.map((p) => 2.2 * p.r)) + 1;
     if (this.shownFor !== sizeKey) {
@@ -298,9 +326,22 @@ class SparkleStrip {
         },
       );
     }
-    setStyle(this.strip.canvas, "transform", `translateY(${Math.round(span * phase * s) / s}px)`);
+    if (!compositor) setStyle(this.strip.canvas, "transform", sparkleShift(span, phase, s));
+  }
+
+  /** The strip's drift over the vial's loop, a device pixel at a time. */
+  track(size: Size, s: number): MotionTrack {
+    const { span } = sparkleTrack(size);
+    const at = (phase: number) => sparkleShift(span, phase, s);
+    return {
+      element: this.strip.canvas,
+      keyframes: loopKeyframes(at, 8, stepJumps(at, Math.ceil(4 * span * s))),
+    };
   }
 }
+
+const sparkleShift = (span: number, phase: number, s: number) =>
+  `translateY(${Math.round(span * phase * s) / s}px)`;
 
 /** A path as the CSS `path()` of a clip. */
 export function cssPath(commands: readonly PathCommand[]): string {
@@ -344,6 +385,7 @@ class BubbleField {
     s: number,
     sizeKey: string,
     glow: BubbleGlowDrawer | undefined,
+    compositor: boolean,
   ): void {
     const st = this.holder.style;
     if (this.clipFor !== sizeKey) {
@@ -372,7 +414,20 @@ class BubbleField {
         null,
         (ctx) => drawBubble(ctx, { ...b, x: 0, y: 0 }, glow),
       );
-      setStyle(dot.canvas, "transform", `translate(${snap(b.x, s)}px, ${snap(b.y, s)}px)`);
+      if (!compositor)
+        setStyle(dot.canvas, "transform", `translate(${snap(b.x, s)}px, ${snap(b.y, s)}px)`);
+    });
+  }
+
+  /** Each bubble's rise over the vial's loop, in straight runs between its wraps. */
+  tracks(v: VialFields, size: Size): MotionTrack[] {
+    const count = bubbles(v, size).length;
+    return this.dots.slice(0, count).map((dot, i) => {
+      const at = (phase: number) => {
+        const b = bubbles({ ...v, phase }, size)[i];
+        return b === undefined ? "none" : `translate(${b.x.toFixed(3)}px, ${b.y.toFixed(3)}px)`;
+      };
+      return { element: dot.canvas, keyframes: loopKeyframes(at, 4, bubbleJumps(i)) };
     });
   }
 
@@ -396,6 +451,13 @@ class VialLayers {
   private readonly high: Live;
   private readonly bubbles: BubbleField;
   private readonly over: Still;
+  // The bob, the sparkles' drift and the bubbles' rise on the compositor, each remade only
+  // when what it moves changes.
+  private readonly bobMotion: CompositorMotion;
+  private readonly stripMotion: CompositorMotion;
+  private readonly bubbleMotion: CompositorMotion;
+  private readonly motionKeys = { bob: "", strip: "", bubbles: "" };
+  private running: boolean | null = null;
   private last: AuraTubePainter | null = null;
   private lastKey = "";
   private placeKey = "";
@@ -410,7 +472,7 @@ class VialLayers {
     readonly glow: BubbleGlowDrawer | undefined;
   } | null = null;
 
-  constructor(doc: Document, parent: HTMLElement) {
+  constructor(doc: Document, parent: HTMLElement, loopMs: number) {
     this.wrapper = box(
       doc,
       parent,
@@ -433,6 +495,14 @@ class VialLayers {
     this.high = new Live(doc, this.bob);
     this.bubbles = new BubbleField(doc, this.bob);
     this.over = new Still(doc, this.bob);
+    this.bobMotion = new CompositorMotion(loopMs);
+    this.stripMotion = new CompositorMotion(loopMs);
+    this.bubbleMotion = new CompositorMotion(loopMs);
+  }
+
+  /** True while a canvas of this vial is painted from the phase: it needs every frame. */
+  get paintsPhase(): boolean {
+    return this.moving === null || !this.bobMotion.available;
   }
 
   /** `origin`: where the stage box lies, so the vial lands on whole backing pixels of the page. */
@@ -442,10 +512,12 @@ class VialLayers {
     origin: Point,
     dpr: number,
     cache: LayerCache | null,
+    running: boolean,
   ): void {
     const placeKey = `${rect.left},${rect.top},${rect.right},${rect.bottom}|${origin.x},${origin.y}|${dpr}`;
     const last = this.last;
     const moving = this.moving;
+    const compositor = this.bobMotion.available;
     // Only the ambient phase moved: the bob, the sparkles and the bubbles follow it, the rest stands.
     if (
       moving !== null &&
@@ -457,16 +529,16 @@ class VialLayers {
       last.fillPulse === painter.fillPulse &&
       last.colorAccess === painter.colorAccess
     ) {
-      const { size, s, sizeKey, cavity } = moving;
-      setStyle(
-        this.bob,
-        "transform",
-        `translateY(${Math.round(bobOffset(painter, size.height) * s) / s}px)`,
-      );
-      if (moving.strip) this.sparkles.update(size, painter.phase, s, sizeKey, cache);
-      if (moving.field)
-        this.bubbles.show(bubbles(painter, size), cavity, size, s, sizeKey, moving.glow);
       this.last = painter;
+      if (compositor) {
+        if (running !== this.running) this.follow(painter.phase, running);
+        return;
+      }
+      const { size, s, sizeKey, cavity } = moving;
+      setStyle(this.bob, "transform", bobShift(painter, size, s));
+      if (moving.strip) this.sparkles.update(size, painter.phase, s, sizeKey, cache, false);
+      if (moving.field)
+        this.bubbles.show(bubbles(painter, size), cavity, size, s, sizeKey, moving.glow, false);
       return;
     }
     this.placeKey = placeKey;
@@ -519,7 +591,7 @@ class VialLayers {
     still(this.under, layers.under, keyOf(layers.under, sizeKey));
     still(this.over, layers.over, keyOf(layers.over, sizeKey));
 
-    setStyle(this.bob, "transform", `translateY(${Math.round(drawing.bob * s) / s}px)`);
+    if (!compositor) setStyle(this.bob, "transform", bobShift(painter, size, s));
 
     // The liquid's bands stand still between pours: only its layers and a pour change them
     // (their sway of a few hundredths of a layer under the surface oval is left out).
@@ -537,13 +609,21 @@ class VialLayers {
     const bubbleGlow = cache ? bubbleGlowFrom(cache, s) : undefined;
     const cavityBox = boundsOfPath(drawing.cavity, 2);
     const strip = layers.low.length === 1 && layers.low[0]?.name === "sparkles";
-    if (strip) this.sparkles.update(size, painter.phase, s, sizeKey, cache);
+    if (strip) this.sparkles.update(size, painter.phase, s, sizeKey, cache, compositor);
     setStyle(this.sparkles.window, "display", strip ? "block" : "none");
     // A pulsing vial's bubbles change size every frame: those are painted.
     const field =
       layers.high.length === 1 && layers.high[0]?.name === "bubbles" && painter.fillPulse === 0;
     if (field)
-      this.bubbles.show(bubbles(painter, size), drawing.cavity, size, s, sizeKey, bubbleGlow);
+      this.bubbles.show(
+        bubbles(painter, size),
+        drawing.cavity,
+        size,
+        s,
+        sizeKey,
+        bubbleGlow,
+        compositor,
+      );
     else this.bubbles.hide();
     for (const [live, steps] of [
       [this.low, strip ? [] : layers.low],
@@ -560,6 +640,53 @@ class VialLayers {
     this.moving = painted
       ? null
       : { size, s, sizeKey, cavity: drawing.cavity, strip, field, glow: bubbleGlow };
+    if (compositor) this.updateMotion(painter, size, s, sizeKey, strip, field, running);
+  }
+
+  /** Remakes the loops whose picture or path changed, and sets them all to the vial's phase. */
+  private updateMotion(
+    painter: AuraTubePainter,
+    size: Size,
+    s: number,
+    sizeKey: string,
+    strip: boolean,
+    field: boolean,
+    running: boolean,
+  ): void {
+    const keys = this.motionKeys;
+    const bobKey = `${painter.selected}|${sizeKey}`;
+    if (keys.bob !== bobKey) {
+      keys.bob = bobKey;
+      const at = (phase: number) => bobShift({ ...painter, phase }, size, s);
+      this.bobMotion.setTracks([
+        { element: this.bob, keyframes: loopKeyframes(at, 8, stepJumps(at, 360)) },
+      ]);
+    }
+    const stripKey = strip ? sizeKey : "";
+    if (keys.strip !== stripKey) {
+      keys.strip = stripKey;
+      this.stripMotion.setTracks(strip ? [this.sparkles.track(size, s)] : []);
+    }
+    const bubbleKey = field ? `${painter.tube.layers.length}|${sizeKey}` : "";
+    if (keys.bubbles !== bubbleKey) {
+      keys.bubbles = bubbleKey;
+      this.bubbleMotion.setTracks(field ? this.bubbles.tracks(painter, size) : []);
+    }
+    this.follow(painter.phase, running);
+  }
+
+  private follow(phase: number, running: boolean): void {
+    this.running = running;
+    this.bobMotion.follow(phase, running);
+    this.stripMotion.follow(phase, running);
+    this.bubbleMotion.follow(phase, running);
+  }
+
+  dispose(): void {
+    this.bobMotion.dispose();
+    this.stripMotion.dispose();
+    this.bubbleMotion.dispose();
+    this.wrapper.remove();
   }
 
   private showHalo(
@@ -596,12 +723,18 @@ class RingLayers {
     this.ring = new Still(doc, this.holder);
   }
 
-  update(backdrop: StageBackdropPainter, i: number, s: number, cache: LayerCache | null): void {
+  /** `compositor`: the pulse runs as compositor animations (`tracks`), not set here. */
+  update(
+    backdrop: StageBackdropPainter,
+    i: number,
+    s: number,
+    cache: LayerCache | null,
+    compositor: boolean,
+  ): void {
     const ring = backdrop.ring(i);
     const c = ring.center;
     setStyle(this.holder, "transform", `translate(${snap(c.x, s)}px, ${snap(c.y, s)}px)`);
-    const grow = 0.2 * ring.tubeWidth;
-    const baseWidth = ring.tubeWidth * 0.73 + grow;
+    const { grow, baseWidth, ringWidth } = ringWidths(ring.tubeWidth);
     const glowKey = `ring|${baseWidth.toFixed(3)}x${(ring.height + grow).toFixed(3)}|${ring.color}|${s.toFixed(3)}`;
     if (cache) {
       const { sprite } = ringGlowSprite(cache, ring, s);
@@ -620,7 +753,6 @@ class RingLayers {
             ctx.drawImage(sprite.image, sprite.left, sprite.top, sprite.width, sprite.height),
         );
     }
-    const ringWidth = ring.tubeWidth * 0.73;
     const m = 2;
     this.ring.show(
       `ring line|${ringWidth.toFixed(3)}x${ring.height.toFixed(3)}|${ring.color}|${s.toFixed(3)}`,
@@ -639,17 +771,50 @@ class RingLayers {
         ctx.stroke();
       },
     );
-    this.stretch(this.glow, (ring.width + grow) / baseWidth, ring.pulse + 0.11);
-    this.stretch(this.ring, ring.width / ringWidth, ring.wave * 0.12 + 0.28);
+    for (const layer of [this.glow, this.ring]) {
+      const st = layer.canvas.style;
+      const origin = `${-layer.left}px 50%`;
+      if (st.transformOrigin !== origin) st.transformOrigin = origin;
+    }
+    if (compositor) return;
+    const pulse = ringPulse(ring);
+    this.stretch(this.glow, pulse.glow);
+    this.stretch(this.ring, pulse.ring);
   }
 
-  private stretch(layer: Still, k: number, opacity: number): void {
-    const st = layer.canvas.style;
-    const origin = `${-layer.left}px 50%`;
-    if (st.transformOrigin !== origin) st.transformOrigin = origin;
-    setStyle(layer.canvas, "transform", `scaleX(${k.toFixed(5)})`);
-    setStyle(layer.canvas, "opacity", opacity.toFixed(4));
+  /** The pulse of ring `i` over the ambient loop. */
+  tracks(rects: ReadonlyArray<Rect>, i: number): MotionTrack[] {
+    const at = (phase: number) => ringPulse(new StageBackdropPainter(rects, phase).ring(i));
+    return [
+      { element: this.glow.canvas, keyframes: loopStyleKeyframes((t) => at(t).glow, 48) },
+      { element: this.ring.canvas, keyframes: loopStyleKeyframes((t) => at(t).ring, 48) },
+    ];
   }
+
+  private stretch(layer: Still, style: { transform: string; opacity: number }): void {
+    setStyle(layer.canvas, "transform", style.transform);
+    setStyle(layer.canvas, "opacity", style.opacity.toFixed(4));
+  }
+}
+
+function ringWidths(tubeWidth: number) {
+  const grow = 0.2 * tubeWidth;
+  return { grow, baseWidth: tubeWidth * 0.73 + grow, ringWidth: tubeWidth * 0.73 };
+}
+
+/** The ring's glow and outline at one moment: stretched from their drawn width and faded. */
+function ringPulse(ring: FloorRing) {
+  const { grow, baseWidth, ringWidth } = ringWidths(ring.tubeWidth);
+  return {
+    glow: {
+      transform: `scaleX(${((ring.width + grow) / baseWidth).toFixed(5)})`,
+      opacity: ring.pulse + 0.11,
+    },
+    ring: {
+      transform: `scaleX(${(ring.width / ringWidth).toFixed(5)})`,
+      opacity: ring.wave * 0.12 + 0.28,
+    },
+  };
 }
 
 export class LayeredStage {
@@ -666,11 +831,17 @@ export class LayeredStage {
   private lastArrow: HintArrowPainter | null = null;
   private linesFor: ReadonlyArray<Rect> | null = null;
   private linesId = 0;
+  private readonly ringMotion: CompositorMotion;
+  private ringsFor = "";
+  private ringsRunning: boolean | null = null;
 
+  /** `loopMs`: the length of the ambient loop its movements run on. */
   constructor(
     private readonly doc: Document,
     private readonly cache: LayerCache | null,
+    private readonly loopMs: number,
   ) {
+    this.ringMotion = new CompositorMotion(loopMs);
     this.root = doc.createElement("div");
     this.root.style.cssText = "position:absolute;inset:0;pointer-events:none";
     this.stage = box(doc, this.root, "");
@@ -681,20 +852,33 @@ export class LayeredStage {
     this.arrow = new Live(doc, this.stage);
   }
 
+  /**
+   * True while a picture on the stage is painted from the ambient phase (the hint's arrow, a
+   * receiving vial's bubbles, or everything where the browser runs no compositor animation):
+   * the stage must be updated on each of its ticks. Otherwise its movements run by themselves.
+   */
+  get paintsPhase(): boolean {
+    return !this.ringMotion.available || this.arrow.drawn || this.vials.some((v) => v.paintsPhase);
+  }
+
   update(scene: StageScene): void {
     const s = scene.scale;
+    const running = scene.ambientRunning ?? false;
     const { doc, cache } = this;
     setStyle(
       this.stage,
       "transform",
       `translate(${snap(scene.origin.x, s)}px, ${snap(scene.origin.y, s)}px)`,
     );
-    this.updateBackdrop(scene.backdrop, s);
+    this.updateBackdrop(scene.backdrop, s, running);
     this.updateStream(scene, s);
     const n = scene.vials.length;
-    while (this.vials.length < n) this.vials.push(new VialLayers(doc, this.vialHolder));
-    while (this.vials.length > n) this.vials.pop()?.wrapper.remove();
-    scene.vials.forEach((v, i) => this.vials[i]?.update(v.painter, v.rect, scene.origin, s, cache));
+    while (this.vials.length < n)
+      this.vials.push(new VialLayers(doc, this.vialHolder, this.loopMs));
+    while (this.vials.length > n) this.vials.pop()?.dispose();
+    scene.vials.forEach((v, i) =>
+      this.vials[i]?.update(v.painter, v.rect, scene.origin, s, cache, running),
+    );
     this.updateArrow(scene.hintArrow ?? null, s);
   }
 
@@ -720,9 +904,16 @@ export class LayeredStage {
     this.arrow.paint(bounds, s, (ctx) => arrow.paint(ctx, { width: 0, height: 0 }));
   }
 
-  private updateBackdrop(backdrop: StageBackdropPainter, s: number): void {
+  private updateBackdrop(backdrop: StageBackdropPainter, s: number, running: boolean): void {
     const rects = backdrop.tubeRects;
     const n = rects.length;
+    const compositor = this.ringMotion.available;
+    const ringsFor = `${this.linesId}|${s}`;
+    if (compositor && this.linesFor === rects && this.ringsFor === ringsFor) {
+      // Only the phase moved: the rings pulse on the compositor.
+      if (running !== this.ringsRunning) this.followRings(backdrop.ambient, running);
+      return;
+    }
     if (this.linesFor !== rects) {
       this.linesFor = rects;
       this.linesId++;
@@ -757,7 +948,16 @@ export class LayeredStage {
         ctx.stroke();
       }
     });
-    for (let i = 0; i < n; i++) this.rings[i]?.update(backdrop, i, s, this.cache);
+    for (let i = 0; i < n; i++) this.rings[i]?.update(backdrop, i, s, this.cache, compositor);
+    if (!compositor) return;
+    this.ringsFor = `${this.linesId}|${s}`;
+    this.ringMotion.setTracks(this.rings.flatMap((ring, i) => ring.tracks(rects, i)));
+    this.followRings(backdrop.ambient, running);
+  }
+
+  private followRings(phase: number, running: boolean): void {
+    this.ringsRunning = running;
+    this.ringMotion.follow(phase, running);
   }
 
   private updateStream(scene: StageScene, s: number): void {
@@ -784,6 +984,8 @@ export class LayeredStage {
   }
 
   dispose(): void {
+    this.ringMotion.dispose();
+    for (const v of this.vials) v.dispose();
     this.root.remove();
   }
 }

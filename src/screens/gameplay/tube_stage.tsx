@@ -33,6 +33,8 @@ export interface StageFrameValues {
   readonly pourProgress: number;
   /** The ambient animation's value (0 under reduced motion). */
   readonly ambient: number;
+  /** The ambient animation runs (never under reduced motion). */
+  readonly ambientRunning: boolean;
 }
 
 export interface TubeStageProps {
@@ -44,13 +46,24 @@ export interface TubeStageProps {
   activePour: PourMove | null;
   /** Read on every frame. */
   frameValues: () => StageFrameValues;
-  /** Ticks that repaint the stage (the pour and ambient animations). */
+  /** Ticks that repaint the stage (the pour animation). */
   ticks: Listenable;
+  /** The ambient loop: its movements run by themselves, following whether it runs. */
+  ambient: AmbientLoop;
   onTapTube: (index: number) => void;
   /** Liquids carry their colours' symbols. */
   colorAccess?: boolean;
   /** Filled with the stage's keyboard handle. */
   handle?: Ref<TubeStageHandle>;
+}
+
+/** What the stage needs of the ambient animation (an AnimationController is one). */
+export interface AmbientLoop extends Listenable {
+  /** Length of one loop, in milliseconds. */
+  readonly duration: number;
+  /** True while the loop runs (frames are being asked for). */
+  readonly ticking: boolean;
+  addTickingListener(listener: (ticking: boolean) => void): () => void;
 }
 
 /** What keyboard play needs of the stage: its grid and the focus among its vials. */
@@ -165,13 +178,21 @@ export function TubeStage(props: TubeStageProps) {
       now: performance.now(),
       cache: null,
     });
-    stage.update({ ...frame, scale: window.devicePixelRatio || 1 });
+    stage.update({
+      ...frame,
+      scale: window.devicePixelRatio || 1,
+      ambientRunning: values.ambientRunning,
+    });
   }, [area, tweens]);
 
   useLayoutEffect(() => {
     const host = hostRef.current;
     if (host === null) return;
-    const stage = new LayeredStage(host.ownerDocument, layerCache());
+    const stage = new LayeredStage(
+      host.ownerDocument,
+      layerCache(),
+      propsRef.current.ambient.duration,
+    );
     // In a shadow root: the style work for each moving layer on each frame stays small.
     layerParent(host).appendChild(stage.root);
     stageRef.current = stage;
@@ -183,6 +204,18 @@ export function TubeStage(props: TubeStageProps) {
   // After every render: the board, the marks or the area may have changed.
   useLayoutEffect(() => update());
   useLayoutEffect(() => props.ticks.addListener(update), [props.ticks, update]);
+  // The ambient loop's ticks repaint only what is painted from its phase.
+  const { ambient } = props;
+  useLayoutEffect(() => {
+    const removeTick = ambient.addListener(() => {
+      if (stageRef.current?.paintsPhase) update();
+    });
+    const removeTicking = ambient.addTickingListener(update);
+    return () => {
+      removeTick();
+      removeTicking();
+    };
+  }, [ambient, update]);
 
   return (
     <div
@@ -221,14 +254,4 @@ export function TubeStage(props: TubeStageProps) {
       </div>
     </div>
   );
-}
-
-/** Several listenables as one. */
-export function mergeListenables(...sources: Listenable[]): Listenable {
-  return {
-    addListener(listener) {
-      const removers = sources.map((s) => s.addListener(listener));
-      return () => removers.forEach((remove) => remove());
-    },
-  };
 }

@@ -217,6 +217,14 @@ export interface Bubble {
   readonly color: AuraColor;
 }
 
+// Bubble i rises at its own speed: m = mod(phase * speed + start, 1) is how far along its
+// track it is; its height and sideways place are that, wrapped.
+const bubbleSpeed = (i: number) => 0.7 + 0.03 * i;
+const bubbleStart = (i: number) => 0.143 * i;
+const BUBBLE_RISE_WRAP = 0.94;
+const BUBBLE_SIDE_WRAP = 0.64;
+const BUBBLE_SIDE_DRIFT = 0.11;
+
 /** Bubble centres, radii and colours, in the order they are drawn. */
 export function bubbles(v: VialFields, size: Size): Bubble[] {
   const layers = v.tube.layers;
@@ -225,9 +233,9 @@ export function bubbles(v: VialFields, size: Size): Bubble[] {
   const count = Math.min(4 * n, 16);
   const out: Bubble[] = [];
   for (let i = 0; i < count; i++) {
-    const m1 = mod(v.phase * (0.7 + 0.03 * i) + 0.143 * i, 1);
-    const m2 = mod(0.27 * i + 0.11 * m1, 0.64);
-    const m3 = mod(m1 + 0.087 * i, 0.94);
+    const m1 = mod(v.phase * bubbleSpeed(i) + bubbleStart(i), 1);
+    const m2 = mod(0.27 * i + BUBBLE_SIDE_DRIFT * m1, BUBBLE_SIDE_WRAP);
+    const m3 = mod(m1 + 0.087 * i, BUBBLE_RISE_WRAP);
     out.push({
       x: L.left + (L.right - L.left) * (m2 + 0.18),
       y: L.bottom - (L.bottom - L.top) * m3,
@@ -236,6 +244,29 @@ export function bubbles(v: VialFields, size: Size): Bubble[] {
     });
   }
   return out;
+}
+
+/**
+ * The phases (0..1) where bubble `i` wraps back to the bottom or across; in between it moves
+ * in a straight line at a steady speed.
+ */
+export function bubbleJumps(i: number): number[] {
+  const speed = bubbleSpeed(i);
+  const start = bubbleStart(i);
+  // Where along its track (0..1) the bubble wraps.
+  const along = [0];
+  for (let j = 0; BUBBLE_RISE_WRAP * j <= 1 + 0.087 * i; j++)
+    along.push(BUBBLE_RISE_WRAP * j - 0.087 * i);
+  for (let j = 0; BUBBLE_SIDE_WRAP * j <= 0.27 * i + BUBBLE_SIDE_DRIFT; j++)
+    along.push((BUBBLE_SIDE_WRAP * j - 0.27 * i) / BUBBLE_SIDE_DRIFT);
+  const jumps: number[] = [];
+  for (let turn = Math.floor(start); turn <= Math.ceil(start + speed); turn++)
+    for (const t of along) {
+      if (t < 0 || t >= 1) continue;
+      const phase = (turn + t - start) / speed;
+      if (phase > 0 && phase < 1) jumps.push(phase);
+    }
+  return jumps.sort((a, b) => a - b);
 }
 
 /** Where each layer's colour-access symbol sits: in the middle of the band, below its surface. */

@@ -97,7 +97,7 @@ function clear(): void {
 /** The game's layered stage showing `scene`. */
 function showLayered(scene: Scene): void {
   clear();
-  stage = new LayeredStage(document, cache);
+  stage = new LayeredStage(document, cache, AMBIENT_MS);
   host.appendChild(stage.root);
   stage.update({ ...frameOf(scene), scale: window.devicePixelRatio || 1 });
 }
@@ -145,7 +145,7 @@ function runFrames(frames: number, pours: boolean): Promise<number[]> {
         pourProgress: pours ? Math.max(0.001, (t % POUR_MS) / POUR_MS) : null,
         colorAccess: false,
       };
-      stage?.update({ ...frameOf(scene), scale });
+      stage?.update({ ...frameOf(scene), scale, ambientRunning: true });
       if (reference !== null) paintWhole(reference, scene);
       if (++count > frames) resolve(intervals);
       else requestAnimationFrame(tick);

@@ -75,6 +75,8 @@ export interface StageScene {
    * they hold at it.
    */
   readonly ambientRunning?: boolean;
+  /** The hint's source, lifted with the gold halo (its target is only marked). */
+  readonly hintFrom?: number | null;
 }
 
 const snap = (v: number, s: number) => Math.round(v * s) / s;
@@ -461,6 +463,7 @@ class VialLayers {
   private last: AuraTubePainter | null = null;
   private lastKey = "";
   private placeKey = "";
+  private hintSource = false;
   /** What moves with the phase alone, after an update that painted no canvas. */
   private moving: {
     readonly size: Size;
@@ -513,6 +516,7 @@ class VialLayers {
     dpr: number,
     cache: LayerCache | null,
     running: boolean,
+    hintSource: boolean,
   ): void {
     const placeKey = `${rect.left},${rect.top},${rect.right},${rect.bottom}|${origin.x},${origin.y}|${dpr}`;
     const last = this.last;
@@ -526,6 +530,7 @@ class VialLayers {
       last.tube === painter.tube &&
       last.selected === painter.selected &&
       last.hinted === painter.hinted &&
+      hintSource === this.hintSource &&
       last.fillPulse === painter.fillPulse &&
       last.colorAccess === painter.colorAccess
     ) {
@@ -542,9 +547,10 @@ class VialLayers {
       return;
     }
     this.placeKey = placeKey;
+    this.hintSource = hintSource;
     const w = rect.right - rect.left;
     const h = rect.bottom - rect.top;
-    const lift = liftScale(painter.selected, painter.hinted);
+    const lift = liftScale(painter.selected, hintSource);
     // Drawn at the lifted size, so a lifted vial's bitmaps are as sharp as the others.
     const s = dpr * lift;
     const wrap = this.wrapper.style;
@@ -558,8 +564,8 @@ class VialLayers {
     }
     setStyle(this.wrapper, "transform", lift === 1 ? "none" : `scale(${lift})`);
 
-    this.showHalo(this.haloGold, HALO_GOLD, painter.hinted, w, h, s, cache);
-    this.showHalo(this.haloMint, HALO_MINT, painter.selected && !painter.hinted, w, h, s, cache);
+    this.showHalo(this.haloGold, HALO_GOLD, hintSource, w, h, s, cache);
+    this.showHalo(this.haloMint, HALO_MINT, painter.selected && !hintSource, w, h, s, cache);
 
     const size = {
       width: Math.max(0, w - 2 * VIAL_INSET),
@@ -877,7 +883,15 @@ export class LayeredStage {
       this.vials.push(new VialLayers(doc, this.vialHolder, this.loopMs));
     while (this.vials.length > n) this.vials.pop()?.dispose();
     scene.vials.forEach((v, i) =>
-      this.vials[i]?.update(v.painter, v.rect, scene.origin, s, cache, running),
+      this.vials[i]?.update(
+        v.painter,
+        v.rect,
+        scene.origin,
+        s,
+        cache,
+        running,
+        scene.hintFrom === i,
+      ),
     );
     this.updateArrow(scene.hintArrow ?? null, s);
   }

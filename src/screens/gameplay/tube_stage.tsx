@@ -182,6 +182,7 @@ export function TubeStage(props: TubeStageProps) {
       ...frame,
       scale: window.devicePixelRatio || 1,
       ambientRunning: values.ambientRunning,
+      hintFrom: p.hintFrom,
     });
   }, [area, tweens]);
 

@@ -99,7 +99,11 @@ function showLayered(scene: Scene): void {
   clear();
   stage = new LayeredStage(document, cache, AMBIENT_MS);
   host.appendChild(stage.root);
-  stage.update({ ...frameOf(scene), scale: window.devicePixelRatio || 1 });
+  stage.update({
+    ...frameOf(scene),
+    scale: window.devicePixelRatio || 1,
+    hintFrom: stateOf(scene).hintFrom,
+  });
 }
 
 /** The same frame painted whole on one canvas by the stage painter the game used before the layers. */
@@ -145,7 +149,12 @@ function runFrames(frames: number, pours: boolean): Promise<number[]> {
         pourProgress: pours ? Math.max(0.001, (t % POUR_MS) / POUR_MS) : null,
         colorAccess: false,
       };
-      stage?.update({ ...frameOf(scene), scale, ambientRunning: true });
+      stage?.update({
+        ...frameOf(scene),
+        scale,
+        ambientRunning: true,
+        hintFrom: stateOf(scene).hintFrom,
+      });
       if (reference !== null) paintWhole(reference, scene);
       if (++count > frames) resolve(intervals);
       else requestAnimationFrame(tick);

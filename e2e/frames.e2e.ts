@@ -4,7 +4,10 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { GameSettings } from "../src/core/settings/game_settings";
 import { SaveData } from "../src/core/settings/save_data";
+import { SortLevelRepository } from "../src/game/sort/sort_level_repository";
+import { solve } from "../src/testing/solve";
 import { baseUrl, launchBrowser, openPhone, TOP_PAGE } from "./browser";
+import { movesBadge, vial } from "./play";
 
 let browser: Browser;
 
@@ -82,6 +85,20 @@ describe("animation frames", () => {
     expect(await framesRequestedIn(page, WINDOW_MS)).toBe(0);
     await openBoard(page);
     expect(await framesRequestedIn(page, WINDOW_MS)).toBe(0);
+    expect(consoleErrors).toEqual([]);
+    await context.close();
+  });
+
+  test("with reduced motion a pour shows at once and asks for no frame", async () => {
+    const { page, context, consoleErrors } = await openGame(
+      new GameSettings({ reducedMotion: true }),
+    );
+    await openBoard(page);
+    const [from, to] = solve(SortLevelRepository.levelByNumber(1).board)[0] ?? [0, 0];
+    await vial(page, from).tap();
+    await vial(page, to).tap();
+    expect(await framesRequestedIn(page, WINDOW_MS)).toBe(0);
+    expect(await movesBadge(page)).toContain("1");
     expect(consoleErrors).toEqual([]);
     await context.close();
   });

@@ -649,7 +649,10 @@ class VialLayers {
     if (compositor) this.updateMotion(painter, size, s, sizeKey, strip, field, running);
   }
 
-  /** Remakes the loops whose picture or path changed, and sets them all to the vial's phase. */
+  /**
+   * Remakes the loops whose picture or path changed and then sets them all to the vial's phase;
+   * loops already playing are left to run.
+   */
   private updateMotion(
     painter: AuraTubePainter,
     size: Size,
@@ -660,6 +663,7 @@ class VialLayers {
     running: boolean,
   ): void {
     const keys = this.motionKeys;
+    const before = `${keys.bob}/${keys.strip}/${keys.bubbles}`;
     const bobKey = `${painter.selected}|${sizeKey}`;
     if (keys.bob !== bobKey) {
       keys.bob = bobKey;
@@ -678,7 +682,8 @@ class VialLayers {
       keys.bubbles = bubbleKey;
       this.bubbleMotion.setTracks(field ? this.bubbles.tracks(painter, size) : []);
     }
-    this.follow(painter.phase, running);
+    if (running !== this.running || before !== `${keys.bob}/${keys.strip}/${keys.bubbles}`)
+      this.follow(painter.phase, running);
   }
 
   private follow(phase: number, running: boolean): void {

@@ -47,7 +47,20 @@ export function useLevelAttempt(options: {
   const [attempt] = useState(() => {
     // An attempt at this level left unfinished is carried on.
     const kept = progress.attempts.restoreFor(level);
-    const options = { level, isZen, recorder: progress, timers: clock, pour, celebration };
+    // With reduced motion a pour shows at once: its run starts at its end and asks for no frame.
+    const stillPour = {
+      forward: (o: { from: number }) =>
+        pour.forward(progress.saveData.settings.reducedMotion ? { from: 1 } : o),
+      reset: () => pour.reset(),
+    };
+    const options = {
+      level,
+      isZen,
+      recorder: progress,
+      timers: clock,
+      pour: stillPour,
+      celebration,
+    };
     return new LevelAttempt(kept === null ? options : { ...options, game: kept });
   });
   useEffect(() => () => attempt.dispose(), [attempt]);

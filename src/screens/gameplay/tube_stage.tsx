@@ -46,8 +46,8 @@ export interface TubeStageProps {
   activePour: PourMove | null;
   /** Read on every frame. */
   frameValues: () => StageFrameValues;
-  /** Ticks that repaint the stage (the pour animation). */
-  ticks: Listenable;
+  /** Ticks that repaint the stage (the pour animation); while it ticks, the ambient adds none. */
+  ticks: Listenable & { readonly ticking?: boolean };
   /** The ambient loop: its movements run by themselves, following whether it runs. */
   ambient: AmbientLoop;
   onTapTube: (index: number) => void;
@@ -209,7 +209,7 @@ export function TubeStage(props: TubeStageProps) {
   const { ambient } = props;
   useLayoutEffect(() => {
     const removeTick = ambient.addListener(() => {
-      if (stageRef.current?.paintsPhase) update();
+      if (stageRef.current?.paintsPhase && propsRef.current.ticks.ticking !== true) update();
     });
     const removeTicking = ambient.addTickingListener(update);
     return () => {

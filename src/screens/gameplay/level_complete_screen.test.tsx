@@ -25,8 +25,10 @@ describe("LevelCompleteScreen", () => {
     expect(screen.getByText("Calm is a kind of cleverness.")).toBeTruthy();
     expect(screen.getAllByTestId("StarRoundedIcon")).toHaveLength(3);
     fireEvent.click(button("Next Level"));
-    await waitFor(() =>
-      expect(screen.getAllByRole("heading", { name: "Level 13" }).length).toBeGreaterThan(0),
+    // The level's page comes from its own chunk, which the first import has to load.
+    await waitFor(
+      () => expect(screen.getAllByRole("heading", { name: "Level 13" }).length).toBeGreaterThan(0),
+      { timeout: 10_000 },
     );
   });
 

@@ -43,6 +43,7 @@ import {
 import type { Point } from "./stage_layout";
 import {
   bobOffset,
+  bubbleAt,
   bubbleJumps,
   bubbles,
   diamond,
@@ -331,13 +332,12 @@ class SparkleStrip {
     if (!compositor) setStyle(this.strip.canvas, "transform", sparkleShift(span, phase, s));
   }
 
-  /** The strip's drift over the vial's loop, a device pixel at a time. */
-  track(size: Size, s: number): MotionTrack {
+  /** The strip's steady drift over the vial's loop (sparkles this small need no pixel steps). */
+  track(size: Size): MotionTrack {
     const { span } = sparkleTrack(size);
-    const at = (phase: number) => sparkleShift(span, phase, s);
     return {
       element: this.strip.canvas,
-      keyframes: loopKeyframes(at, 8, stepJumps(at, Math.ceil(4 * span * s))),
+      keyframes: loopKeyframes((phase) => `translateY(${(span * phase).toFixed(3)}px)`, 1),
     };
   }
 }
@@ -426,8 +426,8 @@ class BubbleField {
     const count = bubbles(v, size).length;
     return this.dots.slice(0, count).map((dot, i) => {
       const at = (phase: number) => {
-        const b = bubbles({ ...v, phase }, size)[i];
-        return b === undefined ? "none" : `translate(${b.x.toFixed(3)}px, ${b.y.toFixed(3)}px)`;
+        const b = bubbleAt({ ...v, phase }, size, i);
+        return `translate(${b.x.toFixed(3)}px, ${b.y.toFixed(3)}px)`;
       };
       return { element: dot.canvas, keyframes: loopKeyframes(at, 4, bubbleJumps(i)) };
     });
@@ -675,7 +675,7 @@ class VialLayers {
     const stripKey = strip ? sizeKey : "";
     if (keys.strip !== stripKey) {
       keys.strip = stripKey;
-      this.stripMotion.setTracks(strip ? [this.sparkles.track(size, s)] : []);
+      this.stripMotion.setTracks(strip ? [this.sparkles.track(size)] : []);
     }
     const bubbleKey = field ? `${painter.tube.layers.length}|${sizeKey}` : "";
     if (keys.bubbles !== bubbleKey) {

@@ -227,23 +227,23 @@ const BUBBLE_SIDE_DRIFT = 0.11;
 
 /** Bubble centres, radii and colours, in the order they are drawn. */
 export function bubbles(v: VialFields, size: Size): Bubble[] {
+  const count = Math.min(4 * v.tube.layers.length, 16);
+  return Array.from({ length: count }, (_, i) => bubbleAt(v, size, i));
+}
+
+/** Bubble `i` of `bubbles`. */
+export function bubbleAt(v: VialFields, size: Size, i: number): Bubble {
   const layers = v.tube.layers;
-  const n = layers.length;
   const L = liquidArea(size);
-  const count = Math.min(4 * n, 16);
-  const out: Bubble[] = [];
-  for (let i = 0; i < count; i++) {
-    const m1 = mod(v.phase * bubbleSpeed(i) + bubbleStart(i), 1);
-    const m2 = mod(0.27 * i + BUBBLE_SIDE_DRIFT * m1, BUBBLE_SIDE_WRAP);
-    const m3 = mod(m1 + 0.087 * i, BUBBLE_RISE_WRAP);
-    out.push({
-      x: L.left + (L.right - L.left) * (m2 + 0.18),
-      y: L.bottom - (L.bottom - L.top) * m3,
-      r: 1.1 + 0.55 * (i % 4) + 1.2 * v.fillPulse,
-      color: auraColorFor(layers[i % n] as number),
-    });
-  }
-  return out;
+  const m1 = mod(v.phase * bubbleSpeed(i) + bubbleStart(i), 1);
+  const m2 = mod(0.27 * i + BUBBLE_SIDE_DRIFT * m1, BUBBLE_SIDE_WRAP);
+  const m3 = mod(m1 + 0.087 * i, BUBBLE_RISE_WRAP);
+  return {
+    x: L.left + (L.right - L.left) * (m2 + 0.18),
+    y: L.bottom - (L.bottom - L.top) * m3,
+    r: 1.1 + 0.55 * (i % 4) + 1.2 * v.fillPulse,
+    color: auraColorFor(layers[i % layers.length] as number),
+  };
 }
 
 /**

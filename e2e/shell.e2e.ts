@@ -181,7 +181,6 @@ describe("the shell", () => {
     const { page, context } = await openPhone(browser);
     await page.goto(baseUrl());
     await waitForMenu(page);
-    // Give the still layers time to turn from canvases into images.
     await page.waitForTimeout(500);
     const look = await page.evaluate(() => {
       const roots = [...document.querySelectorAll("*")]

@@ -34,6 +34,9 @@ export function stillLayer(parent: HTMLElement, style: Partial<CSSStyleDeclarati
       buildAhead.run(() => {
         if (mine !== generation) return;
         const canvas = document.createElement("canvas");
+        // The bitmap's size, as a drawn canvas would say.
+        canvas.width = Math.max(1, Math.round(widthPx));
+        canvas.height = Math.max(1, Math.round(heightPx));
         Object.assign(canvas.style, fill);
         element.replaceChildren(canvas);
         showStill(canvas, widthPx, heightPx, paint);

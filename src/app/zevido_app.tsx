@@ -14,9 +14,11 @@ import type { SaveData } from "../core/settings/save_data";
 import type { ProgressController } from "../game/progression/progress_controller";
 import { buildAhead } from "../platform/build_ahead";
 import { easeInCubic, easeOutCubic } from "../platform/curves";
+import { idleWork } from "../platform/idle_work";
 import { CurrentPage, NavigatorHost } from "../platform/navigator";
 import { StillMotion, TickerMode, useAnimationController } from "../platform/use_animation";
 import { preloadGameplay } from "./gameplay_chunk";
+import { preloadMenuPages } from "./menu_pages_chunk";
 import { PageTableProvider, type PageTable } from "./pages";
 import { ZevidoTheme } from "./theme";
 import { zevidoPages } from "./zevido_pages";
@@ -43,8 +45,9 @@ export function ZevidoApp({
   useEffect(() => {
     document.title = APP_TITLE;
     document.documentElement.lang = "en-US";
-    // The gameplay chunk arrives while the splash plays.
+    // The gameplay chunk arrives while the splash plays; the other pages' once the menu is up.
     preloadGameplay();
+    idleWork.add(preloadMenuPages);
   }, []);
   return (
     <AppFrame controller={controller} baseline>

@@ -50,7 +50,10 @@ describe("WorldMapScreen", () => {
     act(() => {
       fireEvent.click(screen.getByText("Potion Atrium"));
     });
-    expect(await screen.findByText("50 handcrafted-feeling generated puzzles")).toBeInTheDocument();
+    // The level grid comes in its own chunk, imported here on first use.
+    expect(
+      await screen.findByText("50 handcrafted-feeling generated puzzles", {}, { timeout: 5000 }),
+    ).toBeInTheDocument();
   });
 
   test("the count grows when the controller records a finish", async () => {

@@ -3,7 +3,8 @@
 // playable), measured the same way, for several builds run by turns so that the machine's load
 // falls on all of them alike. Prints each run's long tasks and the medians per build.
 // BENCH_DIST=<dir>[,<dir>…] the builds (required); BENCH_RUNS (3); BENCH_RATES (1,4);
-// BENCH_ONLY=load|tap one scene; BENCH_TRACE=<dir> writes a CDP trace of every run there.
+// BENCH_ONLY=load|tap one scene; BENCH_TRACE=<dir> writes a CDP trace of every run there;
+// BENCH_IDLE=1 also takes the menu's main-thread time per frame after each load.
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { chromium, type Browser, type CDPSession, type Page } from "playwright-core";
@@ -46,7 +47,35 @@ function installProbes(save: string): void {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) longTasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: "longtask", buffered: true });
-  (window as unknown as Record<string, unknown>).benchLongTasks = longTasks;
+  const w = window as unknown as Record<string, unknown>;
+  w.benchLongTasks = longTasks;
+  w.benchFrames = (n: number) =>
+    new Promise<number>((resolve) => {
+      let left = n;
+      const step = () => (--left <= 0 ? resolve(n) : requestAnimationFrame(step));
+      requestAnimationFrame(step);
+    });
+}
+
+/** With BENCH_IDLE=1: the menu's main-thread time per frame over 300 frames, as browser_frames. */
+const IDLE = process.env.BENCH_IDLE === "1";
+const FRAMES = 300;
+
+async function menuIdle(page: Page, cdp: CDPSession): Promise<number> {
+  const task = async () => {
+    const { metrics } = (await cdp.send("Performance.getMetrics")) as {
+      metrics: { name: string; value: number }[];
+    };
+    return metrics.find((m) => m.name === "TaskDuration")?.value ?? Number.NaN;
+  };
+  await settled(page);
+  await page.waitForTimeout(500);
+  const before = await task();
+  await page.evaluate(
+    (n) => (window as unknown as { benchFrames(n: number): Promise<number> }).benchFrames(n),
+    FRAMES,
+  );
+  return ((await task()) - before) * (1000 / FRAMES);
 }
 
 const TOP = "[data-page-phase]:not([aria-hidden])";
@@ -73,6 +102,7 @@ async function newPage(browser: Browser, url: string, rate: number, trace: boole
   await page.addInitScript("window.__name = (f) => f;");
   await page.addInitScript(installProbes, lateSave());
   const cdp = await context.newCDPSession(page);
+  await cdp.send("Performance.enable");
   await cdp.send("Emulation.setCPUThrottlingRate", { rate });
   if (trace) await startTrace(cdp);
   await page.goto(url);
@@ -153,8 +183,9 @@ async function blocking(browser: Browser, url: string, rate: number, trace: stri
   const { context, page, cdp } = await newPage(browser, url, rate, trace !== "");
   const r = await menuInteractive(page);
   if (trace !== "") await stopTrace(cdp, trace);
+  const idle = IDLE ? await menuIdle(page, cdp) : Number.NaN;
   await context.close();
-  return r;
+  return { ...r, idle };
 }
 
 async function tapToBoard(browser: Browser, url: string, rate: number, trace: string) {
@@ -232,6 +263,7 @@ async function main() {
   for (const rate of RATES) {
     const tbts = dists.map(() => [] as number[]);
     const taps = dists.map(() => [] as number[]);
+    const idles = dists.map(() => [] as number[]);
     for (let i = 0; i < RUNS; i++) {
       for (let d = 0; d < dists.length; d++) {
         const url = urls[d] ?? "";
@@ -244,7 +276,10 @@ async function main() {
             TRACE && join(TRACE, `load-${d}-${rate}x-${i}.json`),
           );
           tbts[d]?.push(b.tbt);
-          console.log(`  ${tag} blocking ${b.tbt.toFixed(0)} at ${b.at.toFixed(0)}: ${b.tasks}`);
+          idles[d]?.push(b.idle);
+          console.log(
+            `  ${tag} blocking ${b.tbt.toFixed(0)} at ${b.at.toFixed(0)}: ${b.tasks}${IDLE ? `; menu idle ${b.idle.toFixed(1)} ms/frame` : ""}`,
+          );
         }
         if (only !== "load") {
           const t = await tapToBoard(
@@ -261,6 +296,9 @@ async function main() {
     dists.forEach((dist, d) => {
       const b = tbts[d] ?? [];
       const t = taps[d] ?? [];
+      const idle = idles[d] ?? [];
+      if (IDLE)
+        summary.push(`${dist} ${rate}×: menu idle median ${median(idle).toFixed(1)} ms/frame`);
       summary.push(
         `${dist} ${rate}×: blocking median ${b.length ? median(b).toFixed(0) : "-"} [${b.map((v) => v.toFixed(0)).join(" ")}], tap median ${t.length ? median(t).toFixed(0) : "-"} [${t.map((v) => v.toFixed(0)).join(" ")}]`,
       );

@@ -29,8 +29,8 @@ describe("the shell", () => {
     await splash(page).waitFor({ state: "visible" });
     const shownAt = Date.now();
     await page.waitForTimeout(1200);
-    await screenshot(page, "shell_splash");
     await expect.poll(() => splash(page).isVisible()).toBe(true);
+    await screenshot(page, "shell_splash");
     await menuTitle(page).waitFor({ state: "attached", timeout: 10_000 });
     const menuAt = Date.now() - shownAt;
     // 1950 ms on screen; allow for a slow machine but not for a stuck timer.

@@ -20,6 +20,11 @@ export function preloadMenuPages(): void {
   menuPageModules.load().catch(() => {});
 }
 
+/** Resolves once the chunk is in (tests that open these pages wait for it first). */
+export async function loadMenuPages(): Promise<void> {
+  await menuPageModules.load();
+}
+
 export const LazyWorldMapScreen = preloadedComponent(menuPageModules, ([m]) => m.WorldMapScreen);
 export const LazyLevelSelectScreen = preloadedComponent(
   menuPageModules,

@@ -16,6 +16,11 @@ export function preloadGameplay(): void {
   gameplayModules.load().catch(() => {});
 }
 
+/** Resolves once the chunk is in (tests that open a board wait for it first). */
+export async function loadGameplay(): Promise<void> {
+  await gameplayModules.load();
+}
+
 /** GameplayScreen from its chunk; shown inside a Suspense boundary until the chunk is in. */
 export const LazyGameplayScreen = preloadedComponent(gameplayModules, ([m]) => m.GameplayScreen);
 

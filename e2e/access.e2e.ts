@@ -273,6 +273,8 @@ describe("board sizes", () => {
       await continueFrom(page, savedUpTo(BIG_LEVEL), BIG_LEVEL);
       await button(page, "Extra Vial").click();
       await expect.poll(() => vials(page).count()).toBe(14);
+      // The board is there while its page still slides in; the boxes are read once it stands.
+      await settle(page);
 
       const top = page.locator(TOP);
       const stage = await top.getByTestId("tube-stage").boundingBox();

@@ -29,8 +29,8 @@ describe("the shell", () => {
     await splash(page).waitFor({ state: "visible" });
     const shownAt = Date.now();
     await page.waitForTimeout(1200);
-    await screenshot(page, "shell_splash");
     await expect.poll(() => splash(page).isVisible()).toBe(true);
+    await screenshot(page, "shell_splash");
     await menuTitle(page).waitFor({ state: "attached", timeout: 10_000 });
     const menuAt = Date.now() - shownAt;
     // 1950 ms on screen; allow for a slow machine but not for a stuck timer.
@@ -181,7 +181,6 @@ describe("the shell", () => {
     const { page, context } = await openPhone(browser);
     await page.goto(baseUrl());
     await waitForMenu(page);
-    // Give the still layers time to turn from canvases into images.
     await page.waitForTimeout(500);
     const look = await page.evaluate(() => {
       const roots = [...document.querySelectorAll("*")]

@@ -1,8 +1,8 @@
 // The gameplay and result screens with their painters as their own chunk, fetched while the
 // splash plays so that a tap on a level finds it ready. Nothing in the first chunk may import
 // them directly, or the bundler keeps them there.
-import { lazy } from "react";
 import { preloadable } from "../platform/preloadable";
+import { preloadedComponent } from "../platform/preloaded_component";
 
 const gameplayModules = preloadable(() =>
   Promise.all([
@@ -16,12 +16,16 @@ export function preloadGameplay(): void {
   gameplayModules.load().catch(() => {});
 }
 
-/** GameplayScreen from its chunk; shown inside a Suspense boundary. */
-export const LazyGameplayScreen = lazy(() =>
-  gameplayModules.load().then(([m]) => ({ default: m.GameplayScreen })),
-);
+/** Resolves once the chunk is in (tests that open a board wait for it first). */
+export async function loadGameplay(): Promise<void> {
+  await gameplayModules.load();
+}
+
+/** GameplayScreen from its chunk; shown inside a Suspense boundary until the chunk is in. */
+export const LazyGameplayScreen = preloadedComponent(gameplayModules, ([m]) => m.GameplayScreen);
 
 /** LevelCompleteScreen from the same chunk. */
-export const LazyLevelCompleteScreen = lazy(() =>
-  gameplayModules.load().then(([, m]) => ({ default: m.LevelCompleteScreen })),
+export const LazyLevelCompleteScreen = preloadedComponent(
+  gameplayModules,
+  ([, m]) => m.LevelCompleteScreen,
 );

@@ -2,13 +2,23 @@
 // which shows the studio splash and then cross-fades to the main menu.
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
-import { useEffect, useRef, useState, type ReactNode } from "react";
+import {
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from "react";
 import type { SaveData } from "../core/settings/save_data";
 import type { ProgressController } from "../game/progression/progress_controller";
+import { buildAhead } from "../platform/build_ahead";
 import { easeInCubic, easeOutCubic } from "../platform/curves";
-import { NavigatorHost } from "../platform/navigator";
-import { StillMotion, useAnimationController } from "../platform/use_animation";
+import { idleWork } from "../platform/idle_work";
+import { CurrentPage, NavigatorHost } from "../platform/navigator";
+import { StillMotion, TickerMode, useAnimationController } from "../platform/use_animation";
 import { preloadGameplay } from "./gameplay_chunk";
+import { preloadMenuPages } from "./menu_pages_chunk";
 import { PageTableProvider, type PageTable } from "./pages";
 import { ZevidoTheme } from "./theme";
 import { zevidoPages } from "./zevido_pages";
@@ -17,17 +27,27 @@ import { useZevidoScope, ZevidoScopeProvider } from "./zevido_scope";
 export const APP_TITLE = "Zevido";
 export const SPLASH_MS = 1950;
 export const CROSS_FADE_MS = 520;
+/** When the menu starts being built under the splash: once the splash has shown. */
+const MENU_BUILD_DELAY_MS = 50;
 /** The most pages above the menu: the back action reaches the menu in this many steps. */
 export const MAX_PAGE_DEPTH = 3;
 
-export function ZevidoApp({ controller }: { controller: ProgressController }) {
+export function ZevidoApp({
+  controller,
+  onMenu,
+}: {
+  controller: ProgressController;
+  /** Called once the menu takes taps. */
+  onMenu?: () => void;
+}) {
   // Decided at start: a first start (nothing saved yet) shows the whole splash.
   const [skippable] = useState(() => !isFirstStart(controller.saveData));
   useEffect(() => {
     document.title = APP_TITLE;
     document.documentElement.lang = "en-US";
-    // The gameplay chunk arrives while the splash plays.
+    // The gameplay chunk arrives while the splash plays; the other pages' once the menu is up.
     preloadGameplay();
+    idleWork.add(preloadMenuPages);
   }, []);
   return (
     <AppFrame controller={controller} baseline>
@@ -35,6 +55,7 @@ export function ZevidoApp({ controller }: { controller: ProgressController }) {
         splash={zevidoPages.splash()}
         menu={zevidoPages.mainMenu()}
         skippable={skippable}
+        onMenu={onMenu}
       />
     </AppFrame>
   );
@@ -87,14 +108,40 @@ export interface ZevidoShellProps {
   readonly menu: ReactNode;
   /** A tap or key on the splash shows the menu at once. */
   readonly skippable?: boolean;
+  /** Called once, when the menu is all there is and takes taps. */
+  readonly onMenu?: () => void;
 }
 
-/** Splash for 1950 ms, then a 520 ms cross-fade to the main menu; never back. */
-export function ZevidoShell({ splash, menu, skippable = false }: ZevidoShellProps) {
+/**
+ * Splash for 1950 ms, then a 520 ms cross-fade to the main menu; never back. The menu is built
+ * under the splash while it plays, hidden and standing still, in slices the splash's frames
+ * pass between, so that the fade shows a finished menu and the first start does its work then.
+ */
+export function ZevidoShell({ splash, menu, skippable = false, onMenu }: ZevidoShellProps) {
   const [phase, setPhase] = useState<ShellPhase>("splash");
+  const [menuBuilt, setMenuBuilt] = useState(false);
   const skip = () => {
     if (skippable) setPhase("menu");
   };
+
+  // Open from the first commit until the menu shows (or the shell goes).
+  const closeBuild = useRef<(() => void) | null>(null);
+  useLayoutEffect(() => {
+    buildAhead.begin();
+    let open = true;
+    const close = () => {
+      if (!open) return;
+      open = false;
+      buildAhead.finish();
+    };
+    closeBuild.current = close;
+    // After the splash's first frame; a transition's render yields to the splash's frames.
+    const timer = setTimeout(() => startTransition(() => setMenuBuilt(true)), MENU_BUILD_DELAY_MS);
+    return () => {
+      clearTimeout(timer);
+      close();
+    };
+  }, []);
 
   useEffect(() => {
     if (!skippable || phase === "menu") return;
@@ -107,12 +154,25 @@ export function ZevidoShell({ splash, menu, skippable = false }: ZevidoShellProp
   const fade = useAnimationController(CROSS_FADE_MS);
   const splashLayer = useRef<HTMLDivElement>(null);
   const menuLayer = useRef<HTMLDivElement>(null);
+  const latestOnMenu = useRef(onMenu);
+  useEffect(() => {
+    latestOnMenu.current = onMenu;
+  });
 
   useEffect(() => {
     // A skipped splash is already gone when the timer fires.
     const timer = setTimeout(() => setPhase((p) => (p === "splash" ? "fading" : p)), SPLASH_MS);
     return () => clearTimeout(timer);
   }, []);
+
+  useLayoutEffect(() => {
+    // Whatever of the menu is still to be made is made before the frame that first shows it.
+    if (phase !== "splash") closeBuild.current?.();
+  }, [phase]);
+
+  useEffect(() => {
+    if (phase === "menu") latestOnMenu.current?.();
+  }, [phase]);
 
   useEffect(() => {
     if (phase !== "fading") return;
@@ -135,9 +195,10 @@ export function ZevidoShell({ splash, menu, skippable = false }: ZevidoShellProp
   }, [phase, fade]);
 
   const layer = { position: "absolute", inset: 0 } as const;
+  const onShow = phase !== "splash";
   // As in any animated switch, the incoming menu lies over the outgoing splash.
   return (
-    <div style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
+    <div style={{ position: "absolute", inset: 0, overflow: "hidden", isolation: "isolate" }}>
       {phase !== "menu" && (
         <div
           key="verarero"
@@ -149,9 +210,23 @@ export function ZevidoShell({ splash, menu, skippable = false }: ZevidoShellProp
           {splash}
         </div>
       )}
-      {phase !== "splash" && (
-        <div key="menu" ref={menuLayer} style={{ ...layer, opacity: phase === "menu" ? 1 : 0 }}>
-          {menu}
+      {(menuBuilt || onShow) && (
+        <div
+          key="menu"
+          ref={menuLayer}
+          inert={!onShow}
+          aria-hidden={!onShow || undefined}
+          style={{
+            ...layer,
+            // While built it lies under the opaque splash, drawn but not seen: its pictures
+            // reach the compositor as they are made, not all in the first frame of the fade.
+            opacity: phase === "fading" ? 0 : 1,
+            zIndex: onShow ? undefined : -1,
+          }}
+        >
+          <CurrentPage current={onShow}>
+            <TickerMode enabled={onShow}>{menu}</TickerMode>
+          </CurrentPage>
         </div>
       )}
     </div>

@@ -11,18 +11,29 @@ afterEach(() => {
 
 const shell = () => <ZevidoShell splash={<span>splash</span>} menu={<span>menu</span>} />;
 
+function expectUnderSplash(menuLayer: HTMLElement): void {
+  expect(menuLayer.style.zIndex).toBe("-1");
+  expect(menuLayer.hasAttribute("inert")).toBe(true);
+  expect(menuLayer.getAttribute("aria-hidden")).toBe("true");
+}
+
 describe("ZevidoShell", () => {
-  test("shows the splash for 1950 ms, cross-fades for 520 ms, then only the menu", async () => {
+  test("shows the splash for 1950 ms with the menu built hidden under it, cross-fades for 520 ms, then only the menu", async () => {
     vi.useFakeTimers();
     render(shell());
     await act(() => vi.advanceTimersByTimeAsync(SPLASH_MS - 1));
     expect(screen.getByText("splash")).toBeInTheDocument();
-    expect(screen.queryByText("menu")).toBeNull();
+    const menuLayer = screen.getByText("menu").parentElement as HTMLElement;
+    // Built ahead: under the splash, out of reach of taps and of assistive technology.
+    expectUnderSplash(menuLayer);
 
     await act(() => vi.advanceTimersByTimeAsync(1));
-    const menuLayer = screen.getByText("menu").parentElement as HTMLElement;
     const splashLayer = screen.getByText("splash").parentElement as HTMLElement;
+    expect(screen.getByText("menu").parentElement).toBe(menuLayer);
     expect(Number(menuLayer.style.opacity)).toBe(0);
+    expect(menuLayer.style.zIndex).toBe("");
+    expect(menuLayer.hasAttribute("inert")).toBe(false);
+    expect(menuLayer.hasAttribute("aria-hidden")).toBe(false);
     // Both fill the shell; the incoming menu comes later in paint order, over the splash.
     expect(menuLayer.parentElement).toBe(splashLayer.parentElement);
     expect(
@@ -81,7 +92,7 @@ describe("ZevidoShell", () => {
       fireEvent.keyDown(window, { key: "Enter" });
     });
     expect(screen.getByText("splash")).toBeInTheDocument();
-    expect(screen.queryByText("menu")).toBeNull();
+    expectUnderSplash(screen.getByText("menu").parentElement as HTMLElement);
   });
 
   test.each([

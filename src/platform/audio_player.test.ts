@@ -153,6 +153,36 @@ describe("HowlerAudioPlayer", () => {
     expect(events).toEqual(["load /assets/audio/sfx/hint.wav", "load /assets/audio/sfx/error.wav"]);
   });
 
+  test("with deferred making, nothing loads until the deferred work runs; a sound made plays at once", async () => {
+    const later: Array<() => void> = [];
+    const runLater = () => later.splice(0).forEach((run) => run());
+    const sfx = new HowlerAudioPlayer("zevido_sfx", {
+      keepLoaded: true,
+      defer: (run) => void later.push(run),
+    });
+    await sfx.preload(["audio/sfx/hint.wav"]);
+    await sfx.play("audio/sfx/undo.wav", 0.5);
+    await sfx.play("audio/sfx/pour.wav", 0.5);
+    expect(events).toEqual([]);
+    runLater();
+    // Only the last wish plays; the effect asked for first is never made.
+    expect(events).toEqual([
+      "load /assets/audio/sfx/hint.wav",
+      "load /assets/audio/sfx/pour.wav",
+      "loop false",
+      "volume 0.5",
+      "play /assets/audio/sfx/pour.wav",
+    ]);
+    events.length = 0;
+    await sfx.play("audio/sfx/hint.wav", 0.4);
+    expect(events).toContain("play /assets/audio/sfx/hint.wav");
+    await sfx.stop();
+    await sfx.play("audio/sfx/error.wav", 0.4);
+    await sfx.stop();
+    runLater();
+    expect(events.some((e) => e.includes("error.wav"))).toBe(false);
+  });
+
   test("without Web Audio the player stays silent", async () => {
     const descriptor = Object.getOwnPropertyDescriptor(window, "AudioContext");
     Reflect.deleteProperty(window, "AudioContext");

@@ -87,6 +87,11 @@ export interface HowlerAudioPlayerOptions {
   readonly waitForGesture?: boolean;
   /** Keep every loaded asset (short effects) rather than only the current one (music). */
   readonly keepLoaded?: boolean;
+  /**
+   * Runs the making of sounds (and of the audio context, with the first one), e.g. in idle
+   * time so that it stays off the start; at once by default.
+   */
+  readonly defer?: (run: () => void) => void;
 }
 
 /**
@@ -97,6 +102,8 @@ export class HowlerAudioPlayer implements AudioPlayer {
   readonly playerId: string;
   readonly #waitForGesture: boolean;
   readonly #keepLoaded: boolean;
+  readonly #defer: (run: () => void) => void;
+  #startQueued = false;
   readonly #howls = new Map<string, Howl>();
   #looping = false;
   #playing: Playing | null = null;
@@ -109,6 +116,7 @@ export class HowlerAudioPlayer implements AudioPlayer {
     this.playerId = playerId;
     this.#waitForGesture = options.waitForGesture ?? false;
     this.#keepLoaded = options.keepLoaded ?? false;
+    this.#defer = options.defer ?? ((run) => run());
     if (typeof document !== "undefined") {
       document.addEventListener("visibilitychange", () => this.#onVisibilityChange());
     }
@@ -127,7 +135,18 @@ export class HowlerAudioPlayer implements AudioPlayer {
   async play(asset: string, volume: number): Promise<void> {
     this.#halt();
     this.#wanted = { asset, volume };
-    this.#startWanted();
+    // A sound already made starts at once; else one start is queued at a time, and it plays
+    // whatever is wanted when it runs.
+    if (this.#howls.has(asset)) {
+      this.#startWanted();
+      return;
+    }
+    if (this.#startQueued) return;
+    this.#startQueued = true;
+    this.#defer(() => {
+      this.#startQueued = false;
+      this.#startWanted();
+    });
   }
 
   async stop(): Promise<void> {
@@ -138,7 +157,7 @@ export class HowlerAudioPlayer implements AudioPlayer {
   async preload(assets: readonly string[]): Promise<void> {
     if (!webAudioAvailable()) return;
     gestureGate().whenOpen(() => {
-      for (const asset of assets) this.#howlFor(asset);
+      for (const asset of assets) this.#defer(() => this.#howlFor(asset));
     });
   }
 

@@ -3,6 +3,7 @@
 // They follow an AnimationController's phase: set to it and played while it ticks, paused
 // (on the same picture) while it does not. Where there is no Web Animations API (jsdom), the
 // owner sets the transforms itself; `available` says which.
+import { buildAhead } from "./build_ahead";
 
 /** What a loop's keyframe sets: a transform, an opacity, or both. */
 export interface LoopStyle {
@@ -79,37 +80,50 @@ export class CompositorMotion {
   #animations: Animation[] = [];
   #phase = 0;
   #running = false;
+  /** Counts replacements, so that a loop still waiting to be made for old tracks is not. */
+  #generation = 0;
 
   constructor(private readonly duration: number) {}
 
-  /** Replaces the loops (after a resize), keeping the phase and whether they play. */
+  /**
+   * Replaces the loops (after a resize), keeping the phase and whether they play. While a
+   * screen is built ahead, each loop is made in a slice of its own.
+   */
   setTracks(tracks: readonly MotionTrack[]): void {
     for (const a of this.#animations) a.cancel();
-    this.#animations = this.available
-      ? tracks.map((t) =>
-          t.element.animate(t.keyframes, {
-            duration: this.duration,
-            iterations: Infinity,
-            easing: "linear",
-          }),
-        )
-      : [];
-    this.follow(this.#phase, this.#running);
+    this.#animations = [];
+    const generation = ++this.#generation;
+    if (!this.available) return;
+    for (const t of tracks) {
+      buildAhead.run(() => {
+        if (generation !== this.#generation) return;
+        const animation = t.element.animate(t.keyframes, {
+          duration: this.duration,
+          iterations: Infinity,
+          easing: "linear",
+        });
+        this.#animations.push(animation);
+        this.#apply(animation);
+      });
+    }
   }
 
   /** Puts every loop at `phase` (0..1); plays them when `running`, else holds them there. */
   follow(phase: number, running: boolean): void {
     this.#phase = phase;
     this.#running = running;
-    for (const a of this.#animations) {
-      a.currentTime = phase * this.duration;
-      if (running) a.play();
-      else a.pause();
-    }
+    for (const a of this.#animations) this.#apply(a);
   }
 
   dispose(): void {
+    this.#generation++;
     for (const a of this.#animations) a.cancel();
     this.#animations = [];
+  }
+
+  #apply(animation: Animation): void {
+    animation.currentTime = this.#phase * this.duration;
+    if (this.#running) animation.play();
+    else animation.pause();
   }
 }

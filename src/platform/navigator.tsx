@@ -129,6 +129,14 @@ export function useIsCurrentPage(): boolean {
   return useContext(CurrentPageContext);
 }
 
+/** Below `current={false}` the content counts as not current (built ahead, not on show yet). */
+export function CurrentPage({ current, children }: { current: boolean; children?: ReactNode }) {
+  const outer = useContext(CurrentPageContext);
+  return (
+    <CurrentPageContext.Provider value={outer && current}>{children}</CurrentPageContext.Provider>
+  );
+}
+
 function depthOf(state: unknown): number {
   if (typeof state === "object" && state !== null && HISTORY_KEY in state) {
     const depth = (state as Record<string, unknown>)[HISTORY_KEY];

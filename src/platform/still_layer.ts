@@ -1,7 +1,8 @@
-// A picture drawn once and then only moved. It is drawn into a canvas and, as soon as the
-// browser has encoded it, shown as an image instead: the browser hands every canvas of the
-// page to the compositor again on each frame in which anything changes, which costs in
-// proportion to its pixels, while an image is handed over once.
+// A picture drawn once and then only moved. It is drawn offscreen and shown by a bitmap
+// renderer: a finished bitmap is handed to the compositor once, not again on each frame in
+// which something on the page changes (as a 2-D canvas is), and nothing has to be encoded.
+// While a screen is built ahead (build_ahead.ts), the drawing waits for a slice of its own.
+import { buildAhead } from "./build_ahead";
 
 export interface StillLayer {
   /** Position, size and transform go on this element; the picture fills it. */
@@ -18,7 +19,6 @@ export function stillLayer(parent: HTMLElement, style: Partial<CSSStyleDeclarati
   Object.assign(element.style, { position: "absolute", ...style });
   parent.appendChild(element);
   let generation = 0;
-  let shownUrl: string | null = null;
   const fill = {
     position: "absolute",
     inset: "0",
@@ -30,42 +30,22 @@ export function stillLayer(parent: HTMLElement, style: Partial<CSSStyleDeclarati
     element,
     draw(widthPx, heightPx, paint) {
       const mine = ++generation;
-      const canvas = document.createElement("canvas");
-      canvas.width = Math.max(1, Math.round(widthPx));
-      canvas.height = Math.max(1, Math.round(heightPx));
-      Object.assign(canvas.style, fill);
-      const ctx = canvas.getContext("2d");
-      element.replaceChildren(canvas);
-      if (!ctx) return;
-      paint(ctx);
-      if (typeof canvas.toBlob !== "function" || typeof URL.createObjectURL !== "function") return;
-      canvas.toBlob((blob) => {
-        if (blob === null || mine !== generation) return;
-        const url = URL.createObjectURL(blob);
-        const image = new Image(canvas.width, canvas.height);
-        Object.assign(image.style, fill);
-        image.alt = "";
-        image.draggable = false;
-        image.src = url;
-        const swap = () => {
-          if (mine !== generation || canvas.parentNode !== element) {
-            URL.revokeObjectURL(url);
-            return;
-          }
-          element.replaceChildren(image);
-          // Kept while shown: the browser may decode the image again later.
-          if (shownUrl !== null) URL.revokeObjectURL(shownUrl);
-          shownUrl = url;
-        };
-        // Swapped once decoded, so no frame shows neither.
-        image.decode().then(swap, () => URL.revokeObjectURL(url));
+      // The picture shown stays until the new one is there.
+      buildAhead.run(() => {
+        if (mine !== generation) return;
+        const canvas = document.createElement("canvas");
+        // The bitmap's size, as a drawn canvas would say.
+        canvas.width = Math.max(1, Math.round(widthPx));
+        canvas.height = Math.max(1, Math.round(heightPx));
+        Object.assign(canvas.style, fill);
+        element.replaceChildren(canvas);
+        showStill(canvas, widthPx, heightPx, paint);
       });
     },
   };
 }
 
-// The same for a canvas of its own: a bitmap renderer showing a finished bitmap is not handed to the
-// compositor again when its layer moves or fades.
+// The same for a canvas of its own.
 
 /**
  * Shows in `canvas` a bitmap of `widthPx` × `heightPx` backing pixels that `draw` paints (its

@@ -1,6 +1,6 @@
 // The painted backdrop behind a screen's content. Ticks update only the layers; the content
 // passed as children is not re-rendered by the animation.
-import { useState, type ReactNode } from "react";
+import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import type { ParticleQuality } from "../core/settings/game_settings";
 import { useLayeredView } from "../platform/layered_view";
 import { useAnimationController, useStillMotion } from "../platform/use_animation";
@@ -35,8 +35,15 @@ export function AnimatedBackground({
     (stack, frame) => stack.render({ ...frame, colors }),
     still,
   );
+  const frameRef = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    // Clipped, never scrolled: a focus or a scroll-into-view of content that reaches past the
+    // edge (a vial arriving while its page enters) must not shift the whole screen. Where
+    // "clip" is unknown the assignment is ignored and "hidden" stays.
+    if (frameRef.current) frameRef.current.style.overflow = "clip";
+  }, []);
   return (
-    <div style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
+    <div ref={frameRef} style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
       <div ref={hostRef} style={{ position: "absolute", inset: 0, contain: "strict" }} />
       <div style={{ position: "absolute", inset: 0 }}>{children}</div>
     </div>

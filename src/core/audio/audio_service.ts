@@ -1,5 +1,6 @@
 // One looping music track at a time and short sound effects, at the saved volumes.
 import { HowlerAudioPlayer, type AudioPlayer } from "../../platform/audio_player";
+import { idleWork } from "../../platform/idle_work";
 import { chapterLookFor, chapterMusicKeys } from "../../data/chapters";
 import { GameSettings } from "../settings/game_settings";
 
@@ -70,11 +71,16 @@ export class AudioService {
   #settings = new GameSettings();
   #currentMusicKey = "silence";
 
-  /** Without players it makes the two Howler ones, "zevido_music" and "zevido_sfx". */
+  /**
+   * Without players it makes the two Howler ones, "zevido_music" and "zevido_sfx", which make
+   * their sounds in idle time once the menu takes taps.
+   */
   constructor(players: { music?: AudioPlayer; sfx?: AudioPlayer } = {}) {
+    const defer = (run: () => void) => idleWork.add(run);
     this.musicPlayer =
-      players.music ?? new HowlerAudioPlayer("zevido_music", { waitForGesture: true });
-    this.sfxPlayer = players.sfx ?? new HowlerAudioPlayer("zevido_sfx", { keepLoaded: true });
+      players.music ?? new HowlerAudioPlayer("zevido_music", { waitForGesture: true, defer });
+    this.sfxPlayer =
+      players.sfx ?? new HowlerAudioPlayer("zevido_sfx", { keepLoaded: true, defer });
     if (players.sfx === undefined) {
       void this.sfxPlayer.preload?.(Object.values(SFX_ASSETS)).catch(() => undefined);
     }

@@ -3,6 +3,7 @@ import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { levelGenerator } from "../../game/sort/sort_level_generator";
 import { SortLevelRepository } from "../../game/sort/sort_level_repository";
 import { SortScore } from "../../game/sort/sort_score";
+import { loadGameplay } from "../../app/gameplay_chunk";
 import { renderInApp } from "../../testing/render_in_app";
 import { encouragementFor, LevelCompleteScreen } from "./level_complete_screen";
 
@@ -16,6 +17,9 @@ const score = (stars: number) =>
   });
 
 describe("LevelCompleteScreen", () => {
+  // Next Level opens a board, which comes in its own chunk.
+  beforeAll(loadGameplay);
+
   test("level 12 in 17 moves with 3 stars: the line, the encouragement, Next Level opens level 13", async () => {
     const level = SortLevelRepository.levelByNumber(12);
     renderInApp(<LevelCompleteScreen level={level} moves={17} score={score(3)} isZen={false} />);
@@ -25,10 +29,8 @@ describe("LevelCompleteScreen", () => {
     expect(screen.getByText("Calm is a kind of cleverness.")).toBeTruthy();
     expect(screen.getAllByTestId("StarRoundedIcon")).toHaveLength(3);
     fireEvent.click(button("Next Level"));
-    // The level's page comes from its own chunk, which the first import has to load.
-    await waitFor(
-      () => expect(screen.getAllByRole("heading", { name: "Level 13" }).length).toBeGreaterThan(0),
-      { timeout: 10_000 },
+    await waitFor(() =>
+      expect(screen.getAllByRole("heading", { name: "Level 13" }).length).toBeGreaterThan(0),
     );
   });
 

@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
-import { describe, expect, test, vi } from "vitest";
+import { beforeAll, describe, expect, test, vi } from "vitest";
 import { SaveData } from "../../core/settings/save_data";
 import { AudioService } from "../../core/audio/audio_service";
 import { finishedLevel } from "../../testing/save_fixtures";
 import { gameplayStub } from "../../testing/page_stubs";
+import { loadMenuPages } from "../../app/menu_pages_chunk";
 import { renderInApp } from "../../testing/render_in_app";
 import { SortGameController } from "../../game/sort/sort_game_controller";
 import { levelGenerator } from "../../game/sort/sort_level_generator";
@@ -24,6 +25,9 @@ function tap(label: string) {
 }
 
 describe("MainMenuScreen", () => {
+  // The pages opened from here come in their own chunk.
+  beforeAll(loadMenuPages);
+
   test("shows the five play buttons and the four page buttons", () => {
     renderInApp(<MainMenuScreen />, { pages: gameplayStub });
     for (const label of [

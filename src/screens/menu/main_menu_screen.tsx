@@ -25,6 +25,7 @@ import type { SortLevelDefinition } from "../../game/sort/sort_level_definition"
 import { calmBackground } from "../../data/chapters";
 import { safeAreaPadding } from "../../platform/safe_area";
 import { useLayeredView } from "../../platform/layered_view";
+import { useIsCurrentPage } from "../../platform/navigator";
 import { useAnimationController, useStillMotion } from "../../platform/use_animation";
 import { ShowcaseLayerStack } from "./showcase_layers";
 import { StartUpNotice } from "./start_up_notice";
@@ -33,14 +34,6 @@ export function MainMenuScreen() {
   const controller = useZevidoScope();
   const pages = usePages();
   const { particleQuality, reducedMotion } = controller.saveData.settings;
-
-  // The menu music starts once per menu lifetime, not again when a pushed page closes.
-  const ambienceStarted = useRef(false);
-  useEffect(() => {
-    if (ambienceStarted.current) return;
-    ambienceStarted.current = true;
-    void controller.audio.playMenuAmbience();
-  }, [controller]);
 
   // The definition is built at the tap: a new zen seed each time, today's local date for the daily.
   const startLevel = (definition: SortLevelDefinition, options: { isZen?: boolean } = {}) => {
@@ -142,8 +135,26 @@ export function MainMenuScreen() {
         </ResponsiveLayout>
       </Box>
       <StartUpNotice />
+      <MenuAmbience />
     </AnimatedBackground>
   );
+}
+
+/**
+ * The menu music: started once per menu lifetime, when the menu first shows (it may be built
+ * ahead), not again when a pushed page closes. A leaf of its own, so that the menu showing
+ * re-renders only it.
+ */
+function MenuAmbience() {
+  const controller = useZevidoScope();
+  const shown = useIsCurrentPage();
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current || !shown) return;
+    started.current = true;
+    void controller.audio.playMenuAmbience();
+  }, [controller, shown]);
+  return null;
 }
 
 function ButtonRow({ children }: { readonly children: ReactNode }) {

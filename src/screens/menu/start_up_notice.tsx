@@ -2,6 +2,7 @@
 import { useState } from "react";
 import Snackbar from "@mui/material/Snackbar";
 import { useZevidoScope } from "../../app/zevido_scope";
+import { useIsCurrentPage } from "../../platform/navigator";
 import type { StartUpNotice as Notice } from "../../game/progression/progress_controller";
 
 export const unreadableSaveKeptMessage =
@@ -14,14 +15,18 @@ const messages: Readonly<Record<Notice, string>> = {
 export function StartUpNotice() {
   const controller = useZevidoScope();
   const [notice] = useState(() => controller.takeStartUpNotice());
-  const [open, setOpen] = useState(notice !== null);
+  // Shown once the menu is on show: a menu built ahead under the splash waits for it.
+  const current = useIsCurrentPage();
+  const [reached, setReached] = useState(current);
+  if (current && !reached) setReached(true);
+  const [closed, setClosed] = useState(false);
   return (
     <Snackbar
-      open={open}
+      open={notice !== null && reached && !closed}
       message={notice === null ? "" : messages[notice]}
       autoHideDuration={8000}
       onClose={(_event, reason) => {
-        if (reason !== "clickaway") setOpen(false);
+        if (reason !== "clickaway") setClosed(true);
       }}
       sx={{ "& .MuiSnackbarContent-root": { backgroundImage: "none" } }}
       slotProps={{ content: { role: "alert" } }}

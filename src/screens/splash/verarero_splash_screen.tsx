@@ -3,15 +3,11 @@
 import Box from "@mui/material/Box";
 import LinearProgress from "@mui/material/LinearProgress";
 import Typography from "@mui/material/Typography";
-import { useEffect, useLayoutEffect, useRef } from "react";
+import { useEffect, useLayoutEffect, useRef, type RefObject } from "react";
 import { cssColor } from "../../platform/color";
 import { easeOutCubic } from "../../platform/curves";
 import { stillLayer } from "../../platform/still_layer";
-import {
-  useAnimationController,
-  useAnimationValue,
-  useStillMotion,
-} from "../../platform/use_animation";
+import { useAnimationController, useStillMotion } from "../../platform/use_animation";
 import { VerareroGlowPainter } from "./verarero_glow_painter";
 
 export const SPLASH_ANIMATION_MS = 1750;
@@ -25,14 +21,33 @@ const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
 export function VerareroSplashScreen() {
   const controller = useAnimationController(SPLASH_ANIMATION_MS);
   const still = useStillMotion();
-  // The gameplay chunk arrives while the splash plays.
   useEffect(() => {
     // Reduced motion shows the finished picture at once.
     if (still) void controller.forward({ from: 1 });
     else void controller.forward();
   }, [controller, still]);
-  const t = useAnimationValue(controller);
-  const e = easeOutCubic(clamp01(t));
+  const glowRef = useRef<HTMLDivElement>(null);
+  const logoRef = useRef<HTMLImageElement>(null);
+  const captionRef = useRef<HTMLParagraphElement>(null);
+  const progressRef = useRef<HTMLSpanElement>(null);
+  // Each tick sets the few changing values on the elements: no render, no new style rules.
+  useLayoutEffect(() => {
+    const apply = () => {
+      const t = clamp01(controller.value);
+      const e = easeOutCubic(t);
+      if (glowRef.current) glowRef.current.style.opacity = String(e);
+      if (logoRef.current) logoRef.current.style.opacity = String(e);
+      if (captionRef.current) captionRef.current.style.color = cssColor(INK, 0.72 * e);
+      const progress = progressRef.current;
+      const bar = progress?.querySelector<HTMLElement>(".MuiLinearProgress-bar");
+      if (progress && bar) {
+        progress.setAttribute("aria-valuenow", String(t * 100));
+        bar.style.transform = `translateX(${t * 100 - 100}%)`;
+      }
+    };
+    apply();
+    return controller.addListener(apply);
+  });
 
   return (
     <Box
@@ -44,7 +59,7 @@ export function VerareroSplashScreen() {
         background: "linear-gradient(to bottom, #ffffff, #fffbf0, #f1e2c1)",
       }}
     >
-      <SplashGlow opacity={e} />
+      <SplashGlow hostRef={glowRef} />
       <Box
         sx={{
           position: "absolute",
@@ -57,21 +72,24 @@ export function VerareroSplashScreen() {
       >
         <Box
           component="img"
+          ref={logoRef}
           src={`${import.meta.env.BASE_URL}${LOGO_ASSET}`}
           alt="Verarero"
           width={LOGO_PIXELS.width}
           height={LOGO_PIXELS.height}
           draggable={false}
+          style={{ opacity: 0 }}
           sx={{
             display: "block",
             width: "min(calc(100vw - 44px), 330px)",
             height: "auto",
-            opacity: e,
             userSelect: "none",
           }}
         />
         <Typography
           component="p"
+          ref={captionRef}
+          style={{ color: cssColor(INK, 0) }}
           sx={{
             m: 0,
             mt: "28px",
@@ -80,14 +98,14 @@ export function VerareroSplashScreen() {
             fontWeight: 900,
             letterSpacing: 0,
             lineHeight: 1.2,
-            color: cssColor(INK, 0.72 * e),
           }}
         >
           PRESENTS
         </Typography>
         <LinearProgress
+          ref={progressRef}
           variant="determinate"
-          value={clamp01(t) * 100}
+          value={0}
           aria-label="Loading"
           sx={{
             mt: "22px",
@@ -111,34 +129,40 @@ export function VerareroSplashScreen() {
  * The glow drawn once at its full strength and faded in as a whole. Drawing it with the phase
  * scales both of its alphas by it; over the warm background the two differ by under a grey level.
  */
-function SplashGlow({ opacity }: { readonly opacity: number }) {
-  const hostRef = useRef<HTMLDivElement>(null);
+function SplashGlow({ hostRef }: { readonly hostRef: RefObject<HTMLDivElement | null> }) {
   useLayoutEffect(() => {
     const host = hostRef.current;
     if (host === null) return;
     const layer = stillLayer(host, { inset: "0" });
+    let drawn = "";
     const draw = () => {
       const scale = window.devicePixelRatio || 1;
       const size = { width: host.offsetWidth, height: host.offsetHeight };
       if (size.width <= 0 || size.height <= 0) return;
+      // The observer's first call reports the size just drawn.
+      const key = `${size.width}x${size.height}@${scale}`;
+      if (key === drawn) return;
+      drawn = key;
       layer.draw(size.width * scale, size.height * scale, (ctx) => {
         ctx.setTransform(scale, 0, 0, scale, 0, 0);
         new VerareroGlowPainter(1).paint(ctx, size);
       });
     };
-    draw();
+    // Not in the first frame's task: the glow starts invisible, so a frame later looks alike.
+    const first = setTimeout(draw, 0);
     const observer = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(draw);
     observer?.observe(host);
     return () => {
+      clearTimeout(first);
       observer?.disconnect();
       layer.element.remove();
     };
-  }, []);
+  }, [hostRef]);
   return (
     <div
       ref={hostRef}
       aria-hidden="true"
-      style={{ position: "absolute", inset: 0, opacity, pointerEvents: "none" }}
+      style={{ position: "absolute", inset: 0, opacity: 0, pointerEvents: "none" }}
     />
   );
 }

@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, within } from "@testing-library/react";
-import { describe, expect, test } from "vitest";
+import { beforeAll, describe, expect, test } from "vitest";
 import { SaveData } from "../../core/settings/save_data";
 import { finishedLevel } from "../../testing/save_fixtures";
+import { loadMenuPages } from "../../app/menu_pages_chunk";
 import { renderInApp } from "../../testing/render_in_app";
 import { WorldMapScreen } from "./world_map_screen";
 
@@ -13,6 +14,9 @@ function card(index: number): HTMLElement {
 }
 
 describe("WorldMapScreen", () => {
+  // The pages opened from here come in their own chunk.
+  beforeAll(loadMenuPages);
+
   test("a fresh save: the first chapter open with 0/50, the other five locked with Soon", () => {
     renderInApp(<WorldMapScreen />);
     expect(screen.getByText("Journey")).toBeInTheDocument();

@@ -171,18 +171,22 @@ export function GameplayScreen({ level, isZen = false }: GameplayScreenProps) {
               </Box>
             </GlassCard>
           </Box>
-          <PaintedCanvas
-            painter={sparkPainter}
-            repaint={celebration}
-            aria-hidden
-            style={{
-              position: "absolute",
-              inset: 0,
-              width: "100%",
-              height: "100%",
-              pointerEvents: "none",
-            }}
-          />
+          {/* Only while the win plays: a page-sized canvas is handed to the compositor again
+              on every frame in which anything on the page moves. */}
+          {state.completing && (
+            <PaintedCanvas
+              painter={sparkPainter}
+              repaint={celebration}
+              aria-hidden
+              style={{
+                position: "absolute",
+                inset: 0,
+                width: "100%",
+                height: "100%",
+                pointerEvents: "none",
+              }}
+            />
+          )}
         </Box>
       </SafeArea>
       {snack.element}

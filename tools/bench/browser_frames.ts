@@ -15,8 +15,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium, type Browser, type CDPSession, type Page } from "playwright-core";
 import { build, preview } from "vite";
-import { LevelProgress } from "../../src/core/settings/level_progress";
-import { SaveData } from "../../src/core/settings/save_data";
+import { BIG_LEVEL, lateSave, settled, TOP } from "./browser_scene";
 import { SortLevelRepository } from "../../src/game/sort/sort_level_repository";
 import { findChromium } from "../find_chromium.mjs";
 import { comparePictures, type PictureResult } from "./picture_compare";
@@ -25,8 +24,6 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 /** BENCH_SCENES=0 compares only the pictures. */
 const SCENES = process.env.BENCH_SCENES !== "0";
 const FRAMES = 300;
-/** 13 vials and the extra one: the biggest board. */
-const BIG_LEVEL = 279;
 const ALL_RATES = [1, 4] as const;
 type Rate = (typeof ALL_RATES)[number];
 const RATES = ALL_RATES.filter((r) =>
@@ -87,28 +84,6 @@ function percentile(values: readonly number[], p: number): number {
 
 const median = (values: readonly number[]) => percentile(values, 50);
 
-/** Every level before BIG_LEVEL finished, so "Continue" opens it and every card is open. */
-function lateSave(): string {
-  const records = Array.from({ length: BIG_LEVEL - 1 }, (_, i) => {
-    const levelId = `aura_${i + 1}`;
-    return [
-      levelId,
-      new LevelProgress({
-        levelId,
-        completed: true,
-        stars: 3,
-        bestMoves: 20,
-        hintsUsed: 0,
-        completedAt: new Date(2026, 11, 1),
-      }),
-    ] as const;
-  });
-  return new SaveData({
-    levelProgress: new Map(records),
-    lastPlayedLevelId: `aura_${BIG_LEVEL}`,
-  }).encode();
-}
-
 /** Page-side helpers, installed before the game's scripts run. */
 function installProbes(save: string): void {
   localStorage.setItem("CapacitorStorage.zevido_save_data_v1", save);
@@ -128,18 +103,6 @@ function installProbes(save: string): void {
       };
       requestAnimationFrame(step);
     });
-}
-
-const TOP = "[data-page-phase]:not([aria-hidden])";
-
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      document.querySelectorAll('[data-page-phase="entering"], [data-page-phase="exiting"]')
-        .length === 0,
-    undefined,
-    { timeout: 60_000 },
-  );
 }
 
 async function busyPerFrame(

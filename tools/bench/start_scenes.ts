@@ -10,36 +10,13 @@ import { join } from "node:path";
 import { chromium, type Browser, type CDPSession, type Page } from "playwright-core";
 import { preview } from "vite";
 import { fileURLToPath } from "node:url";
-import { LevelProgress } from "../../src/core/settings/level_progress";
-import { SaveData } from "../../src/core/settings/save_data";
+import { lateSave, settled, TOP } from "./browser_scene";
 import { findChromium } from "../find_chromium.mjs";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const RATES = (process.env.BENCH_RATES ?? "1,4").split(",").map(Number);
 const TRACE = process.env.BENCH_TRACE ?? "";
 const projectRoot = fileURLToPath(new URL("../../", import.meta.url));
-const BIG_LEVEL = 279;
-
-function lateSave(): string {
-  const records = Array.from({ length: BIG_LEVEL - 1 }, (_, i) => {
-    const levelId = `aura_${i + 1}`;
-    return [
-      levelId,
-      new LevelProgress({
-        levelId,
-        completed: true,
-        stars: 3,
-        bestMoves: 20,
-        hintsUsed: 0,
-        completedAt: new Date(2026, 11, 1),
-      }),
-    ] as const;
-  });
-  return new SaveData({
-    levelProgress: new Map(records),
-    lastPlayedLevelId: `aura_${BIG_LEVEL}`,
-  }).encode();
-}
 
 function installProbes(save: string): void {
   localStorage.setItem("CapacitorStorage.zevido_save_data_v1", save);
@@ -76,18 +53,6 @@ async function menuIdle(page: Page, cdp: CDPSession): Promise<number> {
     FRAMES,
   );
   return ((await task()) - before) * (1000 / FRAMES);
-}
-
-const TOP = "[data-page-phase]:not([aria-hidden])";
-
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      document.querySelectorAll('[data-page-phase="entering"], [data-page-phase="exiting"]')
-        .length === 0,
-    undefined,
-    { timeout: 60_000 },
-  );
 }
 
 async function newPage(browser: Browser, url: string, rate: number, trace: boolean) {

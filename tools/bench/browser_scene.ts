@@ -1,0 +1,43 @@
+// What the browser benchmarks share: the late-game save they start from and waiting for pages.
+import type { Page } from "playwright-core";
+import { LevelProgress } from "../../src/core/settings/level_progress";
+import { SaveData } from "../../src/core/settings/save_data";
+
+/** 13 vials and the extra one: the biggest board. */
+export const BIG_LEVEL = 279;
+
+/** The page on top. */
+export const TOP = "[data-page-phase]:not([aria-hidden])";
+
+/** Every level before BIG_LEVEL finished, so "Continue" opens it and every card is open. */
+export function lateSave(): string {
+  const records = Array.from({ length: BIG_LEVEL - 1 }, (_, i) => {
+    const levelId = `aura_${i + 1}`;
+    return [
+      levelId,
+      new LevelProgress({
+        levelId,
+        completed: true,
+        stars: 3,
+        bestMoves: 20,
+        hintsUsed: 0,
+        completedAt: new Date(2026, 11, 1),
+      }),
+    ] as const;
+  });
+  return new SaveData({
+    levelProgress: new Map(records),
+    lastPlayedLevelId: `aura_${BIG_LEVEL}`,
+  }).encode();
+}
+
+/** Waits until no page is entering or leaving. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document.querySelectorAll('[data-page-phase="entering"], [data-page-phase="exiting"]')
+        .length === 0,
+    undefined,
+    { timeout: 60_000 },
+  );
+}

@@ -13,6 +13,8 @@ import {
 import type { SaveData } from "../core/settings/save_data";
 import type { ProgressController } from "../game/progression/progress_controller";
 import { buildAhead } from "../platform/build_ahead";
+import type { CanvasLoops } from "../platform/canvas_loops";
+import { CanvasLoopsProvider } from "../platform/canvas_loops_provider";
 import { easeInCubic, easeOutCubic } from "../platform/curves";
 import { idleWork } from "../platform/idle_work";
 import { CurrentPage, NavigatorHost } from "../platform/navigator";
@@ -20,6 +22,7 @@ import { StillMotion, TickerMode, useAnimationController } from "../platform/use
 import { preloadGameplay } from "./gameplay_chunk";
 import { preloadMenuPages } from "./menu_pages_chunk";
 import { PageTableProvider, type PageTable } from "./pages";
+import { paintLoops } from "./paint_loops";
 import { ZevidoTheme } from "./theme";
 import { zevidoPages } from "./zevido_pages";
 import { useZevidoScope, ZevidoScopeProvider } from "./zevido_scope";
@@ -50,7 +53,7 @@ export function ZevidoApp({
     idleWork.add(preloadMenuPages);
   }, []);
   return (
-    <AppFrame controller={controller} baseline>
+    <AppFrame controller={controller} baseline loops={paintLoops()}>
       <ZevidoShell
         splash={zevidoPages.splash()}
         menu={zevidoPages.mainMenu()}
@@ -66,6 +69,7 @@ export function AppFrame({
   controller,
   pages = zevidoPages,
   baseline = false,
+  loops = null,
   children,
 }: {
   controller: ProgressController;
@@ -73,6 +77,8 @@ export function AppFrame({
   pages?: PageTable;
   /** Adds the theme's page-wide baseline styles. */
   baseline?: boolean;
+  /** The painting worker; without one the screens paint everything themselves. */
+  loops?: CanvasLoops | null;
   children: ReactNode;
 }) {
   const [theme] = useState(() => ZevidoTheme.dark());
@@ -81,9 +87,11 @@ export function AppFrame({
       <ThemeProvider theme={theme}>
         {baseline && <CssBaseline />}
         <PageTableProvider table={pages}>
-          <SettledMotion>
-            <NavigatorHost maxDepth={MAX_PAGE_DEPTH}>{children}</NavigatorHost>
-          </SettledMotion>
+          <CanvasLoopsProvider loops={loops}>
+            <SettledMotion>
+              <NavigatorHost maxDepth={MAX_PAGE_DEPTH}>{children}</NavigatorHost>
+            </SettledMotion>
+          </CanvasLoopsProvider>
         </PageTableProvider>
       </ThemeProvider>
     </ZevidoScopeProvider>

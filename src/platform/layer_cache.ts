@@ -1,5 +1,6 @@
 // Offscreen bitmaps of drawings that do not change from frame to frame (glass, rim, blurred
 // glows), drawn once per size, state and device scale and then blitted.
+import type { Ctx2D } from "./painter";
 
 export interface Sprite {
   readonly image: CanvasImageSource;
@@ -12,9 +13,9 @@ export interface Sprite {
 }
 
 /** An offscreen canvas and its context. */
-export type Surface = {
+export type Surface<C extends Ctx2D = CanvasRenderingContext2D> = {
   canvas: CanvasImageSource & { width: number; height: number };
-  ctx: CanvasRenderingContext2D;
+  ctx: C;
 };
 
 function createSurface(width: number, height: number): Surface | null {
@@ -31,9 +32,9 @@ interface Entry {
   readonly pixels: number;
 }
 
-export class LayerCache {
+export class LayerCache<C extends Ctx2D = CanvasRenderingContext2D> {
   private readonly entries = new Map<string, Entry>();
-  private scratchSurface: Surface | null = null;
+  private scratchSurface: Surface<C> | null = null;
   private totalPixels = 0;
 
   /**
@@ -41,13 +42,23 @@ export class LayerCache {
    * `makeSurface` makes the offscreen canvases (tests hand in recording ones).
    */
   constructor(
-    private readonly budget = 12_000_000,
-    private readonly makeSurface: (width: number, height: number) => Surface | null = createSurface,
+    private readonly budget: number,
+    private readonly makeSurface: (width: number, height: number) => Surface<C> | null,
   ) {}
 
   /** A cache, or null where there is no canvas to draw offscreen (Node, jsdom). */
   static create(): LayerCache | null {
-    return createSurface(1, 1) === null ? null : new LayerCache();
+    return createSurface(1, 1) === null ? null : new LayerCache(12_000_000, createSurface);
+  }
+
+  /** A cache of offscreen canvases, for a worker; null where there are none. */
+  static offscreen(budget = 4_000_000): LayerCache<OffscreenCanvasRenderingContext2D> | null {
+    if (typeof OffscreenCanvas === "undefined") return null;
+    return new LayerCache(budget, (width, height) => {
+      const canvas = new OffscreenCanvas(width, height);
+      const ctx = canvas.getContext("2d");
+      return ctx ? { canvas, ctx } : null;
+    });
   }
 
   /**
@@ -59,7 +70,7 @@ export class LayerCache {
     key: string,
     bounds: { left: number; top: number; right: number; bottom: number },
     scale: number,
-    draw: (ctx: CanvasRenderingContext2D) => void,
+    draw: (ctx: C) => void,
   ): Sprite | null {
     const found = this.entries.get(key);
     if (found) {
@@ -95,7 +106,7 @@ export class LayerCache {
   }
 
   /** A reusable canvas of at least the given backing size, its top-left part of that size cleared. */
-  scratch(widthPx: number, heightPx: number): Surface | null {
+  scratch(widthPx: number, heightPx: number): Surface<C> | null {
     let s = this.scratchSurface;
     if (s === null || s.canvas.width < widthPx || s.canvas.height < heightPx) {
       s = this.makeSurface(
@@ -121,6 +132,6 @@ export class LayerCache {
 }
 
 /** Draws `sprite` with its origin at (x, y) in the current logical coordinates. */
-export function blit(ctx: CanvasRenderingContext2D, sprite: Sprite, x = 0, y = 0): void {
+export function blit(ctx: Ctx2D, sprite: Sprite, x = 0, y = 0): void {
   ctx.drawImage(sprite.image, x + sprite.left, y + sprite.top, sprite.width, sprite.height);
 }

@@ -7,7 +7,7 @@ import type { ParticleQuality } from "../core/settings/game_settings";
 import { accentColors } from "../data/accent_colors";
 import { cssColor, lerpColor } from "../platform/color";
 import { mod } from "../platform/mod";
-import { blurFilter, type Painter, type Size } from "../platform/painter";
+import { blurFilter, type Ctx2D, type Painter, type Size } from "../platform/painter";
 import { SeededRandom } from "../platform/seeded_random";
 
 export interface ParticleSeed {
@@ -79,8 +79,6 @@ const MINT = accentColors.mint;
 const PINK = accentColors.pink;
 const GOLD = accentColors.gold;
 const TAU = Math.PI * 2;
-
-export type Ctx2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
 export function paintBase(ctx: Ctx2D, size: Size, colors: readonly number[]): void {
   const { width: w, height: h } = size;

@@ -7,7 +7,7 @@ import { auraColorFor, type AuraColor } from "../../game/sort/aura_color";
 import { accentColors } from "../../data/accent_colors";
 import { auraSymbolFor } from "../../game/sort/aura_symbol";
 import type { SortTube } from "../../game/sort/sort_tube";
-import type { Painter, Rect, Size } from "../../platform/painter";
+import type { Ctx2D, Painter, Rect, Size } from "../../platform/painter";
 import { drawLiquidSymbol } from "../../widgets/liquid_symbol_painter";
 import {
   colorAt,
@@ -48,7 +48,7 @@ const GLOW_MARGIN = 2.5 * GLOW_SIGMA + 2;
 
 /** Draws a bubble's glow (a circle of `radius` in `light` at opacity 0.14, blur σ 3) another way. */
 export type BubbleGlowDrawer = (
-  ctx: CanvasRenderingContext2D,
+  ctx: Ctx2D,
   x: number,
   y: number,
   radius: number,
@@ -511,7 +511,7 @@ export class AuraTubePainter implements Painter, VialFields {
 
 /** One bubble: its soft glow and its ring. */
 export function drawBubble(
-  ctx: CanvasRenderingContext2D,
+  ctx: Ctx2D,
   { x, y, r, color }: Bubble,
   bubbleGlow?: BubbleGlowDrawer,
 ): void {

@@ -2,12 +2,14 @@
 // What stands still is painted once per size and content (the row lines, each floor ring, the
 // floor shadow, glow, glass and rim of each vial, the halos) and is only moved by a CSS
 // transform (the bob, the lift) or faded by opacity (the ring pulse, the receiving vial's glow,
-// the halos). The ambient loop's movements (the bob, the sparkles, the bubbles, the rings) run as
-// compositor animations that follow the ambient phase, so an idle board costs the main thread
-// nothing per frame. What truly changes each frame repaints its own small canvas: the receiving
-// vial's liquid and bubbles, and the pour stream in a canvas just around its arc.
+// the halos). The ambient loop's movements (the bob, the sparkles, the rings) run as compositor
+// animations that follow the ambient phase, and the painting worker draws each vial's rising
+// bubbles, so an idle board costs the main thread nothing per frame. What truly changes each
+// frame repaints its own small canvas: the receiving vial's liquid and bubbles, and the pour
+// stream in a canvas just around its arc.
 import type { Rect, Size } from "../../platform/painter";
 import type { LayerCache } from "../../platform/layer_cache";
+import type { CanvasLoop, CanvasLoops } from "../../platform/canvas_loops";
 import { showStill } from "../../platform/still_layer";
 import {
   CompositorMotion,
@@ -17,14 +19,8 @@ import {
   type MotionTrack,
 } from "../../platform/compositor_motion";
 import { accentColors } from "../../data/accent_colors";
-import {
-  bubbleReach,
-  drawBubble,
-  drawSteps,
-  type AuraTubePainter,
-  type BubbleGlowDrawer,
-  type VialStep,
-} from "./aura_tube_painter";
+import { drawSteps, type AuraTubePainter, type VialStep } from "./aura_tube_painter";
+import { bubbleBox, bubbleLoop, type BubbleLoopFields } from "./bubble_loop";
 import { colorAt, traceOval, tracePath, type PathCommand } from "./paint_util";
 import type { HintArrowPainter } from "./hint_arrow_painter";
 import type { PourStreamPainter } from "./pour_stream_painter";
@@ -43,14 +39,10 @@ import {
 import type { Point } from "./stage_layout";
 import {
   bobOffset,
-  bubbleAt,
-  bubbleJumps,
-  bubbles,
   diamond,
   glowOf,
   sparkleOpacity,
   sparkleTrack,
-  type Bubble,
   type VialFields,
 } from "./vial_geometry";
 
@@ -345,96 +337,70 @@ class SparkleStrip {
 const sparkleShift = (span: number, phase: number, s: number) =>
   `translateY(${Math.round(span * phase * s) / s}px)`;
 
-/** A path as the CSS `path()` of a clip. */
-export function cssPath(commands: readonly PathCommand[]): string {
-  const n = (v: number) => v.toFixed(3);
-  const parts = commands.map((c) => {
-    switch (c.op) {
-      case "M":
-      case "L":
-        return `${c.op} ${n(c.x)} ${n(c.y)}`;
-      case "Q":
-        return `Q ${n(c.cx)} ${n(c.cy)} ${n(c.x)} ${n(c.y)}`;
-      case "C":
-        return `C ${n(c.c1x)} ${n(c.c1y)} ${n(c.c2x)} ${n(c.c2y)} ${n(c.x)} ${n(c.y)}`;
-      case "Z":
-        return "Z";
-    }
-  });
-  return `path("${parts.join(" ")}")`;
-}
-
 /**
- * A vial's bubbles over its liquid: each drawn once as its own small bitmap and moved by a
- * transform inside the cavity's clip, so rising bubbles repaint nothing.
+ * A vial's bubbles over its liquid, in a canvas just around the liquid's space that the
+ * painting worker draws from the vial's phase, clipped to the cavity.
  */
-class BubbleField {
-  readonly holder: HTMLDivElement;
-  private readonly dots: Still[] = [];
-  private clipFor = "";
+class BubbleCanvas {
+  private readonly canvas: HTMLCanvasElement;
+  private readonly loop: CanvasLoop<BubbleLoopFields> | null;
+  private shownFor = "";
+  private following: { phase: number; running: boolean } | null = null;
 
-  constructor(
-    private readonly doc: Document,
-    parent: HTMLElement,
-  ) {
-    this.holder = box(doc, parent, "display:none");
+  constructor(doc: Document, parent: HTMLElement, loops: CanvasLoops | null, loopMs: number) {
+    this.canvas = doc.createElement("canvas");
+    this.canvas.style.cssText = "position:absolute;display:none;pointer-events:none";
+    parent.appendChild(this.canvas);
+    this.loop = loops?.open(bubbleLoop, this.canvas, loopMs) ?? null;
+  }
+
+  /** False where no worker paints it: the bubbles are then painted with the liquid. */
+  get available(): boolean {
+    return this.loop !== null;
   }
 
   show(
-    list: readonly Bubble[],
+    layers: readonly number[],
     cavity: readonly PathCommand[],
     size: Size,
     s: number,
     sizeKey: string,
-    glow: BubbleGlowDrawer | undefined,
-    compositor: boolean,
   ): void {
-    const st = this.holder.style;
-    if (this.clipFor !== sizeKey) {
-      this.clipFor = sizeKey;
-      st.width = `${size.width}px`;
-      st.height = `${size.height}px`;
-      st.clipPath = cssPath(cavity);
-    }
-    setStyle(this.holder, "display", "block");
-    while (this.dots.length < list.length) {
-      const dot = new Still(this.doc, this.holder);
-      dot.canvas.style.willChange = "transform";
-      this.dots.push(dot);
-    }
-    this.dots.forEach((dot, i) => {
-      const b = list[i];
-      if (b === undefined) {
-        dot.show(null, { left: 0, top: 0, right: 1, bottom: 1 }, s, null, () => undefined);
-        return;
-      }
-      const m = bubbleReach(b.r);
-      dot.show(
-        `${b.r.toFixed(3)}|${b.color.light}|${s.toFixed(3)}`,
-        { left: -m, top: -m, right: m, bottom: m },
-        s,
-        null,
-        (ctx) => drawBubble(ctx, { ...b, x: 0, y: 0 }, glow),
-      );
-      if (!compositor)
-        setStyle(dot.canvas, "transform", `translate(${snap(b.x, s)}px, ${snap(b.y, s)}px)`);
-    });
+    setStyle(this.canvas, "display", "block");
+    const key = `${layers.join(",")}|${sizeKey}`;
+    if (this.loop === null || key === this.shownFor) return;
+    this.shownFor = key;
+    const box = bubbleBox(size, s);
+    const st = this.canvas.style;
+    st.left = `${box.left}px`;
+    st.top = `${box.top}px`;
+    st.width = `${box.right - box.left}px`;
+    st.height = `${box.bottom - box.top}px`;
+    this.loop.show(
+      { layers, size, scale: s, box, cavity },
+      Math.round((box.right - box.left) * s),
+      Math.round((box.bottom - box.top) * s),
+    );
   }
 
-  /** Each bubble's rise over the vial's loop, in straight runs between its wraps. */
-  tracks(v: VialFields, size: Size): MotionTrack[] {
-    const count = bubbles(v, size).length;
-    return this.dots.slice(0, count).map((dot, i) => {
-      const at = (phase: number) => {
-        const b = bubbleAt({ ...v, phase }, size, i);
-        return `translate(${b.x.toFixed(3)}px, ${b.y.toFixed(3)}px)`;
-      };
-      return { element: dot.canvas, keyframes: loopKeyframes(at, 4, bubbleJumps(i)) };
-    });
+  /** Tells the worker where the vial's phase stands when it starts, stops or jumps. */
+  follow(phase: number, running: boolean, force = false): void {
+    const last = this.following;
+    if (!force && last !== null && last.running === running && (running || last.phase === phase))
+      return;
+    this.following = { phase, running };
+    this.loop?.follow(phase, running);
   }
 
   hide(): void {
-    setStyle(this.holder, "display", "none");
+    if (this.canvas.style.display === "none") return;
+    setStyle(this.canvas, "display", "none");
+    // Hidden, it needs no frames.
+    this.follow(this.following?.phase ?? 0, false);
+  }
+
+  dispose(): void {
+    this.loop?.close();
   }
 }
 
@@ -451,14 +417,13 @@ class VialLayers {
   private readonly sparkles: SparkleStrip;
   private readonly liquid: Still;
   private readonly high: Live;
-  private readonly bubbles: BubbleField;
+  private readonly bubbles: BubbleCanvas;
   private readonly over: Still;
-  // The bob, the sparkles' drift and the bubbles' rise on the compositor, each remade only
-  // when what it moves changes.
+  // The bob and the sparkles' drift on the compositor, each remade only when what it moves
+  // changes.
   private readonly bobMotion: CompositorMotion;
   private readonly stripMotion: CompositorMotion;
-  private readonly bubbleMotion: CompositorMotion;
-  private readonly motionKeys = { bob: "", strip: "", bubbles: "" };
+  private readonly motionKeys = { bob: "", strip: "" };
   private running: boolean | null = null;
   private last: AuraTubePainter | null = null;
   private lastKey = "";
@@ -469,13 +434,10 @@ class VialLayers {
     readonly size: Size;
     readonly s: number;
     readonly sizeKey: string;
-    readonly cavity: readonly PathCommand[];
     readonly strip: boolean;
-    readonly field: boolean;
-    readonly glow: BubbleGlowDrawer | undefined;
   } | null = null;
 
-  constructor(doc: Document, parent: HTMLElement, loopMs: number) {
+  constructor(doc: Document, parent: HTMLElement, loopMs: number, loops: CanvasLoops | null) {
     this.wrapper = box(
       doc,
       parent,
@@ -496,11 +458,10 @@ class VialLayers {
     this.sparkles = new SparkleStrip(doc, this.bob);
     this.liquid = new Still(doc, this.bob);
     this.high = new Live(doc, this.bob);
-    this.bubbles = new BubbleField(doc, this.bob);
+    this.bubbles = new BubbleCanvas(doc, this.bob, loops, loopMs);
     this.over = new Still(doc, this.bob);
     this.bobMotion = new CompositorMotion(loopMs);
     this.stripMotion = new CompositorMotion(loopMs);
-    this.bubbleMotion = new CompositorMotion(loopMs);
   }
 
   /** True while a canvas of this vial is painted from the phase: it needs every frame. */
@@ -535,15 +496,14 @@ class VialLayers {
       last.colorAccess === painter.colorAccess
     ) {
       this.last = painter;
+      this.bubbles.follow(painter.phase, running);
       if (compositor) {
         if (running !== this.running) this.follow(painter.phase, running);
         return;
       }
-      const { size, s, sizeKey, cavity } = moving;
+      const { size, s, sizeKey } = moving;
       setStyle(this.bob, "transform", bobShift(painter, size, s));
       if (moving.strip) this.sparkles.update(size, painter.phase, s, sizeKey, cache, false);
-      if (moving.field)
-        this.bubbles.show(bubbles(painter, size), cavity, size, s, sizeKey, moving.glow, false);
       return;
     }
     this.placeKey = placeKey;
@@ -617,20 +577,16 @@ class VialLayers {
     const strip = layers.low.length === 1 && layers.low[0]?.name === "sparkles";
     if (strip) this.sparkles.update(size, painter.phase, s, sizeKey, cache, compositor);
     setStyle(this.sparkles.window, "display", strip ? "block" : "none");
-    // A pulsing vial's bubbles change size every frame: those are painted.
+    // A pulsing vial's bubbles change size every frame: those are painted with its liquid.
     const field =
-      layers.high.length === 1 && layers.high[0]?.name === "bubbles" && painter.fillPulse === 0;
-    if (field)
-      this.bubbles.show(
-        bubbles(painter, size),
-        drawing.cavity,
-        size,
-        s,
-        sizeKey,
-        bubbleGlow,
-        compositor,
-      );
-    else this.bubbles.hide();
+      this.bubbles.available &&
+      layers.high.length === 1 &&
+      layers.high[0]?.name === "bubbles" &&
+      painter.fillPulse === 0;
+    if (field) {
+      this.bubbles.show(tube.layers, drawing.cavity, size, s, sizeKey);
+      this.bubbles.follow(painter.phase, running, true);
+    } else this.bubbles.hide();
     for (const [live, steps] of [
       [this.low, strip ? [] : layers.low],
       [this.high, field ? [] : layers.high],
@@ -643,10 +599,8 @@ class VialLayers {
     this.lastKey = sizeKey;
     // With a painted cavity, every frame takes the whole way.
     const painted = (strip ? 0 : layers.low.length) + (field ? 0 : layers.high.length) > 0;
-    this.moving = painted
-      ? null
-      : { size, s, sizeKey, cavity: drawing.cavity, strip, field, glow: bubbleGlow };
-    if (compositor) this.updateMotion(painter, size, s, sizeKey, strip, field, running);
+    this.moving = painted ? null : { size, s, sizeKey, strip };
+    if (compositor) this.updateMotion(painter, size, s, sizeKey, strip, running);
   }
 
   /**
@@ -659,11 +613,10 @@ class VialLayers {
     s: number,
     sizeKey: string,
     strip: boolean,
-    field: boolean,
     running: boolean,
   ): void {
     const keys = this.motionKeys;
-    const before = `${keys.bob}/${keys.strip}/${keys.bubbles}`;
+    const before = `${keys.bob}/${keys.strip}`;
     const bobKey = `${painter.selected}|${sizeKey}`;
     if (keys.bob !== bobKey) {
       keys.bob = bobKey;
@@ -677,12 +630,7 @@ class VialLayers {
       keys.strip = stripKey;
       this.stripMotion.setTracks(strip ? [this.sparkles.track(size)] : []);
     }
-    const bubbleKey = field ? `${painter.tube.layers.length}|${sizeKey}` : "";
-    if (keys.bubbles !== bubbleKey) {
-      keys.bubbles = bubbleKey;
-      this.bubbleMotion.setTracks(field ? this.bubbles.tracks(painter, size) : []);
-    }
-    if (running !== this.running || before !== `${keys.bob}/${keys.strip}/${keys.bubbles}`)
+    if (running !== this.running || before !== `${keys.bob}/${keys.strip}`)
       this.follow(painter.phase, running);
   }
 
@@ -690,13 +638,12 @@ class VialLayers {
     this.running = running;
     this.bobMotion.follow(phase, running);
     this.stripMotion.follow(phase, running);
-    this.bubbleMotion.follow(phase, running);
   }
 
   dispose(): void {
     this.bobMotion.dispose();
     this.stripMotion.dispose();
-    this.bubbleMotion.dispose();
+    this.bubbles.dispose();
     this.wrapper.remove();
   }
 
@@ -846,11 +793,15 @@ export class LayeredStage {
   private ringsFor = "";
   private ringsRunning: boolean | null = null;
 
-  /** `loopMs`: the length of the ambient loop its movements run on. */
+  /**
+   * `loopMs`: the length of the ambient loop its movements run on; `loops`: the worker that
+   * paints what moves with the phase alone, if there is one.
+   */
   constructor(
     private readonly doc: Document,
     private readonly cache: LayerCache | null,
     private readonly loopMs: number,
+    private readonly loops: CanvasLoops | null = null,
   ) {
     this.ringMotion = new CompositorMotion(loopMs);
     this.root = doc.createElement("div");
@@ -885,7 +836,7 @@ export class LayeredStage {
     this.updateStream(scene, s);
     const n = scene.vials.length;
     while (this.vials.length < n)
-      this.vials.push(new VialLayers(doc, this.vialHolder, this.loopMs));
+      this.vials.push(new VialLayers(doc, this.vialHolder, this.loopMs, this.loops));
     while (this.vials.length > n) this.vials.pop()?.dispose();
     scene.vials.forEach((v, i) =>
       this.vials[i]?.update(

@@ -1,6 +1,6 @@
 // Small drawing helpers shared by the gameplay painters: colour text, gradients, path tracing
 // and the Gaussian blur done with a shadow (cheaper than ctx.filter on the software rasteriser).
-import { shadowBlurFor } from "../../platform/painter";
+import { shadowBlurFor, type Ctx2D } from "../../platform/painter";
 
 /** CSS colour text for 0xAARRGGBB `color` with its alpha replaced by the fraction `opacity`. */
 export function colorAt(color: number, opacity: number): string {
@@ -50,11 +50,7 @@ export type PathCommand =
   | { readonly op: "Z" };
 
 /** Starts a new path and traces `commands`, shifted down by `dy`. */
-export function tracePath(
-  ctx: CanvasRenderingContext2D,
-  commands: readonly PathCommand[],
-  dy = 0,
-): void {
+export function tracePath(ctx: Ctx2D, commands: readonly PathCommand[], dy = 0): void {
   ctx.beginPath();
   for (const c of commands) {
     switch (c.op) {
@@ -77,23 +73,12 @@ export function tracePath(
   }
 }
 
-export function traceOval(
-  ctx: CanvasRenderingContext2D,
-  cx: number,
-  cy: number,
-  width: number,
-  height: number,
-): void {
+export function traceOval(ctx: Ctx2D, cx: number, cy: number, width: number, height: number): void {
   ctx.beginPath();
   ctx.ellipse(cx, cy, Math.max(0, width / 2), Math.max(0, height / 2), 0, 0, 2 * Math.PI);
 }
 
-export function traceCircle(
-  ctx: CanvasRenderingContext2D,
-  cx: number,
-  cy: number,
-  r: number,
-): void {
+export function traceCircle(ctx: Ctx2D, cx: number, cy: number, r: number): void {
   ctx.beginPath();
   ctx.arc(cx, cy, Math.max(0, r), 0, 2 * Math.PI);
 }
@@ -106,7 +91,7 @@ const SHADOW_THROW = 20000;
  * shape thrown off the canvas. Filled unless `lineWidth` is given; `lineCap` for strokes.
  */
 export function drawBlurred(
-  ctx: CanvasRenderingContext2D,
+  ctx: Ctx2D,
   sigma: number,
   color: string,
   trace: () => void,

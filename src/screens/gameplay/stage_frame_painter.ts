@@ -3,7 +3,13 @@
 // change between frames come from bitmaps and the blurred glows from pre-blurred sprites;
 // without one (or for a vial whose scale is still animating) every pass is drawn afresh.
 import { accentColors } from "../../data/accent_colors";
-import { deviceScaleOf, type Painter, type Rect, type Size } from "../../platform/painter";
+import {
+  deviceScaleOf,
+  type Ctx2D,
+  type Painter,
+  type Rect,
+  type Size,
+} from "../../platform/painter";
 import {
   drawSteps,
   type AuraTubePainter,
@@ -242,7 +248,7 @@ function unionOf(boxes: readonly Rect[]): Rect {
   };
 }
 
-export function bubbleGlowFrom(cache: LayerCache, s: number): BubbleGlowDrawer {
+export function bubbleGlowFrom<C extends Ctx2D>(cache: LayerCache<C>, s: number): BubbleGlowDrawer {
   return (ctx, x, y, radius, light) => {
     const m = radius + 8;
     const sprite = cache.sprite(

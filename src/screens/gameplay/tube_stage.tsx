@@ -16,6 +16,7 @@ import type { PourMove, SortBoard } from "../../game/sort/sort_board";
 import type { Listenable } from "../../platform/painted_canvas";
 import type { Size } from "../../platform/painter";
 import { AuraTubeWidget } from "./aura_tube_widget";
+import { useCanvasLoops } from "../../platform/canvas_loops_provider";
 import { LayerCache } from "../../platform/layer_cache";
 import { layerParent } from "../../platform/layered_view";
 import { LayeredStage } from "./layered_stage";
@@ -147,6 +148,7 @@ export function TubeStage(props: TubeStageProps) {
   });
 
   const hostRef = useRef<HTMLDivElement>(null);
+  const loops = useCanvasLoops();
   const stageRef = useRef<LayeredStage | null>(null);
   const update = useCallback(() => {
     const stage = stageRef.current;
@@ -193,6 +195,7 @@ export function TubeStage(props: TubeStageProps) {
       host.ownerDocument,
       layerCache(),
       propsRef.current.ambient.duration,
+      loops,
     );
     // In a shadow root: the style work for each moving layer on each frame stays small.
     layerParent(host).appendChild(stage.root);
@@ -201,7 +204,7 @@ export function TubeStage(props: TubeStageProps) {
       stage.dispose();
       stageRef.current = null;
     };
-  }, []);
+  }, [loops]);
   // After every render: the board, the marks or the area may have changed.
   useLayoutEffect(() => update());
   useLayoutEffect(() => props.ticks.addListener(update), [props.ticks, update]);

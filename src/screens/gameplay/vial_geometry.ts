@@ -225,14 +225,21 @@ const BUBBLE_RISE_WRAP = 0.94;
 const BUBBLE_SIDE_WRAP = 0.64;
 const BUBBLE_SIDE_DRIFT = 0.11;
 
+/** What a vial's bubbles depend on. */
+export interface BubbleFields {
+  readonly tube: { readonly layers: ReadonlyArray<number> };
+  readonly fillPulse: number;
+  readonly phase: number;
+}
+
 /** Bubble centres, radii and colours, in the order they are drawn. */
-export function bubbles(v: VialFields, size: Size): Bubble[] {
+export function bubbles(v: BubbleFields, size: Size): Bubble[] {
   const count = Math.min(4 * v.tube.layers.length, 16);
   return Array.from({ length: count }, (_, i) => bubbleAt(v, size, i));
 }
 
 /** Bubble `i` of `bubbles`. */
-export function bubbleAt(v: VialFields, size: Size, i: number): Bubble {
+export function bubbleAt(v: BubbleFields, size: Size, i: number): Bubble {
   const layers = v.tube.layers;
   const L = liquidArea(size);
   const m1 = mod(v.phase * bubbleSpeed(i) + bubbleStart(i), 1);

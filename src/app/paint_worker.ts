@@ -1,0 +1,5 @@
+// The painting worker: the pictures that move with a loop's phase alone.
+import { painterFor, serveCanvasLoops } from "../platform/canvas_loop_runtime";
+import { bubbleLoop, bubbleLoopPainter } from "../screens/gameplay/bubble_loop";
+
+serveCanvasLoops([painterFor(bubbleLoop, bubbleLoopPainter)]);

@@ -1,0 +1,118 @@
+import { describe, expect, test } from "vitest";
+import { CanvasLoopRuntime, painterFor, type LoopCanvas } from "./canvas_loop_runtime";
+import { CanvasLoops, loopKind, type LoopMessage } from "./canvas_loops";
+
+const dots = loopKind<{ n: number }>("dots");
+const bands = loopKind<{ n: number }>("bands");
+
+function setup() {
+  let now = 0;
+  let pending: Array<() => void> = [];
+  const painted: string[] = [];
+  const entry = (kind: typeof dots, steps?: number) =>
+    painterFor(kind, {
+      steps,
+      paint: (_ctx, f, phase) => painted.push(`${kind.name}:${f.n}@${phase.toFixed(3)}`),
+    });
+  const runtime = new CanvasLoopRuntime(
+    [entry(dots), entry(bands, 4)],
+    (frame) => pending.push(frame),
+    () => now,
+  );
+  const canvas = (): LoopCanvas & OffscreenCanvas => {
+    const ctx = { setTransform() {}, clearRect() {}, save() {}, restore() {} };
+    // Only what the runtime touches of a transferred canvas.
+    return {
+      width: 0,
+      height: 0,
+      getContext: () => ctx as unknown as OffscreenCanvasRenderingContext2D,
+    } as unknown as LoopCanvas & OffscreenCanvas;
+  };
+  const sent: LoopMessage[] = [];
+  const loops = new CanvasLoops(
+    () => ({
+      postMessage: (m: LoopMessage) => {
+        sent.push(m);
+        runtime.receive(m);
+      },
+    }),
+    () => now,
+  );
+  const open = (kind: typeof dots, duration = 1000) => {
+    const el = { transferControlToOffscreen: canvas } as unknown as HTMLCanvasElement;
+    const loop = loops.open(kind, el, duration);
+    if (loop === null) throw new Error("not opened");
+    return loop;
+  };
+  return {
+    open,
+    sent,
+    painted,
+    advance(ms: number) {
+      now += ms;
+      const due = pending;
+      pending = [];
+      for (const f of due) f();
+    },
+    frames: () => pending.length,
+  };
+}
+
+describe("canvas loops", () => {
+  test("a held loop paints once at its phase and asks for no more frames", () => {
+    const t = setup();
+    const loop = t.open(dots);
+    loop.show({ n: 1 }, 10, 10);
+    loop.follow(0.25, false);
+    t.advance(16);
+    t.advance(16);
+    expect(t.painted).toEqual(["dots:1@0.250"]);
+    expect(t.frames()).toBe(0);
+  });
+
+  test("a running loop paints each frame at the phase its clock reached, wrapping", () => {
+    const t = setup();
+    const loop = t.open(dots, 1000);
+    loop.show({ n: 1 }, 10, 10);
+    loop.follow(0.9, true);
+    t.advance(50);
+    t.advance(100);
+    expect(t.painted).toEqual(["dots:1@0.950", "dots:1@0.050"]);
+    expect(t.frames()).toBe(1);
+    loop.follow(0.05, false);
+    t.advance(16);
+    expect(t.frames()).toBe(0);
+  });
+
+  test.each([
+    // [frame times in ms, pictures painted]: steps of a quarter loop repaint only on a new step.
+    [[10, 10, 10], ["bands:2@0.000"]],
+    [
+      [10, 200, 300],
+      ["bands:2@0.000", "bands:2@0.250", "bands:2@0.500"],
+    ],
+  ])("a loop with steps repaints only on a new step (%j)", (times, want) => {
+    const t = setup();
+    const loop = t.open(bands, 1000);
+    loop.show({ n: 2 }, 10, 10);
+    loop.follow(0, true);
+    for (const ms of times) t.advance(ms);
+    expect(t.painted).toEqual(want);
+  });
+
+  test("new fields repaint at once; a closed loop paints nothing and takes no messages", () => {
+    const t = setup();
+    const loop = t.open(bands, 1000);
+    loop.show({ n: 1 }, 10, 10);
+    loop.follow(0, true);
+    t.advance(10);
+    loop.show({ n: 2 }, 10, 10);
+    t.advance(10);
+    loop.close();
+    loop.show({ n: 3 }, 10, 10);
+    t.advance(500);
+    expect(t.painted).toEqual(["bands:1@0.000", "bands:2@0.000"]);
+    expect(t.sent.map((m) => m.type)).toEqual(["open", "show", "follow", "show", "close"]);
+    expect(t.frames()).toBe(0);
+  });
+});

@@ -1,0 +1,164 @@
+// The worker's side of canvas_loops.ts: keeps each handed-over canvas with its painter, fields
+// and phase clock, and repaints on its own frames the canvases whose picture moved on. A frame
+// is asked for only while a loop runs or a canvas waits for its first picture.
+import { sharedNow, type LoopKind, type LoopMessage } from "./canvas_loops";
+import { mod } from "./mod";
+
+export interface LoopPainter<F> {
+  /**
+   * Pictures per loop at most: the phase is rounded to these steps and a canvas repaints only
+   * when its step changes (a finer step would show nothing more). Without it, every frame.
+   */
+  readonly steps?: number;
+  /** Paints `fields` at `phase` onto a cleared canvas, its transform reset. */
+  paint(ctx: OffscreenCanvasRenderingContext2D, fields: F, phase: number): void;
+}
+
+/** A painter filed under its kind's name, for the runtime. */
+export interface PainterEntry {
+  readonly name: string;
+  readonly steps?: number;
+  paint(ctx: OffscreenCanvasRenderingContext2D, fields: unknown, phase: number): void;
+}
+
+/** Files `painter` under `kind`; the runtime hands it only fields posted for that kind. */
+export function painterFor<F>(kind: LoopKind<F>, painter: LoopPainter<F>): PainterEntry {
+  return {
+    name: kind.name,
+    steps: painter.steps,
+    // The page posts fields of this kind only to canvases opened for it.
+    paint: (ctx, fields, phase) => painter.paint(ctx, fields as F, phase),
+  };
+}
+
+export interface LoopCanvas {
+  width: number;
+  height: number;
+  getContext(type: "2d"): OffscreenCanvasRenderingContext2D | null;
+}
+
+interface Loop {
+  readonly canvas: LoopCanvas;
+  readonly ctx: OffscreenCanvasRenderingContext2D | null;
+  readonly painter: PainterEntry;
+  fields: unknown;
+  shown: boolean;
+  phase: number;
+  at: number;
+  running: boolean;
+  duration: number;
+  /** The step (or phase) last painted; NaN until the next paint is due regardless. */
+  painted: number;
+}
+
+export class CanvasLoopRuntime {
+  readonly #painters: ReadonlyMap<string, PainterEntry>;
+  readonly #loops = new Map<number, Loop>();
+  #scheduled = false;
+
+  /**
+   * `schedule` asks for one frame (the worker's requestAnimationFrame); `now` reads the clock
+   * the page shares with its workers.
+   */
+  constructor(
+    painters: readonly PainterEntry[],
+    private readonly schedule: (frame: () => void) => void,
+    private readonly now: () => number,
+  ) {
+    this.#painters = new Map(painters.map((p) => [p.name, p]));
+  }
+
+  receive(message: LoopMessage): void {
+    switch (message.type) {
+      case "open": {
+        const painter = this.#painters.get(message.kind);
+        if (painter === undefined) return;
+        const canvas: LoopCanvas = message.canvas;
+        this.#loops.set(message.id, {
+          canvas,
+          ctx: canvas.getContext("2d"),
+          painter,
+          fields: null,
+          shown: false,
+          phase: 0,
+          at: 0,
+          running: false,
+          duration: 1,
+          painted: Number.NaN,
+        });
+        return;
+      }
+      case "show": {
+        const loop = this.#loops.get(message.id);
+        if (loop === undefined) return;
+        if (loop.canvas.width !== message.widthPx) loop.canvas.width = message.widthPx;
+        if (loop.canvas.height !== message.heightPx) loop.canvas.height = message.heightPx;
+        loop.fields = message.fields;
+        loop.shown = true;
+        loop.painted = Number.NaN;
+        break;
+      }
+      case "follow": {
+        const loop = this.#loops.get(message.id);
+        if (loop === undefined) return;
+        loop.phase = message.phase;
+        loop.at = message.at;
+        loop.running = message.running;
+        loop.duration = Math.max(1, message.duration);
+        if (!message.running) loop.painted = Number.NaN;
+        break;
+      }
+      case "close":
+        this.#loops.delete(message.id);
+        return;
+    }
+    this.#ask();
+  }
+
+  /** Repaints every canvas whose picture moved on since it was last painted. */
+  frame = (): void => {
+    this.#scheduled = false;
+    const now = this.now();
+    for (const loop of this.#loops.values()) {
+      if (!loop.shown || loop.ctx === null) continue;
+      const phase = loop.running
+        ? mod(loop.phase + (now - loop.at) / loop.duration, 1)
+        : loop.phase;
+      const steps = loop.painter.steps;
+      const mark = steps === undefined ? phase : Math.round(phase * steps) % steps;
+      if (mark === loop.painted) continue;
+      loop.painted = mark;
+      const ctx = loop.ctx;
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, loop.canvas.width, loop.canvas.height);
+      ctx.save();
+      loop.painter.paint(ctx, loop.fields, steps === undefined ? phase : mark / steps);
+      ctx.restore();
+    }
+    this.#ask();
+  };
+
+  /** Asks for a frame if a loop runs or a picture is due. */
+  #ask(): void {
+    if (this.#scheduled) return;
+    for (const loop of this.#loops.values())
+      if (loop.shown && (loop.running || Number.isNaN(loop.painted))) {
+        this.#scheduled = true;
+        this.schedule(this.frame);
+        return;
+      }
+  }
+}
+
+/** Runs the runtime in this worker, on its animation frames where it has them. */
+export function serveCanvasLoops(painters: readonly PainterEntry[]): void {
+  const scope = globalThis;
+  const schedule =
+    typeof scope.requestAnimationFrame === "function"
+      ? (frame: () => void) => void scope.requestAnimationFrame(frame)
+      : (frame: () => void) => void setTimeout(frame, 16);
+  const runtime = new CanvasLoopRuntime(painters, schedule, sharedNow);
+  scope.addEventListener("message", (event: MessageEvent<LoopMessage>) =>
+    runtime.receive(event.data),
+  );
+}

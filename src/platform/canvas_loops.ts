@@ -1,0 +1,123 @@
+// Pictures that change with a loop's phase alone (rising bubbles, drifting bands) are painted by
+// a worker into canvases handed over to it, so their frames cost the page's main thread nothing.
+// The owner says what to paint (plain data) and where the loop's phase stands; the worker
+// repaints on its own frames while the loop runs and once when it holds (canvas_loop_runtime.ts).
+
+/** A kind of picture the worker paints, typed by the fields its painter takes. */
+export interface LoopKind<F> {
+  readonly name: string;
+  /** Never set: carries the fields' type. */
+  readonly fields?: F;
+}
+
+export function loopKind<F>(name: string): LoopKind<F> {
+  return { name };
+}
+
+/** Milliseconds on a clock the page and its workers share. */
+export const sharedNow = (): number => performance.timeOrigin + performance.now();
+
+export type LoopMessage =
+  | {
+      readonly type: "open";
+      readonly id: number;
+      readonly kind: string;
+      readonly canvas: OffscreenCanvas;
+    }
+  | {
+      readonly type: "show";
+      readonly id: number;
+      readonly fields: unknown;
+      readonly widthPx: number;
+      readonly heightPx: number;
+    }
+  | {
+      readonly type: "follow";
+      readonly id: number;
+      /** The phase (0..1) at `at` on the shared clock. */
+      readonly phase: number;
+      readonly at: number;
+      readonly running: boolean;
+      /** Length of one loop, in milliseconds. */
+      readonly duration: number;
+    }
+  | { readonly type: "close"; readonly id: number };
+
+/** Where the messages go: the worker, or a runtime in the same thread in tests. */
+export interface LoopPort {
+  postMessage(message: LoopMessage, transfer?: Transferable[]): void;
+}
+
+/** One canvas painted by the worker. */
+export class CanvasLoop<F> {
+  #open = true;
+
+  constructor(
+    private readonly port: LoopPort,
+    private readonly id: number,
+    private readonly duration: number,
+    private readonly now: () => number,
+  ) {}
+
+  /** Paints `fields` from now on, the canvas's backing store resized to `widthPx` × `heightPx`. */
+  show(fields: F, widthPx: number, heightPx: number): void {
+    if (this.#open) this.port.postMessage({ type: "show", id: this.id, fields, widthPx, heightPx });
+  }
+
+  /** Puts the loop at `phase` (0..1) now; it moves on while `running`, else holds there. */
+  follow(phase: number, running: boolean): void {
+    if (!this.#open) return;
+    this.port.postMessage({
+      type: "follow",
+      id: this.id,
+      phase,
+      at: this.now(),
+      running,
+      duration: this.duration,
+    });
+  }
+
+  close(): void {
+    if (!this.#open) return;
+    this.#open = false;
+    this.port.postMessage({ type: "close", id: this.id });
+  }
+}
+
+/** The page's side of the painting worker: hands canvases over and tells it what to paint. */
+export class CanvasLoops {
+  #next = 1;
+  #port: LoopPort | null = null;
+
+  /** `connect` starts the worker, when the first canvas is handed over. */
+  constructor(
+    private readonly connect: () => LoopPort,
+    private readonly now: () => number = sharedNow,
+  ) {}
+
+  /** True where a canvas can be handed to a worker. */
+  static get supported(): boolean {
+    return (
+      typeof HTMLCanvasElement !== "undefined" &&
+      typeof HTMLCanvasElement.prototype.transferControlToOffscreen === "function" &&
+      typeof Worker !== "undefined"
+    );
+  }
+
+  /**
+   * Hands `canvas` (never sized or drawn on before) to the worker for pictures of `kind` on a
+   * loop of `duration` ms; null where that cannot be done (the owner then paints it itself).
+   */
+  open<F>(kind: LoopKind<F>, canvas: HTMLCanvasElement, duration: number): CanvasLoop<F> | null {
+    let offscreen: OffscreenCanvas;
+    try {
+      offscreen = canvas.transferControlToOffscreen();
+    } catch {
+      return null;
+    }
+    const id = this.#next++;
+    const port = (this.#port ??= this.connect());
+    port.postMessage({ type: "open", id, kind: kind.name, canvas: offscreen }, [offscreen]);
+    return new CanvasLoop<F>(port, id, duration, this.now);
+  }
+}

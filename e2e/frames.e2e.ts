@@ -1,5 +1,6 @@
 // No animation frame is asked for while nothing may move: reduced motion or battery saver on,
-// or the page hidden. Counted on the menu and on a board, on a phone-sized page.
+// or the page hidden. Counted on the menu and on a board, on a phone-sized page, by the page
+// and by the worker that paints for it.
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { GameSettings } from "../src/core/settings/game_settings";
@@ -32,16 +33,48 @@ function countFrames(): void {
   };
 }
 
+/** Frame requests of the painting worker since the last call (counting starts at the first). */
+async function workerFrameRequests(page: Page): Promise<number> {
+  let n = 0;
+  for (const worker of page.workers()) {
+    if (!worker.url().includes("paint_worker")) continue;
+    n += await worker.evaluate(() => {
+      const scope = globalThis as unknown as {
+        frameRequests?: number;
+        requestAnimationFrame(callback: FrameRequestCallback): number;
+      };
+      if (scope.frameRequests === undefined) {
+        scope.frameRequests = 0;
+        const original = scope.requestAnimationFrame.bind(scope);
+        scope.requestAnimationFrame = (callback) => {
+          scope.frameRequests = (scope.frameRequests ?? 0) + 1;
+          return original(callback);
+        };
+      }
+      const count = scope.frameRequests;
+      scope.frameRequests = 0;
+      return count;
+    });
+  }
+  return n;
+}
+
+/** Animation frames asked for in `ms`, by the page and by its painting worker. */
 async function framesRequestedIn(page: Page, ms: number): Promise<number> {
   await page.evaluate(() => {
     (window as unknown as { frameRequests: number }).frameRequests = 0;
   });
+  await workerFrameRequests(page);
   await page.waitForTimeout(ms);
-  return page.evaluate(() => (window as unknown as { frameRequests: number }).frameRequests);
+  const own = await page.evaluate(
+    () => (window as unknown as { frameRequests: number }).frameRequests,
+  );
+  return own + (await workerFrameRequests(page));
 }
 
-function setHidden(page: Page, hidden: boolean): Promise<void> {
-  return page.evaluate((h) => {
+/** Hides or shows the page; the worker's last picture of a held loop is let land first. */
+async function setHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((h) => {
     Object.defineProperty(document, "hidden", { configurable: true, get: () => h });
     Object.defineProperty(document, "visibilityState", {
       configurable: true,
@@ -49,6 +82,7 @@ function setHidden(page: Page, hidden: boolean): Promise<void> {
     });
     document.dispatchEvent(new Event("visibilitychange"));
   }, hidden);
+  await page.waitForTimeout(100);
 }
 
 async function openGame(settings: GameSettings) {

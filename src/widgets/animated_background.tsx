@@ -2,6 +2,7 @@
 // passed as children is not re-rendered by the animation.
 import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import type { ParticleQuality } from "../core/settings/game_settings";
+import { useCanvasLoops } from "../platform/canvas_loops_provider";
 import { useLayeredView } from "../platform/layered_view";
 import { useAnimationController, useStillMotion } from "../platform/use_animation";
 import { createParticles } from "./background_painter";
@@ -29,9 +30,10 @@ export function AnimatedBackground({
   const still = useStillMotion() || reducedMotion;
   // Made once: the sparkle count stays what it was when this background appeared.
   const [particles] = useState(() => createParticles(particleQuality));
+  const loops = useCanvasLoops();
   const hostRef = useLayeredView(
     controller,
-    (host) => new BackgroundLayerStack(host, particles, BACKGROUND_LOOP_MS),
+    (host) => new BackgroundLayerStack(host, particles, BACKGROUND_LOOP_MS, loops),
     (stack, frame) => stack.render({ ...frame, colors }),
     still,
   );

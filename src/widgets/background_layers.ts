@@ -1,46 +1,38 @@
-// The animated backdrop as a stack of layers, so that a frame repaints only what changes shape:
+// The animated backdrop as a stack of layers, so that a frame repaints only what changes shape.
+// Where a worker paints for the page, everything under the sparkles is one canvas it repaints
+// as the bands move (backdrop_loop.ts); otherwise the page holds it as layers:
 // - base gradient and vignette: CSS gradients, rasterised once per size by the browser;
-// - band glows: a canvas at an eighth of the logical resolution (a blur of σ 24 holds no finer
-//   detail), stretched to the screen; band cores: a canvas at logical resolution. Both are
-//   redrawn as the bands change shape, at a step of the loop finer than they visibly move;
-// - light lines: drawn once; their sway is a shear about the bottom edge, a transform;
-// - sparkles: each drawn once as its own small image and moved by a transform.
-// The transforms loop as compositor animations that follow the phase (compositor_motion.ts). The picture is the one
-// BackgroundPainter draws on a single canvas, apart from resampling within a grey level or two.
+// - band glows: a canvas at an eighth of the logical resolution (band_glow.ts), stretched to
+//   the screen; band cores: a canvas at logical resolution. Both are redrawn as the bands
+//   change shape, at a step of the loop finer than they visibly move;
+// - light lines: drawn once; their sway is a shear about the bottom edge, a transform.
+// The sparkles are each drawn once as a small image and moved by a transform. The transforms
+// loop as compositor animations that follow the phase (compositor_motion.ts). The picture is
+// the one BackgroundPainter draws on a single canvas, apart from resampling within a grey
+// level or two.
 import { cssColor } from "../platform/color";
 import { CompositorMotion, loopKeyframes } from "../platform/compositor_motion";
-import { FilterScratch } from "../platform/filter_scratch";
+import type { CanvasLoop, CanvasLoops } from "../platform/canvas_loops";
 import { layerParent, type LayerFrame } from "../platform/layered_view";
 import { stillLayer, type StillLayer } from "../platform/still_layer";
 import type { Size } from "../platform/painter";
+import { backdropLoop, BAND_STEPS, type BackdropLoopFields } from "./backdrop_loop";
 import {
   BANDS,
-  GLOW_SIGMA,
   lineSway,
   paintLines,
   paintSparkle,
   sparklePosition,
   sparkleReach,
   strokeCore,
-  strokeGlow,
   vignetteRadius,
   type ParticleSeed,
 } from "./background_painter";
+import { BandGlow, GLOW_MARGIN, GLOW_SCALE, glowLayout } from "./band_glow";
 
-/** Layer pixels per logical pixel of the band glows, and the margin their blur spreads into. */
-const GLOW_SCALE = 0.125;
-const GLOW_MARGIN = 3 * GLOW_SIGMA;
-/** Where the canvas has no filter, a coarser unblurred layer stretched up stands in for the blur. */
-const UNFILTERED_GLOW_SCALE = 1 / 16;
 /** The cores are 9 or more logical pixels wide with soft gradients: logical resolution holds them. */
 const CORE_SCALE = 1;
 const VIGNETTE = 0xff030610;
-/**
- * The bands are repainted at this many steps of the loop (30 a second at its 18 s): they move
- * under half a logical pixel between steps, so a repaint on every display frame shows nothing
- * more and costs twice the canvas work.
- */
-const BAND_STEPS = 540;
 /** Room around the light lines so their shear never uncovers an edge (the sway is ≤ 8). */
 const LINE_BLEED = 12;
 
@@ -80,19 +72,6 @@ export function sparkleTransform(p: ParticleSeed, t: number, size: Size, reach: 
   return `translate(${(at.x - reach).toFixed(3)}px, ${(at.y - reach).toFixed(3)}px)`;
 }
 
-let filterSupport: boolean | null = null;
-function canvasHasFilter(): boolean {
-  if (filterSupport === null) {
-    const ctx =
-      typeof OffscreenCanvas === "undefined" ? null : new OffscreenCanvas(1, 1).getContext("2d");
-    if (!ctx) return (filterSupport = false);
-    ctx.filter = "blur(1px)";
-    filterSupport = ctx.filter === "blur(1px)";
-    ctx.filter = "none";
-  }
-  return filterSupport;
-}
-
 interface CanvasLayer {
   readonly canvas: HTMLCanvasElement;
   readonly ctx: CanvasRenderingContext2D | null;
@@ -122,27 +101,121 @@ export interface BackgroundFrame extends LayerFrame {
   readonly colors: readonly number[];
 }
 
-/** The layers of one background inside `host`, which it fills; `dispose` removes them. */
-export class BackgroundLayerStack {
-  readonly #root: HTMLDivElement;
+/**
+ * The picture under the sparkles as layers of the page: base gradient and vignette as CSS,
+ * the band glows and cores as canvases redrawn as the bands move, the light lines drawn once
+ * and swayed by a shear. Where no worker paints the backdrop.
+ */
+class PageBands {
   readonly #base: HTMLDivElement;
   readonly #glow: CanvasLayer;
   readonly #core: CanvasLayer;
   readonly #vignette: HTMLDivElement;
-  readonly #lines: StillLayer;
+  readonly lines: StillLayer;
+  readonly #glowPainter = new BandGlow();
+  #glowScale = GLOW_SCALE;
+  #bandStep = Number.NaN;
+
+  constructor(root: HTMLDivElement) {
+    this.#base = layerDiv(root, { inset: "0" });
+    this.#glow = canvasLayer(root, { left: `${-GLOW_MARGIN}px`, top: `${-GLOW_MARGIN}px` });
+    this.#core = canvasLayer(root, { left: "0", top: "0" });
+    this.#vignette = layerDiv(root, { inset: "0" });
+    this.lines = stillLayer(root, {
+      left: `${-LINE_BLEED}px`,
+      top: "0",
+      transformOrigin: "0 100%",
+      willChange: "transform",
+    });
+  }
+
+  resize(size: Size, scale: number): void {
+    const { width: w, height: h } = size;
+    this.#vignette.style.background = vignetteCss(size);
+    const glow = this.#glow;
+    const layout = glowLayout(size);
+    this.#glowScale = layout.scale;
+    glow.canvas.width = layout.widthPx;
+    glow.canvas.height = layout.heightPx;
+    glow.canvas.style.width = `${layout.widthPx / layout.scale}px`;
+    glow.canvas.style.height = `${layout.heightPx / layout.scale}px`;
+
+    const coreScale = Math.min(scale, CORE_SCALE);
+    const core = this.#core;
+    core.canvas.width = Math.max(1, Math.ceil(w * coreScale));
+    core.canvas.height = Math.max(1, Math.ceil(h * coreScale));
+    core.canvas.style.width = `${core.canvas.width / coreScale}px`;
+    core.canvas.style.height = `${core.canvas.height / coreScale}px`;
+
+    const lw = w + 2 * LINE_BLEED;
+    Object.assign(this.lines.element.style, { width: `${lw}px`, height: `${h}px` });
+    this.lines.draw(lw * scale, h * scale, (ctx) => {
+      ctx.setTransform(scale, 0, 0, scale, LINE_BLEED * scale, 0);
+      paintLines(ctx, size, 0);
+    });
+    this.#bandStep = Number.NaN;
+  }
+
+  colors(size: Size, colors: readonly number[]): void {
+    this.#base.style.background = baseGradientCss(size, colors);
+  }
+
+  /** Redraws the bands when the phase reaches a new step. */
+  phase(size: Size, phase: number): void {
+    const step = Math.round(phase * BAND_STEPS);
+    if (step === this.#bandStep) return;
+    this.#bandStep = step;
+    const t = step / BAND_STEPS;
+    const glow = this.#glow;
+    if (glow.ctx) {
+      glow.ctx.setTransform(1, 0, 0, 1, 0, 0);
+      glow.ctx.clearRect(0, 0, glow.canvas.width, glow.canvas.height);
+      this.#glowPainter.paint(
+        glow.ctx,
+        glow.canvas.width,
+        glow.canvas.height,
+        this.#glowScale,
+        size,
+        t,
+      );
+    }
+    const core = this.#core;
+    if (core.ctx) {
+      const c = core.ctx;
+      const f = core.canvas.width / size.width;
+      c.setTransform(1, 0, 0, 1, 0, 0);
+      c.clearRect(0, 0, core.canvas.width, core.canvas.height);
+      c.setTransform(f, 0, 0, f, 0, 0);
+      // All cores lie over all glows; the bands are far apart, so it looks the same.
+      for (const band of BANDS) strokeCore(c, size, band, t);
+    }
+  }
+}
+
+/** The layers of one background inside `host`, which it fills; `dispose` removes them. */
+export class BackgroundLayerStack {
+  readonly #root: HTMLDivElement;
+  /** Where the worker paints the picture under the sparkles; else `#page` holds it. */
+  readonly #loop: CanvasLoop<BackdropLoopFields> | null;
+  readonly #loopCanvas: HTMLCanvasElement | null = null;
+  readonly #page: PageBands | null;
   readonly #sparkles: readonly Sparkle[];
   #sizeKey = "";
   #colors: readonly number[] | null = null;
-  #glowScale = GLOW_SCALE;
   #lastPhase = Number.NaN;
-  #bandStep = Number.NaN;
   #sparkleScale = 0;
   readonly #motion: CompositorMotion;
-  readonly #glowScratch = new FilterScratch();
-  readonly #glowStrokes = new FilterScratch();
 
-  /** `loopMs`: the length of one loop of the phase, for the compositor's movement. */
-  constructor(host: HTMLElement, particles: readonly ParticleSeed[], loopMs: number) {
+  /**
+   * `loopMs`: the length of one loop of the phase, for the compositor's movement; `loops`: the
+   * worker that paints the picture under the sparkles, if there is one.
+   */
+  constructor(
+    host: HTMLElement,
+    particles: readonly ParticleSeed[],
+    loopMs: number,
+    loops: CanvasLoops | null = null,
+  ) {
     this.#motion = new CompositorMotion(loopMs);
     this.#root = layerDiv(layerParent(host), {
       inset: "0",
@@ -151,16 +224,17 @@ export class BackgroundLayerStack {
     });
     this.#root.setAttribute("aria-hidden", "true");
     this.#root.dataset.layer = "background";
-    this.#base = layerDiv(this.#root, { inset: "0" });
-    this.#glow = canvasLayer(this.#root, { left: `${-GLOW_MARGIN}px`, top: `${-GLOW_MARGIN}px` });
-    this.#core = canvasLayer(this.#root, { left: "0", top: "0" });
-    this.#vignette = layerDiv(this.#root, { inset: "0" });
-    this.#lines = stillLayer(this.#root, {
-      left: `${-LINE_BLEED}px`,
-      top: "0",
-      transformOrigin: "0 100%",
-      willChange: "transform",
-    });
+    let loop: CanvasLoop<BackdropLoopFields> | null = null;
+    if (loops !== null) {
+      const canvas = document.createElement("canvas");
+      Object.assign(canvas.style, { position: "absolute", display: "block", left: "0", top: "0" });
+      this.#root.appendChild(canvas);
+      loop = loops.open(backdropLoop, canvas, loopMs);
+      if (loop === null) canvas.remove();
+      else this.#loopCanvas = canvas;
+    }
+    this.#loop = loop;
+    this.#page = loop === null ? new PageBands(this.#root) : null;
     this.#sparkles = particles.map((seed) => {
       const reach = Math.ceil(sparkleReach(seed) + 1);
       const layer = stillLayer(this.#root, {
@@ -186,61 +260,49 @@ export class BackgroundLayerStack {
     }
     if (resized || colors !== this.#colors) {
       this.#colors = colors;
-      this.#base.style.background = baseGradientCss(size, colors);
+      this.#page?.colors(size, colors);
+      this.#loop?.show(
+        { size, colors },
+        Math.max(1, Math.round(size.width)),
+        Math.max(1, Math.round(size.height)),
+      );
     }
     if (!resized && phase === this.#lastPhase) return;
     this.#lastPhase = phase;
-    const step = Math.round(phase * BAND_STEPS);
-    if (resized || step !== this.#bandStep) {
-      this.#bandStep = step;
-      this.#paintBands(size, step / BAND_STEPS);
-    }
+    this.#page?.phase(size, phase);
     if (this.#motion.available) return;
-    this.#lines.element.style.transform = lineTransform(size, phase);
+    if (this.#page) this.#page.lines.element.style.transform = lineTransform(size, phase);
     for (const s of this.#sparkles)
       s.layer.element.style.transform = sparkleTransform(s.seed, phase, size, s.reach);
   }
 
   follow(phase: number, running: boolean): void {
     this.#motion.follow(phase, running);
+    this.#loop?.follow(phase, running);
   }
 
   dispose(): void {
     this.#motion.dispose();
+    this.#loop?.close();
     this.#root.remove();
   }
 
   #resize(size: Size, scale: number): void {
-    const { width: w, height: h } = size;
-    this.#vignette.style.background = vignetteCss(size);
-
-    const glow = this.#glow;
-    this.#glowScale = canvasHasFilter() ? GLOW_SCALE : UNFILTERED_GLOW_SCALE;
-    const f = this.#glowScale;
-    glow.canvas.width = Math.max(1, Math.ceil((w + 2 * GLOW_MARGIN) * f));
-    glow.canvas.height = Math.max(1, Math.ceil((h + 2 * GLOW_MARGIN) * f));
-    glow.canvas.style.width = `${glow.canvas.width / f}px`;
-    glow.canvas.style.height = `${glow.canvas.height / f}px`;
-
-    const coreScale = Math.min(scale, CORE_SCALE);
-    const core = this.#core;
-    core.canvas.width = Math.max(1, Math.ceil(w * coreScale));
-    core.canvas.height = Math.max(1, Math.ceil(h * coreScale));
-    core.canvas.style.width = `${core.canvas.width / coreScale}px`;
-    core.canvas.style.height = `${core.canvas.height / coreScale}px`;
-
-    const lw = w + 2 * LINE_BLEED;
-    Object.assign(this.#lines.element.style, { width: `${lw}px`, height: `${h}px` });
-    this.#lines.draw(lw * scale, h * scale, (ctx) => {
-      ctx.setTransform(scale, 0, 0, scale, LINE_BLEED * scale, 0);
-      paintLines(ctx, size, 0);
-    });
-
+    this.#page?.resize(size, scale);
+    if (this.#loopCanvas) {
+      this.#loopCanvas.style.width = `${size.width}px`;
+      this.#loopCanvas.style.height = `${size.height}px`;
+    }
+    const lines = this.#page?.lines;
     this.#motion.setTracks([
-      {
-        element: this.#lines.element,
-        keyframes: loopKeyframes((t) => lineTransform(size, t), MOTION_SAMPLES),
-      },
+      ...(lines
+        ? [
+            {
+              element: lines.element,
+              keyframes: loopKeyframes((t) => lineTransform(size, t), MOTION_SAMPLES),
+            },
+          ]
+        : []),
       ...this.#sparkles.map((s) => ({
         element: s.layer.element,
         keyframes: loopKeyframes(
@@ -261,36 +323,6 @@ export class BackgroundLayerStack {
           paintSparkle(ctx, s.seed, s.reach, s.reach);
         });
       }
-    }
-  }
-
-  #paintBands(size: Size, t: number): void {
-    const glow = this.#glow;
-    if (glow.ctx) {
-      const g = glow.ctx;
-      const f = this.#glowScale;
-      g.setTransform(1, 0, 0, 1, 0, 0);
-      g.clearRect(0, 0, glow.canvas.width, glow.canvas.height);
-      const { width: gw, height: gh } = glow.canvas;
-      // The three strokes, then one blur of all of them: blurring is linear and the bands
-      // hardly overlap, so it looks as three separately blurred strokes do.
-      this.#glowScratch.paint(g, gw, gh, (blurred) => {
-        blurred.filter = f === GLOW_SCALE ? `blur(${GLOW_SIGMA * f}px)` : "none";
-        this.#glowStrokes.paint(blurred, gw, gh, (o) => {
-          o.setTransform(f, 0, 0, f, GLOW_MARGIN * f, GLOW_MARGIN * f);
-          for (const band of BANDS) strokeGlow(o, size, band, t);
-        });
-      });
-    }
-    const core = this.#core;
-    if (core.ctx) {
-      const c = core.ctx;
-      const f = core.canvas.width / size.width;
-      c.setTransform(1, 0, 0, 1, 0, 0);
-      c.clearRect(0, 0, core.canvas.width, core.canvas.height);
-      c.setTransform(f, 0, 0, f, 0, 0);
-      // All cores lie over all glows; the bands are far apart, so it looks the same.
-      for (const band of BANDS) strokeCore(c, size, band, t);
     }
   }
 }

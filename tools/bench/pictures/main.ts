@@ -1,6 +1,7 @@
 // Picture page of the browser benchmark: a scene shown as the game shows it (layers moved by the
 // compositor) and the same frame painted on one canvas by the reference painter. The benchmark
 // screenshots the first and compares it with the second, pixel by pixel.
+import { CanvasLoops } from "../../../src/platform/canvas_loops";
 import { BackgroundPainter, createParticles } from "../../../src/widgets/background_painter";
 import { BackgroundLayerStack } from "../../../src/widgets/background_layers";
 import { PotionShowcasePainter } from "../../../src/screens/menu/potion_showcase_painter";
@@ -49,10 +50,22 @@ function viewportCanvas(): {
 const particles = createParticles("high");
 const size = () => ({ width: window.innerWidth, height: window.innerHeight });
 
-const scenes: Record<string, Scene> = {
-  background: {
+// The game's painting worker, as the app starts it.
+const loops = new CanvasLoops(
+  () =>
+    new Worker(new URL("../../../src/app/paint_worker.ts", import.meta.url), { type: "module" }),
+);
+
+/** The background as the page's layers, or with the worker painting under the sparkles. */
+function backgroundScene(withWorker: boolean): Scene {
+  return {
     show(phase) {
-      const stack = new BackgroundLayerStack(freshHost(), particles, 18_000);
+      const stack = new BackgroundLayerStack(
+        freshHost(),
+        particles,
+        18_000,
+        withWorker ? loops : null,
+      );
       stack.render({ size: size(), scale: window.devicePixelRatio || 1, colors: MENU, phase });
       stack.follow(phase, false);
     },
@@ -61,7 +74,12 @@ const scenes: Record<string, Scene> = {
       new BackgroundPainter(MENU, particles, phase).paint(ctx, size());
       return canvas;
     },
-  },
+  };
+}
+
+const scenes: Record<string, Scene> = {
+  background: backgroundScene(false),
+  background_worker: backgroundScene(true),
   showcase: {
     show(phase) {
       const host = freshHost();

@@ -1,0 +1,76 @@
+// The animated backdrop's picture under its sparkles (base gradient, band glows and cores,
+// vignette, light lines) as one canvas the painting worker repaints as the bands move, at
+// logical resolution: it holds nothing finer than a logical pixel (soft gradients, blurred
+// glows, 9 px cores, hairlines at 5 % opacity), and one layer over the whole screen instead of
+// five keeps the compositor's work per frame small.
+import { loopKind } from "../platform/canvas_loops";
+import type { LoopPainter } from "../platform/canvas_loop_runtime";
+import type { Size } from "../platform/painter";
+import {
+  BANDS,
+  lineSway,
+  paintBase,
+  paintLines,
+  paintVignette,
+  strokeCore,
+} from "./background_painter";
+import { BandGlow, GLOW_MARGIN, glowLayout } from "./band_glow";
+
+export interface BackdropLoopFields {
+  readonly size: Size;
+  /** Base gradient stops, top-left to bottom-right. */
+  readonly colors: readonly number[];
+}
+
+export const backdropLoop = loopKind<BackdropLoopFields>("backdrop");
+
+/**
+ * Repaints per loop: 30 a second at its 18 s, where the bands move under half a logical pixel
+ * between steps.
+ */
+export const BAND_STEPS = 540;
+
+let glow: {
+  canvas: OffscreenCanvas;
+  ctx: OffscreenCanvasRenderingContext2D;
+  painter: BandGlow;
+} | null = null;
+
+function glowCanvas(widthPx: number, heightPx: number) {
+  if (glow === null) {
+    const canvas = new OffscreenCanvas(widthPx, heightPx);
+    const ctx = canvas.getContext("2d");
+    if (!ctx) return null;
+    glow = { canvas, ctx, painter: new BandGlow() };
+  }
+  if (glow.canvas.width !== widthPx) glow.canvas.width = widthPx;
+  if (glow.canvas.height !== heightPx) glow.canvas.height = heightPx;
+  return glow;
+}
+
+export const backdropLoopPainter: LoopPainter<BackdropLoopFields> = {
+  steps: BAND_STEPS,
+  paint(ctx, { size, colors }, t) {
+    const s = ctx.canvas.width / size.width;
+    ctx.setTransform(s, 0, 0, s, 0, 0);
+    paintBase(ctx, size, colors);
+    const layout = glowLayout(size);
+    const g = glowCanvas(layout.widthPx, layout.heightPx);
+    if (g !== null) {
+      g.ctx.setTransform(1, 0, 0, 1, 0, 0);
+      g.ctx.clearRect(0, 0, layout.widthPx, layout.heightPx);
+      g.painter.paint(g.ctx, layout.widthPx, layout.heightPx, layout.scale, size, t);
+      ctx.drawImage(
+        g.canvas,
+        -GLOW_MARGIN,
+        -GLOW_MARGIN,
+        layout.widthPx / layout.scale,
+        layout.heightPx / layout.scale,
+      );
+    }
+    // All cores lie over all glows; the bands are far apart, so it looks the same.
+    for (const band of BANDS) strokeCore(ctx, size, band, t);
+    paintVignette(ctx, size);
+    paintLines(ctx, size, lineSway(t));
+  },
+};

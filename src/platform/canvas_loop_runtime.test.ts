@@ -8,6 +8,8 @@ const bands = loopKind<{ n: number }>("bands");
 function setup() {
   let now = 0;
   let pending: Array<() => void> = [];
+  let soon: Array<() => void> = [];
+  let frameRequests = 0;
   const painted: string[] = [];
   const entry = (kind: typeof dots, steps?: number) =>
     painterFor(kind, {
@@ -16,7 +18,13 @@ function setup() {
     });
   const runtime = new CanvasLoopRuntime(
     [entry(dots), entry(bands, 4)],
-    (frame) => pending.push(frame),
+    {
+      frame: (f) => {
+        frameRequests++;
+        pending.push(f);
+      },
+      soon: (f) => soon.push(f),
+    },
     () => now,
   );
   const canvas = (): LoopCanvas & OffscreenCanvas => {
@@ -48,18 +56,23 @@ function setup() {
     open,
     sent,
     painted,
+    /** Runs what was asked to run soon, then the frame `ms` later. */
     advance(ms: number) {
+      const early = soon;
+      soon = [];
+      for (const f of early) f();
       now += ms;
       const due = pending;
       pending = [];
       for (const f of due) f();
     },
     frames: () => pending.length,
+    frameRequests: () => frameRequests,
   };
 }
 
 describe("canvas loops", () => {
-  test("a held loop paints once at its phase and asks for no more frames", () => {
+  test("a held loop paints once at its phase without asking for an animation frame", () => {
     const t = setup();
     const loop = t.open(dots);
     loop.show({ n: 1 }, 10, 10);
@@ -67,7 +80,7 @@ describe("canvas loops", () => {
     t.advance(16);
     t.advance(16);
     expect(t.painted).toEqual(["dots:1@0.250"]);
-    expect(t.frames()).toBe(0);
+    expect(t.frameRequests()).toBe(0);
   });
 
   test("a running loop paints each frame at the phase its clock reached, wrapping", () => {

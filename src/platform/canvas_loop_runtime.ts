@@ -1,6 +1,6 @@
 // The worker's side of canvas_loops.ts: keeps each handed-over canvas with its painter, fields
 // and phase clock, and repaints on its own frames the canvases whose picture moved on. A frame
-// is asked for only while a loop runs or a canvas waits for its first picture.
+// is asked for only while a loop runs; a picture that holds is painted as soon as it is told.
 import { sharedNow, type LoopKind, type LoopMessage } from "./canvas_loops";
 import { mod } from "./mod";
 
@@ -51,18 +51,23 @@ interface Loop {
   painted: number;
 }
 
+export interface LoopScheduler {
+  /** Asks for one animation frame (the worker's requestAnimationFrame). */
+  frame(callback: () => void): void;
+  /** Runs `callback` soon, after the messages already waiting (a zero timeout). */
+  soon(callback: () => void): void;
+}
+
 export class CanvasLoopRuntime {
   readonly #painters: ReadonlyMap<string, PainterEntry>;
   readonly #loops = new Map<number, Loop>();
-  #scheduled = false;
+  #frameAsked = false;
+  #soonAsked = false;
 
-  /**
-   * `schedule` asks for one frame (the worker's requestAnimationFrame); `now` reads the clock
-   * the page shares with its workers.
-   */
+  /** `now` reads the clock the page shares with its workers. */
   constructor(
     painters: readonly PainterEntry[],
-    private readonly schedule: (frame: () => void) => void,
+    private readonly schedule: LoopScheduler,
     private readonly now: () => number,
   ) {
     this.#painters = new Map(painters.map((p) => [p.name, p]));
@@ -116,8 +121,7 @@ export class CanvasLoopRuntime {
   }
 
   /** Repaints every canvas whose picture moved on since it was last painted. */
-  frame = (): void => {
-    this.#scheduled = false;
+  paint(): void {
     const now = this.now();
     for (const loop of this.#loops.values()) {
       if (!loop.shown || loop.ctx === null) continue;
@@ -135,28 +139,49 @@ export class CanvasLoopRuntime {
       loop.painter.paint(ctx, loop.fields, steps === undefined ? phase : mark / steps);
       ctx.restore();
     }
+  }
+
+  #frame = (): void => {
+    this.#frameAsked = false;
+    this.paint();
     this.#ask();
   };
 
-  /** Asks for a frame if a loop runs or a picture is due. */
+  #soon = (): void => {
+    this.#soonAsked = false;
+    // A frame on its way paints them anyway.
+    if (!this.#frameAsked) this.paint();
+  };
+
+  /** Asks for a frame while a loop runs, and for a paint soon while a held picture is due. */
   #ask(): void {
-    if (this.#scheduled) return;
-    for (const loop of this.#loops.values())
-      if (loop.shown && (loop.running || Number.isNaN(loop.painted))) {
-        this.#scheduled = true;
-        this.schedule(this.frame);
-        return;
-      }
+    let running = false;
+    let due = false;
+    for (const loop of this.#loops.values()) {
+      if (!loop.shown) continue;
+      running ||= loop.running;
+      due ||= Number.isNaN(loop.painted);
+    }
+    if (running && !this.#frameAsked) {
+      this.#frameAsked = true;
+      this.schedule.frame(this.#frame);
+    } else if (!running && due && !this.#soonAsked) {
+      this.#soonAsked = true;
+      this.schedule.soon(this.#soon);
+    }
   }
 }
 
 /** Runs the runtime in this worker, on its animation frames where it has them. */
 export function serveCanvasLoops(painters: readonly PainterEntry[]): void {
   const scope = globalThis;
-  const schedule =
-    typeof scope.requestAnimationFrame === "function"
-      ? (frame: () => void) => void scope.requestAnimationFrame(frame)
-      : (frame: () => void) => void setTimeout(frame, 16);
+  const schedule: LoopScheduler = {
+    frame:
+      typeof scope.requestAnimationFrame === "function"
+        ? (callback) => void scope.requestAnimationFrame(callback)
+        : (callback) => void setTimeout(callback, 16),
+    soon: (callback) => void setTimeout(callback, 0),
+  };
   const runtime = new CanvasLoopRuntime(painters, schedule, sharedNow);
   scope.addEventListener("message", (event: MessageEvent<LoopMessage>) =>
     runtime.receive(event.data),

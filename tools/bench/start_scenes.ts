@@ -4,7 +4,8 @@
 // falls on all of them alike. Prints each run's long tasks and the medians per build.
 // BENCH_DIST=<dir>[,<dir>…] the builds (required); BENCH_RUNS (3); BENCH_RATES (1,4);
 // BENCH_ONLY=load|tap one scene; BENCH_TRACE=<dir> writes a CDP trace of every run there;
-// BENCH_IDLE=1 also takes the menu's main-thread time per frame after each load.
+// BENCH_IDLE=1 also takes the menu's main-thread time per frame after each load;
+// BENCH_PROFILE=1 prints where the script's time went in each tap (self time by function).
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { chromium, type Browser, type CDPSession, type Page } from "playwright-core";
@@ -153,6 +154,27 @@ async function blocking(browser: Browser, url: string, rate: number, trace: stri
   return { ...r, idle };
 }
 
+const PROFILE = process.env.BENCH_PROFILE === "1";
+
+interface CpuProfile {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
+  samples: number[];
+  timeDeltas: number[];
+}
+
+function printProfile(profile: CpuProfile): void {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const self = new Map<string, number>();
+  profile.samples.forEach((id, i) => {
+    const frame = byId.get(id)?.callFrame;
+    if (frame === undefined) return;
+    const key = `${frame.functionName || "(anonymous)"} ${frame.url.split("/").pop()}:${frame.lineNumber}`;
+    self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+  });
+  for (const [key, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 30))
+    console.log(`    ${ms.toFixed(1).padStart(7)} ms  ${key}`);
+}
+
 async function tapToBoard(browser: Browser, url: string, rate: number, trace: string) {
   const { context, page, cdp } = await newPage(browser, url, rate, false);
   await menuInteractive(page);
@@ -167,6 +189,11 @@ async function tapToBoard(browser: Browser, url: string, rate: number, trace: st
   const box = await card.boundingBox();
   if (box === null) throw new Error("no level card");
   if (trace !== "") await startTrace(cdp);
+  if (PROFILE) {
+    await cdp.send("Profiler.enable");
+    await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
+    await cdp.send("Profiler.start");
+  }
   const waited = page.evaluate(
     () =>
       new Promise<number>((resolve) => {
@@ -191,6 +218,7 @@ async function tapToBoard(browser: Browser, url: string, rate: number, trace: st
   );
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   const t = await waited;
+  if (PROFILE) printProfile(((await cdp.send("Profiler.stop")) as { profile: CpuProfile }).profile);
   if (trace !== "") {
     await page.waitForTimeout(300);
     await stopTrace(cdp, trace);

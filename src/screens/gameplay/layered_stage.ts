@@ -21,6 +21,7 @@ import {
 import { accentColors } from "../../data/accent_colors";
 import { drawSteps, type AuraTubePainter, type VialStep } from "./aura_tube_painter";
 import { bubbleBox, bubbleLoop, type BubbleLoopFields } from "./bubble_loop";
+import { vialStill, type VialStillFields, type VialStillPicture } from "./vial_still_loop";
 import { colorAt, traceOval, tracePath, type PathCommand } from "./paint_util";
 import type { HintArrowPainter } from "./hint_arrow_painter";
 import type { PourStreamPainter } from "./pour_stream_painter";
@@ -89,23 +90,34 @@ function setStyle(el: HTMLElement, name: "transform" | "opacity" | "display", va
   if (el.style[name] !== value) el.style[name] = value;
 }
 
-/** One picture drawn once into its own element, redrawn only when its key changes. */
+/**
+ * One picture drawn once into its own element, redrawn only when its key changes: by the page,
+ * or (made with `loops`) by the painting worker from a description of it.
+ */
 class Still {
   readonly canvas: HTMLCanvasElement;
+  private readonly loop: CanvasLoop<VialStillFields> | null;
   private key: string | null = null;
   /** Logical position of the element's top-left corner in its parent. */
   left = 0;
   top = 0;
 
-  constructor(doc: Document, parent: HTMLElement) {
+  constructor(doc: Document, parent: HTMLElement, loops: CanvasLoops | null = null) {
     this.canvas = doc.createElement("canvas");
     this.canvas.style.cssText = "position:absolute;display:none;pointer-events:none";
     parent.appendChild(this.canvas);
+    this.loop = loops?.open(vialStill, this.canvas, 1) ?? null;
+  }
+
+  /** True when the worker paints it: `show` then needs the picture's description. */
+  get remote(): boolean {
+    return this.loop !== null;
   }
 
   /**
    * Shows the picture `key` names, `draw` painting it in logical pixels within `bounds` at
-   * `scale` backing pixels each (from the cache where it holds one); null hides the element.
+   * `scale` backing pixels each (from the cache where it holds one), or the worker painting
+   * `picture`; null hides the element.
    */
   show(
     key: string | null,
@@ -113,6 +125,7 @@ class Still {
     scale: number,
     cache: LayerCache | null,
     draw: (ctx: CanvasRenderingContext2D) => void,
+    picture?: VialStillPicture,
   ): void {
     if (key === null) {
       setStyle(this.canvas, "display", "none");
@@ -125,12 +138,19 @@ class Still {
     const topPx = Math.floor(bounds.top * scale);
     const widthPx = Math.max(1, Math.ceil(bounds.right * scale) - leftPx);
     const heightPx = Math.max(1, Math.ceil(bounds.bottom * scale) - topPx);
-    showStill(this.canvas, widthPx, heightPx, (ctx) => {
-      ctx.setTransform(scale, 0, 0, scale, -leftPx, -topPx);
-      const sprite = cache?.sprite(key, bounds, scale, draw) ?? null;
-      if (sprite === null) draw(ctx);
-      else ctx.drawImage(sprite.image, sprite.left, sprite.top, sprite.width, sprite.height);
-    });
+    if (this.loop !== null && picture !== undefined)
+      this.loop.show(
+        { picture, bounds, scale, cacheKey: cache === null ? null : key },
+        widthPx,
+        heightPx,
+      );
+    else
+      showStill(this.canvas, widthPx, heightPx, (ctx) => {
+        ctx.setTransform(scale, 0, 0, scale, -leftPx, -topPx);
+        const sprite = cache?.sprite(key, bounds, scale, draw) ?? null;
+        if (sprite === null) draw(ctx);
+        else ctx.drawImage(sprite.image, sprite.left, sprite.top, sprite.width, sprite.height);
+      });
     this.left = leftPx / scale;
     this.top = topPx / scale;
     const st = this.canvas.style;
@@ -139,6 +159,10 @@ class Still {
     st.width = `${widthPx / scale}px`;
     st.height = `${heightPx / scale}px`;
     st.display = "block";
+  }
+
+  dispose(): void {
+    this.loop?.close();
   }
 }
 
@@ -443,23 +467,23 @@ class VialLayers {
       parent,
       `transform-origin:50% 50%;transition:transform ${LIFT_MS}ms ${EASE_OUT_CUBIC}`,
     );
-    this.haloGold = new Still(doc, this.wrapper);
-    this.haloMint = new Still(doc, this.wrapper);
+    this.haloGold = new Still(doc, this.wrapper, loops);
+    this.haloMint = new Still(doc, this.wrapper, loops);
     for (const halo of [this.haloGold, this.haloMint]) {
       halo.canvas.style.transition = `opacity ${LIFT_MS}ms ${EASE_OUT_CUBIC}`;
       halo.canvas.style.opacity = "0";
     }
     const inner = box(doc, this.wrapper, `left:${VIAL_INSET}px;top:${VIAL_INSET}px`);
-    this.shadow = new Still(doc, inner);
+    this.shadow = new Still(doc, inner, loops);
     this.bob = box(doc, inner, "");
-    this.glow = new Still(doc, this.bob);
-    this.under = new Still(doc, this.bob);
+    this.glow = new Still(doc, this.bob, loops);
+    this.under = new Still(doc, this.bob, loops);
     this.low = new Live(doc, this.bob);
     this.sparkles = new SparkleStrip(doc, this.bob);
-    this.liquid = new Still(doc, this.bob);
+    this.liquid = new Still(doc, this.bob, loops);
     this.high = new Live(doc, this.bob);
     this.bubbles = new BubbleCanvas(doc, this.bob, loops, loopMs);
-    this.over = new Still(doc, this.bob);
+    this.over = new Still(doc, this.bob, loops);
     this.bobMotion = new CompositorMotion(loopMs);
     this.stripMotion = new CompositorMotion(loopMs);
   }
@@ -534,6 +558,7 @@ class VialLayers {
     const sizeKey = `${size.width.toFixed(3)}x${size.height.toFixed(3)}@${s.toFixed(3)}`;
     const drawing = painter.drawing(size);
     const layers = vialLayersOf(drawing.steps);
+    const tube = painter.tube;
     const still = (
       target: Still,
       steps: VialStep[],
@@ -546,6 +571,21 @@ class VialLayers {
         s,
         options.cached === false ? null : cache,
         (c) => drawSteps(c, drawing, steps, { opaque: options.opaque }),
+        target.remote && key !== null
+          ? {
+              kind: "steps",
+              layers: tube.layers,
+              capacity: tube.capacity,
+              selected: painter.selected,
+              hinted: painter.hinted,
+              fillPulse: painter.fillPulse,
+              phase: painter.phase,
+              colorAccess: painter.colorAccess,
+              size,
+              steps: steps.map((step) => step.name),
+              opaque: options.opaque ?? false,
+            }
+          : undefined,
       );
     still(this.shadow, layers.floor, keyOf(layers.floor, sizeKey));
     // The glow is kept at full strength and shown at its opacity, which a pour changes.
@@ -561,7 +601,6 @@ class VialLayers {
 
     // The liquid's bands stand still between pours: only its layers and a pour change them
     // (their sway of a few hundredths of a layer under the surface oval is left out).
-    const tube = painter.tube;
     still(
       this.liquid,
       layers.liquid,
@@ -644,6 +683,16 @@ class VialLayers {
     this.bobMotion.dispose();
     this.stripMotion.dispose();
     this.bubbles.dispose();
+    for (const still of [
+      this.haloGold,
+      this.haloMint,
+      this.shadow,
+      this.glow,
+      this.under,
+      this.liquid,
+      this.over,
+    ])
+      still.dispose();
     this.wrapper.remove();
   }
 
@@ -664,6 +713,7 @@ class VialLayers {
         s,
         cache,
         (c) => drawHalo(c, w, h, color, 1),
+        { kind: "halo", width: w, height: h, color },
       );
     setStyle(halo.canvas, "opacity", on ? "1" : "0");
   }

@@ -1,6 +1,11 @@
 import { describe, expect, test } from "vitest";
-import { CanvasLoopRuntime, painterFor, type LoopCanvas } from "./canvas_loop_runtime";
-import { CanvasLoops, loopKind, type LoopMessage } from "./canvas_loops";
+import {
+  CanvasLoopRuntime,
+  painterFor,
+  type LoopCanvas,
+  type RenderCanvas,
+} from "./canvas_loop_runtime";
+import { CanvasLoops, loopKind, type LoopMessage, type LoopReply } from "./canvas_loops";
 
 const dots = loopKind<{ n: number }>("dots");
 const bands = loopKind<{ n: number }>("bands");
@@ -16,6 +21,7 @@ function setup() {
       steps,
       paint: (_ctx, f, phase) => painted.push(`${kind.name}:${f.n}@${phase.toFixed(3)}`),
     });
+  let listener: ((event: MessageEvent<LoopReply>) => void) | null = null;
   const runtime = new CanvasLoopRuntime(
     [entry(dots), entry(bands, 4)],
     {
@@ -26,6 +32,17 @@ function setup() {
       soon: (f) => soon.push(f),
     },
     () => now,
+    {
+      reply: (reply) => listener?.({ data: reply } as MessageEvent<LoopReply>),
+      canvas: (w, h) => {
+        const c = canvas();
+        c.width = w;
+        c.height = h;
+        return Object.assign(c, {
+          transferToImageBitmap: () => ({ width: w, height: h }) as unknown as ImageBitmap,
+        }) as RenderCanvas & OffscreenCanvas;
+      },
+    },
   );
   const canvas = (): LoopCanvas & OffscreenCanvas => {
     const ctx = { setTransform() {}, clearRect() {}, save() {}, restore() {} };
@@ -43,6 +60,9 @@ function setup() {
         sent.push(m);
         runtime.receive(m);
       },
+      addEventListener: (_type: "message", l: (event: MessageEvent<LoopReply>) => void) => {
+        listener = l;
+      },
     }),
     () => now,
   );
@@ -54,6 +74,7 @@ function setup() {
   };
   return {
     open,
+    loops,
     sent,
     painted,
     /** Runs what was asked to run soon, then the frame `ms` later. */
@@ -127,5 +148,17 @@ describe("canvas loops", () => {
     expect(t.painted).toEqual(["bands:1@0.000", "bands:2@0.000"]);
     expect(t.sent.map((m) => m.type)).toEqual(["open", "show", "follow", "show", "close"]);
     expect(t.frames()).toBe(0);
+  });
+
+  test("a rendered picture comes back as a bitmap of its size; an unknown kind as none", () => {
+    const t = setup();
+    const got: Array<{ width: number; height: number } | null> = [];
+    t.loops.render(dots, { n: 5 }, 30, 20, (b) =>
+      got.push(b && { width: b.width, height: b.height }),
+    );
+    t.loops.render(loopKind<{ n: number }>("none"), { n: 1 }, 4, 4, (b) => got.push(b));
+    expect(got).toEqual([{ width: 30, height: 20 }, null]);
+    expect(t.painted).toEqual(["dots:5@0.000"]);
+    expect(t.frameRequests()).toBe(0);
   });
 });

@@ -1,7 +1,7 @@
 // The worker's side of canvas_loops.ts: keeps each handed-over canvas with its painter, fields
 // and phase clock, and repaints on its own frames the canvases whose picture moved on. A frame
 // is asked for only while a loop runs; a picture that holds is painted as soon as it is told.
-import { sharedNow, type LoopKind, type LoopMessage } from "./canvas_loops";
+import { sharedNow, type LoopKind, type LoopMessage, type LoopReply } from "./canvas_loops";
 import { mod } from "./mod";
 
 export interface LoopPainter<F> {
@@ -51,6 +51,17 @@ interface Loop {
   painted: number;
 }
 
+/** A canvas of the worker's own, for a picture handed back as a bitmap. */
+export interface RenderCanvas extends LoopCanvas {
+  transferToImageBitmap(): ImageBitmap;
+}
+
+/** How the runtime answers: its replies, and the canvases it paints them on. */
+export interface LoopOutput {
+  reply(reply: LoopReply, transfer: Transferable[]): void;
+  canvas(widthPx: number, heightPx: number): RenderCanvas | null;
+}
+
 export interface LoopScheduler {
   /** Asks for one animation frame (the worker's requestAnimationFrame). */
   frame(callback: () => void): void;
@@ -69,6 +80,7 @@ export class CanvasLoopRuntime {
     painters: readonly PainterEntry[],
     private readonly schedule: LoopScheduler,
     private readonly now: () => number,
+    private readonly output: LoopOutput | null = null,
   ) {
     this.#painters = new Map(painters.map((p) => [p.name, p]));
   }
@@ -116,6 +128,9 @@ export class CanvasLoopRuntime {
       case "close":
         this.#loops.delete(message.id);
         return;
+      case "render":
+        this.#render(message);
+        return;
     }
     this.#ask();
   }
@@ -139,6 +154,23 @@ export class CanvasLoopRuntime {
       loop.painter.paint(ctx, loop.fields, steps === undefined ? phase : mark / steps);
       ctx.restore();
     }
+  }
+
+  #render(message: Extract<LoopMessage, { type: "render" }>): void {
+    const output = this.output;
+    if (output === null) return;
+    const painter = this.#painters.get(message.kind);
+    const canvas = painter && output.canvas(message.widthPx, message.heightPx);
+    const ctx = canvas?.getContext("2d") ?? null;
+    if (!painter || !canvas || ctx === null) {
+      output.reply({ type: "rendered", request: message.request, bitmap: null }, []);
+      return;
+    }
+    ctx.save();
+    painter.paint(ctx, message.fields, 0);
+    ctx.restore();
+    const bitmap = canvas.transferToImageBitmap();
+    output.reply({ type: "rendered", request: message.request, bitmap }, [bitmap]);
   }
 
   #frame = (): void => {
@@ -182,7 +214,14 @@ export function serveCanvasLoops(painters: readonly PainterEntry[]): void {
         : (callback) => void setTimeout(callback, 16),
     soon: (callback) => void setTimeout(callback, 0),
   };
-  const runtime = new CanvasLoopRuntime(painters, schedule, sharedNow);
+  const output: LoopOutput = {
+    reply: (reply, transfer) => scope.postMessage(reply, { transfer }),
+    canvas: (widthPx, heightPx) =>
+      typeof OffscreenCanvas === "undefined"
+        ? null
+        : new OffscreenCanvas(Math.max(1, widthPx), Math.max(1, heightPx)),
+  };
+  const runtime = new CanvasLoopRuntime(painters, schedule, sharedNow, output);
   scope.addEventListener("message", (event: MessageEvent<LoopMessage>) =>
     runtime.receive(event.data),
   );

@@ -41,11 +41,27 @@ export type LoopMessage =
       /** Length of one loop, in milliseconds. */
       readonly duration: number;
     }
-  | { readonly type: "close"; readonly id: number };
+  | { readonly type: "close"; readonly id: number }
+  | {
+      readonly type: "render";
+      readonly request: number;
+      readonly kind: string;
+      readonly fields: unknown;
+      readonly widthPx: number;
+      readonly heightPx: number;
+    };
+
+/** The worker's answer to a "render": the picture, or null where it could not paint one. */
+export interface LoopReply {
+  readonly type: "rendered";
+  readonly request: number;
+  readonly bitmap: ImageBitmap | null;
+}
 
 /** Where the messages go: the worker, or a runtime in the same thread in tests. */
 export interface LoopPort {
   postMessage(message: LoopMessage, transfer?: Transferable[]): void;
+  addEventListener(type: "message", listener: (event: MessageEvent<LoopReply>) => void): void;
 }
 
 /** One canvas painted by the worker. */
@@ -88,6 +104,7 @@ export class CanvasLoop<F> {
 export class CanvasLoops {
   #next = 1;
   #port: LoopPort | null = null;
+  readonly #waiting = new Map<number, (bitmap: ImageBitmap | null) => void>();
 
   /** `connect` starts the worker, when the first canvas is handed over. */
   constructor(
@@ -116,8 +133,47 @@ export class CanvasLoops {
       return null;
     }
     const id = this.#next++;
-    const port = (this.#port ??= this.connect());
-    port.postMessage({ type: "open", id, kind: kind.name, canvas: offscreen }, [offscreen]);
-    return new CanvasLoop<F>(port, id, duration, this.now);
+    this.#connected().postMessage({ type: "open", id, kind: kind.name, canvas: offscreen }, [
+      offscreen,
+    ]);
+    return new CanvasLoop<F>(this.#connected(), id, duration, this.now);
+  }
+
+  /**
+   * Has the worker paint one picture of `kind` at `widthPx` × `heightPx` and hands it to `done`
+   * as a bitmap (null if it could not): for pictures that stand still, shown by the page.
+   */
+  render<F>(
+    kind: LoopKind<F>,
+    fields: F,
+    widthPx: number,
+    heightPx: number,
+    done: (bitmap: ImageBitmap | null) => void,
+  ): void {
+    const request = this.#next++;
+    this.#waiting.set(request, done);
+    this.#connected().postMessage({
+      type: "render",
+      request,
+      kind: kind.name,
+      fields,
+      widthPx,
+      heightPx,
+    });
+  }
+
+  #connected(): LoopPort {
+    if (this.#port === null) {
+      const port = this.connect();
+      port.addEventListener("message", (event) => {
+        const { request, bitmap } = event.data;
+        const done = this.#waiting.get(request);
+        this.#waiting.delete(request);
+        if (done) done(bitmap);
+        else bitmap?.close();
+      });
+      this.#port = port;
+    }
+    return this.#port;
   }
 }

@@ -21,7 +21,7 @@ import {
 import { accentColors } from "../../data/accent_colors";
 import { drawSteps, type AuraTubePainter, type VialStep } from "./aura_tube_painter";
 import { bubbleBox, bubbleLoop, type BubbleLoopFields } from "./bubble_loop";
-import { vialStill, type VialStillFields, type VialStillPicture } from "./vial_still_loop";
+import { vialStill, type VialStillPicture } from "./vial_still_loop";
 import { colorAt, traceOval, tracePath, type PathCommand } from "./paint_util";
 import type { HintArrowPainter } from "./hint_arrow_painter";
 import type { PourStreamPainter } from "./pour_stream_painter";
@@ -92,11 +92,13 @@ function setStyle(el: HTMLElement, name: "transform" | "opacity" | "display", va
 
 /**
  * One picture drawn once into its own element, redrawn only when its key changes: by the page,
- * or (made with `loops`) by the painting worker from a description of it.
+ * or (made with `loops`) by the painting worker from a description of it, the bitmap it hands
+ * back shown as it arrives (the picture before stays until then).
  */
 class Still {
   readonly canvas: HTMLCanvasElement;
-  private readonly loop: CanvasLoop<VialStillFields> | null;
+  private readonly loops: CanvasLoops | null;
+  private readonly renderer: ImageBitmapRenderingContext | null = null;
   private key: string | null = null;
   /** Logical position of the element's top-left corner in its parent. */
   left = 0;
@@ -106,12 +108,16 @@ class Still {
     this.canvas = doc.createElement("canvas");
     this.canvas.style.cssText = "position:absolute;display:none;pointer-events:none";
     parent.appendChild(this.canvas);
-    this.loop = loops?.open(vialStill, this.canvas, 1) ?? null;
+    if (loops !== null) {
+      this.renderer = this.canvas.getContext("bitmaprenderer");
+      if (this.renderer) this.canvas.dataset.still = "bitmap";
+    }
+    this.loops = this.renderer === null ? null : loops;
   }
 
   /** True when the worker paints it: `show` then needs the picture's description. */
   get remote(): boolean {
-    return this.loop !== null;
+    return this.loops !== null;
   }
 
   /**
@@ -138,11 +144,18 @@ class Still {
     const topPx = Math.floor(bounds.top * scale);
     const widthPx = Math.max(1, Math.ceil(bounds.right * scale) - leftPx);
     const heightPx = Math.max(1, Math.ceil(bounds.bottom * scale) - topPx);
-    if (this.loop !== null && picture !== undefined)
-      this.loop.show(
+    if (this.loops !== null && picture !== undefined)
+      this.loops.render(
+        vialStill,
         { picture, bounds, scale, cacheKey: cache === null ? null : key },
         widthPx,
         heightPx,
+        (bitmap) => {
+          if (bitmap === null) return;
+          // A picture asked for before the one now shown is not shown.
+          if (this.key === key) this.renderer?.transferFromImageBitmap(bitmap);
+          else bitmap.close();
+        },
       );
     else
       showStill(this.canvas, widthPx, heightPx, (ctx) => {
@@ -159,10 +172,6 @@ class Still {
     st.width = `${widthPx / scale}px`;
     st.height = `${heightPx / scale}px`;
     st.display = "block";
-  }
-
-  dispose(): void {
-    this.loop?.close();
   }
 }
 
@@ -683,16 +692,6 @@ class VialLayers {
     this.bobMotion.dispose();
     this.stripMotion.dispose();
     this.bubbles.dispose();
-    for (const still of [
-      this.haloGold,
-      this.haloMint,
-      this.shadow,
-      this.glow,
-      this.under,
-      this.liquid,
-      this.over,
-    ])
-      still.dispose();
     this.wrapper.remove();
   }
 

@@ -5,7 +5,8 @@
 // BENCH_DIST=<dir>[,<dir>…] the builds (required); BENCH_RUNS (3); BENCH_RATES (1,4);
 // BENCH_ONLY=load|tap one scene; BENCH_TRACE=<dir> writes a CDP trace of every run there;
 // BENCH_IDLE=1 also takes the menu's main-thread time per frame after each load;
-// BENCH_PROFILE=1 prints where the script's time went in each tap (self time by function).
+// BENCH_PROFILE=1 prints where the script's time went in each tap (self time by function);
+// BENCH_PROFILE=<file.cpuprofile> also writes the profile there.
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { chromium, type Browser, type CDPSession, type Page } from "playwright-core";
@@ -154,7 +155,8 @@ async function blocking(browser: Browser, url: string, rate: number, trace: stri
   return { ...r, idle };
 }
 
-const PROFILE = process.env.BENCH_PROFILE === "1";
+const PROFILE = (process.env.BENCH_PROFILE ?? "") !== "";
+const PROFILE_FILE = PROFILE && process.env.BENCH_PROFILE !== "1" ? process.env.BENCH_PROFILE : "";
 
 interface CpuProfile {
   nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
@@ -163,6 +165,7 @@ interface CpuProfile {
 }
 
 function printProfile(profile: CpuProfile): void {
+  if (PROFILE_FILE) writeFileSync(PROFILE_FILE, JSON.stringify(profile));
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
   const self = new Map<string, number>();
   profile.samples.forEach((id, i) => {

@@ -18,22 +18,20 @@ import {
   stepJumps,
   type MotionTrack,
 } from "../../platform/compositor_motion";
-import { accentColors } from "../../data/accent_colors";
 import { drawSteps, type AuraTubePainter, type VialStep } from "./aura_tube_painter";
 import { bubbleBox, bubbleLoop, type BubbleLoopFields } from "./bubble_loop";
-import { vialStill, type VialStillPicture } from "./vial_still_loop";
-import { colorAt, traceOval, tracePath, type PathCommand } from "./paint_util";
+import { drawStagePicture, stageStill, type StagePicture } from "./stage_still_loop";
+import { colorAt, tracePath, type PathCommand } from "./paint_util";
 import type { HintArrowPainter } from "./hint_arrow_painter";
 import type { PourStreamPainter } from "./pour_stream_painter";
 import { StageBackdropPainter, type FloorRing } from "./stage_backdrop_painter";
 import { LIFT_MS, liftScale } from "./stage_frame";
 import {
   bubbleGlowFrom,
-  drawHalo,
   HALO_GOLD,
   HALO_MINT,
   haloBounds,
-  ringGlowSprite,
+  RING_GLOW_MARGIN,
   streamGlowFrom,
   VIAL_INSET,
 } from "./stage_frame_painter";
@@ -131,7 +129,7 @@ class Still {
     scale: number,
     cache: LayerCache | null,
     draw: (ctx: CanvasRenderingContext2D) => void,
-    picture?: VialStillPicture,
+    picture?: StagePicture,
   ): void {
     if (key === null) {
       setStyle(this.canvas, "display", "none");
@@ -146,7 +144,7 @@ class Still {
     const heightPx = Math.max(1, Math.ceil(bounds.bottom * scale) - topPx);
     if (this.loops !== null && picture !== undefined)
       this.loops.render(
-        vialStill,
+        stageStill,
         { picture, bounds, scale, cacheKey: cache === null ? null : key },
         widthPx,
         heightPx,
@@ -704,6 +702,7 @@ class VialLayers {
     s: number,
     cache: LayerCache | null,
   ): void {
+    const picture: StagePicture = { kind: "halo", width: w, height: h, color };
     // Made when first needed and kept while it fades out.
     if (on || halo.canvas.style.display === "block")
       halo.show(
@@ -711,8 +710,8 @@ class VialLayers {
         haloBounds(w, h),
         s,
         cache,
-        (c) => drawHalo(c, w, h, color, 1),
-        { kind: "halo", width: w, height: h, color },
+        (c) => drawStagePicture(c, picture),
+        picture,
       );
     setStyle(halo.canvas, "opacity", on ? "1" : "0");
   }
@@ -724,10 +723,10 @@ class RingLayers {
   private readonly glow: Still;
   private readonly ring: Still;
 
-  constructor(doc: Document, parent: HTMLElement) {
+  constructor(doc: Document, parent: HTMLElement, loops: CanvasLoops | null) {
     this.holder = box(doc, parent, "");
-    this.glow = new Still(doc, this.holder);
-    this.ring = new Still(doc, this.holder);
+    this.glow = new Still(doc, this.holder, loops);
+    this.ring = new Still(doc, this.holder, loops);
   }
 
   /** `compositor`: the pulse runs as compositor animations (`tracks`), not set here. */
@@ -742,25 +741,34 @@ class RingLayers {
     const c = ring.center;
     setStyle(this.holder, "transform", `translate(${snap(c.x, s)}px, ${snap(c.y, s)}px)`);
     const { grow, baseWidth, ringWidth } = ringWidths(ring.tubeWidth);
-    const glowKey = `ring|${baseWidth.toFixed(3)}x${(ring.height + grow).toFixed(3)}|${ring.color}|${s.toFixed(3)}`;
-    if (cache) {
-      const { sprite } = ringGlowSprite(cache, ring, s);
-      if (sprite)
-        this.glow.show(
-          glowKey,
-          {
-            left: sprite.left,
-            top: sprite.top,
-            right: sprite.left + sprite.width,
-            bottom: sprite.top + sprite.height,
-          },
-          s,
-          null,
-          (ctx) =>
-            ctx.drawImage(sprite.image, sprite.left, sprite.top, sprite.width, sprite.height),
-        );
-    }
+    const glowHeight = ring.height + grow;
+    const glow: StagePicture = {
+      kind: "ring glow",
+      width: baseWidth,
+      height: glowHeight,
+      color: ring.color,
+    };
+    const g = RING_GLOW_MARGIN;
+    this.glow.show(
+      `ring|${baseWidth.toFixed(3)}x${glowHeight.toFixed(3)}|${ring.color}|${s.toFixed(3)}`,
+      {
+        left: -baseWidth / 2 - g,
+        top: -glowHeight / 2 - g,
+        right: baseWidth / 2 + g,
+        bottom: glowHeight / 2 + g,
+      },
+      s,
+      cache,
+      (ctx) => drawStagePicture(ctx, glow),
+      glow,
+    );
     const m = 2;
+    const line: StagePicture = {
+      kind: "ring line",
+      width: ringWidth,
+      height: ring.height,
+      color: ring.color,
+    };
     this.ring.show(
       `ring line|${ringWidth.toFixed(3)}x${ring.height.toFixed(3)}|${ring.color}|${s.toFixed(3)}`,
       {
@@ -771,12 +779,8 @@ class RingLayers {
       },
       s,
       null,
-      (ctx) => {
-        traceOval(ctx, 0, 0, ringWidth, ring.height);
-        ctx.lineWidth = 1.4;
-        ctx.strokeStyle = colorAt(ring.color, 1);
-        ctx.stroke();
-      },
+      (ctx) => drawStagePicture(ctx, line),
+      line,
     );
     for (const layer of [this.glow, this.ring]) {
       const st = layer.canvas.style;
@@ -856,7 +860,7 @@ export class LayeredStage {
     this.root = doc.createElement("div");
     this.root.style.cssText = "position:absolute;inset:0;pointer-events:none";
     this.stage = box(doc, this.root, "");
-    this.lines = new Still(doc, this.stage);
+    this.lines = new Still(doc, this.stage, loops);
     this.ringHolder = box(doc, this.stage, "");
     this.stream = new Live(doc, this.stage);
     this.vialHolder = box(doc, this.stage, "");
@@ -939,7 +943,8 @@ export class LayeredStage {
       // A new layout: the rings are made again for it.
       this.ringHolder.replaceChildren();
       this.rings.length = 0;
-      for (let i = 0; i < n; i++) this.rings.push(new RingLayers(this.doc, this.ringHolder));
+      for (let i = 0; i < n; i++)
+        this.rings.push(new RingLayers(this.doc, this.ringHolder, this.loops));
     }
     const centres = rects.map((_, i) => backdrop.ring(i).center);
     const xs = centres.map((p) => p.x);
@@ -953,20 +958,19 @@ export class LayeredStage {
             right: Math.max(...xs) + 2,
             bottom: Math.max(...ys) + 2,
           };
-    this.lines.show(`lines|${this.linesId}|${s.toFixed(3)}`, bounds, s, null, (ctx) => {
-      ctx.lineWidth = 1.2;
-      ctx.lineCap = "round";
-      ctx.strokeStyle = colorAt(accentColors.sky, 0.13);
-      for (let i = 0; i + 1 < n; i++) {
-        if ((rects[i] as Rect).top !== (rects[i + 1] as Rect).top) continue;
-        const p = centres[i] as Point;
-        const q = centres[i + 1] as Point;
-        ctx.beginPath();
-        ctx.moveTo(p.x, p.y);
-        ctx.lineTo(q.x, q.y);
-        ctx.stroke();
-      }
-    });
+    const segments: Array<readonly [Point, Point]> = [];
+    for (let i = 0; i + 1 < n; i++)
+      if ((rects[i] as Rect).top === (rects[i + 1] as Rect).top)
+        segments.push([centres[i] as Point, centres[i + 1] as Point]);
+    const lines: StagePicture = { kind: "row lines", segments };
+    this.lines.show(
+      `lines|${this.linesId}|${s.toFixed(3)}`,
+      bounds,
+      s,
+      null,
+      (ctx) => drawStagePicture(ctx, lines),
+      lines,
+    );
     for (let i = 0; i < n; i++) this.rings[i]?.update(backdrop, i, s, this.cache, compositor);
     if (!compositor) return;
     this.ringsFor = `${this.linesId}|${s}`;

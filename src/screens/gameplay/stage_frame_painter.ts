@@ -262,6 +262,9 @@ export function bubbleGlowFrom<C extends Ctx2D>(cache: LayerCache<C>, s: number)
   };
 }
 
+/** Room around a floor ring's glow oval for its blur (σ 10). */
+export const RING_GLOW_MARGIN = 27;
+
 /**
  * A floor ring's glow at the middle of its pulse, at full opacity, centred on the origin; shown
  * stretched across the pulse by `width / baseWidth` (at most ±3 %) and faded to its opacity.
@@ -274,7 +277,7 @@ export function ringGlowSprite(
   const grow = 0.2 * ring.tubeWidth;
   const baseWidth = ring.tubeWidth * 0.73 + grow;
   const h = ring.height + grow;
-  const m = 27;
+  const m = RING_GLOW_MARGIN;
   const sprite = cache.sprite(
     `ring|${baseWidth.toFixed(3)}x${h.toFixed(3)}|${ring.color}|${s.toFixed(3)}`,
     { left: -baseWidth / 2 - m, top: -h / 2 - m, right: baseWidth / 2 + m, bottom: h / 2 + m },

@@ -1,17 +1,20 @@
-// A vial's still pictures (floor shadow, glow, glass under and over the liquid, the liquid
-// between pours, the halos) painted by the painting worker into canvases handed over to it: a
-// board that opens makes dozens of them at once, which the page's thread then neither draws
-// nor hands to the compositor itself.
+// The stage's still pictures (each vial's floor shadow, glow, glass under and over the liquid,
+// its liquid between pours and its halos; the floor rings; the row lines) described as data,
+// so that the painting worker can draw them: a board that opens makes a hundred of them at
+// once, which the page's thread then need not draw.
+import { accentColors } from "../../data/accent_colors";
 import { SortTube } from "../../game/sort/sort_tube";
 import { loopKind } from "../../platform/canvas_loops";
 import type { LoopPainter } from "../../platform/canvas_loop_runtime";
 import { LayerCache } from "../../platform/layer_cache";
 import type { Ctx2D, Rect, Size } from "../../platform/painter";
 import { AuraTubePainter, drawSteps } from "./aura_tube_painter";
+import { colorAt, drawBlurred, traceOval } from "./paint_util";
 import { drawHalo } from "./stage_frame_painter";
+import type { Point } from "./stage_layout";
 
 /** What one still shows: some of a vial's steps, or a halo. */
-export type VialStillPicture =
+export type StagePicture =
   | {
       readonly kind: "steps";
       readonly layers: readonly number[];
@@ -32,10 +35,18 @@ export type VialStillPicture =
       readonly width: number;
       readonly height: number;
       readonly color: number;
-    };
+    }
+  /** A floor ring's glow (an oval blurred by σ 10) or its outline, centred on the origin. */
+  | {
+      readonly kind: "ring glow" | "ring line";
+      readonly width: number;
+      readonly height: number;
+      readonly color: number;
+    }
+  | { readonly kind: "row lines"; readonly segments: ReadonlyArray<readonly [Point, Point]> };
 
-export interface VialStillFields {
-  readonly picture: VialStillPicture;
+export interface StageStillFields {
+  readonly picture: StagePicture;
   /** The logical box painted, at `scale` backing pixels each, its corner on a whole one. */
   readonly bounds: Rect;
   readonly scale: number;
@@ -43,15 +54,39 @@ export interface VialStillFields {
   readonly cacheKey: string | null;
 }
 
-export const vialStill = loopKind<VialStillFields>("vial still");
+export const stageStill = loopKind<StageStillFields>("stage still");
 
 // The painters are written for a page canvas; they draw on an offscreen one alike.
 const asPage = (ctx: Ctx2D) => ctx as unknown as CanvasRenderingContext2D;
 
-function drawPicture(ctx: CanvasRenderingContext2D, p: VialStillPicture): void {
-  if (p.kind === "halo") {
-    drawHalo(ctx, p.width, p.height, p.color, 1);
-    return;
+/** Draws `p` in logical pixels; a vial's steps are drawn as its painter draws them. */
+export function drawStagePicture(ctx: CanvasRenderingContext2D, p: StagePicture): void {
+  switch (p.kind) {
+    case "halo":
+      drawHalo(ctx, p.width, p.height, p.color, 1);
+      return;
+    case "ring glow":
+      drawBlurred(ctx, 10, colorAt(p.color, 1), () => traceOval(ctx, 0, 0, p.width, p.height));
+      return;
+    case "ring line":
+      traceOval(ctx, 0, 0, p.width, p.height);
+      ctx.lineWidth = 1.4;
+      ctx.strokeStyle = colorAt(p.color, 1);
+      ctx.stroke();
+      return;
+    case "row lines":
+      ctx.lineWidth = 1.2;
+      ctx.lineCap = "round";
+      ctx.strokeStyle = colorAt(accentColors.sky, 0.13);
+      for (const [p0, p1] of p.segments) {
+        ctx.beginPath();
+        ctx.moveTo(p0.x, p0.y);
+        ctx.lineTo(p1.x, p1.y);
+        ctx.stroke();
+      }
+      return;
+    case "steps":
+      break;
   }
   const painter = new AuraTubePainter(
     new SortTube(p.layers, p.capacity),
@@ -68,15 +103,15 @@ function drawPicture(ctx: CanvasRenderingContext2D, p: VialStillPicture): void {
 
 let cache: LayerCache<OffscreenCanvasRenderingContext2D> | null | undefined;
 
-export const vialStillPainter: LoopPainter<VialStillFields> = {
+export const stageStillPainter: LoopPainter<StageStillFields> = {
   paint(ctx, { picture, bounds, scale: s, cacheKey }) {
     cache ??= LayerCache.offscreen(8_000_000);
     ctx.setTransform(s, 0, 0, s, -Math.floor(bounds.left * s), -Math.floor(bounds.top * s));
     const sprite =
       cacheKey === null || cache === null
         ? null
-        : cache.sprite(cacheKey, bounds, s, (c) => drawPicture(asPage(c), picture));
-    if (sprite === null) drawPicture(asPage(ctx), picture);
+        : cache.sprite(cacheKey, bounds, s, (c) => drawStagePicture(asPage(c), picture));
+    if (sprite === null) drawStagePicture(asPage(ctx), picture);
     else ctx.drawImage(sprite.image, sprite.left, sprite.top, sprite.width, sprite.height);
   },
 };

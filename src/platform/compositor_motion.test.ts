@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { loopKeyframes, loopStyleKeyframes, stepJumps } from "./compositor_motion";
+import { loopKeyframes, loopStyleKeyframes, stepJumps, styleAt } from "./compositor_motion";
 
 const at = (t: number) => `translateX(${t.toFixed(3)}px)`;
 const offsets = (frames: Keyframe[]) => frames.map((f) => f.offset);
@@ -72,5 +72,18 @@ describe("stepJumps", () => {
       const b = frames[k + 1];
       if (a && b && a.offset !== b.offset) expect(b.transform).toBe(a.transform);
     }
+  });
+});
+
+describe("styleAt", () => {
+  const frames = loopStyleKeyframes((t) => ({ transform: at(t * 10), opacity: t }), 4, [0.3]);
+  test.each([
+    // [phase, the style held until the loop is made]: the last sample at or before the phase.
+    [0, { transform: at(0), opacity: 0 }],
+    [0.26, { transform: at(2.5), opacity: 0.25 }],
+    [0.3, { transform: at(3), opacity: 0.3 }],
+    [0.99, { transform: at(7.5), opacity: 0.75 }],
+  ])("at %d", (phase, want) => {
+    expect(styleAt(frames, phase)).toEqual(want);
   });
 });

@@ -2,7 +2,9 @@
 // as Web Animations of `transform` only, so a frame costs the main thread nothing for them.
 // They follow an AnimationController's phase: set to it and played while it ticks, paused
 // (on the same picture) while it does not. Where there is no Web Animations API (jsdom), the
-// owner sets the transforms itself; `available` says which.
+// owner sets the transforms itself; `available` says which. Loops are made after the frame that
+// first shows them (a screen that opens makes a hundred); until then each element holds its
+// loop's picture of the moment as its own style.
 import { buildAhead } from "./build_ahead";
 
 /** What a loop's keyframe sets: a transform, an opacity, or both. */
@@ -74,16 +76,43 @@ export interface MotionTrack {
   readonly keyframes: Keyframe[];
 }
 
+/** Runs `make` once the frame now being prepared is shown, in a moment the page is idle. */
+export type MotionLater = (make: () => void) => void;
+
+const afterFrame: MotionLater = (make) => {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(make, { timeout: 250 });
+  else setTimeout(make, 50);
+};
+
+/** The style a loop's keyframes give at `phase` (the last sample at or before it). */
+export function styleAt(keyframes: readonly Keyframe[], phase: number): LoopStyle {
+  let found: Keyframe | undefined;
+  for (const k of keyframes) if ((k.offset ?? 0) <= phase) found = k;
+  const transform = found?.transform;
+  const opacity = found?.opacity;
+  return {
+    ...(typeof transform === "string" ? { transform } : {}),
+    ...(typeof opacity === "number" ? { opacity } : {}),
+  };
+}
+
 export class CompositorMotion {
   readonly available =
     typeof Element !== "undefined" && typeof Element.prototype.animate === "function";
   #animations: Animation[] = [];
   #phase = 0;
   #running = false;
+  /** When `#phase` was set, on `now`: a running loop made later starts where it has got to. */
+  #at = 0;
   /** Counts replacements, so that a loop still waiting to be made for old tracks is not. */
   #generation = 0;
 
-  constructor(private readonly duration: number) {}
+  /** `later` and `now` are the browser's unless a test hands in its own. */
+  constructor(
+    private readonly duration: number,
+    private readonly later: MotionLater = afterFrame,
+    private readonly now: () => number = () => performance.now(),
+  ) {}
 
   /**
    * Replaces the loops (after a resize), keeping the phase and whether they play. While a
@@ -94,23 +123,33 @@ export class CompositorMotion {
     this.#animations = [];
     const generation = ++this.#generation;
     if (!this.available) return;
+    const phase = this.#phaseNow();
     for (const t of tracks) {
-      buildAhead.run(() => {
-        if (generation !== this.#generation) return;
-        const animation = t.element.animate(t.keyframes, {
-          duration: this.duration,
-          iterations: Infinity,
-          easing: "linear",
-        });
-        this.#animations.push(animation);
-        this.#apply(animation);
-      });
+      const held = styleAt(t.keyframes, phase);
+      if (held.transform !== undefined) t.element.style.transform = held.transform;
+      if (held.opacity !== undefined) t.element.style.opacity = String(held.opacity);
     }
+    const make = (t: MotionTrack) => () => {
+      if (generation !== this.#generation) return;
+      const animation = t.element.animate(t.keyframes, {
+        duration: this.duration,
+        iterations: Infinity,
+        easing: "linear",
+      });
+      this.#animations.push(animation);
+      this.#apply(animation);
+    };
+    if (buildAhead.building) for (const t of tracks) buildAhead.run(make(t));
+    else
+      this.later(() => {
+        for (const t of tracks) make(t)();
+      });
   }
 
   /** Puts every loop at `phase` (0..1); plays them when `running`, else holds them there. */
   follow(phase: number, running: boolean): void {
     this.#phase = phase;
+    this.#at = this.now();
     this.#running = running;
     for (const a of this.#animations) this.#apply(a);
   }
@@ -121,8 +160,14 @@ export class CompositorMotion {
     this.#animations = [];
   }
 
+  #phaseNow(): number {
+    if (!this.#running) return this.#phase;
+    const moved = this.#phase + (this.now() - this.#at) / this.duration;
+    return moved - Math.floor(moved);
+  }
+
   #apply(animation: Animation): void {
-    animation.currentTime = this.#phase * this.duration;
+    animation.currentTime = this.#phaseNow() * this.duration;
     if (this.#running) animation.play();
     else animation.pause();
   }

@@ -43,6 +43,9 @@ export function PauseSheet({
       onOpen={() => {}}
       onClose={onClose}
       disableSwipeToOpen
+      // Made only when opened: kept mounted, the closed sheet's slide measured the whole new
+      // page (a forced layout) as a board opened. It opens by its button, never by a swipe.
+      ModalProps={{ keepMounted: false }}
       slotProps={{
         paper: {
           "aria-label": "Paused",

@@ -570,7 +570,7 @@ class VialLayers {
       target: Still,
       steps: VialStep[],
       key: string | null,
-      options: { opaque?: boolean; cached?: boolean } = {},
+      options: { opaque?: boolean; cached?: boolean; local?: boolean } = {},
     ) =>
       target.show(
         key,
@@ -578,7 +578,7 @@ class VialLayers {
         s,
         options.cached === false ? null : cache,
         (c) => drawSteps(c, drawing, steps, { opaque: options.opaque }),
-        target.remote && key !== null
+        target.remote && key !== null && options.local !== true
           ? {
               kind: "steps",
               layers: tube.layers,
@@ -607,15 +607,17 @@ class VialLayers {
     if (!compositor) setStyle(this.bob, "transform", bobShift(painter, size, s));
 
     // The liquid's bands stand still between pours: only its layers and a pour change them
-    // (their sway of a few hundredths of a layer under the surface oval is left out).
+    // (their sway of a few hundredths of a layer under the surface oval is left out). While a
+    // pour fills the vial they are painted on every frame with its bubbles, in one canvas.
+    const pulsing = painter.fillPulse > 0;
     still(
       this.liquid,
       layers.liquid,
-      layers.liquid.length === 0
+      layers.liquid.length === 0 || pulsing
         ? null
-        : `liquid|${tube.layers.join(",")}/${tube.capacity}|${painter.fillPulse}|${sizeKey}`,
-      // A pour changes it every frame: no bitmap kept for those.
-      { cached: painter.fillPulse === 0 },
+        : `liquid|${tube.layers.join(",")}/${tube.capacity}|${sizeKey}`,
+      // After a pour the new liquid is there in the same frame that the painted one goes.
+      { local: last !== null },
     );
     const changed = last === null || sizeKey !== this.lastKey || painter.shouldRepaint(last);
     const bubbleGlow = cache ? bubbleGlowFrom(cache, s) : undefined;
@@ -635,7 +637,7 @@ class VialLayers {
     } else this.bubbles.hide();
     for (const [live, steps] of [
       [this.low, strip ? [] : layers.low],
-      [this.high, field ? [] : layers.high],
+      [this.high, field ? [] : pulsing ? [...layers.liquid, ...layers.high] : layers.high],
     ] as const) {
       if (steps.length === 0) live.clear();
       else if (changed || !live.drawn)

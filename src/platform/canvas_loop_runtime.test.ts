@@ -9,6 +9,7 @@ import { CanvasLoops, loopKind, type LoopMessage, type LoopReply } from "./canva
 
 const dots = loopKind<{ n: number }>("dots");
 const bands = loopKind<{ n: number }>("bands");
+const pour = loopKind<{ n: number }>("pour");
 
 function setup() {
   let now = 0;
@@ -23,7 +24,14 @@ function setup() {
     });
   let listener: ((event: MessageEvent<LoopReply>) => void) | null = null;
   const runtime = new CanvasLoopRuntime(
-    [entry(dots), entry(bands, 4)],
+    [
+      entry(dots),
+      entry(bands, 4),
+      painterFor(pour, {
+        once: true,
+        paint: (_ctx, f, phase) => painted.push(`pour:${f.n}@${phase.toFixed(3)}`),
+      }),
+    ],
     {
       frame: (f) => {
         frameRequests++;
@@ -160,5 +168,15 @@ describe("canvas loops", () => {
     expect(got).toEqual([{ width: 30, height: 20 }, null]);
     expect(t.painted).toEqual(["dots:5@0.000"]);
     expect(t.frameRequests()).toBe(0);
+  });
+
+  test("a loop that runs once stops at its end and asks for no frame after", () => {
+    const t = setup();
+    const loop = t.open(pour, 100);
+    loop.show({ n: 1 }, 10, 10);
+    loop.follow(0.5, true);
+    for (const ms of [10, 30, 30, 30]) t.advance(ms);
+    expect(t.painted).toEqual(["pour:1@0.600", "pour:1@0.900", "pour:1@1.000"]);
+    expect(t.frames()).toBe(0);
   });
 });

@@ -10,6 +10,8 @@ export interface LoopPainter<F> {
    * when its step changes (a finer step would show nothing more). Without it, every frame.
    */
   readonly steps?: number;
+  /** The phase runs once from where it is put up to 1 and holds there, instead of looping. */
+  readonly once?: boolean;
   /** Paints `fields` at `phase` onto a cleared canvas, its transform reset. */
   paint(ctx: OffscreenCanvasRenderingContext2D, fields: F, phase: number): void;
 }
@@ -18,6 +20,7 @@ export interface LoopPainter<F> {
 export interface PainterEntry {
   readonly name: string;
   readonly steps?: number;
+  readonly once?: boolean;
   paint(ctx: OffscreenCanvasRenderingContext2D, fields: unknown, phase: number): void;
 }
 
@@ -26,6 +29,7 @@ export function painterFor<F>(kind: LoopKind<F>, painter: LoopPainter<F>): Paint
   return {
     name: kind.name,
     steps: painter.steps,
+    once: painter.once,
     // The page posts fields of this kind only to canvases opened for it.
     paint: (ctx, fields, phase) => painter.paint(ctx, fields as F, phase),
   };
@@ -140,11 +144,12 @@ export class CanvasLoopRuntime {
     const now = this.now();
     for (const loop of this.#loops.values()) {
       if (!loop.shown || loop.ctx === null) continue;
-      const phase = loop.running
-        ? mod(loop.phase + (now - loop.at) / loop.duration, 1)
-        : loop.phase;
+      const phase = this.#phaseOf(loop, now);
       const steps = loop.painter.steps;
-      const mark = steps === undefined ? phase : Math.round(phase * steps) % steps;
+      const mark =
+        steps === undefined
+          ? phase
+          : Math.round(phase * steps) % (loop.painter.once === true ? steps + 1 : steps);
       if (mark === loop.painted) continue;
       loop.painted = mark;
       const ctx = loop.ctx;
@@ -173,6 +178,12 @@ export class CanvasLoopRuntime {
     output.reply({ type: "rendered", request: message.request, bitmap }, [bitmap]);
   }
 
+  #phaseOf(loop: Loop, now: number): number {
+    if (!loop.running) return loop.phase;
+    const moved = loop.phase + (now - loop.at) / loop.duration;
+    return loop.painter.once === true ? Math.min(1, moved) : mod(moved, 1);
+  }
+
   #frame = (): void => {
     this.#frameAsked = false;
     this.paint();
@@ -191,7 +202,10 @@ export class CanvasLoopRuntime {
     let due = false;
     for (const loop of this.#loops.values()) {
       if (!loop.shown) continue;
-      running ||= loop.running;
+      // A loop that runs once holds still once its end is painted.
+      const steps = loop.painter.steps;
+      const end = steps === undefined ? 1 : steps;
+      running ||= loop.running && !(loop.painter.once === true && loop.painted === end);
       due ||= Number.isNaN(loop.painted);
     }
     if (running && !this.#frameAsked) {

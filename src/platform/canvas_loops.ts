@@ -80,8 +80,11 @@ export class CanvasLoop<F> {
     if (this.#open) this.port.postMessage({ type: "show", id: this.id, fields, widthPx, heightPx });
   }
 
-  /** Puts the loop at `phase` (0..1) now; it moves on while `running`, else holds there. */
-  follow(phase: number, running: boolean): void {
+  /**
+   * Puts the loop at `phase` (0..1) now; it moves on while `running` (a whole loop taking
+   * `duration` ms), else holds there.
+   */
+  follow(phase: number, running: boolean, duration = this.duration): void {
     if (!this.#open) return;
     this.port.postMessage({
       type: "follow",
@@ -89,7 +92,7 @@ export class CanvasLoop<F> {
       phase,
       at: this.now(),
       running,
-      duration: this.duration,
+      duration,
     });
   }
 

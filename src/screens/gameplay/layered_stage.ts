@@ -20,6 +20,7 @@ import {
 } from "../../platform/compositor_motion";
 import { drawSteps, type AuraTubePainter, type VialStep } from "./aura_tube_painter";
 import { bubbleBox, bubbleLoop, type BubbleLoopFields } from "./bubble_loop";
+import { streamLoop, type StreamLoopFields } from "./pour_stream_loop";
 import { drawStagePicture, stageStill, type StagePicture } from "./stage_still_loop";
 import { colorAt, tracePath, type PathCommand } from "./paint_util";
 import type { HintArrowPainter } from "./hint_arrow_painter";
@@ -69,6 +70,8 @@ export interface StageScene {
   readonly ambientRunning?: boolean;
   /** The hint's source, lifted with the gold halo (its target is only marked). */
   readonly hintFrom?: number | null;
+  /** Whether the pour's progress runs on by itself now, and over how many milliseconds. */
+  readonly pourClock?: { readonly running: boolean; readonly duration: number };
 }
 
 const snap = (v: number, s: number) => Math.round(v * s) / s;
@@ -428,6 +431,95 @@ class BubbleCanvas {
     setStyle(this.canvas, "display", "none");
     // Hidden, it needs no frames.
     this.follow(this.following?.phase ?? 0, false);
+  }
+
+  dispose(): void {
+    this.loop?.close();
+  }
+}
+
+/**
+ * The pour's stream in a canvas just around its arc that the painting worker draws from the
+ * pour's progress, going on by itself while the pour runs.
+ */
+class StreamCanvas {
+  private readonly canvas: HTMLCanvasElement;
+  private readonly loop: CanvasLoop<StreamLoopFields> | null;
+  private shownFor = "";
+  private following = "";
+
+  constructor(doc: Document, parent: HTMLElement, loops: CanvasLoops | null) {
+    this.canvas = doc.createElement("canvas");
+    this.canvas.style.cssText = "position:absolute;display:none;pointer-events:none";
+    parent.appendChild(this.canvas);
+    this.loop = loops?.open(streamLoop, this.canvas, 1) ?? null;
+  }
+
+  /** False where no worker paints it: the page paints the stream then. */
+  get available(): boolean {
+    return this.loop !== null;
+  }
+
+  show(
+    pour: PourStreamPainter,
+    bounds: Rect,
+    s: number,
+    stageSize: Size,
+    clock: StageScene["pourClock"],
+  ): void {
+    const move = pour.move;
+    const loop = this.loop;
+    if (move === null || loop === null) return;
+    setStyle(this.canvas, "display", "block");
+    const leftPx = Math.floor(bounds.left * s);
+    const topPx = Math.floor(bounds.top * s);
+    const widthPx = Math.max(1, Math.ceil(bounds.right * s) - leftPx);
+    const heightPx = Math.max(1, Math.ceil(bounds.bottom * s) - topPx);
+    const box = {
+      left: leftPx / s,
+      top: topPx / s,
+      right: (leftPx + widthPx) / s,
+      bottom: (topPx + heightPx) / s,
+    };
+    const symbol = pour.symbol !== null;
+    const key = `${move.from}>${move.to}|${move.color}|${symbol}|${leftPx},${topPx},${widthPx},${heightPx}|${s}`;
+    const shown = key !== this.shownFor;
+    if (shown) {
+      this.shownFor = key;
+      const st = this.canvas.style;
+      st.left = `${box.left}px`;
+      st.top = `${box.top}px`;
+      st.width = `${box.right - box.left}px`;
+      st.height = `${box.bottom - box.top}px`;
+      loop.show(
+        {
+          from: move.from,
+          to: move.to,
+          color: move.color,
+          symbol,
+          pourAnchors: pour.pourAnchors,
+          stageSize,
+          box,
+          scale: s,
+        },
+        widthPx,
+        heightPx,
+      );
+    }
+    // Told again when it starts or stops running, or where it is while it holds.
+    const running = clock?.running ?? false;
+    const follow = running ? `${key}|running` : `${key}|${pour.progress}`;
+    if (follow === this.following) return;
+    this.following = follow;
+    loop.follow(pour.progress, running && (clock?.duration ?? 0) > 0, clock?.duration ?? 1);
+  }
+
+  hide(): void {
+    if (this.canvas.style.display === "none") return;
+    setStyle(this.canvas, "display", "none");
+    this.shownFor = "";
+    this.following = "";
+    this.loop?.follow(0, false, 1);
   }
 
   dispose(): void {
@@ -837,6 +929,7 @@ export class LayeredStage {
   private readonly ringHolder: HTMLDivElement;
   private readonly rings: RingLayers[] = [];
   private readonly stream: Live;
+  private readonly streamLoop: StreamCanvas;
   private readonly vialHolder: HTMLDivElement;
   private readonly vials: VialLayers[] = [];
   private lastPour: PourStreamPainter | null = null;
@@ -865,6 +958,7 @@ export class LayeredStage {
     this.lines = new Still(doc, this.stage, loops);
     this.ringHolder = box(doc, this.stage, "");
     this.stream = new Live(doc, this.stage);
+    this.streamLoop = new StreamCanvas(doc, this.stage, loops);
     this.vialHolder = box(doc, this.stage, "");
     this.arrow = new Live(doc, this.stage);
   }
@@ -990,12 +1084,11 @@ export class LayeredStage {
     const arc = pour.arc();
     if (arc === null) {
       this.stream.clear();
+      this.streamLoop.hide();
       this.lastPour = null;
       return;
     }
     const last = this.lastPour;
-    if (last !== null && !pour.shouldRepaint(last) && this.stream.drawn) return;
-    this.lastPour = pour;
     const xs = [arc.p0.x, arc.p1.x, arc.p2.x];
     const ys = [arc.p0.y, arc.p1.y, arc.p2.y];
     const bounds = {
@@ -1004,12 +1097,20 @@ export class LayeredStage {
       right: Math.max(...xs) + STREAM_MARGIN,
       bottom: Math.max(...ys) + STREAM_MARGIN,
     };
+    if (this.streamLoop.available) {
+      this.lastPour = pour;
+      this.streamLoop.show(pour, bounds, s, scene.stageSize, scene.pourClock);
+      return;
+    }
+    if (last !== null && !pour.shouldRepaint(last) && this.stream.drawn) return;
+    this.lastPour = pour;
     const glow = this.cache ? streamGlowFrom(this.cache) : undefined;
     this.stream.paint(bounds, s, (ctx) => pour.paint(ctx, scene.stageSize, glow));
   }
 
   dispose(): void {
     this.ringMotion.dispose();
+    this.streamLoop.dispose();
     for (const v of this.vials) v.dispose();
     this.root.remove();
   }

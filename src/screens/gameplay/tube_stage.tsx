@@ -48,7 +48,7 @@ export interface TubeStageProps {
   /** Read on every frame. */
   frameValues: () => StageFrameValues;
   /** Ticks that repaint the stage (the pour animation); while it ticks, the ambient adds none. */
-  ticks: Listenable & { readonly ticking?: boolean };
+  ticks: Listenable & { readonly ticking?: boolean; readonly duration?: number };
   /** The ambient loop: its movements run by themselves, following whether it runs. */
   ambient: AmbientLoop;
   onTapTube: (index: number) => void;
@@ -185,6 +185,7 @@ export function TubeStage(props: TubeStageProps) {
       scale: window.devicePixelRatio || 1,
       ambientRunning: values.ambientRunning,
       hintFrom: p.hintFrom,
+      pourClock: { running: p.ticks.ticking === true, duration: p.ticks.duration ?? 0 },
     });
   }, [area, tweens]);
 

@@ -3,11 +3,17 @@ import { painterFor, serveCanvasLoops } from "../platform/canvas_loop_runtime";
 import { bubbleLoop, bubbleLoopPainter } from "../screens/gameplay/bubble_loop";
 import { streamLoop, streamLoopPainter } from "../screens/gameplay/pour_stream_loop";
 import { stageStill, stageStillPainter } from "../screens/gameplay/stage_still_loop";
-import { backdropLoop, backdropLoopPainter } from "../widgets/backdrop_loop";
+import {
+  backdropLoop,
+  backdropLoopPainter,
+  backdropSparkle,
+  backdropSparklePainter,
+} from "../widgets/backdrop_loop";
 
 serveCanvasLoops([
   painterFor(bubbleLoop, bubbleLoopPainter),
   painterFor(streamLoop, streamLoopPainter),
   painterFor(stageStill, stageStillPainter),
   painterFor(backdropLoop, backdropLoopPainter),
+  painterFor(backdropSparkle, backdropSparklePainter),
 ]);

@@ -11,8 +11,10 @@ import {
   lineSway,
   paintBase,
   paintLines,
+  paintSparkle,
   paintVignette,
   strokeCore,
+  type ParticleSeed,
 } from "./background_painter";
 import { BandGlow, GLOW_MARGIN, glowLayout } from "./band_glow";
 
@@ -23,6 +25,23 @@ export interface BackdropLoopFields {
 }
 
 export const backdropLoop = loopKind<BackdropLoopFields>("backdrop");
+
+/** One of the backdrop's sparkles, drawn once centred in a square `2 × reach` on a side. */
+export interface SparkleFields {
+  readonly seed: ParticleSeed;
+  readonly reach: number;
+  /** Backing pixels per logical pixel. */
+  readonly scale: number;
+}
+
+export const backdropSparkle = loopKind<SparkleFields>("backdrop sparkle");
+
+export const backdropSparklePainter: LoopPainter<SparkleFields> = {
+  paint(ctx, { seed, reach, scale }) {
+    ctx.setTransform(scale, 0, 0, scale, 0, 0);
+    paintSparkle(ctx, seed, reach, reach);
+  },
+};
 
 /**
  * Repaints per loop: 30 a second at its 18 s, where the bands move under half a logical pixel

@@ -16,7 +16,12 @@ import type { CanvasLoop, CanvasLoops } from "../platform/canvas_loops";
 import { layerParent, type LayerFrame } from "../platform/layered_view";
 import { stillLayer, type StillLayer } from "../platform/still_layer";
 import type { Size } from "../platform/painter";
-import { backdropLoop, BAND_STEPS, type BackdropLoopFields } from "./backdrop_loop";
+import {
+  backdropLoop,
+  backdropSparkle,
+  BAND_STEPS,
+  type BackdropLoopFields,
+} from "./backdrop_loop";
 import {
   BANDS,
   lineSway,
@@ -199,6 +204,8 @@ export class BackgroundLayerStack {
   readonly #loop: CanvasLoop<BackdropLoopFields> | null;
   readonly #loopCanvas: HTMLCanvasElement | null = null;
   readonly #page: PageBands | null;
+  /** The worker that paints the picture under the sparkles and the sparkles, if there is one. */
+  readonly #loops: CanvasLoops | null;
   readonly #sparkles: readonly Sparkle[];
   #sizeKey = "";
   #colors: readonly number[] | null = null;
@@ -234,6 +241,7 @@ export class BackgroundLayerStack {
       else this.#loopCanvas = canvas;
     }
     this.#loop = loop;
+    this.#loops = loop === null ? null : loops;
     this.#page = loop === null ? new PageBands(this.#root) : null;
     this.#sparkles = particles.map((seed) => {
       const reach = Math.ceil(sparkleReach(seed) + 1);
@@ -316,12 +324,18 @@ export class BackgroundLayerStack {
     // A sparkle's picture depends only on the device scale.
     if (scale !== this.#sparkleScale) {
       this.#sparkleScale = scale;
+      const loops = this.#loops;
       for (const s of this.#sparkles) {
         const px = 2 * s.reach * scale;
-        s.layer.draw(px, px, (ctx) => {
-          ctx.setTransform(scale, 0, 0, scale, 0, 0);
-          paintSparkle(ctx, s.seed, s.reach, s.reach);
-        });
+        if (loops !== null)
+          s.layer.drawElsewhere((done) =>
+            loops.render(backdropSparkle, { seed: s.seed, reach: s.reach, scale }, px, px, done),
+          );
+        else
+          s.layer.draw(px, px, (ctx) => {
+            ctx.setTransform(scale, 0, 0, scale, 0, 0);
+            paintSparkle(ctx, s.seed, s.reach, s.reach);
+          });
       }
     }
   }

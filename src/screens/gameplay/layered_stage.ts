@@ -22,7 +22,7 @@ import { drawSteps, type AuraTubePainter, type VialStep } from "./aura_tube_pain
 import { bubbleBox, bubbleLoop, type BubbleLoopFields } from "./bubble_loop";
 import { streamLoop, type StreamLoopFields } from "./pour_stream_loop";
 import { drawStagePicture, stageStill, type StagePicture } from "./stage_still_loop";
-import { colorAt, tracePath, type PathCommand } from "./paint_util";
+import type { PathCommand } from "./paint_util";
 import type { HintArrowPainter } from "./hint_arrow_painter";
 import type { PourStreamPainter } from "./pour_stream_painter";
 import { StageBackdropPainter, type FloorRing } from "./stage_backdrop_painter";
@@ -37,14 +37,7 @@ import {
   VIAL_INSET,
 } from "./stage_frame_painter";
 import type { Point } from "./stage_layout";
-import {
-  bobOffset,
-  diamond,
-  glowOf,
-  sparkleOpacity,
-  sparkleTrack,
-  type VialFields,
-} from "./vial_geometry";
+import { bobOffset, glowOf, sparkleOpacity, sparkleTrack, type VialFields } from "./vial_geometry";
 
 const EASE_OUT_CUBIC = "cubic-bezier(0.215, 0.61, 0.355, 1)";
 // Room around the pour's arc for its glow (σ 12), the droplets' wobble and the head's symbol.
@@ -304,9 +297,9 @@ class SparkleStrip {
   private readonly strip: Still;
   private shownFor = "";
 
-  constructor(doc: Document, parent: HTMLElement) {
+  constructor(doc: Document, parent: HTMLElement, loops: CanvasLoops | null) {
     this.window = box(doc, parent, "overflow:hidden;display:none");
-    this.strip = new Still(doc, this.window);
+    this.strip = new Still(doc, this.window, loops);
     this.strip.canvas.style.willChange = "transform";
   }
 
@@ -340,19 +333,14 @@ class SparkleStrip {
       const mask = `linear-gradient(rgba(0,0,0,${(sparkleOpacity(0) / full).toFixed(4)}) ${pct(start)}, #000 ${pct(start + span)})`;
       st.setProperty("mask-image", mask);
       st.setProperty("-webkit-mask-image", mask);
+      const strip: StagePicture = { kind: "sparkle strip", size, left, start };
       this.strip.show(
         `sparkles|${sizeKey}`,
         { left: 0, top: start - span - reach, right: right - left, bottom: start + span + reach },
         s,
         cache,
-        (ctx) => {
-          ctx.fillStyle = colorAt(0xffffffff, full);
-          for (const { cx, r, offset } of spots)
-            for (const turn of [offset - 1, offset]) {
-              tracePath(ctx, diamond(cx - left, start + span * turn, r));
-              ctx.fill();
-            }
-        },
+        (ctx) => drawStagePicture(ctx, strip),
+        strip,
       );
     }
     if (!compositor) setStyle(this.strip.canvas, "transform", sparkleShift(span, phase, s));
@@ -578,7 +566,7 @@ class VialLayers {
     this.glow = new Still(doc, this.bob, loops);
     this.under = new Still(doc, this.bob, loops);
     this.low = new Live(doc, this.bob);
-    this.sparkles = new SparkleStrip(doc, this.bob);
+    this.sparkles = new SparkleStrip(doc, this.bob, loops);
     this.liquid = new Still(doc, this.bob, loops);
     this.high = new Live(doc, this.bob);
     this.bubbles = new BubbleCanvas(doc, this.bob, loops, loopMs);

@@ -5,6 +5,7 @@
 import { PourMove, SortBoard } from "../../../src/game/sort/sort_board";
 import { SortTube } from "../../../src/game/sort/sort_tube";
 import { LayerCache } from "../../../src/platform/layer_cache";
+import { CanvasLoops } from "../../../src/platform/canvas_loops";
 import { LayeredStage } from "../../../src/screens/gameplay/layered_stage";
 import {
   buildStageFrame,
@@ -84,6 +85,15 @@ function frameOf(scene: Scene, withCache = false) {
 const host = document.createElement("div");
 host.style.cssText = `position:absolute;left:${AREA.left}px;top:${AREA.top}px;width:${AREA.width}px;height:${AREA.height}px`;
 document.body.appendChild(host);
+// The game's painting worker, as the app starts it: the stage paints what it can there.
+const loops = CanvasLoops.supported
+  ? new CanvasLoops(
+      () =>
+        new Worker(new URL("../../../src/app/paint_worker.ts", import.meta.url), {
+          type: "module",
+        }),
+    )
+  : null;
 let stage: LayeredStage | null = null;
 let reference: HTMLCanvasElement | null = null;
 
@@ -97,7 +107,7 @@ function clear(): void {
 /** The game's layered stage showing `scene`. */
 function showLayered(scene: Scene): void {
   clear();
-  stage = new LayeredStage(document, cache, AMBIENT_MS);
+  stage = new LayeredStage(document, cache, AMBIENT_MS, loops);
   host.appendChild(stage.root);
   stage.update({
     ...frameOf(scene),

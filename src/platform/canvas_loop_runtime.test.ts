@@ -1,4 +1,4 @@
-import { describe, expect, test } from "vitest";
+import { describe, expect, test, vi } from "vitest";
 import {
   CanvasLoopRuntime,
   painterFor,
@@ -10,6 +10,7 @@ import { CanvasLoops, loopKind, type LoopMessage, type LoopReply } from "./canva
 const dots = loopKind<{ n: number }>("dots");
 const bands = loopKind<{ n: number }>("bands");
 const pour = loopKind<{ n: number }>("pour");
+const broken = loopKind<{ n: number }>("broken");
 
 function setup() {
   let now = 0;
@@ -27,6 +28,11 @@ function setup() {
     [
       entry(dots),
       entry(bands, 4),
+      painterFor(broken, {
+        paint: () => {
+          throw new Error("broken picture");
+        },
+      }),
       painterFor(pour, {
         once: true,
         paint: (_ctx, f, phase) => painted.push(`pour:${f.n}@${phase.toFixed(3)}`),
@@ -178,5 +184,26 @@ describe("canvas loops", () => {
     for (const ms of [10, 30, 30, 30]) t.advance(ms);
     expect(t.painted).toEqual(["pour:1@0.600", "pour:1@0.900", "pour:1@1.000"]);
     expect(t.frames()).toBe(0);
+  });
+
+  test("a painter that throws leaves the other pictures painting; its render answers none", () => {
+    vi.useFakeTimers();
+    try {
+      const t = setup();
+      t.open(broken).show({ n: 1 }, 10, 10);
+      const dots1 = t.open(dots);
+      dots1.show({ n: 2 }, 10, 10);
+      dots1.follow(0, false);
+      const got: Array<ImageBitmap | null> = [];
+      t.loops.render(broken, { n: 3 }, 4, 4, (b) => got.push(b));
+      t.advance(16);
+      expect(t.painted).toEqual(["dots:2@0.000"]);
+      expect(got).toEqual([null]);
+      // The errors are rethrown later, each in a task of its own.
+      expect(() => vi.runOnlyPendingTimers()).toThrow("broken picture");
+    } finally {
+      vi.clearAllTimers();
+      vi.useRealTimers();
+    }
   });
 });

@@ -156,7 +156,12 @@ export class CanvasLoopRuntime {
       ctx.setTransform(1, 0, 0, 1, 0, 0);
       ctx.clearRect(0, 0, loop.canvas.width, loop.canvas.height);
       ctx.save();
-      loop.painter.paint(ctx, loop.fields, steps === undefined ? phase : mark / steps);
+      try {
+        loop.painter.paint(ctx, loop.fields, steps === undefined ? phase : mark / steps);
+      } catch (error) {
+        // One broken picture must not stop the others.
+        reportLater(error);
+      }
       ctx.restore();
     }
   }
@@ -172,7 +177,14 @@ export class CanvasLoopRuntime {
       return;
     }
     ctx.save();
-    painter.paint(ctx, message.fields, 0);
+    try {
+      painter.paint(ctx, message.fields, 0);
+    } catch (error) {
+      ctx.restore();
+      output.reply({ type: "rendered", request: message.request, bitmap: null }, []);
+      reportLater(error);
+      return;
+    }
     ctx.restore();
     const bitmap = canvas.transferToImageBitmap();
     output.reply({ type: "rendered", request: message.request, bitmap }, [bitmap]);
@@ -239,4 +251,11 @@ export function serveCanvasLoops(painters: readonly PainterEntry[]): void {
   scope.addEventListener("message", (event: MessageEvent<LoopMessage>) =>
     runtime.receive(event.data),
   );
+}
+
+/** Rethrown in a task of its own, so it is seen without breaking the frame it came from. */
+function reportLater(error: unknown): void {
+  setTimeout(() => {
+    throw error;
+  }, 0);
 }

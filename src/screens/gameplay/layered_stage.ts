@@ -73,6 +73,18 @@ const snap = (v: number, s: number) => Math.round(v * s) / s;
 const bobShift = (v: VialFields, size: Size, s: number) =>
   `translateY(${snap(bobOffset(v, size.height), s)}px)`;
 
+/** `bounds` (logical) on whole backing pixels at `scale`, at least one each way. */
+function pixelBox(bounds: Rect, scale: number) {
+  const leftPx = Math.floor(bounds.left * scale);
+  const topPx = Math.floor(bounds.top * scale);
+  return {
+    leftPx,
+    topPx,
+    widthPx: Math.max(1, Math.ceil(bounds.right * scale) - leftPx),
+    heightPx: Math.max(1, Math.ceil(bounds.bottom * scale) - topPx),
+  };
+}
+
 function box(doc: Document, parent: HTMLElement, css: string): HTMLDivElement {
   const el = doc.createElement("div");
   el.style.cssText = `position:absolute;left:0;top:0;pointer-events:none;${css}`;
@@ -134,10 +146,7 @@ class Still {
     }
     if (key === this.key) return;
     this.key = key;
-    const leftPx = Math.floor(bounds.left * scale);
-    const topPx = Math.floor(bounds.top * scale);
-    const widthPx = Math.max(1, Math.ceil(bounds.right * scale) - leftPx);
-    const heightPx = Math.max(1, Math.ceil(bounds.bottom * scale) - topPx);
+    const { leftPx, topPx, widthPx, heightPx } = pixelBox(bounds, scale);
     if (this.loops !== null && picture !== undefined)
       this.loops.render(
         stageStill,
@@ -186,10 +195,7 @@ class Live {
 
   /** Clears the canvas (resized to `bounds` at `scale`) and lets `draw` paint in logical pixels. */
   paint(bounds: Rect, scale: number, draw: (ctx: CanvasRenderingContext2D) => void): void {
-    const leftPx = Math.floor(bounds.left * scale);
-    const topPx = Math.floor(bounds.top * scale);
-    const widthPx = Math.max(1, Math.ceil(bounds.right * scale) - leftPx);
-    const heightPx = Math.max(1, Math.ceil(bounds.bottom * scale) - topPx);
+    const { leftPx, topPx, widthPx, heightPx } = pixelBox(bounds, scale);
     const c = this.canvas;
     if (c.width !== widthPx || c.height !== heightPx || scale !== this.scale) {
       c.width = widthPx;
@@ -459,10 +465,7 @@ class StreamCanvas {
     const loop = this.loop;
     if (move === null || loop === null) return;
     setStyle(this.canvas, "display", "block");
-    const leftPx = Math.floor(bounds.left * s);
-    const topPx = Math.floor(bounds.top * s);
-    const widthPx = Math.max(1, Math.ceil(bounds.right * s) - leftPx);
-    const heightPx = Math.max(1, Math.ceil(bounds.bottom * s) - topPx);
+    const { leftPx, topPx, widthPx, heightPx } = pixelBox(bounds, s);
     const box = {
       left: leftPx / s,
       top: topPx / s,

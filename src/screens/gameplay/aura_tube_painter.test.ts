@@ -338,6 +338,43 @@ describe("AuraTubePainter liquids", () => {
     expect(bubbles(painter([4], { fillPulse: 1 }), SIZE)[0]!.r).toBeCloseTo(2.3, 9);
   });
 
+  test.each([
+    ["one layer", [5], 0],
+    ["a full vial", [0, 0, 3, 3], 0],
+    ["a filling vial", [1, 2], 1],
+    ["a half-filled vial of six", [1, 2, 3], 0.4],
+  ])("%s: the liquid's bitmap box holds all it draws", (_name, layers, fillPulse) => {
+    for (const phase of [0, 0.13, 0.5, 0.77]) {
+      const p = painter(layers, { fillPulse, phase, capacity: layers.length > 2 ? 6 : 4 });
+      const box = p.drawing(SIZE).steps.find((step) => step.name === "liquid")!.bounds;
+      const rec = recordingContext();
+      p.drawLiquidBands(rec.ctx, SIZE);
+      const points = rec.calls.flatMap((c): [number, number][] => {
+        const a = c.args as number[];
+        if (c.name === "moveTo" || c.name === "lineTo") return [[a[0]!, a[1]!]];
+        if (c.name === "quadraticCurveTo")
+          return [
+            [a[0]!, a[1]!],
+            [a[2]!, a[3]!],
+          ];
+        // Its box, and a stroke of 1.1 around it.
+        if (c.name === "ellipse")
+          return [
+            [a[0]! - a[2]! - 0.55, a[1]! - a[3]! - 0.55],
+            [a[0]! + a[2]! + 0.55, a[1]! + a[3]! + 0.55],
+          ];
+        return [];
+      });
+      expect(points.length).toBeGreaterThan(4);
+      for (const [x, y] of points) {
+        expect(x).toBeGreaterThanOrEqual(box.left);
+        expect(x).toBeLessThanOrEqual(box.right);
+        expect(y).toBeGreaterThanOrEqual(box.top);
+        expect(y).toBeLessThanOrEqual(box.bottom);
+      }
+    }
+  });
+
   test("an empty vial draws no liquid", () => {
     const rec = recordingContext();
     painter([]).drawLiquids(rec.ctx, SIZE);

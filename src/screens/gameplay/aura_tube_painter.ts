@@ -28,6 +28,7 @@ import {
   glowOf,
   GOLD,
   liquidBands,
+  liquidBounds,
   MINT,
   sparkles,
   symbolSpots,
@@ -45,6 +46,8 @@ const INK = 0xff071328;
 const GLOW_SIGMA = 18;
 // A blurred shape's bitmap reaches 2.5 σ past the shape: beyond that a glow adds under 1/255.
 const GLOW_MARGIN = 2.5 * GLOW_SIGMA + 2;
+// Drawn at opacity 0.1, past 2.1 σ it adds under half of 1/255 and rounds away.
+const FAINT_GLOW_MARGIN = 2.1 * GLOW_SIGMA + 2;
 
 /** Draws a bubble's glow (a circle of `radius` in `light` at opacity 0.14, blur σ 3) another way. */
 export type BubbleGlowDrawer = (
@@ -166,11 +169,12 @@ export class AuraTubePainter implements Painter, VialFields {
         name: "shadow",
         place: "floor",
         still: `shadow|${top?.base ?? "none"}`,
+        // The tint's blur (σ 10, at 0.18) adds under half of 1/255 past 2.3 σ.
         bounds: {
-          left: 0.12 * W - 27,
-          top: 0.85 * H - 27,
-          right: 0.88 * W + 27,
-          bottom: 0.97 * H + 27,
+          left: 0.12 * W - 24,
+          top: 0.85 * H - 24,
+          right: 0.88 * W + 24,
+          bottom: 0.97 * H + 24,
         },
         draw: (c) => this.drawShadow(c, size, top),
       },
@@ -178,16 +182,17 @@ export class AuraTubePainter implements Painter, VialFields {
     if (glow !== null) {
       // The receiving vial's glow changes every frame but only in opacity.
       const fades = this.fillPulse > 0;
+      const m = !fades && glow.opacity <= 0.1 ? FAINT_GLOW_MARGIN : GLOW_MARGIN;
       steps.push({
         name: "glow",
         place: "glass",
         still: fades ? `glow|${glow.color}` : `glow|${glow.color}|${glow.opacity.toFixed(4)}`,
         fade: fades ? glow.opacity : undefined,
         bounds: {
-          left: 0.18 * W - GLOW_MARGIN,
-          top: 0.075 * H - GLOW_MARGIN,
-          right: 0.82 * W + GLOW_MARGIN,
-          bottom: 0.88 * H + GLOW_MARGIN,
+          left: 0.18 * W - m,
+          top: 0.075 * H - m,
+          right: 0.82 * W + m,
+          bottom: 0.88 * H + m,
         },
         draw: (c, o) =>
           this.drawGlow(c, size, outer, colorAt(glow.color, o.opaque ? 1 : glow.opacity)),
@@ -222,7 +227,7 @@ export class AuraTubePainter implements Painter, VialFields {
           name: "liquid",
           place: "cavity",
           still: null,
-          bounds: body,
+          bounds: liquidBounds(this, size),
           draw: (c) => this.drawLiquidBands(c, size),
         },
         {

@@ -28,8 +28,8 @@ describe("layers of a vial", () => {
       names([1, 2]),
       {
         floor: "shadow",
-        glow: "glow",
-        under: "glass body+interior tint",
+        glow: "",
+        under: "glow+glass body+interior tint",
         low: "sparkles",
         liquid: "liquid",
         high: "bubbles",

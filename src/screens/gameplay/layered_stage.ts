@@ -266,9 +266,10 @@ function unionOf(steps: readonly VialStep[]): Rect {
 }
 
 /**
- * A vial's steps in the layers they are shown in, in paint order: the floor, the glow, the still
- * glass under the cavity, the moving steps under the liquid, the liquid, the moving steps over
- * it, and the still glass over everything.
+ * A vial's steps in the layers they are shown in, in paint order: the floor, a fading glow, the
+ * still glass under the cavity (with a glow that holds its strength: one bitmap fewer to
+ * composite on every frame), the moving steps under the liquid, the liquid, the moving steps
+ * over it, and the still glass over everything.
  */
 export function vialLayersOf(steps: readonly VialStep[]) {
   const floor: VialStep[] = [];
@@ -284,7 +285,7 @@ export function vialLayersOf(steps: readonly VialStep[]) {
     else if (step.name === "liquid") liquid.push(step);
     else if (step.still === null) (liquid.length > 0 ? high : low).push(step);
     else if (moved || over.length > 0) over.push(step);
-    else if (step.name === "glow") glow.push(step);
+    else if (step.name === "glow" && step.fade !== undefined) glow.push(step);
     else under.push(step);
   }
   return { floor, glow, under, low, liquid, high, over };
@@ -678,12 +679,13 @@ class VialLayers {
           : undefined,
       );
     still(this.shadow, layers.floor, keyOf(layers.floor, sizeKey));
-    // The glow is kept at full strength and shown at its opacity, which a pour changes.
+    // A glow that a pour fades is kept at full strength and shown at its opacity.
     const glow = glowOf(painter);
-    still(this.glow, layers.glow, glow === null ? null : `glow|${glow.color}|${sizeKey}`, {
+    const fading = glow !== null && layers.glow.length > 0;
+    still(this.glow, layers.glow, fading ? `glow|${glow.color}|${sizeKey}` : null, {
       opaque: true,
     });
-    setStyle(this.glow.canvas, "opacity", glow === null ? "1" : String(glow.opacity));
+    setStyle(this.glow.canvas, "opacity", fading ? String(glow.opacity) : "1");
     still(this.under, layers.under, keyOf(layers.under, sizeKey));
     still(this.over, layers.over, keyOf(layers.over, sizeKey));
 
@@ -916,7 +918,9 @@ function ringPulse(ring: FloorRing) {
 export class LayeredStage {
   readonly root: HTMLDivElement;
   private readonly stage: HTMLDivElement;
-  private readonly lines: Still;
+  private readonly lineHolder: HTMLDivElement;
+  /** One still per row of vials: a box around all rows would be mostly clear pixels. */
+  private readonly lines: Still[] = [];
   private readonly ringHolder: HTMLDivElement;
   private readonly rings: RingLayers[] = [];
   private readonly stream: Live;
@@ -946,7 +950,7 @@ export class LayeredStage {
     this.root = doc.createElement("div");
     this.root.style.cssText = "position:absolute;inset:0;pointer-events:none";
     this.stage = box(doc, this.root, "");
-    this.lines = new Still(doc, this.stage, loops);
+    this.lineHolder = box(doc, this.stage, "");
     this.ringHolder = box(doc, this.stage, "");
     this.stream = new Live(doc, this.stage);
     this.streamLoop = new StreamCanvas(doc, this.stage, loops);
@@ -1034,30 +1038,42 @@ export class LayeredStage {
         this.rings.push(new RingLayers(this.doc, this.ringHolder, this.loops));
     }
     const centres = rects.map((_, i) => backdrop.ring(i).center);
-    const xs = centres.map((p) => p.x);
-    const ys = centres.map((p) => p.y);
-    const bounds =
-      n === 0
-        ? { left: 0, top: 0, right: 1, bottom: 1 }
-        : {
-            left: Math.min(...xs) - 2,
-            top: Math.min(...ys) - 2,
-            right: Math.max(...xs) + 2,
-            bottom: Math.max(...ys) + 2,
-          };
-    const segments: Array<readonly [Point, Point]> = [];
-    for (let i = 0; i + 1 < n; i++)
-      if ((rects[i] as Rect).top === (rects[i + 1] as Rect).top)
-        segments.push([centres[i] as Point, centres[i + 1] as Point]);
-    const lines: StagePicture = { kind: "row lines", segments };
-    this.lines.show(
-      `lines|${this.linesId}|${s.toFixed(3)}`,
-      bounds,
-      s,
-      null,
-      (ctx) => drawStagePicture(ctx, lines),
-      lines,
-    );
+    // Neighbours in a row are joined by a line through their rings' centres.
+    const rows: Array<Array<readonly [Point, Point]>> = [];
+    let row: Array<readonly [Point, Point]> | null = null;
+    for (let i = 0; i + 1 < n; i++) {
+      if ((rects[i] as Rect).top !== (rects[i + 1] as Rect).top) row = null;
+      else {
+        if (row === null) rows.push((row = []));
+        row.push([centres[i] as Point, centres[i + 1] as Point]);
+      }
+    }
+    while (this.lines.length < rows.length)
+      this.lines.push(new Still(this.doc, this.lineHolder, this.loops));
+    this.lines.forEach((still, r) => {
+      const segments = rows[r];
+      if (segments === undefined) {
+        still.show(null, { left: 0, top: 0, right: 1, bottom: 1 }, s, null, () => {});
+        return;
+      }
+      const points = segments.flat();
+      const xs = points.map((p) => p.x);
+      const ys = points.map((p) => p.y);
+      const lines: StagePicture = { kind: "row lines", segments };
+      still.show(
+        `lines|${this.linesId}|${r}|${s.toFixed(3)}`,
+        {
+          left: Math.min(...xs) - 2,
+          top: Math.min(...ys) - 2,
+          right: Math.max(...xs) + 2,
+          bottom: Math.max(...ys) + 2,
+        },
+        s,
+        null,
+        (ctx) => drawStagePicture(ctx, lines),
+        lines,
+      );
+    });
     for (let i = 0; i < n; i++) this.rings[i]?.update(backdrop, i, s, this.cache, compositor);
     if (!compositor) return;
     this.ringsFor = `${this.linesId}|${s}`;

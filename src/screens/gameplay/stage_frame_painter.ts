@@ -262,8 +262,11 @@ export function bubbleGlowFrom<C extends Ctx2D>(cache: LayerCache<C>, s: number)
   };
 }
 
-/** Room around a floor ring's glow oval for its blur (σ 10). */
-export const RING_GLOW_MARGIN = 27;
+/**
+ * Room around a floor ring's glow oval for its blur (σ 10): shown at 0.17 at most, past 2.3 σ
+ * it adds under half of 1/255.
+ */
+export const RING_GLOW_MARGIN = 24;
 
 /**
  * A floor ring's glow at the middle of its pulse, at full opacity, centred on the origin; shown

@@ -192,6 +192,24 @@ export function liquidBands(v: VialFields, size: Size): LiquidBand[] {
   });
 }
 
+/**
+ * The box holding the liquid's bands, their meniscus lines and the top surface, strokes and
+ * smoothing included: the liquid's bitmap is no larger, for it is composited on every frame.
+ */
+export function liquidBounds(v: VialFields, size: Size): Rect {
+  const L = liquidArea(size);
+  const u = layerUnit(size, v.tube.capacity);
+  const top = L.bottom - v.tube.layers.length * u;
+  // The top band's arch and the surface oval rise above its nominal top edge.
+  const rise = u * Math.max(0.09 + 0.06 * v.fillPulse, (0.34 + 0.16 * v.fillPulse) / 2);
+  return {
+    left: L.left - 1,
+    top: top - rise - 1,
+    right: L.right + 1,
+    bottom: L.bottom + 0.02 * u + 1,
+  };
+}
+
 /** The shining oval on the top layer's nominal top edge; null for an empty vial. */
 export function topSurface(
   v: VialFields,

@@ -339,11 +339,7 @@ export class AuraTubePainter implements Painter, VialFields {
   }
 
   drawSparkles(ctx: CanvasRenderingContext2D, size: Size): void {
-    for (const { path, opacity } of sparkles(this.phase, size)) {
-      tracePath(ctx, path);
-      ctx.fillStyle = colorAt(WHITE, opacity);
-      ctx.fill();
-    }
+    drawSparkles(ctx, this.phase, size);
   }
 
   drawSymbols(ctx: CanvasRenderingContext2D, size: Size): void {
@@ -515,6 +511,15 @@ export class AuraTubePainter implements Painter, VialFields {
 }
 
 /** One bubble: its soft glow and its ring. */
+/** The empty interior's drifting sparkles at `phase`. */
+export function drawSparkles(ctx: Ctx2D, phase: number, size: Size): void {
+  for (const { path, opacity } of sparkles(phase, size)) {
+    tracePath(ctx, path);
+    ctx.fillStyle = colorAt(WHITE, opacity);
+    ctx.fill();
+  }
+}
+
 export function drawBubble(
   ctx: Ctx2D,
   { x, y, r, color }: Bubble,

@@ -367,8 +367,8 @@ const sparkleShift = (span: number, phase: number, s: number) =>
   `translateY(${Math.round(span * phase * s) / s}px)`;
 
 /**
- * A vial's bubbles over its liquid, in a canvas just around the liquid's space that the
- * painting worker draws from the vial's phase, clipped to the cavity.
+ * A vial's bubbles over its liquid and the sparkles above it, in a canvas just around the
+ * liquid's space that the painting worker draws from the vial's phase, clipped to the cavity.
  */
 class BubbleCanvas {
   private readonly canvas: HTMLCanvasElement;
@@ -389,14 +389,15 @@ class BubbleCanvas {
   }
 
   show(
-    layers: readonly number[],
+    tube: { readonly layers: readonly number[]; readonly capacity: number },
     cavity: readonly PathCommand[],
     size: Size,
     s: number,
     sizeKey: string,
   ): void {
     setStyle(this.canvas, "display", "block");
-    const key = `${layers.join(",")}|${sizeKey}`;
+    const { layers, capacity } = tube;
+    const key = `${layers.join(",")}/${capacity}|${sizeKey}`;
     if (this.loop === null || key === this.shownFor) return;
     this.shownFor = key;
     const box = bubbleBox(size, s);
@@ -406,7 +407,7 @@ class BubbleCanvas {
     st.width = `${box.right - box.left}px`;
     st.height = `${box.bottom - box.top}px`;
     this.loop.show(
-      { layers, size, scale: s, box, cavity },
+      { layers, capacity, size, scale: s, box, cavity },
       Math.round((box.right - box.left) * s),
       Math.round((box.bottom - box.top) * s),
     );
@@ -707,21 +708,24 @@ class VialLayers {
     const changed = last === null || sizeKey !== this.lastKey || painter.shouldRepaint(last);
     const bubbleGlow = cache ? bubbleGlowFrom(cache, s) : undefined;
     const cavityBox = boundsOfPath(drawing.cavity, 2);
-    const strip = layers.low.length === 1 && layers.low[0]?.name === "sparkles";
-    if (strip) this.sparkles.update(size, painter.phase, s, sizeKey, cache, compositor);
-    setStyle(this.sparkles.window, "display", strip ? "block" : "none");
-    // A pulsing vial's bubbles change size every frame: those are painted with its liquid.
+    const sparklesOnly = layers.low.length === 1 && layers.low[0]?.name === "sparkles";
+    // Where the worker paints, the sparkles and bubbles are one canvas it draws. A pulsing
+    // vial's bubbles change size every frame: those are painted with its liquid.
     const field =
       this.bubbles.available &&
-      layers.high.length === 1 &&
-      layers.high[0]?.name === "bubbles" &&
+      sparklesOnly &&
+      (layers.high.length === 0 ||
+        (layers.high.length === 1 && layers.high[0]?.name === "bubbles")) &&
       painter.fillPulse === 0;
+    const strip = sparklesOnly && !field;
+    if (strip) this.sparkles.update(size, painter.phase, s, sizeKey, cache, compositor);
+    setStyle(this.sparkles.window, "display", strip ? "block" : "none");
     if (field) {
-      this.bubbles.show(tube.layers, drawing.cavity, size, s, sizeKey);
+      this.bubbles.show(tube, drawing.cavity, size, s, sizeKey);
       this.bubbles.follow(painter.phase, running, true);
     } else this.bubbles.hide();
     for (const [live, steps] of [
-      [this.low, strip ? [] : layers.low],
+      [this.low, strip || field ? [] : layers.low],
       [this.high, field ? [] : pulsing ? [...layers.liquid, ...layers.high] : layers.high],
     ] as const) {
       if (steps.length === 0) live.clear();
@@ -731,7 +735,7 @@ class VialLayers {
     this.last = painter;
     this.lastKey = sizeKey;
     // With a painted cavity, every frame takes the whole way.
-    const painted = (strip ? 0 : layers.low.length) + (field ? 0 : layers.high.length) > 0;
+    const painted = (strip || field ? 0 : layers.low.length) + (field ? 0 : layers.high.length) > 0;
     this.moving = painted ? null : { size, s, sizeKey, strip };
     if (compositor) this.updateMotion(painter, size, s, sizeKey, strip, running);
   }

@@ -212,7 +212,10 @@ export function liquidBounds(v: VialFields, size: Size): Rect {
 
 /** The shining oval on the top layer's nominal top edge; null for an empty vial. */
 export function topSurface(
-  v: VialFields,
+  v: {
+    readonly tube: { readonly layers: ReadonlyArray<number>; readonly capacity: number };
+    readonly fillPulse: number;
+  },
   size: Size,
 ): { cx: number; cy: number; width: number; height: number; color: AuraColor } | null {
   const n = v.tube.layers.length;

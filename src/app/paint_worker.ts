@@ -1,6 +1,7 @@
 // The painting worker: the pictures that move with a loop's phase alone.
 import { painterFor, serveCanvasLoops } from "../platform/canvas_loop_runtime";
 import { bubbleLoop, bubbleLoopPainter } from "../screens/gameplay/bubble_loop";
+import { floorRowLoop, floorRowPainter } from "../screens/gameplay/floor_row_loop";
 import { streamLoop, streamLoopPainter } from "../screens/gameplay/pour_stream_loop";
 import { stageStill, stageStillPainter } from "../screens/gameplay/stage_still_loop";
 import {
@@ -12,6 +13,7 @@ import {
 
 serveCanvasLoops([
   painterFor(bubbleLoop, bubbleLoopPainter),
+  painterFor(floorRowLoop, floorRowPainter),
   painterFor(streamLoop, streamLoopPainter),
   painterFor(stageStill, stageStillPainter),
   painterFor(backdropLoop, backdropLoopPainter),

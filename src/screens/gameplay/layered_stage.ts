@@ -3,10 +3,12 @@
 // floor shadow, glow, glass and rim of each vial, the halos) and is only moved by a CSS
 // transform (the bob, the lift) or faded by opacity (the ring pulse, the receiving vial's glow,
 // the halos). The ambient loop's movements (the bob, the sparkles, the rings) run as compositor
-// animations that follow the ambient phase, and the painting worker draws each vial's rising
-// bubbles, so an idle board costs the main thread nothing per frame. What truly changes each
-// frame repaints its own small canvas: the receiving vial's liquid and bubbles, and the pour
-// stream in a canvas just around its arc.
+// animations that follow the ambient phase; where the painting worker runs, it draws each
+// vial's rising bubbles and sparkles and each row's rings and line instead, so an idle board
+// costs the main thread nothing per frame. A software compositor draws every layer on every
+// frame, so the layers are few and their bitmaps no larger than their pixels. What truly
+// changes each frame repaints its own small canvas: the receiving vial's liquid and bubbles,
+// and the pour stream in a canvas just around its arc.
 import type { Rect, Size } from "../../platform/painter";
 import type { LayerCache } from "../../platform/layer_cache";
 import type { CanvasLoop, CanvasLoops } from "../../platform/canvas_loops";
@@ -25,14 +27,21 @@ import { drawStagePicture, stageStill, type StagePicture } from "./stage_still_l
 import type { PathCommand } from "./paint_util";
 import type { HintArrowPainter } from "./hint_arrow_painter";
 import type { PourStreamPainter } from "./pour_stream_painter";
-import { StageBackdropPainter, type FloorRing } from "./stage_backdrop_painter";
+import {
+  floorRowBox,
+  floorRowLoop,
+  floorRows,
+  ringPictures,
+  ringPulse,
+  type FloorRowFields,
+} from "./floor_row_loop";
+import { StageBackdropPainter } from "./stage_backdrop_painter";
 import { LIFT_MS, liftScale } from "./stage_frame";
 import {
   bubbleGlowFrom,
   HALO_GOLD,
   HALO_MINT,
   haloBounds,
-  RING_GLOW_MARGIN,
   streamGlowFrom,
   VIAL_INSET,
 } from "./stage_frame_painter";
@@ -831,47 +840,24 @@ class RingLayers {
     const ring = backdrop.ring(i);
     const c = ring.center;
     setStyle(this.holder, "transform", `translate(${snap(c.x, s)}px, ${snap(c.y, s)}px)`);
-    const { grow, baseWidth, ringWidth } = ringWidths(ring.tubeWidth);
-    const glowHeight = ring.height + grow;
-    const glow: StagePicture = {
-      kind: "ring glow",
-      width: baseWidth,
-      height: glowHeight,
-      color: ring.color,
-    };
-    const g = RING_GLOW_MARGIN;
+    const { glow, line } = ringPictures(ring);
+    const size = (p: { width: number; height: number }) =>
+      `${p.width.toFixed(3)}x${p.height.toFixed(3)}|${ring.color}|${s.toFixed(3)}`;
     this.glow.show(
-      `ring|${baseWidth.toFixed(3)}x${glowHeight.toFixed(3)}|${ring.color}|${s.toFixed(3)}`,
-      {
-        left: -baseWidth / 2 - g,
-        top: -glowHeight / 2 - g,
-        right: baseWidth / 2 + g,
-        bottom: glowHeight / 2 + g,
-      },
+      `ring|${size(glow.picture)}`,
+      glow.bounds,
       s,
       cache,
-      (ctx) => drawStagePicture(ctx, glow),
-      glow,
+      (ctx) => drawStagePicture(ctx, glow.picture),
+      glow.picture,
     );
-    const m = 2;
-    const line: StagePicture = {
-      kind: "ring line",
-      width: ringWidth,
-      height: ring.height,
-      color: ring.color,
-    };
     this.ring.show(
-      `ring line|${ringWidth.toFixed(3)}x${ring.height.toFixed(3)}|${ring.color}|${s.toFixed(3)}`,
-      {
-        left: -ringWidth / 2 - m,
-        top: -ring.height / 2 - m,
-        right: ringWidth / 2 + m,
-        bottom: ring.height / 2 + m,
-      },
+      `ring line|${size(line.picture)}`,
+      line.bounds,
       s,
       null,
-      (ctx) => drawStagePicture(ctx, line),
-      line,
+      (ctx) => drawStagePicture(ctx, line.picture),
+      line.picture,
     );
     for (const layer of [this.glow, this.ring]) {
       const st = layer.canvas.style;
@@ -888,35 +874,72 @@ class RingLayers {
   tracks(rects: ReadonlyArray<Rect>, i: number): MotionTrack[] {
     const at = (phase: number) => ringPulse(new StageBackdropPainter(rects, phase).ring(i));
     return [
-      { element: this.glow.canvas, keyframes: loopStyleKeyframes((t) => at(t).glow, 48) },
-      { element: this.ring.canvas, keyframes: loopStyleKeyframes((t) => at(t).ring, 48) },
+      {
+        element: this.glow.canvas,
+        keyframes: loopStyleKeyframes((t) => stretchStyle(at(t).glow), 48),
+      },
+      {
+        element: this.ring.canvas,
+        keyframes: loopStyleKeyframes((t) => stretchStyle(at(t).ring), 48),
+      },
     ];
   }
 
-  private stretch(layer: Still, style: { transform: string; opacity: number }): void {
+  private stretch(layer: Still, pulse: { scaleX: number; opacity: number }): void {
+    const style = stretchStyle(pulse);
     setStyle(layer.canvas, "transform", style.transform);
     setStyle(layer.canvas, "opacity", style.opacity.toFixed(4));
   }
 }
 
-function ringWidths(tubeWidth: number) {
-  const grow = 0.2 * tubeWidth;
-  return { grow, baseWidth: tubeWidth * 0.73 + grow, ringWidth: tubeWidth * 0.73 };
-}
+const stretchStyle = ({ scaleX, opacity }: { scaleX: number; opacity: number }) => ({
+  transform: `scaleX(${scaleX.toFixed(5)})`,
+  opacity,
+});
 
-/** The ring's glow and outline at one moment: stretched from their drawn width and faded. */
-function ringPulse(ring: FloorRing) {
-  const { grow, baseWidth, ringWidth } = ringWidths(ring.tubeWidth);
-  return {
-    glow: {
-      transform: `scaleX(${((ring.width + grow) / baseWidth).toFixed(5)})`,
-      opacity: ring.pulse + 0.11,
-    },
-    ring: {
-      transform: `scaleX(${(ring.width / ringWidth).toFixed(5)})`,
-      opacity: ring.wave * 0.12 + 0.28,
-    },
-  };
+/**
+ * A row's floor rings and line in a canvas around them that the painting worker draws from the
+ * ambient phase.
+ */
+class FloorRowCanvas {
+  private readonly canvas: HTMLCanvasElement;
+  readonly loop: CanvasLoop<FloorRowFields> | null;
+  private following: { phase: number; running: boolean } | null = null;
+
+  constructor(doc: Document, parent: HTMLElement, loops: CanvasLoops, loopMs: number) {
+    this.canvas = doc.createElement("canvas");
+    this.canvas.style.cssText = "position:absolute;pointer-events:none";
+    parent.appendChild(this.canvas);
+    this.loop = loops.open(floorRowLoop, this.canvas, loopMs);
+  }
+
+  show(rects: ReadonlyArray<Rect>, row: { first: number; last: number }, s: number): void {
+    if (this.loop === null) return;
+    const box = floorRowBox(rects, row.first, row.last, s);
+    const st = this.canvas.style;
+    st.left = `${box.left}px`;
+    st.top = `${box.top}px`;
+    st.width = `${box.right - box.left}px`;
+    st.height = `${box.bottom - box.top}px`;
+    this.loop.show(
+      { rects, first: row.first, last: row.last, scale: s, box },
+      Math.round((box.right - box.left) * s),
+      Math.round((box.bottom - box.top) * s),
+    );
+    this.following = null;
+  }
+
+  follow(phase: number, running: boolean): void {
+    const last = this.following;
+    if (last !== null && last.running === running && (running || last.phase === phase)) return;
+    this.following = { phase, running };
+    this.loop?.follow(phase, running);
+  }
+
+  dispose(): void {
+    this.loop?.close();
+    this.canvas.remove();
+  }
 }
 
 export class LayeredStage {
@@ -927,6 +950,10 @@ export class LayeredStage {
   private readonly lines: Still[] = [];
   private readonly ringHolder: HTMLDivElement;
   private readonly rings: RingLayers[] = [];
+  /** Where the worker paints: each row's rings and line, in one canvas. */
+  private floorRows: FloorRowCanvas[] = [];
+  private floorRowsFor: { rects: ReadonlyArray<Rect>; s: number } | null = null;
+  private floorRowsWork = true;
   private readonly stream: Live;
   private readonly streamLoop: StreamCanvas;
   private readonly vialHolder: HTMLDivElement;
@@ -1022,7 +1049,31 @@ export class LayeredStage {
     this.arrow.paint(bounds, s, (ctx) => arrow.paint(ctx, { width: 0, height: 0 }));
   }
 
+  /** Each row's rings and line as one worker canvas; false if one could not be made. */
+  private updateFloorRows(backdrop: StageBackdropPainter, s: number, running: boolean): boolean {
+    const loops = this.loops;
+    if (loops === null || !this.floorRowsWork) return false;
+    const rects = backdrop.tubeRects;
+    if (this.floorRowsFor?.rects !== rects || this.floorRowsFor.s !== s) {
+      this.floorRowsFor = { rects, s };
+      const rows = floorRows(rects);
+      while (this.floorRows.length > rows.length) this.floorRows.pop()?.dispose();
+      while (this.floorRows.length < rows.length)
+        this.floorRows.push(new FloorRowCanvas(this.doc, this.ringHolder, loops, this.loopMs));
+      if (this.floorRows.some((row) => row.loop === null)) {
+        for (const row of this.floorRows) row.dispose();
+        this.floorRows = [];
+        this.floorRowsWork = false;
+        return false;
+      }
+      rows.forEach((row, r) => this.floorRows[r]?.show(rects, row, s));
+    }
+    for (const row of this.floorRows) row.follow(backdrop.ambient, running);
+    return true;
+  }
+
   private updateBackdrop(backdrop: StageBackdropPainter, s: number, running: boolean): void {
+    if (this.updateFloorRows(backdrop, s, running)) return;
     const rects = backdrop.tubeRects;
     const n = rects.length;
     const compositor = this.ringMotion.available;
@@ -1121,6 +1172,7 @@ export class LayeredStage {
 
   dispose(): void {
     this.ringMotion.dispose();
+    for (const row of this.floorRows) row.dispose();
     this.streamLoop.dispose();
     for (const v of this.vials) v.dispose();
     this.root.remove();

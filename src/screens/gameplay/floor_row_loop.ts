@@ -1,0 +1,172 @@
+// A row of floor rings and the line joining them as one picture the painting worker draws from
+// the ambient phase: one layer to composite instead of two per ring and one per row, and no
+// compositor animations for the pulse.
+import { accentColors } from "../../data/accent_colors";
+import { loopKind } from "../../platform/canvas_loops";
+import type { LoopPainter } from "../../platform/canvas_loop_runtime";
+import { LayerCache } from "../../platform/layer_cache";
+import type { Ctx2D, Rect } from "../../platform/painter";
+import { colorAt } from "./paint_util";
+import { StageBackdropPainter, type FloorRing } from "./stage_backdrop_painter";
+import { RING_GLOW_MARGIN } from "./stage_frame_painter";
+import { drawStagePicture, type StagePicture } from "./stage_still_loop";
+import type { Point } from "./stage_layout";
+
+/** A ring's glow and outline as drawn (at the middle of the pulse), and how much it grows. */
+export function ringWidths(tubeWidth: number) {
+  const grow = 0.2 * tubeWidth;
+  return { grow, baseWidth: tubeWidth * 0.73 + grow, ringWidth: tubeWidth * 0.73 };
+}
+
+/** The ring's glow and outline at one moment: stretched from their drawn width and faded. */
+export function ringPulse(ring: FloorRing) {
+  const { grow, baseWidth, ringWidth } = ringWidths(ring.tubeWidth);
+  return {
+    glow: { scaleX: (ring.width + grow) / baseWidth, opacity: ring.pulse + 0.11 },
+    ring: { scaleX: ring.width / ringWidth, opacity: ring.wave * 0.12 + 0.28 },
+  };
+}
+
+/** The pictures of a ring's glow and outline, each centred on the ring, and their boxes. */
+export function ringPictures(ring: FloorRing) {
+  const { grow, baseWidth, ringWidth } = ringWidths(ring.tubeWidth);
+  const glowHeight = ring.height + grow;
+  const g = RING_GLOW_MARGIN;
+  const m = 2;
+  return {
+    glow: {
+      picture: { kind: "ring glow", width: baseWidth, height: glowHeight, color: ring.color },
+      bounds: {
+        left: -baseWidth / 2 - g,
+        top: -glowHeight / 2 - g,
+        right: baseWidth / 2 + g,
+        bottom: glowHeight / 2 + g,
+      },
+    },
+    line: {
+      picture: { kind: "ring line", width: ringWidth, height: ring.height, color: ring.color },
+      bounds: {
+        left: -ringWidth / 2 - m,
+        top: -ring.height / 2 - m,
+        right: ringWidth / 2 + m,
+        bottom: ring.height / 2 + m,
+      },
+    },
+  } satisfies Record<string, { picture: StagePicture; bounds: Rect }>;
+}
+
+export interface FloorRowFields {
+  /** Every vial's box on the stage: the rings' places and pulses follow from them. */
+  readonly rects: readonly Rect[];
+  /** The row's first and last vial. */
+  readonly first: number;
+  readonly last: number;
+  /** Backing pixels per logical pixel. */
+  readonly scale: number;
+  /** The canvas's box on the stage (`floorRowBox`). */
+  readonly box: Rect;
+}
+
+export const floorRowLoop = loopKind<FloorRowFields>("floor row");
+
+/** The vials' rows, first and last of each: neighbours with the same top share a row. */
+export function floorRows(rects: readonly Rect[]): Array<{ first: number; last: number }> {
+  const rows: Array<{ first: number; last: number }> = [];
+  rects.forEach((r, i) => {
+    const row = rows[rows.length - 1];
+    if (row !== undefined && rects[i - 1]?.top === r.top) row.last = i;
+    else rows.push({ first: i, last: i });
+  });
+  return rows;
+}
+
+/** Where a row's glows reach at their widest and its line lies, on whole backing pixels. */
+export function floorRowBox(rects: readonly Rect[], first: number, last: number, s: number): Rect {
+  const backdrop = new StageBackdropPainter(rects, 0);
+  let box: Rect | null = null;
+  for (let i = first; i <= last; i++) {
+    const ring = backdrop.ring(i);
+    const { bounds } = ringPictures(ring).glow;
+    // The pulse stretches the glow by (0.76 w + grow) / baseWidth at most.
+    const { grow, baseWidth } = ringWidths(ring.tubeWidth);
+    const stretch = (0.76 * ring.tubeWidth + grow) / baseWidth;
+    const c = ring.center;
+    const r = {
+      left: c.x + bounds.left * stretch,
+      top: c.y + bounds.top,
+      right: c.x + bounds.right * stretch,
+      bottom: c.y + bounds.bottom,
+    };
+    box =
+      box === null
+        ? r
+        : {
+            left: Math.min(box.left, r.left),
+            top: Math.min(box.top, r.top),
+            right: Math.max(box.right, r.right),
+            bottom: Math.max(box.bottom, r.bottom),
+          };
+  }
+  const b = box ?? { left: 0, top: 0, right: 1, bottom: 1 };
+  return {
+    left: Math.floor(b.left * s) / s,
+    top: Math.floor(b.top * s) / s,
+    right: Math.ceil(b.right * s) / s,
+    bottom: Math.ceil(b.bottom * s) / s,
+  };
+}
+
+// The painters are written for a page canvas; they draw on an offscreen one alike.
+const asPage = (ctx: Ctx2D) => ctx as unknown as CanvasRenderingContext2D;
+const snap = (v: number, s: number) => Math.round(v * s) / s;
+
+let cache: LayerCache<OffscreenCanvasRenderingContext2D> | null | undefined;
+
+/** Draws `picture` (kept as a bitmap) at `at`, stretched across and faded as the pulse says. */
+function drawStretched(
+  ctx: OffscreenCanvasRenderingContext2D,
+  { picture, bounds }: { picture: StagePicture; bounds: Rect },
+  key: string,
+  at: Point,
+  s: number,
+  { scaleX, opacity }: { scaleX: number; opacity: number },
+): void {
+  ctx.save();
+  // As the layers' holders are: on whole backing pixels.
+  ctx.translate(snap(at.x, s), snap(at.y, s));
+  ctx.scale(scaleX, 1);
+  ctx.globalAlpha = opacity;
+  const sprite = cache?.sprite(key, bounds, s, (c) => drawStagePicture(asPage(c), picture)) ?? null;
+  if (sprite === null) drawStagePicture(asPage(ctx), picture);
+  else ctx.drawImage(sprite.image, sprite.left, sprite.top, sprite.width, sprite.height);
+  ctx.restore();
+}
+
+export const floorRowPainter: LoopPainter<FloorRowFields> = {
+  paint(ctx, { rects, first, last, scale: s, box }, phase) {
+    cache ??= LayerCache.offscreen();
+    ctx.setTransform(s, 0, 0, s, -box.left * s, -box.top * s);
+    const backdrop = new StageBackdropPainter(rects, phase);
+    // The row's line, under its rings.
+    ctx.lineWidth = 1.2;
+    ctx.lineCap = "round";
+    ctx.strokeStyle = colorAt(accentColors.sky, 0.13);
+    for (let i = first; i < last; i++) {
+      const p = backdrop.ring(i).center;
+      const q = backdrop.ring(i + 1).center;
+      ctx.beginPath();
+      ctx.moveTo(p.x, p.y);
+      ctx.lineTo(q.x, q.y);
+      ctx.stroke();
+    }
+    for (let i = first; i <= last; i++) {
+      const ring = backdrop.ring(i);
+      const { glow, line } = ringPictures(ring);
+      const pulse = ringPulse(ring);
+      const size = (p: { width: number; height: number }) =>
+        `${p.width.toFixed(3)}x${p.height.toFixed(3)}|${ring.color}|${s.toFixed(3)}`;
+      drawStretched(ctx, glow, `ring|${size(glow.picture)}`, ring.center, s, pulse.glow);
+      drawStretched(ctx, line, `ring line|${size(line.picture)}`, ring.center, s, pulse.ring);
+    }
+  },
+};

@@ -375,6 +375,22 @@ class SparkleStrip {
 const sparkleShift = (span: number, phase: number, s: number) =>
   `translateY(${Math.round(span * phase * s) / s}px)`;
 
+/** Puts a loop's canvas on `box` (logical, its edges on whole backing pixels) and shows `fields`. */
+function showLoopIn<F>(
+  canvas: HTMLCanvasElement,
+  loop: CanvasLoop<F>,
+  box: Rect,
+  s: number,
+  fields: F,
+): void {
+  const st = canvas.style;
+  st.left = `${box.left}px`;
+  st.top = `${box.top}px`;
+  st.width = `${box.right - box.left}px`;
+  st.height = `${box.bottom - box.top}px`;
+  loop.show(fields, Math.round((box.right - box.left) * s), Math.round((box.bottom - box.top) * s));
+}
+
 /**
  * A vial's bubbles over its liquid and the sparkles above it, in a canvas just around the
  * liquid's space that the painting worker draws from the vial's phase, clipped to the cavity.
@@ -410,16 +426,7 @@ class BubbleCanvas {
     if (this.loop === null || key === this.shownFor) return;
     this.shownFor = key;
     const box = bubbleBox(size, s);
-    const st = this.canvas.style;
-    st.left = `${box.left}px`;
-    st.top = `${box.top}px`;
-    st.width = `${box.right - box.left}px`;
-    st.height = `${box.bottom - box.top}px`;
-    this.loop.show(
-      { layers, capacity, size, scale: s, box, cavity },
-      Math.round((box.right - box.left) * s),
-      Math.round((box.bottom - box.top) * s),
-    );
+    showLoopIn(this.canvas, this.loop, box, s, { layers, capacity, size, scale: s, box, cavity });
   }
 
   /** Tells the worker where the vial's phase stands when it starts, stops or jumps. */
@@ -916,16 +923,7 @@ class FloorRowCanvas {
   show(rects: ReadonlyArray<Rect>, row: { first: number; last: number }, s: number): void {
     if (this.loop === null) return;
     const box = floorRowBox(rects, row.first, row.last, s);
-    const st = this.canvas.style;
-    st.left = `${box.left}px`;
-    st.top = `${box.top}px`;
-    st.width = `${box.right - box.left}px`;
-    st.height = `${box.bottom - box.top}px`;
-    this.loop.show(
-      { rects, first: row.first, last: row.last, scale: s, box },
-      Math.round((box.right - box.left) * s),
-      Math.round((box.bottom - box.top) * s),
-    );
+    showLoopIn(this.canvas, this.loop, box, s, { ...row, rects, scale: s, box });
     this.following = null;
   }
 

@@ -1,12 +1,10 @@
 // A row of floor rings and the line joining them as one picture the painting worker draws from
 // the ambient phase: one layer to composite instead of two per ring and one per row, and no
 // compositor animations for the pulse.
-import { accentColors } from "../../data/accent_colors";
 import { loopKind } from "../../platform/canvas_loops";
 import type { LoopPainter } from "../../platform/canvas_loop_runtime";
 import { LayerCache } from "../../platform/layer_cache";
 import type { Ctx2D, Rect } from "../../platform/painter";
-import { colorAt } from "./paint_util";
 import { StageBackdropPainter, type FloorRing } from "./stage_backdrop_painter";
 import { RING_GLOW_MARGIN } from "./stage_frame_painter";
 import { drawStagePicture, type StagePicture } from "./stage_still_loop";
@@ -148,17 +146,12 @@ export const floorRowPainter: LoopPainter<FloorRowFields> = {
     ctx.setTransform(s, 0, 0, s, -box.left * s, -box.top * s);
     const backdrop = new StageBackdropPainter(rects, phase);
     // The row's line, under its rings.
-    ctx.lineWidth = 1.2;
-    ctx.lineCap = "round";
-    ctx.strokeStyle = colorAt(accentColors.sky, 0.13);
-    for (let i = first; i < last; i++) {
-      const p = backdrop.ring(i).center;
-      const q = backdrop.ring(i + 1).center;
-      ctx.beginPath();
-      ctx.moveTo(p.x, p.y);
-      ctx.lineTo(q.x, q.y);
-      ctx.stroke();
-    }
+    const segments: Array<readonly [Point, Point]> = [];
+    for (let i = first; i < last; i++)
+      segments.push([backdrop.ring(i).center, backdrop.ring(i + 1).center]);
+    ctx.save();
+    drawStagePicture(asPage(ctx), { kind: "row lines", segments });
+    ctx.restore();
     for (let i = first; i <= last; i++) {
       const ring = backdrop.ring(i);
       const { glow, line } = ringPictures(ring);

@@ -1092,15 +1092,11 @@ export class LayeredStage {
     }
     const centres = rects.map((_, i) => backdrop.ring(i).center);
     // Neighbours in a row are joined by a line through their rings' centres.
-    const rows: Array<Array<readonly [Point, Point]>> = [];
-    let row: Array<readonly [Point, Point]> | null = null;
-    for (let i = 0; i + 1 < n; i++) {
-      if ((rects[i] as Rect).top !== (rects[i + 1] as Rect).top) row = null;
-      else {
-        if (row === null) rows.push((row = []));
-        row.push([centres[i] as Point, centres[i + 1] as Point]);
-      }
-    }
+    const rows = floorRows(rects)
+      .filter(({ first, last }) => last > first)
+      .map(({ first, last }) =>
+        centres.slice(first, last).map((p, k) => [p, centres[first + k + 1] as Point] as const),
+      );
     while (this.lines.length < rows.length)
       this.lines.push(new Still(this.doc, this.lineHolder, this.loops));
     this.lines.forEach((still, r) => {

@@ -1,6 +1,6 @@
 // The painting worker: the pictures that move with a loop's phase alone.
 import { painterFor, serveCanvasLoops } from "../platform/canvas_loop_runtime";
-import { bubbleLoop, bubbleLoopPainter } from "../screens/gameplay/bubble_loop";
+import { vialLoop, vialLoopPainter } from "../screens/gameplay/vial_loop";
 import { floorRowLoop, floorRowPainter } from "../screens/gameplay/floor_row_loop";
 import { streamLoop, streamLoopPainter } from "../screens/gameplay/pour_stream_loop";
 import { stageStill, stageStillPainter } from "../screens/gameplay/stage_still_loop";
@@ -12,7 +12,7 @@ import {
 } from "../widgets/backdrop_loop";
 
 serveCanvasLoops([
-  painterFor(bubbleLoop, bubbleLoopPainter),
+  painterFor(vialLoop, vialLoopPainter),
   painterFor(floorRowLoop, floorRowPainter),
   painterFor(streamLoop, streamLoopPainter),
   painterFor(stageStill, stageStillPainter),

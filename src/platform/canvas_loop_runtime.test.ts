@@ -176,6 +176,29 @@ describe("canvas loops", () => {
     expect(t.frameRequests()).toBe(0);
   });
 
+  test("a show that asks is answered once its fields are painted, not for fields shown over them", () => {
+    vi.useFakeTimers();
+    try {
+      const t = setup();
+      const answers: string[] = [];
+      const loop = t.open(dots);
+      loop.show({ n: 1 }, 10, 10, () => answers.push("1"));
+      loop.show({ n: 2 }, 10, 10, () => answers.push("2"));
+      expect(answers).toEqual([]);
+      t.advance(16);
+      expect(t.painted).toEqual(["dots:2@0.000"]);
+      loop.show({ n: 3 }, 10, 10);
+      t.advance(16);
+      t.open(broken).show({ n: 4 }, 10, 10, () => answers.push("4"));
+      t.advance(16);
+      expect(answers).toEqual(["2"]);
+      expect(() => vi.runOnlyPendingTimers()).toThrow("broken picture");
+    } finally {
+      vi.clearAllTimers();
+      vi.useRealTimers();
+    }
+  });
+
   test("a loop that runs once stops at its end and asks for no frame after", () => {
     const t = setup();
     const loop = t.open(pour, 100);

@@ -53,6 +53,8 @@ interface Loop {
   duration: number;
   /** The step (or phase) last painted; NaN until the next paint is due regardless. */
   painted: number;
+  /** A show's request to answer once its fields are painted. */
+  asked: number | null;
 }
 
 /** A canvas of the worker's own, for a picture handed back as a bitmap. */
@@ -106,6 +108,7 @@ export class CanvasLoopRuntime {
           running: false,
           duration: 1,
           painted: Number.NaN,
+          asked: null,
         });
         return;
       }
@@ -117,6 +120,7 @@ export class CanvasLoopRuntime {
         loop.fields = message.fields;
         loop.shown = true;
         loop.painted = Number.NaN;
+        loop.asked = message.request ?? null;
         break;
       }
       case "follow": {
@@ -156,13 +160,18 @@ export class CanvasLoopRuntime {
       ctx.setTransform(1, 0, 0, 1, 0, 0);
       ctx.clearRect(0, 0, loop.canvas.width, loop.canvas.height);
       ctx.save();
+      let done = true;
       try {
         loop.painter.paint(ctx, loop.fields, steps === undefined ? phase : mark / steps);
       } catch (error) {
-        // One broken picture must not stop the others.
+        // One broken picture must not stop the others; its owner keeps its own picture.
+        done = false;
         reportLater(error);
       }
       ctx.restore();
+      const asked = loop.asked;
+      loop.asked = null;
+      if (done && asked !== null) this.output?.reply({ type: "painted", request: asked }, []);
     }
   }
 

@@ -30,6 +30,8 @@ export type LoopMessage =
       readonly fields: unknown;
       readonly widthPx: number;
       readonly heightPx: number;
+      /** Answered with a "painted" once these fields are on the canvas. */
+      readonly request?: number;
     }
   | {
       readonly type: "follow";
@@ -51,11 +53,18 @@ export type LoopMessage =
       readonly heightPx: number;
     };
 
-/** The worker's answer to a "render": the picture, or null where it could not paint one. */
-export interface LoopReply {
-  readonly type: "rendered";
-  readonly request: number;
-  readonly bitmap: ImageBitmap | null;
+/**
+ * The worker's answers: to a "render", the picture (null where it could not paint one); to a
+ * "show" that asked, that its fields are painted.
+ */
+export type LoopReply =
+  | { readonly type: "rendered"; readonly request: number; readonly bitmap: ImageBitmap | null }
+  | { readonly type: "painted"; readonly request: number };
+
+/** Keeps the callbacks of requests until their answer comes. */
+interface Waiting {
+  add(done: (bitmap: ImageBitmap | null) => void): number;
+  drop(request: number): void;
 }
 
 /** Where the messages go: the worker, or a runtime in the same thread in tests. */
@@ -67,17 +76,33 @@ export interface LoopPort {
 /** One canvas painted by the worker. */
 export class CanvasLoop<F> {
   #open = true;
+  /** The request of the last show still waiting for its "painted". */
+  #asked: number | null = null;
 
   constructor(
     private readonly port: LoopPort,
     private readonly id: number,
     private readonly duration: number,
     private readonly now: () => number,
+    private readonly waiting: Waiting,
   ) {}
 
-  /** Paints `fields` from now on, the canvas's backing store resized to `widthPx` × `heightPx`. */
-  show(fields: F, widthPx: number, heightPx: number): void {
-    if (this.#open) this.port.postMessage({ type: "show", id: this.id, fields, widthPx, heightPx });
+  /**
+   * Paints `fields` from now on, the canvas's backing store resized to `widthPx` × `heightPx`;
+   * `painted` is called once the worker has painted them (never if fields shown after them come
+   * first, or the worker cannot paint them).
+   */
+  show(fields: F, widthPx: number, heightPx: number, painted?: () => void): void {
+    if (!this.#open) return;
+    this.#forget();
+    const request = painted === undefined ? undefined : this.waiting.add(() => painted());
+    this.#asked = request ?? null;
+    this.port.postMessage({ type: "show", id: this.id, fields, widthPx, heightPx, request });
+  }
+
+  #forget(): void {
+    if (this.#asked !== null) this.waiting.drop(this.#asked);
+    this.#asked = null;
   }
 
   /**
@@ -99,6 +124,7 @@ export class CanvasLoop<F> {
   close(): void {
     if (!this.#open) return;
     this.#open = false;
+    this.#forget();
     this.port.postMessage({ type: "close", id: this.id });
   }
 }
@@ -108,6 +134,14 @@ export class CanvasLoops {
   #next = 1;
   #port: LoopPort | null = null;
   readonly #waiting = new Map<number, (bitmap: ImageBitmap | null) => void>();
+  readonly #requests: Waiting = {
+    add: (done) => {
+      const request = this.#next++;
+      this.#waiting.set(request, done);
+      return request;
+    },
+    drop: (request) => void this.#waiting.delete(request),
+  };
 
   /** `connect` starts the worker, when the first canvas is handed over. */
   constructor(
@@ -139,7 +173,7 @@ export class CanvasLoops {
     this.#connected().postMessage({ type: "open", id, kind: kind.name, canvas: offscreen }, [
       offscreen,
     ]);
-    return new CanvasLoop<F>(this.#connected(), id, duration, this.now);
+    return new CanvasLoop<F>(this.#connected(), id, duration, this.now, this.#requests);
   }
 
   /**
@@ -153,8 +187,7 @@ export class CanvasLoops {
     heightPx: number,
     done: (bitmap: ImageBitmap | null) => void,
   ): void {
-    const request = this.#next++;
-    this.#waiting.set(request, done);
+    const request = this.#requests.add(done);
     this.#connected().postMessage({
       type: "render",
       request,
@@ -169,9 +202,10 @@ export class CanvasLoops {
     if (this.#port === null) {
       const port = this.connect();
       port.addEventListener("message", (event) => {
-        const { request, bitmap } = event.data;
-        const done = this.#waiting.get(request);
-        this.#waiting.delete(request);
+        const reply = event.data;
+        const bitmap = reply.type === "rendered" ? reply.bitmap : null;
+        const done = this.#waiting.get(reply.request);
+        this.#waiting.delete(reply.request);
         if (done) done(bitmap);
         else bitmap?.close();
       });

@@ -532,6 +532,3 @@ export function drawBubble(
   ctx.strokeStyle = colorAt(WHITE, 0.42);
   ctx.stroke();
 }
-
-/** How far a bubble's picture reaches from its centre: its glow's blur around the ring. */
-export const bubbleReach = (r: number) => r + 2 + 8;

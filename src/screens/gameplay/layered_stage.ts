@@ -21,7 +21,6 @@ import {
   type MotionTrack,
 } from "../../platform/compositor_motion";
 import { drawSteps, type AuraTubePainter, type VialStep } from "./aura_tube_painter";
-import { bubbleBox, bubbleLoop, type BubbleLoopFields } from "./bubble_loop";
 import { streamLoop, type StreamLoopFields } from "./pour_stream_loop";
 import { drawStagePicture, stageStill, type StagePicture } from "./stage_still_loop";
 import type { PathCommand } from "./paint_util";
@@ -47,6 +46,7 @@ import {
 } from "./stage_frame_painter";
 import type { Point } from "./stage_layout";
 import { bobOffset, glowOf, sparkleOpacity, sparkleTrack, type VialFields } from "./vial_geometry";
+import { vialBox, vialLoop, type VialLoopFields, type VialPart } from "./vial_loop";
 
 const EASE_OUT_CUBIC = "cubic-bezier(0.215, 0.61, 0.355, 1)";
 // Room around the pour's arc for its glow (σ 12), the droplets' wobble and the head's symbol.
@@ -375,62 +375,82 @@ class SparkleStrip {
 const sparkleShift = (span: number, phase: number, s: number) =>
   `translateY(${Math.round(span * phase * s) / s}px)`;
 
-/** Puts a loop's canvas on `box` (logical, its edges on whole backing pixels) and shows `fields`. */
+/**
+ * Puts a loop's canvas on `box` (logical, its edges on whole backing pixels) and shows `fields`;
+ * `painted` as the loop's `show`.
+ */
 function showLoopIn<F>(
   canvas: HTMLCanvasElement,
   loop: CanvasLoop<F>,
   box: Rect,
   s: number,
   fields: F,
+  painted?: () => void,
 ): void {
   const st = canvas.style;
   st.left = `${box.left}px`;
   st.top = `${box.top}px`;
   st.width = `${box.right - box.left}px`;
   st.height = `${box.bottom - box.top}px`;
-  loop.show(fields, Math.round((box.right - box.left) * s), Math.round((box.bottom - box.top) * s));
+  loop.show(
+    fields,
+    Math.round((box.right - box.left) * s),
+    Math.round((box.bottom - box.top) * s),
+    painted,
+  );
 }
 
 /**
- * A vial's bubbles over its liquid and the sparkles above it, in a canvas just around the
- * liquid's space that the painting worker draws from the vial's phase, clipped to the cavity.
+ * A vial at rest in one canvas the painting worker draws from the vial's phase (`vial_loop.ts`).
+ * It is shown only once the worker has painted the picture it was last given: until then the
+ * vial's own layers show.
  */
-class BubbleCanvas {
+class VialCanvas {
   private readonly canvas: HTMLCanvasElement;
-  private readonly loop: CanvasLoop<BubbleLoopFields> | null;
-  private shownFor = "";
+  private readonly loop: CanvasLoop<VialLoopFields> | null;
+  private key = "";
+  /** The worker has painted the picture last shown. */
+  ready = false;
   private following: { phase: number; running: boolean } | null = null;
 
-  constructor(doc: Document, parent: HTMLElement, loops: CanvasLoops | null, loopMs: number) {
+  constructor(
+    doc: Document,
+    parent: HTMLElement,
+    loops: CanvasLoops | null,
+    loopMs: number,
+    private readonly onReady: () => void,
+  ) {
     this.canvas = doc.createElement("canvas");
     this.canvas.style.cssText = "position:absolute;display:none;pointer-events:none";
     parent.appendChild(this.canvas);
-    this.loop = loops?.open(bubbleLoop, this.canvas, loopMs) ?? null;
+    this.loop = loops?.open(vialLoop, this.canvas, loopMs) ?? null;
   }
 
-  /** False where no worker paints it: the bubbles are then painted with the liquid. */
+  /** False where no worker paints it: the vial is then always its own layers. */
   get available(): boolean {
     return this.loop !== null;
   }
 
-  show(
-    tube: { readonly layers: readonly number[]; readonly capacity: number },
-    cavity: readonly PathCommand[],
-    size: Size,
-    s: number,
-    sizeKey: string,
-  ): void {
-    setStyle(this.canvas, "display", "block");
-    const { layers, capacity } = tube;
-    const key = `${layers.join(",")}/${capacity}|${sizeKey}`;
-    if (this.loop === null || key === this.shownFor) return;
-    this.shownFor = key;
-    const box = bubbleBox(size, s);
-    showLoopIn(this.canvas, this.loop, box, s, { layers, capacity, size, scale: s, box, cavity });
+  /** Has the worker paint `fields`, named by `key`; hidden until it has. */
+  show(key: string, fields: VialLoopFields): void {
+    if (this.loop === null || key === this.key) return;
+    this.key = key;
+    this.ready = false;
+    setStyle(this.canvas, "display", "none");
+    showLoopIn(this.canvas, this.loop, fields.box, fields.scale, fields, () => {
+      if (this.key !== key) return;
+      this.ready = true;
+      this.onReady();
+    });
+  }
+
+  display(on: boolean): void {
+    setStyle(this.canvas, "display", on ? "block" : "none");
   }
 
   /** Tells the worker where the vial's phase stands when it starts, stops or jumps. */
   follow(phase: number, running: boolean, force = false): void {
+    if (this.key === "") return;
     const last = this.following;
     if (!force && last !== null && last.running === running && (running || last.phase === phase))
       return;
@@ -438,11 +458,13 @@ class BubbleCanvas {
     this.loop?.follow(phase, running);
   }
 
-  hide(): void {
-    if (this.canvas.style.display === "none") return;
+  /** Hides it and forgets its picture (it then needs no frames); a late answer is ignored. */
+  drop(): void {
+    if (this.key === "") return;
+    this.follow(this.following?.phase ?? 0, false, true);
+    this.key = "";
+    this.ready = false;
     setStyle(this.canvas, "display", "none");
-    // Hidden, it needs no frames.
-    this.follow(this.following?.phase ?? 0, false);
   }
 
   dispose(): void {
@@ -549,8 +571,11 @@ class VialLayers {
   private readonly sparkles: SparkleStrip;
   private readonly liquid: Still;
   private readonly high: Live;
-  private readonly bubbles: BubbleCanvas;
   private readonly over: Still;
+  /** Where the worker paints: the whole vial at rest, in place of the layers above. */
+  private readonly whole: VialCanvas;
+  /** The whole vial's canvas is what shows. */
+  private composed = false;
   // The bob and the sparkles' drift on the compositor, each remade only when what it moves
   // changes.
   private readonly bobMotion: CompositorMotion;
@@ -568,6 +593,8 @@ class VialLayers {
     readonly sizeKey: string;
     readonly strip: boolean;
   } | null = null;
+  /** `moving` once the whole vial's canvas shows. */
+  private atRest: VialLayers["moving"] = null;
 
   constructor(doc: Document, parent: HTMLElement, loopMs: number, loops: CanvasLoops | null) {
     this.wrapper = box(
@@ -590,8 +617,8 @@ class VialLayers {
     this.sparkles = new SparkleStrip(doc, this.bob, loops);
     this.liquid = new Still(doc, this.bob, loops);
     this.high = new Live(doc, this.bob);
-    this.bubbles = new BubbleCanvas(doc, this.bob, loops, loopMs);
     this.over = new Still(doc, this.bob, loops);
+    this.whole = new VialCanvas(doc, inner, loops, loopMs, () => this.showWhole(true));
     this.bobMotion = new CompositorMotion(loopMs);
     this.stripMotion = new CompositorMotion(loopMs);
   }
@@ -628,7 +655,7 @@ class VialLayers {
       last.colorAccess === painter.colorAccess
     ) {
       this.last = painter;
-      this.bubbles.follow(painter.phase, running);
+      this.whole.follow(painter.phase, running);
       if (compositor) {
         if (running !== this.running) this.follow(painter.phase, running);
         return;
@@ -667,35 +694,47 @@ class VialLayers {
     const drawing = painter.drawing(size);
     const layers = vialLayersOf(drawing.steps);
     const tube = painter.tube;
+    const picture = (steps: VialStep[], opaque = false): StagePicture => ({
+      kind: "steps",
+      layers: tube.layers,
+      capacity: tube.capacity,
+      selected: painter.selected,
+      hinted: painter.hinted,
+      fillPulse: painter.fillPulse,
+      phase: painter.phase,
+      colorAccess: painter.colorAccess,
+      size,
+      steps: steps.map((step) => step.name),
+      opaque,
+    });
+    const boundsOf = (steps: VialStep[]) =>
+      steps.length > 0 ? unionOf(steps) : { left: 0, top: 0, right: 1, bottom: 1 };
     const still = (
       target: Still,
       steps: VialStep[],
       key: string | null,
-      options: { opaque?: boolean; cached?: boolean; local?: boolean } = {},
+      options: { opaque?: boolean; local?: boolean } = {},
     ) =>
       target.show(
         key,
-        steps.length > 0 ? unionOf(steps) : { left: 0, top: 0, right: 1, bottom: 1 },
+        boundsOf(steps),
         s,
-        options.cached === false ? null : cache,
+        cache,
         (c) => drawSteps(c, drawing, steps, { opaque: options.opaque }),
         target.remote && key !== null && options.local !== true
-          ? {
-              kind: "steps",
-              layers: tube.layers,
-              capacity: tube.capacity,
-              selected: painter.selected,
-              hinted: painter.hinted,
-              fillPulse: painter.fillPulse,
-              phase: painter.phase,
-              colorAccess: painter.colorAccess,
-              size,
-              steps: steps.map((step) => step.name),
-              opaque: options.opaque ?? false,
-            }
+          ? picture(steps, options.opaque)
           : undefined,
       );
-    still(this.shadow, layers.floor, keyOf(layers.floor, sizeKey));
+    const keys = {
+      floor: keyOf(layers.floor, sizeKey),
+      under: keyOf(layers.under, sizeKey),
+      liquid:
+        layers.liquid.length === 0
+          ? null
+          : `liquid|${tube.layers.join(",")}/${tube.capacity}|${sizeKey}`,
+      over: keyOf(layers.over, sizeKey),
+    };
+    still(this.shadow, layers.floor, keys.floor);
     // A glow that a pour fades is kept at full strength and shown at its opacity.
     const glow = glowOf(painter);
     const fading = glow !== null && layers.glow.length > 0;
@@ -703,8 +742,8 @@ class VialLayers {
       opaque: true,
     });
     setStyle(this.glow.canvas, "opacity", fading ? String(glow.opacity) : "1");
-    still(this.under, layers.under, keyOf(layers.under, sizeKey));
-    still(this.over, layers.over, keyOf(layers.over, sizeKey));
+    still(this.under, layers.under, keys.under);
+    still(this.over, layers.over, keys.over);
 
     if (!compositor) setStyle(this.bob, "transform", bobShift(painter, size, s));
 
@@ -712,37 +751,67 @@ class VialLayers {
     // (their sway of a few hundredths of a layer under the surface oval is left out). While a
     // pour fills the vial they are painted on every frame with its bubbles, in one canvas.
     const pulsing = painter.fillPulse > 0;
+    const sparklesOnly = layers.low.length === 1 && layers.low[0]?.name === "sparkles";
+    // Where the worker paints, a vial at rest is one canvas it draws. A pulsing vial's bubbles
+    // change size every frame: those are painted with its liquid.
+    const rest =
+      this.whole.available &&
+      sparklesOnly &&
+      (layers.high.length === 0 ||
+        (layers.high.length === 1 && layers.high[0]?.name === "bubbles")) &&
+      !pulsing;
+    if (rest) {
+      const part = (steps: VialStep[], key: string | null): VialPart | null =>
+        key === null ? null : { key, picture: picture(steps), bounds: boundsOf(steps) };
+      const fields: VialLoopFields = {
+        layers: tube.layers,
+        capacity: tube.capacity,
+        selected: painter.selected,
+        size,
+        scale: s,
+        box: vialBox(
+          keys.floor === null ? null : boundsOf(layers.floor),
+          boundsOf([...layers.under, ...layers.liquid, ...layers.over]),
+          size,
+          painter.selected,
+          s,
+        ),
+        cavity: drawing.cavity,
+        floor: part(layers.floor, keys.floor),
+        under: part(layers.under, keys.under),
+        liquid: part(layers.liquid, keys.liquid),
+        over: part(layers.over, keys.over),
+      };
+      this.whole.show(`${Object.values(keys).join("/")}|${painter.selected}`, fields);
+      this.whole.follow(painter.phase, running, true);
+    } else this.whole.drop();
+    const whole = rest && this.whole.ready;
+    if (whole !== this.composed) this.showWhole(whole);
+    // Until the worker has painted the vial at rest, the page paints what moves in it, except
+    // on the board's first picture (whose stills come from the worker too).
+    const paints = !rest || (!whole && last !== null);
     still(
       this.liquid,
       layers.liquid,
-      layers.liquid.length === 0 || pulsing
-        ? null
-        : `liquid|${tube.layers.join(",")}/${tube.capacity}|${sizeKey}`,
+      pulsing || (rest && paints) ? null : keys.liquid,
       // After a pour the new liquid is there in the same frame that the painted one goes.
       { local: last !== null },
     );
     const changed = last === null || sizeKey !== this.lastKey || painter.shouldRepaint(last);
     const bubbleGlow = cache ? bubbleGlowFrom(cache, s) : undefined;
     const cavityBox = boundsOfPath(drawing.cavity, 2);
-    const sparklesOnly = layers.low.length === 1 && layers.low[0]?.name === "sparkles";
-    // Where the worker paints, the sparkles and bubbles are one canvas it draws. A pulsing
-    // vial's bubbles change size every frame: those are painted with its liquid.
-    const field =
-      this.bubbles.available &&
-      sparklesOnly &&
-      (layers.high.length === 0 ||
-        (layers.high.length === 1 && layers.high[0]?.name === "bubbles")) &&
-      painter.fillPulse === 0;
-    const strip = sparklesOnly && !field;
+    const strip = sparklesOnly && !rest;
     if (strip) this.sparkles.update(size, painter.phase, s, sizeKey, cache, compositor);
     setStyle(this.sparkles.window, "display", strip ? "block" : "none");
-    if (field) {
-      this.bubbles.show(tube, drawing.cavity, size, s, sizeKey);
-      this.bubbles.follow(painter.phase, running, true);
-    } else this.bubbles.hide();
+    const lowSteps = !paints || strip ? [] : layers.low;
+    const highSteps = !paints
+      ? []
+      : pulsing || rest
+        ? [...layers.liquid, ...layers.high]
+        : layers.high;
     for (const [live, steps] of [
-      [this.low, strip || field ? [] : layers.low],
-      [this.high, field ? [] : pulsing ? [...layers.liquid, ...layers.high] : layers.high],
+      [this.low, lowSteps],
+      [this.high, highSteps],
     ] as const) {
       if (steps.length === 0) live.clear();
       else if (changed || !live.drawn)
@@ -751,7 +820,8 @@ class VialLayers {
     this.last = painter;
     this.lastKey = sizeKey;
     // With a painted cavity, every frame takes the whole way.
-    const painted = (strip || field ? 0 : layers.low.length) + (field ? 0 : layers.high.length) > 0;
+    const painted = lowSteps.length + highSteps.length > 0;
+    this.atRest = { size, s, sizeKey, strip: false };
     this.moving = painted ? null : { size, s, sizeKey, strip };
     if (compositor) this.updateMotion(painter, size, s, sizeKey, strip, running);
   }
@@ -787,6 +857,19 @@ class VialLayers {
       this.follow(painter.phase, running);
   }
 
+  /** Shows the whole vial's canvas in place of its layers, or the layers again. */
+  private showWhole(on: boolean): void {
+    this.composed = on;
+    this.whole.display(on);
+    const hidden = on ? "hidden" : "";
+    this.shadow.canvas.style.visibility = hidden;
+    this.bob.style.visibility = hidden;
+    if (!on) return;
+    this.low.clear();
+    this.high.clear();
+    this.moving = this.atRest;
+  }
+
   private follow(phase: number, running: boolean): void {
     this.running = running;
     this.bobMotion.follow(phase, running);
@@ -796,7 +879,7 @@ class VialLayers {
   dispose(): void {
     this.bobMotion.dispose();
     this.stripMotion.dispose();
-    this.bubbles.dispose();
+    this.whole.dispose();
     this.wrapper.remove();
   }
 

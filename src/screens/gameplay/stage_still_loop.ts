@@ -6,7 +6,7 @@ import { accentColors } from "../../data/accent_colors";
 import { SortTube } from "../../game/sort/sort_tube";
 import { loopKind } from "../../platform/canvas_loops";
 import type { LoopPainter } from "../../platform/canvas_loop_runtime";
-import { LayerCache } from "../../platform/layer_cache";
+import { blit, LayerCache, type Sprite } from "../../platform/layer_cache";
 import type { Ctx2D, Rect, Size } from "../../platform/painter";
 import { AuraTubePainter, drawSteps } from "./aura_tube_painter";
 import { colorAt, drawBlurred, traceOval, tracePath } from "./paint_util";
@@ -68,7 +68,7 @@ export interface StageStillFields {
 export const stageStill = loopKind<StageStillFields>("stage still");
 
 // The painters are written for a page canvas; they draw on an offscreen one alike.
-const asPage = (ctx: Ctx2D) => ctx as unknown as CanvasRenderingContext2D;
+export const asPage = (ctx: Ctx2D) => ctx as unknown as CanvasRenderingContext2D;
 
 /** Draws `p` in logical pixels; a vial's steps are drawn as its painter draws them. */
 export function drawStagePicture(ctx: CanvasRenderingContext2D, p: StagePicture): void {
@@ -124,15 +124,25 @@ export function drawStagePicture(ctx: CanvasRenderingContext2D, p: StagePicture)
 
 let cache: LayerCache<OffscreenCanvasRenderingContext2D> | null | undefined;
 
+/**
+ * The worker's bitmap of `picture` within `bounds` at `scale`, kept under `key` for every still
+ * and vial canvas that shows it; null where the worker has no offscreen canvas.
+ */
+export function stillSprite(
+  key: string,
+  picture: StagePicture,
+  bounds: Rect,
+  scale: number,
+): Sprite | null {
+  cache ??= LayerCache.offscreen(8_000_000);
+  return cache?.sprite(key, bounds, scale, (c) => drawStagePicture(asPage(c), picture)) ?? null;
+}
+
 export const stageStillPainter: LoopPainter<StageStillFields> = {
   paint(ctx, { picture, bounds, scale: s, cacheKey }) {
-    cache ??= LayerCache.offscreen(8_000_000);
     ctx.setTransform(s, 0, 0, s, -Math.floor(bounds.left * s), -Math.floor(bounds.top * s));
-    const sprite =
-      cacheKey === null || cache === null
-        ? null
-        : cache.sprite(cacheKey, bounds, s, (c) => drawStagePicture(asPage(c), picture));
+    const sprite = cacheKey === null ? null : stillSprite(cacheKey, picture, bounds, s);
     if (sprite === null) drawStagePicture(asPage(ctx), picture);
-    else ctx.drawImage(sprite.image, sprite.left, sprite.top, sprite.width, sprite.height);
+    else blit(ctx, sprite);
   },
 };

@@ -69,7 +69,7 @@ export function cavityPath(size: Size): PathCommand[] {
 }
 
 /** Vertical offset of everything but the floor shadow: the bob, and the lift when selected. */
-export function bobOffset(v: VialFields, height: number): number {
+export function bobOffset(v: Pick<VialFields, "phase" | "selected">, height: number): number {
   const s = Math.sin(TAU * v.phase);
   return s * 0.012 * height - (v.selected ? 0.05 * height : 0);
 }

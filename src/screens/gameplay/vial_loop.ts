@@ -1,0 +1,131 @@
+// A vial at rest as one picture the painting worker draws from the vial's phase: its floor
+// shadow, the glass under the liquid, the drifting sparkles, the liquid, the rising bubbles and
+// the glass over them, moved by the bob. A software compositor draws every layer on every
+// frame, area and all, so one canvas costs it a fifth of the five bitmaps the vial would be
+// otherwise; the still parts are bitmaps the worker keeps and blits.
+import { loopKind } from "../../platform/canvas_loops";
+import type { LoopPainter } from "../../platform/canvas_loop_runtime";
+import { LayerCache, type Sprite } from "../../platform/layer_cache";
+import type { Rect, Size } from "../../platform/painter";
+import { drawBubble, drawSparkles } from "./aura_tube_painter";
+import { tracePath, type PathCommand } from "./paint_util";
+import { bubbleGlowFrom } from "./stage_frame_painter";
+import { asPage, drawStagePicture, stillSprite, type StagePicture } from "./stage_still_loop";
+import { bobOffset, bubbles } from "./vial_geometry";
+
+/** A still part of the vial: its picture within `bounds`, kept by the worker under `key`. */
+export interface VialPart {
+  readonly key: string;
+  readonly picture: StagePicture;
+  readonly bounds: Rect;
+}
+
+export interface VialLoopFields {
+  /** The vial's layers, bottom first: the bubbles' number and colours. */
+  readonly layers: readonly number[];
+  readonly capacity: number;
+  /** A selected vial bobs higher. */
+  readonly selected: boolean;
+  readonly size: Size;
+  /** Backing pixels per logical pixel. */
+  readonly scale: number;
+  /** The canvas's box in the vial's logical coordinates, its edges on whole backing pixels. */
+  readonly box: Rect;
+  /** The sparkles and bubbles are clipped to it. */
+  readonly cavity: readonly PathCommand[];
+  /** On the floor, not moved by the bob. */
+  readonly floor: VialPart | null;
+  /** The glass under the sparkles, the liquid, and the glass over the bubbles. */
+  readonly under: VialPart | null;
+  readonly liquid: VialPart | null;
+  readonly over: VialPart | null;
+}
+
+export const vialLoop = loopKind<VialLoopFields>("vial");
+
+/** The box a vial's canvas needs: `floor` as it stands, `glass` over the whole of its bob. */
+export function vialBox(
+  floor: Rect | null,
+  glass: Rect,
+  size: Size,
+  selected: boolean,
+  scale: number,
+): Rect {
+  const lows = [0.25, 0.75].map((phase) => bobOffset({ phase, selected }, size.height));
+  // The bob is drawn on whole backing pixels: half of one either way.
+  const up = Math.min(...lows) - 0.5 / scale;
+  const down = Math.max(...lows) + 0.5 / scale;
+  const parts = [{ ...glass, top: glass.top + up, bottom: glass.bottom + down }];
+  if (floor !== null) parts.push(floor);
+  const out = (v: number, round: (x: number) => number) => round(v * scale) / scale;
+  return {
+    left: out(Math.min(...parts.map((r) => r.left)), Math.floor),
+    top: out(Math.min(...parts.map((r) => r.top)), Math.floor),
+    right: out(Math.max(...parts.map((r) => r.right)), Math.ceil),
+    bottom: out(Math.max(...parts.map((r) => r.bottom)), Math.ceil),
+  };
+}
+
+/** The parts' bitmaps, looked up once per fields: held here, the worker's cache may let them go. */
+const sprites = new WeakMap<VialLoopFields, ReadonlyArray<Sprite | null>>();
+let glows: LayerCache<OffscreenCanvasRenderingContext2D> | null | undefined;
+
+/**
+ * Draws `part` with the vial's origin at `dy` logical pixels down in the canvas: its bitmap
+ * 1:1 on whole backing pixels (a transform would land it a rounding error off and resample it).
+ */
+function drawPart(
+  ctx: OffscreenCanvasRenderingContext2D,
+  f: VialLoopFields,
+  part: VialPart | null,
+  sprite: Sprite | null,
+  dy: number,
+): void {
+  if (part === null) return;
+  const s = f.scale;
+  if (sprite === null) {
+    ctx.setTransform(s, 0, 0, s, -f.box.left * s, (dy - f.box.top) * s);
+    drawStagePicture(asPage(ctx), part.picture);
+    return;
+  }
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.drawImage(
+    sprite.image,
+    Math.round((sprite.left - f.box.left) * s),
+    Math.round((sprite.top + dy - f.box.top) * s),
+  );
+}
+
+export const vialLoopPainter: LoopPainter<VialLoopFields> = {
+  paint(ctx, f, phase) {
+    const s = f.scale;
+    const parts = [f.floor, f.under, f.liquid, f.over] as const;
+    let made = sprites.get(f);
+    if (made === undefined) {
+      made = parts.map((p) => (p === null ? null : stillSprite(p.key, p.picture, p.bounds, s)));
+      sprites.set(f, made);
+    }
+    const [floor, under, liquid, over] = made;
+    drawPart(ctx, f, f.floor, floor ?? null, 0);
+    // Whole backing pixels, so the bitmaps stay as sharp as drawn.
+    const bob = Math.round(bobOffset({ phase, selected: f.selected }, f.size.height) * s) / s;
+    drawPart(ctx, f, f.under, under ?? null, bob);
+    ctx.setTransform(s, 0, 0, s, -f.box.left * s, (bob - f.box.top) * s);
+    ctx.save();
+    tracePath(ctx, f.cavity);
+    ctx.clip();
+    drawSparkles(ctx, phase, f.size);
+    ctx.restore();
+    drawPart(ctx, f, f.liquid, liquid ?? null, bob);
+    ctx.setTransform(s, 0, 0, s, -f.box.left * s, (bob - f.box.top) * s);
+    ctx.save();
+    tracePath(ctx, f.cavity);
+    ctx.clip();
+    glows ??= LayerCache.offscreen();
+    const glow = glows ? bubbleGlowFrom(glows, s) : undefined;
+    for (const b of bubbles({ tube: { layers: f.layers }, fillPulse: 0, phase }, f.size))
+      drawBubble(ctx, b, glow);
+    ctx.restore();
+    drawPart(ctx, f, f.over, over ?? null, bob);
+  },
+};

@@ -4,9 +4,9 @@
 // transform (the bob, the lift) or faded by opacity (the ring pulse, the receiving vial's glow,
 // the halos). The ambient loop's movements (the bob, the sparkles, the rings) run as compositor
 // animations that follow the ambient phase; where the painting worker runs, it draws each
-// vial's rising bubbles and sparkles and each row's rings and line instead, so an idle board
-// costs the main thread nothing per frame. A software compositor draws every layer on every
-// frame, so the layers are few and their bitmaps no larger than their pixels. What truly
+// vial at rest whole (from those same bitmaps) and each row's rings and line instead, so an
+// idle board costs the main thread nothing per frame. A software compositor draws every layer
+// on every frame, so the layers are few and their bitmaps no larger than their pixels. What truly
 // changes each frame repaints its own small canvas: the receiving vial's liquid and bubbles,
 // and the pour stream in a canvas just around its arc.
 import type { Rect, Size } from "../../platform/painter";

@@ -665,6 +665,7 @@ class VialLayers {
       if (moving.strip) this.sparkles.update(size, painter.phase, s, sizeKey, cache, false);
       return;
     }
+    const placed = placeKey !== this.placeKey;
     this.placeKey = placeKey;
     this.hintSource = hintSource;
     const w = rect.right - rect.left;
@@ -788,8 +789,9 @@ class VialLayers {
     const whole = rest && this.whole.ready;
     if (whole !== this.composed) this.showWhole(whole);
     // Until the worker has painted the vial at rest, the page paints what moves in it, except
-    // on the board's first picture (whose stills come from the worker too).
-    const paints = !rest || (!whole && last !== null);
+    // where the board is laid out anew (every vial at once, whose stills come from the worker
+    // too): its sparkles and bubbles then show with the worker's picture.
+    const paints = !rest || (!whole && last !== null && !placed);
     still(
       this.liquid,
       layers.liquid,

@@ -3,11 +3,11 @@
 // compositor animations for the pulse.
 import { loopKind } from "../../platform/canvas_loops";
 import type { LoopPainter } from "../../platform/canvas_loop_runtime";
-import { LayerCache } from "../../platform/layer_cache";
-import type { Ctx2D, Rect } from "../../platform/painter";
+import { blit } from "../../platform/layer_cache";
+import type { Rect } from "../../platform/painter";
 import { StageBackdropPainter, type FloorRing } from "./stage_backdrop_painter";
 import { RING_GLOW_MARGIN } from "./stage_frame_painter";
-import { drawStagePicture, type StagePicture } from "./stage_still_loop";
+import { asPage, drawStagePicture, stillSprite, type StagePicture } from "./stage_still_loop";
 import type { Point } from "./stage_layout";
 
 /** A ring's glow and outline as drawn (at the middle of the pulse), and how much it grows. */
@@ -114,11 +114,7 @@ export function floorRowBox(rects: readonly Rect[], first: number, last: number,
   };
 }
 
-// The painters are written for a page canvas; they draw on an offscreen one alike.
-const asPage = (ctx: Ctx2D) => ctx as unknown as CanvasRenderingContext2D;
 const snap = (v: number, s: number) => Math.round(v * s) / s;
-
-let cache: LayerCache<OffscreenCanvasRenderingContext2D> | null | undefined;
 
 /** Draws `picture` (kept as a bitmap) at `at`, stretched across and faded as the pulse says. */
 function drawStretched(
@@ -134,15 +130,14 @@ function drawStretched(
   ctx.translate(snap(at.x, s), snap(at.y, s));
   ctx.scale(scaleX, 1);
   ctx.globalAlpha = opacity;
-  const sprite = cache?.sprite(key, bounds, s, (c) => drawStagePicture(asPage(c), picture)) ?? null;
+  const sprite = stillSprite(key, picture, bounds, s);
   if (sprite === null) drawStagePicture(asPage(ctx), picture);
-  else ctx.drawImage(sprite.image, sprite.left, sprite.top, sprite.width, sprite.height);
+  else blit(ctx, sprite);
   ctx.restore();
 }
 
 export const floorRowPainter: LoopPainter<FloorRowFields> = {
   paint(ctx, { rects, first, last, scale: s, box }, phase) {
-    cache ??= LayerCache.offscreen();
     ctx.setTransform(s, 0, 0, s, -box.left * s, -box.top * s);
     const backdrop = new StageBackdropPainter(rects, phase);
     // The row's line, under its rings.

@@ -400,6 +400,15 @@ function showLoopIn<F>(
   );
 }
 
+/** A loop told `last` needs no word for `phase`: it runs on as before, or holds there. */
+function alreadyFollowing(
+  last: { readonly phase: number; readonly running: boolean } | null,
+  phase: number,
+  running: boolean,
+): boolean {
+  return last !== null && last.running === running && (running || last.phase === phase);
+}
+
 /**
  * A vial at rest in one canvas the painting worker draws from the vial's phase (`vial_loop.ts`).
  * It is shown only once the worker has painted the picture it was last given: until then the
@@ -450,10 +459,7 @@ class VialCanvas {
 
   /** Tells the worker where the vial's phase stands when it starts, stops or jumps. */
   follow(phase: number, running: boolean, force = false): void {
-    if (this.key === "") return;
-    const last = this.following;
-    if (!force && last !== null && last.running === running && (running || last.phase === phase))
-      return;
+    if (this.key === "" || (!force && alreadyFollowing(this.following, phase, running))) return;
     this.following = { phase, running };
     this.loop?.follow(phase, running);
   }
@@ -1013,8 +1019,7 @@ class FloorRowCanvas {
   }
 
   follow(phase: number, running: boolean): void {
-    const last = this.following;
-    if (last !== null && last.running === running && (running || last.phase === phase)) return;
+    if (alreadyFollowing(this.following, phase, running)) return;
     this.following = { phase, running };
     this.loop?.follow(phase, running);
   }

@@ -12,6 +12,12 @@ export interface LoopPainter<F> {
   readonly steps?: number;
   /** The phase runs once from where it is put up to 1 and holds there, instead of looping. */
   readonly once?: boolean;
+  /**
+   * Ambient motion (a bob, bubbles, drifting bands): repainted at most AMBIENT_FPS times a
+   * second, on the frames every ambient loop shares, so that the compositor redraws for all of
+   * them at once instead of on every display frame.
+   */
+  readonly ambient?: boolean;
   /** Paints `fields` at `phase` onto a cleared canvas, its transform reset. */
   paint(ctx: OffscreenCanvasRenderingContext2D, fields: F, phase: number): void;
 }
@@ -21,6 +27,7 @@ export interface PainterEntry {
   readonly name: string;
   readonly steps?: number;
   readonly once?: boolean;
+  readonly ambient?: boolean;
   paint(ctx: OffscreenCanvasRenderingContext2D, fields: unknown, phase: number): void;
 }
 
@@ -30,10 +37,15 @@ export function painterFor<F>(kind: LoopKind<F>, painter: LoopPainter<F>): Paint
     name: kind.name,
     steps: painter.steps,
     once: painter.once,
+    ambient: painter.ambient,
     // The page posts fields of this kind only to canvases opened for it.
     paint: (ctx, fields, phase) => painter.paint(ctx, fields as F, phase),
   };
 }
+
+/** The most pictures a second of an ambient loop. */
+export const AMBIENT_FPS = 30;
+const AMBIENT_FRAME_MS = 1000 / AMBIENT_FPS;
 
 export interface LoopCanvas {
   width: number;
@@ -146,9 +158,12 @@ export class CanvasLoopRuntime {
   /** Repaints every canvas whose picture moved on since it was last painted. */
   paint(): void {
     const now = this.now();
+    // Ambient loops are painted at the start of the current ambient frame.
+    const ambientNow = Math.floor(now / AMBIENT_FRAME_MS) * AMBIENT_FRAME_MS;
     for (const loop of this.#loops.values()) {
       if (!loop.shown || loop.ctx === null) continue;
-      const phase = this.#phaseOf(loop, now);
+      const at = loop.painter.ambient === true ? Math.max(ambientNow, loop.at) : now;
+      const phase = this.#phaseOf(loop, at);
       const steps = loop.painter.steps;
       const mark =
         steps === undefined

@@ -6,6 +6,8 @@
 // first shows them (a screen that opens makes a hundred); until then each element holds its
 // loop's picture of the moment as its own style.
 import { buildAhead } from "./build_ahead";
+import { AMBIENT_FPS } from "./canvas_loop_runtime";
+import { mod } from "./mod";
 
 /** What a loop's keyframe sets: a transform, an opacity, or both. */
 export interface LoopStyle {
@@ -134,7 +136,7 @@ export class CompositorMotion {
       const animation = t.element.animate(t.keyframes, {
         duration: this.duration,
         iterations: Infinity,
-        easing: "linear",
+        easing: `steps(${this.#steps}, start)`,
       });
       this.#animations.push(animation);
       this.#apply(animation);
@@ -166,8 +168,19 @@ export class CompositorMotion {
     return moved - Math.floor(moved);
   }
 
+  /** Pictures per loop: AMBIENT_FPS a second. */
+  get #steps(): number {
+    return Math.max(1, Math.round((this.duration * AMBIENT_FPS) / 1000));
+  }
+
   #apply(animation: Animation): void {
-    animation.currentTime = this.#phaseNow() * this.duration;
+    // The loop's steps fall on the ambient frames the painting worker repaints on, so that the
+    // compositor redraws for both at once.
+    const step = this.duration / this.#steps;
+    const now = this.now();
+    const time = this.#phaseNow() * this.duration;
+    const off = mod(performance.timeOrigin + now - time, step);
+    animation.currentTime = time + off;
     if (this.#running) animation.play();
     else animation.pause();
   }

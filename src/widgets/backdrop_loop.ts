@@ -69,6 +69,7 @@ function glowCanvas(widthPx: number, heightPx: number) {
 
 export const backdropLoopPainter: LoopPainter<BackdropLoopFields> = {
   steps: BAND_STEPS,
+  ambient: true,
   paint(ctx, { size, colors }, t) {
     const s = ctx.canvas.width / size.width;
     ctx.setTransform(s, 0, 0, s, 0, 0);

@@ -137,6 +137,7 @@ function drawStretched(
 }
 
 export const floorRowPainter: LoopPainter<FloorRowFields> = {
+  ambient: true,
   paint(ctx, { rects, first, last, scale: s, box }, phase) {
     ctx.setTransform(s, 0, 0, s, -box.left * s, -box.top * s);
     const backdrop = new StageBackdropPainter(rects, phase);

@@ -97,6 +97,7 @@ function drawPart(
 }
 
 export const vialLoopPainter: LoopPainter<VialLoopFields> = {
+  ambient: true,
   paint(ctx, f, phase) {
     const s = f.scale;
     const parts = [f.floor, f.under, f.liquid, f.over] as const;

@@ -36,7 +36,7 @@ function setup() {
         },
       }),
       painterFor(drift, {
-        ambient: true,
+        ambient: AMBIENT_FPS,
         paint: (_ctx, f, phase) => painted.push(`drift:${f.n}@${phase.toFixed(3)}`),
       }),
       painterFor(pour, {

@@ -13,11 +13,12 @@ export interface LoopPainter<F> {
   /** The phase runs once from where it is put up to 1 and holds there, instead of looping. */
   readonly once?: boolean;
   /**
-   * Ambient motion (a bob, bubbles, drifting bands): repainted at most AMBIENT_FPS times a
-   * second, on the frames every ambient loop shares, so that the compositor redraws for all of
-   * them at once instead of on every display frame.
+   * Ambient motion (a bob, bubbles, drifting bands): repainted at most this many times a
+   * second (AMBIENT_FPS or a whole fraction of it, for slower motion), on the frames every
+   * ambient loop shares, so that the compositor redraws for all of them at once instead of on
+   * every display frame.
    */
-  readonly ambient?: boolean;
+  readonly ambient?: number;
   /** Paints `fields` at `phase` onto a cleared canvas, its transform reset. */
   paint(ctx: OffscreenCanvasRenderingContext2D, fields: F, phase: number): void;
 }
@@ -27,7 +28,7 @@ export interface PainterEntry {
   readonly name: string;
   readonly steps?: number;
   readonly once?: boolean;
-  readonly ambient?: boolean;
+  readonly ambient?: number;
   paint(ctx: OffscreenCanvasRenderingContext2D, fields: unknown, phase: number): void;
 }
 
@@ -45,7 +46,6 @@ export function painterFor<F>(kind: LoopKind<F>, painter: LoopPainter<F>): Paint
 
 /** The most pictures a second of an ambient loop. */
 export const AMBIENT_FPS = 30;
-const AMBIENT_FRAME_MS = 1000 / AMBIENT_FPS;
 
 export interface LoopCanvas {
   width: number;
@@ -158,11 +158,12 @@ export class CanvasLoopRuntime {
   /** Repaints every canvas whose picture moved on since it was last painted. */
   paint(): void {
     const now = this.now();
-    // Ambient loops are painted at the start of the current ambient frame.
-    const ambientNow = Math.floor(now / AMBIENT_FRAME_MS) * AMBIENT_FRAME_MS;
     for (const loop of this.#loops.values()) {
       if (!loop.shown || loop.ctx === null) continue;
-      const at = loop.painter.ambient === true ? Math.max(ambientNow, loop.at) : now;
+      const fps = loop.painter.ambient;
+      // An ambient loop is painted at the start of its current ambient frame.
+      const at =
+        fps === undefined ? now : Math.max(loop.at, Math.floor((now * fps) / 1000) * (1000 / fps));
       const phase = this.#phaseOf(loop, at);
       const steps = loop.painter.steps;
       const mark =

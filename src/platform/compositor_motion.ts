@@ -136,7 +136,7 @@ export class CompositorMotion {
       const animation = t.element.animate(t.keyframes, {
         duration: this.duration,
         iterations: Infinity,
-        easing: `steps(${this.#steps}, start)`,
+        easing: `steps(${this.#steps}, end)`,
       });
       this.#animations.push(animation);
       this.#apply(animation);
@@ -176,10 +176,12 @@ export class CompositorMotion {
   #apply(animation: Animation): void {
     // The loop's steps fall on the ambient frames the painting worker repaints on, so that the
     // compositor redraws for both at once.
-    const step = this.duration / this.#steps;
-    const now = this.now();
     const time = this.#phaseNow() * this.duration;
-    const off = mod(performance.timeOrigin + now - time, step);
+    const step = this.duration / this.#steps;
+    // The animation starts at the timeline's time less its current time: that start is put on
+    // the grid. A held loop shows its phase as it is.
+    const timeline = Number(animation.timeline?.currentTime ?? this.now());
+    const off = this.#running ? mod(performance.timeOrigin + timeline - time, step) : 0;
     animation.currentTime = time + off;
     if (this.#running) animation.play();
     else animation.pause();

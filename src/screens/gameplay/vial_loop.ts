@@ -4,7 +4,7 @@
 // frame, area and all, so one canvas costs it a fifth of the five bitmaps the vial would be
 // otherwise; the still parts are bitmaps the worker keeps and blits.
 import { loopKind } from "../../platform/canvas_loops";
-import type { LoopPainter } from "../../platform/canvas_loop_runtime";
+import { AMBIENT_FPS, type LoopPainter } from "../../platform/canvas_loop_runtime";
 import { LayerCache, type Sprite } from "../../platform/layer_cache";
 import type { Rect, Size } from "../../platform/painter";
 import { drawBubble, drawSparkles } from "./aura_tube_painter";
@@ -97,7 +97,7 @@ function drawPart(
 }
 
 export const vialLoopPainter: LoopPainter<VialLoopFields> = {
-  ambient: true,
+  ambient: AMBIENT_FPS,
   paint(ctx, f, phase) {
     const s = f.scale;
     const parts = [f.floor, f.under, f.liquid, f.over] as const;

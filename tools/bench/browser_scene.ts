@@ -1,5 +1,6 @@
 // What the browser benchmarks share: the late-game save they start from and waiting for pages.
 import type { Page } from "playwright-core";
+import { GameSettings, type GameSettingsChanges } from "../../src/core/settings/game_settings";
 import { LevelProgress } from "../../src/core/settings/level_progress";
 import { SaveData } from "../../src/core/settings/save_data";
 
@@ -9,9 +10,15 @@ export const BIG_LEVEL = 279;
 /** The page on top. */
 export const TOP = "[data-page-phase]:not([aria-hidden])";
 
-/** Every level before BIG_LEVEL finished, so "Continue" opens it and every card is open. */
-export function lateSave(): string {
-  const records = Array.from({ length: BIG_LEVEL - 1 }, (_, i) => {
+/**
+ * Every level before `level` (BIG_LEVEL unless given) finished, so "Continue" opens it and every
+ * card is open; `settings` changes the player's settings.
+ */
+export function lateSave(
+  options: { readonly level?: number; readonly settings?: GameSettingsChanges } = {},
+): string {
+  const level = options.level ?? BIG_LEVEL;
+  const records = Array.from({ length: level - 1 }, (_, i) => {
     const levelId = `aura_${i + 1}`;
     return [
       levelId,
@@ -27,7 +34,8 @@ export function lateSave(): string {
   });
   return new SaveData({
     levelProgress: new Map(records),
-    lastPlayedLevelId: `aura_${BIG_LEVEL}`,
+    lastPlayedLevelId: `aura_${level}`,
+    settings: new GameSettings(options.settings),
   }).encode();
 }
 

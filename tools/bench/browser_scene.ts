@@ -1,5 +1,7 @@
-// What the browser benchmarks share: the late-game save they start from and waiting for pages.
-import type { Page } from "playwright-core";
+// What the browser benchmarks share: the phone, serving a build, the late-game save they start
+// from and waiting for pages.
+import type { BrowserContextOptions, Page } from "playwright-core";
+import { preview, type PreviewServer } from "vite";
 import { GameSettings, type GameSettingsChanges } from "../../src/core/settings/game_settings";
 import { LevelProgress } from "../../src/core/settings/level_progress";
 import { SaveData } from "../../src/core/settings/save_data";
@@ -48,4 +50,30 @@ export async function settled(page: Page): Promise<void> {
     undefined,
     { timeout: 60_000 },
   );
+}
+
+/** The phone the benchmarks open pages on: 390 × 844 at device scale 3, touch, no service worker. */
+export const PHONE_CONTEXT = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  hasTouch: true,
+  isMobile: true,
+  serviceWorkers: "block",
+} as const satisfies BrowserContextOptions;
+
+/** Serves the build in `outDir` on a free loopback port. */
+export async function serveBuild(
+  projectRoot: string,
+  outDir: string,
+): Promise<{ readonly url: string; readonly server: PreviewServer }> {
+  const server = await preview({
+    root: projectRoot,
+    build: { outDir },
+    preview: { port: 0, host: "127.0.0.1", strictPort: false },
+    logLevel: "silent",
+  });
+  const address = server.httpServer.address();
+  if (address === null || typeof address === "string")
+    throw new Error("preview server has no port");
+  return { url: `http://127.0.0.1:${address.port}/`, server };
 }

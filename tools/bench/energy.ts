@@ -18,11 +18,10 @@ import { performance } from "node:perf_hooks";
 import { setTimeout as sleep } from "node:timers/promises";
 import { fileURLToPath } from "node:url";
 import { chromium, type Page } from "playwright-core";
-import { preview } from "vite";
 import type { GameSettingsChanges } from "../../src/core/settings/game_settings";
 import { SortLevelRepository } from "../../src/game/sort/sort_level_repository";
-import { findChromium } from "../find_chromium.mjs";
-import { BIG_LEVEL, lateSave, settled, TOP } from "./browser_scene";
+import { findChromium, QUIET_CHROMIUM_ARGS } from "../find_chromium.mjs";
+import { BIG_LEVEL, lateSave, PHONE_CONTEXT, serveBuild, settled, TOP } from "./browser_scene";
 import { sampleTree, usageBetween } from "./proc_stat";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
@@ -35,14 +34,6 @@ const FRAME_COUNT_MS = 2000;
 const SHOT_GAP_MS = 1000;
 /** A 12-vial board late in the campaign. */
 const LATE_LEVEL = 300;
-const ARGS = [
-  "--disable-gpu",
-  "--disable-quic",
-  "--no-first-run",
-  "--disable-background-networking",
-  "--disable-component-update",
-  "--disable-sync",
-];
 
 const projectRoot = fileURLToPath(new URL("../../", import.meta.url));
 const ticksPerSecond = Number(execFileSync("getconf", ["CLK_TCK"], { encoding: "utf8" }).trim());
@@ -282,17 +273,13 @@ interface SceneRun {
 }
 
 async function runScene(scene: Scene, url: string, executablePath: string): Promise<SceneRun> {
-  const server = await chromium.launchServer({ executablePath, args: ARGS });
+  const server = await chromium.launchServer({ executablePath, args: [...QUIET_CHROMIUM_ARGS] });
   const root = server.process().pid;
   if (root === undefined) throw new Error("Chromium has no pid");
   const browser = await chromium.connect(server.wsEndpoint());
   try {
     const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-      hasTouch: true,
-      isMobile: true,
-      serviceWorkers: "block",
+      ...PHONE_CONTEXT,
       reducedMotion: scene.reducedMotion ? "reduce" : "no-preference",
     });
     const page = await context.newPage();
@@ -382,16 +369,7 @@ async function main(): Promise<number> {
     console.log(`no build in ${outDir}: run \`npm run build\` first (or \`npm run bench:energy\`)`);
     return 1;
   }
-  const server = await preview({
-    root: projectRoot,
-    build: { outDir },
-    preview: { port: 0, host: "127.0.0.1", strictPort: false },
-    logLevel: "silent",
-  });
-  const address = server.httpServer.address();
-  if (address === null || typeof address === "string")
-    throw new Error("preview server has no port");
-  const url = `http://127.0.0.1:${address.port}/`;
+  const { url, server } = await serveBuild(projectRoot, outDir);
   const list = scenes();
   const runs = new Map<string, SceneRun[]>(list.map((s) => [s.id, []]));
   try {

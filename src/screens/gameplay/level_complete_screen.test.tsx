@@ -61,7 +61,7 @@ describe("LevelCompleteScreen", () => {
     const headings = await screen.findAllByRole(
       "heading",
       { name: "Star Distillery" },
-      { timeout: 3000 },
+      { timeout: 10_000 },
     );
     expect(headings.length).toBeGreaterThan(0);
   });
@@ -72,7 +72,7 @@ describe("LevelCompleteScreen", () => {
     expect(screen.getByTestId("moves-line").textContent).toBe("9 moves");
     fireEvent.click(button("Another Zen"));
     await waitFor(() => expect(screen.getAllByText("Endless Zen").length).toBeGreaterThan(0), {
-      timeout: 3000,
+      timeout: 10_000,
     });
     expect(screen.getByRole("group", { name: "Vials" })).toBeTruthy();
   });

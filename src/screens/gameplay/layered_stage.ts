@@ -408,6 +408,18 @@ function showLoopIn<F>(
   );
 }
 
+/** A canvas for the worker, placed but hidden until it has painted. */
+function hiddenCanvas(
+  doc: Document,
+  parent: HTMLElement,
+  where: "append" | "prepend",
+): HTMLCanvasElement {
+  const canvas = doc.createElement("canvas");
+  canvas.style.cssText = "position:absolute;display:none;pointer-events:none";
+  parent[where](canvas);
+  return canvas;
+}
+
 /** A loop told `last` needs no word for `phase`: it runs on as before, or holds there. */
 function alreadyFollowing(
   last: { readonly phase: number; readonly running: boolean } | null,
@@ -437,9 +449,7 @@ class VialCanvas {
     loopMs: number,
     private readonly onReady: () => void,
   ) {
-    this.canvas = doc.createElement("canvas");
-    this.canvas.style.cssText = "position:absolute;display:none;pointer-events:none";
-    parent.appendChild(this.canvas);
+    this.canvas = hiddenCanvas(doc, parent, "append");
     this.loop = loops?.open(vialLoop, this.canvas, loopMs) ?? null;
   }
 
@@ -486,6 +496,30 @@ class VialCanvas {
   }
 }
 
+/**
+ * A canvas the worker paints from the ambient phase, told where the phase stands only when it
+ * starts, stops or jumps.
+ */
+class PhaseCanvas<F> {
+  protected following: { phase: number; running: boolean } | null = null;
+
+  constructor(
+    protected readonly canvas: HTMLCanvasElement,
+    readonly loop: CanvasLoop<F> | null,
+  ) {}
+
+  follow(phase: number, running: boolean): void {
+    if (alreadyFollowing(this.following, phase, running)) return;
+    this.following = { phase, running };
+    this.loop?.follow(phase, running);
+  }
+
+  dispose(): void {
+    this.loop?.close();
+    this.canvas.remove();
+  }
+}
+
 /** A vial's place among the vials at rest: its fields, named by `key`, at `x`, `y` in the stage. */
 interface RestMember {
   readonly key: string;
@@ -507,22 +541,17 @@ interface RestMember {
  * own picture until the worker answers that it has painted it there; one that leaves shows its
  * own at once. The canvas only grows, so that a vial joining moves no other.
  */
-class RestCanvas {
-  private readonly canvas: HTMLCanvasElement;
-  private readonly loop: CanvasLoop<RestingVialsFields> | null;
+class RestCanvas extends PhaseCanvas<RestingVialsFields> {
   private readonly members = new Map<object, RestMember>();
   /** The members the worker has painted, with the key they were painted under. */
   private readonly painted = new Map<object, string>();
   private box: Rect | null = null;
   private scale = 1;
   private dirty = false;
-  private following: { phase: number; running: boolean } | null = null;
 
   constructor(doc: Document, parent: HTMLElement, loops: CanvasLoops | null, loopMs: number) {
-    this.canvas = doc.createElement("canvas");
-    this.canvas.style.cssText = "position:absolute;display:none;pointer-events:none";
-    parent.prepend(this.canvas);
-    this.loop = loops?.open(restingVials, this.canvas, loopMs) ?? null;
+    const canvas = hiddenCanvas(doc, parent, "prepend");
+    super(canvas, loops?.open(restingVials, canvas, loopMs) ?? null);
   }
 
   get available(): boolean {
@@ -617,18 +646,6 @@ class RestCanvas {
         member.onReady();
       }
     });
-  }
-
-  /** Tells the worker where the ambient phase stands when it starts, stops or jumps. */
-  follow(phase: number, running: boolean): void {
-    if (alreadyFollowing(this.following, phase, running)) return;
-    this.following = { phase, running };
-    this.loop?.follow(phase, running);
-  }
-
-  dispose(): void {
-    this.loop?.close();
-    this.canvas.remove();
   }
 }
 
@@ -1235,16 +1252,12 @@ const stretchStyle = ({ scaleX, opacity }: { scaleX: number; opacity: number }) 
  * A row's floor rings and line in a canvas around them that the painting worker draws from the
  * ambient phase.
  */
-class FloorRowCanvas {
-  private readonly canvas: HTMLCanvasElement;
-  readonly loop: CanvasLoop<FloorRowFields> | null;
-  private following: { phase: number; running: boolean } | null = null;
-
+class FloorRowCanvas extends PhaseCanvas<FloorRowFields> {
   constructor(doc: Document, parent: HTMLElement, loops: CanvasLoops, loopMs: number) {
-    this.canvas = doc.createElement("canvas");
-    this.canvas.style.cssText = "position:absolute;pointer-events:none";
-    parent.appendChild(this.canvas);
-    this.loop = loops.open(floorRowLoop, this.canvas, loopMs);
+    const canvas = doc.createElement("canvas");
+    canvas.style.cssText = "position:absolute;pointer-events:none";
+    parent.appendChild(canvas);
+    super(canvas, loops.open(floorRowLoop, canvas, loopMs));
   }
 
   show(rects: ReadonlyArray<Rect>, row: { first: number; last: number }, s: number): void {
@@ -1252,17 +1265,6 @@ class FloorRowCanvas {
     const box = floorRowBox(rects, row.first, row.last, s);
     showLoopIn(this.canvas, this.loop, box, s, { ...row, rects, scale: s, box });
     this.following = null;
-  }
-
-  follow(phase: number, running: boolean): void {
-    if (alreadyFollowing(this.following, phase, running)) return;
-    this.following = { phase, running };
-    this.loop?.follow(phase, running);
-  }
-
-  dispose(): void {
-    this.loop?.close();
-    this.canvas.remove();
   }
 }
 

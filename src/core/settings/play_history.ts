@@ -51,10 +51,13 @@ export interface PlayHistoryFields {
 
 /** The most finishes kept for the charts. */
 export const maxKeptFinishes = 200;
-/** How many days back the daily finish days are kept (the best streak outlives them). */
-export const keptDailyDays = 365;
-/** A cap on runs read from a document, which 365 days can never need. */
-const maxKeptRuns = 400;
+/**
+ * How many runs of daily finish days are kept, the latest: any 365 days hold at most 183
+ * separate runs, so the last year is always whole (the best streak outlives older ones).
+ * Counted in runs, not in days before today, so a clock set far ahead cannot make the game
+ * let go of the days that are really recent.
+ */
+export const maxKeptRuns = 183;
 
 /** The members this version reads and writes. Exported for tests. */
 export const playHistoryKeys: readonly string[] = [

@@ -3,7 +3,7 @@
 // until midnight. Pure: the facts come from the save's play history, the day from the caller.
 import { addDays, daysBetween, type DayKey } from "../../core/settings/day_key";
 import {
-  keptDailyDays,
+  maxKeptRuns,
   normalizedRuns,
   type DailyRun,
   type PlayHistory,
@@ -59,16 +59,7 @@ export function streakLine(days: number): string {
   return `Streak: ${days} ${days === 1 ? "day" : "days"}`;
 }
 
-/**
- * The runs with `day` added, and those ending more than the kept span before `today`
- * dropped. A day later than today (the clock was ahead when it was recorded) is kept.
- */
-export function withDailyDay(runs: readonly DailyRun[], day: DayKey, today: DayKey): DailyRun[] {
-  return keepRecentRuns(normalizedRuns([...runs, { first: day, last: day }]), today);
-}
-
-/** Runs that still reach into the kept span before `today`. */
-export function keepRecentRuns(runs: readonly DailyRun[], today: DayKey): DailyRun[] {
-  const oldest = addDays(today, -keptDailyDays);
-  return runs.filter((run) => run.last >= oldest);
+/** The runs with `day` added; the oldest runs beyond the kept number are let go. */
+export function withDailyDay(runs: readonly DailyRun[], day: DayKey): DailyRun[] {
+  return normalizedRuns([...runs, { first: day, last: day }]).slice(-maxKeptRuns);
 }

@@ -3,6 +3,7 @@
 import { dayKeyOf, dayKeyOfDailyId, type DayKey } from "../../core/settings/day_key";
 import {
   maxKeptFinishes,
+  maxKeptRuns,
   normalizedRuns,
   PlayHistory,
   type FinishRecord,
@@ -47,7 +48,7 @@ export function recordFinish(history: PlayHistory, finish: HistoryFinish): PlayH
   };
   let { dailyRuns, bestStreak } = history;
   if (dayKeyOfDailyId(finish.levelId) === day) {
-    dailyRuns = withDailyDay(dailyRuns, day, day);
+    dailyRuns = withDailyDay(dailyRuns, day);
     bestStreak = Math.max(bestStreak, dailyStreak(history.copyWith({ dailyRuns }), day).current);
   }
   return history.copyWith({
@@ -73,7 +74,7 @@ export function mergePlayHistory(current: PlayHistory, other: PlayHistory): Play
       other.firstOpenDay === null
         ? current.firstOpenDay
         : earlierDay(current.firstOpenDay, other.firstOpenDay),
-    dailyRuns: normalizedRuns([...current.dailyRuns, ...other.dailyRuns]),
+    dailyRuns: normalizedRuns([...current.dailyRuns, ...other.dailyRuns]).slice(-maxKeptRuns),
     bestStreak: Math.max(current.bestStreak, other.bestStreak),
     hintsUsed: Math.max(current.hintsUsed, other.hintsUsed),
     extraVials: Math.max(current.extraVials, other.extraVials),

@@ -289,7 +289,12 @@ export class ProgressController {
       this.#openedDay = null;
       this.#saveData = applySaveChange(this.#saveData, opened);
       if (optimistic !== null) optimistic = applySaveChange(optimistic, opened);
-      this.#queue.push({ change: opened, keepPrevious: false, resolve: () => {}, reject: () => {} });
+      this.#queue.push({
+        change: opened,
+        keepPrevious: false,
+        resolve: () => {},
+        reject: () => {},
+      });
     }
     this.#saveData = optimistic ?? applySaveChange(this.#saveData, change);
     return new Promise<void>((resolve, reject) => {

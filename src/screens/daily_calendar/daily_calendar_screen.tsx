@@ -85,7 +85,18 @@ export function DailyCalendarScreen() {
 
   return (
     <MenuPage title="Daily Calendar">
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+      {/* Focusable, so the page scrolls from the keyboard too; the ring sits inside its edge. */}
+      <Box
+        tabIndex={0}
+        role="region"
+        aria-label="Daily calendar"
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: "auto",
+          "&:focus-visible": { outlineOffset: "-3px" },
+        }}
+      >
         <ResponsiveLayout maxWidth={560}>
           <Box sx={{ p: "16px", display: "flex", flexDirection: "column", gap: "12px" }}>
             <GlassCard padding="12px">

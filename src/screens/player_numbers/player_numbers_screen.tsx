@@ -42,7 +42,18 @@ export function PlayerNumbersScreen() {
 
   return (
     <MenuPage title="Your Numbers">
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+      {/* Focusable, so the page scrolls from the keyboard too; the ring sits inside its edge. */}
+      <Box
+        tabIndex={0}
+        role="region"
+        aria-label="Your numbers"
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: "auto",
+          "&:focus-visible": { outlineOffset: "-3px" },
+        }}
+      >
         <ResponsiveLayout maxWidth={560}>
           <Box sx={{ p: "16px", display: "flex", flexDirection: "column", gap: "12px" }}>
             <GlassCard padding="14px 16px">

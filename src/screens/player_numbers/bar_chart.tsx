@@ -12,8 +12,8 @@ export interface BarEntry {
 
 const ROW = 30;
 const WIDTH = 300;
-const LABEL_W = 128;
-const VALUE_W = 58;
+const LABEL_W = 136;
+const VALUE_W = 56;
 
 export function BarChart({
   entries,
@@ -44,7 +44,7 @@ export function BarChart({
         const share = entry.max > 0 ? Math.min(1, Math.max(0, entry.value / entry.max)) : 0;
         return (
           <g key={entry.label}>
-            <text x={0} y={y + ROW / 2 + 4} fontSize={11.5} fill={cssColor(0xffffffff, 0.86)}>
+            <text x={0} y={y + ROW / 2 + 4} fontSize={11} fill={cssColor(0xffffffff, 0.86)}>
               {entry.label}
             </text>
             <rect
@@ -68,7 +68,7 @@ export function BarChart({
             <text
               x={WIDTH}
               y={y + ROW / 2 + 4}
-              fontSize={11.5}
+              fontSize={11}
               textAnchor="end"
               fill={cssColor(0xffffffff, 0.86)}
             >

@@ -14,22 +14,22 @@ const BOTTOM = 20;
 export interface LineChartProps {
   readonly id: string;
   readonly values: readonly number[];
-  /** The value the dashed guide marks, and the chart's floor. */
+  /** The value the dashed guide marks; the chart's floor unless a value lies below it. */
   readonly guide: number;
-  readonly guideLabel: string;
   /** The axis label format. */
   readonly format: (value: number) => string;
 }
 
-export function LineChart({ id, values, guide, guideLabel, format }: LineChartProps) {
-  const top = Math.max(guide + 1, ...values);
+export function LineChart({ id, values, guide, format }: LineChartProps) {
+  const floor = Math.min(guide, ...values);
+  const top = Math.max(floor + 1, ...values);
   const plotW = WIDTH - LEFT - RIGHT;
   const plotH = HEIGHT - TOP - BOTTOM;
   const x = (i: number) =>
     LEFT + (values.length < 2 ? plotW / 2 : (plotW * i) / (values.length - 1));
-  const y = (v: number) => TOP + plotH * (1 - (Math.max(guide, v) - guide) / (top - guide));
+  const y = (v: number) => TOP + plotH * (1 - (v - floor) / (top - floor));
   const points = values.map((v, i) => `${x(i).toFixed(1)},${y(v).toFixed(1)}`).join(" ");
-  const ticks = [guide, (guide + top) / 2, top];
+  const ticks = floor < guide ? [floor, guide, top] : [guide, (guide + top) / 2, top];
   return (
     <svg
       data-chart={id}
@@ -60,15 +60,6 @@ export function LineChart({ id, values, guide, guideLabel, format }: LineChartPr
           </text>
         </g>
       ))}
-      <text
-        x={WIDTH - RIGHT}
-        y={y(guide) - 5}
-        fontSize={10}
-        textAnchor="end"
-        fill={cssColor(0xffffffff, 0.72)}
-      >
-        {guideLabel}
-      </text>
       <text x={LEFT} y={HEIGHT - 4} fontSize={10} fill={cssColor(0xffffffff, 0.6)}>
         older
       </text>

@@ -63,7 +63,7 @@ export function PlayerNumbersScreen() {
                 sx={{
                   m: 0,
                   display: "grid",
-                  gridTemplateColumns: "repeat(auto-fill, minmax(128px, 1fr))",
+                  gridTemplateColumns: "repeat(auto-fill, minmax(108px, 1fr))",
                   gap: "10px 12px",
                 }}
               >
@@ -130,7 +130,6 @@ export function PlayerNumbersScreen() {
                     id="pours-ratio"
                     values={recent.map((f) => f.ratio)}
                     guide={1}
-                    guideLabel="shortest"
                     format={ratioText}
                   />
                   <Box component="table" data-chart-table="pours-ratio" sx={visuallyHidden}>

@@ -88,12 +88,11 @@ describe("daily streak, calendar and numbers", () => {
       await toMenu(page);
 
       // The streak beside "Daily Calm": five days up to yesterday, today not yet played.
-      await expect.poll(() => streakText(page)).toBe("Streak: 5 days");
+      await expect.poll(() => streakText(page)).toBe("Streak: 5 daysBest: 7");
       await screenshot(page, `daily_menu_${size}`);
 
       await tap(page, button(page, "Daily calendar"));
-      await expect.poll(() => streakText(page)).toContain("Streak: 5 days");
-      expect(await streakText(page)).toContain("Best 7");
+      await expect.poll(() => streakText(page)).toBe("Streak: 5 daysBest: 7");
       const past = addDays(today, -8);
       // The past day may lie in the month before: go there with the arrow, back by a swipe.
       if (past.slice(0, 7) !== today.slice(0, 7)) {
@@ -121,7 +120,7 @@ describe("daily streak, calendar and numbers", () => {
       await top(page).getByText("Rize Vivued").waitFor({ state: "visible", timeout: 20_000 });
       await settle(page);
       // The result page of a daily shows the streak, unchanged by a past day.
-      await expect.poll(() => streakText(page)).toBe("Streak: 5 days");
+      await expect.poll(() => streakText(page)).toBe("Streak: 5 daysBest: 7");
       await screenshot(page, `daily_result_${size}`);
       const stars = await top(page).locator('[data-star="filled"]').count();
 
@@ -129,7 +128,7 @@ describe("daily streak, calendar and numbers", () => {
       await page.goBack();
       await settle(page);
       await expect.poll(() => cell.getAttribute("data-stars")).toBe(String(stars));
-      expect(await streakText(page)).toContain("Streak: 5 days");
+      expect(await streakText(page)).toBe("Streak: 5 daysBest: 7");
       // A swipe changes the month.
       const monthBefore = await top(page).getByTestId("calendar-month").textContent();
       const grid = top(page).getByTestId("calendar-grid");
@@ -147,7 +146,7 @@ describe("daily streak, calendar and numbers", () => {
 
       await page.goBack();
       await settle(page);
-      await expect.poll(() => streakText(page)).toBe("Streak: 5 days");
+      await expect.poll(() => streakText(page)).toBe("Streak: 5 daysBest: 7");
 
       // The numbers: both charts and their tables.
       await tap(page, button(page, "Your numbers"));

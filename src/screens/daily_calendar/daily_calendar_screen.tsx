@@ -177,7 +177,7 @@ export function DailyCalendarScreen() {
               </Box>
             </GlassCard>
             <GlassCard padding="12px 16px">
-              <StreakLine showBest />
+              <StreakLine />
               <Typography sx={{ mt: "6px", fontSize: 13, color: cssColor(0xffffffff, 0.72) }}>
                 Play a day's daily on that day to keep your streak. Earlier days can be played any
                 time for their stars.

@@ -146,8 +146,8 @@ export function LevelCompleteScreen({
                   {movesLine(moves, level.targetMoves)}
                 </Typography>
                 {level.isDaily ? (
-                  <Box sx={{ mt: "8px", display: "flex", justifyContent: "center" }}>
-                    <StreakLine />
+                  <Box sx={{ mt: "8px" }}>
+                    <StreakLine centred />
                   </Box>
                 ) : null}
                 <Typography sx={{ mt: "16px", color: cssColor(0xffffffff, 0.76) }}>

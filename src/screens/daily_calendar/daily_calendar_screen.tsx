@@ -22,10 +22,10 @@ import {
 import { levelGenerator } from "../../game/sort/sort_level_generator";
 import { cssColor } from "../../platform/color";
 import { GlassCard } from "../../widgets/glass_card";
-import { ResponsiveLayout } from "../../widgets/responsive_layout";
 import { StreakLine } from "../../widgets/streak_line";
 import { useToday } from "../../widgets/use_today";
 import { MenuPage } from "../menu/menu_page";
+import { ScrollingPageBody } from "../menu/scrolling_page_body";
 
 const monthNames = [
   "January",
@@ -85,107 +85,92 @@ export function DailyCalendarScreen() {
 
   return (
     <MenuPage title="Daily Calendar">
-      {/* Focusable, so the page scrolls from the keyboard too; the ring sits inside its edge. */}
-      <Box
-        tabIndex={0}
-        role="region"
-        aria-label="Daily calendar"
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: "auto",
-          "&:focus-visible": { outlineOffset: "-3px" },
-        }}
-      >
-        <ResponsiveLayout maxWidth={560}>
-          <Box sx={{ p: "16px", display: "flex", flexDirection: "column", gap: "12px" }}>
-            <GlassCard padding="12px">
-              <Box sx={{ display: "flex", alignItems: "center", mb: "8px" }}>
-                <Tooltip title="Previous month">
-                  <span>
-                    <IconButton
-                      aria-label="Previous month"
-                      disabled={!month.hasPrevious}
-                      onClick={() => step(-1)}
-                    >
-                      <ChevronLeftRounded />
-                    </IconButton>
-                  </span>
-                </Tooltip>
-                <Typography
-                  variant="titleMedium"
-                  component="h2"
-                  aria-live="polite"
-                  data-testid="calendar-month"
-                  sx={{ flex: 1, textAlign: "center", m: 0 }}
+      <ScrollingPageBody label="Daily calendar">
+        <GlassCard padding="12px">
+          <Box sx={{ display: "flex", alignItems: "center", mb: "8px" }}>
+            <Tooltip title="Previous month">
+              <span>
+                <IconButton
+                  aria-label="Previous month"
+                  disabled={!month.hasPrevious}
+                  onClick={() => step(-1)}
                 >
-                  {monthName}
-                </Typography>
-                <Tooltip title="Next month">
-                  <span>
-                    <IconButton
-                      aria-label="Next month"
-                      disabled={!month.hasNext}
-                      onClick={() => step(1)}
-                    >
-                      <ChevronRightRounded />
-                    </IconButton>
-                  </span>
-                </Tooltip>
-              </Box>
+                  <ChevronLeftRounded />
+                </IconButton>
+              </span>
+            </Tooltip>
+            <Typography
+              variant="titleMedium"
+              component="h2"
+              aria-live="polite"
+              data-testid="calendar-month"
+              sx={{ flex: 1, textAlign: "center", m: 0 }}
+            >
+              {monthName}
+            </Typography>
+            <Tooltip title="Next month">
+              <span>
+                <IconButton
+                  aria-label="Next month"
+                  disabled={!month.hasNext}
+                  onClick={() => step(1)}
+                >
+                  <ChevronRightRounded />
+                </IconButton>
+              </span>
+            </Tooltip>
+          </Box>
+          <Box
+            data-testid="calendar-grid"
+            onPointerDown={onPointerDown}
+            onPointerUp={onPointerUp}
+            onPointerCancel={() => (swipeStart.current = null)}
+            sx={{
+              display: "grid",
+              gridTemplateColumns: "repeat(7, minmax(0, 1fr))",
+              gap: "4px",
+              // Sideways drags are ours; the page still scrolls up and down.
+              touchAction: "pan-y",
+              userSelect: "none",
+            }}
+          >
+            {weekdays.map(([short, long]) => (
               <Box
-                data-testid="calendar-grid"
-                onPointerDown={onPointerDown}
-                onPointerUp={onPointerUp}
-                onPointerCancel={() => (swipeStart.current = null)}
+                key={short}
+                component="abbr"
+                title={long}
                 sx={{
-                  display: "grid",
-                  gridTemplateColumns: "repeat(7, minmax(0, 1fr))",
-                  gap: "4px",
-                  // Sideways drags are ours; the page still scrolls up and down.
-                  touchAction: "pan-y",
-                  userSelect: "none",
+                  textAlign: "center",
+                  textDecoration: "none",
+                  fontSize: 12,
+                  color: cssColor(0xffffffff, 0.72),
+                  pb: "2px",
                 }}
               >
-                {weekdays.map(([short, long]) => (
-                  <Box
-                    key={short}
-                    component="abbr"
-                    title={long}
-                    sx={{
-                      textAlign: "center",
-                      textDecoration: "none",
-                      fontSize: 12,
-                      color: cssColor(0xffffffff, 0.72),
-                      pb: "2px",
-                    }}
-                  >
-                    {short}
-                  </Box>
-                ))}
-                {Array.from({ length: month.leadingBlanks }, (_, i) => (
-                  <Box key={`blank${i}`} aria-hidden />
-                ))}
-                {month.days.map((day) => (
-                  <DayCell
-                    key={day.key}
-                    day={day}
-                    label={dayLabel(day, monthNames[month.month - 1] ?? "")}
-                    onTap={day.playable ? () => play(day) : null}
-                  />
-                ))}
+                {short}
               </Box>
-            </GlassCard>
-            <GlassCard padding="12px 16px">
-              <StreakLine />
-              <Typography sx={{ mt: "6px", fontSize: 13, color: cssColor(0xffffffff, 0.72) }}>
-                Play a day's daily on that day to keep your streak. Earlier days can be played any
-                time for their stars.
-              </Typography>
-            </GlassCard>
+            ))}
+            {Array.from({ length: month.leadingBlanks }, (_, i) => (
+              <Box key={`blank${i}`} aria-hidden />
+            ))}
+            {month.days.map((day) => (
+              <DayCell
+                key={day.key}
+                day={day}
+                label={dayLabel(day, monthNames[month.month - 1] ?? "")}
+                onTap={day.playable ? () => play(day) : null}
+              />
+            ))}
           </Box>
-        </ResponsiveLayout>
-      </Box>
+        </GlassCard>
+        <GlassCard padding="12px 16px">
+          <StreakLine />
+          <Typography sx={{ mt: "6px", fontSize: 13, color: cssColor(0xffffffff, 0.72) }}>
+            Play a day's daily on that day to keep your streak. Earlier days can be played any time
+            for their stars.
+          </Typography>
+        </GlassCard>
+      </ScrollingPageBody>
     </MenuPage>
   );
 }

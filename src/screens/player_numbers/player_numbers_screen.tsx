@@ -8,10 +8,10 @@ import { useZevidoScope } from "../../app/zevido_scope";
 import { chartedFinishes, playerNumbers } from "../../game/progression/player_numbers";
 import { cssColor } from "../../platform/color";
 import { GlassCard } from "../../widgets/glass_card";
-import { ResponsiveLayout } from "../../widgets/responsive_layout";
 import { useToday } from "../../widgets/use_today";
 import { visuallyHidden } from "../../widgets/visually_hidden";
 import { MenuPage } from "../menu/menu_page";
+import { ScrollingPageBody } from "../menu/scrolling_page_body";
 import { BarChart } from "./bar_chart";
 import { LineChart } from "./line_chart";
 
@@ -42,123 +42,108 @@ export function PlayerNumbersScreen() {
 
   return (
     <MenuPage title="Your Numbers">
-      {/* Focusable, so the page scrolls from the keyboard too; the ring sits inside its edge. */}
-      <Box
-        tabIndex={0}
-        role="region"
-        aria-label="Your numbers"
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: "auto",
-          "&:focus-visible": { outlineOffset: "-3px" },
-        }}
-      >
-        <ResponsiveLayout maxWidth={560}>
-          <Box sx={{ p: "16px", display: "flex", flexDirection: "column", gap: "12px" }}>
-            <GlassCard padding="14px 16px">
-              <Box
-                component="dl"
-                data-testid="numbers-facts"
-                sx={{
-                  m: 0,
-                  display: "grid",
-                  gridTemplateColumns: "repeat(auto-fill, minmax(108px, 1fr))",
-                  gap: "10px 12px",
-                }}
-              >
-                {facts.map(([label, value]) => (
-                  <Box key={label} sx={{ minWidth: 0 }}>
-                    <Typography component="dt" sx={{ fontSize: 12, color: MUTED }}>
-                      {label}
-                    </Typography>
-                    <Typography
-                      component="dd"
-                      sx={{
-                        m: 0,
-                        fontSize: 20,
-                        fontWeight: 700,
-                        fontVariantNumeric: "tabular-nums",
-                      }}
-                    >
-                      {value}
-                    </Typography>
-                  </Box>
-                ))}
+      <ScrollingPageBody label="Your numbers">
+        <GlassCard padding="14px 16px">
+          <Box
+            component="dl"
+            data-testid="numbers-facts"
+            sx={{
+              m: 0,
+              display: "grid",
+              gridTemplateColumns: "repeat(auto-fill, minmax(108px, 1fr))",
+              gap: "10px 12px",
+            }}
+          >
+            {facts.map(([label, value]) => (
+              <Box key={label} sx={{ minWidth: 0 }}>
+                <Typography component="dt" sx={{ fontSize: 12, color: MUTED }}>
+                  {label}
+                </Typography>
+                <Typography
+                  component="dd"
+                  sx={{
+                    m: 0,
+                    fontSize: 20,
+                    fontWeight: 700,
+                    fontVariantNumeric: "tabular-nums",
+                  }}
+                >
+                  {value}
+                </Typography>
               </Box>
-            </GlassCard>
+            ))}
+          </Box>
+        </GlassCard>
 
-            <ChartCard id={starsId} title="Stars per chapter">
-              <BarChart
-                id="chapter-stars"
-                entries={numbers.chapterStars.map((c) => ({
-                  label: c.name,
-                  value: c.stars,
-                  max: c.maxStars,
-                }))}
+        <ChartCard id={starsId} title="Stars per chapter">
+          <BarChart
+            id="chapter-stars"
+            entries={numbers.chapterStars.map((c) => ({
+              label: c.name,
+              value: c.stars,
+              max: c.maxStars,
+            }))}
+          />
+          <Box component="table" data-chart-table="chapter-stars" sx={visuallyHidden}>
+            <caption>Stars per chapter</caption>
+            <thead>
+              <tr>
+                <th scope="col">Chapter</th>
+                <th scope="col">Stars</th>
+                <th scope="col">Of</th>
+              </tr>
+            </thead>
+            <tbody>
+              {numbers.chapterStars.map((c) => (
+                <tr key={c.name}>
+                  <th scope="row">{c.name}</th>
+                  <td>{c.stars}</td>
+                  <td>{c.maxStars}</td>
+                </tr>
+              ))}
+            </tbody>
+          </Box>
+        </ChartCard>
+
+        <ChartCard id={poursId} title="Pours over the shortest">
+          <Typography sx={{ fontSize: 13, color: MUTED, mb: "8px" }}>
+            {recent.length === 0
+              ? "Finish a level to see how close you come to its shortest solution."
+              : `Your last ${recent.length} ${recent.length === 1 ? "finish" : "finishes"} (up to ${chartedFinishes}): 1.0× is the shortest known; on average ${ratioText(average ?? 1)}.`}
+          </Typography>
+          {recent.length > 0 ? (
+            <>
+              <LineChart
+                id="pours-ratio"
+                values={recent.map((f) => f.ratio)}
+                guide={1}
+                format={ratioText}
               />
-              <Box component="table" data-chart-table="chapter-stars" sx={visuallyHidden}>
-                <caption>Stars per chapter</caption>
+              <Box component="table" data-chart-table="pours-ratio" sx={visuallyHidden}>
+                <caption>Pours over the shortest solution, oldest finish first</caption>
                 <thead>
                   <tr>
-                    <th scope="col">Chapter</th>
-                    <th scope="col">Stars</th>
-                    <th scope="col">Of</th>
+                    <th scope="col">Finish</th>
+                    <th scope="col">Pours</th>
+                    <th scope="col">Shortest</th>
+                    <th scope="col">Ratio</th>
                   </tr>
                 </thead>
                 <tbody>
-                  {numbers.chapterStars.map((c) => (
-                    <tr key={c.name}>
-                      <th scope="row">{c.name}</th>
-                      <td>{c.stars}</td>
-                      <td>{c.maxStars}</td>
+                  {recent.map((f, i) => (
+                    <tr key={i}>
+                      <th scope="row">{i + 1}</th>
+                      <td>{f.moves}</td>
+                      <td>{f.shortest}</td>
+                      <td>{ratioText(f.ratio)}</td>
                     </tr>
                   ))}
                 </tbody>
               </Box>
-            </ChartCard>
-
-            <ChartCard id={poursId} title="Pours over the shortest">
-              <Typography sx={{ fontSize: 13, color: MUTED, mb: "8px" }}>
-                {recent.length === 0
-                  ? "Finish a level to see how close you come to its shortest solution."
-                  : `Your last ${recent.length} ${recent.length === 1 ? "finish" : "finishes"} (up to ${chartedFinishes}): 1.0× is the shortest known; on average ${ratioText(average ?? 1)}.`}
-              </Typography>
-              {recent.length > 0 ? (
-                <>
-                  <LineChart
-                    id="pours-ratio"
-                    values={recent.map((f) => f.ratio)}
-                    guide={1}
-                    format={ratioText}
-                  />
-                  <Box component="table" data-chart-table="pours-ratio" sx={visuallyHidden}>
-                    <caption>Pours over the shortest solution, oldest finish first</caption>
-                    <thead>
-                      <tr>
-                        <th scope="col">Finish</th>
-                        <th scope="col">Pours</th>
-                        <th scope="col">Shortest</th>
-                        <th scope="col">Ratio</th>
-                      </tr>
-                    </thead>
-                    <tbody>
-                      {recent.map((f, i) => (
-                        <tr key={i}>
-                          <th scope="row">{i + 1}</th>
-                          <td>{f.moves}</td>
-                          <td>{f.shortest}</td>
-                          <td>{ratioText(f.ratio)}</td>
-                        </tr>
-                      ))}
-                    </tbody>
-                  </Box>
-                </>
-              ) : null}
-            </ChartCard>
-          </Box>
-        </ResponsiveLayout>
-      </Box>
+            </>
+          ) : null}
+        </ChartCard>
+      </ScrollingPageBody>
     </MenuPage>
   );
 }

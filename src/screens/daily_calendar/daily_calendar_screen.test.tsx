@@ -33,6 +33,8 @@ describe("DailyCalendarScreen", () => {
     renderInApp(<DailyCalendarScreen />, { saveData, pages: gameplayStub });
     expect(screen.getByTestId("calendar-month").textContent).toBe("December 2026");
     expect(cell("2026-12-03").getAttribute("aria-label")).toBe("December 3: 2 of 3 stars");
+    const stars = (kind: string) => cell("2026-12-03").querySelectorAll(`[data-star="${kind}"]`);
+    expect([stars("filled").length, stars("outline").length]).toEqual([2, 1]);
     expect(cell("2026-12-21").getAttribute("aria-label")).toBe("December 21, today: open");
     expect(cell("2026-12-22").getAttribute("data-playable")).toBe("false");
     expect(cell("2026-12-22").tagName).not.toBe("BUTTON");

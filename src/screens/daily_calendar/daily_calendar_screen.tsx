@@ -9,6 +9,7 @@ import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import ChevronLeftRounded from "@mui/icons-material/ChevronLeftRounded";
 import ChevronRightRounded from "@mui/icons-material/ChevronRightRounded";
+import StarBorderRounded from "@mui/icons-material/StarBorderRounded";
 import StarRounded from "@mui/icons-material/StarRounded";
 import { usePages } from "../../app/pages";
 import { useZevidoScope } from "../../app/zevido_scope";
@@ -197,15 +198,21 @@ function DayCell({
       </Box>
       <Box component="span" sx={{ display: "flex", height: 12, alignItems: "center" }}>
         {day.stars !== null ? (
-          [0, 1, 2].map((k) => (
-            <StarRounded
-              key={k}
-              sx={{
-                fontSize: 12,
-                color: k < (day.stars ?? 0) ? cssColor(STAR) : cssColor(0xffffffff, 0.28),
-              }}
-            />
-          ))
+          [0, 1, 2].map((k) =>
+            k < (day.stars ?? 0) ? (
+              <StarRounded
+                key={k}
+                data-star="filled"
+                sx={{ fontSize: 12, color: cssColor(STAR) }}
+              />
+            ) : (
+              <StarBorderRounded
+                key={k}
+                data-star="outline"
+                sx={{ fontSize: 12, color: cssColor(STAR, 0.7) }}
+              />
+            ),
+          )
         ) : day.playable ? (
           <Box
             component="span"
@@ -227,6 +234,8 @@ function DayCell({
     justifyContent: "center",
     gap: "1px",
     minHeight: 44,
+    // A button does not take the page's font by itself.
+    font: "inherit",
     borderRadius: "8px",
     border: day.isToday
       ? `2px solid ${cssColor(accentColors.mint)}`

@@ -2,7 +2,7 @@
 // durability, so a write that has resolved survives the browser being killed (local storage
 // commits lazily and lost saves that way).
 import { openDB, type IDBPDatabase } from "idb";
-import type { KeyValueStore } from "./key_value_store";
+import type { KeyValueStore, TransactionChange } from "./key_value_store";
 
 export const saveDatabaseName = "zevido";
 export const saveObjectStoreName = "keyval";
@@ -71,6 +71,36 @@ export class IndexedDbKeyValueStore implements KeyValueStore {
       durability: "strict",
     });
     await Promise.all([transaction.store.delete(key), transaction.done]);
+  }
+
+  /** One readwrite transaction: every write commits with the others or none does. */
+  async transact(keys: readonly string[], change: TransactionChange): Promise<void> {
+    const transaction = (await this.#open()).transaction(saveObjectStoreName, "readwrite", {
+      durability: "strict",
+    });
+    const work = (async () => {
+      const values = new Map<string, string | null>();
+      for (const key of keys) {
+        const value: unknown = await transaction.store.get(key);
+        values.set(key, typeof value === "string" ? value : null);
+      }
+      let writes;
+      try {
+        writes = change(values);
+      } catch (error) {
+        transaction.abort();
+        throw error;
+      }
+      await Promise.all(
+        writes.map(([key, value]) =>
+          value === null ? transaction.store.delete(key) : transaction.store.put(value, key),
+        ),
+      );
+    })();
+    // An aborted transaction rejects both; the change's own error is the one to report.
+    const [outcome] = await Promise.allSettled([work, transaction.done]);
+    if (outcome.status === "rejected") throw outcome.reason;
+    await transaction.done;
   }
 }
 

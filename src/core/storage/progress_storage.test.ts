@@ -10,6 +10,7 @@ import {
   saveDataKey,
   unreadableSaveKey,
   unreadableSaveKeys,
+  saveGenerationKey,
 } from "./progress_storage";
 
 /** Counts writes, and can be told to fail reads or writes. */
@@ -27,7 +28,7 @@ class ProbeStore implements KeyValueStore {
   }
   async set(key: string, value: string) {
     if (this.failSet) throw new Error("write refused");
-    this.writes.push(key);
+    if (key !== saveGenerationKey) this.writes.push(key);
     return this.inner.set(key, value);
   }
   remove(key: string) {
@@ -148,7 +149,7 @@ describe("ProgressStorage.save and reset", () => {
     await storage.save(progressed);
     await storage.reset();
     expect(await storage.load()).toEqual(new SaveData());
-    expect([...store.entries.keys()]).toEqual([unreadableSaveKey]);
+    expect([...store.entries.keys()].sort()).toEqual([saveGenerationKey, unreadableSaveKey]);
   });
 
   test("write failures and an unobtainable store reach the caller", async () => {

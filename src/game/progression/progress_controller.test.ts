@@ -26,13 +26,14 @@ class LoggingStore implements KeyValueStore {
   get(key: string) {
     return this.inner.get(key);
   }
+  // Only the save's own key is logged: the generation and the attempt slots go with it.
   async set(key: string, value: string) {
     await this.inner.set(key, value);
-    this.log.push("save");
+    if (key === saveDataKey) this.log.push("save");
   }
   async remove(key: string) {
     await this.inner.remove(key);
-    this.log.push("remove");
+    if (key === saveDataKey) this.log.push("remove");
   }
 }
 

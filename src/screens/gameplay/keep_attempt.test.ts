@@ -39,7 +39,7 @@ describe("keepAttempt", () => {
     expect(keeper.kept?.board).toHaveLength(3);
   });
 
-  test("a restart or a solved board forgets the attempt, and nothing after the solve is kept", () => {
+  test("a restart forgets the attempt; a solved board leaves it to the finish's write, and nothing after the solve is kept", () => {
     const { attempt, keeper } = setup();
     attempt.tapTube(0);
     attempt.tapTube(2);
@@ -49,10 +49,11 @@ describe("keepAttempt", () => {
       attempt.tapTube(from);
       attempt.tapTube(to);
     }
-    expect(keeper.kept).toBeNull();
+    // Until the finish is recorded, the attempt one pour short of it is what a kill would leave.
+    expect(keeper.kept?.moves).toBe(tinyLevelSolution.length - 1);
     attempt.hint();
     attempt.undo();
-    expect(keeper.kept).toBeNull();
+    expect(keeper.kept?.moves).toBe(tinyLevelSolution.length - 1);
     // A restart during the finish starts a new attempt, which is kept again.
     attempt.restart();
     attempt.tapTube(0);

@@ -17,6 +17,8 @@ export const CELEBRATION_MS = 1200;
 export const RESULT_DELAY_MS = 650;
 
 export const saveFailedMessage = "Progress could not be saved.";
+/** Said of every kept finish once a write has failed in this run. */
+export const progressSavedMessage = "Progress saved.";
 
 /** The part of an animation controller the attempt drives. */
 export interface AttemptAnimation {
@@ -32,6 +34,8 @@ export interface FinishRecorder {
     level: SortLevelDefinition,
     attempt: { moves: number; hintsUsed: number; extraTubeUsed: boolean },
   ): Promise<SortScore>;
+  /** A write failed earlier in this run: a kept finish then says so too. */
+  readonly writeHasFailed?: boolean;
 }
 
 export interface LevelAttemptOptions {
@@ -236,6 +240,9 @@ export class LevelAttempt {
     let message: string | null = null;
     try {
       score = await this.#recorder.completeLevel(this.level, counters);
+      if (this.#recorder.writeHasFailed === true && !this.level.isZen) {
+        message = progressSavedMessage;
+      }
     } catch {
       // The finish still counts for the player; only storing it failed.
       score = SortScore.calculate({ ...counters, targetMoves: this.level.targetMoves });

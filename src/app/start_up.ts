@@ -4,11 +4,7 @@
 import { AudioService } from "../core/audio/audio_service";
 import { HapticService } from "../core/haptics/haptic_service";
 import { AttemptStorage } from "../core/storage/attempt_storage";
-import {
-  ProgressStorage,
-  saveDataKey,
-  type SaveCopyStore,
-} from "../core/storage/progress_storage";
+import { ProgressStorage, saveDataKey, type SaveCopyStore } from "../core/storage/progress_storage";
 import { CacheSaveCopyStore } from "../platform/cache_save_copy";
 import { AttemptKeeper } from "../game/progression/attempt_keeper";
 import { ProgressController } from "../game/progression/progress_controller";

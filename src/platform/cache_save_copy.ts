@@ -32,10 +32,9 @@ export class CacheSaveCopyStore implements SaveCopyStore {
 
   async write(copy: SaveCopy): Promise<void> {
     const body = JSON.stringify({ generation: copy.generation, text: copy.text });
-    await (await caches.open(this.#cacheName)).put(
-      copyUrl(),
-      new Response(body, { headers: { "Content-Type": "application/json" } }),
-    );
+    await (
+      await caches.open(this.#cacheName)
+    ).put(copyUrl(), new Response(body, { headers: { "Content-Type": "application/json" } }));
   }
 }
 

@@ -220,10 +220,7 @@ export class AttemptStorage {
       const attempt = decodeAttempt(text);
       const index = readIndex(values.get(attemptIndexKey));
       if (attempt === null || index.slots.has(attempt.levelId)) return [[attemptKey, null]];
-      return [
-        ...this.#slotWrites(index, attempt),
-        [attemptKey, null],
-      ];
+      return [...this.#slotWrites(index, attempt), [attemptKey, null]];
     });
   }
 

@@ -110,7 +110,10 @@ export class AttemptKeeper {
    * Keeps `game` in its level's slot; one at its start is not worth keeping, and one begun
    * (`began`, now by default) before its level was last finished is not kept.
    */
-  keep(game: SortGameController, options: { readonly isZen: boolean; readonly began?: number }): void {
+  keep(
+    game: SortGameController,
+    options: { readonly isZen: boolean; readonly began?: number },
+  ): void {
     const level = game.level;
     if (!game.canUndo && game.hintsUsed === 0) {
       this.clear(level.id);

@@ -6,6 +6,7 @@ import { SfxCue, type AudioService } from "../../core/audio/audio_service";
 import type { GameSettings } from "../../core/settings/game_settings";
 import { SaveData } from "../../core/settings/save_data";
 import { AttemptStorage } from "../../core/storage/attempt_storage";
+import { maxProgressFileLength } from "../../core/storage/progress_file";
 import type { ProgressStorage } from "../../core/storage/progress_storage";
 import { campaignLevelCount, campaignLevelId, campaignLevelNumberOf } from "../../data/chapters";
 import type { StoragePersistence } from "../../platform/storage_persistence";
@@ -22,6 +23,14 @@ import {
 import { AttemptKeeper } from "./attempt_keeper";
 
 export type ProgressListener = () => void;
+
+/** An import refused because the save would grow past what an import takes. */
+export class ProgressTooLargeError extends Error {
+  override readonly name = "ProgressTooLargeError";
+  constructor() {
+    super("The save would grow past what a progress file may hold.");
+  }
+}
 
 /** Something start-up has to tell the player once. */
 export type StartUpNotice = "unreadableSaveKept" | "progressRestored";
@@ -263,7 +272,12 @@ export class ProgressController {
    * of it. The save as it was is kept aside first; if that fails, nothing changes.
    */
   async importProgress(data: SaveData, mode: ImportMode): Promise<void> {
-    await this.#change({ kind: "import", data, mode }, this.#saveData, true);
+    const change: SaveChange = { kind: "import", data, mode };
+    // Every save must export to a file that imports again.
+    if (applySaveChange(this.#saveData, change).encode().length > maxProgressFileLength) {
+      throw new ProgressTooLargeError();
+    }
+    await this.#change(change, this.#saveData, true);
     await this.audio.configure(this.#saveData.settings);
     this.notifyListeners();
   }

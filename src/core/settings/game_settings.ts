@@ -141,7 +141,7 @@ export class GameSettings implements GameSettingsFields {
     const keptValues = new Map<string, JsonValue>();
     const keep = (key: string, understood: boolean) => {
       const raw = value[key];
-      if (raw !== undefined && !understood) keptValues.set(key, raw);
+      if (raw !== undefined && raw !== null && !understood) keptValues.set(key, raw);
     };
     keep(
       "particleQuality",

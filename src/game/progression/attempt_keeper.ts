@@ -148,13 +148,13 @@ export class AttemptKeeper {
   }
 
   /**
-   * `levelId` was finished at `at` and the store already says so (the finish's own write
-   * emptied the slot): forgets its attempt here.
+   * `levelId` was finished at `at`: forgets its attempt here. The store's slot is left to the
+   * write that records the finish, which empties it in the same step.
    */
   finished(levelId: string, at: number): void {
+    // Writes still waiting go on: the store refuses them once the finish is there, and keeps
+    // them while it is not (a finish whose write failed).
     this.#noteFinished(levelId, at);
-    this.#pending.delete(levelId);
-    this.#failed.delete(levelId);
   }
 
   /** `levelId` was finished now and nothing else records it (zen play): empties its slot. */

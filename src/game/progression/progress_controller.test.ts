@@ -593,7 +593,9 @@ describe("the attempts kept for Continue", () => {
     await expect(controller.completeLevel(level(1), clean(1))).rejects.toThrow("full");
     expect(controller.writeHasFailed).toBe(true);
     expect(store.entries.has(attemptSlotKey("aura_1"))).toBe(true);
-    expect(attempts.keptFor("aura_1")).not.toBeNull();
+    // Finished here; the store keeps the attempt for a start that finds no finish.
+    expect(attempts.keptFor("aura_1")).toBeNull();
+    expect(controller.resumeLevel().level.id).toBe("aura_2");
     store.transact = transact;
     await controller.completeLevel(level(2), clean(1));
     // The failed finish went out with this one, and its attempt went with it.

@@ -167,11 +167,14 @@ export class ProgressController {
       await this.audio.playSfx(SfxCue.levelComplete);
       return score;
     }
+    const at = this.#now();
+    // Finished from now on here; the store keeps the attempt until the finish is written.
+    this.attempts.finished(level.id, at.getTime());
     await this.#change({
       kind: "finish",
       levelId: level.id,
       continueLevelId: nextLevelId(level) ?? level.id,
-      at: this.#now(),
+      at,
       moves: attempt.moves,
       hintsUsed: attempt.hintsUsed,
       stars: score.stars,

@@ -12,6 +12,7 @@ import {
   LevelAttempt,
   POUR_MS,
   RESULT_DELAY_MS,
+  progressSavedMessage,
   saveFailedMessage,
   type AttemptEvent,
 } from "./level_attempt";
@@ -21,7 +22,9 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 type Counters = { moves: number; hintsUsed: number; extraTubeUsed: boolean };
 
 /** An attempt on a fake clock whose recorder answers only when told. */
-function setup(options: { level?: SortLevelDefinition; isZen?: boolean } = {}) {
+function setup(
+  options: { level?: SortLevelDefinition; isZen?: boolean; writeHasFailed?: boolean } = {},
+) {
   const clock = fakeScheduler();
   const pour = new AnimationController({ duration: POUR_MS, scheduler: clock });
   const celebration = new AnimationController({ duration: CELEBRATION_MS, scheduler: clock });
@@ -38,6 +41,7 @@ function setup(options: { level?: SortLevelDefinition; isZen?: boolean } = {}) {
         recorded.push(counters);
         return new Promise<SortScore>((resolve, reject) => (answer = { resolve, reject }));
       },
+      writeHasFailed: options.writeHasFailed ?? false,
     },
   });
   const events: AttemptEvent[] = [];
@@ -145,13 +149,21 @@ describe("LevelAttempt", () => {
     ]);
   });
 
-  test("a finish that cannot be saved still gets its result page, with the message", async () => {
-    const { clock, results, solve, record } = setup();
-    solve();
-    await record("failed");
-    clock.advance(RESULT_DELAY_MS);
-    expect(results()).toMatchObject([{ score: score3, message: saveFailedMessage }]);
-  });
+  test.each<[string, "saved" | "failed", boolean, string | null]>([
+    ["cannot be saved", "failed", false, saveFailedMessage],
+    ["is saved after a write failed in this run", "saved", true, progressSavedMessage],
+    ["cannot be saved after a write failed in this run", "failed", true, saveFailedMessage],
+    ["is saved, nothing having failed", "saved", false, null],
+  ])(
+    "a finish that %s gets its result page with what was kept",
+    async (_, outcome, failedBefore, message) => {
+      const { clock, results, solve, record } = setup({ writeHasFailed: failedBefore });
+      solve();
+      await record(outcome);
+      clock.advance(RESULT_DELAY_MS);
+      expect(results()).toMatchObject([{ score: score3, message }]);
+    },
+  );
 
   test.each([
     ["while the finish is recorded", false],

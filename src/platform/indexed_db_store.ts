@@ -84,22 +84,24 @@ export class IndexedDbKeyValueStore implements KeyValueStore {
         const value: unknown = await transaction.store.get(key);
         values.set(key, typeof value === "string" ? value : null);
       }
-      let writes;
-      try {
-        writes = change(values);
-      } catch (error) {
-        transaction.abort();
-        throw error;
-      }
       await Promise.all(
-        writes.map(([key, value]) =>
+        change(values).map(([key, value]) =>
           value === null ? transaction.store.delete(key) : transaction.store.put(value, key),
         ),
       );
     })();
-    // An aborted transaction rejects both; the change's own error is the one to report.
-    const [outcome] = await Promise.allSettled([work, transaction.done]);
-    if (outcome.status === "rejected") throw outcome.reason;
+    try {
+      await work;
+    } catch (error) {
+      // A write refused part-way (a full disk throws at once) must not let the others commit.
+      try {
+        transaction.abort();
+      } catch {
+        // Already finished: aborted by the failed request itself.
+      }
+      await transaction.done.catch(() => {});
+      throw error;
+    }
     await transaction.done;
   }
 }

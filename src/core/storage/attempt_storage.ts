@@ -197,9 +197,11 @@ export class AttemptStorage {
    */
   async load(): Promise<AttemptSlots> {
     try {
-      await this.#moveSingleSlot();
-      const index = readIndex(await this.#store.get(attemptIndexKey));
       const attempts = new Map<string, StoredAttempt>();
+      const single = await this.#moveSingleSlot();
+      // Not moved (the store refused the write): still carried on in this run.
+      if (single !== null) attempts.set(single.levelId, single);
+      const index = readIndex(await this.#store.get(attemptIndexKey));
       for (const id of index.slots.keys()) {
         const text = await this.#store.get(attemptSlotKey(id));
         const attempt = text === null ? null : decodeAttempt(text);
@@ -211,10 +213,11 @@ export class AttemptStorage {
     }
   }
 
-  async #moveSingleSlot(): Promise<void> {
+  /** Moves the earlier versions' attempt into its slot; answers it when that write failed. */
+  async #moveSingleSlot(): Promise<StoredAttempt | null> {
     const old = await this.#store.get(attemptKey);
-    if (old === null) return;
-    await transact(this.#store, [attemptKey, attemptIndexKey], (values) => {
+    if (old === null) return null;
+    const moving = transact(this.#store, [attemptKey, attemptIndexKey], (values) => {
       const text = values.get(attemptKey) ?? null;
       if (text === null) return [];
       const attempt = decodeAttempt(text);
@@ -222,6 +225,10 @@ export class AttemptStorage {
       if (attempt === null || index.slots.has(attempt.levelId)) return [[attemptKey, null]];
       return [...this.#slotWrites(index, attempt), [attemptKey, null]];
     });
+    return moving.then(
+      () => null,
+      () => decodeAttempt(old),
+    );
   }
 
   /**

@@ -61,3 +61,19 @@ describe("keepAttempt", () => {
     expect(keeper.kept?.moves).toBe(1);
   });
 });
+
+describe("keepAttempt after a finish", () => {
+  test("a finish the recorder did not record against the keeper empties the slot itself", async () => {
+    const { attempt, keeper } = setup();
+    for (const [from, to] of tinyLevelSolution) {
+      attempt.tapTube(from);
+      attempt.tapTube(to);
+    }
+    expect(keeper.kept).not.toBeNull();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(keeper.kept).toBeNull();
+    // Nothing begun before that finish is kept again.
+    keeper.keep(attempt.game, { isZen: false, began: 0 });
+    expect(keeper.kept).toBeNull();
+  });
+});

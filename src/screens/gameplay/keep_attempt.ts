@@ -19,7 +19,10 @@ export function keepAttempt(
   return attempt.listen((event) => {
     switch (event.kind) {
       case "result":
+        return;
       case "finished":
+        // A finish nothing recorded (the recorder left the attempt here): its slot goes now.
+        if (keeper.keptFor(levelId) !== null) keeper.finish(levelId);
         return;
       case "restart":
         finished = false;

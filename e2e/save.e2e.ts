@@ -13,6 +13,7 @@ import { baseUrl, withBrowser, openPhone, screenshot } from "./browser";
 import { settle, top } from "./play";
 import {
   SAVE_KEY,
+  chooseProgressFile,
   finishLevel,
   launchOnProfile,
   openMenu,
@@ -239,11 +240,7 @@ describe("the progress file", () => {
     await page.getByRole("dialog").getByRole("button", { name: "Reset" }).click();
     await expect.poll(async () => decoded(await readStored(page)).levelProgress.size).toBe(0);
 
-    await page.locator('input[type="file"]').setInputFiles({
-      name: "progress.json",
-      mimeType: "application/json",
-      buffer: Buffer.from(exported),
-    });
+    await chooseProgressFile(page, "progress.json", exported);
     const dialog = page.getByRole("dialog");
     await expect
       .poll(() => dialog.textContent())
@@ -264,11 +261,7 @@ describe("the progress file", () => {
     await writeStored(page, played.encode());
     await openMenu(page, baseUrl());
     await openSettings(page);
-    await page.locator('input[type="file"]').setInputFiles({
-      name: "holiday.json",
-      mimeType: "application/json",
-      buffer: Buffer.from('{"photos":[1,2,3]}'),
-    });
+    await chooseProgressFile(page, "holiday.json", '{"photos":[1,2,3]}');
     await expect
       .poll(() => page.getByRole("status").allTextContents())
       .toContain("This file is not a Zevido progress file. Nothing was changed.");

@@ -20,6 +20,7 @@ import { solve } from "../src/testing/solve";
 import { baseUrl, openPhone, screenshot, withBrowser } from "./browser";
 import { movesBadge, settle, top, vial } from "./play";
 import {
+  chooseProgressFile,
   finishLevel,
   launchOnProfile,
   openMenu,
@@ -208,11 +209,7 @@ describe("a progress file of 100,000 records for levels no version has", () => {
         (_, i) => `"aura_${1000 + i}":{"completed":true,"stars":3}`,
       );
       const file = `{"levelProgress":{${members.join(",")}}}`;
-      await page.locator('input[type="file"]').setInputFiles({
-        name: "huge.json",
-        mimeType: "application/json",
-        buffer: Buffer.from(file),
-      });
+      await chooseProgressFile(page, "huge.json", file);
       const dialog = page.getByRole("dialog");
       await expect
         .poll(() => dialog.textContent())
@@ -235,11 +232,7 @@ describe("a progress file of 100,000 records for levels no version has", () => {
         top(page).getByRole("button", { name: "Export Progress" }).click(),
       ]);
       const exported = readFileSync(await download.path(), "utf8");
-      await page.locator('input[type="file"]').setInputFiles({
-        name: "exported.json",
-        mimeType: "application/json",
-        buffer: Buffer.from(exported),
-      });
+      await chooseProgressFile(page, "exported.json", exported);
       await expect.poll(() => dialog.textContent()).toContain("This file holds 1 level, 3 stars");
       expect(await dialog.textContent()).not.toContain("left out");
       await dialog.getByRole("button", { name: "Replace" }).click();

@@ -42,6 +42,15 @@ export async function finishLevel(page: Page, level: SortLevelDefinition): Promi
   await top(page).getByText("Rize Vivued").waitFor({ state: "visible", timeout: 15_000 });
 }
 
+/** Picks `text` as the progress file to import, as the file chooser would. */
+export async function chooseProgressFile(page: Page, name: string, text: string): Promise<void> {
+  await page.locator('input[type="file"]').setInputFiles({
+    name,
+    mimeType: "application/json",
+    buffer: Buffer.from(text),
+  });
+}
+
 type StoreOp =
   { op: "get"; key: string } | { op: "set"; key: string; value: string } | { op: "keys" };
 

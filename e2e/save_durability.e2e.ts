@@ -62,6 +62,14 @@ async function keptMoves(page: Page, levelId: string): Promise<number | null> {
   return text === null ? null : (decodeAttempt(text)?.moves ?? null);
 }
 
+/** The levels whose slots the attempt index lists. */
+async function listedSlots(page: Page): Promise<string[]> {
+  const index = JSON.parse((await readStored(page, attemptIndexKey)) ?? "{}") as {
+    slots?: Record<string, number>;
+  };
+  return Object.keys(index.slots ?? {}).sort();
+}
+
 async function tapVial(page: Page, index: number): Promise<void> {
   await vial(page, index).evaluate((el) => (el as HTMLElement).click());
 }
@@ -271,10 +279,7 @@ describe("two tabs", () => {
 
       await expect.poll(() => keptMoves(a, "aura_1")).toBe(2);
       await expect.poll(() => keptMoves(a, dailyId)).toBe(2);
-      const index = JSON.parse((await readStored(a, attemptIndexKey)) ?? "{}") as {
-        slots?: Record<string, number>;
-      };
-      expect(Object.keys(index.slots ?? {}).sort()).toEqual(["aura_1", dailyId].sort());
+      expect(await listedSlots(a)).toEqual(["aura_1", dailyId].sort());
 
       // A fresh start: Continue opens the daily (played last) at move 2, Level 1 its own.
       await b.close();
@@ -314,14 +319,21 @@ describe("two tabs", () => {
       await pour(stale, m1[0], m1[1]);
       await expect.poll(() => movesBadge(stale)).toMatch(/^MOVES2\//);
       await stale.waitForTimeout(500);
-      expect(await keptMoves(a, "aura_1")).toBeNull();
-      // Its Continue does not reopen the finished level mid-way.
+      expect(await listedSlots(a)).not.toContain("aura_1");
+      // Neither its Continue nor a new start reopens the finished level mid-way.
       await stale.goBack();
       await settle(stale);
       await press(stale, "Continue");
       await expect
         .poll(() => top(stale).getByRole("heading", { level: 1 }).textContent())
         .toBe("Level 2");
+      await stale.close();
+      await openMenu(a, baseUrl());
+      await press(a, "Continue");
+      await expect
+        .poll(() => top(a).getByRole("heading", { level: 1 }).textContent())
+        .toBe("Level 2");
+      await expect.poll(() => movesBadge(a)).toMatch(/^MOVES0\//);
       await context.close();
     },
     SLOW,

@@ -205,7 +205,9 @@ export class AttemptStorage {
       for (const id of index.slots.keys()) {
         const text = await this.#store.get(attemptSlotKey(id));
         const attempt = text === null ? null : decodeAttempt(text);
-        if (attempt !== null && attempt.levelId === id) attempts.set(id, attempt);
+        // A stale tab's write may land after the finish that emptied the slot: not resumed.
+        if (attempt === null || attempt.levelId !== id) continue;
+        if (!finishedSince(index, id, attempt.began)) attempts.set(id, attempt);
       }
       return { attempts, finished: index.finished };
     } catch {
@@ -233,9 +235,20 @@ export class AttemptStorage {
 
   /**
    * Writes `attempt` into its level's slot; answers false, writing nothing, when its level was
-   * finished since the attempt began (in this tab or another). Store failures reach the caller.
+   * finished since the attempt began (in this tab or another). With `listed` (the index already
+   * lists the slot) the slot alone is written, in one request that needs no answer first, so a
+   * pour just before the page goes still lands; a slot written so after its level was finished
+   * is not listed or is older than the finish, and a load passes over it. Store failures reach
+   * the caller.
    */
-  async save(attempt: StoredAttempt): Promise<boolean> {
+  async save(
+    attempt: StoredAttempt,
+    options: { readonly listed?: boolean } = {},
+  ): Promise<boolean> {
+    if (options.listed === true) {
+      await this.#store.set(attemptSlotKey(attempt.levelId), encodeAttempt(attempt));
+      return true;
+    }
     let kept = false;
     await transact(this.#store, [attemptIndexKey], (values) => {
       const index = readIndex(values.get(attemptIndexKey));

@@ -37,6 +37,8 @@ export class AttemptKeeper {
   /** Writes that failed; tried again on the next flush. */
   #failed = new Map<string, SlotWrite>();
   #writing: Promise<void> | null = null;
+  /** Levels whose slot the stored index lists, as far as this tab knows. */
+  #listed: Set<string>;
 
   /** Without storage the attempts are kept for this run only. */
   constructor(
@@ -47,6 +49,7 @@ export class AttemptKeeper {
     this.#storage = storage;
     this.#attempts = new Map(kept.attempts);
     this.#finished = new Map(kept.finished);
+    this.#listed = new Set(kept.attempts.keys());
     this.#now = now;
   }
 
@@ -181,6 +184,8 @@ export class AttemptKeeper {
     }
     this.#attempts = attempts;
     this.#finished = finished;
+    // A slot another tab's finish emptied is listed again (after the check) by the next write.
+    this.#listed = new Set([...this.#listed].filter((id) => stored.attempts.has(id)));
   }
 
   /** Resolves once the store holds what is kept now (failed writes are tried once more here). */
@@ -194,6 +199,7 @@ export class AttemptKeeper {
   }
 
   #noteFinished(levelId: string, at: number): void {
+    this.#listed.delete(levelId);
     this.#finished.set(levelId, Math.max(at, this.#finished.get(levelId) ?? 0));
     const attempt = this.#attempts.get(levelId);
     if (attempt !== undefined && attempt.began <= at) this.#attempts.delete(levelId);
@@ -213,11 +219,15 @@ export class AttemptKeeper {
       const [levelId, write] = next.value;
       this.#pending.delete(levelId);
       try {
-        if (write.kind === "clear") await storage.clear(levelId);
-        else if (write.kind === "finish") await storage.finish(levelId, write.at);
-        else if (!(await storage.save(write.attempt))) {
+        if (write.kind === "clear" || write.kind === "finish") {
+          this.#listed.delete(levelId);
+          if (write.kind === "clear") await storage.clear(levelId);
+          else await storage.finish(levelId, write.at);
+        } else {
+          const listed = this.#listed.has(levelId);
+          if (await storage.save(write.attempt, { listed })) this.#listed.add(levelId);
           // Finished in another tab since this attempt began: not one to resume.
-          this.#noteFinished(levelId, write.attempt.began);
+          else this.#noteFinished(levelId, write.attempt.began);
         }
         this.#failed.delete(levelId);
       } catch {

@@ -58,10 +58,11 @@ describe("LevelCompleteScreen", () => {
     );
     expect((button("Next Level") as HTMLButtonElement).disabled).toBe(true);
     fireEvent.click(button("Levels"));
+    // The page loads lazily, which takes seconds on a loaded machine: a wait, not a budget.
     const headings = await screen.findAllByRole(
       "heading",
       { name: "Star Distillery" },
-      { timeout: 3000 },
+      { timeout: 10_000 },
     );
     expect(headings.length).toBeGreaterThan(0);
   });
@@ -72,7 +73,7 @@ describe("LevelCompleteScreen", () => {
     expect(screen.getByTestId("moves-line").textContent).toBe("9 moves");
     fireEvent.click(button("Another Zen"));
     await waitFor(() => expect(screen.getAllByText("Endless Zen").length).toBeGreaterThan(0), {
-      timeout: 3000,
+      timeout: 10_000,
     });
     expect(screen.getByRole("group", { name: "Vials" })).toBeTruthy();
   });

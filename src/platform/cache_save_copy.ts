@@ -3,7 +3,19 @@
 // failed write still has it; each put replaces the entry whole, so a kill leaves the old copy
 // or the new one; and it needs no room in local storage, which commits lazily and holds only a
 // few megabytes. The service worker's caches have names of their own and never touch it.
-import type { SaveCopy, SaveCopyStore } from "../core/storage/progress_storage";
+
+/** The save as a second store keeps it: the document ("" for none) and its generation. */
+export interface SaveCopy {
+  readonly generation: number;
+  readonly text: string;
+}
+
+/** A second, independent store of the same origin holding the newest written save. */
+export interface SaveCopyStore {
+  /** The copy, or null when there is none or it cannot be read. */
+  read(): Promise<SaveCopy | null>;
+  write(copy: SaveCopy): Promise<void>;
+}
 
 export const saveCopyCacheName = "zevido-save-copy";
 const copyPath = "/zevido-save-copy.json";

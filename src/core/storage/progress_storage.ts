@@ -13,6 +13,7 @@ import {
   type StoredValues,
   type StoreWrites,
 } from "../../platform/key_value_store";
+import type { SaveCopy, SaveCopyStore } from "../../platform/cache_save_copy";
 import {
   sequentialRunner,
   type ExclusiveRunner,
@@ -38,18 +39,7 @@ export const replacedSaveKey = "zevido_save_data_v1.before_import";
 /** Counts the writes of the save; written in the same step as the save itself. */
 export const saveGenerationKey = "zevido_save_data_v1.generation";
 
-/** The save as a second store keeps it: the document ("" for none) and its generation. */
-export interface SaveCopy {
-  readonly generation: number;
-  readonly text: string;
-}
-
-/** A second, independent store of the same origin holding the newest written save. */
-export interface SaveCopyStore {
-  /** The copy, or null when there is none or it cannot be read. */
-  read(): Promise<SaveCopy | null>;
-  write(copy: SaveCopy): Promise<void>;
-}
+export type { SaveCopy, SaveCopyStore } from "../../platform/cache_save_copy";
 
 /** Reads and writes to make in the same step as a save write. */
 export interface AlongsideWrites {

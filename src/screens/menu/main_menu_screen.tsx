@@ -29,6 +29,7 @@ import { useIsCurrentPage } from "../../platform/navigator";
 import { useAnimationController, useStillMotion } from "../../platform/use_animation";
 import { ShowcaseLayerStack } from "./showcase_layers";
 import { StartUpNotice } from "./start_up_notice";
+import { DailyStreakRow } from "./daily_streak_row";
 
 export function MainMenuScreen() {
   const controller = useZevidoScope();
@@ -105,6 +106,7 @@ export function MainMenuScreen() {
                       onTap={() => startLevel(levelGenerator.dailyLevel(new Date()))}
                     />
                   </ButtonRow>
+                  <DailyStreakRow />
                 </Box>
               </GlassCard>
             </Box>

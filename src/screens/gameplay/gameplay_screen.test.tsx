@@ -333,22 +333,23 @@ describe("GameplayScreen", () => {
     ).toHaveLength(1);
   });
 
-  test("a restart while the finish is being recorded keeps the player on the fresh board", async () => {
-    const { clock, controller, sfx } = renderGameplay(<GameplayScreen level={tinyLevel()} />);
+  test("during the finish every tool, its key and Pause do nothing; the result page follows", async () => {
+    const user = userEvent.setup({ advanceTimers: () => {} });
+    const { clock, controller } = renderGameplay(<GameplayScreen level={tinyLevel()} />);
     solveTinyLevel();
-    fireEvent.click(tool("Restart"));
-    // The finish is still recorded (its cue follows the bloom's); only the result page is off.
-    await waitFor(() => expect(plays(sfx.calls, "complete.wav")).toBe(2));
-    await act(async () => {});
-    expect(controller.saveData.progressFor("aura_12").completed).toBe(true);
-    act(() => clock.advance(RESULT_DELAY_MS * 2));
-    expect(clock.pendingTimers).toBe(0);
-    expect(screen.queryByText("Rize Vivued")).toBeNull();
-    expect(vial(1).getAttribute("aria-label")).toBe(
-      "Vial 1: Mint, Mint, Mint, Sunpeach; 4 of 4, Sunpeach on top",
-    );
-    fireEvent.click(vial(1));
-    expect(vial(1).getAttribute("aria-pressed")).toBe("true");
+    const board = () => vial(1).getAttribute("aria-label");
+    const before = board();
+    for (const name of ["Undo", "Hint", "Extra Vial", "Restart"]) {
+      expect(tool(name)).toBeDisabled();
+      fireEvent.click(tool(name));
+    }
+    fireEvent.click(screen.getByRole("button", { name: "Pause" }));
+    await user.keyboard("uherh{Escape}");
+    expect(screen.queryByRole("list", { name: "Paused" })).toBeNull();
+    expect(board()).toBe(before);
+    await passResultDelay(clock);
+    expect(await screen.findByText("Rize Vivued")).toBeTruthy();
+    expect(controller.saveData.progressFor("aura_12").stars).toBe(3);
   });
 
   test("tapping outside the pause sheet resumes, like Resume", async () => {
@@ -362,23 +363,6 @@ describe("GameplayScreen", () => {
       await waitFor(() => expect(screen.queryByRole("list", { name: "Paused" })).toBeNull());
       expect(vial(1).getAttribute("aria-pressed")).toBe("true");
     }
-  });
-
-  test("settings opened during the finish stay on top; the result page follows on return", async () => {
-    const { clock } = renderGameplay(<GameplayScreen level={tinyLevel()} />);
-    solveTinyLevel();
-    fireEvent.click(screen.getByRole("button", { name: "Pause" }));
-    fireEvent.click(await screen.findByText("Settings"));
-    await screen.findByRole("heading", { name: "Settings" }, { timeout: 3000 });
-    await passResultDelay(clock);
-    expect(screen.getByRole("heading", { name: "Settings" })).toBeTruthy();
-    expect(screen.queryByText("Rize Vivued")).toBeNull();
-    fireEvent.click(screen.getByRole("button", { name: "Back" }));
-    await screen.findByText("Rize Vivued", undefined, { timeout: 3000 });
-    // The result page is the one shown; the settings are closed, not replaced.
-    await waitFor(() => expect(screen.queryByRole("group", { name: "Vials" })).toBeNull());
-    expect(screen.queryByRole("heading", { name: "Settings" })).toBeNull();
-    expect(screen.getByRole("button", { name: "Next Level" })).toBeTruthy();
   });
 
   test("vials are played from the keyboard: Enter and Space tap the focused vial", async () => {

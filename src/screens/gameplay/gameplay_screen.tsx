@@ -72,6 +72,12 @@ export function GameplayScreen({ level, isZen = false }: GameplayScreenProps) {
   // After the announcements above, so a pour is read before the dead end it leads into.
   const deadEnd = useDeadEnd(attempt, announce);
 
+  // The win runs on to its result page: from the solving pour on, no tool or pause applies.
+  const tools = !state.completing;
+  const openPause = () => {
+    if (!attempt.state.completing) setPauseOpen(true);
+  };
+
   const rootRef = useRef<HTMLDivElement>(null);
   const stageRef = useRef<TubeStageHandle>(null);
   useGameplayKeys({
@@ -79,7 +85,7 @@ export function GameplayScreen({ level, isZen = false }: GameplayScreenProps) {
     stage: stageRef,
     attempt,
     enabled: useIsCurrentPage() && !pauseOpen,
-    onPause: () => setPauseOpen(true),
+    onPause: openPause,
   });
 
   const reducedMotion = settings.reducedMotion;
@@ -119,7 +125,7 @@ export function GameplayScreen({ level, isZen = false }: GameplayScreenProps) {
             level={level}
             moves={state.moves}
             onBack={() => pages.pop()}
-            onPause={() => setPauseOpen(true)}
+            onPause={openPause}
           />
           <ObjectiveRail level={level} />
           <DeadEndNotice
@@ -155,18 +161,22 @@ export function GameplayScreen({ level, isZen = false }: GameplayScreenProps) {
                 <ToolButton
                   icon={<UndoRounded />}
                   label="Undo"
-                  onTap={state.canUndo ? () => attempt.undo() : null}
+                  onTap={tools && state.canUndo ? () => attempt.undo() : null}
                 />
-                <ToolButton icon={<LightbulbRounded />} label="Hint" onTap={() => attempt.hint()} />
+                <ToolButton
+                  icon={<LightbulbRounded />}
+                  label="Hint"
+                  onTap={tools ? () => attempt.hint() : null}
+                />
                 <ToolButton
                   icon={<AddCircleRounded />}
                   label="Extra Vial"
-                  onTap={state.extraTubeUsed ? null : () => attempt.addExtraTube()}
+                  onTap={tools && !state.extraTubeUsed ? () => attempt.addExtraTube() : null}
                 />
                 <ToolButton
                   icon={<ReplayRounded />}
                   label="Restart"
-                  onTap={() => attempt.restart()}
+                  onTap={tools ? () => attempt.restart() : null}
                 />
               </Box>
             </GlassCard>

@@ -60,7 +60,7 @@ export interface AttemptState {
   readonly hint: PourMove | null;
   /** The pour being animated, until its run ends. */
   readonly activePour: PourMove | null;
-  /** The board is solved and the finish is under way: taps are ignored. */
+  /** The board is solved and the finish is under way: taps and tools are ignored. */
   readonly completing: boolean;
 }
 
@@ -98,8 +98,6 @@ export class LevelAttempt {
   #activePour: PourMove | null = null;
   #completing = false;
   #state: AttemptState;
-  // Bumped by every restart, so a finish still being recorded does not take over.
-  #generation = 0;
   #resultTimer: number | null = null;
   #pendingResult: LevelResult | null = null;
   #pageCurrent = true;
@@ -147,18 +145,18 @@ export class LevelAttempt {
     if (result === SortTapResult.completed) void this.#finish();
   }
 
-  /** Undoes one step; false when there was nothing to undo. */
+  /** Undoes one step; false when there was nothing to undo or the finish is under way. */
   undo(): boolean {
-    if (this.#disposed || !this.game.undo()) return false;
+    if (this.#idle() || !this.game.undo()) return false;
     this.#hint = null;
     this.#changed();
     this.#emit({ kind: "undo" });
     return true;
   }
 
-  /** Shows (and counts) a hint; null when no move is available. */
+  /** Shows (and counts) a hint; null when no move is available or the finish is under way. */
   hint(): PourMove | null {
-    if (this.#disposed) return null;
+    if (this.#idle()) return null;
     const move = this.game.hint();
     if (move !== null) this.#hint = move;
     this.#changed();
@@ -166,25 +164,24 @@ export class LevelAttempt {
     return move;
   }
 
-  /** Adds the one extra vial of the attempt; false when it is already used. */
+  /** Adds the one extra vial of the attempt; false when it is already used or the board solved. */
   addExtraTube(): boolean {
-    if (this.#disposed || !this.game.addExtraTube()) return false;
+    if (this.#idle() || !this.game.addExtraTube()) return false;
     this.#hint = null;
     this.#changed();
     this.#emit({ kind: "extraVial" });
     return true;
   }
 
-  /** Back to the starting board; cancels a finish under way, including its result page. */
+  /**
+   * Back to the starting board. Ignored once the board is solved: the win always runs on to
+   * its result page.
+   */
   restart(): void {
-    if (this.#disposed) return;
+    if (this.#idle()) return;
     this.game.restart();
-    this.#generation++;
-    this.#cancelResult();
     this.#hint = null;
     this.#activePour = null;
-    this.#completing = false;
-    this.#celebration.reset();
     this.#pour.reset();
     this.#changed();
     this.#emit({ kind: "restart" });
@@ -210,6 +207,11 @@ export class LevelAttempt {
     this.#eventListeners.clear();
   }
 
+  /** Nothing the player does applies: the page is gone, or the win is under way. */
+  #idle(): boolean {
+    return this.#disposed || this.#completing;
+  }
+
   #playPour(move: PourMove | null): void {
     if (move === null) return;
     this.#activePour = move;
@@ -225,7 +227,6 @@ export class LevelAttempt {
     if (this.#completing) return;
     this.#completing = true;
     this.#changed();
-    const generation = this.#generation;
     void this.#celebration.forward({ from: 0 });
     const counters = {
       moves: this.game.moves,
@@ -241,7 +242,7 @@ export class LevelAttempt {
       score = SortScore.calculate({ ...counters, targetMoves: this.level.targetMoves });
       message = saveFailedMessage;
     }
-    if (this.#disposed || generation !== this.#generation) return;
+    if (this.#disposed) return;
     const result: LevelResult = {
       level: this.level,
       moves: counters.moves,

@@ -154,15 +154,19 @@ describe("GameplayScreen", () => {
     expect(vial(1).dataset.hinted).toBeUndefined();
   });
 
-  test("a hint on a board without moves says so", async () => {
+  test("a hint on a board without moves offers the extra vial that saves it", async () => {
     const stuck = tinyLevel({
       board: new SortBoard([new SortTube([0, 1], 2), new SortTube([1, 0], 2)]),
     });
     renderGameplay(<GameplayScreen level={stuck} />);
     fireEvent.click(tool("Hint"));
-    await waitFor(() =>
-      expect(status()).toContain("No gentle move is available. Try undo or an extra vial."),
-    );
+    await waitFor(() => expect(status()).toContain("Add the extra vial to get back on track."));
+    const ways = screen.getByRole("group", { name: "Ways on" });
+    expect(
+      within(ways)
+        .getAllByRole("button")
+        .map((b) => b.textContent),
+    ).toEqual(["Extra Vial", "Restart"]);
   });
 
   test("a losing pour brings the dead-end notice; its Undo takes it away", async () => {
@@ -186,6 +190,12 @@ describe("GameplayScreen", () => {
     fireEvent.click(vial(2));
     fireEvent.click(tool("Hint"));
     expect(notice()).not.toBeNull();
+    // The hint knows the dead end: it offers the way back, not a pour, and is read out.
+    expect(screen.getByTestId("dead-end-rescue").textContent).toBe(
+      "Undo 1 pour to get back on track, or add the extra vial.",
+    );
+    expect(lastAnnounced()).toBe("Hint: Undo 1 pour to get back on track, or add the extra vial.");
+    expect(document.querySelector("[data-hint]")).toBeNull();
     fireEvent.click(within(ways).getByRole("button", { name: "Undo" }));
     expect(notice()).toBeNull();
     expect(vial(4).getAttribute("aria-label")).toBe("Vial 4: empty; 0 of 3");

@@ -70,7 +70,7 @@ export function GameplayScreen({ level, isZen = false }: GameplayScreenProps) {
     [attempt, announce],
   );
   // After the announcements above, so a pour is read before the dead end it leads into.
-  const deadEnd = useDeadEnd(attempt, announce);
+  const { deadEnd, askHint } = useDeadEnd(attempt, announce);
 
   // The win runs on to its result page: from the solving pour on, no tool or pause applies.
   const tools = !state.completing;
@@ -86,6 +86,7 @@ export function GameplayScreen({ level, isZen = false }: GameplayScreenProps) {
     attempt,
     enabled: useIsCurrentPage() && !pauseOpen,
     onPause: openPause,
+    onHint: askHint,
   });
 
   const reducedMotion = settings.reducedMotion;
@@ -130,10 +131,11 @@ export function GameplayScreen({ level, isZen = false }: GameplayScreenProps) {
           <ObjectiveRail level={level} />
           <DeadEndNotice
             deadEnd={deadEnd}
+            rescue={state.rescue}
             canUndo={state.canUndo}
             extraTubeUsed={state.extraTubeUsed}
             reducedMotion={reducedMotion}
-            onUndo={() => attempt.undo()}
+            onUndo={(steps) => attempt.undo(steps)}
             onExtraVial={() => attempt.addExtraTube()}
             onRestart={() => attempt.restart()}
           />
@@ -166,7 +168,7 @@ export function GameplayScreen({ level, isZen = false }: GameplayScreenProps) {
                 <ToolButton
                   icon={<LightbulbRounded />}
                   label="Hint"
-                  onTap={tools ? () => attempt.hint() : null}
+                  onTap={tools ? askHint : null}
                 />
                 <ToolButton
                   icon={<AddCircleRounded />}

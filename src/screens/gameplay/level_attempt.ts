@@ -6,6 +6,7 @@
 // (announce it, look for a dead end after a pour, undo or extra vial, keep a copy of the game
 // to restore later) without touching this sequence.
 import type { LevelResult } from "../../app/pages";
+import type { Rescue } from "../../game/sort/dead_end_rescue";
 import type { PourMove, SortBoard } from "../../game/sort/sort_board";
 import { SortGameController, SortTapResult } from "../../game/sort/sort_game_controller";
 import type { SortLevelDefinition } from "../../game/sort/sort_level_definition";
@@ -58,6 +59,8 @@ export interface AttemptState {
   readonly extraTubeUsed: boolean;
   /** The hint on show, until the next accepted tap, undo, extra vial or restart. */
   readonly hint: PourMove | null;
+  /** The way out of a dead end a hint showed, until the board changes or the next tap. */
+  readonly rescue: Rescue | null;
   /** The pour being animated, until its run ends. */
   readonly activePour: PourMove | null;
   /** The board is solved and the finish is under way: taps and tools are ignored. */
@@ -74,8 +77,11 @@ export type AttemptEvent =
       readonly move: PourMove | null;
     }
   | { readonly kind: "undo" }
-  /** `move` is null when no move was found (the hint still counts). */
-  | { readonly kind: "hint"; readonly move: PourMove | null }
+  /**
+   * `move` is null when no move was found, or at a dead end, where `rescue` is the way out
+   * (the hint still counts).
+   */
+  | { readonly kind: "hint"; readonly move: PourMove | null; readonly rescue?: Rescue }
   | { readonly kind: "extraVial" }
   | { readonly kind: "restart" }
   /** The finish is scored (and recorded, or its saving failed); the result page follows. */
@@ -95,6 +101,7 @@ export class LevelAttempt {
   readonly #changeListeners = new Set<() => void>();
   readonly #eventListeners = new Set<(event: AttemptEvent) => void>();
   #hint: PourMove | null = null;
+  #rescue: Rescue | null = null;
   #activePour: PourMove | null = null;
   #completing = false;
   #state: AttemptState;
@@ -137,7 +144,7 @@ export class LevelAttempt {
     // Worked out before the tap: afterwards the source is no longer selected.
     const move = game.selectedTube === null ? null : game.board.pourMove(game.selectedTube, index);
     const result = game.tapTube(index);
-    this.#hint = null;
+    this.#clearHint();
     const pours = result === SortTapResult.poured || result === SortTapResult.completed;
     if (pours) this.#playPour(move);
     this.#changed();
@@ -145,10 +152,14 @@ export class LevelAttempt {
     if (result === SortTapResult.completed) void this.#finish();
   }
 
-  /** Undoes one step; false when there was nothing to undo or the finish is under way. */
-  undo(): boolean {
+  /**
+   * Undoes `steps` steps (as far as there are) as one action; false when there was nothing to
+   * undo or the finish is under way.
+   */
+  undo(steps = 1): boolean {
     if (this.#idle() || !this.game.undo()) return false;
-    this.#hint = null;
+    for (let i = 1; i < steps && this.game.undo(); i++);
+    this.#clearHint();
     this.#changed();
     this.#emit({ kind: "undo" });
     return true;
@@ -159,15 +170,26 @@ export class LevelAttempt {
     if (this.#idle()) return null;
     const move = this.game.hint();
     if (move !== null) this.#hint = move;
+    this.#rescue = null;
     this.#changed();
     this.#emit({ kind: "hint", move });
     return move;
   }
 
+  /** Shows (and counts) the way out of a dead end instead of a pour. */
+  hintRescue(rescue: Rescue): void {
+    if (this.#idle()) return;
+    this.game.noteHint();
+    this.#hint = null;
+    this.#rescue = rescue;
+    this.#changed();
+    this.#emit({ kind: "hint", move: null, rescue });
+  }
+
   /** Adds the one extra vial of the attempt; false when it is already used or the board solved. */
   addExtraTube(): boolean {
     if (this.#idle() || !this.game.addExtraTube()) return false;
-    this.#hint = null;
+    this.#clearHint();
     this.#changed();
     this.#emit({ kind: "extraVial" });
     return true;
@@ -180,7 +202,7 @@ export class LevelAttempt {
   restart(): void {
     if (this.#idle()) return;
     this.game.restart();
-    this.#hint = null;
+    this.#clearHint();
     this.#activePour = null;
     this.#pour.reset();
     this.#changed();
@@ -205,6 +227,11 @@ export class LevelAttempt {
     this.#cancelResult();
     this.#changeListeners.clear();
     this.#eventListeners.clear();
+  }
+
+  #clearHint(): void {
+    this.#hint = null;
+    this.#rescue = null;
   }
 
   /** Nothing the player does applies: the page is gone, or the win is under way. */
@@ -273,6 +300,7 @@ export class LevelAttempt {
       canUndo: game.canUndo,
       extraTubeUsed: game.extraTubeUsed,
       hint: this.#hint,
+      rescue: this.#rescue,
       activePour: this.#activePour,
       completing: this.#completing,
     });

@@ -1,7 +1,6 @@
 // How the gameplay screen answers each event of the attempt: a sound cue, a haptic and a short
 // message, any of which may be absent.
 import { SfxCue } from "../../core/audio/audio_service";
-import { rescueText } from "../../game/sort/dead_end_rescue";
 import type { PourMove } from "../../game/sort/sort_board";
 import { SortTapResult } from "../../game/sort/sort_game_controller";
 import type { AttemptEvent } from "./level_attempt";
@@ -38,8 +37,8 @@ export function feedbackFor(event: AttemptEvent): Feedback {
     case "undo":
       return { ...none, cue: SfxCue.undo };
     case "hint":
-      if (event.rescue !== undefined)
-        return { ...none, cue: SfxCue.hintReveal, message: rescueText(event.rescue) };
+      // The dead-end notice shows the way back itself.
+      if (event.rescue !== undefined) return { ...none, cue: SfxCue.hintReveal };
       return event.move === null
         ? { ...none, message: noHintMessage }
         : { ...none, cue: SfxCue.hintReveal, message: hintMessage(event.move) };

@@ -160,7 +160,11 @@ describe("GameplayScreen", () => {
     });
     renderGameplay(<GameplayScreen level={stuck} />);
     fireEvent.click(tool("Hint"));
-    await waitFor(() => expect(status()).toContain("Add the extra vial to get back on track."));
+    await waitFor(() =>
+      expect(screen.getByTestId("dead-end-rescue").textContent).toBe(
+        "Add the extra vial to get back on track.",
+      ),
+    );
     const ways = screen.getByRole("group", { name: "Ways on" });
     expect(
       within(ways)

@@ -1,0 +1,95 @@
+// The screens around play as a new and a returning player meet them: the splash that a
+// returning player barely waits for, the settings' switches and actions, and the menu at the
+// phone sizes that cut it before.
+import type { Browser, Page } from "playwright-core";
+import { afterAll, describe, expect, test } from "vitest";
+import { GameSettings } from "../src/core/settings/game_settings";
+import { SaveData } from "../src/core/settings/save_data";
+import { baseUrl, openPhone, screenshot, withBrowser, type PhonePage } from "./browser";
+import { seedSave } from "./play";
+
+let browser: Browser;
+withBrowser((b) => {
+  browser = b;
+});
+
+let phone: PhonePage | null = null;
+async function freshPhone(size?: { width: number; height: number }): Promise<Page> {
+  await phone?.context.close();
+  phone = await openPhone(browser, size);
+  return phone.page;
+}
+afterAll(async () => {
+  await phone?.context.close();
+});
+
+/** Only a setting changed: the least a returning player can have saved. */
+const settingOnly = new SaveData({ settings: new GameSettings({ musicVolume: 0.3 }) }).encode();
+
+/**
+ * Milliseconds from the page's start until the menu's Play button takes a tap: shown, not
+ * inert, and the element under its centre. Measured in the page, frame by frame.
+ */
+function playTakesTapAt(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const look = () => {
+          const play = [...document.querySelectorAll("button")].find(
+            (b) => b.textContent?.trim() === "Play" && b.closest("[inert]") === null,
+          );
+          const box = play?.getBoundingClientRect();
+          const hit =
+            box !== undefined &&
+            box.width > 0 &&
+            play?.contains(
+              document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2),
+            );
+          if (hit) resolve(performance.now());
+          else requestAnimationFrame(look);
+        };
+        look();
+      }),
+  );
+}
+
+describe("the splash of a returning player", () => {
+  test("the menu takes a tap within moments of the page's load", async () => {
+    const page = await freshPhone();
+    await seedSave(page, settingOnly);
+    await page.goto(baseUrl(), { waitUntil: "commit" });
+    const at = await playTakesTapAt(page);
+    const loaded = await page.evaluate(() => {
+      const nav = performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming;
+      return nav.loadEventEnd || nav.domContentLoadedEventEnd;
+    });
+    // The budget is 0.8 s after the load; the machine is shared, so only the order is held
+    // hard here, and the time is recorded.
+    console.info(`returning start: Play takes taps ${Math.round(at - loaded)} ms after load`);
+    expect(at - loaded).toBeLessThan(2_000);
+    await page.getByTestId("verarero-splash").waitFor({ state: "detached" });
+  });
+
+  test("a tap on the splash goes to the menu at once; on a first start it does not", async () => {
+    for (const returning of [true, false]) {
+      const page = await freshPhone();
+      // A stopped clock: the splash stays until the tap, however slow the machine.
+      await page.clock.install({ time: 1_000_000 });
+      await page.clock.pauseAt(1_000_001);
+      if (returning) await seedSave(page, settingOnly);
+      await page.goto(baseUrl());
+      const splash = page.getByTestId("verarero-splash");
+      await splash.waitFor({ state: "visible" });
+      if (!returning) await screenshot(page, "first_look_splash");
+      await page.mouse.click(195, 400);
+      await page.keyboard.press("Enter");
+      if (returning) {
+        await splash.waitFor({ state: "detached", timeout: 5_000 });
+        await screenshot(page, "first_look_menu_after_tap");
+      } else {
+        await page.waitForTimeout(300);
+        expect(await splash.isVisible()).toBe(true);
+      }
+    }
+  });
+});

@@ -6,7 +6,10 @@ import { afterAll, describe, expect, test } from "vitest";
 import { GameSettings } from "../src/core/settings/game_settings";
 import { SaveData } from "../src/core/settings/save_data";
 import { baseUrl, openPhone, screenshot, withBrowser, type PhonePage } from "./browser";
-import { seedSave } from "./play";
+import { seedSave, settle, top } from "./play";
+
+const menuButton = (page: Page, name: string) =>
+  top(page).getByRole("button", { name, exact: true });
 
 let browser: Browser;
 withBrowser((b) => {
@@ -92,4 +95,71 @@ describe("the splash of a returning player", () => {
       }
     }
   });
+});
+
+/** The knob of a switch picture: its most opaque bright pixel's colour, and how grey it is. */
+async function switchLook(page: Page, png: Buffer) {
+  return page.evaluate(async (base64) => {
+    const image = await createImageBitmap(
+      await (await fetch(`data:image/png;base64,${base64}`)).blob(),
+    );
+    const canvas = new OffscreenCanvas(image.width, image.height);
+    const context = canvas.getContext("2d");
+    if (context === null) throw new Error("no 2-D context");
+    context.drawImage(image, 0, 0);
+    const { data } = context.getImageData(0, 0, image.width, image.height);
+    let best = [0, 0, 0];
+    for (let i = 0; i < data.length; i += 4) {
+      const rgb = [data[i] ?? 0, data[i + 1] ?? 0, data[i + 2] ?? 0];
+      if (rgb[0]! + rgb[1]! + rgb[2]! > best[0]! + best[1]! + best[2]!) best = rgb;
+    }
+    return { knob: best, spread: Math.max(...best) - Math.min(...best) };
+  }, png.toString("base64"));
+}
+
+describe("settings", () => {
+  test.each([
+    ["390 × 844", 390, 844],
+    ["320 × 568", 320, 568],
+    ["844 × 390", 844, 390],
+  ])(
+    "at %s: switches read off and on, Reset is a danger action, Export names its file",
+    async (name, width, height) => {
+      const page = await freshPhone({ width, height });
+      await seedSave(page, settingOnly);
+      await page.goto(baseUrl());
+      await menuButton(page, "Settings").click();
+      await settle(page);
+      const rows = top(page).getByRole("switch");
+      const off = rows.and(top(page).locator('[aria-checked="false"]')).first();
+      const on = rows.and(top(page).locator('[aria-checked="true"]')).first();
+      const [offLook, onLook] = await Promise.all(
+        [off, on].map(async (row) =>
+          switchLook(page, await row.locator(".MuiSwitch-root").screenshot()),
+        ),
+      );
+      // Off: a grey knob; on: a coloured one, far from it.
+      expect(offLook!.spread).toBeLessThan(40);
+      expect(onLook!.spread).toBeGreaterThan(80);
+      const reset = top(page).getByRole("button", { name: "Reset Progress" });
+      // Outlined in the theme's error colour: no fill of its own.
+      const look = await reset.evaluate((el) => ({
+        classes: el.className,
+        fill: getComputedStyle(el).backgroundColor,
+      }));
+      expect(look.classes).toMatch(/MuiButton-outlined .*MuiButton-colorError/);
+      expect(look.fill).toBe("rgba(0, 0, 0, 0)");
+      await page.waitForTimeout(300);
+      await screenshot(page, `first_look_settings_${width}x${height}`);
+      if (name !== "390 × 844") return;
+      const [download] = await Promise.all([
+        page.waitForEvent("download"),
+        top(page).getByRole("button", { name: "Export Progress" }).click(),
+      ]);
+      await expect
+        .poll(() => page.locator(".MuiSnackbar-root").allTextContents())
+        .toContain(`Saved ${download.suggestedFilename()}`);
+      await screenshot(page, "first_look_settings_exported");
+    },
+  );
 });

@@ -4,6 +4,8 @@ import userEvent from "@testing-library/user-event";
 import { usePages } from "../../app/pages";
 import { HapticService } from "../../core/haptics/haptic_service";
 import { GameSettings } from "../../core/settings/game_settings";
+import { SaveData } from "../../core/settings/save_data";
+import { finishedLevel } from "../../testing/save_fixtures";
 import type { ReactElement } from "react";
 import { SortBoard } from "../../game/sort/sort_board";
 import { SortLevelRepository } from "../../game/sort/sort_level_repository";
@@ -71,6 +73,43 @@ describe("GameplayScreen", () => {
     expect((tool("Undo") as HTMLButtonElement).disabled).toBe(true);
     expect((tool("Extra Vial") as HTMLButtonElement).disabled).toBe(false);
     expect((tool("Hint") as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  test("level 1 guides a first game in two steps, read out, in key words after a key press", async () => {
+    const user = userEvent.setup();
+    const level = SortLevelRepository.levelByNumber(1);
+    renderGameplay(<GameplayScreen level={level} />);
+    const guide = () => screen.queryByTestId("first-level-guide")?.textContent ?? null;
+    expect(guide()).toBe("Tap a vial to pick it up.");
+    expect(lastAnnounced()).toBe("Tap a vial to pick it up.");
+    const first = level.board.availableMoves[0] ?? { from: 0, to: 0 };
+    fireEvent.click(vial(first.from + 1));
+    expect(guide()).toBe("Tap another to pour.");
+    expect(lastAnnounced()).toBe("Tap another to pour.");
+    // Deselecting goes back a step; from the keyboard the guide names the key.
+    await user.keyboard(`${first.from + 1}`);
+    expect(guide()).toBe(`Press ${first.from + 1} to pick up vial ${first.from + 1}.`);
+    // Vials carry their numbers once the keys are in play.
+    expect(screen.getAllByTestId("vial-number").map((el) => el.textContent)).toEqual(
+      level.board.tubes.map((_, i) => `${i + 1}`),
+    );
+    await user.keyboard(`${first.from + 1}`);
+    expect(guide()).toMatch(/^Press \d to pour into vial \d\.$/);
+    fireEvent.click(vial(first.to + 1));
+    expect(guide()).toBeNull();
+    expect(screen.getByTestId("moves-badge").textContent).toBe(`MOVES1/${level.targetMoves}`);
+  });
+
+  test("the guide closes when asked, and is not shown once any level is finished", () => {
+    const level = SortLevelRepository.levelByNumber(1);
+    const { unmount } = renderGameplay(<GameplayScreen level={level} />);
+    fireEvent.click(screen.getByRole("button", { name: "Close the guide" }));
+    expect(screen.queryByTestId("first-level-guide")).toBeNull();
+    unmount();
+    renderGameplay(<GameplayScreen level={level} />, {
+      saveData: new SaveData({ levelProgress: new Map([finishedLevel(1)]) }),
+    });
+    expect(screen.queryByTestId("first-level-guide")).toBeNull();
   });
 
   test("tap flow: an empty vial is refused, a vial with liquid is selected and deselected", async () => {

@@ -163,3 +163,56 @@ describe("settings", () => {
     },
   );
 });
+
+describe("the menu", () => {
+  test.each([
+    [390, 844],
+    [320, 568],
+    [844, 390],
+  ])(
+    "at %i × %i every button is on screen without scrolling, no label is cut, the panel keeps a margin",
+    async (width, height) => {
+      const page = await freshPhone({ width, height });
+      await seedSave(page, settingOnly);
+      await page.goto(baseUrl());
+      await menuButton(page, "Continue").waitFor({ state: "visible", timeout: 15_000 });
+      await page.getByTestId("verarero-splash").waitFor({ state: "detached" });
+      await settle(page);
+      // Whatever buttons the menu has: each inside the screen, its label whole.
+      const buttons = await top(page)
+        .getByRole("button")
+        .evaluateAll((els) =>
+          els.map((el) => {
+            const r = el.getBoundingClientRect();
+            const label = el.querySelector(".MuiTypography-root");
+            return {
+              name: el.getAttribute("aria-label") ?? el.textContent ?? "",
+              left: r.left,
+              top: r.top,
+              right: r.right,
+              bottom: r.bottom,
+              cut: label !== null && label.scrollWidth > label.clientWidth + 0.5,
+            };
+          }),
+        );
+      expect(buttons.length).toBeGreaterThanOrEqual(9);
+      for (const b of buttons) {
+        expect({
+          name: b.name,
+          inside: b.left >= 0 && b.top >= 0 && b.right <= width && b.bottom <= height,
+        }).toEqual({ name: b.name, inside: true });
+        expect({ name: b.name, cut: b.cut }).toEqual({ name: b.name, cut: false });
+      }
+      // The panel of play buttons stands clear of both screen edges.
+      const panel = (await top(page).getByTestId("menu-panel").boundingBox()) ?? {
+        x: 0,
+        width: width,
+      };
+      const edges = { left: panel.x, right: panel.x + panel.width };
+      expect(edges.left).toBeGreaterThanOrEqual(8);
+      expect(width - edges.right).toBeGreaterThanOrEqual(8);
+      await page.waitForTimeout(400);
+      await screenshot(page, `first_look_menu_${width}x${height}`);
+    },
+  );
+});

@@ -1,11 +1,12 @@
-// What a new player meets on the board: a hint that knows a dead end and leads back to a
-// winnable position, and a win that always runs on to its result page.
+// What a new player meets on the board: the first-level guide, a hint that knows a dead end
+// and leads back to a winnable position, vial numbers and a hint arc clear of other vials, and a
+// win that always runs on to its result page.
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeEach, describe, expect, test } from "vitest";
 import { SortLevelRepository } from "../src/game/sort/sort_level_repository";
 import { sortSolver } from "../src/game/sort/sort_solver";
 import { savedUpTo } from "../src/testing/save_fixtures";
-import { openPhone, screenshot, withBrowser, type PhonePage } from "./browser";
+import { baseUrl, openPhone, screenshot, withBrowser, type PhonePage } from "./browser";
 import { continueFrom, pageSteps, pathTo, type Pours } from "./play";
 
 let browser: Browser;
@@ -123,4 +124,112 @@ describe("the win", () => {
     await button("Continue").tap();
     await expect.poll(() => heading()).toBe("Level 4");
   }, 60_000);
+});
+
+describe("the first-level guide", () => {
+  const level = SortLevelRepository.levelByNumber(1);
+  const guide = () => top().getByTestId("first-level-guide");
+
+  test.each([
+    [320, 568],
+    [844, 390],
+  ])(
+    "at %i × %i it sits over the vial it names, inside the screen",
+    async (width, height) => {
+      const p = await freshPhone({ width, height });
+      await p.goto(baseUrl());
+      const { toMenu, tap, button } = pageSteps(page);
+      await toMenu();
+      await tap(button("Level 1"));
+      await guide().waitFor({ state: "visible" });
+      const box = await guide().boundingBox();
+      expect(box).not.toBeNull();
+      expect(box!.x).toBeGreaterThanOrEqual(0);
+      expect(box!.y).toBeGreaterThanOrEqual(0);
+      expect(box!.x + box!.width).toBeLessThanOrEqual(width);
+      await p.waitForTimeout(400);
+      await screenshot(p, `guidance_guide_${width}x${height}`);
+    },
+    60_000,
+  );
+
+  test("steps on as the player plays, is read out, speaks of keys, and never returns after a finish", async () => {
+    const p = await freshPhone();
+    await p.goto(baseUrl());
+    const { toMenu, tap, button } = pageSteps(page);
+    await toMenu();
+    await tap(button("Level 1"));
+    await guide().waitFor({ state: "visible" });
+    expect(await guide().textContent()).toBe("Tap a vial to pick it up.");
+    await expect.poll(announced).toContain("Tap a vial to pick it up.");
+    await p.waitForTimeout(400);
+    await screenshot(p, "guidance_guide_390x844");
+    const moves = (sortSolver.solve(level.board).moves ?? []).map((m) => [m.from, m.to] as const);
+    const [first, ...rest] = moves;
+    if (first === undefined) throw new Error("level 1 has no solution");
+    // The bubble points at a vial that can pour: the solver's first move starts there too, or
+    // any legal pour does; tap the one it names.
+    const picked = level.board.availableMoves[0]!.from;
+    await vial(picked).tap();
+    await expect.poll(() => guide().textContent()).toBe("Tap another to pour.");
+    await expect.poll(announced).toContain("Tap another to pour.");
+    await screenshot(p, "guidance_guide_step_two");
+    // From the keyboard the guide names the key.
+    await p.keyboard.press(`${picked + 1}`);
+    await expect
+      .poll(() => guide().textContent())
+      .toBe(`Press ${picked + 1} to pick up vial ${picked + 1}.`);
+    await p.keyboard.press(`${first[0] + 1}`);
+    await p.keyboard.press(`${first[1] + 1}`);
+    await guide().waitFor({ state: "detached" });
+    await pour(rest);
+    await expect.poll(() => heading(), { timeout: 10_000 }).toBe("Rize Vivued");
+    await tap(button("Replay"));
+    await expect.poll(() => heading()).toBe("Level 1");
+    await p.waitForTimeout(500);
+    expect(await guide().count()).toBe(0);
+    // Nor on a later visit.
+    await p.reload();
+    await toMenu();
+    await tap(button("Level 1"));
+    await expect.poll(() => heading()).toBe("Level 1");
+    await p.waitForTimeout(500);
+    expect(await guide().count()).toBe(0);
+    expect(phone?.consoleErrors).toEqual([]);
+  }, 120_000);
+});
+
+describe("vial numbers and the hint's arc", () => {
+  test.each([
+    [390, 844],
+    [320, 568],
+    [844, 390],
+  ])(
+    "at %i × %i a hint shows every vial's number; the arc leaves the vials alone",
+    async (width, height) => {
+      const p = await freshPhone({ width, height });
+      await continueFrom(p, savedUpTo(40), 40);
+      const numbers = () => top().getByTestId("vial-number");
+      expect(await numbers().count()).toBe(0);
+      await tool("Hint").tap();
+      await expect.poll(() => numbers().count()).toBeGreaterThan(0);
+      const count = await top().getByRole("group", { name: "Vials" }).getByRole("button").count();
+      expect(await numbers().allTextContents()).toEqual(
+        Array.from({ length: count }, (_, i) => `${i + 1}`),
+      );
+      await p.waitForTimeout(600);
+      await screenshot(p, `guidance_hint_numbers_${width}x${height}`);
+      // The numbers stay out of the way of taps on the vials.
+      await vial(0).tap();
+      await p.keyboard.press("Escape");
+      await top().page().getByRole("list", { name: "Paused" }).waitFor({ state: "visible" });
+      await p.waitForTimeout(500);
+      await screenshot(p, `guidance_pause_${width}x${height}`);
+      const sheet = await p.getByRole("list", { name: "Paused" }).boundingBox();
+      expect(sheet!.y).toBeGreaterThanOrEqual(0);
+      expect(sheet!.y + sheet!.height).toBeLessThanOrEqual(height - 18);
+      expect(await p.getByText("Pick vial 11–14").isVisible()).toBe(true);
+    },
+    60_000,
+  );
 });

@@ -134,7 +134,7 @@ describe("the first-level guide", () => {
     [320, 568],
     [844, 390],
   ])(
-    "at %i × %i it sits over the vial it names, inside the screen",
+    "at %i × %i it stands inside the screen",
     async (width, height) => {
       const p = await freshPhone({ width, height });
       await p.goto(baseUrl());
@@ -205,7 +205,7 @@ describe("vial numbers and the hint's arc", () => {
     [320, 568],
     [844, 390],
   ])(
-    "at %i × %i a hint shows every vial's number; the arc leaves the vials alone",
+    "at %i × %i a hint shows every vial's number; the pause sheet fits and lists every vial key",
     async (width, height) => {
       const p = await freshPhone({ width, height });
       await continueFrom(p, savedUpTo(40), 40);

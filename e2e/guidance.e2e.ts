@@ -217,7 +217,7 @@ describe("vial numbers and the hint's arc", () => {
       expect(await numbers().allTextContents()).toEqual(
         Array.from({ length: count }, (_, i) => `${i + 1}`),
       );
-      await p.waitForTimeout(600);
+      await p.waitForTimeout(1500);
       await screenshot(p, `guidance_hint_numbers_${width}x${height}`);
       // The numbers stay out of the way of taps on the vials.
       await vial(0).tap();

@@ -36,9 +36,17 @@ describe("colour access", () => {
       .poll(() => top.getByRole("group", { name: "Vials" }).getByRole("button").count())
       .toBe(14);
     const stage = top.getByTestId("tube-stage");
+    // The painting worker may still be catching up on a busy machine: the picture counts once
+    // it stands still.
     const board = async () => {
-      await page.waitForTimeout(400);
-      return stage.screenshot();
+      let last = await stage.screenshot();
+      for (let i = 0; i < 30; i++) {
+        await page.waitForTimeout(300);
+        const next = await stage.screenshot();
+        if (next.equals(last)) return next;
+        last = next;
+      }
+      return last;
     };
 
     const off = await board();

@@ -66,6 +66,7 @@ export function MainMenuScreen() {
         }}
       >
         <Box
+          data-max-width={560}
           sx={{
             mx: "auto",
             width: "100%",

@@ -36,12 +36,11 @@ describe("colour access", () => {
       .poll(() => top.getByRole("group", { name: "Vials" }).getByRole("button").count())
       .toBe(14);
     const stage = top.getByTestId("tube-stage");
-    // The painting worker may still be catching up on a busy machine: the picture counts once
-    // it stands still.
+    // The board once its picture holds: on a busy machine the worker may still be painting.
     const board = async () => {
       let last = await stage.screenshot();
-      for (let i = 0; i < 30; i++) {
-        await page.waitForTimeout(300);
+      for (let i = 0; i < 20; i++) {
+        await page.waitForTimeout(400);
         const next = await stage.screenshot();
         if (next.equals(last)) return next;
         last = next;

@@ -2,7 +2,7 @@
 // ended with the page, and the Hint tool that asks it.
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { PositionCheckService } from "../../game/sort/position_check";
-import { useCheckWorkerFactory } from "../../platform/check_worker_provider";
+import { useCheckWorkerFactory } from "../../app/check_worker_provider";
 import { useClock } from "../../platform/clock";
 import { DeadEndHint } from "./dead_end_hint";
 import { DeadEndWatch, deadEndText, type DeadEnd } from "./dead_end_watch";

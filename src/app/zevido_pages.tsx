@@ -9,6 +9,8 @@ import { LazyGameplayScreen, LazyLevelCompleteScreen } from "./gameplay_chunk";
 import {
   LazyAchievementsScreen,
   LazyCreditsScreen,
+  LazyDailyCalendarScreen,
+  LazyPlayerNumbersScreen,
   LazyLevelSelectScreen,
   LazySettingsScreen,
   LazyWorldMapScreen,
@@ -48,4 +50,6 @@ export const zevidoPages: PageTable = Object.freeze({
   settings: () => inChunk(<LazySettingsScreen />),
   achievements: () => inChunk(<LazyAchievementsScreen />),
   credits: () => inChunk(<LazyCreditsScreen />),
+  dailyCalendar: () => inChunk(<LazyDailyCalendarScreen />),
+  playerNumbers: () => inChunk(<LazyPlayerNumbersScreen />),
 });

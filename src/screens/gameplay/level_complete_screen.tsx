@@ -24,6 +24,7 @@ import { GlassCard } from "../../widgets/glass_card";
 import { GlowButton } from "../../widgets/glow_button";
 import { ResponsiveLayout } from "../../widgets/responsive_layout";
 import { textGlow } from "../../widgets/shadow_css";
+import { StreakLine } from "../../widgets/streak_line";
 import { useSnackQueue } from "./snack_queue";
 
 const encouragements: readonly string[] = Object.freeze([
@@ -144,6 +145,11 @@ export function LevelCompleteScreen({
                 <Typography data-testid="moves-line" sx={{ mt: "8px", whiteSpace: "pre" }}>
                   {movesLine(moves, level.targetMoves)}
                 </Typography>
+                {level.isDaily ? (
+                  <Box sx={{ mt: "8px" }}>
+                    <StreakLine centred />
+                  </Box>
+                ) : null}
                 <Typography sx={{ mt: "16px", color: cssColor(0xffffffff, 0.76) }}>
                   {encouragementFor(level, moves)}
                 </Typography>

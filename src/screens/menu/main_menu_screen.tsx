@@ -28,6 +28,7 @@ import { useIsCurrentPage } from "../../platform/navigator";
 import { useAnimationController, useStillMotion } from "../../platform/use_animation";
 import { ShowcaseLayerStack } from "./showcase_layers";
 import { StartUpNotice } from "./start_up_notice";
+import { DailyStreakRow } from "./daily_streak_row";
 
 /** A phone on its side: the showcase and the buttons side by side, all on screen. */
 const LANDSCAPE = "@media (orientation: landscape) and (max-height: 560px)";
@@ -129,6 +130,7 @@ export function MainMenuScreen() {
                       onTap={() => startLevel(levelGenerator.dailyLevel(new Date()))}
                     />
                   </ButtonRow>
+                  <DailyStreakRow />
                 </Box>
               </GlassCard>
             </Box>

@@ -61,14 +61,14 @@ describe("LevelCompleteScreen", () => {
     );
     expect((button("Next Level") as HTMLButtonElement).disabled).toBe(true);
     fireEvent.click(button("Levels"));
-    // The page loads lazily, which takes seconds on a loaded machine: a wait, not a budget.
     const headings = await screen.findAllByRole(
       "heading",
       { name: "Star Distillery" },
+      // The level select comes in its own chunk, slow to load on a busy machine.
       { timeout: 10_000 },
     );
     expect(headings.length).toBeGreaterThan(0);
-  });
+  }, 15_000);
 
   test("a zen finish: no target part, Another Zen opens a zen level", async () => {
     const zen = levelGenerator.zenLevel({ seed: 77 });
@@ -76,7 +76,7 @@ describe("LevelCompleteScreen", () => {
     expect(screen.getByTestId("moves-line").textContent).toBe("9 moves");
     fireEvent.click(button("Another Zen"));
     await waitFor(() => expect(screen.getAllByText("Endless Zen").length).toBeGreaterThan(0), {
-      timeout: 10_000,
+      timeout: 3000,
     });
     expect(screen.getByRole("group", { name: "Vials" })).toBeTruthy();
   });

@@ -42,6 +42,8 @@ export function describeUnknownRecords(kept: number, leftOut: number): string | 
   const n = (count: number) => count.toLocaleString("en-US");
   return `It also holds ${n(kept + leftOut)} records for levels this version does not have: the first ${n(kept)} are kept, the other ${n(leftOut)} are left out.`;
 }
+/** Where the exported file went: the browser's downloads, under this name. */
+export const exportedMessage = (name: string) => `Saved ${name}`;
 
 export const fileProblemMessages: Readonly<Record<ProgressFileProblem | "unreadable", string>> = {
   notProgress: "This file is not a Zevido progress file. Nothing was changed.",
@@ -83,8 +85,10 @@ export function ProgressFileCard() {
       const url = URL.createObjectURL(blob);
       const link = document.createElement("a");
       link.href = url;
-      link.download = fileName(new Date());
+      const name = fileName(new Date());
+      link.download = name;
       link.click();
+      setMessage(exportedMessage(name));
       // Revoked later, so the browser has taken the file before its address goes.
       setTimeout(() => URL.revokeObjectURL(url), 10_000);
     } catch {

@@ -1,21 +1,21 @@
 // The save in a real browser: the move from local storage, two tabs, a store too full to copy
 // an unreadable save, a browser killed after a finish, and the player's own progress file.
-import { spawn, type ChildProcess } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { chromium, type Browser, type Page } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { GameSettings } from "../src/core/settings/game_settings";
 import { LevelProgress } from "../src/core/settings/level_progress";
 import { SaveData } from "../src/core/settings/save_data";
 import { SortLevelRepository } from "../src/game/sort/sort_level_repository";
-import { findChromium } from "../tools/find_chromium.mjs";
-import { PHONE, baseUrl, withBrowser, openPhone, screenshot } from "./browser";
+import { baseUrl, withBrowser, openPhone, screenshot } from "./browser";
 import { settle, top } from "./play";
 import {
   SAVE_KEY,
+  chooseProgressFile,
   finishLevel,
+  launchOnProfile,
   openMenu,
   press,
   readStored,
@@ -184,7 +184,6 @@ test("an unreadable save in a store too full to copy it is left untouched, and t
 });
 
 describe("a browser killed after a finish", () => {
-  const executable = findChromium();
   let profile: string;
   beforeAll(() => {
     profile = mkdtempSync(join(tmpdir(), "zevido-profile-"));
@@ -193,50 +192,7 @@ describe("a browser killed after a finish", () => {
     rmSync(profile, { recursive: true, force: true });
   });
 
-  /** A Chromium of its own process group on the profile, and a page at phone size. */
-  async function launch(): Promise<{ process: ChildProcess; page: Page; close: () => void }> {
-    if (executable === null) throw new Error("Chromium not found");
-    const child = spawn(
-      executable,
-      [
-        "--headless=new",
-        // As Playwright's own launch does; the machine's browser runs as root here.
-        "--no-sandbox",
-        `--user-data-dir=${profile}`,
-        "--remote-debugging-port=0",
-        "--disable-gpu",
-        "--no-first-run",
-        "--no-default-browser-check",
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-        "about:blank",
-      ],
-      { detached: true, stdio: ["ignore", "ignore", "pipe"] },
-    );
-    const endpoint = await new Promise<string>((resolve, reject) => {
-      let text = "";
-      const timer = setTimeout(() => reject(new Error(`no DevTools endpoint: ${text}`)), 20_000);
-      child.stderr?.on("data", (chunk: Buffer) => {
-        text += chunk.toString();
-        const match = /DevTools listening on (ws:\/\/\S+)/.exec(text);
-        if (match?.[1] !== undefined) {
-          clearTimeout(timer);
-          resolve(match[1]);
-        }
-      });
-      child.on("exit", () => reject(new Error(`Chromium exited: ${text}`)));
-    });
-    const connected = await chromium.connectOverCDP(endpoint);
-    const context = connected.contexts()[0];
-    if (context === undefined) throw new Error("no default context");
-    const page = await context.newPage();
-    await page.setViewportSize(PHONE);
-    const kill = () => {
-      if (child.pid !== undefined) process.kill(-child.pid, "SIGKILL");
-    };
-    return { process: child, page, close: kill };
-  }
+  const launch = () => launchOnProfile(profile);
 
   test("the finish survives a kill 200 ms after the result page", async () => {
     const first = await launch();
@@ -277,6 +233,10 @@ describe("the progress file", () => {
       top(page).getByRole("button", { name: "Export Progress" }).click(),
     ]);
     expect(download.suggestedFilename()).toMatch(/^zevido-progress-\d{4}-\d{2}-\d{2}\.json$/);
+    // The player is told where the file went, by its real name.
+    await expect
+      .poll(() => page.locator(".MuiSnackbar-root").allTextContents())
+      .toContain(`Saved ${download.suggestedFilename()}`);
     const exported = readFileSync(await download.path(), "utf8");
     expect(exported).toBe(withUnknown);
 
@@ -284,11 +244,7 @@ describe("the progress file", () => {
     await page.getByRole("dialog").getByRole("button", { name: "Reset" }).click();
     await expect.poll(async () => decoded(await readStored(page)).levelProgress.size).toBe(0);
 
-    await page.locator('input[type="file"]').setInputFiles({
-      name: "progress.json",
-      mimeType: "application/json",
-      buffer: Buffer.from(exported),
-    });
+    await chooseProgressFile(page, "progress.json", exported);
     const dialog = page.getByRole("dialog");
     await expect
       .poll(() => dialog.textContent())
@@ -309,11 +265,7 @@ describe("the progress file", () => {
     await writeStored(page, played.encode());
     await openMenu(page, baseUrl());
     await openSettings(page);
-    await page.locator('input[type="file"]').setInputFiles({
-      name: "holiday.json",
-      mimeType: "application/json",
-      buffer: Buffer.from('{"photos":[1,2,3]}'),
-    });
+    await chooseProgressFile(page, "holiday.json", '{"photos":[1,2,3]}');
     await expect
       .poll(() => page.getByRole("status").allTextContents())
       .toContain("This file is not a Zevido progress file. Nothing was changed.");

@@ -57,7 +57,9 @@ describe("startUp", () => {
     expect(log).toEqual([
       "lock",
       "load zevido_save_data_v1",
+      "load zevido_save_data_v1.generation",
       "load zevido_attempt_v1",
+      "load zevido_attempts_v2",
       "music volume 0.25",
       "sfx volume 0.5",
     ]);

@@ -4,7 +4,8 @@
 import { AudioService } from "../core/audio/audio_service";
 import { HapticService } from "../core/haptics/haptic_service";
 import { AttemptStorage } from "../core/storage/attempt_storage";
-import { ProgressStorage, saveDataKey } from "../core/storage/progress_storage";
+import { ProgressStorage, saveDataKey, type SaveCopyStore } from "../core/storage/progress_storage";
+import { CacheSaveCopyStore } from "../platform/cache_save_copy";
 import { AttemptKeeper } from "../game/progression/attempt_keeper";
 import type { SaveChange } from "../game/progression/save_merge";
 import { ProgressController } from "../game/progression/progress_controller";
@@ -12,7 +13,11 @@ import type { AudioPlayer } from "../platform/audio_player";
 import type { HapticEngine } from "../platform/haptics";
 import { Capacitor } from "@capacitor/core";
 import { IndexedDbKeyValueStore } from "../platform/indexed_db_store";
-import { PreferencesKeyValueStore, type KeyValueStore } from "../platform/key_value_store";
+import {
+  PreferencesKeyValueStore,
+  transact,
+  type KeyValueStore,
+} from "../platform/key_value_store";
 import { deviceReducesMotion } from "../platform/motion_preference";
 import { lockPortrait } from "../platform/orientation";
 import {
@@ -56,6 +61,7 @@ function reportingStore(store: KeyValueStore, report: (error: unknown) => void):
     get: (key) => watch(() => store.get(key)),
     set: (key, value) => watch(() => store.set(key, value)),
     remove: (key) => watch(() => store.remove(key)),
+    transact: (keys, change) => watch(() => transact(store, keys, change)),
   };
 }
 
@@ -98,6 +104,8 @@ export function gameStore(): KeyValueStore {
 export interface StartUpServices {
   lockOrientation?: () => Promise<void>;
   store?: KeyValueStore;
+  /** The second copy of the save; Cache Storage on the web by default. */
+  copy?: SaveCopyStore | null;
   exclusive?: ExclusiveRunner;
   channel?: SaveChannel | null;
   persistence?: StoragePersistence | null;
@@ -119,6 +127,7 @@ function noticingSave(store: KeyValueStore): { store: KeyValueStore; found: () =
       },
       set: (key, value) => store.set(key, value),
       remove: (key) => store.remove(key),
+      transact: (keys, change) => transact(store, keys, change),
     },
     found: () => found,
   };
@@ -138,6 +147,12 @@ export async function startUp(services: StartUpServices = {}): Promise<ProgressC
       services.channel === undefined
         ? broadcastSaveChannel(SAVE_COORDINATION_NAME)
         : services.channel,
+    copy:
+      services.copy === undefined
+        ? Capacitor.isNativePlatform()
+          ? null
+          : CacheSaveCopyStore.available()
+        : services.copy,
   });
   const saveData = await storage.load();
   // Nothing saved yet: the device's motion wish is the first value, written with the first

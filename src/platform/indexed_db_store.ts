@@ -2,7 +2,7 @@
 // durability, so a write that has resolved survives the browser being killed (local storage
 // commits lazily and lost saves that way).
 import { openDB, type IDBPDatabase } from "idb";
-import type { KeyValueStore } from "./key_value_store";
+import type { KeyValueStore, TransactionChange } from "./key_value_store";
 
 export const saveDatabaseName = "zevido";
 export const saveObjectStoreName = "keyval";
@@ -71,6 +71,38 @@ export class IndexedDbKeyValueStore implements KeyValueStore {
       durability: "strict",
     });
     await Promise.all([transaction.store.delete(key), transaction.done]);
+  }
+
+  /** One readwrite transaction: every write commits with the others or none does. */
+  async transact(keys: readonly string[], change: TransactionChange): Promise<void> {
+    const transaction = (await this.#open()).transaction(saveObjectStoreName, "readwrite", {
+      durability: "strict",
+    });
+    const work = (async () => {
+      const values = new Map<string, string | null>();
+      for (const key of keys) {
+        const value: unknown = await transaction.store.get(key);
+        values.set(key, typeof value === "string" ? value : null);
+      }
+      await Promise.all(
+        change(values).map(([key, value]) =>
+          value === null ? transaction.store.delete(key) : transaction.store.put(value, key),
+        ),
+      );
+    })();
+    try {
+      await work;
+    } catch (error) {
+      // A write refused part-way (a full disk throws at once) must not let the others commit.
+      try {
+        transaction.abort();
+      } catch {
+        // Already finished: aborted by the failed request itself.
+      }
+      await transaction.done.catch(() => {});
+      throw error;
+    }
+    await transaction.done;
   }
 }
 

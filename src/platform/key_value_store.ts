@@ -5,6 +5,38 @@ export interface KeyValueStore {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /**
+   * Reads `keys`, then makes the writes `change` answers for what they hold (null removes), all
+   * as one step that lands whole or not at all. Stores without it get `transact`'s fallback.
+   */
+  transact?(keys: readonly string[], change: TransactionChange): Promise<void>;
+}
+
+/** The values of the keys read (null for none). */
+export type StoredValues = ReadonlyMap<string, string | null>;
+
+/** Writes in the order given; a null value removes the key. */
+export type StoreWrites = ReadonlyArray<readonly [string, string | null]>;
+
+/** Must be synchronous: an IndexedDB transaction does not outlive an unrelated wait. */
+export type TransactionChange = (values: StoredValues) => StoreWrites;
+
+/**
+ * `store.transact` where the store has it; elsewhere the reads and then the writes one by one,
+ * in their order, so the first write (the progress, by convention) lands first.
+ */
+export async function transact(
+  store: KeyValueStore,
+  keys: readonly string[],
+  change: TransactionChange,
+): Promise<void> {
+  if (store.transact !== undefined) return store.transact(keys, change);
+  const values = new Map<string, string | null>();
+  for (const key of keys) values.set(key, await store.get(key));
+  for (const [key, value] of change(values)) {
+    if (value === null) await store.remove(key);
+    else await store.set(key, value);
+  }
 }
 
 type PreferencesPlugin = (typeof import("@capacitor/preferences"))["Preferences"];
@@ -82,5 +114,22 @@ export class MemoryKeyValueStore implements KeyValueStore {
 
   async remove(key: string): Promise<void> {
     this.#entries.delete(key);
+  }
+
+  async transact(keys: readonly string[], change: TransactionChange): Promise<void> {
+    const values = new Map<string, string | null>();
+    for (const key of keys) values.set(key, this.#entries.get(key) ?? null);
+    const writes = change(values);
+    const next = new Map(this.#entries);
+    for (const [key, value] of writes) {
+      if (value === null) next.delete(key);
+      else next.set(key, value);
+    }
+    let used = 0;
+    for (const [k, v] of next) used += k.length + v.length;
+    if (used > this.#quota && writes.some(([, value]) => value !== null))
+      throw new QuotaExceededError("The writes would exceed the storage quota.");
+    this.#entries.clear();
+    for (const [k, v] of next) this.#entries.set(k, v);
   }
 }

@@ -40,7 +40,10 @@ export type GameSettingsChanges = {
 };
 
 /** Construction options: the fields, and members a later version wrote that we keep as they are. */
-export type GameSettingsOptions = GameSettingsChanges & { readonly extraFields?: JsonMembers };
+export type GameSettingsOptions = GameSettingsChanges & {
+  readonly extraFields?: JsonMembers;
+  readonly keptValues?: JsonMembers;
+};
 
 /** The settings members this version reads and writes. Exported for tests. */
 export const gameSettingsKeys: readonly string[] = [
@@ -68,6 +71,11 @@ export class GameSettings implements GameSettingsFields {
   readonly batterySaver: boolean;
   /** Unknown members of the settings object, written back after the known ones. */
   readonly extraFields: JsonMembers;
+  /**
+   * Values of known members this version cannot take (a later version's `"ultra"`): the field
+   * runs on its default here, and the value is written back as it was until the player sets it.
+   */
+  readonly keptValues: JsonMembers;
 
   constructor(fields: GameSettingsOptions = {}) {
     this.musicVolume = fields.musicVolume ?? DEFAULT_MUSIC_VOLUME;
@@ -78,12 +86,26 @@ export class GameSettings implements GameSettingsFields {
     this.colorAccessibility = fields.colorAccessibility ?? false;
     this.batterySaver = fields.batterySaver ?? false;
     this.extraFields = fields.extraFields ?? noMembers;
+    this.keptValues = fields.keptValues ?? noMembers;
     Object.freeze(this);
   }
 
   /** A copy with the given fields replaced. Volumes are taken as given, not clamped. */
   copyWith(changes: GameSettingsChanges = {}): GameSettings {
+    let keptValues = this.keptValues;
+    if (keptValues.size > 0) {
+      // A field the player sets is theirs from now on.
+      const set = (Object.keys(changes) as Array<keyof GameSettingsChanges>).filter(
+        (key) => changes[key] !== undefined && changes[key] !== null,
+      );
+      if (set.some((key) => keptValues.has(key))) {
+        const kept = new Map(keptValues);
+        for (const key of set) kept.delete(key);
+        keptValues = kept;
+      }
+    }
     return new GameSettings({
+      keptValues,
       musicVolume: changes.musicVolume ?? this.musicVolume,
       sfxVolume: changes.sfxVolume ?? this.sfxVolume,
       hapticsEnabled: changes.hapticsEnabled ?? this.hapticsEnabled,
@@ -96,18 +118,17 @@ export class GameSettings implements GameSettingsFields {
   }
 
   toJson(): JsonObject {
-    return withMembers(
-      {
-        musicVolume: doubleJson(this.musicVolume),
-        sfxVolume: doubleJson(this.sfxVolume),
-        hapticsEnabled: this.hapticsEnabled,
-        particleQuality: this.particleQuality,
-        reducedMotion: this.reducedMotion,
-        colorAccessibility: this.colorAccessibility,
-        batterySaver: this.batterySaver,
-      },
-      this.extraFields,
-    );
+    const known: Record<string, JsonValue> = {
+      musicVolume: doubleJson(this.musicVolume),
+      sfxVolume: doubleJson(this.sfxVolume),
+      hapticsEnabled: this.hapticsEnabled,
+      particleQuality: this.particleQuality,
+      reducedMotion: this.reducedMotion,
+      colorAccessibility: this.colorAccessibility,
+      batterySaver: this.batterySaver,
+    };
+    for (const [key, value] of this.keptValues) if (Object.hasOwn(known, key)) known[key] = value;
+    return withMembers(known, this.extraFields);
   }
 
   /** Strict about booleans (a wrong type raises `SaveDataDecodingError`), lenient elsewhere. */
@@ -117,7 +138,19 @@ export class GameSettings implements GameSettingsFields {
 
   static read(value: unknown, policy: FieldPolicy): GameSettings {
     if (!isJsonObject(value)) return new GameSettings();
+    const keptValues = new Map<string, JsonValue>();
+    const keep = (key: string, understood: boolean) => {
+      const raw = value[key];
+      if (raw !== undefined && raw !== null && !understood) keptValues.set(key, raw);
+    };
+    keep(
+      "particleQuality",
+      particleQualities.some((q) => q === value["particleQuality"]),
+    );
+    keep("musicVolume", isJsonNumber(value["musicVolume"]));
+    keep("sfxVolume", isJsonNumber(value["sfxVolume"]));
     return new GameSettings({
+      keptValues,
       musicVolume: GameSettings.doubleOr(value["musicVolume"], DEFAULT_MUSIC_VOLUME),
       sfxVolume: GameSettings.doubleOr(value["sfxVolume"], DEFAULT_SFX_VOLUME),
       hapticsEnabled: readBoolean(value, "hapticsEnabled", true, policy),

@@ -315,3 +315,31 @@ describe("salvage", () => {
     expect(() => SaveData.salvage("{")).toThrow(SaveDataFormatError);
   });
 });
+
+describe("setting values a later version wrote", () => {
+  const text = withSetting("particleQuality", '"ultra"');
+
+  test.each<[string, (s: GameSettings) => GameSettings, string | number]>([
+    ["kept as written while untouched", (s) => s, "ultra"],
+    ["kept when another setting changes", (s) => s.copyWith({ hapticsEnabled: false }), "ultra"],
+    [
+      "kept when a change leaves it absent or null",
+      (s) => s.copyWith({ particleQuality: null }),
+      "ultra",
+    ],
+    ["replaced once the player sets it", (s) => s.copyWith({ particleQuality: "high" }), "high"],
+  ])("%s", (_, change, written) => {
+    const settings = SaveData.decode(text).settings;
+    // Runs on the default here.
+    expect(settings.particleQuality).toBe("medium");
+    const json = change(settings).toJson();
+    expect(json["particleQuality"]).toBe(written);
+  });
+
+  test("a volume spelled in a way this version cannot read goes back as it was", () => {
+    const save = SaveData.decode(withSetting("musicVolume", '"loud"'));
+    expect(save.settings.musicVolume).toBe(0.55);
+    expect(SaveData.decode(save.encode()).encode()).toBe(save.encode());
+    expect(save.encode()).toContain('"musicVolume":"loud"');
+  });
+});

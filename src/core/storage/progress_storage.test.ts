@@ -10,6 +10,9 @@ import {
   saveDataKey,
   unreadableSaveKey,
   unreadableSaveKeys,
+  saveGenerationKey,
+  type SaveCopy,
+  type SaveCopyStore,
 } from "./progress_storage";
 
 /** Counts writes, and can be told to fail reads or writes. */
@@ -27,7 +30,7 @@ class ProbeStore implements KeyValueStore {
   }
   async set(key: string, value: string) {
     if (this.failSet) throw new Error("write refused");
-    this.writes.push(key);
+    if (key !== saveGenerationKey) this.writes.push(key);
     return this.inner.set(key, value);
   }
   remove(key: string) {
@@ -148,7 +151,7 @@ describe("ProgressStorage.save and reset", () => {
     await storage.save(progressed);
     await storage.reset();
     expect(await storage.load()).toEqual(new SaveData());
-    expect([...store.entries.keys()]).toEqual([unreadableSaveKey]);
+    expect([...store.entries.keys()].sort()).toEqual([saveGenerationKey, unreadableSaveKey]);
   });
 
   test("write failures and an unobtainable store reach the caller", async () => {
@@ -285,5 +288,96 @@ describe("ProgressStorage.update", () => {
     expect(store.entries.get(replacedSaveKey)).toBe(progressed.encode());
     expect(await storage.read()).toEqual(written);
     expect(posted).toEqual(["post"]);
+  });
+});
+
+/** A second store in memory. */
+class MemoryCopy implements SaveCopyStore {
+  copy: SaveCopy | null = null;
+  failWrite = false;
+  async read() {
+    return this.copy;
+  }
+  async write(copy: SaveCopy) {
+    if (this.failWrite) throw new Error("copy refused");
+    this.copy = copy;
+  }
+}
+
+describe("the second copy", () => {
+  test("every write counts a generation and leaves the copy; a reset leaves an empty one", async () => {
+    const store = new MemoryKeyValueStore();
+    const copy = new MemoryCopy();
+    const storage = new ProgressStorage(store, { copy });
+    await storage.save(progressed);
+    expect(copy.copy).toEqual({ generation: 1, text: progressed.encode() });
+    await storage.update((s) => s.copyWith({ completedWithoutHints: 5 }));
+    expect(copy.copy?.generation).toBe(2);
+    expect(store.entries.get(saveGenerationKey)).toBe("2");
+    await storage.reset();
+    expect(copy.copy).toEqual({ generation: 3, text: "" });
+    expect(await new ProgressStorage(store, { copy }).load()).toEqual(new SaveData());
+  });
+
+  test.each<[string, [string, string][], boolean]>([
+    ["a database that came back empty", [], true],
+    ["a database rolled back to an older generation", [[saveGenerationKey, "1"]], true],
+    ["a database as new as the copy", [[saveGenerationKey, "4"]], false],
+  ])("at start %s: the newer copy wins and is written back", async (_, entries, restored) => {
+    const older = new SaveData({ completedWithoutHints: 9 });
+    const store = new MemoryKeyValueStore({
+      entries: entries.length === 0 ? [] : [...entries, [saveDataKey, older.encode()]],
+    });
+    const copy = new MemoryCopy();
+    copy.copy = { generation: 4, text: progressed.encode() };
+    const storage = new ProgressStorage(store, { copy });
+    const loaded = await storage.load();
+    expect(storage.restoredFromCopy).toBe(restored);
+    expect(loaded).toEqual(restored ? progressed : older);
+    if (restored) {
+      expect(store.entries.get(saveDataKey)).toBe(progressed.encode());
+      expect(store.entries.get(saveGenerationKey)).toBe("4");
+    }
+  });
+
+  test("a copy restored into a store still too full is what the next write builds on", async () => {
+    const store = new MemoryKeyValueStore({ quota: 10 });
+    const copy = new MemoryCopy();
+    copy.copy = { generation: 2, text: progressed.encode() };
+    const storage = new ProgressStorage(store, { copy });
+    expect(await storage.load()).toEqual(progressed);
+    expect(store.entries.size).toBe(0);
+    await expect(storage.update((s) => s.copyWith({ completedWithoutHints: 7 }))).rejects.toThrow(
+      "quota",
+    );
+    const roomy = new MemoryKeyValueStore();
+    const next = new ProgressStorage(roomy, { copy });
+    await next.load();
+    const written = await next.update((s) => s.copyWith({ completedWithoutHints: 7 }));
+    expect(written.progressFor("aura_1").stars).toBe(3);
+    expect(written.completedWithoutHints).toBe(7);
+  });
+
+  test("a write reported failed that did land is taken as written; a copy that fails changes nothing", async () => {
+    const inner = new MemoryKeyValueStore();
+    const landsThenFails: KeyValueStore = {
+      get: (k) => inner.get(k),
+      set: (k, v) => inner.set(k, v),
+      remove: (k) => inner.remove(k),
+      transact: async (keys, change) => {
+        await inner.transact(keys, change);
+        throw new Error("reported failed");
+      },
+    };
+    const copy = new MemoryCopy();
+    copy.failWrite = true;
+    const storage = new ProgressStorage(landsThenFails, { copy });
+    await expect(storage.save(progressed)).resolves.toBeUndefined();
+    expect(await new ProgressStorage(inner).load()).toEqual(progressed);
+    const failing = new ProgressStorage(
+      { ...landsThenFails, transact: () => Promise.reject(new Error("really failed")) },
+      { copy },
+    );
+    await expect(failing.save(progressed)).rejects.toThrow("really failed");
   });
 });

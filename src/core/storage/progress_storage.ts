@@ -2,7 +2,18 @@
 // first and applies the caller's change to it, one writer at a time across tabs, so progress
 // made in another tab is never written over; other tabs are told after each write. A stored
 // text that cannot be read is never written over unless a copy of it was kept first.
-import type { KeyValueStore } from "../../platform/key_value_store";
+//
+// Each write also counts a generation, in the same step, and after it lands a copy of the
+// document with its generation goes to a second store of the origin (`SaveCopyStore`): a browser
+// that throws its database away (a full disk can make it) leaves the copy, and the next start
+// takes whichever of the two is newer.
+import {
+  transact,
+  type KeyValueStore,
+  type StoredValues,
+  type StoreWrites,
+} from "../../platform/key_value_store";
+import type { SaveCopy, SaveCopyStore } from "../../platform/cache_save_copy";
 import {
   sequentialRunner,
   type ExclusiveRunner,
@@ -25,6 +36,17 @@ export const unreadableSaveKeys: readonly string[] = Object.freeze([
 /** The save as it was before an import replaced or merged into it. */
 export const replacedSaveKey = "zevido_save_data_v1.before_import";
 
+/** Counts the writes of the save; written in the same step as the save itself. */
+export const saveGenerationKey = "zevido_save_data_v1.generation";
+
+export type { SaveCopy, SaveCopyStore } from "../../platform/cache_save_copy";
+
+/** Reads and writes to make in the same step as a save write. */
+export interface AlongsideWrites {
+  readonly keys: readonly string[];
+  readonly writes: (values: StoredValues) => StoreWrites;
+}
+
 /** A store, or the asynchronous step that obtains one. */
 export type KeyValueStoreSource = KeyValueStore | (() => Promise<KeyValueStore>);
 
@@ -39,6 +61,8 @@ export class SaveKeptUntouchedError extends Error {
 export interface ProgressStorageOptions {
   readonly exclusive?: ExclusiveRunner;
   readonly channel?: SaveChannel | null;
+  /** Where the second copy goes; none by default. */
+  readonly copy?: SaveCopyStore | null;
 }
 
 interface StoredSave {
@@ -53,6 +77,10 @@ export class ProgressStorage {
   readonly #source: KeyValueStoreSource;
   readonly #exclusive: ExclusiveRunner;
   readonly #channel: SaveChannel | null;
+  readonly #copy: SaveCopyStore | null;
+  /** Progress taken from the copy at load and not yet written back to the store. */
+  #restore: SaveData | null = null;
+  #restoredFromCopy = false;
   /** The store could not be read at load: what it holds was never seen by this run. */
   #unread = false;
   #keptUntouched = false;
@@ -61,6 +89,7 @@ export class ProgressStorage {
     this.#source = store;
     this.#exclusive = options.exclusive ?? sequentialRunner();
     this.#channel = options.channel ?? null;
+    this.#copy = options.copy ?? null;
   }
 
   #store(): Promise<KeyValueStore> {
@@ -75,8 +104,14 @@ export class ProgressStorage {
     return this.#keptUntouched;
   }
 
+  /** The store came back without the progress the copy holds: the load took it from the copy. */
+  get restoredFromCopy(): boolean {
+    return this.#restoredFromCopy;
+  }
+
   /**
-   * Never rejects. No entry, an empty entry or a store that cannot be reached gives the
+   * Never rejects. The newer of the store's save and the copy wins (by generation); a copy that
+   * wins is written back to the store. No entry, an empty entry or a store that cannot be reached gives the
    * defaults. Text that is not JSON, or JSON that is not an object, gives the defaults, and
    * JSON with a wrongly typed value gives whatever of it still reads; in all these cases the
    * text is first copied aside.
@@ -84,14 +119,35 @@ export class ProgressStorage {
   async load(): Promise<SaveData> {
     let store: KeyValueStore;
     let stored: StoredSave;
+    let generation: number;
     try {
       store = await this.#store();
       stored = readStored(await store.get(saveDataKey));
+      generation = readGeneration(await store.get(saveGenerationKey));
     } catch {
       this.#unread = true;
       return new SaveData();
     }
     this.#unread = false;
+    const copy = await this.#readCopy();
+    if (copy !== null && copy.generation > generation && copy.text !== "") {
+      const fromCopy = readStored(copy.text);
+      if (fromCopy.readable) {
+        this.#restoredFromCopy = true;
+        this.#restore = fromCopy.data;
+        await this.#keepIfUnreadable(store, stored);
+        try {
+          await transact(store, [], () => [
+            [saveDataKey, copy.text],
+            [saveGenerationKey, String(copy.generation)],
+          ]);
+          this.#restore = null;
+        } catch {
+          // Still full: the progress runs from the copy, and the next write carries it.
+        }
+        return fromCopy.data;
+      }
+    }
     this.#keptUntouched = !(await this.#keepIfUnreadable(store, stored));
     return stored.data;
   }
@@ -110,7 +166,7 @@ export class ProgressStorage {
    */
   async update(
     change: (stored: SaveData) => SaveData,
-    options: { readonly keepPrevious?: boolean } = {},
+    options: { readonly keepPrevious?: boolean; readonly alongside?: AlongsideWrites } = {},
   ): Promise<SaveData> {
     const written = await this.#exclusive(async () => {
       const store = await this.#store();
@@ -119,8 +175,8 @@ export class ProgressStorage {
       if (options.keepPrevious && stored.readable && stored.text !== null && stored.text !== "") {
         await store.set(replacedSaveKey, stored.text);
       }
-      const next = change(stored.data);
-      await store.set(saveDataKey, next.encode());
+      const next = change(this.#base(stored));
+      await this.#commit(store, next.encode(), options.alongside);
       this.#unread = false;
       return next;
     });
@@ -139,7 +195,7 @@ export class ProgressStorage {
         if (!(await keepCopy(store, text))) throw new SaveKeptUntouchedError();
       }
       await this.#guard(store, stored);
-      await store.set(saveDataKey, data.encode());
+      await this.#commit(store, data.encode());
       this.#unread = false;
     });
     this.#channel?.post();
@@ -149,7 +205,8 @@ export class ProgressStorage {
   async reset(): Promise<void> {
     await this.#exclusive(async () => {
       const store = await this.#store();
-      await store.remove(saveDataKey);
+      this.#restore = null;
+      await this.#commit(store, null);
       this.#unread = false;
       this.#keptUntouched = false;
     });
@@ -159,6 +216,51 @@ export class ProgressStorage {
   /** Calls `onChange` when another tab wrote the save. */
   onExternalChange(onChange: () => void): () => void {
     return this.#channel?.listen(onChange) ?? (() => {});
+  }
+
+  /** What a change applies to: the stored save, or the copy's progress while the store lacks it. */
+  #base(stored: StoredSave): SaveData {
+    const restore = this.#restore;
+    if (restore !== null && (stored.text === null || stored.text === "")) return restore;
+    return stored.data;
+  }
+
+  /**
+   * Writes the document (null removes it) with the next generation and `alongside`, in one
+   * step, then the copy. A write reported failed that did land (its generation reads back) is
+   * taken as written.
+   */
+  async #commit(
+    store: KeyValueStore,
+    text: string | null,
+    alongside?: AlongsideWrites,
+  ): Promise<void> {
+    let generation = 0;
+    try {
+      await transact(store, [saveGenerationKey, ...(alongside?.keys ?? [])], (values) => {
+        generation = readGeneration(values.get(saveGenerationKey) ?? null) + 1;
+        return [
+          [saveDataKey, text],
+          [saveGenerationKey, String(generation)],
+          ...(alongside?.writes(values) ?? []),
+        ];
+      });
+    } catch (error) {
+      const landed =
+        generation > 0 &&
+        readGeneration(await store.get(saveGenerationKey).catch(() => null)) === generation;
+      if (!landed) throw error;
+    }
+    this.#restore = null;
+    await this.#copy?.write({ generation, text: text ?? "" }).catch(() => {});
+  }
+
+  async #readCopy(): Promise<SaveCopy | null> {
+    try {
+      return (await this.#copy?.read()) ?? null;
+    } catch {
+      return null;
+    }
   }
 
   /** Rejects unless the stored text may be written over. */
@@ -173,6 +275,11 @@ export class ProgressStorage {
     if (stored.readable || stored.text === null) return true;
     return keepCopy(store, stored.text);
   }
+}
+
+function readGeneration(text: string | null): number {
+  const n = text === null ? 0 : Number(text);
+  return Number.isSafeInteger(n) && n > 0 ? n : 0;
 }
 
 function readStored(text: string | null): StoredSave {

@@ -102,8 +102,9 @@ describe("AttemptKeeper", () => {
     const counting = new AttemptStorage({
       get: (k) => roomy.get(k),
       set: async (k, v) => {
-        const { moves, hintsUsed } = JSON.parse(v) as { moves: number; hintsUsed: number };
-        writes.push(`${moves}/${hintsUsed}`);
+        const { moves, hintsUsed } = JSON.parse(v) as { moves?: number; hintsUsed?: number };
+        // The index is written with each slot.
+        if (moves !== undefined) writes.push(`${moves}/${hintsUsed}`);
         await roomy.set(k, v);
       },
       remove: (k) => roomy.remove(k),

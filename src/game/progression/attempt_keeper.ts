@@ -1,9 +1,13 @@
-// The one attempt in progress that outlives its page: kept after every action, written through
-// to its own store entry one write at a time, and handed back when its level opens again.
-import type {
-  AttemptStorage,
-  StoredAttempt,
-  StoredBoard,
+// The attempts in progress that outlive their pages, one per level: kept after every action,
+// written through to their slots one write at a time, and handed back when their level opens
+// again. "Continue" resumes the one played last. A tab writes only the slot of the attempt it
+// plays, and never one of a level finished since that attempt began.
+import {
+  noAttemptSlots,
+  type AttemptSlots,
+  type AttemptStorage,
+  type StoredAttempt,
+  type StoredBoard,
 } from "../../core/storage/attempt_storage";
 import { levelByAnyId } from "../sort/level_by_any_id";
 import { SortBoard } from "../sort/sort_board";
@@ -17,43 +21,79 @@ export interface ResumableAttempt {
   readonly isZen: boolean;
 }
 
+type SlotWrite =
+  | { readonly kind: "save"; readonly attempt: StoredAttempt }
+  | { readonly kind: "clear" }
+  | { readonly kind: "finish"; readonly at: number };
+
 export class AttemptKeeper {
   readonly #storage: AttemptStorage | null;
-  #kept: StoredAttempt | null;
-  // The newest value not yet handed to the store (null clears it), or undefined when none waits.
-  #pending: StoredAttempt | null | undefined = undefined;
+  readonly #now: () => number;
+  #attempts: Map<string, StoredAttempt>;
+  /** Levels finished lately, with the moment: no attempt begun before it is kept. */
+  #finished: Map<string, number>;
+  /** The newest write per level not yet handed to the store, in the order they were made. */
+  #pending = new Map<string, SlotWrite>();
+  /** Writes that failed; tried again on the next flush. */
+  #failed = new Map<string, SlotWrite>();
   #writing: Promise<void> | null = null;
-  #unwritten = false;
+  /** Levels whose slot the stored index lists, as far as this tab knows. */
+  #listed: Set<string>;
 
-  /** Without storage the attempt is kept for this run only. */
-  constructor(storage: AttemptStorage | null = null, kept: StoredAttempt | null = null) {
+  /** Without storage the attempts are kept for this run only. */
+  constructor(
+    storage: AttemptStorage | null = null,
+    kept: AttemptSlots = noAttemptSlots,
+    now: () => number = Date.now,
+  ) {
     this.#storage = storage;
-    this.#kept = kept;
+    this.#attempts = new Map(kept.attempts);
+    this.#finished = new Map(kept.finished);
+    this.#listed = new Set(kept.attempts.keys());
+    this.#now = now;
   }
 
-  /** A keeper holding what `storage` kept from an earlier run. */
-  static async open(storage: AttemptStorage): Promise<AttemptKeeper> {
-    return new AttemptKeeper(storage, await storage.load());
+  /** A keeper holding what `storage` kept from earlier runs. */
+  static async open(storage: AttemptStorage, now?: () => number): Promise<AttemptKeeper> {
+    return new AttemptKeeper(storage, await storage.load(), now);
   }
 
-  /** The attempt kept now, as it is stored. */
+  /** The attempt played last, as it is stored. */
   get kept(): StoredAttempt | null {
-    return this.#kept;
+    let last: StoredAttempt | null = null;
+    for (const attempt of this.#attempts.values()) {
+      if (last === null || attempt.playedAt >= last.playedAt) last = attempt;
+    }
+    return last;
   }
 
-  /** The kept attempt's level when it can still be played on (and `isUnlocked` allows it). */
+  /** The attempt kept at `levelId`, as it is stored. */
+  keptFor(levelId: string): StoredAttempt | null {
+    return this.#attempts.get(levelId) ?? null;
+  }
+
+  /** When an attempt at `levelId` opened now began: the kept one's start, else now. */
+  beganFor(levelId: string): number {
+    return this.#attempts.get(levelId)?.began ?? this.#now();
+  }
+
+  /**
+   * The attempt played last whose level can still be played on (and `isUnlocked` allows).
+   */
   resumable(isUnlocked: (level: SortLevelDefinition) => boolean): ResumableAttempt | null {
-    const kept = this.#kept;
-    if (kept === null) return null;
-    const level = levelByAnyId(kept.levelId);
-    if (level === null || !isUnlocked(level) || this.restoreFor(level) === null) return null;
-    return { level, isZen: kept.isZen || level.isZen };
+    const byRecent = [...this.#attempts.values()].sort((a, b) => b.playedAt - a.playedAt);
+    for (const kept of byRecent) {
+      const level = levelByAnyId(kept.levelId);
+      if (level === null || !isUnlocked(level) || this.restoreFor(level) === null) continue;
+      return { level, isZen: kept.isZen || level.isZen };
+    }
+    return null;
   }
 
   /** The kept attempt at `level`, carried on; null when none is kept for this very board. */
   restoreFor(level: SortLevelDefinition): SortGameController | null {
-    const kept = this.#kept;
-    if (kept === null || kept.levelId !== level.id) return null;
+    const kept = this.#attempts.get(level.id);
+    if (kept === undefined) return null;
     if (!sameLayers(kept.start, level.board)) return null;
     try {
       return SortGameController.restore(level, {
@@ -69,14 +109,23 @@ export class AttemptKeeper {
     }
   }
 
-  /** Keeps `game` in place of any earlier attempt; one at its start is not worth keeping. */
-  keep(game: SortGameController, options: { readonly isZen: boolean }): void {
+  /**
+   * Keeps `game` in its level's slot; one at its start is not worth keeping, and one begun
+   * (`began`, now by default) before its level was last finished is not kept.
+   */
+  keep(
+    game: SortGameController,
+    options: { readonly isZen: boolean; readonly began?: number },
+  ): void {
+    const level = game.level;
     if (!game.canUndo && game.hintsUsed === 0) {
-      this.clear(game.level.id);
+      this.clear(level.id);
       return;
     }
-    const level = game.level;
-    this.#kept = Object.freeze({
+    const began = options.began ?? this.beganFor(level.id);
+    const finishedAt = this.#finished.get(level.id);
+    if (finishedAt !== undefined && finishedAt >= began) return;
+    const attempt: StoredAttempt = Object.freeze({
       levelId: level.id,
       isZen: options.isZen,
       start: layersOf(level.board),
@@ -85,40 +134,105 @@ export class AttemptKeeper {
       moves: game.moves,
       hintsUsed: game.hintsUsed,
       extraTubeUsed: game.extraTubeUsed,
+      began,
+      playedAt: this.#now(),
     });
-    this.#write(this.#kept);
+    this.#attempts.set(level.id, attempt);
+    this.#write(level.id, { kind: "save", attempt });
   }
 
-  /** Forgets the kept attempt; with `levelId`, only when it is that level's. */
+  /** Forgets the kept attempt at `levelId` (a restart); without one, every kept attempt. */
   clear(levelId?: string): void {
-    if (this.#kept === null || (levelId !== undefined && this.#kept.levelId !== levelId)) return;
-    this.#kept = null;
-    this.#write(null);
+    const ids = levelId === undefined ? [...this.#attempts.keys()] : [levelId];
+    for (const id of ids) {
+      if (!this.#attempts.delete(id)) continue;
+      this.#write(id, { kind: "clear" });
+    }
   }
 
-  /** Resolves once the store holds what is kept now (a failed write is tried once more here). */
+  /**
+   * `levelId` was finished at `at`: forgets its attempt here. The store's slot is left to the
+   * write that records the finish, which empties it in the same step.
+   */
+  finished(levelId: string, at: number): void {
+    // Writes still waiting go on: the store refuses them once the finish is there, and keeps
+    // them while it is not (a finish whose write failed).
+    this.#noteFinished(levelId, at);
+  }
+
+  /** `levelId` was finished now and nothing else records it (zen play): empties its slot. */
+  finish(levelId: string): void {
+    const at = this.#now();
+    this.#noteFinished(levelId, at);
+    this.#write(levelId, { kind: "finish", at });
+  }
+
+  /** Takes in what the store holds now (another tab wrote), keeping this tab's unwritten slots. */
+  async reload(): Promise<void> {
+    if (this.#storage === null) return;
+    const stored = await this.#storage.load();
+    const attempts = new Map(stored.attempts);
+    for (const [id, write] of [...this.#failed, ...this.#pending]) {
+      if (write.kind === "save") attempts.set(id, write.attempt);
+      else attempts.delete(id);
+    }
+    const finished = new Map(stored.finished);
+    for (const [id, at] of this.#finished) finished.set(id, Math.max(at, finished.get(id) ?? 0));
+    for (const [id, at] of finished) {
+      const attempt = attempts.get(id);
+      if (attempt !== undefined && at >= attempt.began) attempts.delete(id);
+    }
+    this.#attempts = attempts;
+    this.#finished = finished;
+    // A slot another tab's finish emptied is listed again (after the check) by the next write.
+    this.#listed = new Set([...this.#listed].filter((id) => stored.attempts.has(id)));
+  }
+
+  /** Resolves once the store holds what is kept now (failed writes are tried once more here). */
   flush(): Promise<void> {
-    if (this.#unwritten && this.#pending === undefined) this.#write(this.#kept);
+    if (this.#failed.size > 0) {
+      const failed = [...this.#failed];
+      this.#failed.clear();
+      for (const [id, write] of failed) if (!this.#pending.has(id)) this.#write(id, write);
+    }
     return this.#writing ?? Promise.resolve();
   }
 
-  #write(value: StoredAttempt | null): void {
+  #noteFinished(levelId: string, at: number): void {
+    this.#listed.delete(levelId);
+    this.#finished.set(levelId, Math.max(at, this.#finished.get(levelId) ?? 0));
+    const attempt = this.#attempts.get(levelId);
+    if (attempt !== undefined && attempt.began <= at) this.#attempts.delete(levelId);
+  }
+
+  #write(levelId: string, write: SlotWrite): void {
     if (this.#storage === null) return;
-    this.#pending = value;
+    this.#pending.delete(levelId);
+    this.#pending.set(levelId, write);
     this.#writing ??= this.#drain(this.#storage);
   }
 
   async #drain(storage: AttemptStorage): Promise<void> {
-    while (this.#pending !== undefined) {
-      const value = this.#pending;
-      this.#pending = undefined;
+    for (;;) {
+      const next = this.#pending.entries().next();
+      if (next.done === true) break;
+      const [levelId, write] = next.value;
+      this.#pending.delete(levelId);
       try {
-        if (value === null) await storage.clear();
-        else await storage.save(value);
-        this.#unwritten = false;
+        if (write.kind === "clear" || write.kind === "finish") {
+          this.#listed.delete(levelId);
+          if (write.kind === "clear") await storage.clear(levelId);
+          else await storage.finish(levelId, write.at);
+        } else {
+          const listed = this.#listed.has(levelId);
+          if (await storage.save(write.attempt, { listed })) this.#listed.add(levelId);
+          // Finished in another tab since this attempt began: not one to resume.
+          else this.#noteFinished(levelId, write.attempt.began);
+        }
+        this.#failed.delete(levelId);
       } catch {
-        // Still kept for this run; the next change or flush writes it again.
-        this.#unwritten = true;
+        // Still kept for this run; the next flush writes it again.
+        this.#failed.set(levelId, write);
       }
     }
     this.#writing = null;

@@ -10,7 +10,11 @@ import { sequentialRunner } from "../../platform/tab_coordination";
 import { levelGenerator } from "../sort/sort_level_generator";
 import { SortLevelRepository } from "../sort/sort_level_repository";
 import { SortGameController } from "../sort/sort_game_controller";
-import { ProgressController } from "./progress_controller";
+import { AttemptStorage, attemptSlotKey } from "../../core/storage/attempt_storage";
+import { maxProgressFileLength } from "../../core/storage/progress_file";
+import { AttemptKeeper } from "./attempt_keeper";
+import { ProgressController, ProgressTooLargeError } from "./progress_controller";
+import { maxUnknownRecords, type ImportMode } from "./save_merge";
 
 const NOW = new Date(2026, 11, 19, 21, 0, 0, 250);
 
@@ -26,13 +30,14 @@ class LoggingStore implements KeyValueStore {
   get(key: string) {
     return this.inner.get(key);
   }
+  // Only the save's own key is logged: the generation and the attempt slots go with it.
   async set(key: string, value: string) {
     await this.inner.set(key, value);
-    this.log.push("save");
+    if (key === saveDataKey) this.log.push("save");
   }
   async remove(key: string) {
     await this.inner.remove(key);
-    this.log.push("remove");
+    if (key === saveDataKey) this.log.push("remove");
   }
 }
 
@@ -493,5 +498,141 @@ describe("persistent storage", () => {
     await controller.completeLevel(level(2), clean(1));
     await vi.waitFor(() => expect(controller.storagePersisted).toBe(true));
     expect(asked).toEqual(["persist"]);
+  });
+});
+
+describe("the attempts kept for Continue", () => {
+  /** A controller and keeper on one memory store, as start-up makes them; `at` is its clock. */
+  async function withAttempts(store = new MemoryKeyValueStore(), start = 1_000) {
+    let at = start;
+    const clock = () => at;
+    const attempts = await AttemptKeeper.open(new AttemptStorage(store), clock);
+    const controller = new ProgressController({
+      storage: new ProgressStorage(store),
+      audio: new AudioService({
+        music: new RecordingAudioPlayer(),
+        sfx: new RecordingAudioPlayer(),
+      }),
+      saveData: new SaveData(),
+      attempts,
+      now: () => new Date(at),
+    });
+    return { controller, attempts, store, tick: (ms: number) => (at += ms) };
+  }
+
+  const begun = (n: number) => {
+    const game = new SortGameController(level(n));
+    game.hint();
+    return game;
+  };
+
+  test("a finish empties its level's slot in the write that records it", async () => {
+    const { controller, attempts, store } = await withAttempts();
+    attempts.keep(begun(1), { isZen: false });
+    await attempts.flush();
+    const seen: boolean[] = [];
+    const transact = store.transact.bind(store);
+    store.transact = async (keys, change) => {
+      await transact(keys, (values) => {
+        const writes = change(values);
+        const keysWritten = writes.map(([key]) => key);
+        seen.push(
+          keysWritten.includes(saveDataKey) && keysWritten.includes(attemptSlotKey("aura_1")),
+        );
+        return writes;
+      });
+    };
+    await controller.completeLevel(level(1), clean(1));
+    expect(seen).toEqual([true]);
+    expect(store.entries.has(attemptSlotKey("aura_1"))).toBe(false);
+    expect(attempts.kept).toBeNull();
+  });
+
+  test("two levels keep one attempt each; Continue opens the one played last", async () => {
+    const { controller, attempts, store, tick } = await withAttempts();
+    attempts.keep(begun(1), { isZen: false });
+    tick(10);
+    const zen = new SortGameController(levelGenerator.zenLevel({ seed: 8 }));
+    zen.hint();
+    attempts.keep(zen, { isZen: true });
+    await attempts.flush();
+    expect(controller.resumeLevel().level.id).toBe("zen_8");
+    const next = await AttemptKeeper.open(new AttemptStorage(store));
+    expect(next.keptFor("aura_1")?.hintsUsed).toBe(1);
+    expect(next.kept?.levelId).toBe("zen_8");
+    tick(10);
+    attempts.keep(begun(1), { isZen: false });
+    expect(controller.resumeLevel().level.id).toBe("aura_1");
+  });
+
+  test("a stale tab's attempt at a level finished since it began is not written, nor resumed", async () => {
+    const store = new MemoryKeyValueStore();
+    const stale = await withAttempts(store, 1_000);
+    const began = stale.attempts.beganFor("aura_1");
+    const fresh = await withAttempts(store, 2_000);
+    fresh.attempts.keep(begun(1), { isZen: false });
+    await fresh.controller.completeLevel(level(1), clean(1));
+    stale.tick(5_000);
+    stale.attempts.keep(begun(1), { isZen: false, began });
+    await stale.attempts.flush();
+    expect(store.entries.has(attemptSlotKey("aura_1"))).toBe(false);
+    expect(stale.attempts.keptFor("aura_1")).toBeNull();
+    // A new attempt of the level, begun after the finish, is kept as any other.
+    stale.attempts.keep(begun(1), { isZen: false });
+    await stale.attempts.flush();
+    expect(store.entries.has(attemptSlotKey("aura_1"))).toBe(true);
+  });
+
+  test("a finish that could not be written leaves the attempt; after a failed write, finishes say so", async () => {
+    const { controller, attempts, store } = await withAttempts();
+    attempts.keep(begun(1), { isZen: false });
+    await attempts.flush();
+    const transact = store.transact.bind(store);
+    store.transact = () => Promise.reject(new Error("full"));
+    expect(controller.writeHasFailed).toBe(false);
+    await expect(controller.completeLevel(level(1), clean(1))).rejects.toThrow("full");
+    expect(controller.writeHasFailed).toBe(true);
+    expect(store.entries.has(attemptSlotKey("aura_1"))).toBe(true);
+    // Finished here; the store keeps the attempt for a start that finds no finish.
+    expect(attempts.keptFor("aura_1")).toBeNull();
+    expect(controller.resumeLevel().level.id).toBe("aura_2");
+    store.transact = transact;
+    await controller.completeLevel(level(2), clean(1));
+    // The failed finish went out with this one, and its attempt went with it.
+    expect(store.entries.has(attemptSlotKey("aura_1"))).toBe(false);
+    expect(controller.writeHasFailed).toBe(true);
+  });
+});
+
+describe("imports", () => {
+  const unknownRecords = (count: number) =>
+    new SaveData({
+      levelProgress: new Map(
+        Array.from({ length: count }, (_, i) => [
+          `aura_${1000 + i}`,
+          completedRecord(`aura_${1000 + i}`),
+        ]),
+      ),
+    });
+
+  test.each<[string, ImportMode, number, number]>([
+    ["a file past the bound, replacing", "replace", maxUnknownRecords + 5, maxUnknownRecords],
+    ["a file within it, merged", "merge", 10, 10],
+  ])("%s keeps at most the bound of unknown-level records", async (_, mode, count, kept) => {
+    const { controller } = setup();
+    await controller.importProgress(unknownRecords(count), mode);
+    expect(controller.saveData.levelProgress.size).toBe(kept);
+  });
+
+  test("a file that would grow the save past what an import takes is refused, nothing changed", async () => {
+    const { controller, store } = setup(campaignDone(2));
+    const huge = new SaveData({
+      extraFields: new Map([["notes", "x".repeat(maxProgressFileLength)]]),
+    });
+    await expect(controller.importProgress(huge, "merge")).rejects.toBeInstanceOf(
+      ProgressTooLargeError,
+    );
+    expect(controller.saveData.levelProgress.size).toBe(2);
+    expect(store.inner.entries.get(saveDataKey)).toBe(campaignDone(2).encode());
   });
 });

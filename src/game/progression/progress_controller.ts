@@ -5,6 +5,8 @@
 import { SfxCue, type AudioService } from "../../core/audio/audio_service";
 import type { GameSettings } from "../../core/settings/game_settings";
 import { SaveData } from "../../core/settings/save_data";
+import { AttemptStorage } from "../../core/storage/attempt_storage";
+import { maxProgressFileLength } from "../../core/storage/progress_file";
 import type { ProgressStorage } from "../../core/storage/progress_storage";
 import { campaignLevelCount, campaignLevelId, campaignLevelNumberOf } from "../../data/chapters";
 import type { StoragePersistence } from "../../platform/storage_persistence";
@@ -24,8 +26,16 @@ import { AttemptKeeper } from "./attempt_keeper";
 
 export type ProgressListener = () => void;
 
+/** An import refused because the save would grow past what an import takes. */
+export class ProgressTooLargeError extends Error {
+  override readonly name = "ProgressTooLargeError";
+  constructor() {
+    super("The save would grow past what a progress file may hold.");
+  }
+}
+
 /** Something start-up has to tell the player once. */
-export type StartUpNotice = "unreadableSaveKept";
+export type StartUpNotice = "unreadableSaveKept" | "progressRestored";
 
 export interface ProgressControllerOptions {
   readonly storage: ProgressStorage;
@@ -71,6 +81,7 @@ export class ProgressController {
   #persisted: boolean | null = null;
   #persistAsked = false;
   #startUpNotice: StartUpNotice | null;
+  #writeFailed = false;
   /** Today, while the save does not yet know a first-open day; written with the first change. */
   #openedDay: string | null;
 
@@ -81,9 +92,15 @@ export class ProgressController {
     this.#saveData = this.#unsaved.reduce(applySaveChange, options.saveData);
     this.#now = options.now ?? (() => new Date());
     this.#persistence = options.persistence ?? null;
-    this.#startUpNotice = this.storage.keptUntouched ? "unreadableSaveKept" : null;
+    this.#startUpNotice = this.storage.keptUntouched
+      ? "unreadableSaveKept"
+      : this.storage.restoredFromCopy
+        ? "progressRestored"
+        : null;
     this.storage.onExternalChange(() => {
       this.#externalWrites++;
+      // Another tab may have finished a level this one keeps an attempt at.
+      void this.attempts.reload().catch(() => {});
       void this.#drain();
     });
     if (this.#persistence !== null) {
@@ -107,6 +124,14 @@ export class ProgressController {
    */
   get storagePersisted(): boolean | null {
     return this.#persisted;
+  }
+
+  /**
+   * Whether a write of the save has failed in this run: from then on every finish tells the
+   * player whether it was kept.
+   */
+  get writeHasFailed(): boolean {
+    return this.#writeFailed;
   }
 
   /** The notice start-up left for the player, the first time it is asked for; null after. */
@@ -150,14 +175,18 @@ export class ProgressController {
   ): Promise<SortScore> {
     const score = SortScore.calculate({ ...attempt, targetMoves: level.targetMoves });
     if (level.isZen) {
+      this.attempts.finish(level.id);
       await this.audio.playSfx(SfxCue.levelComplete);
       return score;
     }
+    const at = this.#now();
+    // Finished from now on here; the store keeps the attempt until the finish is written.
+    this.attempts.finished(level.id, at.getTime());
     await this.#change({
       kind: "finish",
       levelId: level.id,
       continueLevelId: nextLevelId(level) ?? level.id,
-      at: this.#now(),
+      at,
       moves: attempt.moves,
       hintsUsed: attempt.hintsUsed,
       stars: score.stars,
@@ -260,7 +289,12 @@ export class ProgressController {
    * of it. The save as it was is kept aside first; if that fails, nothing changes.
    */
   async importProgress(data: SaveData, mode: ImportMode): Promise<void> {
-    await this.#change({ kind: "import", data, mode }, this.#saveData, true);
+    const change: SaveChange = { kind: "import", data, mode };
+    // Every save must export to a file that imports again.
+    if (applySaveChange(this.#saveData, change).encode().length > maxProgressFileLength) {
+      throw new ProgressTooLargeError();
+    }
+    await this.#change(change, this.#saveData, true);
     await this.audio.configure(this.#saveData.settings);
     this.notifyListeners();
   }
@@ -329,17 +363,26 @@ export class ProgressController {
         const count = first?.keepPrevious ? 1 : this.#queue.findIndex((p) => p.keepPrevious);
         const batch = this.#queue.splice(0, count < 0 ? this.#queue.length : Math.max(count, 1));
         const changes = [...this.#unsaved, ...batch.map((p) => p.change)];
+        // A finish empties its level's attempt slot in the write that records it.
+        const finishes = changes.flatMap((c) =>
+          c.kind === "finish" ? [{ levelId: c.levelId, at: c.at.getTime() }] : [],
+        );
         try {
           const written = await this.storage.update(
             (stored) => changes.reduce(applySaveChange, stored),
-            { keepPrevious: batch.some((p) => p.keepPrevious) },
+            {
+              keepPrevious: batch.some((p) => p.keepPrevious),
+              alongside: AttemptStorage.finishWrites(finishes),
+            },
           );
+          for (const { levelId, at } of finishes) this.attempts.finished(levelId, at);
           this.#unsaved = [];
           this.#takenWrites = heard;
           this.#saveData = this.#withWaiting(written);
           for (const pending of batch) pending.resolve();
         } catch (error) {
           // A reset or an import that failed was refused; only additions are tried again.
+          this.#writeFailed = true;
           this.#unsaved = changes.filter((c) => c.kind !== "import" && c.kind !== "reset");
           for (const pending of batch) pending.reject(error);
         }

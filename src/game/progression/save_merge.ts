@@ -55,6 +55,34 @@ export function isRecordedLevelId(id: string): boolean {
   return date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day;
 }
 
+/**
+ * The most records a save keeps for ids no level of this version has: room for a later
+ * version's levels, not for a file that would grow the save past what an import takes.
+ */
+export const maxUnknownRecords = 2000;
+
+/** A save with at most `maxUnknownRecords` records of unknown ids (the first ones), and how many went. */
+export function boundUnknownRecords(save: SaveData): {
+  readonly save: SaveData;
+  readonly leftOut: number;
+} {
+  let unknown = 0;
+  let leftOut = 0;
+  const records = new Map<string, LevelProgress>();
+  for (const [id, record] of save.levelProgress) {
+    if (!isRecordedLevelId(id) && ++unknown > maxUnknownRecords) leftOut++;
+    else records.set(id, record);
+  }
+  return { save: leftOut === 0 ? save : save.copyWith({ levelProgress: records }), leftOut };
+}
+
+/** How many records of `save` are for ids no level of this version has. */
+export function countUnknownRecords(save: SaveData): number {
+  let unknown = 0;
+  for (const id of save.levelProgress.keys()) if (!isRecordedLevelId(id)) unknown++;
+  return unknown;
+}
+
 export interface ProgressCounts {
   /** Completed records of levels the game has. */
   readonly completedCount: number;
@@ -162,7 +190,9 @@ export function applySaveChange(save: SaveData, change: SaveChange): SaveData {
       // Members of a later version are not ours to clear.
       return new SaveData({ settings: save.settings, extraFields: save.extraFields });
     case "import":
-      return change.mode === "replace" ? change.data : mergeSaveData(save, change.data);
+      return boundUnknownRecords(
+        change.mode === "replace" ? change.data : mergeSaveData(save, change.data),
+      ).save;
   }
 }
 

@@ -39,7 +39,7 @@ describe("keepAttempt", () => {
     expect(keeper.kept?.board).toHaveLength(3);
   });
 
-  test("a restart or a solved board forgets the attempt, and nothing after the solve is kept", () => {
+  test("a restart forgets the attempt; a solved board leaves it to the finish's write, and nothing after the solve is kept", () => {
     const { attempt, keeper } = setup();
     attempt.tapTube(0);
     attempt.tapTube(2);
@@ -49,14 +49,31 @@ describe("keepAttempt", () => {
       attempt.tapTube(from);
       attempt.tapTube(to);
     }
-    expect(keeper.kept).toBeNull();
+    // Until the finish is recorded, the attempt one pour short of it is what a kill would leave.
+    expect(keeper.kept?.moves).toBe(tinyLevelSolution.length - 1);
     attempt.hint();
     attempt.undo();
-    expect(keeper.kept).toBeNull();
-    // A restart during the finish starts a new attempt, which is kept again.
+    expect(keeper.kept?.moves).toBe(tinyLevelSolution.length - 1);
+    // The finish cannot be restarted: nothing more is kept until the page is gone.
     attempt.restart();
     attempt.tapTube(0);
     attempt.tapTube(2);
-    expect(keeper.kept?.moves).toBe(1);
+    expect(keeper.kept?.moves).toBe(tinyLevelSolution.length - 1);
+  });
+});
+
+describe("keepAttempt after a finish", () => {
+  test("a finish the recorder did not record against the keeper empties the slot itself", async () => {
+    const { attempt, keeper } = setup();
+    for (const [from, to] of tinyLevelSolution) {
+      attempt.tapTube(from);
+      attempt.tapTube(to);
+    }
+    expect(keeper.kept).not.toBeNull();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(keeper.kept).toBeNull();
+    // Nothing begun before that finish is kept again.
+    keeper.keep(attempt.game, { isZen: false, began: 0 });
+    expect(keeper.kept).toBeNull();
   });
 });

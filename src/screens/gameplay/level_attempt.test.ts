@@ -12,6 +12,7 @@ import {
   LevelAttempt,
   POUR_MS,
   RESULT_DELAY_MS,
+  progressSavedMessage,
   saveFailedMessage,
   type AttemptEvent,
 } from "./level_attempt";
@@ -21,7 +22,9 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 type Counters = { moves: number; hintsUsed: number; extraTubeUsed: boolean };
 
 /** An attempt on a fake clock whose recorder answers only when told. */
-function setup(options: { level?: SortLevelDefinition; isZen?: boolean } = {}) {
+function setup(
+  options: { level?: SortLevelDefinition; isZen?: boolean; writeHasFailed?: boolean } = {},
+) {
   const clock = fakeScheduler();
   const pour = new AnimationController({ duration: POUR_MS, scheduler: clock });
   const celebration = new AnimationController({ duration: CELEBRATION_MS, scheduler: clock });
@@ -38,6 +41,7 @@ function setup(options: { level?: SortLevelDefinition; isZen?: boolean } = {}) {
         recorded.push(counters);
         return new Promise<SortScore>((resolve, reject) => (answer = { resolve, reject }));
       },
+      writeHasFailed: options.writeHasFailed ?? false,
     },
   });
   const events: AttemptEvent[] = [];
@@ -145,34 +149,44 @@ describe("LevelAttempt", () => {
     ]);
   });
 
-  test("a finish that cannot be saved still gets its result page, with the message", async () => {
-    const { clock, results, solve, record } = setup();
-    solve();
-    await record("failed");
-    clock.advance(RESULT_DELAY_MS);
-    expect(results()).toMatchObject([{ score: score3, message: saveFailedMessage }]);
-  });
+  test.each<[string, "saved" | "failed", boolean, string | null]>([
+    ["cannot be saved", "failed", false, saveFailedMessage],
+    ["is saved after a write failed in this run", "saved", true, progressSavedMessage],
+    ["cannot be saved after a write failed in this run", "failed", true, saveFailedMessage],
+    ["is saved, nothing having failed", "saved", false, null],
+  ])(
+    "a finish that %s gets its result page with what was kept",
+    async (_, outcome, failedBefore, message) => {
+      const { clock, results, solve, record } = setup({ writeHasFailed: failedBefore });
+      solve();
+      await record(outcome);
+      clock.advance(RESULT_DELAY_MS);
+      expect(results()).toMatchObject([{ score: score3, message }]);
+    },
+  );
 
   test.each([
     ["while the finish is recorded", false],
     ["during the wait after it", true],
-  ])("a restart %s cancels the result page and plays on", async (_when, afterRecord) => {
-    const { attempt, clock, pour, celebration, results, solve, record } = setup();
+  ])("every tool %s does nothing, and the result page follows", async (_when, afterRecord) => {
+    const { attempt, clock, celebration, events, results, solve, record } = setup();
     solve();
     if (afterRecord) await record("saved");
+    const before = { state: attempt.state, events: events.length };
+    expect(attempt.undo()).toBe(false);
+    expect(attempt.hint()).toBeNull();
+    expect(attempt.addExtraTube()).toBe(false);
     attempt.restart();
-    if (!afterRecord) await record("saved");
-    clock.advance(RESULT_DELAY_MS * 2);
-    expect(results()).toEqual([]);
-    expect(clock.pendingTimers).toBe(0);
-    expect([attempt.state.completing, attempt.state.activePour, attempt.state.moves]).toEqual([
-      false,
-      null,
-      0,
-    ]);
-    expect([pour.value, celebration.value, celebration.isAnimating]).toEqual([0, 0, false]);
     attempt.tapTube(0);
-    expect(attempt.state.selectedTube).toBe(0);
+    expect(attempt.state).toBe(before.state);
+    expect(events.length).toBe(before.events);
+    expect(attempt.game.hintsUsed).toBe(0);
+    expect(celebration.isAnimating).toBe(true);
+    if (!afterRecord) await record("saved");
+    clock.advance(RESULT_DELAY_MS);
+    expect(results()).toEqual([
+      { level: attempt.level, moves: 3, score: score3, isZen: false, message: null },
+    ]);
   });
 
   test("a result due while another page covers the attempt waits until it is shown again", async () => {
@@ -187,17 +201,6 @@ describe("LevelAttempt", () => {
     attempt.setPageCurrent(false);
     attempt.setPageCurrent(true);
     expect(results()).toHaveLength(1);
-  });
-
-  test("a restart while the result waits behind another page drops it", async () => {
-    const { attempt, clock, results, solve, record } = setup();
-    attempt.setPageCurrent(false);
-    solve();
-    await record("saved");
-    clock.advance(RESULT_DELAY_MS);
-    attempt.restart();
-    attempt.setPageCurrent(true);
-    expect(results()).toEqual([]);
   });
 
   test("after dispose a finish still being recorded does nothing", async () => {

@@ -8,8 +8,12 @@ import type { StartUpNotice as Notice } from "../../game/progression/progress_co
 export const unreadableSaveKeptMessage =
   "Your saved progress could not be read; it is kept untouched.";
 
+export const progressRestoredMessage =
+  "Your progress was restored from a backup copy on this device.";
+
 const messages: Readonly<Record<Notice, string>> = {
   unreadableSaveKept: unreadableSaveKeptMessage,
+  progressRestored: progressRestoredMessage,
 };
 
 export function StartUpNotice() {

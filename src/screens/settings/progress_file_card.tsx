@@ -16,7 +16,13 @@ import FileUploadRounded from "@mui/icons-material/FileUploadRounded";
 import { useZevidoScope } from "../../app/zevido_scope";
 import type { SaveData } from "../../core/settings/save_data";
 import { readProgressFile, type ProgressFileProblem } from "../../core/storage/progress_file";
-import { summarizeProgress, type ImportMode } from "../../game/progression/save_merge";
+import { ProgressTooLargeError } from "../../game/progression/progress_controller";
+import {
+  boundUnknownRecords,
+  countUnknownRecords,
+  summarizeProgress,
+  type ImportMode,
+} from "../../game/progression/save_merge";
 import { cssColor } from "../../platform/color";
 import { GlassCard } from "../../widgets/glass_card";
 import { useBackHandler } from "../../platform/navigator";
@@ -27,6 +33,17 @@ export const storageNotKeptLine =
 export const progressImported = "Progress imported.";
 export const progressNotImported = "Progress could not be imported. Nothing was changed.";
 export const progressNotExported = "Progress could not be exported.";
+export const progressTooLargeToImport =
+  "This file would make your save too large to export and import again. Nothing was changed.";
+
+/** What the preview says of the records it leaves out, for levels this version does not have. */
+export function describeUnknownRecords(kept: number, leftOut: number): string | null {
+  if (leftOut === 0) return null;
+  const n = (count: number) => count.toLocaleString("en-US");
+  return `It also holds ${n(kept + leftOut)} records for levels this version does not have: the first ${n(kept)} are kept, the other ${n(leftOut)} are left out.`;
+}
+/** Where the exported file went: the browser's downloads, under this name. */
+export const exportedMessage = (name: string) => `Saved ${name}`;
 
 export const fileProblemMessages: Readonly<Record<ProgressFileProblem | "unreadable", string>> = {
   notProgress: "This file is not a Zevido progress file. Nothing was changed.",
@@ -58,6 +75,7 @@ export function ProgressFileCard() {
   const persisted = controller.storagePersisted;
   const input = useRef<HTMLInputElement>(null);
   const [candidate, setCandidate] = useState<SaveData | null>(null);
+  const [leftOut, setLeftOut] = useState(0);
   const [message, setMessage] = useState<string | null>(null);
   useBackHandler(candidate !== null, () => setCandidate(null));
 
@@ -67,8 +85,10 @@ export function ProgressFileCard() {
       const url = URL.createObjectURL(blob);
       const link = document.createElement("a");
       link.href = url;
-      link.download = fileName(new Date());
+      const name = fileName(new Date());
+      link.download = name;
       link.click();
+      setMessage(exportedMessage(name));
       // Revoked later, so the browser has taken the file before its address goes.
       setTimeout(() => URL.revokeObjectURL(url), 10_000);
     } catch {
@@ -88,8 +108,14 @@ export function ProgressFileCard() {
       return;
     }
     const result = readProgressFile(text);
-    if (result.ok) setCandidate(result.data);
-    else setMessage(fileProblemMessages[result.problem]);
+    if (!result.ok) {
+      setMessage(fileProblemMessages[result.problem]);
+      return;
+    }
+    // The preview counts what the import keeps.
+    const bounded = boundUnknownRecords(result.data);
+    setLeftOut(bounded.leftOut);
+    setCandidate(bounded.save);
   };
 
   const answer = (mode: ImportMode | null) => {
@@ -98,7 +124,10 @@ export function ProgressFileCard() {
     if (mode === null || data === null) return;
     controller.importProgress(data, mode).then(
       () => setMessage(progressImported),
-      () => setMessage(progressNotImported),
+      (error: unknown) =>
+        setMessage(
+          error instanceof ProgressTooLargeError ? progressTooLargeToImport : progressNotImported,
+        ),
     );
   };
 
@@ -149,6 +178,11 @@ export function ProgressFileCard() {
           <DialogContentText>
             {candidate === null ? "" : `This file holds ${describeProgress(candidate)}.`}
           </DialogContentText>
+          {candidate !== null && leftOut > 0 && (
+            <DialogContentText sx={{ mt: 1.5 }}>
+              {describeUnknownRecords(countUnknownRecords(candidate), leftOut)}
+            </DialogContentText>
+          )}
           <DialogContentText sx={{ mt: 1.5 }}>
             Merge keeps the best of both. Replace puts the file's progress and settings in place of
             this save. The current save is kept as a backup either way.

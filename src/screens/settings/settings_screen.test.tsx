@@ -113,7 +113,7 @@ describe("SettingsScreen", () => {
 describe("SettingsScreen when the device store fails", () => {
   test("a change that cannot be saved still applies for this run and says it was not kept", async () => {
     const { controller, store } = renderInApp(<SettingsScreen />);
-    store.set = () => Promise.reject(new Error("quota"));
+    store.set = store.transact = () => Promise.reject(new Error("quota"));
     fireEvent.click(screen.getByRole("switch", { name: "Battery Saver" }));
     expect(await screen.findByRole("alert")).toHaveTextContent(settingsNotSaved);
     expect(controller.saveData.settings.batterySaver).toBe(true);
@@ -126,7 +126,7 @@ describe("SettingsScreen when the device store fails", () => {
   test("a reset that cannot be written keeps the progress and says so", async () => {
     const saveData = new SaveData({ levelProgress: new Map([finishedLevel(1)]) });
     const { controller, store } = renderInApp(<SettingsScreen />, { saveData });
-    store.set = () => Promise.reject(new Error("locked"));
+    store.set = store.transact = () => Promise.reject(new Error("locked"));
     fireEvent.click(screen.getByRole("button", { name: "Reset Progress" }));
     await screen.findByRole("dialog");
     fireEvent.click(screen.getByRole("button", { name: "Reset" }));

@@ -129,11 +129,12 @@ export function paintVialAtRest(
     tracePath(ctx, f.cavity);
     ctx.clip();
   };
+  // One clip for the sparkles, the liquid and the bubbles: the liquid lies within the cavity,
+  // and a software rasteriser makes a mask for every clip it is given.
   inCavity();
   drawSparkles(ctx, phase, f.size);
-  ctx.restore();
   drawPart(ctx, f, f.liquid, liquid ?? null, bob, ox, oy);
-  inCavity();
+  ctx.setTransform(s, 0, 0, s, ox - f.box.left * s, oy + (bob - f.box.top) * s);
   glows ??= LayerCache.offscreen();
   const glow = glows ? bubbleGlowFrom(glows, s) : undefined;
   for (const b of bubbles({ tube: { layers: f.layers }, fillPulse: 0, phase }, f.size))

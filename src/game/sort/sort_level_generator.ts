@@ -272,6 +272,8 @@ export class SortLevelGenerator {
       capacity: 4,
       targetMoves: targetFor(generated.solution.length),
       board: generated.board,
+      solution: generated.solution,
+      solutionProven: generated.proven,
       isDaily: true,
       isZen: false,
     });
@@ -291,6 +293,8 @@ export class SortLevelGenerator {
       capacity: inputs.capacity,
       targetMoves: 0,
       board: generated.board,
+      solution: generated.solution,
+      solutionProven: generated.proven,
       isDaily: false,
       isZen: true,
     });

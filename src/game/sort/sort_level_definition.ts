@@ -59,7 +59,11 @@ export class SortLevelDefinition implements SortLevelDefinitionFields {
   copyWith(changes: Partial<SortLevelDefinitionFields> = {}): SortLevelDefinition {
     const fields = { ...this.fields(), ...stripUndefined(changes) };
     // A solution belongs to its board: a new board without one of its own carries none.
-    if (changes.board !== undefined && changes.board !== this.board && changes.solution === undefined)
+    if (
+      changes.board !== undefined &&
+      changes.board !== this.board &&
+      changes.solution === undefined
+    )
       fields.solution = null;
     return new SortLevelDefinition(fields);
   }

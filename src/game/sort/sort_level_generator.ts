@@ -220,6 +220,8 @@ export function buildCampaignLevel(number: number): SortLevelDefinition {
     capacity: inputs.capacity,
     targetMoves: targetFor(generated.solution.length),
     board: generated.board,
+    solution: generated.solution,
+    solutionProven: generated.proven,
     isDaily: false,
     isZen: false,
   });

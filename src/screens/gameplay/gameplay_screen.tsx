@@ -22,6 +22,7 @@ import { DeadEndNotice } from "./dead_end_notice";
 import { GameplayHeader, ObjectiveRail, ToolButton } from "./gameplay_hud";
 import { useAnnouncer } from "./live_announcer";
 import { PauseSheet } from "./pause_sheet";
+import { PracticeNote } from "./practice_note";
 import { useSnackQueue } from "./snack_queue";
 import { TubeStage, type StageFrameValues, type TubeStageHandle } from "./tube_stage";
 import { useDeadEnd } from "./use_dead_end";
@@ -45,9 +46,11 @@ export function stageValues(
 export interface GameplayScreenProps {
   level: SortLevelDefinition;
   isZen?: boolean;
+  /** A locked level opened by its code: it plays, and records nothing. */
+  practice?: boolean;
 }
 
-export function GameplayScreen({ level, isZen = false }: GameplayScreenProps) {
+export function GameplayScreen({ level, isZen = false, practice = false }: GameplayScreenProps) {
   const settings = useZevidoScope().saveData.settings;
   const pages = usePages();
   // The live region reads every message, so the bar only shows them.
@@ -55,6 +58,7 @@ export function GameplayScreen({ level, isZen = false }: GameplayScreenProps) {
   const { attempt, state, celebration, pour, ambient } = useLevelAttempt({
     level,
     isZen,
+    practice,
     onMessage: snack.show,
   });
   const [pauseOpen, setPauseOpen] = useState(false);
@@ -122,6 +126,7 @@ export function GameplayScreen({ level, isZen = false }: GameplayScreenProps) {
             onPause={() => setPauseOpen(true)}
           />
           <ObjectiveRail level={level} />
+          {practice && <PracticeNote />}
           <DeadEndNotice
             deadEnd={deadEnd}
             canUndo={state.canUndo}

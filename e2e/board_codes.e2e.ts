@@ -89,6 +89,7 @@ describe("the shortest line, Watch, Share and board links", () => {
     // Watch plays the shortest line on the level's board to the solved board.
     await tap(page, button(page, "Watch"));
     expect(layers(await readBoard(page, level.capacity))).toEqual(layers(level.board));
+    await top(page).getByTestId("watch-step").getByText(`Pour 2 of ${n}`).waitFor();
     await screenshot(page, "watch");
     await top(page)
       .getByTestId("watch-step")

@@ -25,8 +25,7 @@ export type BoardCodeReading =
   | { readonly ok: true; readonly code: BoardCode }
   | { readonly ok: false; readonly message: string };
 
-export const badCodeMessage =
-  "That is not a board code. Codes look like L-12, D-2026-12-21 or Z-1A2B.";
+export const badCodeMessage = "That is not a board code.";
 export const futureDailyMessage = "That daily level is not out yet. Come back on its day.";
 
 const campaignPattern = /^L-([1-9]\d{0,2})$/;

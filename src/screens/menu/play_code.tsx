@@ -120,7 +120,8 @@ export function PlayCodeEntry() {
         </DialogTitle>
         <DialogContent>
           <DialogContentText sx={{ mb: "12px" }}>
-            Every board has a code, like L-12, D-2026-12-21 or Z-1A2B.
+            Every board has a code, like <Code>L-12</Code> for a level, <Code>D-2026-12-21</Code>{" "}
+            for a daily level or <Code>Z-1A2B</Code> for a zen board.
           </DialogContentText>
           <TextField
             autoFocus
@@ -164,4 +165,9 @@ export function PlayCodeEntry() {
       </Dialog>
     </>
   );
+}
+
+/** A code in running text: never broken at its dashes. */
+function Code({ children }: { readonly children: string }) {
+  return <span style={{ whiteSpace: "nowrap" }}>{children}</span>;
 }

@@ -8,7 +8,7 @@ import type { PourMove, SortBoard } from "../src/game/sort/sort_board";
 import { levelGenerator } from "../src/game/sort/sort_level_generator";
 import type { SortLevelDefinition } from "../src/game/sort/sort_level_definition";
 import { sortSolver } from "../src/game/sort/sort_solver";
-import { baseUrl, openPhone, screenshot, withBrowser } from "./browser";
+import { baseUrl, openPhone, screenshot, withBrowser, workerControls } from "./browser";
 import { button, readBoard, settle, tap, toMenu, top, vial } from "./play";
 import { readStored } from "./save_helpers";
 import { attemptKey } from "../src/core/storage/attempt_storage";
@@ -43,17 +43,7 @@ async function offlineReadyProfile(): Promise<{ context: BrowserContext; errors:
   const { page, context, consoleErrors } = await openPhone(browser, { serviceWorkers: "allow" });
   await page.goto(baseUrl());
   await toMenu(page);
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (navigator.serviceWorker.controller === null)
-      await new Promise<void>((resolve) => {
-        const timer = setTimeout(resolve, 10_000);
-        navigator.serviceWorker.addEventListener("controllerchange", () => {
-          clearTimeout(timer);
-          resolve();
-        });
-      });
-  });
+  expect(await workerControls(page)).toBe(true);
   await page.close();
   return { context, errors: consoleErrors };
 }

@@ -171,11 +171,13 @@ export function WatchScreen({ level }: { readonly level: SortLevelDefinition }) 
     return () => document.removeEventListener("keydown", onKeyDown);
   }, [current, replay, leave]);
 
+  // The vials rest: only the pours move, and under reduced motion not even they.
   const frameValues = useCallback(
-    (): StageFrameValues =>
-      reducedRef.current
-        ? { pourProgress: 1, ambient: 0, ambientRunning: false }
-        : { pourProgress: pour.value, ambient: 0, ambientRunning: false },
+    (): StageFrameValues => ({
+      pourProgress: reducedRef.current ? 1 : pour.value,
+      ambient: 0,
+      ambientRunning: false,
+    }),
     [pour],
   );
 

@@ -16,7 +16,7 @@ import TagRounded from "@mui/icons-material/TagRounded";
 import { usePages } from "../../app/pages";
 import { useZevidoScope } from "../../app/zevido_scope";
 import { codeFromFragment, maxBoardCodeLength, openBoardCode } from "../../game/sort/board_code";
-import { cssColor } from "../../platform/color";
+import { dialogPaperSx } from "../../widgets/dialog_paper";
 import { useBackHandler, useIsCurrentPage } from "../../platform/navigator";
 
 /** Opens the board of a code; answers the message to show when it does not open. */
@@ -106,9 +106,7 @@ export function PlayCodeEntry() {
         slotProps={{
           paper: {
             sx: {
-              backgroundColor: cssColor(0xff101b2b),
-              backgroundImage: "none",
-              border: `1px solid ${cssColor(0xff8dfbff, 0.3)}`,
+              ...dialogPaperSx,
               mx: "16px",
               width: "calc(100% - 32px)",
             },

@@ -4,6 +4,7 @@ import { levelGenerator } from "../../game/sort/sort_level_generator";
 import { SortLevelRepository } from "../../game/sort/sort_level_repository";
 import { SortScore } from "../../game/sort/sort_score";
 import { loadGameplay } from "../../app/gameplay_chunk";
+import { loadMenuPages } from "../../app/menu_pages_chunk";
 import { renderInApp } from "../../testing/render_in_app";
 import { encouragementFor, LevelCompleteScreen } from "./level_complete_screen";
 
@@ -17,8 +18,8 @@ const score = (stars: number) =>
   });
 
 describe("LevelCompleteScreen", () => {
-  // Next Level opens a board, which comes in its own chunk.
-  beforeAll(loadGameplay);
+  // Next Level opens a board and Levels a level grid, each in its own chunk.
+  beforeAll(() => Promise.all([loadGameplay(), loadMenuPages()]));
 
   test("level 12 in 17 moves with 3 stars: the line, the encouragement, Next Level opens level 13", async () => {
     const level = SortLevelRepository.levelByNumber(12);

@@ -22,6 +22,27 @@ export default tseslint.config(
     rules: {
       // Modules form a one-way graph; type-only imports count too.
       "import-x/no-cycle": ["error", { ignoreExternal: true, includeTypes: true }],
+      // The browser layer sits below the game: it knows nothing of puzzles, saves or screens.
+      "import-x/no-restricted-paths": [
+        "error",
+        {
+          zones: [
+            {
+              target: "./src/platform",
+              from: [
+                "./src/game",
+                "./src/core",
+                "./src/data",
+                "./src/screens",
+                "./src/app",
+                "./src/widgets",
+              ],
+              message:
+                "src/platform is the browser layer below the game; move this beside what it runs.",
+            },
+          ],
+        },
+      ],
       ...reactHooks.configs.recommended.rules,
       "@typescript-eslint/no-explicit-any": "error",
       "@typescript-eslint/no-unused-vars": [

@@ -3,7 +3,7 @@ import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 import { afterAll, beforeAll, inject } from "vitest";
-import { findChromium } from "../tools/find_chromium.mjs";
+import { findChromium, QUIET_CHROMIUM_ARGS } from "../tools/find_chromium.mjs";
 
 export const PHONE = { width: 390, height: 844 } as const;
 export const SCREENSHOT_DIR = join(import.meta.dirname, "screenshots");
@@ -17,14 +17,7 @@ export async function launchBrowser(): Promise<Browser> {
   if (executablePath === null) throw new Error("Chromium not found");
   return chromium.launch({
     executablePath,
-    args: [
-      "--disable-gpu",
-      "--disable-quic",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-    ],
+    args: [...QUIET_CHROMIUM_ARGS],
   });
 }
 

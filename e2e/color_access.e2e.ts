@@ -36,9 +36,16 @@ describe("colour access", () => {
       .poll(() => top.getByRole("group", { name: "Vials" }).getByRole("button").count())
       .toBe(14);
     const stage = top.getByTestId("tube-stage");
+    // The board once its picture holds: on a busy machine the worker may still be painting.
     const board = async () => {
-      await page.waitForTimeout(400);
-      return stage.screenshot();
+      let last = await stage.screenshot();
+      for (let i = 0; i < 20; i++) {
+        await page.waitForTimeout(400);
+        const next = await stage.screenshot();
+        if (next.equals(last)) return next;
+        last = next;
+      }
+      return last;
     };
 
     const off = await board();

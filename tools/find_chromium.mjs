@@ -15,3 +15,13 @@ export function findChromium() {
   }
   return null;
 }
+
+/** Switches that keep a test or benchmark launch quiet: software drawing, no background traffic. */
+export const QUIET_CHROMIUM_ARGS = Object.freeze([
+  "--disable-gpu",
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+]);

@@ -14,7 +14,7 @@ import { ProgressStorage, saveDataKey } from "../core/storage/progress_storage";
 import type { AttemptKeeper } from "../game/progression/attempt_keeper";
 import { ProgressController } from "../game/progression/progress_controller";
 import type { CheckWorkerFactory } from "../game/sort/position_check";
-import { CheckWorkerProvider } from "../platform/check_worker_provider";
+import { CheckWorkerProvider } from "../app/check_worker_provider";
 import { ClockProvider, browserClock, type Clock } from "../platform/clock";
 import { MemoryKeyValueStore } from "../platform/key_value_store";
 import type { StoragePersistence } from "../platform/storage_persistence";

@@ -14,8 +14,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium, type Browser, type CDPSession, type Page } from "playwright-core";
-import { build, preview } from "vite";
-import { BIG_LEVEL, lateSave, settled, TOP } from "./browser_scene";
+import { build } from "vite";
+import { BIG_LEVEL, lateSave, PHONE_CONTEXT, serveBuild, settled, TOP } from "./browser_scene";
 import { SortLevelRepository } from "../../src/game/sort/sort_level_repository";
 import { findChromium } from "../find_chromium.mjs";
 import { comparePictures, type PictureResult } from "./picture_compare";
@@ -171,13 +171,7 @@ interface RunResult {
 }
 
 async function newPage(browser: Browser, url: string, rate: Rate) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    hasTouch: true,
-    isMobile: true,
-    serviceWorkers: "block",
-  });
+  const context = await browser.newContext(PHONE_CONTEXT);
   const page = await context.newPage();
   // tsx names the functions it passes to the page through a helper the page lacks.
   await page.addInitScript("window.__name = (f) => f;");
@@ -311,16 +305,7 @@ async function main(): Promise<number> {
     outDir = built;
     await build({ root: projectRoot, logLevel: "warn", build: { outDir, emptyOutDir: true } });
   }
-  const server = await preview({
-    root: projectRoot,
-    build: { outDir },
-    preview: { port: 0, host: "127.0.0.1", strictPort: false },
-    logLevel: "silent",
-  });
-  const address = server.httpServer.address();
-  if (address === null || typeof address === "string")
-    throw new Error("preview server has no port");
-  const url = `http://127.0.0.1:${address.port}/`;
+  const { url, server } = await serveBuild(projectRoot, outDir);
   const browser = await chromium.launch({
     executablePath,
     args: ["--disable-gpu", "--no-first-run"],

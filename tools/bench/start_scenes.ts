@@ -10,9 +10,8 @@
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { chromium, type Browser, type CDPSession, type Page } from "playwright-core";
-import { preview } from "vite";
 import { fileURLToPath } from "node:url";
-import { lateSave, settled, TOP } from "./browser_scene";
+import { lateSave, PHONE_CONTEXT, serveBuild, settled, TOP } from "./browser_scene";
 import { findChromium } from "../find_chromium.mjs";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
@@ -58,13 +57,7 @@ async function menuIdle(page: Page, cdp: CDPSession): Promise<number> {
 }
 
 async function newPage(browser: Browser, url: string, rate: number, trace: boolean) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    hasTouch: true,
-    isMobile: true,
-    serviceWorkers: "block",
-  });
+  const context = await browser.newContext(PHONE_CONTEXT);
   const page = await context.newPage();
   await page.addInitScript("window.__name = (f) => f;");
   await page.addInitScript(installProbes, lateSave());
@@ -235,21 +228,9 @@ const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor((v.lengt
 async function main() {
   const dists = (process.env.BENCH_DIST ?? "").split(",").filter((d) => d !== "");
   if (dists.length === 0) throw new Error("BENCH_DIST");
-  const servers = await Promise.all(
-    dists.map((outDir) =>
-      preview({
-        root: projectRoot,
-        build: { outDir },
-        preview: { port: 0, host: "127.0.0.1", strictPort: false },
-        logLevel: "silent",
-      }),
-    ),
-  );
-  const urls = servers.map((server) => {
-    const address = server.httpServer.address();
-    if (address === null || typeof address === "string") throw new Error("no port");
-    return `http://127.0.0.1:${address.port}/`;
-  });
+  const served = await Promise.all(dists.map((outDir) => serveBuild(projectRoot, outDir)));
+  const servers = served.map((s) => s.server);
+  const urls = served.map((s) => s.url);
   const browser = await chromium.launch({
     executablePath: findChromium() ?? "",
     args: ["--disable-gpu", "--no-first-run"],

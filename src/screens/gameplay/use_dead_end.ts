@@ -2,7 +2,7 @@
 // ended with the page.
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { PositionCheckService } from "../../game/sort/position_check";
-import { useCheckWorkerFactory } from "../../platform/check_worker_provider";
+import { useCheckWorkerFactory } from "../../app/check_worker_provider";
 import { DeadEndWatch, deadEndText, type DeadEnd } from "./dead_end_watch";
 import type { LevelAttempt } from "./level_attempt";
 

@@ -1,5 +1,5 @@
 import { describe, expect, test, vi } from "vitest";
-import type { CheckRequest } from "../game/sort/position_check";
+import type { CheckRequest } from "./position_check";
 
 describe("the worker entry", () => {
   test("answers every message with the verdict of its position", async () => {

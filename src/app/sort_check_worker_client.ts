@@ -2,7 +2,7 @@
 import type { CheckAnswer, CheckWorker } from "../game/sort/position_check";
 
 export function createSortCheckWorker(): CheckWorker {
-  const worker = new Worker(new URL("./sort_check_worker.ts", import.meta.url), {
+  const worker = new Worker(new URL("../game/sort/sort_check_worker.ts", import.meta.url), {
     type: "module",
   });
   const port: CheckWorker = {

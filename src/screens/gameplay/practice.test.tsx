@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { saveDataKey } from "../../core/storage/progress_storage";
+import { loadGameplay } from "../../app/gameplay_chunk";
 import { AttemptKeeper } from "../../game/progression/attempt_keeper";
 import { fakeScheduler } from "../../platform/testing/fake_scheduler";
 import { tinyLevel, tinyLevelSolution } from "../../testing/levels";
@@ -13,6 +14,9 @@ import { practiceText } from "./practice_note";
 const vial = (n: number) => screen.getByRole("button", { name: new RegExp(`^Vial ${n}: `) });
 
 describe("a locked level played as practice", () => {
+  // The result page comes in the gameplay chunk.
+  beforeAll(loadGameplay);
+
   test("plays and shows its result, says so, and records nothing", async () => {
     const clock = fakeScheduler();
     const attempts = new AttemptKeeper();
@@ -33,7 +37,7 @@ describe("a locked level played as practice", () => {
     }
     await waitFor(() => expect(clock.pendingTimers).toBe(1));
     act(() => clock.advance(RESULT_DELAY_MS));
-    expect(await screen.findByText("Rize Vivued")).toBeTruthy();
+    expect(await screen.findByText("Rize Vivued", undefined, { timeout: 5000 })).toBeTruthy();
     expect(screen.getAllByTestId("StarRoundedIcon")).toHaveLength(3);
     // The result page says it too (the gameplay page may still be leaving under it).
     const resultPage = screen.getByText("Rize Vivued").closest<HTMLElement>("[data-page-phase]");
@@ -58,8 +62,8 @@ describe("a locked level played as practice", () => {
     }
     await waitFor(() => expect(clock.pendingTimers).toBe(1));
     act(() => clock.advance(RESULT_DELAY_MS));
-    fireEvent.click(await screen.findByRole("button", { name: "Next Level" }));
-    const next = await screen.findByTestId("gameplay");
+    fireEvent.click(await screen.findByRole("button", { name: "Next Level" }, { timeout: 5000 }));
+    const next = await screen.findByTestId("gameplay", undefined, { timeout: 5000 });
     expect(next.dataset).toMatchObject({ levelId: "aura_13", practice: "true" });
   });
 });

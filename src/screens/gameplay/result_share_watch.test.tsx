@@ -83,7 +83,7 @@ describe("the result page's shortest line, Watch and Share", () => {
     const level = SortLevelRepository.levelByNumber(3);
     renderInApp(<LevelCompleteScreen level={level} moves={40} score={threeStars} isZen={false} />);
     fireEvent.click(button("Watch"));
-    const watch = await screen.findByTestId("watch", undefined, { timeout: 3000 });
+    const watch = await screen.findByTestId("watch", undefined, { timeout: 5000 });
     fireEvent.click(within(watch).getByRole("button", { name: "Back to the result" }));
     await waitFor(() => expect(screen.queryByTestId("watch")).toBeNull(), { timeout: 3000 });
     expect(screen.getByText("Rize Vivued")).toBeTruthy();

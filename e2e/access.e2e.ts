@@ -166,7 +166,7 @@ describe("access", () => {
       await page.goto(baseUrl());
       await toMenu(page);
 
-      const menu = await tabThrough(page, 9);
+      const menu = await tabThrough(page, 11);
       expect(menu).toEqual(
         expect.arrayContaining(["Continue", "Play", "Zen Mode", "Levels", "Credits"]),
       );

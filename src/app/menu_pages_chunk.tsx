@@ -1,6 +1,7 @@
-// The pages opened from the menu (journey map, level grid, settings, badges, credits) as their
-// own chunk, so that the first chunk holds only the shell and the menu. It is fetched in idle
-// time once the menu takes taps; a page opened before it has arrived shows when it does.
+// The pages opened from the menu (journey map, level grid, settings, badges, credits, the daily
+// calendar, the numbers) as their own chunk, so that the first chunk holds only the shell and
+// the menu. It is fetched in idle time once the menu takes taps; a page opened before it has
+// arrived shows when it does.
 // Nothing in the first chunk may import these screens directly.
 import { preloadable } from "../platform/preloadable";
 import { preloadedComponent } from "../platform/preloaded_component";
@@ -12,6 +13,8 @@ const menuPageModules = preloadable(() =>
     import("../screens/settings/settings_screen"),
     import("../screens/achievements/achievements_screen"),
     import("../screens/credits/credits_screen"),
+    import("../screens/daily_calendar/daily_calendar_screen"),
+    import("../screens/player_numbers/player_numbers_screen"),
   ]),
 );
 
@@ -41,4 +44,12 @@ export const LazyAchievementsScreen = preloadedComponent(
 export const LazyCreditsScreen = preloadedComponent(
   menuPageModules,
   ([, , , , m]) => m.CreditsScreen,
+);
+export const LazyDailyCalendarScreen = preloadedComponent(
+  menuPageModules,
+  ([, , , , , m]) => m.DailyCalendarScreen,
+);
+export const LazyPlayerNumbersScreen = preloadedComponent(
+  menuPageModules,
+  ([, , , , , , m]) => m.PlayerNumbersScreen,
 );

@@ -52,6 +52,10 @@ export interface PageTable {
   settings(): ReactElement;
   achievements(): ReactElement;
   credits(): ReactElement;
+  /** The month view of daily levels, today's month first. */
+  dailyCalendar(): ReactElement;
+  /** Levels, stars, streaks and recent finishes, with charts. */
+  playerNumbers(): ReactElement;
 }
 
 /** One function per page that builds it and opens it. */

@@ -9,6 +9,8 @@ import { LazyGameplayScreen, LazyLevelCompleteScreen, LazyWatchScreen } from "./
 import {
   LazyAchievementsScreen,
   LazyCreditsScreen,
+  LazyDailyCalendarScreen,
+  LazyPlayerNumbersScreen,
   LazyLevelSelectScreen,
   LazySettingsScreen,
   LazyWorldMapScreen,
@@ -53,4 +55,6 @@ export const zevidoPages: PageTable = Object.freeze({
   settings: () => inChunk(<LazySettingsScreen />),
   achievements: () => inChunk(<LazyAchievementsScreen />),
   credits: () => inChunk(<LazyCreditsScreen />),
+  dailyCalendar: () => inChunk(<LazyDailyCalendarScreen />),
+  playerNumbers: () => inChunk(<LazyPlayerNumbersScreen />),
 });

@@ -1,6 +1,7 @@
 // Everything the game remembers between runs, and its JSON document.
 import { GameSettings } from "./game_settings";
 import { LevelProgress } from "./level_progress";
+import { PlayHistory } from "./play_history";
 import {
   clampInteger,
   defineMember,
@@ -28,6 +29,8 @@ export interface SaveDataFields {
   readonly totalBonusStarsCollected: number;
   readonly completedWithoutHints: number;
   readonly lastPlayedLevelId: string | null;
+  /** Streak days, first-open day, help totals and recent finishes. */
+  readonly playHistory: PlayHistory;
 }
 
 /** Options where null means "keep", as absence does. */
@@ -44,6 +47,7 @@ export const saveDataKeys: readonly string[] = [
   "totalBonusStarsCollected",
   "completedWithoutHints",
   "lastPlayedLevelId",
+  "playHistory",
 ];
 
 const knownKeys: ReadonlySet<string> = new Set(saveDataKeys);
@@ -55,6 +59,7 @@ export class SaveData implements SaveDataFields {
   readonly totalBonusStarsCollected: number;
   readonly completedWithoutHints: number;
   readonly lastPlayedLevelId: string | null;
+  readonly playHistory: PlayHistory;
   /** Unknown top-level members, written back after the known ones. */
   readonly extraFields: JsonMembers;
 
@@ -66,6 +71,7 @@ export class SaveData implements SaveDataFields {
     this.totalBonusStarsCollected = fields.totalBonusStarsCollected ?? 0;
     this.completedWithoutHints = fields.completedWithoutHints ?? 0;
     this.lastPlayedLevelId = fields.lastPlayedLevelId ?? null;
+    this.playHistory = fields.playHistory ?? PlayHistory.empty;
     this.extraFields = fields.extraFields ?? noMembers;
     Object.freeze(this);
   }
@@ -79,6 +85,7 @@ export class SaveData implements SaveDataFields {
       totalBonusStarsCollected: changes.totalBonusStarsCollected ?? this.totalBonusStarsCollected,
       completedWithoutHints: changes.completedWithoutHints ?? this.completedWithoutHints,
       lastPlayedLevelId: changes.lastPlayedLevelId ?? this.lastPlayedLevelId,
+      playHistory: changes.playHistory ?? this.playHistory,
       extraFields: this.extraFields,
     });
   }
@@ -100,6 +107,8 @@ export class SaveData implements SaveDataFields {
         totalBonusStarsCollected: integerJson(this.totalBonusStarsCollected),
         completedWithoutHints: integerJson(this.completedWithoutHints),
         lastPlayedLevelId: this.lastPlayedLevelId,
+        // Left out while empty, so a save without history reads and writes as before.
+        ...(this.playHistory.isEmpty ? {} : { playHistory: this.playHistory.toJson() }),
       },
       this.extraFields,
     );
@@ -158,6 +167,7 @@ export class SaveData implements SaveDataFields {
         0,
       ),
       lastPlayedLevelId: readString(value, "lastPlayedLevelId", null, policy),
+      playHistory: PlayHistory.read(value["playHistory"]),
       extraFields: unknownMembers(value, knownKeys),
     });
   }

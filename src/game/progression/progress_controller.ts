@@ -11,6 +11,8 @@ import type { StoragePersistence } from "../../platform/storage_persistence";
 import type { SortLevelDefinition } from "../sort/sort_level_definition";
 import { SortLevelRepository } from "../sort/sort_level_repository";
 import { SortScore } from "../sort/sort_score";
+import { bestKnownSolutionFor } from "../sort/sort_level_generator";
+import { dayKeyOf } from "../../core/settings/day_key";
 import {
   applySaveChange,
   awardAchievements,
@@ -64,6 +66,8 @@ export class ProgressController {
   #persisted: boolean | null = null;
   #persistAsked = false;
   #startUpNotice: StartUpNotice | null;
+  /** Today, while the save does not yet know a first-open day; written with the first change. */
+  #openedDay: string | null;
 
   constructor(options: ProgressControllerOptions) {
     this.storage = options.storage;
@@ -83,6 +87,8 @@ export class ProgressController {
       );
     }
     this.attempts = options.attempts ?? new AttemptKeeper();
+    this.#openedDay =
+      this.#saveData.playHistory.firstOpenDay === null ? dayKeyOf(this.#now()) : null;
   }
 
   get saveData(): SaveData {
@@ -150,6 +156,8 @@ export class ProgressController {
       hintsUsed: attempt.hintsUsed,
       stars: score.stars,
       withoutHelp: score.withoutHelp,
+      extraTubeUsed: attempt.extraTubeUsed,
+      shortestMoves: bestKnownSolutionFor(level.targetMoves),
     });
     void this.#askToPersist();
     await this.audio.playSfx(SfxCue.levelComplete);
@@ -275,6 +283,19 @@ export class ProgressController {
     optimistic: SaveData | null = null,
     keepPrevious = false,
   ): Promise<void> {
+    if (this.#openedDay !== null && change.kind !== "reset" && change.kind !== "import") {
+      // Rides along with this write; it is kept for the next one if the write fails.
+      const opened: SaveChange = { kind: "opened", day: this.#openedDay };
+      this.#openedDay = null;
+      this.#saveData = applySaveChange(this.#saveData, opened);
+      if (optimistic !== null) optimistic = applySaveChange(optimistic, opened);
+      this.#queue.push({
+        change: opened,
+        keepPrevious: false,
+        resolve: () => {},
+        reject: () => {},
+      });
+    }
     this.#saveData = optimistic ?? applySaveChange(this.#saveData, change);
     return new Promise<void>((resolve, reject) => {
       this.#queue.push({ change, keepPrevious, resolve, reject });

@@ -8,6 +8,7 @@ import { SaveData } from "../../core/settings/save_data";
 import type { JsonMembers } from "../../core/settings/save_json";
 import { achievementDefinitions } from "../../data/achievement_definitions";
 import { campaignLevelCount, campaignLevelNumberOf } from "../../data/chapters";
+import { mergePlayHistory, recordFinish, recordOpened } from "./play_record";
 
 /** One change to the save, as a tab makes it; applied to whatever the store holds at write time. */
 export type SaveChange =
@@ -21,7 +22,12 @@ export type SaveChange =
       readonly hintsUsed: number;
       readonly stars: number;
       readonly withoutHelp: boolean;
+      /** For the play history; a finish without them counts no extra vial, no known best. */
+      readonly extraTubeUsed?: boolean;
+      readonly shortestMoves?: number;
     }
+  /** The game was opened on this local day ("YYYY-MM-DD"). */
+  | { readonly kind: "opened"; readonly day: string }
   | { readonly kind: "visit"; readonly levelId: string }
   /** Only the settings fields this tab changed. */
   | { readonly kind: "settings"; readonly changes: GameSettingsChanges }
@@ -135,8 +141,19 @@ export function applySaveChange(save: SaveData, change: SaveChange): SaveData {
           withoutHintsCount,
         }),
         lastPlayedLevelId: change.continueLevelId,
+        playHistory: recordFinish(save.playHistory, {
+          levelId: change.levelId,
+          at: change.at,
+          moves: change.moves,
+          shortest: change.shortestMoves ?? 0,
+          hintsUsed: change.hintsUsed,
+          extraVial: change.extraTubeUsed ?? false,
+          stars: change.stars,
+        }),
       });
     }
+    case "opened":
+      return save.copyWith({ playHistory: recordOpened(save.playHistory, change.day) });
     case "visit":
       return save.copyWith({ lastPlayedLevelId: change.levelId });
     case "settings":
@@ -211,6 +228,7 @@ export function mergeSaveData(current: SaveData, other: SaveData): SaveData {
     ),
     completedWithoutHints: withoutHintsCount,
     lastPlayedLevelId: current.lastPlayedLevelId ?? other.lastPlayedLevelId,
+    playHistory: mergePlayHistory(current.playHistory, other.playHistory),
     extraFields: mergeMembers(current.extraFields, other.extraFields),
   });
 }

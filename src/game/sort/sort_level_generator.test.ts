@@ -8,6 +8,7 @@ import {
   layerSwapScramble,
   solvedBoard,
   targetFor,
+  bestKnownSolutionFor,
   titleFor,
   levelGenerator,
 } from "./sort_level_generator";
@@ -307,5 +308,14 @@ describe("daily and zen recipes", () => {
       expect(zen.number).toBeLessThanOrEqual(2 ** 31 - 1);
       expect(zen.id).toBe(`zen_${zen.number}`);
     }
+  });
+});
+
+describe("bestKnownSolutionFor", () => {
+  test("undoes targetFor for every solution length, and answers 0 without a target", () => {
+    for (let length = 1; length <= 120; length++) {
+      expect(bestKnownSolutionFor(targetFor(length))).toBe(length);
+    }
+    expect(bestKnownSolutionFor(0)).toBe(0);
   });
 });

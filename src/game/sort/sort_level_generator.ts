@@ -134,6 +134,17 @@ export function targetFor(solutionLength: number): number {
   return solutionLength + Math.max(2, Math.ceil(solutionLength / 5));
 }
 
+/**
+ * The best known solution's length behind a move target (targetFor rises with every extra
+ * pour, so it is undone exactly); 0 for a level without a target.
+ */
+export function bestKnownSolutionFor(targetMoves: number): number {
+  if (targetMoves < 1) return 0;
+  let length = Math.max(0, targetMoves - 2);
+  while (length > 0 && targetFor(length) > targetMoves) length--;
+  return targetFor(length) === targetMoves ? length : 0;
+}
+
 export function titleFor(number: number, chapterIndex: number): string {
   return `${titleWords[mod(number + chapterIndex, titleWords.length)] as string} ${number}`;
 }

@@ -18,8 +18,10 @@ const score = (stars: number) =>
   });
 
 describe("LevelCompleteScreen", () => {
-  // Next Level opens a board and Levels a level grid, each in its own chunk.
-  beforeAll(() => Promise.all([loadGameplay(), loadMenuPages()]));
+  // Next Level opens a board, which comes in its own chunk.
+  beforeAll(loadGameplay);
+  // "Levels" opens a page of the menu chunk; loaded ahead, so no wait below is a load time.
+  beforeAll(loadMenuPages);
 
   test("level 12 in 17 moves with 3 stars: the line, the encouragement, Next Level opens level 13", async () => {
     const level = SortLevelRepository.levelByNumber(12);

@@ -29,6 +29,7 @@ import { GlassCard } from "../../widgets/glass_card";
 import { GlowButton } from "../../widgets/glow_button";
 import { ResponsiveLayout } from "../../widgets/responsive_layout";
 import { textGlow } from "../../widgets/shadow_css";
+import { StreakLine } from "../../widgets/streak_line";
 import { PracticeNote } from "./practice_note";
 import { shareTextFor, shortestLine, starsLine } from "./result_lines";
 import { useSnackQueue } from "./snack_queue";
@@ -183,6 +184,11 @@ export function LevelCompleteScreen({
                   {starsLine(score, level.targetMoves)}
                 </Typography>
                 {practice && <PracticeNote inline />}
+                {level.isDaily ? (
+                  <Box sx={{ mt: "8px" }}>
+                    <StreakLine centred />
+                  </Box>
+                ) : null}
                 <Typography sx={{ mt: "16px", color: cssColor(0xffffffff, 0.76) }}>
                   {encouragementFor(level, moves)}
                 </Typography>

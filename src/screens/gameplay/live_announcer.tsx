@@ -2,20 +2,9 @@
 // sentence is added as its own line, so the same sentence twice is read twice and a quick
 // second one does not cut the first short; only the last few lines are kept.
 import { useCallback, useRef, useState, type ReactElement } from "react";
+import { visuallyHidden } from "../../widgets/visually_hidden";
 
 const KEPT = 3;
-
-const visuallyHidden = {
-  position: "absolute",
-  width: 1,
-  height: 1,
-  margin: -1,
-  padding: 0,
-  border: 0,
-  overflow: "hidden",
-  clipPath: "inset(50%)",
-  whiteSpace: "nowrap",
-} as const;
 
 export interface Announcer {
   /** Reads `text` out; any source may call it (the attempt's events, notices of the board). */

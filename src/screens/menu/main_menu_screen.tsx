@@ -30,6 +30,7 @@ import { useAnimationController, useStillMotion } from "../../platform/use_anima
 import { ShowcaseLayerStack } from "./showcase_layers";
 import { PlayCodeEntry } from "./play_code";
 import { StartUpNotice } from "./start_up_notice";
+import { DailyStreakRow } from "./daily_streak_row";
 
 export function MainMenuScreen() {
   const controller = useZevidoScope();
@@ -106,6 +107,7 @@ export function MainMenuScreen() {
                       onTap={() => startLevel(levelGenerator.dailyLevel(new Date()))}
                     />
                   </ButtonRow>
+                  <DailyStreakRow />
                 </Box>
               </GlassCard>
             </Box>

@@ -11,35 +11,12 @@ import { sortSolver } from "../src/game/sort/sort_solver";
 import { SortTube } from "../src/game/sort/sort_tube";
 import { finishedLevel } from "../src/testing/save_fixtures";
 import { baseUrl, launchBrowser, openPhone, screenshot, TOP_PAGE, type PhonePage } from "./browser";
+import { pathTo, type Pours } from "./play";
 
 // The first campaign level with dead ends a few pours from its start.
 const LEVEL = 7;
 const LOST = "No way to win from here.";
 const NO_POURS = "No pours left.";
-
-type Pours = ReadonlyArray<readonly [number, number]>;
-
-/** The fewest pours from `start` to a board that `wanted` accepts (not going through one). */
-function pathTo(start: SortBoard, wanted: (board: SortBoard) => boolean): Pours {
-  const key = (b: SortBoard) => b.tubes.map((t) => t.layers.join(",")).join("|");
-  const seen = new Set([key(start)]);
-  let frontier: Array<{ board: SortBoard; path: Pours }> = [{ board: start, path: [] }];
-  while (frontier.length > 0) {
-    const next: typeof frontier = [];
-    for (const { board, path } of frontier) {
-      for (const move of board.availableMoves) {
-        const after = board.pour(move.from, move.to);
-        if (seen.has(key(after)) || after.isSolved) continue;
-        seen.add(key(after));
-        const here = [...path, [move.from, move.to] as const];
-        if (wanted(after)) return here;
-        next.push({ board: after, path: here });
-      }
-    }
-    frontier = next;
-  }
-  throw new Error("no such board within reach");
-}
 
 const lostWithPours = (b: SortBoard) =>
   b.availableMoves.length > 0 && sortSolver.check(b, { maxPositions: 100_000 }).verdict === "lost";

@@ -68,6 +68,13 @@ function announced(): Promise<string[]> {
   return page.evaluate(() => [...(window as unknown as { heard: string[] }).heard]);
 }
 
+const guideLines = new Set(["Tap a vial to pick it up.", "Tap another to pour."]);
+
+/** What was read out but the first-level guide's steps. */
+async function pourLines(): Promise<string[]> {
+  return (await announced()).filter((line) => !guideLines.has(line));
+}
+
 async function lastAnnounced(): Promise<string> {
   return (await announced()).at(-1) ?? "";
 }
@@ -191,8 +198,9 @@ describe("level 1 without sight of the screen", () => {
         await vial(to).click();
         const color = auraColorFor(move.color).name;
         const heard = `Poured ${move.amount} ${color} from vial ${from + 1} to vial ${to + 1}`;
-        // Each pour adds one line; selecting a vial adds none.
-        await expect.poll(async () => (await announced())[i]).toBe(heard);
+        // Each pour adds one line; selecting a vial adds none (the first-level guide's steps
+        // are read too, and left out here).
+        await expect.poll(async () => (await pourLines())[i]).toBe(heard);
         board = board.pour(from, to);
         const target = board.tubes[to]!;
         if (!board.isSolved)
@@ -204,7 +212,8 @@ describe("level 1 without sight of the screen", () => {
       await expect
         .poll(lastAnnounced, { timeout: 10_000 })
         .toBe(`Level complete: 3 stars in ${moves.length} moves.`);
-      expect(await announced()).toHaveLength(moves.length + 1);
+      expect(await pourLines()).toHaveLength(moves.length + 1);
+      expect(await announced()).toContain("Tap another to pour.");
       await top().getByRole("heading", { name: "Rize Vivued" }).waitFor({ timeout: 10_000 });
       await expect.poll(() => top().getByRole("img", { name: "3 of 3 stars" }).count()).toBe(1);
       expect(phone?.consoleErrors).toEqual([]);

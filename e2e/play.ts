@@ -115,3 +115,27 @@ export function pageSteps(current: () => Page) {
     readBoard: (capacity: number) => readBoard(current(), capacity),
   };
 }
+
+export type Pours = ReadonlyArray<readonly [number, number]>;
+
+/** The fewest pours from `start` to a board that `wanted` accepts (not going through one). */
+export function pathTo(start: SortBoard, wanted: (board: SortBoard) => boolean): Pours {
+  const key = (b: SortBoard) => b.tubes.map((t) => t.layers.join(",")).join("|");
+  const seen = new Set([key(start)]);
+  let frontier: Array<{ board: SortBoard; path: Pours }> = [{ board: start, path: [] }];
+  while (frontier.length > 0) {
+    const next: typeof frontier = [];
+    for (const { board, path } of frontier) {
+      for (const move of board.availableMoves) {
+        const after = board.pour(move.from, move.to);
+        if (seen.has(key(after)) || after.isSolved) continue;
+        seen.add(key(after));
+        const here = [...path, [move.from, move.to] as const];
+        if (wanted(after)) return here;
+        next.push({ board: after, path: here });
+      }
+    }
+    frontier = next;
+  }
+  throw new Error("no such board within reach");
+}

@@ -277,6 +277,10 @@ describe("the progress file", () => {
       top(page).getByRole("button", { name: "Export Progress" }).click(),
     ]);
     expect(download.suggestedFilename()).toMatch(/^zevido-progress-\d{4}-\d{2}-\d{2}\.json$/);
+    // The player is told where the file went, by its real name.
+    await expect
+      .poll(() => page.locator(".MuiSnackbar-root").allTextContents())
+      .toContain(`Saved ${download.suggestedFilename()}`);
     const exported = readFileSync(await download.path(), "utf8");
     expect(exported).toBe(withUnknown);
 

@@ -63,6 +63,8 @@ export const zevidoColors = {
 
 const c = (argb: number, opacity?: number) => cssColor(argb, opacity);
 const WHITE = 0xffffffff;
+/** The knob of a switch that is off: grey, well below the on knob's gold. */
+const SWITCH_OFF_KNOB = 0xff8a92a3;
 
 /** The keyboard focus ring of every control: white, clear of the control's own glow. */
 export const focusRing = {
@@ -198,20 +200,21 @@ function dark(): Theme {
       },
       MuiSwitch: {
         styleOverrides: {
-          // Only on/off matters: pressed, hovered and disabled switches keep these colours.
+          // Only on/off matters: pressed, hovered and disabled switches keep these colours. Off
+          // is a grey knob on a dim track, so it never reads as on.
           switchBase: {
-            color: c(zevidoColors.sky),
-            "&.Mui-disabled": { color: c(zevidoColors.sky) },
+            color: c(SWITCH_OFF_KNOB),
+            "&.Mui-disabled": { color: c(SWITCH_OFF_KNOB) },
             "&.Mui-checked": { color: c(zevidoColors.gold) },
             "&.Mui-checked.Mui-disabled": { color: c(zevidoColors.gold) },
-            "& + .MuiSwitch-track": { backgroundColor: c(WHITE, 0.16), opacity: 1 },
-            "&.Mui-disabled + .MuiSwitch-track": { backgroundColor: c(WHITE, 0.16), opacity: 1 },
+            "& + .MuiSwitch-track": { backgroundColor: c(WHITE, 0.1), opacity: 1 },
+            "&.Mui-disabled + .MuiSwitch-track": { backgroundColor: c(WHITE, 0.1), opacity: 1 },
             "&.Mui-checked + .MuiSwitch-track": {
-              backgroundColor: c(zevidoColors.mint, 0.34),
+              backgroundColor: c(zevidoColors.mint, 0.5),
               opacity: 1,
             },
             "&.Mui-checked.Mui-disabled + .MuiSwitch-track": {
-              backgroundColor: c(zevidoColors.mint, 0.34),
+              backgroundColor: c(zevidoColors.mint, 0.5),
               opacity: 1,
             },
           },

@@ -10,7 +10,7 @@ import {
   useState,
   type ReactNode,
 } from "react";
-import type { SaveData } from "../core/settings/save_data";
+import { SaveData } from "../core/settings/save_data";
 import type { ProgressController } from "../game/progression/progress_controller";
 import { buildAhead } from "../platform/build_ahead";
 import type { CanvasLoops } from "../platform/canvas_loops";
@@ -29,6 +29,8 @@ import { useZevidoScope, ZevidoScopeProvider } from "./zevido_scope";
 
 export const APP_TITLE = "Zevido";
 export const SPLASH_MS = 1950;
+/** A returning player's splash: a glimpse, so the menu takes taps well within a second. */
+export const RETURN_SPLASH_MS = 160;
 export const CROSS_FADE_MS = 520;
 /** When the menu starts being built under the splash: once the splash has shown. */
 const MENU_BUILD_DELAY_MS = 50;
@@ -43,7 +45,8 @@ export function ZevidoApp({
   /** Called once the menu takes taps. */
   onMenu?: () => void;
 }) {
-  // Decided at start: a first start (nothing saved yet) shows the whole splash.
+  // Decided at start: a first start (nothing saved yet) shows the whole splash; after that the
+  // splash is a glimpse, and a tap or key skips even that.
   const [skippable] = useState(() => !isFirstStart(controller.saveData));
   useEffect(() => {
     document.title = APP_TITLE;
@@ -106,22 +109,24 @@ function SettledMotion({ children }: { children: ReactNode }) {
 
 type ShellPhase = "splash" | "fading" | "menu";
 
-/** Nothing saved yet: no level played or visited. */
+const nothingSaved = new SaveData().encode();
+
+/** Nothing saved yet: no level played or visited, no setting changed, nothing earned. */
 export function isFirstStart(save: SaveData): boolean {
-  return save.levelProgress.size === 0 && save.lastPlayedLevelId === null;
+  return save.encode() === nothingSaved;
 }
 
 export interface ZevidoShellProps {
   readonly splash: ReactNode;
   readonly menu: ReactNode;
-  /** A tap or key on the splash shows the menu at once. */
+  /** A returning start: the splash is short, and a tap or key on it shows the menu at once. */
   readonly skippable?: boolean;
   /** Called once, when the menu is all there is and takes taps. */
   readonly onMenu?: () => void;
 }
 
 /**
- * Splash for 1950 ms, then a 520 ms cross-fade to the main menu; never back. The menu is built
+ * Splash for 1950 ms (160 ms when skippable), then a 520 ms cross-fade to the main menu; never back. The menu is built
  * under the splash while it plays, hidden and standing still, in slices the splash's frames
  * pass between, so that the fade shows a finished menu and the first start does its work then.
  */
@@ -169,9 +174,12 @@ export function ZevidoShell({ splash, menu, skippable = false, onMenu }: ZevidoS
 
   useEffect(() => {
     // A skipped splash is already gone when the timer fires.
-    const timer = setTimeout(() => setPhase((p) => (p === "splash" ? "fading" : p)), SPLASH_MS);
+    const timer = setTimeout(
+      () => setPhase((p) => (p === "splash" ? "fading" : p)),
+      skippable ? RETURN_SPLASH_MS : SPLASH_MS,
+    );
     return () => clearTimeout(timer);
-  }, []);
+  }, [skippable]);
 
   useLayoutEffect(() => {
     // Whatever of the menu is still to be made is made before the frame that first shows it.

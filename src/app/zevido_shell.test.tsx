@@ -1,9 +1,16 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, test, vi } from "vitest";
+import { GameSettings } from "../core/settings/game_settings";
 import { LevelProgress } from "../core/settings/level_progress";
 import { SaveData } from "../core/settings/save_data";
-import { CROSS_FADE_MS, isFirstStart, SPLASH_MS, ZevidoShell } from "./zevido_app";
+import {
+  CROSS_FADE_MS,
+  isFirstStart,
+  RETURN_SPLASH_MS,
+  SPLASH_MS,
+  ZevidoShell,
+} from "./zevido_app";
 
 afterEach(() => {
   vi.useRealTimers();
@@ -83,6 +90,16 @@ describe("ZevidoShell", () => {
     },
   );
 
+  test("once the game has been started before the splash is a glimpse: the menu takes taps", async () => {
+    vi.useFakeTimers();
+    render(<ZevidoShell splash={<span>splash</span>} menu={<span>menu</span>} skippable />);
+    await act(() => vi.advanceTimersByTimeAsync(RETURN_SPLASH_MS));
+    const menuLayer = screen.getByText("menu").closest("[inert]");
+    expect(menuLayer).toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(CROSS_FADE_MS + 100));
+    expect(screen.queryByText("splash")).toBeNull();
+  });
+
   test("on a first start a tap does not skip the splash", async () => {
     vi.useFakeTimers();
     render(shell());
@@ -101,6 +118,11 @@ describe("ZevidoShell", () => {
     [
       "a level finished",
       new SaveData({ levelProgress: new Map([["aura_1", LevelProgress.empty("aura_1")]]) }),
+      false,
+    ],
+    [
+      "a setting changed",
+      new SaveData({ settings: new GameSettings({ musicVolume: 0.2 }) }),
       false,
     ],
   ])("first start with %s: %s", (_name, save, expected) => {

@@ -25,12 +25,21 @@ const FACE = `linear-gradient(to bottom, ${cssColor(0xff172a55)}, ${cssColor(0xf
 const ICON = cssColor(MINT);
 const LABEL_GLOW = textGlow(PINK, 0.45, 12);
 const GLOW_ROOM = 16;
+const NARROW = "@container (max-width: 150px)";
 
 export function GlowButton({ label, icon, onTap }: GlowButtonProps) {
   const enabled = typeof onTap === "function";
   return (
     <Tooltip title={label} enterTouchDelay={500}>
-      <Box sx={{ opacity: enabled ? 1 : 0.58, width: "100%", minWidth: 0 }} data-enabled={enabled}>
+      <Box
+        sx={{
+          opacity: enabled ? 1 : 0.58,
+          width: "100%",
+          minWidth: 0,
+          containerType: "inline-size",
+        }}
+        data-enabled={enabled}
+      >
         <ButtonBase
           disabled={!enabled}
           onClick={enabled ? () => onTap() : undefined}
@@ -55,11 +64,14 @@ export function GlowButton({ label, icon, onTap }: GlowButtonProps) {
               justifyContent: "center",
               gap: "10px",
               minWidth: 0,
+              // Too narrow for icon and label: the label keeps its words, the icon goes.
+              [NARROW]: { padding: "13px 8px" },
             }}
           >
             <Box
               aria-hidden
               sx={{
+                [NARROW]: { display: "none" },
                 display: "flex",
                 flex: "none",
                 color: ICON,

@@ -143,6 +143,11 @@ export class SortGameController {
     return this.#hints.pourFor(this.#board);
   }
 
+  /** Counts a hint given without a pour (the way out of a dead end). */
+  noteHint(): void {
+    this.#hintsUsed++;
+  }
+
   /** One extra empty vial of the level's capacity per attempt; it counts no move. */
   addExtraTube(): boolean {
     if (this.#extraTubeUsed) return false;

@@ -1,6 +1,7 @@
 // What a screen reader hears of the attempt: one short sentence per event that changes what the
 // player would see, or nothing (selecting a vial is read from the vial itself).
 import { auraColorFor } from "../../game/sort/aura_color";
+import { rescueText } from "../../game/sort/dead_end_rescue";
 import type { SortBoard } from "../../game/sort/sort_board";
 import { SortTapResult } from "../../game/sort/sort_game_controller";
 import { invalidTapMessage, noHintMessage } from "./attempt_feedback";
@@ -24,6 +25,7 @@ export function announcementFor(event: AttemptEvent, board: SortBoard): string |
     case "undo":
       return "Undone.";
     case "hint":
+      if (event.rescue !== undefined) return `Hint: ${rescueText(event.rescue)}`;
       return event.move === null
         ? noHintMessage
         : `Hint: pour vial ${event.move.from + 1} into vial ${event.move.to + 1}`;

@@ -37,6 +37,8 @@ export function feedbackFor(event: AttemptEvent): Feedback {
     case "undo":
       return { ...none, cue: SfxCue.undo };
     case "hint":
+      // The dead-end notice shows the way back itself.
+      if (event.rescue !== undefined) return { ...none, cue: SfxCue.hintReveal };
       return event.move === null
         ? { ...none, message: noHintMessage }
         : { ...none, cue: SfxCue.hintReveal, message: hintMessage(event.move) };

@@ -12,6 +12,7 @@ import { accentColors } from "../../data/accent_colors";
 import { cssColor } from "../../platform/color";
 import { GlassCard } from "../../widgets/glass_card";
 import { boxShadow } from "../../widgets/shadow_css";
+import { rescueText, type Rescue } from "../../game/sort/dead_end_rescue";
 import { deadEndText, type DeadEnd } from "./dead_end_watch";
 
 // The rail's height and its gap to the stage: the notice starts where the rail does.
@@ -47,10 +48,13 @@ function WayButton({ icon, label, onTap }: { icon: ReactNode; label: string; onT
 
 export interface DeadEndNoticeProps {
   readonly deadEnd: DeadEnd | null;
+  /** The way out a hint showed: Undo goes all the way back at once. */
+  readonly rescue: Rescue | null;
   readonly canUndo: boolean;
   readonly extraTubeUsed: boolean;
   readonly reducedMotion: boolean;
-  readonly onUndo: () => void;
+  /** Undoes `steps` steps in one go. */
+  readonly onUndo: (steps: number) => void;
   readonly onExtraVial: () => void;
   readonly onRestart: () => void;
 }
@@ -60,7 +64,10 @@ export interface DeadEndNoticeProps {
  * the stage, where the grid leaves its margin.
  */
 export function DeadEndNotice(props: DeadEndNoticeProps) {
-  const { deadEnd } = props;
+  const { deadEnd, rescue } = props;
+  // After a hint only the ways that lead back to a win are offered.
+  const undoSteps = rescue?.steps ?? 1;
+  const extraVial = !props.extraTubeUsed && (rescue === null || rescue.extraVial);
   return (
     <Box sx={{ position: "relative", height: 0, flex: "none", zIndex: 2 }}>
       {deadEnd !== null && (
@@ -90,15 +97,33 @@ export function DeadEndNotice(props: DeadEndNoticeProps) {
             >
               {deadEndText[deadEnd]}
             </Typography>
+            {rescue !== null && (
+              <Typography
+                data-testid="dead-end-rescue"
+                sx={{
+                  mt: "4px",
+                  color: cssColor(accentColors.gold),
+                  fontSize: 14,
+                  textAlign: "center",
+                  lineHeight: 1.3,
+                }}
+              >
+                {rescueText(rescue)}
+              </Typography>
+            )}
             <Box
               role="group"
               aria-label="Ways on"
               sx={{ mt: "8px", display: "flex", justifyContent: "center", gap: "8px" }}
             >
               {props.canUndo && (
-                <WayButton icon={<UndoRounded />} label="Undo" onTap={props.onUndo} />
+                <WayButton
+                  icon={<UndoRounded />}
+                  label={rescue !== null && undoSteps > 1 ? `Undo ${rescue.pours}` : "Undo"}
+                  onTap={() => props.onUndo(undoSteps)}
+                />
               )}
-              {!props.extraTubeUsed && (
+              {extraVial && (
                 <WayButton
                   icon={<AddCircleRounded />}
                   label="Extra Vial"

@@ -140,4 +140,29 @@ describe("DeadEndWatch", () => {
     checker.asked[0]!.answer("lost");
     expect(watch.deadEnd).toBeNull();
   });
+
+  test("tells whether it is checking, wakes those waiting on the board's answer, keeps verdicts", () => {
+    const attempt = attemptAt(trapLevel());
+    const checker = new HeldChecker();
+    const watch = new DeadEndWatch(attempt, checker);
+    watch.start();
+    const start = attempt.state.board;
+    expect(watch.checking).toBe(true);
+    let woken = 0;
+    watch.whenChecked(() => woken++);
+    const cancel = watch.whenChecked(() => woken++);
+    cancel();
+    play(attempt, ["pour", 0, 3]);
+    // The start's answer still arrives after the board moved on: it is kept, nobody wakes.
+    checker.asked[0]?.answer("winnable");
+    expect([watch.verdictOf(start), woken, watch.checking]).toEqual(["winnable", 0, true]);
+    checker.asked[1]?.answer("lost");
+    expect([watch.verdictOf(attempt.state.board), woken, watch.checking]).toEqual([
+      "lost",
+      1,
+      false,
+    ]);
+    watch.whenChecked(() => woken++);
+    expect(woken).toBe(2);
+  });
 });

@@ -44,6 +44,10 @@ export class DeadEndWatch {
   #unlisten: (() => void) | null = null;
   #board: SortBoard;
   #deadEnd: DeadEnd | null = null;
+  #checking = false;
+  readonly #checked = new Set<() => void>();
+  // The answers so far, so the way back from a dead end need not search again.
+  readonly #verdicts = new WeakMap<SortBoard, PositionVerdict>();
   #disposed = false;
 
   /** Does nothing until `start`. */
@@ -65,6 +69,29 @@ export class DeadEndWatch {
     return this.#deadEnd;
   }
 
+  /** The board on show is still being checked. */
+  get checking(): boolean {
+    return this.#checking;
+  }
+
+  /** The answer about `board` if it was checked, else null. */
+  verdictOf(board: SortBoard): PositionVerdict | null {
+    return this.#verdicts.get(board) ?? null;
+  }
+
+  /**
+   * Calls `listener` once, when the board on show has its answer (at once when it has); returns
+   * the cancel. A board left before its answer is not waited for: the next board's answer counts.
+   */
+  whenChecked(listener: () => void): () => void {
+    if (!this.#checking) {
+      listener();
+      return () => {};
+    }
+    this.#checked.add(listener);
+    return () => void this.#checked.delete(listener);
+  }
+
   /** Calls `listener` whenever `deadEnd` changes; returns the unsubscribe. */
   readonly subscribe = (listener: () => void): (() => void) => {
     this.#listeners.add(listener);
@@ -78,6 +105,7 @@ export class DeadEndWatch {
     this.#unlisten?.();
     this.#checker.cancel();
     this.#listeners.clear();
+    this.#checked.clear();
   }
 
   #follow(): void {
@@ -90,9 +118,16 @@ export class DeadEndWatch {
 
   #checkBoard(): void {
     const board = this.#board;
+    this.#checking = true;
     this.#checker.check(board, (verdict) => {
-      if (this.#disposed || board !== this.#board) return;
+      if (this.#disposed) return;
+      this.#verdicts.set(board, verdict);
+      if (board !== this.#board) return;
+      this.#checking = false;
       this.#set(deadEndOf(verdict));
+      const waiting = [...this.#checked];
+      this.#checked.clear();
+      for (const listener of waiting) listener();
     });
   }
 

@@ -1,5 +1,12 @@
 import { describe, expect, test } from "vitest";
-import { keyActionFor, neighbourVial, type Direction, type KeyPress } from "./gameplay_keys";
+import {
+  keyActionFor,
+  MAX_KEYED_VIALS,
+  neighbourVial,
+  vialKeyLabel,
+  type Direction,
+  type KeyPress,
+} from "./gameplay_keys";
 
 const press = (key: string, o: Partial<KeyPress> = {}): KeyPress => ({
   key,
@@ -34,6 +41,30 @@ describe("gameplay keys", () => {
     ["F5", null],
   ])("%j → %j", (key, action) => {
     expect(keyActionFor(press(key))).toEqual(action);
+  });
+
+  test("every vial of the largest board has a key of its own, and its label names it", () => {
+    // Shift with a digit, as a US and a German layout report it.
+    const shifted = (n: number, key: string) => press(key, { shiftKey: true, code: `Digit${n}` });
+    const presses = [
+      ..."1234567890".split("").map((k) => press(k)),
+      shifted(1, "!"),
+      shifted(2, '"'),
+      shifted(3, "#"),
+      shifted(4, "$"),
+    ];
+    expect(presses.map((p) => keyActionFor(p))).toEqual(
+      Array.from({ length: MAX_KEYED_VIALS }, (_, index) => ({ kind: "pick", index })),
+    );
+    expect(Array.from({ length: MAX_KEYED_VIALS }, (_, i) => vialKeyLabel(i))).toEqual([
+      ..."1234567890".split(""),
+      "Shift+1",
+      "Shift+2",
+      "Shift+3",
+      "Shift+4",
+    ]);
+    // Shift with a higher digit picks nothing.
+    expect(keyActionFor(press("%", { shiftKey: true, code: "Digit5" }))).toBeNull();
   });
 
   test.each([

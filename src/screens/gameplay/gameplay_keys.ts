@@ -23,12 +23,18 @@ export interface KeyPress {
   readonly altKey: boolean;
   /** Held down and repeating. */
   readonly repeat: boolean;
+  readonly shiftKey?: boolean;
+  /** The physical key (`KeyboardEvent.code`), for Shift with a digit whatever the layout. */
+  readonly code?: string;
 }
 
 const move = (direction: Direction): KeyAction => Object.freeze({ kind: "move", direction });
 const pick = (index: number): KeyAction => Object.freeze({ kind: "pick", index });
 
-/** By `KeyboardEvent.key`, letters in lower case; digits 1–9 pick vials 1–9 and 0 vial 10. */
+/**
+ * By `KeyboardEvent.key`, letters in lower case; digits 1–9 pick vials 1–9 and 0 vial 10
+ * (Shift with 1–4 picks vials 11–14, by the physical key).
+ */
 const keyTable: ReadonlyMap<string, KeyAction> = new Map<string, KeyAction>([
   ["ArrowLeft", move("left")],
   ["ArrowRight", move("right")],
@@ -43,6 +49,19 @@ const keyTable: ReadonlyMap<string, KeyAction> = new Map<string, KeyAction>([
   ["Escape", { kind: "pause" }],
 ]);
 
+/** The physical digits that Shift turns into vials 11–14. */
+const shiftedDigit = /^Digit([1-4])$/;
+
+/** The most vials a board has; each has its own key. */
+export const MAX_KEYED_VIALS = 14;
+
+/** What to press for vial `index` (from 0), as the player reads it: "1"–"9", "0", "Shift+1"–"Shift+4". */
+export function vialKeyLabel(index: number): string {
+  if (index < 9) return `${index + 1}`;
+  if (index === 9) return "0";
+  return `Shift+${index - 9}`;
+}
+
 /**
  * The action of a key press, or null. Presses with Ctrl, Meta or Alt belong to the browser and
  * the system; a held key repeats only the arrows, so holding U does not undo the whole level.
@@ -50,7 +69,8 @@ const keyTable: ReadonlyMap<string, KeyAction> = new Map<string, KeyAction>([
 export function keyActionFor(press: KeyPress): KeyAction | null {
   if (press.ctrlKey || press.metaKey || press.altKey) return null;
   const key = press.key.length === 1 ? press.key.toLowerCase() : press.key;
-  const action = keyTable.get(key) ?? null;
+  const shifted = press.shiftKey === true ? shiftedDigit.exec(press.code ?? "") : null;
+  const action = shifted !== null ? pick(9 + Number(shifted[1])) : (keyTable.get(key) ?? null);
   if (action === null || (press.repeat && action.kind !== "move")) return null;
   return action;
 }
@@ -87,6 +107,7 @@ export const shortcutHelp: ReadonlyArray<{ readonly keys: string; readonly actio
   Object.freeze([
     { keys: "Arrows", action: "Move between vials" },
     { keys: "1–9, 0", action: "Pick vial 1–10" },
+    { keys: "Shift+1–4", action: "Pick vial 11–14" },
     { keys: "U", action: "Undo" },
     { keys: "H", action: "Hint" },
     { keys: "E", action: "Extra vial" },

@@ -4,6 +4,8 @@ import userEvent from "@testing-library/user-event";
 import { usePages } from "../../app/pages";
 import { HapticService } from "../../core/haptics/haptic_service";
 import { GameSettings } from "../../core/settings/game_settings";
+import { SaveData } from "../../core/settings/save_data";
+import { finishedLevel } from "../../testing/save_fixtures";
 import type { ReactElement } from "react";
 import { SortBoard } from "../../game/sort/sort_board";
 import { SortLevelRepository } from "../../game/sort/sort_level_repository";
@@ -71,6 +73,43 @@ describe("GameplayScreen", () => {
     expect((tool("Undo") as HTMLButtonElement).disabled).toBe(true);
     expect((tool("Extra Vial") as HTMLButtonElement).disabled).toBe(false);
     expect((tool("Hint") as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  test("level 1 guides a first game in two steps, read out, in key words after a key press", async () => {
+    const user = userEvent.setup();
+    const level = SortLevelRepository.levelByNumber(1);
+    renderGameplay(<GameplayScreen level={level} />);
+    const guide = () => screen.queryByTestId("first-level-guide")?.textContent ?? null;
+    expect(guide()).toBe("Tap a vial to pick it up.");
+    expect(lastAnnounced()).toBe("Tap a vial to pick it up.");
+    const first = level.board.availableMoves[0] ?? { from: 0, to: 0 };
+    fireEvent.click(vial(first.from + 1));
+    expect(guide()).toBe("Tap another to pour.");
+    expect(lastAnnounced()).toBe("Tap another to pour.");
+    // Deselecting goes back a step; from the keyboard the guide names the key.
+    await user.keyboard(`${first.from + 1}`);
+    expect(guide()).toBe(`Press ${first.from + 1} to pick up vial ${first.from + 1}.`);
+    // Vials carry their numbers once the keys are in play.
+    expect(screen.getAllByTestId("vial-number").map((el) => el.textContent)).toEqual(
+      level.board.tubes.map((_, i) => `${i + 1}`),
+    );
+    await user.keyboard(`${first.from + 1}`);
+    expect(guide()).toMatch(/^Press \d to pour into vial \d\.$/);
+    fireEvent.click(vial(first.to + 1));
+    expect(guide()).toBeNull();
+    expect(screen.getByTestId("moves-badge").textContent).toBe(`MOVES1/${level.targetMoves}`);
+  });
+
+  test("the guide closes when asked, and is not shown once any level is finished", () => {
+    const level = SortLevelRepository.levelByNumber(1);
+    const { unmount } = renderGameplay(<GameplayScreen level={level} />);
+    fireEvent.click(screen.getByRole("button", { name: "Close the guide" }));
+    expect(screen.queryByTestId("first-level-guide")).toBeNull();
+    unmount();
+    renderGameplay(<GameplayScreen level={level} />, {
+      saveData: new SaveData({ levelProgress: new Map([finishedLevel(1)]) }),
+    });
+    expect(screen.queryByTestId("first-level-guide")).toBeNull();
   });
 
   test("tap flow: an empty vial is refused, a vial with liquid is selected and deselected", async () => {
@@ -154,15 +193,23 @@ describe("GameplayScreen", () => {
     expect(vial(1).dataset.hinted).toBeUndefined();
   });
 
-  test("a hint on a board without moves says so", async () => {
+  test("a hint on a board without moves offers the extra vial that saves it", async () => {
     const stuck = tinyLevel({
       board: new SortBoard([new SortTube([0, 1], 2), new SortTube([1, 0], 2)]),
     });
     renderGameplay(<GameplayScreen level={stuck} />);
     fireEvent.click(tool("Hint"));
     await waitFor(() =>
-      expect(status()).toContain("No gentle move is available. Try undo or an extra vial."),
+      expect(screen.getByTestId("dead-end-rescue").textContent).toBe(
+        "Add the extra vial to get back on track.",
+      ),
     );
+    const ways = screen.getByRole("group", { name: "Ways on" });
+    expect(
+      within(ways)
+        .getAllByRole("button")
+        .map((b) => b.textContent),
+    ).toEqual(["Extra Vial", "Restart"]);
   });
 
   test("a losing pour brings the dead-end notice; its Undo takes it away", async () => {
@@ -186,6 +233,12 @@ describe("GameplayScreen", () => {
     fireEvent.click(vial(2));
     fireEvent.click(tool("Hint"));
     expect(notice()).not.toBeNull();
+    // The hint knows the dead end: it offers the way back, not a pour, and is read out.
+    expect(screen.getByTestId("dead-end-rescue").textContent).toBe(
+      "Undo 1 pour to get back on track, or add the extra vial.",
+    );
+    expect(lastAnnounced()).toBe("Hint: Undo 1 pour to get back on track, or add the extra vial.");
+    expect(document.querySelector("[data-hint]")).toBeNull();
     fireEvent.click(within(ways).getByRole("button", { name: "Undo" }));
     expect(notice()).toBeNull();
     expect(vial(4).getAttribute("aria-label")).toBe("Vial 4: empty; 0 of 3");
@@ -333,22 +386,23 @@ describe("GameplayScreen", () => {
     ).toHaveLength(1);
   });
 
-  test("a restart while the finish is being recorded keeps the player on the fresh board", async () => {
-    const { clock, controller, sfx } = renderGameplay(<GameplayScreen level={tinyLevel()} />);
+  test("during the finish every tool, its key and Pause do nothing; the result page follows", async () => {
+    const user = userEvent.setup({ advanceTimers: () => {} });
+    const { clock, controller } = renderGameplay(<GameplayScreen level={tinyLevel()} />);
     solveTinyLevel();
-    fireEvent.click(tool("Restart"));
-    // The finish is still recorded (its cue follows the bloom's); only the result page is off.
-    await waitFor(() => expect(plays(sfx.calls, "complete.wav")).toBe(2));
-    await act(async () => {});
-    expect(controller.saveData.progressFor("aura_12").completed).toBe(true);
-    act(() => clock.advance(RESULT_DELAY_MS * 2));
-    expect(clock.pendingTimers).toBe(0);
-    expect(screen.queryByText("Rize Vivued")).toBeNull();
-    expect(vial(1).getAttribute("aria-label")).toBe(
-      "Vial 1: Mint, Mint, Mint, Sunpeach; 4 of 4, Sunpeach on top",
-    );
-    fireEvent.click(vial(1));
-    expect(vial(1).getAttribute("aria-pressed")).toBe("true");
+    const board = () => vial(1).getAttribute("aria-label");
+    const before = board();
+    for (const name of ["Undo", "Hint", "Extra Vial", "Restart"]) {
+      expect(tool(name)).toBeDisabled();
+      fireEvent.click(tool(name));
+    }
+    fireEvent.click(screen.getByRole("button", { name: "Pause" }));
+    await user.keyboard("uherh{Escape}");
+    expect(screen.queryByRole("list", { name: "Paused" })).toBeNull();
+    expect(board()).toBe(before);
+    await passResultDelay(clock);
+    expect(await screen.findByText("Rize Vivued")).toBeTruthy();
+    expect(controller.saveData.progressFor("aura_12").stars).toBe(3);
   });
 
   test("tapping outside the pause sheet resumes, like Resume", async () => {
@@ -362,23 +416,6 @@ describe("GameplayScreen", () => {
       await waitFor(() => expect(screen.queryByRole("list", { name: "Paused" })).toBeNull());
       expect(vial(1).getAttribute("aria-pressed")).toBe("true");
     }
-  });
-
-  test("settings opened during the finish stay on top; the result page follows on return", async () => {
-    const { clock } = renderGameplay(<GameplayScreen level={tinyLevel()} />);
-    solveTinyLevel();
-    fireEvent.click(screen.getByRole("button", { name: "Pause" }));
-    fireEvent.click(await screen.findByText("Settings"));
-    await screen.findByRole("heading", { name: "Settings" }, { timeout: 3000 });
-    await passResultDelay(clock);
-    expect(screen.getByRole("heading", { name: "Settings" })).toBeTruthy();
-    expect(screen.queryByText("Rize Vivued")).toBeNull();
-    fireEvent.click(screen.getByRole("button", { name: "Back" }));
-    await screen.findByText("Rize Vivued", undefined, { timeout: 3000 });
-    // The result page is the one shown; the settings are closed, not replaced.
-    await waitFor(() => expect(screen.queryByRole("group", { name: "Vials" })).toBeNull());
-    expect(screen.queryByRole("heading", { name: "Settings" })).toBeNull();
-    expect(screen.getByRole("button", { name: "Next Level" })).toBeTruthy();
   });
 
   test("vials are played from the keyboard: Enter and Space tap the focused vial", async () => {

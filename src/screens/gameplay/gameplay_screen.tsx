@@ -16,7 +16,10 @@ import { useIsCurrentPage } from "../../platform/navigator";
 import { SafeArea } from "../../platform/safe_area";
 import { AnimatedBackground } from "../../widgets/animated_background";
 import { GlassCard } from "../../widgets/glass_card";
+import type { Rect, Size } from "../../platform/painter";
 import { announcementFor } from "./announcements";
+import { GuideBubble, VialNumbers } from "./board_overlays";
+import { guideStepFor, guideText, wantsGuide } from "./first_level_guide";
 import { CompletionSparkPainter } from "./completion_spark_painter";
 import { DeadEndNotice } from "./dead_end_notice";
 import { GameplayHeader, ObjectiveRail, ToolButton } from "./gameplay_hud";
@@ -27,6 +30,7 @@ import { useSnackQueue } from "./snack_queue";
 import { TubeStage, type StageFrameValues, type TubeStageHandle } from "./tube_stage";
 import { useDeadEnd } from "./use_dead_end";
 import { useGameplayKeys } from "./use_gameplay_keys";
+import { useKeysUsed } from "./use_keys_used";
 import { useLevelAttempt } from "./use_level_attempt";
 
 /**
@@ -51,7 +55,8 @@ export interface GameplayScreenProps {
 }
 
 export function GameplayScreen({ level, isZen = false, practice = false }: GameplayScreenProps) {
-  const settings = useZevidoScope().saveData.settings;
+  const progress = useZevidoScope();
+  const settings = progress.saveData.settings;
   const pages = usePages();
   // The live region reads every message, so the bar only shows them.
   const snack = useSnackQueue({ announced: false });
@@ -74,16 +79,55 @@ export function GameplayScreen({ level, isZen = false, practice = false }: Gamep
     [attempt, announce],
   );
   // After the announcements above, so a pour is read before the dead end it leads into.
-  const deadEnd = useDeadEnd(attempt, announce);
+  const { deadEnd, askHint } = useDeadEnd(attempt, announce);
+
+  // The win runs on to its result page: from the solving pour on, no tool or pause applies.
+  const tools = !state.completing;
+  const openPause = () => {
+    if (!attempt.state.completing) setPauseOpen(true);
+  };
 
   const rootRef = useRef<HTMLDivElement>(null);
   const stageRef = useRef<TubeStageHandle>(null);
+  const keysUsed = useKeysUsed(rootRef);
+
+  // The first-level guide: decided when the page opens, over once the player pours or closes it.
+  const [guideOn, setGuideOn] = useState(() => wantsGuide(level, isZen, progress.saveData));
+  useEffect(
+    () =>
+      attempt.listen((event) => {
+        if (event.kind === "tap" && event.move !== null) setGuideOn(false);
+      }),
+    [attempt],
+  );
+  const guideStep =
+    guideOn && !state.completing ? guideStepFor(state.board, state.selectedTube) : null;
+  const guideLine = guideStep === null ? null : guideText(guideStep, keysUsed);
+  useEffect(() => {
+    if (guideLine !== null) announce(guideLine);
+  }, [guideLine, announce]);
+  // The numbers the hint and the keys use, while a hint is on show or the keys are in play.
+  const numbered = state.hint !== null || keysUsed;
+  const overlay = (vials: ReadonlyArray<Rect>, area: Size) => (
+    <>
+      {numbered && <VialNumbers vials={vials} />}
+      {guideStep !== null && guideLine !== null && vials[guideStep.vial] !== undefined && (
+        <GuideBubble
+          vial={vials[guideStep.vial] as Rect}
+          area={area}
+          text={guideLine}
+          onDismiss={() => setGuideOn(false)}
+        />
+      )}
+    </>
+  );
   useGameplayKeys({
     root: rootRef,
     stage: stageRef,
     attempt,
     enabled: useIsCurrentPage() && !pauseOpen,
-    onPause: () => setPauseOpen(true),
+    onPause: openPause,
+    onHint: askHint,
   });
 
   const reducedMotion = settings.reducedMotion;
@@ -123,16 +167,17 @@ export function GameplayScreen({ level, isZen = false, practice = false }: Gamep
             level={level}
             moves={state.moves}
             onBack={() => pages.pop()}
-            onPause={() => setPauseOpen(true)}
+            onPause={openPause}
           />
           <ObjectiveRail level={level} />
           {practice && <PracticeNote />}
           <DeadEndNotice
             deadEnd={deadEnd}
+            rescue={state.rescue}
             canUndo={state.canUndo}
             extraTubeUsed={state.extraTubeUsed}
             reducedMotion={reducedMotion}
-            onUndo={() => attempt.undo()}
+            onUndo={(steps) => attempt.undo(steps)}
             onExtraVial={() => attempt.addExtraTube()}
             onRestart={() => attempt.restart()}
           />
@@ -149,6 +194,7 @@ export function GameplayScreen({ level, isZen = false, practice = false }: Gamep
             handle={stageRef}
             onTapTube={(index) => attempt.tapTube(index)}
             colorAccess={settings.colorAccessibility}
+            overlay={overlay}
           />
           <Box sx={{ px: "18px", pb: "18px", pt: "6px", flex: "none" }}>
             <GlassCard padding="9px 10px">
@@ -160,18 +206,22 @@ export function GameplayScreen({ level, isZen = false, practice = false }: Gamep
                 <ToolButton
                   icon={<UndoRounded />}
                   label="Undo"
-                  onTap={state.canUndo ? () => attempt.undo() : null}
+                  onTap={tools && state.canUndo ? () => attempt.undo() : null}
                 />
-                <ToolButton icon={<LightbulbRounded />} label="Hint" onTap={() => attempt.hint()} />
+                <ToolButton
+                  icon={<LightbulbRounded />}
+                  label="Hint"
+                  onTap={tools ? askHint : null}
+                />
                 <ToolButton
                   icon={<AddCircleRounded />}
                   label="Extra Vial"
-                  onTap={state.extraTubeUsed ? null : () => attempt.addExtraTube()}
+                  onTap={tools && !state.extraTubeUsed ? () => attempt.addExtraTube() : null}
                 />
                 <ToolButton
                   icon={<ReplayRounded />}
                   label="Restart"
-                  onTap={() => attempt.restart()}
+                  onTap={tools ? () => attempt.restart() : null}
                 />
               </Box>
             </GlassCard>

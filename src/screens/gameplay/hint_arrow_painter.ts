@@ -21,6 +21,8 @@ export class HintArrowPainter implements Painter {
     readonly strength: number,
     /** 0..1, how far the dots have drifted along one spacing. */
     readonly phase: number,
+    /** Where the arc bends (see hint_arc.ts); centred above the two mouths when none. */
+    readonly control: Point | null = null,
   ) {}
 
   shouldRepaint(old: HintArrowPainter): boolean {
@@ -30,7 +32,9 @@ export class HintArrowPainter implements Painter {
       old.to?.x !== this.to?.x ||
       old.to?.y !== this.to?.y ||
       old.strength !== this.strength ||
-      old.phase !== this.phase
+      old.phase !== this.phase ||
+      old.control?.x !== this.control?.x ||
+      old.control?.y !== this.control?.y
     );
   }
 
@@ -39,7 +43,10 @@ export class HintArrowPainter implements Painter {
     const { from: a, to: b } = this;
     if (a === null || b === null || !(this.strength > 0)) return null;
     const d = Math.hypot(b.x - a.x, b.y - a.y);
-    const control = { x: (a.x + b.x) / 2, y: Math.min(a.y, b.y) - Math.max(40, 0.28 * d) };
+    const control = this.control ?? {
+      x: (a.x + b.x) / 2,
+      y: Math.min(a.y, b.y) - Math.max(40, 0.28 * d),
+    };
     return new QuadArc(a, control, b);
   }
 

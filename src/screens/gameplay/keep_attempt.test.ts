@@ -53,10 +53,10 @@ describe("keepAttempt", () => {
     attempt.hint();
     attempt.undo();
     expect(keeper.kept).toBeNull();
-    // A restart during the finish starts a new attempt, which is kept again.
+    // The finish cannot be restarted: nothing is kept until the page is gone.
     attempt.restart();
     attempt.tapTube(0);
     attempt.tapTube(2);
-    expect(keeper.kept?.moves).toBe(1);
+    expect(keeper.kept).toBeNull();
   });
 });

@@ -156,23 +156,25 @@ describe("LevelAttempt", () => {
   test.each([
     ["while the finish is recorded", false],
     ["during the wait after it", true],
-  ])("a restart %s cancels the result page and plays on", async (_when, afterRecord) => {
-    const { attempt, clock, pour, celebration, results, solve, record } = setup();
+  ])("every tool %s does nothing, and the result page follows", async (_when, afterRecord) => {
+    const { attempt, clock, celebration, events, results, solve, record } = setup();
     solve();
     if (afterRecord) await record("saved");
+    const before = { state: attempt.state, events: events.length };
+    expect(attempt.undo()).toBe(false);
+    expect(attempt.hint()).toBeNull();
+    expect(attempt.addExtraTube()).toBe(false);
     attempt.restart();
-    if (!afterRecord) await record("saved");
-    clock.advance(RESULT_DELAY_MS * 2);
-    expect(results()).toEqual([]);
-    expect(clock.pendingTimers).toBe(0);
-    expect([attempt.state.completing, attempt.state.activePour, attempt.state.moves]).toEqual([
-      false,
-      null,
-      0,
-    ]);
-    expect([pour.value, celebration.value, celebration.isAnimating]).toEqual([0, 0, false]);
     attempt.tapTube(0);
-    expect(attempt.state.selectedTube).toBe(0);
+    expect(attempt.state).toBe(before.state);
+    expect(events.length).toBe(before.events);
+    expect(attempt.game.hintsUsed).toBe(0);
+    expect(celebration.isAnimating).toBe(true);
+    if (!afterRecord) await record("saved");
+    clock.advance(RESULT_DELAY_MS);
+    expect(results()).toEqual([
+      { level: attempt.level, moves: 3, score: score3, isZen: false, message: null },
+    ]);
   });
 
   test("a result due while another page covers the attempt waits until it is shown again", async () => {
@@ -187,17 +189,6 @@ describe("LevelAttempt", () => {
     attempt.setPageCurrent(false);
     attempt.setPageCurrent(true);
     expect(results()).toHaveLength(1);
-  });
-
-  test("a restart while the result waits behind another page drops it", async () => {
-    const { attempt, clock, results, solve, record } = setup();
-    attempt.setPageCurrent(false);
-    solve();
-    await record("saved");
-    clock.advance(RESULT_DELAY_MS);
-    attempt.restart();
-    attempt.setPageCurrent(true);
-    expect(results()).toEqual([]);
   });
 
   test("after dispose a finish still being recorded does nothing", async () => {

@@ -6,6 +6,7 @@
 // (announce it, look for a dead end after a pour, undo or extra vial, keep a copy of the game
 // to restore later) without touching this sequence.
 import type { LevelResult } from "../../app/pages";
+import type { Rescue } from "../../game/sort/dead_end_rescue";
 import type { PourMove, SortBoard } from "../../game/sort/sort_board";
 import { SortGameController, SortTapResult } from "../../game/sort/sort_game_controller";
 import type { SortLevelDefinition } from "../../game/sort/sort_level_definition";
@@ -58,9 +59,11 @@ export interface AttemptState {
   readonly extraTubeUsed: boolean;
   /** The hint on show, until the next accepted tap, undo, extra vial or restart. */
   readonly hint: PourMove | null;
+  /** The way out of a dead end a hint showed, until the board changes or the next tap. */
+  readonly rescue: Rescue | null;
   /** The pour being animated, until its run ends. */
   readonly activePour: PourMove | null;
-  /** The board is solved and the finish is under way: taps are ignored. */
+  /** The board is solved and the finish is under way: taps and tools are ignored. */
   readonly completing: boolean;
 }
 
@@ -74,8 +77,11 @@ export type AttemptEvent =
       readonly move: PourMove | null;
     }
   | { readonly kind: "undo" }
-  /** `move` is null when no move was found (the hint still counts). */
-  | { readonly kind: "hint"; readonly move: PourMove | null }
+  /**
+   * `move` is null when no move was found, or at a dead end, where `rescue` is the way out
+   * (the hint still counts).
+   */
+  | { readonly kind: "hint"; readonly move: PourMove | null; readonly rescue?: Rescue }
   | { readonly kind: "extraVial" }
   | { readonly kind: "restart" }
   /** The finish is scored (and recorded, or its saving failed); the result page follows. */
@@ -95,11 +101,10 @@ export class LevelAttempt {
   readonly #changeListeners = new Set<() => void>();
   readonly #eventListeners = new Set<(event: AttemptEvent) => void>();
   #hint: PourMove | null = null;
+  #rescue: Rescue | null = null;
   #activePour: PourMove | null = null;
   #completing = false;
   #state: AttemptState;
-  // Bumped by every restart, so a finish still being recorded does not take over.
-  #generation = 0;
   #resultTimer: number | null = null;
   #pendingResult: LevelResult | null = null;
   #pageCurrent = true;
@@ -139,7 +144,7 @@ export class LevelAttempt {
     // Worked out before the tap: afterwards the source is no longer selected.
     const move = game.selectedTube === null ? null : game.board.pourMove(game.selectedTube, index);
     const result = game.tapTube(index);
-    this.#hint = null;
+    this.#clearHint();
     const pours = result === SortTapResult.poured || result === SortTapResult.completed;
     if (pours) this.#playPour(move);
     this.#changed();
@@ -147,44 +152,58 @@ export class LevelAttempt {
     if (result === SortTapResult.completed) void this.#finish();
   }
 
-  /** Undoes one step; false when there was nothing to undo. */
-  undo(): boolean {
-    if (this.#disposed || !this.game.undo()) return false;
-    this.#hint = null;
+  /**
+   * Undoes `steps` steps (as far as there are) as one action; false when there was nothing to
+   * undo or the finish is under way.
+   */
+  undo(steps = 1): boolean {
+    if (this.#idle() || !this.game.undo()) return false;
+    for (let i = 1; i < steps && this.game.undo(); i++);
+    this.#clearHint();
     this.#changed();
     this.#emit({ kind: "undo" });
     return true;
   }
 
-  /** Shows (and counts) a hint; null when no move is available. */
+  /** Shows (and counts) a hint; null when no move is available or the finish is under way. */
   hint(): PourMove | null {
-    if (this.#disposed) return null;
+    if (this.#idle()) return null;
     const move = this.game.hint();
     if (move !== null) this.#hint = move;
+    this.#rescue = null;
     this.#changed();
     this.#emit({ kind: "hint", move });
     return move;
   }
 
-  /** Adds the one extra vial of the attempt; false when it is already used. */
-  addExtraTube(): boolean {
-    if (this.#disposed || !this.game.addExtraTube()) return false;
+  /** Shows (and counts) the way out of a dead end instead of a pour. */
+  hintRescue(rescue: Rescue): void {
+    if (this.#idle()) return;
+    this.game.noteHint();
     this.#hint = null;
+    this.#rescue = rescue;
+    this.#changed();
+    this.#emit({ kind: "hint", move: null, rescue });
+  }
+
+  /** Adds the one extra vial of the attempt; false when it is already used or the board solved. */
+  addExtraTube(): boolean {
+    if (this.#idle() || !this.game.addExtraTube()) return false;
+    this.#clearHint();
     this.#changed();
     this.#emit({ kind: "extraVial" });
     return true;
   }
 
-  /** Back to the starting board; cancels a finish under way, including its result page. */
+  /**
+   * Back to the starting board. Ignored once the board is solved: the win always runs on to
+   * its result page.
+   */
   restart(): void {
-    if (this.#disposed) return;
+    if (this.#idle()) return;
     this.game.restart();
-    this.#generation++;
-    this.#cancelResult();
-    this.#hint = null;
+    this.#clearHint();
     this.#activePour = null;
-    this.#completing = false;
-    this.#celebration.reset();
     this.#pour.reset();
     this.#changed();
     this.#emit({ kind: "restart" });
@@ -210,6 +229,16 @@ export class LevelAttempt {
     this.#eventListeners.clear();
   }
 
+  #clearHint(): void {
+    this.#hint = null;
+    this.#rescue = null;
+  }
+
+  /** Nothing the player does applies: the page is gone, or the win is under way. */
+  #idle(): boolean {
+    return this.#disposed || this.#completing;
+  }
+
   #playPour(move: PourMove | null): void {
     if (move === null) return;
     this.#activePour = move;
@@ -225,7 +254,6 @@ export class LevelAttempt {
     if (this.#completing) return;
     this.#completing = true;
     this.#changed();
-    const generation = this.#generation;
     void this.#celebration.forward({ from: 0 });
     const counters = {
       moves: this.game.moves,
@@ -241,7 +269,7 @@ export class LevelAttempt {
       score = SortScore.calculate({ ...counters, targetMoves: this.level.targetMoves });
       message = saveFailedMessage;
     }
-    if (this.#disposed || generation !== this.#generation) return;
+    if (this.#disposed) return;
     const result: LevelResult = {
       level: this.level,
       moves: counters.moves,
@@ -272,6 +300,7 @@ export class LevelAttempt {
       canUndo: game.canUndo,
       extraTubeUsed: game.extraTubeUsed,
       hint: this.#hint,
+      rescue: this.#rescue,
       activePour: this.#activePour,
       completing: this.#completing,
     });

@@ -64,10 +64,11 @@ describe("LevelCompleteScreen", () => {
     const headings = await screen.findAllByRole(
       "heading",
       { name: "Star Distillery" },
-      { timeout: 3000 },
+      // The level select comes in its own chunk, slow to load on a busy machine.
+      { timeout: 10_000 },
     );
     expect(headings.length).toBeGreaterThan(0);
-  });
+  }, 15_000);
 
   test("a zen finish: no target part, Another Zen opens a zen level", async () => {
     const zen = levelGenerator.zenLevel({ seed: 77 });

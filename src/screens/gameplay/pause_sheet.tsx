@@ -23,6 +23,8 @@ export interface PauseSheetProps {
   readonly onSettings: () => void;
 }
 
+const WIDE_AND_SHORT = "@media (orientation: landscape) and (max-height: 560px)";
+
 export function PauseSheet({
   open,
   onClose,
@@ -49,23 +51,48 @@ export function PauseSheet({
       slotProps={{
         paper: {
           "aria-label": "Paused",
-          sx: { background: "transparent", boxShadow: "none", backgroundImage: "none" },
+          sx: {
+            background: "transparent",
+            boxShadow: "none",
+            backgroundImage: "none",
+            // On a short landscape screen the sheet stops short of the top and scrolls.
+            maxHeight: "calc(100% - env(safe-area-inset-top, 0px) - 18px)",
+          },
         },
       }}
     >
-      <Box sx={{ p: "18px" }}>
+      <Box
+        sx={{
+          p: "18px",
+          pb: "calc(18px + env(safe-area-inset-bottom, 0px))",
+          pl: "calc(18px + env(safe-area-inset-left, 0px))",
+          pr: "calc(18px + env(safe-area-inset-right, 0px))",
+        }}
+      >
         <GlassCard padding={18}>
-          <List aria-label="Paused" disablePadding>
-            <PauseButton icon={<PlayArrowRounded />} label="Resume" onTap={closeThen()} />
-            <PauseButton icon={<ReplayRounded />} label="Restart" onTap={closeThen(onRestart)} />
-            <PauseButton
-              icon={<GridViewRounded />}
-              label="Level Select"
-              onTap={closeThen(onLevelSelect)}
-            />
-            <PauseButton icon={<TuneRounded />} label="Settings" onTap={closeThen(onSettings)} />
-          </List>
-          <KeyList />
+          <Box
+            sx={{
+              // Landscape: the actions and the keys side by side, so the sheet stays short.
+              [WIDE_AND_SHORT]: {
+                display: "grid",
+                gridTemplateColumns: "minmax(0, 1fr) minmax(0, 1fr)",
+                columnGap: "18px",
+                alignItems: "start",
+              },
+            }}
+          >
+            <List aria-label="Paused" disablePadding>
+              <PauseButton icon={<PlayArrowRounded />} label="Resume" onTap={closeThen()} />
+              <PauseButton icon={<ReplayRounded />} label="Restart" onTap={closeThen(onRestart)} />
+              <PauseButton
+                icon={<GridViewRounded />}
+                label="Level Select"
+                onTap={closeThen(onLevelSelect)}
+              />
+              <PauseButton icon={<TuneRounded />} label="Settings" onTap={closeThen(onSettings)} />
+            </List>
+            <KeyList />
+          </Box>
         </GlassCard>
       </Box>
     </SwipeableDrawer>
@@ -78,7 +105,7 @@ const muted = cssColor(0xffffffff, 0.62);
 function KeyList() {
   const id = useId();
   return (
-    <Box sx={{ mt: "12px", px: "16px" }}>
+    <Box sx={{ mt: "12px", px: "16px", [WIDE_AND_SHORT]: { mt: "6px" } }}>
       <Typography
         variant="labelMedium"
         component="h2"

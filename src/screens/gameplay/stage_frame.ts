@@ -6,6 +6,7 @@ import type { PourMove, SortBoard } from "../../game/sort/sort_board";
 import { easeOutCubic } from "../../platform/curves";
 import type { Size } from "../../platform/painter";
 import { AuraTubePainter } from "./aura_tube_painter";
+import { hintArcControl } from "./hint_arc";
 import { HintArrowPainter } from "./hint_arrow_painter";
 import type { LayerCache } from "../../platform/layer_cache";
 import { PourStreamPainter } from "./pour_stream_painter";
@@ -166,10 +167,14 @@ export function hintArrowFor(state: StageState, vials: ReadonlyArray<VialFrame>)
       y: v.rect.top + (h / 2) * (1 - v.scale) - gap,
     };
   };
+  const from = mouth(source, 6);
+  const to = mouth(target, 4);
+  const others = vials.filter((v) => v !== source && v !== target).map((v) => v.rect);
   return new HintArrowPainter(
-    mouth(source, 6),
-    mouth(target, 4),
+    from,
+    to,
     source.goldHalo,
     (state.ambient * 6) % 1,
+    hintArcControl(from, to, others),
   );
 }

@@ -10,11 +10,12 @@ import {
   useMemo,
   useRef,
   useState,
+  type ReactNode,
   type Ref,
 } from "react";
 import type { PourMove, SortBoard } from "../../game/sort/sort_board";
 import type { Listenable } from "../../platform/painted_canvas";
-import type { Size } from "../../platform/painter";
+import type { Rect, Size } from "../../platform/painter";
 import { AuraTubeWidget } from "./aura_tube_widget";
 import { useCanvasLoops } from "../../platform/canvas_loops_provider";
 import { LayerCache } from "../../platform/layer_cache";
@@ -56,6 +57,8 @@ export interface TubeStageProps {
   colorAccess?: boolean;
   /** Filled with the stage's keyboard handle. */
   handle?: Ref<TubeStageHandle>;
+  /** Views over the vials (labels, the guide), given each vial's rectangle in the stage area. */
+  overlay?: (vials: ReadonlyArray<Rect>, area: Size) => ReactNode;
 }
 
 /** What the stage needs of the ambient animation (an AnimationController is one). */
@@ -118,6 +121,16 @@ export function TubeStage(props: TubeStageProps) {
   );
   const groupRef = useRef<HTMLDivElement>(null);
   const columns = layout.columns;
+  const placedRects = useMemo(
+    () =>
+      layout.tubeRects.map((r) => ({
+        left: r.left + origin.x,
+        top: r.top + origin.y,
+        right: r.right + origin.x,
+        bottom: r.bottom + origin.y,
+      })),
+    [layout, origin],
+  );
   useImperativeHandle(
     props.handle,
     () => ({
@@ -257,6 +270,7 @@ export function TubeStage(props: TubeStageProps) {
           />
         ))}
       </div>
+      {props.overlay?.(placedRects, area)}
     </div>
   );
 }

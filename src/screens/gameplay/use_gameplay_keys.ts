@@ -12,6 +12,8 @@ export interface GameplayKeysOptions {
   /** The page is on show and nothing covers it. */
   readonly enabled: boolean;
   readonly onPause: () => void;
+  /** The Hint tool. */
+  readonly onHint: () => void;
 }
 
 /**
@@ -44,7 +46,10 @@ export function useGameplayKeys(options: GameplayKeysOptions): void {
 }
 
 /** Does what `action` says; false when it does not apply (no such vial). */
-function perform(action: KeyAction, { stage: stageRef, attempt, onPause }: GameplayKeysOptions) {
+function perform(
+  action: KeyAction,
+  { stage: stageRef, attempt, onPause, onHint }: GameplayKeysOptions,
+) {
   const stage = stageRef.current;
   const { board, selectedTube } = attempt.state;
   const count = board.tubes.length;
@@ -69,7 +74,7 @@ function perform(action: KeyAction, { stage: stageRef, attempt, onPause }: Gamep
       attempt.undo();
       return true;
     case "hint":
-      attempt.hint();
+      onHint();
       return true;
     case "extraVial":
       attempt.addExtraTube();

@@ -16,7 +16,6 @@ import { AnimatedBackground } from "../../widgets/animated_background";
 import { GlassCard } from "../../widgets/glass_card";
 import { GlowButton } from "../../widgets/glow_button";
 import { CalmTitle } from "../../widgets/calm_title";
-import { ResponsiveLayout } from "../../widgets/responsive_layout";
 import { useZevidoScope } from "../../app/zevido_scope";
 import { usePages } from "../../app/pages";
 import { SortLevelRepository } from "../../game/sort/sort_level_repository";
@@ -31,6 +30,11 @@ import { ShowcaseLayerStack } from "./showcase_layers";
 import { PlayCodeEntry } from "./play_code";
 import { StartUpNotice } from "./start_up_notice";
 import { DailyStreakRow } from "./daily_streak_row";
+
+/** A phone on its side: the showcase and the buttons side by side, all on screen. */
+const LANDSCAPE = "@media (orientation: landscape) and (max-height: 560px)";
+/** A short screen either way: a smaller showcase. */
+const SHORT = "@media (max-height: 600px)";
 
 export function MainMenuScreen() {
   const controller = useZevidoScope();
@@ -63,27 +67,47 @@ export function MainMenuScreen() {
           overflowX: "hidden",
         }}
       >
-        <ResponsiveLayout maxWidth={560}>
+        <Box
+          data-max-width={560}
+          sx={{
+            mx: "auto",
+            width: "100%",
+            maxWidth: 560,
+            minHeight: "100%",
+            display: "flex",
+            flexDirection: "column",
+            // A margin from the screen's edges on every phone: 16 px where there is room,
+            // 10 px on the narrowest.
+            px: "clamp(10px, calc((100% - 360px) / 2), 16px)",
+            boxSizing: "border-box",
+            [LANDSCAPE]: { maxWidth: 900, flexDirection: "row", alignItems: "center", gap: "24px" },
+          }}
+        >
+          <Box sx={{ flex: "2 1 0", minHeight: 16, [LANDSCAPE]: { display: "none" } }} />
           <Box
             sx={{
-              minHeight: "100%",
-              display: "flex",
-              flexDirection: "column",
-              // 16 px side margins where there is room; they shrink to none on 360 px phones,
-              // which need the whole width to show "Daily Calm" uncut.
-              px: "clamp(0px, calc((100% - 360px) / 2), 16px)",
-              boxSizing: "border-box",
+              flex: "none",
+              [LANDSCAPE]: { flex: "1 1 0", minWidth: 0, py: "12px" },
             }}
           >
-            <Box sx={{ flex: "2 1 0", minHeight: 16 }} />
             <CalmTitle />
-            <Box sx={{ mt: 1, height: 150 }}>
+            <Box sx={{ mt: 1, height: 150, [SHORT]: { height: 110 } }}>
               <MenuPotionShowcase
                 reducedMotion={reducedMotion}
                 colorAccess={controller.saveData.settings.colorAccessibility}
               />
             </Box>
-            <Box sx={{ mt: 1.5, position: "relative" }}>
+          </Box>
+          <Box
+            sx={{
+              flex: "none",
+              [LANDSCAPE]: { flex: "1 1 0", minWidth: 0, py: "12px" },
+            }}
+          >
+            <Box
+              data-testid="menu-panel"
+              sx={{ mt: 1.5, position: "relative", [LANDSCAPE]: { mt: 0 } }}
+            >
               <GlassCard>
                 <Box sx={{ display: "flex", flexDirection: "column", gap: "10px" }}>
                   <GlowButton label="Continue" icon={<PlayArrowRounded />} onTap={resume} />
@@ -111,7 +135,15 @@ export function MainMenuScreen() {
                 </Box>
               </GlassCard>
             </Box>
-            <Box sx={{ mt: 2, display: "flex", justifyContent: "center" }}>
+            <Box
+              sx={{
+                mt: 2,
+                display: "flex",
+                flexWrap: "wrap",
+                justifyContent: "center",
+                [LANDSCAPE]: { mt: 1 },
+              }}
+            >
               <MenuIconButton
                 icon={<GridViewRounded />}
                 label="Levels"
@@ -134,9 +166,9 @@ export function MainMenuScreen() {
               />
               <PlayCodeEntry />
             </Box>
-            <Box sx={{ flex: "1 1 0", minHeight: 16 }} />
           </Box>
-        </ResponsiveLayout>
+          <Box sx={{ flex: "1 1 0", minHeight: 16, [LANDSCAPE]: { display: "none" } }} />
+        </Box>
       </Box>
       <StartUpNotice />
       <MenuAmbience />

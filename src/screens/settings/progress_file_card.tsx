@@ -27,6 +27,8 @@ export const storageNotKeptLine =
 export const progressImported = "Progress imported.";
 export const progressNotImported = "Progress could not be imported. Nothing was changed.";
 export const progressNotExported = "Progress could not be exported.";
+/** Where the exported file went: the browser's downloads, under this name. */
+export const exportedMessage = (name: string) => `Saved ${name}`;
 
 export const fileProblemMessages: Readonly<Record<ProgressFileProblem | "unreadable", string>> = {
   notProgress: "This file is not a Zevido progress file. Nothing was changed.",
@@ -67,8 +69,10 @@ export function ProgressFileCard() {
       const url = URL.createObjectURL(blob);
       const link = document.createElement("a");
       link.href = url;
-      link.download = fileName(new Date());
+      const name = fileName(new Date());
+      link.download = name;
       link.click();
+      setMessage(exportedMessage(name));
       // Revoked later, so the browser has taken the file before its address goes.
       setTimeout(() => URL.revokeObjectURL(url), 10_000);
     } catch {

@@ -161,8 +161,10 @@ export function SettingsScreen() {
             </GlassCard>
             <ProgressFileCard />
             <Box>
+              {/* A danger action, not the page's main one. */}
               <Button
-                variant="contained"
+                variant="outlined"
+                color="error"
                 fullWidth
                 startIcon={<RestoreRounded />}
                 onClick={() => setConfirming(true)}

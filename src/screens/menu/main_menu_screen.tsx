@@ -27,6 +27,7 @@ import { useLayeredView } from "../../platform/layered_view";
 import { useIsCurrentPage } from "../../platform/navigator";
 import { useAnimationController, useStillMotion } from "../../platform/use_animation";
 import { ShowcaseLayerStack } from "./showcase_layers";
+import { PlayCodeEntry } from "./play_code";
 import { StartUpNotice } from "./start_up_notice";
 import { DailyStreakRow } from "./daily_streak_row";
 
@@ -163,6 +164,7 @@ export function MainMenuScreen() {
                 label="Credits"
                 onTap={() => pages.push.credits()}
               />
+              <PlayCodeEntry />
             </Box>
           </Box>
           <Box sx={{ flex: "1 1 0", minHeight: 16, [LANDSCAPE]: { display: "none" } }} />

@@ -85,12 +85,16 @@ async function setHidden(page: Page, hidden: boolean): Promise<void> {
   await page.waitForTimeout(100);
 }
 
-async function openGame(settings: GameSettings) {
+/** Opens the game on a save with `settings`; with null, on nothing saved and the device asking for reduced motion. */
+async function openGame(settings: GameSettings | null) {
   const phone = await openPhone(browser);
-  const save = new SaveData({ settings }).encode();
-  await phone.page.addInitScript((text) => {
-    localStorage.setItem("CapacitorStorage.zevido_save_data_v1", text);
-  }, save);
+  if (settings === null) await phone.page.emulateMedia({ reducedMotion: "reduce" });
+  else {
+    const save = new SaveData({ settings }).encode();
+    await phone.page.addInitScript((text) => {
+      localStorage.setItem("CapacitorStorage.zevido_save_data_v1", text);
+    }, save);
+  }
   await phone.page.addInitScript(countFrames);
   await phone.page.goto(baseUrl());
   await phone.page
@@ -119,6 +123,19 @@ describe("animation frames", () => {
     expect(await framesRequestedIn(page, WINDOW_MS)).toBe(0);
     await openBoard(page);
     expect(await framesRequestedIn(page, WINDOW_MS)).toBe(0);
+    expect(consoleErrors).toEqual([]);
+    await context.close();
+  });
+
+  test("with nothing saved and the device asking for reduced motion, a board holds still", async () => {
+    const { page, context, consoleErrors } = await openGame(null);
+    await openBoard(page);
+    // Past the visit's first write, which once put the stored default back.
+    await page.waitForTimeout(500);
+    expect(await framesRequestedIn(page, WINDOW_MS)).toBe(0);
+    const before = await page.screenshot();
+    await page.waitForTimeout(1000);
+    expect((await page.screenshot()).equals(before)).toBe(true);
     expect(consoleErrors).toEqual([]);
     await context.close();
   });

@@ -1,6 +1,11 @@
 // The painting worker: the pictures that move with a loop's phase alone.
 import { painterFor, serveCanvasLoops } from "../platform/canvas_loop_runtime";
-import { vialLoop, vialLoopPainter } from "../screens/gameplay/vial_loop";
+import {
+  restingVials,
+  restingVialsPainter,
+  vialLoop,
+  vialLoopPainter,
+} from "../screens/gameplay/vial_loop";
 import { floorRowLoop, floorRowPainter } from "../screens/gameplay/floor_row_loop";
 import { streamLoop, streamLoopPainter } from "../screens/gameplay/pour_stream_loop";
 import { stageStill, stageStillPainter } from "../screens/gameplay/stage_still_loop";
@@ -13,6 +18,7 @@ import {
 
 serveCanvasLoops([
   painterFor(vialLoop, vialLoopPainter),
+  painterFor(restingVials, restingVialsPainter),
   painterFor(floorRowLoop, floorRowPainter),
   painterFor(streamLoop, streamLoopPainter),
   painterFor(stageStill, stageStillPainter),

@@ -1,5 +1,6 @@
 import { describe, expect, test, vi } from "vitest";
 import { AudioService } from "../core/audio/audio_service";
+import { SortLevelRepository } from "../game/sort/sort_level_repository";
 import type { AudioPlayer } from "../platform/audio_player";
 import { MemoryKeyValueStore, type KeyValueStore } from "../platform/key_value_store";
 import { startUp } from "./start_up";
@@ -18,6 +19,14 @@ const failingStore: KeyValueStore = {
   set: () => Promise.reject(new Error("plugin not registered")),
   remove: () => Promise.reject(new Error("plugin not registered")),
 };
+
+/** Start-up on `store` with silent audio and no orientation lock. */
+const services = (store: KeyValueStore) => ({
+  lockOrientation: async () => {},
+  store,
+  makeAudio: () =>
+    new AudioService({ music: recordingPlayer([], "m"), sfx: recordingPlayer([], "s") }),
+});
 
 describe("startUp", () => {
   test("locks, loads, configures the audio with the saved volumes, in that order", async () => {
@@ -101,14 +110,15 @@ describe("startUp", () => {
     async (saved, wish, expected) => {
       const store = new MemoryKeyValueStore();
       if (saved !== null) await store.set("zevido_save_data_v1", saved);
-      const controller = await startUp({
-        lockOrientation: async () => {},
-        store,
-        makeAudio: () =>
-          new AudioService({ music: recordingPlayer([], "m"), sfx: recordingPlayer([], "s") }),
-        prefersReducedMotion: () => wish,
-      });
+      const controller = await startUp({ ...services(store), prefersReducedMotion: () => wish });
       expect(controller.saveData.settings.reducedMotion).toBe(expected);
+      // The first write (a visit) keeps it, in memory and in the store.
+      await controller.markLevelVisited(SortLevelRepository.levelByNumber(1));
+      expect(controller.saveData.settings.reducedMotion).toBe(expected);
+      expect(
+        (await startUp({ ...services(store), prefersReducedMotion: () => false })).saveData.settings
+          .reducedMotion,
+      ).toBe(expected);
     },
   );
 });

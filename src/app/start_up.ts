@@ -7,6 +7,7 @@ import { AttemptStorage } from "../core/storage/attempt_storage";
 import { ProgressStorage, saveDataKey, type SaveCopyStore } from "../core/storage/progress_storage";
 import { CacheSaveCopyStore } from "../platform/cache_save_copy";
 import { AttemptKeeper } from "../game/progression/attempt_keeper";
+import type { SaveChange } from "../game/progression/save_merge";
 import { ProgressController } from "../game/progression/progress_controller";
 import type { AudioPlayer } from "../platform/audio_player";
 import type { HapticEngine } from "../platform/haptics";
@@ -153,11 +154,14 @@ export async function startUp(services: StartUpServices = {}): Promise<ProgressC
           : CacheSaveCopyStore.available()
         : services.copy,
   });
-  let saveData = await storage.load();
-  // Nothing saved yet: the device's motion wish is the first value; once saved, the player's stands.
-  if (!store.found() && (services.prefersReducedMotion ?? deviceReducesMotion)()) {
-    saveData = saveData.copyWith({ settings: saveData.settings.copyWith({ reducedMotion: true }) });
-  }
+  const saveData = await storage.load();
+  // Nothing saved yet: the device's motion wish is the first value, written with the first
+  // write (a visit would otherwise replace it with the stored default); once saved, the
+  // player's stands.
+  const unsaved: SaveChange[] =
+    !store.found() && (services.prefersReducedMotion ?? deviceReducesMotion)()
+      ? [{ kind: "settings", changes: { reducedMotion: true } }]
+      : [];
   const attempts = await AttemptKeeper.open(new AttemptStorage(store.store));
 
   let audio: AudioService;
@@ -176,5 +180,5 @@ export async function startUp(services: StartUpServices = {}): Promise<ProgressC
         ? null
         : browserStoragePersistence()
       : services.persistence;
-  return new ProgressController({ storage, audio, saveData, persistence, attempts });
+  return new ProgressController({ storage, audio, saveData, persistence, attempts, unsaved });
 }

@@ -145,4 +145,41 @@ describe("AnimationController", () => {
     }
     expect(changes).toEqual([true, false, true, false, true, false]);
   });
+
+  test("a repeating run without listeners asks for no frames; its value is read off the clock", () => {
+    const scheduler = fakeScheduler();
+    const controller = new AnimationController({ duration: 1000, scheduler });
+    controller.repeat();
+    scheduler.advance(100);
+    expect(scheduler.pendingFrames).toBe(0);
+    expect(controller.ticking).toBe(true);
+    scheduler.advance(1150);
+    expect(controller.value).toBeCloseTo(0.25, 5);
+    // A listener brings the frames back; stopping keeps the value the clock had reached.
+    let ticks = 0;
+    const remove = controller.addListener(() => ticks++);
+    scheduler.advance(48);
+    expect(ticks).toBeGreaterThan(0);
+    remove();
+    scheduler.advance(32);
+    expect(scheduler.pendingFrames).toBe(0);
+    controller.stop();
+    const held = controller.value;
+    expect(held).toBeCloseTo(0.33, 5);
+    scheduler.advance(500);
+    expect(controller.value).toBe(held);
+  });
+
+  test("with fps, a repeating run ticks on its grid's times and reads its value there", () => {
+    const scheduler = fakeScheduler();
+    const controller = new AnimationController({ duration: 1000, scheduler, fps: 10 });
+    const seen: number[] = [];
+    controller.addListener(() => seen.push(Math.round(controller.value * 1000)));
+    controller.repeat();
+    scheduler.advance(1000, 8);
+    // Ten ticks a second at most, each at a multiple of 100 ms.
+    expect(seen.length).toBeLessThanOrEqual(11);
+    expect(seen.length).toBeGreaterThanOrEqual(9);
+    for (const v of seen) expect(v % 100).toBe(0);
+  });
 });

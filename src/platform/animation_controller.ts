@@ -2,6 +2,8 @@
 // painters read `value`. Time stops (and resumes where it was) while the document is hidden
 // or the controller is muted, e.g. on a page covered by another page.
 
+import { mod } from "./mod";
+
 export type AnimationStatus = "dismissed" | "forward" | "completed";
 
 /** Where frames come from; the browser by default, a fake in tests. */
@@ -13,6 +15,10 @@ export interface FrameScheduler {
   isHidden(): boolean;
   /** Calls `listener` when `isHidden()` may have changed; returns the unsubscribe. */
   onHiddenChange(listener: () => void): () => void;
+  /** Calls `callback` after `ms` (a timeout); where missing, the next frame is asked at once. */
+  after?(callback: () => void, ms: number): () => void;
+  /** What `now()` reads on the clock the page shares with its workers, minus `now()`. */
+  readonly origin?: number;
 }
 
 export const browserScheduler: FrameScheduler = {
@@ -25,6 +31,11 @@ export const browserScheduler: FrameScheduler = {
     document.addEventListener("visibilitychange", listener);
     return () => document.removeEventListener("visibilitychange", listener);
   },
+  after(callback, ms) {
+    const timer = setTimeout(callback, ms);
+    return () => clearTimeout(timer);
+  },
+  origin: typeof performance === "undefined" ? 0 : performance.timeOrigin,
 };
 
 type Mode = "idle" | "forward" | "repeat";
@@ -34,6 +45,11 @@ export interface AnimationControllerOptions {
   duration: number;
   value?: number;
   scheduler?: FrameScheduler;
+  /**
+   * A repeating run ticks at most this many times a second, on the frames of a grid on the
+   * shared clock (the painting worker's ambient frames), its value read at the grid's times.
+   */
+  fps?: number;
 }
 
 export class AnimationController {
@@ -50,6 +66,11 @@ export class AnimationController {
   private startValue = 0;
   private startTime = 0;
   private frame: number | null = null;
+  /** Cancels the wait before the next frame of a run limited by `fps`. */
+  #waiting: (() => void) | null = null;
+  readonly #step: number | null;
+  /** Listeners of a tick read the tick's value. */
+  #inTick = false;
   #muted = false;
   private paused = false;
   private disposed = false;
@@ -61,13 +82,26 @@ export class AnimationController {
       throw new RangeError(`duration must be positive: ${options.duration}`);
     this.duration = options.duration;
     this.scheduler = options.scheduler ?? browserScheduler;
+    this.#step = options.fps !== undefined && options.fps > 0 ? 1000 / options.fps : null;
     this.#value = clamp01(options.value ?? 0);
     this.#status = this.#value >= 1 ? "completed" : "dismissed";
     this.unsubscribeHidden = this.scheduler.onHiddenChange(() => this.updatePause());
   }
 
   get value(): number {
+    // A repeating run without listeners asks for no frames: its value is read off the clock.
+    if (this.#unwatched()) return this.#clockValue();
     return this.#value;
+  }
+
+  /** A repeating run that asks for no frames: nobody listens to its ticks. */
+  #unwatched(): boolean {
+    return this.mode === "repeat" && !this.paused && this.frame === null && !this.#inTick;
+  }
+
+  #clockValue(): number {
+    const elapsed = Math.max(0, this.scheduler.now() - this.startTime) / this.duration;
+    return (this.startValue + elapsed) % 1;
   }
 
   /** Jumps to `value` and stops any run. */
@@ -138,11 +172,14 @@ export class AnimationController {
     this.value = 0;
   }
 
+  /**
+   * Called on every tick. A repeating run asks for frames only while it has listeners; without
+   * them it still runs (`ticking`, `value`) for work that follows it on its own.
+   */
   addListener(listener: () => void): () => void {
     this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    if (this.mode !== "idle" && !this.paused) this.schedule();
+    return () => this.removeListener(listener);
   }
 
   removeListener(listener: () => void): void {
@@ -194,6 +231,7 @@ export class AnimationController {
 
   /** `restarting`: a new run follows at once, so ticking is not reported off in between. */
   private stopRun(restarting = false): void {
+    this.#settleClockValue();
     this.mode = "idle";
     this.completion = null;
     this.cancel();
@@ -214,6 +252,7 @@ export class AnimationController {
     this.paused = shouldPause;
     if (shouldPause) {
       // Freeze at the value of the last frame; the clock restarts from there when resumed.
+      this.#settleClockValue();
       this.cancel();
     } else {
       this.startValue = this.#value;
@@ -223,11 +262,55 @@ export class AnimationController {
     this.updateTicking();
   }
 
+  /** A run that asked for no frames keeps the clock's value when it stops or pauses. */
+  #settleClockValue(): void {
+    if (this.#unwatched()) this.#value = this.#clockValue();
+  }
+
   private schedule(): void {
     if (this.frame === null) this.frame = this.scheduler.requestFrame(this.tick);
   }
 
+  /** The next tick of a repeating run: at the next time of its grid when it has one. */
+  #scheduleRepeat(now: number): void {
+    const step = this.#step;
+    const after = this.scheduler.after;
+    if (step === null || after === undefined) {
+      this.schedule();
+      return;
+    }
+    const origin = this.scheduler.origin ?? 0;
+    const wait = step - mod(origin + now, step);
+    // A frame is a few milliseconds late anyway: it is asked for just before the grid's time.
+    if (wait <= FRAME_LEAD_MS) {
+      this.schedule();
+      return;
+    }
+    // Marks the run as waiting, as a frame asked for would.
+    this.frame = -1;
+    this.#waiting = after.call(
+      this.scheduler,
+      () => {
+        this.#waiting = null;
+        this.frame = null;
+        this.schedule();
+      },
+      wait - FRAME_LEAD_MS,
+    );
+  }
+
+  /** The clock's time a repeating run's value is read at: the last time of its grid. */
+  #gridTime(now: number): number {
+    const step = this.#step;
+    if (step === null) return now;
+    const origin = this.scheduler.origin ?? 0;
+    return Math.max(this.startTime, now - mod(origin + now, step));
+  }
+
   private cancel(): void {
+    this.#waiting?.();
+    this.#waiting = null;
+    if (this.frame === -1) this.frame = null;
     if (this.frame !== null) {
       this.scheduler.cancelFrame(this.frame);
       this.frame = null;
@@ -241,8 +324,15 @@ export class AnimationController {
     const elapsed = Math.max(0, this.scheduler.now() - this.startTime) / this.duration;
     const raw = this.startValue + elapsed;
     if (this.mode === "repeat") {
-      this.setValue(raw % 1);
-      this.schedule();
+      const now = this.scheduler.now();
+      const at = Math.max(0, this.#gridTime(now) - this.startTime) / this.duration;
+      this.#inTick = true;
+      try {
+        this.setValue((this.startValue + at) % 1);
+      } finally {
+        this.#inTick = false;
+      }
+      if (this.listeners.size > 0 && this.frame === null) this.#scheduleRepeat(now);
       return;
     }
     if (raw >= 1) {
@@ -271,6 +361,9 @@ export class AnimationController {
     for (const listener of [...this.statusListeners]) listener(status);
   }
 }
+
+/** How long before a grid's time its frame is asked for. */
+const FRAME_LEAD_MS = 4;
 
 function clamp01(v: number): number {
   return Number.isNaN(v) ? 0 : Math.min(1, Math.max(0, v));

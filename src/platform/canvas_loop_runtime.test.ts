@@ -1,5 +1,6 @@
 import { describe, expect, test, vi } from "vitest";
 import {
+  AMBIENT_FPS,
   CanvasLoopRuntime,
   painterFor,
   type LoopCanvas,
@@ -11,6 +12,7 @@ const dots = loopKind<{ n: number }>("dots");
 const bands = loopKind<{ n: number }>("bands");
 const pour = loopKind<{ n: number }>("pour");
 const broken = loopKind<{ n: number }>("broken");
+const drift = loopKind<{ n: number }>("drift");
 
 function setup() {
   let now = 0;
@@ -32,6 +34,10 @@ function setup() {
         paint: () => {
           throw new Error("broken picture");
         },
+      }),
+      painterFor(drift, {
+        ambient: AMBIENT_FPS,
+        paint: (_ctx, f, phase) => painted.push(`drift:${f.n}@${phase.toFixed(3)}`),
       }),
       painterFor(pour, {
         once: true,
@@ -130,6 +136,26 @@ describe("canvas loops", () => {
     loop.follow(0.05, false);
     t.advance(16);
     expect(t.frames()).toBe(0);
+  });
+
+  test("ambient loops repaint at most AMBIENT_FPS a second, all on the same frames", () => {
+    const t = setup();
+    const a = t.open(drift, 1000);
+    const b = t.open(drift, 3000);
+    a.show({ n: 1 }, 10, 10);
+    b.show({ n: 2 }, 10, 10);
+    a.follow(0, true);
+    b.follow(0.5, true);
+    // 60 frames a second for one second.
+    for (let i = 0; i < 60; i++) t.advance(1000 / 60);
+    const of = (n: number) => t.painted.filter((p) => p.startsWith(`drift:${n}@`)).length;
+    expect(of(1)).toBeLessThanOrEqual(AMBIENT_FPS + 1);
+    expect(of(1)).toBeGreaterThanOrEqual(AMBIENT_FPS - 1);
+    expect(of(2)).toBe(of(1));
+    // Pictures come in pairs: both loops repaint in the same frame.
+    expect(t.painted.every((p, i) => i % 2 === 1 || t.painted[i + 1]?.startsWith("drift:"))).toBe(
+      true,
+    );
   });
 
   test.each([

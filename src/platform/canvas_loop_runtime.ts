@@ -12,6 +12,13 @@ export interface LoopPainter<F> {
   readonly steps?: number;
   /** The phase runs once from where it is put up to 1 and holds there, instead of looping. */
   readonly once?: boolean;
+  /**
+   * Ambient motion (a bob, bubbles, drifting bands): repainted at most this many times a
+   * second (AMBIENT_FPS or a whole fraction of it, for slower motion), on the frames every
+   * ambient loop shares, so that the compositor redraws for all of them at once instead of on
+   * every display frame.
+   */
+  readonly ambient?: number;
   /** Paints `fields` at `phase` onto a cleared canvas, its transform reset. */
   paint(ctx: OffscreenCanvasRenderingContext2D, fields: F, phase: number): void;
 }
@@ -21,6 +28,7 @@ export interface PainterEntry {
   readonly name: string;
   readonly steps?: number;
   readonly once?: boolean;
+  readonly ambient?: number;
   paint(ctx: OffscreenCanvasRenderingContext2D, fields: unknown, phase: number): void;
 }
 
@@ -30,10 +38,14 @@ export function painterFor<F>(kind: LoopKind<F>, painter: LoopPainter<F>): Paint
     name: kind.name,
     steps: painter.steps,
     once: painter.once,
+    ambient: painter.ambient,
     // The page posts fields of this kind only to canvases opened for it.
     paint: (ctx, fields, phase) => painter.paint(ctx, fields as F, phase),
   };
 }
+
+/** The most pictures a second of an ambient loop. */
+export const AMBIENT_FPS = 30;
 
 export interface LoopCanvas {
   width: number;
@@ -148,7 +160,11 @@ export class CanvasLoopRuntime {
     const now = this.now();
     for (const loop of this.#loops.values()) {
       if (!loop.shown || loop.ctx === null) continue;
-      const phase = this.#phaseOf(loop, now);
+      const fps = loop.painter.ambient;
+      // An ambient loop is painted at the start of its current ambient frame.
+      const at =
+        fps === undefined ? now : Math.max(loop.at, Math.floor((now * fps) / 1000) * (1000 / fps));
+      const phase = this.#phaseOf(loop, at);
       const steps = loop.painter.steps;
       const mark =
         steps === undefined

@@ -6,6 +6,8 @@
 // first shows them (a screen that opens makes a hundred); until then each element holds its
 // loop's picture of the moment as its own style.
 import { buildAhead } from "./build_ahead";
+import { AMBIENT_FPS } from "./canvas_loop_runtime";
+import { mod } from "./mod";
 
 /** What a loop's keyframe sets: a transform, an opacity, or both. */
 export interface LoopStyle {
@@ -134,7 +136,7 @@ export class CompositorMotion {
       const animation = t.element.animate(t.keyframes, {
         duration: this.duration,
         iterations: Infinity,
-        easing: "linear",
+        easing: `steps(${this.#steps}, end)`,
       });
       this.#animations.push(animation);
       this.#apply(animation);
@@ -166,8 +168,21 @@ export class CompositorMotion {
     return moved - Math.floor(moved);
   }
 
+  /** Pictures per loop: AMBIENT_FPS a second. */
+  get #steps(): number {
+    return Math.max(1, Math.round((this.duration * AMBIENT_FPS) / 1000));
+  }
+
   #apply(animation: Animation): void {
-    animation.currentTime = this.#phaseNow() * this.duration;
+    // The loop's steps fall on the ambient frames the painting worker repaints on, so that the
+    // compositor redraws for both at once.
+    const time = this.#phaseNow() * this.duration;
+    const step = this.duration / this.#steps;
+    // The animation starts at the timeline's time less its current time: that start is put on
+    // the grid. A held loop shows its phase as it is.
+    const timeline = Number(animation.timeline?.currentTime ?? this.now());
+    const off = this.#running ? mod(performance.timeOrigin + timeline - time, step) : 0;
+    animation.currentTime = time + off;
     if (this.#running) animation.play();
     else animation.pause();
   }

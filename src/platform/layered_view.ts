@@ -15,6 +15,11 @@ export interface LayerFrame {
 export interface LayerStack {
   /** Compositor-run movement follows the phase: played while `running`, else held. */
   follow?(phase: number, running: boolean): void;
+  /**
+   * False while nothing of it is painted on the page from the phase (the compositor or a
+   * worker moves it): the controller's ticks are not listened to then, so it asks for no frames.
+   */
+  readonly paintsPhase?: boolean;
   dispose(): void;
 }
 
@@ -45,7 +50,7 @@ export function useLayeredView<S extends LayerStack>(
     if (host === null) return;
     const stack = latest.current.create(host);
     const size = { width: host.offsetWidth, height: host.offsetHeight };
-    const paint = () => {
+    const paintNow = () => {
       const { draw: drawNow, still: stillNow } = latest.current;
       drawNow(stack, {
         size,
@@ -57,11 +62,20 @@ export function useLayeredView<S extends LayerStack>(
       const stillNow = latest.current.still;
       stack.follow?.(stillNow ? 0 : controller.value, controller.ticking && !stillNow);
     };
+    let unsubscribe: (() => void) | null = null;
+    const paint = () => {
+      paintNow();
+      const wanted = stack.paintsPhase !== false;
+      if (wanted && unsubscribe === null) unsubscribe = controller.addListener(paint);
+      else if (!wanted && unsubscribe !== null) {
+        unsubscribe();
+        unsubscribe = null;
+      }
+    };
     paintRef.current = paint;
     followRef.current = follow;
     paint();
     follow();
-    const unsubscribe = controller.addListener(paint);
     const unsubscribeTicking = controller.addTickingListener(follow);
     const observer =
       typeof ResizeObserver === "undefined"
@@ -73,7 +87,7 @@ export function useLayeredView<S extends LayerStack>(
           });
     observer?.observe(host);
     return () => {
-      unsubscribe();
+      unsubscribe?.();
       unsubscribeTicking();
       observer?.disconnect();
       paintRef.current = null;

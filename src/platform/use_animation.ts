@@ -45,8 +45,9 @@ export function useTickerEnabled(): boolean {
 export function useAnimationController(
   duration: number,
   scheduler?: FrameScheduler,
+  fps?: number,
 ): AnimationController {
-  const [controller] = useState(() => new AnimationController({ duration, scheduler }));
+  const [controller] = useState(() => new AnimationController({ duration, scheduler, fps }));
   const enabled = useTickerEnabled();
   useEffect(() => {
     controller.setMuted(!enabled);

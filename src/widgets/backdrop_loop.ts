@@ -4,7 +4,7 @@
 // glows, 9 px cores, hairlines at 5 % opacity), and one layer over the whole screen instead of
 // five keeps the compositor's work per frame small.
 import { loopKind } from "../platform/canvas_loops";
-import type { LoopPainter } from "../platform/canvas_loop_runtime";
+import { AMBIENT_FPS, type LoopPainter } from "../platform/canvas_loop_runtime";
 import type { Size } from "../platform/painter";
 import {
   BANDS,
@@ -69,6 +69,7 @@ function glowCanvas(widthPx: number, heightPx: number) {
 
 export const backdropLoopPainter: LoopPainter<BackdropLoopFields> = {
   steps: BAND_STEPS,
+  ambient: AMBIENT_FPS,
   paint(ctx, { size, colors }, t) {
     const s = ctx.canvas.width / size.width;
     ctx.setTransform(s, 0, 0, s, 0, 0);

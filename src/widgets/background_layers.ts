@@ -289,6 +289,10 @@ export class BackgroundLayerStack {
     this.#loop?.follow(phase, running);
   }
 
+  get paintsPhase(): boolean {
+    return this.#page !== null || !this.#motion.available;
+  }
+
   dispose(): void {
     this.#motion.dispose();
     this.#loop?.close();

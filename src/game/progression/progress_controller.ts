@@ -47,6 +47,11 @@ export interface ProgressControllerOptions {
   readonly persistence?: StoragePersistence | null;
   /** The attempt in progress; one kept for this run only by default. */
   readonly attempts?: AttemptKeeper;
+  /**
+   * Changes made before the controller (the device's first wishes): on top of `saveData` from
+   * the start, and written with the first write, so that a write does not drop them.
+   */
+  readonly unsaved?: readonly SaveChange[];
 }
 
 interface PendingChange {
@@ -83,7 +88,8 @@ export class ProgressController {
   constructor(options: ProgressControllerOptions) {
     this.storage = options.storage;
     this.audio = options.audio;
-    this.#saveData = options.saveData;
+    this.#unsaved = [...(options.unsaved ?? [])];
+    this.#saveData = this.#unsaved.reduce(applySaveChange, options.saveData);
     this.#now = options.now ?? (() => new Date());
     this.#persistence = options.persistence ?? null;
     this.#startUpNotice = this.storage.keptUntouched

@@ -81,6 +81,11 @@ export function fakeScheduler(): FakeScheduler {
     clearTimer(handle) {
       timers.delete(handle);
     },
+    after(callback, ms) {
+      const handle = nextHandle++;
+      timers.set(handle, { due: now + Math.max(0, ms), callback });
+      return () => timers.delete(handle);
+    },
     setHidden(value) {
       hidden = value;
       for (const listener of [...hiddenListeners]) listener();

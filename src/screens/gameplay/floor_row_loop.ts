@@ -2,7 +2,7 @@
 // the ambient phase: one layer to composite instead of two per ring and one per row, and no
 // compositor animations for the pulse.
 import { loopKind } from "../../platform/canvas_loops";
-import type { LoopPainter } from "../../platform/canvas_loop_runtime";
+import { AMBIENT_FPS, type LoopPainter } from "../../platform/canvas_loop_runtime";
 import { blit } from "../../platform/layer_cache";
 import type { Rect } from "../../platform/painter";
 import { StageBackdropPainter, type FloorRing } from "./stage_backdrop_painter";
@@ -137,6 +137,8 @@ function drawStretched(
 }
 
 export const floorRowPainter: LoopPainter<FloorRowFields> = {
+  // The rings swell by a device pixel in about a tenth of a second at the most.
+  ambient: AMBIENT_FPS / 3,
   paint(ctx, { rects, first, last, scale: s, box }, phase) {
     ctx.setTransform(s, 0, 0, s, -box.left * s, -box.top * s);
     const backdrop = new StageBackdropPainter(rects, phase);

@@ -9,6 +9,7 @@
 // on every frame, so the layers are few and their bitmaps no larger than their pixels. What truly
 // changes each frame repaints its own small canvas: the receiving vial's liquid and bubbles,
 // and the pour stream in a canvas just around its arc.
+import { mod } from "../../platform/mod";
 import type { Rect, Size } from "../../platform/painter";
 import type { LayerCache } from "../../platform/layer_cache";
 import type { CanvasLoop, CanvasLoops } from "../../platform/canvas_loops";
@@ -46,7 +47,14 @@ import {
 } from "./stage_frame_painter";
 import type { Point } from "./stage_layout";
 import { bobOffset, glowOf, sparkleOpacity, sparkleTrack, type VialFields } from "./vial_geometry";
-import { vialBox, vialLoop, type VialLoopFields, type VialPart } from "./vial_loop";
+import {
+  restingVials,
+  vialBox,
+  vialLoop,
+  type RestingVialsFields,
+  type VialLoopFields,
+  type VialPart,
+} from "./vial_loop";
 
 const EASE_OUT_CUBIC = "cubic-bezier(0.215, 0.61, 0.355, 1)";
 // Room around the pour's arc for its glow (σ 12), the droplets' wobble and the head's symbol.
@@ -400,6 +408,18 @@ function showLoopIn<F>(
   );
 }
 
+/** A canvas for the worker, placed but hidden until it has painted. */
+function hiddenCanvas(
+  doc: Document,
+  parent: HTMLElement,
+  where: "append" | "prepend",
+): HTMLCanvasElement {
+  const canvas = doc.createElement("canvas");
+  canvas.style.cssText = "position:absolute;display:none;pointer-events:none";
+  parent[where](canvas);
+  return canvas;
+}
+
 /** A loop told `last` needs no word for `phase`: it runs on as before, or holds there. */
 function alreadyFollowing(
   last: { readonly phase: number; readonly running: boolean } | null,
@@ -429,9 +449,7 @@ class VialCanvas {
     loopMs: number,
     private readonly onReady: () => void,
   ) {
-    this.canvas = doc.createElement("canvas");
-    this.canvas.style.cssText = "position:absolute;display:none;pointer-events:none";
-    parent.appendChild(this.canvas);
+    this.canvas = hiddenCanvas(doc, parent, "append");
     this.loop = loops?.open(vialLoop, this.canvas, loopMs) ?? null;
   }
 
@@ -475,6 +493,159 @@ class VialCanvas {
 
   dispose(): void {
     this.loop?.close();
+  }
+}
+
+/**
+ * A canvas the worker paints from the ambient phase, told where the phase stands only when it
+ * starts, stops or jumps.
+ */
+class PhaseCanvas<F> {
+  protected following: { phase: number; running: boolean } | null = null;
+
+  constructor(
+    protected readonly canvas: HTMLCanvasElement,
+    readonly loop: CanvasLoop<F> | null,
+  ) {}
+
+  follow(phase: number, running: boolean): void {
+    if (alreadyFollowing(this.following, phase, running)) return;
+    this.following = { phase, running };
+    this.loop?.follow(phase, running);
+  }
+
+  dispose(): void {
+    this.loop?.close();
+    this.canvas.remove();
+  }
+}
+
+/** A vial's place among the vials at rest: its fields, named by `key`, at `x`, `y` in the stage. */
+interface RestMember {
+  readonly key: string;
+  readonly fields: VialLoopFields;
+  /** Where the vial's own origin lies in the stage, on whole backing pixels. */
+  readonly x: number;
+  readonly y: number;
+  /** The vial's phase less the stage's ambient phase. */
+  readonly offset: number;
+  /** Called once the worker has painted the vial among the others. */
+  readonly onReady: () => void;
+  /** Called when the vial's picture among the others is gone until painted again. */
+  readonly onLost: () => void;
+}
+
+/**
+ * The stage's vials at rest (not lifted, not pouring) in one canvas the painting worker draws
+ * (`restingVials` in vial_loop.ts), under the vials' own elements. A vial that joins shows its
+ * own picture until the worker answers that it has painted it there; one that leaves shows its
+ * own at once. The canvas only grows, so that a vial joining moves no other.
+ */
+class RestCanvas extends PhaseCanvas<RestingVialsFields> {
+  private readonly members = new Map<object, RestMember>();
+  /** The members the worker has painted, with the key they were painted under. */
+  private readonly painted = new Map<object, string>();
+  private box: Rect | null = null;
+  private scale = 1;
+  private dirty = false;
+
+  constructor(doc: Document, parent: HTMLElement, loops: CanvasLoops | null, loopMs: number) {
+    const canvas = hiddenCanvas(doc, parent, "prepend");
+    super(canvas, loops?.open(restingVials, canvas, loopMs) ?? null);
+  }
+
+  get available(): boolean {
+    return this.loop !== null;
+  }
+
+  /** Puts `owner`'s vial among the vials at rest (again, if its key changed). */
+  join(owner: object, member: RestMember): void {
+    const old = this.members.get(owner);
+    if (
+      old !== undefined &&
+      old.key === member.key &&
+      old.x === member.x &&
+      old.y === member.y &&
+      old.offset === member.offset
+    ) {
+      return;
+    }
+    this.members.set(owner, member);
+    this.dirty = true;
+  }
+
+  /** Takes `owner`'s vial out; it shows its own picture from now on. */
+  leave(owner: object): void {
+    if (!this.members.delete(owner)) return;
+    this.painted.delete(owner);
+    this.dirty = true;
+  }
+
+  isReady(owner: object): boolean {
+    const member = this.members.get(owner);
+    return member !== undefined && this.painted.get(owner) === member.key;
+  }
+
+  /** Sends the vials at rest to the worker, after an update that changed them. */
+  flush(scale: number): void {
+    const loop = this.loop;
+    if (loop === null || !this.dirty) return;
+    this.dirty = false;
+    const members = [...this.members.entries()];
+    const boxes = members.map(([, m]) => ({
+      left: m.x + m.fields.box.left,
+      top: m.y + m.fields.box.top,
+      right: m.x + m.fields.box.right,
+      bottom: m.y + m.fields.box.bottom,
+    }));
+    const old = this.box;
+    let box = old;
+    for (const b of boxes) {
+      box =
+        box === null
+          ? b
+          : {
+              left: Math.min(box.left, b.left),
+              top: Math.min(box.top, b.top),
+              right: Math.max(box.right, b.right),
+              bottom: Math.max(box.bottom, b.bottom),
+            };
+    }
+    if (box === null) return;
+    const grew =
+      old === null ||
+      box.left < old.left ||
+      box.top < old.top ||
+      box.right > old.right ||
+      box.bottom > old.bottom;
+    if (grew || scale !== this.scale) {
+      // A new size clears the canvas: every vial shows its own picture until painted again.
+      this.box = box;
+      this.scale = scale;
+      setStyle(this.canvas, "display", "none");
+      const lost = [...this.painted.keys()];
+      this.painted.clear();
+      for (const owner of lost) this.members.get(owner)?.onLost();
+    }
+    const sent = members.map(([owner, m]) => [owner, m.key] as const);
+    const fields: RestingVialsFields = {
+      scale,
+      vials: members.map(([, m]) => ({
+        fields: m.fields,
+        x: m.x + m.fields.box.left - box.left,
+        y: m.y + m.fields.box.top - box.top,
+        offset: m.offset,
+      })),
+    };
+    showLoopIn(this.canvas, loop, box, scale, fields, () => {
+      setStyle(this.canvas, "display", "block");
+      for (const [owner, key] of sent) {
+        const member = this.members.get(owner);
+        if (member?.key !== key || this.painted.get(owner) === key) continue;
+        this.painted.set(owner, key);
+        member.onReady();
+      }
+    });
   }
 }
 
@@ -601,8 +772,23 @@ class VialLayers {
   } | null = null;
   /** `moving` once the whole vial's canvas shows. */
   private atRest: VialLayers["moving"] = null;
+  /** The lift last shown, and when it changed: a vial joins the others once it has settled. */
+  private lift = 1;
+  private liftAt = Number.NEGATIVE_INFINITY;
+  private settleTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The next update takes the whole way, even if only the phase moved. */
+  private stale = false;
+  /** Its picture among the vials at rest is what shows. */
+  private resting = false;
 
-  constructor(doc: Document, parent: HTMLElement, loopMs: number, loops: CanvasLoops | null) {
+  constructor(
+    doc: Document,
+    parent: HTMLElement,
+    loopMs: number,
+    loops: CanvasLoops | null,
+    private readonly rest: RestCanvas | null = null,
+    private readonly refresh: () => void = () => {},
+  ) {
     this.wrapper = box(
       doc,
       parent,
@@ -643,13 +829,17 @@ class VialLayers {
     cache: LayerCache | null,
     running: boolean,
     hintSource: boolean,
+    ambient = painter.phase,
   ): void {
     const placeKey = `${rect.left},${rect.top},${rect.right},${rect.bottom}|${origin.x},${origin.y}|${dpr}`;
     const last = this.last;
     const moving = this.moving;
     const compositor = this.bobMotion.available;
     // Only the ambient phase moved: the bob, the sparkles and the bubbles follow it, the rest stands.
+    const stale = this.stale;
+    this.stale = false;
     if (
+      !stale &&
       moving !== null &&
       last !== null &&
       placeKey === this.placeKey &&
@@ -677,11 +867,17 @@ class VialLayers {
     const w = rect.right - rect.left;
     const h = rect.bottom - rect.top;
     const lift = liftScale(painter.selected, hintSource);
+    if (lift !== this.lift) {
+      this.lift = lift;
+      this.liftAt = performance.now();
+    }
     // Drawn at the lifted size, so a lifted vial's bitmaps are as sharp as the others.
     const s = dpr * lift;
     const wrap = this.wrapper.style;
-    const left = `${snap(origin.x + rect.left, dpr) - snap(origin.x, dpr)}px`;
-    const top = `${snap(origin.y + rect.top, dpr) - snap(origin.y, dpr)}px`;
+    const x = snap(origin.x + rect.left, dpr) - snap(origin.x, dpr);
+    const y = snap(origin.y + rect.top, dpr) - snap(origin.y, dpr);
+    const left = `${x}px`;
+    const top = `${y}px`;
     if (wrap.left !== left) wrap.left = left;
     if (wrap.top !== top) wrap.top = top;
     if (wrap.width !== `${w}px`) {
@@ -767,6 +963,11 @@ class VialLayers {
       (layers.high.length === 0 ||
         (layers.high.length === 1 && layers.high[0]?.name === "bubbles")) &&
       !pulsing;
+    // Settled at its resting size, a vial at rest is painted among the others.
+    const settled = performance.now() - this.liftAt >= LIFT_MS;
+    const restable = rest && lift === 1 && this.rest !== null && this.rest.available;
+    const joinRest = restable && settled;
+    if (restable && !settled) this.settleLater(LIFT_MS - (performance.now() - this.liftAt));
     if (rest) {
       const part = (steps: VialStep[], key: string | null): VialPart | null =>
         key === null ? null : { key, picture: picture(steps), bounds: boundsOf(steps) };
@@ -789,10 +990,32 @@ class VialLayers {
         liquid: part(layers.liquid, keys.liquid),
         over: part(layers.over, keys.over),
       };
-      this.whole.show(`${Object.values(keys).join("/")}|${painter.selected}`, fields);
-      this.whole.follow(painter.phase, running, true);
-    } else this.whole.drop();
-    const whole = rest && this.whole.ready;
+      const key = `${Object.values(keys).join("/")}|${painter.selected}`;
+      if (joinRest && this.rest !== null) {
+        this.rest.join(this, {
+          key,
+          fields,
+          x: x + VIAL_INSET,
+          y: y + VIAL_INSET,
+          // Rounded: the same vial keeps the same offset however the phases round.
+          offset: Math.round(mod(painter.phase - ambient, 1) * 1e6) / 1e6,
+          onReady: () => this.restReady(),
+          onLost: () => this.restLost(),
+        });
+      } else {
+        this.rest?.leave(this);
+        this.whole.show(key, fields);
+        this.whole.follow(painter.phase, running, true);
+      }
+    } else {
+      this.rest?.leave(this);
+      this.whole.drop();
+    }
+    const inRest = joinRest && this.rest !== null && this.rest.isReady(this);
+    this.resting = inRest;
+    // Among the others now: its own canvas goes (until then it shows, if it did).
+    if (inRest) this.whole.drop();
+    const whole = inRest || (rest && this.whole.ready);
     if (whole !== this.composed) this.showWhole(whole);
     // Until the worker has painted the vial at rest, the page paints what moves in it, except
     // where the board is laid out anew (every vial at once, whose stills come from the worker
@@ -865,10 +1088,38 @@ class VialLayers {
       this.follow(painter.phase, running);
   }
 
+  /** Updates the vial again once its lift has settled. */
+  private settleLater(ms: number): void {
+    if (this.settleTimer !== null) return;
+    this.settleTimer = setTimeout(
+      () => {
+        this.settleTimer = null;
+        this.stale = true;
+        this.refresh();
+      },
+      Math.max(0, ms),
+    );
+  }
+
+  /** The worker has painted it among the others: that picture shows now. */
+  private restReady(): void {
+    this.resting = true;
+    this.whole.drop();
+    this.showWhole(true);
+  }
+
+  /** Its picture among the others is gone until painted again: its own layers show. */
+  private restLost(): void {
+    this.resting = false;
+    this.showWhole(false);
+    this.stale = true;
+    this.refresh();
+  }
+
   /** Shows the whole vial's canvas in place of its layers, or the layers again. */
   private showWhole(on: boolean): void {
     this.composed = on;
-    this.whole.display(on);
+    this.whole.display(on && !this.resting);
     const hidden = on ? "hidden" : "";
     this.shadow.canvas.style.visibility = hidden;
     this.bob.style.visibility = hidden;
@@ -885,6 +1136,8 @@ class VialLayers {
   }
 
   dispose(): void {
+    if (this.settleTimer !== null) clearTimeout(this.settleTimer);
+    this.rest?.leave(this);
     this.bobMotion.dispose();
     this.stripMotion.dispose();
     this.whole.dispose();
@@ -999,16 +1252,12 @@ const stretchStyle = ({ scaleX, opacity }: { scaleX: number; opacity: number }) 
  * A row's floor rings and line in a canvas around them that the painting worker draws from the
  * ambient phase.
  */
-class FloorRowCanvas {
-  private readonly canvas: HTMLCanvasElement;
-  readonly loop: CanvasLoop<FloorRowFields> | null;
-  private following: { phase: number; running: boolean } | null = null;
-
+class FloorRowCanvas extends PhaseCanvas<FloorRowFields> {
   constructor(doc: Document, parent: HTMLElement, loops: CanvasLoops, loopMs: number) {
-    this.canvas = doc.createElement("canvas");
-    this.canvas.style.cssText = "position:absolute;pointer-events:none";
-    parent.appendChild(this.canvas);
-    this.loop = loops.open(floorRowLoop, this.canvas, loopMs);
+    const canvas = doc.createElement("canvas");
+    canvas.style.cssText = "position:absolute;pointer-events:none";
+    parent.appendChild(canvas);
+    super(canvas, loops.open(floorRowLoop, canvas, loopMs));
   }
 
   show(rects: ReadonlyArray<Rect>, row: { first: number; last: number }, s: number): void {
@@ -1016,17 +1265,6 @@ class FloorRowCanvas {
     const box = floorRowBox(rects, row.first, row.last, s);
     showLoopIn(this.canvas, this.loop, box, s, { ...row, rects, scale: s, box });
     this.following = null;
-  }
-
-  follow(phase: number, running: boolean): void {
-    if (alreadyFollowing(this.following, phase, running)) return;
-    this.following = { phase, running };
-    this.loop?.follow(phase, running);
-  }
-
-  dispose(): void {
-    this.loop?.close();
-    this.canvas.remove();
   }
 }
 
@@ -1046,6 +1284,9 @@ export class LayeredStage {
   private readonly streamLoop: StreamCanvas;
   private readonly vialHolder: HTMLDivElement;
   private readonly vials: VialLayers[] = [];
+  /** Where the worker paints: every vial at rest, in one canvas. */
+  private readonly rest: RestCanvas;
+  private lastScene: StageScene | null = null;
   private lastPour: PourStreamPainter | null = null;
   private readonly arrow: Live;
   private lastArrow: HintArrowPainter | null = null;
@@ -1074,6 +1315,7 @@ export class LayeredStage {
     this.stream = new Live(doc, this.stage);
     this.streamLoop = new StreamCanvas(doc, this.stage, loops);
     this.vialHolder = box(doc, this.stage, "");
+    this.rest = new RestCanvas(doc, this.vialHolder, loops, loopMs);
     this.arrow = new Live(doc, this.stage);
   }
 
@@ -1098,9 +1340,17 @@ export class LayeredStage {
     this.updateBackdrop(scene.backdrop, s, running);
     this.updateStream(scene, s);
     const n = scene.vials.length;
+    this.lastScene = scene;
+    const refresh = () => {
+      if (this.lastScene !== null) this.update(this.lastScene);
+    };
     while (this.vials.length < n)
-      this.vials.push(new VialLayers(doc, this.vialHolder, this.loopMs, this.loops));
+      this.vials.push(
+        new VialLayers(doc, this.vialHolder, this.loopMs, this.loops, this.rest, refresh),
+      );
     while (this.vials.length > n) this.vials.pop()?.dispose();
+    const ambient = scene.backdrop.ambient;
+    this.rest.follow(ambient, running);
     scene.vials.forEach((v, i) =>
       this.vials[i]?.update(
         v.painter,
@@ -1110,8 +1360,10 @@ export class LayeredStage {
         cache,
         running,
         scene.hintFrom === i,
+        ambient,
       ),
     );
+    this.rest.flush(s);
     this.updateArrow(scene.hintArrow ?? null, s);
   }
 
@@ -1259,6 +1511,7 @@ export class LayeredStage {
     for (const row of this.floorRows) row.dispose();
     this.streamLoop.dispose();
     for (const v of this.vials) v.dispose();
+    this.rest.dispose();
     this.root.remove();
   }
 }

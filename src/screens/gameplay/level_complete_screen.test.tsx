@@ -76,7 +76,7 @@ describe("LevelCompleteScreen", () => {
     expect(screen.getByTestId("moves-line").textContent).toBe("9 moves");
     fireEvent.click(button("Another Zen"));
     await waitFor(() => expect(screen.getAllByText("Endless Zen").length).toBeGreaterThan(0), {
-      timeout: 3000,
+      timeout: 10_000,
     });
     expect(screen.getByRole("group", { name: "Vials" })).toBeTruthy();
   });

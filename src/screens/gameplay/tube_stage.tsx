@@ -219,21 +219,44 @@ export function TubeStage(props: TubeStageProps) {
       stageRef.current = null;
     };
   }, [loops]);
+  const listenRef = useRef<(() => void) | null>(null);
   // After every render: the board, the marks or the area may have changed.
-  useLayoutEffect(() => update());
+  useLayoutEffect(() => {
+    update();
+    listenRef.current?.();
+  });
   useLayoutEffect(() => props.ticks.addListener(update), [props.ticks, update]);
-  // The ambient loop's ticks repaint only what is painted from its phase.
+  // The ambient loop's ticks repaint only what is painted from its phase; while the page paints
+  // nothing from it (the worker does), they are not listened to and it asks for no frames.
   const { ambient } = props;
   useLayoutEffect(() => {
-    const removeTick = ambient.addListener(() => {
-      if (stageRef.current?.paintsPhase && propsRef.current.ticks.ticking !== true) update();
+    let removeTick: (() => void) | null = null;
+    const listen = () => {
+      const wanted = stageRef.current?.paintsPhase === true;
+      if (wanted && removeTick === null) {
+        removeTick = ambient.addListener(() => {
+          if (propsRef.current.ticks.ticking !== true) update();
+          listen();
+        });
+      } else if (!wanted && removeTick !== null) {
+        removeTick();
+        removeTick = null;
+      }
+    };
+    listen();
+    const removeListen = props.ticks.addListener(listen);
+    const removeTicking = ambient.addTickingListener(() => {
+      update();
+      listen();
     });
-    const removeTicking = ambient.addTickingListener(update);
+    listenRef.current = listen;
     return () => {
-      removeTick();
+      listenRef.current = null;
+      removeTick?.();
+      removeListen();
       removeTicking();
     };
-  }, [ambient, update]);
+  }, [ambient, props.ticks, update]);
 
   return (
     <div

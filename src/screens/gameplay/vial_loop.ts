@@ -4,8 +4,9 @@
 // frame, area and all, so one canvas costs it a fifth of the five bitmaps the vial would be
 // otherwise; the still parts are bitmaps the worker keeps and blits.
 import { loopKind } from "../../platform/canvas_loops";
-import type { LoopPainter } from "../../platform/canvas_loop_runtime";
+import { AMBIENT_FPS, type LoopPainter } from "../../platform/canvas_loop_runtime";
 import { LayerCache, type Sprite } from "../../platform/layer_cache";
+import { mod } from "../../platform/mod";
 import type { Rect, Size } from "../../platform/painter";
 import { drawBubble, drawSparkles } from "./aura_tube_painter";
 import { tracePath, type PathCommand } from "./paint_util";
@@ -71,8 +72,9 @@ const sprites = new WeakMap<VialLoopFields, ReadonlyArray<Sprite | null>>();
 let glows: LayerCache<OffscreenCanvasRenderingContext2D> | null | undefined;
 
 /**
- * Draws `part` with the vial's origin at `dy` logical pixels down in the canvas: its bitmap
- * 1:1 on whole backing pixels (a transform would land it a rounding error off and resample it).
+ * Draws `part` with the vial's origin at `dy` logical pixels down in the canvas, moved by
+ * `(ox, oy)` backing pixels: its bitmap 1:1 on whole backing pixels (a transform would land it a
+ * rounding error off and resample it).
  */
 function drawPart(
   ctx: OffscreenCanvasRenderingContext2D,
@@ -80,52 +82,102 @@ function drawPart(
   part: VialPart | null,
   sprite: Sprite | null,
   dy: number,
+  ox: number,
+  oy: number,
 ): void {
   if (part === null) return;
   const s = f.scale;
   if (sprite === null) {
-    ctx.setTransform(s, 0, 0, s, -f.box.left * s, (dy - f.box.top) * s);
+    ctx.setTransform(s, 0, 0, s, ox - f.box.left * s, oy + (dy - f.box.top) * s);
     drawStagePicture(asPage(ctx), part.picture);
     return;
   }
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.drawImage(
     sprite.image,
-    Math.round((sprite.left - f.box.left) * s),
-    Math.round((sprite.top + dy - f.box.top) * s),
+    ox + Math.round((sprite.left - f.box.left) * s),
+    oy + Math.round((sprite.top + dy - f.box.top) * s),
   );
 }
 
+/**
+ * Paints the vial of `f` at `phase` with its box's corner `(ox, oy)` whole backing pixels into
+ * the canvas: the one drawing of a vial at rest, alone in its canvas or among others.
+ */
+export function paintVialAtRest(
+  ctx: OffscreenCanvasRenderingContext2D,
+  f: VialLoopFields,
+  phase: number,
+  ox = 0,
+  oy = 0,
+): void {
+  const s = f.scale;
+  const parts = [f.floor, f.under, f.liquid, f.over] as const;
+  let made = sprites.get(f);
+  if (made === undefined) {
+    made = parts.map((p) => (p === null ? null : stillSprite(p.key, p.picture, p.bounds, s)));
+    sprites.set(f, made);
+  }
+  const [floor, under, liquid, over] = made;
+  drawPart(ctx, f, f.floor, floor ?? null, 0, ox, oy);
+  // Whole backing pixels, so the bitmaps stay as sharp as drawn.
+  const bob = Math.round(bobOffset({ phase, selected: f.selected }, f.size.height) * s) / s;
+  drawPart(ctx, f, f.under, under ?? null, bob, ox, oy);
+  const inCavity = () => {
+    ctx.setTransform(s, 0, 0, s, ox - f.box.left * s, oy + (bob - f.box.top) * s);
+    ctx.save();
+    tracePath(ctx, f.cavity);
+    ctx.clip();
+  };
+  inCavity();
+  drawSparkles(ctx, phase, f.size);
+  ctx.restore();
+  drawPart(ctx, f, f.liquid, liquid ?? null, bob, ox, oy);
+  inCavity();
+  glows ??= LayerCache.offscreen();
+  const glow = glows ? bubbleGlowFrom(glows, s) : undefined;
+  for (const b of bubbles({ tube: { layers: f.layers }, fillPulse: 0, phase }, f.size))
+    drawBubble(ctx, b, glow);
+  ctx.restore();
+  drawPart(ctx, f, f.over, over ?? null, bob, ox, oy);
+}
+
 export const vialLoopPainter: LoopPainter<VialLoopFields> = {
+  ambient: AMBIENT_FPS,
+  paint: (ctx, f, phase) => paintVialAtRest(ctx, f, phase),
+};
+
+/** A vial at rest among others in one canvas: its fields and where its box's corner lies. */
+export interface RestingVial {
+  readonly fields: VialLoopFields;
+  /** The corner of the vial's box in the canvas's logical coordinates, on whole backing pixels. */
+  readonly x: number;
+  readonly y: number;
+  /** The vial's phase less the canvas's: each vial bobs out of step with its neighbours. */
+  readonly offset: number;
+}
+
+export interface RestingVialsFields {
+  readonly scale: number;
+  readonly vials: readonly RestingVial[];
+}
+
+/**
+ * The vials at rest of a stage in one canvas: each canvas the worker hands on costs as much as
+ * a small picture does, whatever it holds, so a board of them is one.
+ */
+export const restingVials = loopKind<RestingVialsFields>("resting vials");
+
+export const restingVialsPainter: LoopPainter<RestingVialsFields> = {
+  ambient: AMBIENT_FPS,
   paint(ctx, f, phase) {
-    const s = f.scale;
-    const parts = [f.floor, f.under, f.liquid, f.over] as const;
-    let made = sprites.get(f);
-    if (made === undefined) {
-      made = parts.map((p) => (p === null ? null : stillSprite(p.key, p.picture, p.bounds, s)));
-      sprites.set(f, made);
-    }
-    const [floor, under, liquid, over] = made;
-    drawPart(ctx, f, f.floor, floor ?? null, 0);
-    // Whole backing pixels, so the bitmaps stay as sharp as drawn.
-    const bob = Math.round(bobOffset({ phase, selected: f.selected }, f.size.height) * s) / s;
-    drawPart(ctx, f, f.under, under ?? null, bob);
-    ctx.setTransform(s, 0, 0, s, -f.box.left * s, (bob - f.box.top) * s);
-    ctx.save();
-    tracePath(ctx, f.cavity);
-    ctx.clip();
-    drawSparkles(ctx, phase, f.size);
-    ctx.restore();
-    drawPart(ctx, f, f.liquid, liquid ?? null, bob);
-    ctx.setTransform(s, 0, 0, s, -f.box.left * s, (bob - f.box.top) * s);
-    ctx.save();
-    tracePath(ctx, f.cavity);
-    ctx.clip();
-    glows ??= LayerCache.offscreen();
-    const glow = glows ? bubbleGlowFrom(glows, s) : undefined;
-    for (const b of bubbles({ tube: { layers: f.layers }, fillPulse: 0, phase }, f.size))
-      drawBubble(ctx, b, glow);
-    ctx.restore();
-    drawPart(ctx, f, f.over, over ?? null, bob);
+    for (const v of f.vials)
+      paintVialAtRest(
+        ctx,
+        v.fields,
+        mod(phase + v.offset, 1),
+        Math.round(v.x * f.scale),
+        Math.round(v.y * f.scale),
+      );
   },
 };

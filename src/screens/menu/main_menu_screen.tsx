@@ -25,6 +25,7 @@ import { calmBackground } from "../../data/chapters";
 import { safeAreaPadding } from "../../platform/safe_area";
 import { useLayeredView } from "../../platform/layered_view";
 import { useIsCurrentPage } from "../../platform/navigator";
+import { AMBIENT_FPS } from "../../platform/canvas_loop_runtime";
 import { useAnimationController, useStillMotion } from "../../platform/use_animation";
 import { ShowcaseLayerStack } from "./showcase_layers";
 import { PlayCodeEntry } from "./play_code";
@@ -231,7 +232,8 @@ function MenuPotionShowcase({
   /** The liquids carry their colours' symbols. */
   readonly colorAccess: boolean;
 }) {
-  const controller = useAnimationController(SHOWCASE_LOOP_MS);
+  // Its arc is painted on the page: on the ambient frames the worker and the compositor use.
+  const controller = useAnimationController(SHOWCASE_LOOP_MS, undefined, AMBIENT_FPS);
   const still = useStillMotion() || reducedMotion;
   const boxRef = useLayeredView(
     controller,

@@ -69,3 +69,19 @@ export async function screenshot(page: Page, name: string): Promise<void> {
 
 /** The page on top of the navigator's stack (lower pages are aria-hidden). */
 export const TOP_PAGE = "[data-page-phase]:not([aria-hidden])";
+
+/** Waits (up to 10 s) until the service worker controls `page`; false if it never does. */
+export function workerControls(page: Page): Promise<boolean> {
+  return page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller === null)
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, 10_000);
+        navigator.serviceWorker.addEventListener("controllerchange", () => {
+          clearTimeout(timer);
+          resolve();
+        });
+      });
+    return navigator.serviceWorker.controller !== null;
+  });
+}

@@ -2,7 +2,7 @@
 // still opens a level and plays its sounds from the cache.
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { baseUrl, launchBrowser, openPhone, TOP_PAGE } from "./browser";
+import { baseUrl, launchBrowser, openPhone, TOP_PAGE, workerControls } from "./browser";
 
 let browser: Browser;
 
@@ -21,19 +21,7 @@ describe("offline on the first visit", () => {
     const level1 = page.getByRole("button", { name: "Level 1", exact: true });
     await level1.waitFor({ state: "visible", timeout: 15_000 });
     // Precached and in control of this very page, without a reload.
-    const controlled = await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-      if (navigator.serviceWorker.controller === null)
-        await new Promise<void>((resolve) => {
-          const timer = setTimeout(resolve, 10_000);
-          navigator.serviceWorker.addEventListener("controllerchange", () => {
-            clearTimeout(timer);
-            resolve();
-          });
-        });
-      return navigator.serviceWorker.controller !== null;
-    });
-    expect(controlled).toBe(true);
+    expect(await workerControls(page)).toBe(true);
     await context.setOffline(true);
     const fetched = await page.evaluate(async () =>
       Promise.all(

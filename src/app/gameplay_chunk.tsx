@@ -8,6 +8,7 @@ const gameplayModules = preloadable(() =>
   Promise.all([
     import("../screens/gameplay/gameplay_screen"),
     import("../screens/gameplay/level_complete_screen"),
+    import("../screens/gameplay/watch_screen"),
   ]),
 );
 
@@ -29,3 +30,6 @@ export const LazyLevelCompleteScreen = preloadedComponent(
   gameplayModules,
   ([, m]) => m.LevelCompleteScreen,
 );
+
+/** WatchScreen from the same chunk. */
+export const LazyWatchScreen = preloadedComponent(gameplayModules, ([, , m]) => m.WatchScreen);

@@ -22,6 +22,15 @@ export interface LevelResult {
   readonly isZen: boolean;
   /** Shown once when the page opens (the finish could not be saved), or null. */
   readonly message: string | null;
+  /** Played as practice (a locked level opened by its code): nothing was recorded. */
+  readonly practice?: boolean;
+}
+
+/** How a level is played. */
+export interface GameplayOptions {
+  readonly isZen?: boolean;
+  /** A locked campaign level opened by its code: it plays, but records nothing. */
+  readonly practice?: boolean;
 }
 
 /**
@@ -36,8 +45,10 @@ export interface PageTable {
   levelSelect(chapterIndex: number): ReactElement;
   /** The level grid a level returns to: its own chapter's, the first for daily and zen. */
   levelSelectFor(level: SortLevelDefinition): ReactElement;
-  gameplay(level: SortLevelDefinition, options?: { readonly isZen?: boolean }): ReactElement;
+  gameplay(level: SortLevelDefinition, options?: GameplayOptions): ReactElement;
   levelComplete(result: LevelResult): ReactElement;
+  /** The replay of the level's carried solution, on its starting board. */
+  watch(level: SortLevelDefinition): ReactElement;
   settings(): ReactElement;
   achievements(): ReactElement;
   credits(): ReactElement;

@@ -5,7 +5,7 @@ import type { SortLevelDefinition } from "../game/sort/sort_level_definition";
 import { chapterOfLevel } from "../data/chapters";
 import { MainMenuScreen } from "../screens/menu/main_menu_screen";
 import { VerareroSplashScreen } from "../screens/splash/verarero_splash_screen";
-import { LazyGameplayScreen, LazyLevelCompleteScreen } from "./gameplay_chunk";
+import { LazyGameplayScreen, LazyLevelCompleteScreen, LazyWatchScreen } from "./gameplay_chunk";
 import {
   LazyAchievementsScreen,
   LazyCreditsScreen,
@@ -15,7 +15,7 @@ import {
   LazySettingsScreen,
   LazyWorldMapScreen,
 } from "./menu_pages_chunk";
-import type { LevelResult, PageTable } from "./pages";
+import type { GameplayOptions, LevelResult, PageTable } from "./pages";
 
 /** The chapter whose level grid a level returns to: its own for campaign levels, else the first. */
 export function chapterIndexOf(level: SortLevelDefinition): number {
@@ -34,11 +34,15 @@ export const zevidoPages: PageTable = Object.freeze({
     inChunk(<LazyLevelSelectScreen chapterIndex={chapterIndex} />),
   levelSelectFor: (level: SortLevelDefinition) =>
     inChunk(<LazyLevelSelectScreen chapterIndex={chapterIndexOf(level)} />),
-  gameplay: (level: SortLevelDefinition, options: { readonly isZen?: boolean } = {}) => (
+  gameplay: (level: SortLevelDefinition, options: GameplayOptions = {}) => (
     // The level id on the page lets the browser tests tell which level a button opened.
     <div data-level-id={level.id} style={{ display: "contents" }}>
       <Suspense fallback={null}>
-        <LazyGameplayScreen level={level} isZen={options.isZen ?? false} />
+        <LazyGameplayScreen
+          level={level}
+          isZen={options.isZen ?? false}
+          practice={options.practice ?? false}
+        />
       </Suspense>
     </div>
   ),
@@ -47,6 +51,7 @@ export const zevidoPages: PageTable = Object.freeze({
       <LazyLevelCompleteScreen {...result} />
     </Suspense>
   ),
+  watch: (level: SortLevelDefinition) => inChunk(<LazyWatchScreen level={level} />),
   settings: () => inChunk(<LazySettingsScreen />),
   achievements: () => inChunk(<LazyAchievementsScreen />),
   credits: () => inChunk(<LazyCreditsScreen />),

@@ -2,13 +2,14 @@
 // without building it.
 import type { PageTable } from "../app/pages";
 
-/** The gameplay page as a marker carrying the level id and the zen flag. */
+/** The gameplay page as a marker carrying the level id, the zen flag and the practice flag. */
 export const gameplayStub: Partial<PageTable> = Object.freeze({
   gameplay: (level, options = {}) => (
     <div
       data-testid="gameplay"
       data-level-id={level.id}
       data-zen={String(options.isZen ?? false)}
+      data-practice={String(options.practice ?? false)}
     />
   ),
 });

@@ -1,5 +1,5 @@
 // One playable level: identity, presentation, rules and the starting board. Built on demand.
-import type { SortBoard } from "./sort_board";
+import type { PourMove, SortBoard } from "./sort_board";
 
 export interface SortLevelDefinitionFields {
   /** "aura_N", "daily_YYYYMMDD" or "zen_SEED"; the key of saved progress. */
@@ -16,6 +16,10 @@ export interface SortLevelDefinitionFields {
   readonly board: SortBoard;
   readonly isDaily: boolean;
   readonly isZen: boolean;
+  /** A solution of `board` (forward pours, in order) when the level carries one. */
+  readonly solution?: ReadonlyArray<PourMove> | null;
+  /** Whether `solution` is proven to be a shortest one. */
+  readonly solutionProven?: boolean;
 }
 
 export class SortLevelDefinition implements SortLevelDefinitionFields {
@@ -29,6 +33,8 @@ export class SortLevelDefinition implements SortLevelDefinitionFields {
   readonly board: SortBoard;
   readonly isDaily: boolean;
   readonly isZen: boolean;
+  readonly solution: ReadonlyArray<PourMove> | null;
+  readonly solutionProven: boolean;
 
   constructor(fields: SortLevelDefinitionFields) {
     this.id = fields.id;
@@ -41,6 +47,8 @@ export class SortLevelDefinition implements SortLevelDefinitionFields {
     this.board = fields.board;
     this.isDaily = fields.isDaily;
     this.isZen = fields.isZen;
+    this.solution = fields.solution ?? null;
+    this.solutionProven = this.solution !== null && (fields.solutionProven ?? false);
     Object.freeze(this);
   }
 
@@ -49,7 +57,15 @@ export class SortLevelDefinition implements SortLevelDefinitionFields {
   }
 
   copyWith(changes: Partial<SortLevelDefinitionFields> = {}): SortLevelDefinition {
-    return new SortLevelDefinition({ ...this.fields(), ...stripUndefined(changes) });
+    const fields = { ...this.fields(), ...stripUndefined(changes) };
+    // A solution belongs to its board: a new board without one of its own carries none.
+    if (
+      changes.board !== undefined &&
+      changes.board !== this.board &&
+      changes.solution === undefined
+    )
+      fields.solution = null;
+    return new SortLevelDefinition(fields);
   }
 
   private fields(): SortLevelDefinitionFields {
@@ -64,6 +80,8 @@ export class SortLevelDefinition implements SortLevelDefinitionFields {
       board: this.board,
       isDaily: this.isDaily,
       isZen: this.isZen,
+      solution: this.solution,
+      solutionProven: this.solutionProven,
     };
   }
 }

@@ -231,6 +231,8 @@ export function buildCampaignLevel(number: number): SortLevelDefinition {
     capacity: inputs.capacity,
     targetMoves: targetFor(generated.solution.length),
     board: generated.board,
+    solution: generated.solution,
+    solutionProven: generated.proven,
     isDaily: false,
     isZen: false,
   });
@@ -283,6 +285,8 @@ export class SortLevelGenerator {
       capacity: 4,
       targetMoves: targetFor(generated.solution.length),
       board: generated.board,
+      solution: generated.solution,
+      solutionProven: generated.proven,
       isDaily: true,
       isZen: false,
     });
@@ -302,6 +306,8 @@ export class SortLevelGenerator {
       capacity: inputs.capacity,
       targetMoves: 0,
       board: generated.board,
+      solution: generated.solution,
+      solutionProven: generated.proven,
       isDaily: false,
       isZen: true,
     });

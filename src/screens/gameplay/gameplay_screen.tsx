@@ -25,6 +25,7 @@ import { DeadEndNotice } from "./dead_end_notice";
 import { GameplayHeader, ObjectiveRail, ToolButton } from "./gameplay_hud";
 import { useAnnouncer } from "./live_announcer";
 import { PauseSheet } from "./pause_sheet";
+import { PracticeNote } from "./practice_note";
 import { useSnackQueue } from "./snack_queue";
 import { TubeStage, type StageFrameValues, type TubeStageHandle } from "./tube_stage";
 import { useDeadEnd } from "./use_dead_end";
@@ -49,9 +50,11 @@ export function stageValues(
 export interface GameplayScreenProps {
   level: SortLevelDefinition;
   isZen?: boolean;
+  /** A locked level opened by its code: it plays, and records nothing. */
+  practice?: boolean;
 }
 
-export function GameplayScreen({ level, isZen = false }: GameplayScreenProps) {
+export function GameplayScreen({ level, isZen = false, practice = false }: GameplayScreenProps) {
   const progress = useZevidoScope();
   const settings = progress.saveData.settings;
   const pages = usePages();
@@ -60,6 +63,7 @@ export function GameplayScreen({ level, isZen = false }: GameplayScreenProps) {
   const { attempt, state, celebration, pour, ambient } = useLevelAttempt({
     level,
     isZen,
+    practice,
     onMessage: snack.show,
   });
   const [pauseOpen, setPauseOpen] = useState(false);
@@ -166,6 +170,7 @@ export function GameplayScreen({ level, isZen = false }: GameplayScreenProps) {
             onPause={openPause}
           />
           <ObjectiveRail level={level} />
+          {practice && <PracticeNote />}
           <DeadEndNotice
             deadEnd={deadEnd}
             rescue={state.rescue}

@@ -1,13 +1,16 @@
 // The result page after a solved level: the stars of this finish, the moves against the target,
 // a line of encouragement, and the ways on (next level or another zen level, replay, levels).
-// Each replaces this page, so results never pile up on the navigation stack.
-import { useEffect, useRef } from "react";
+// Each replaces this page, so results never pile up on the navigation stack. Under them, the
+// shortest solution's line with its replay ("Watch"), and "Share" with the board's link.
+import { useEffect, useRef, useState } from "react";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import ArrowForwardRounded from "@mui/icons-material/ArrowForwardRounded";
 import GridViewRounded from "@mui/icons-material/GridViewRounded";
 import ReplayRounded from "@mui/icons-material/ReplayRounded";
 import ScienceRounded from "@mui/icons-material/ScienceRounded";
+import ShareRounded from "@mui/icons-material/ShareRounded";
+import SlideshowRounded from "@mui/icons-material/SlideshowRounded";
 import StarBorderRounded from "@mui/icons-material/StarBorderRounded";
 import StarRounded from "@mui/icons-material/StarRounded";
 import { usePages, type LevelResult } from "../../app/pages";
@@ -17,7 +20,9 @@ import { calmBackground } from "../../data/chapters";
 import { levelGenerator, randomZenSeed } from "../../game/sort/sort_level_generator";
 import { SortLevelRepository } from "../../game/sort/sort_level_repository";
 import { cssColor } from "../../platform/color";
+import { boardCodeFor, boardLinkFor } from "../../game/sort/board_code";
 import { mod } from "../../platform/mod";
+import { shareText } from "../../platform/share_text";
 import { SafeArea } from "../../platform/safe_area";
 import { AnimatedBackground } from "../../widgets/animated_background";
 import { GlassCard } from "../../widgets/glass_card";
@@ -25,6 +30,8 @@ import { GlowButton } from "../../widgets/glow_button";
 import { ResponsiveLayout } from "../../widgets/responsive_layout";
 import { textGlow } from "../../widgets/shadow_css";
 import { StreakLine } from "../../widgets/streak_line";
+import { PracticeNote } from "./practice_note";
+import { shareTextFor, shortestLine, starsLine } from "./result_lines";
 import { useSnackQueue } from "./snack_queue";
 
 const encouragements: readonly string[] = Object.freeze([
@@ -58,8 +65,10 @@ export function LevelCompleteScreen({
   score,
   isZen,
   message = null,
+  practice = false,
 }: LevelCompleteScreenProps) {
-  const { particleQuality, reducedMotion } = useZevidoScope().saveData.settings;
+  const progress = useZevidoScope();
+  const { particleQuality, reducedMotion } = progress.saveData.settings;
   const pages = usePages();
   const snack = useSnackQueue();
   const shown = useRef(false);
@@ -71,7 +80,24 @@ export function LevelCompleteScreen({
   }, [message, show]);
 
   const next = SortLevelRepository.nextLevel(level);
-  const play = (target: SortLevelDefinition) => pages.replace.gameplay(target, { isZen });
+  // After practice the next level is practice too while it stays locked.
+  const play = (target: SortLevelDefinition) =>
+    pages.replace.gameplay(
+      target,
+      practice ? { isZen, practice: !progress.isLevelUnlocked(target) } : { isZen },
+    );
+  const shortest = shortestLine(level, moves);
+  const canWatch = (level.solution?.length ?? 0) > 0;
+  const [sharing, setSharing] = useState(false);
+  const share = async () => {
+    setSharing(true);
+    // The link is this game's own address with the board's code; nothing else of the player.
+    const link = boardLinkFor(boardCodeFor(level), window.location.href);
+    const outcome = await shareText(shareTextFor({ level, moves, score }, link));
+    setSharing(false);
+    if (outcome === "copied") show("Copied");
+    else if (outcome === "failed") show("Sharing is not available here.");
+  };
   const primary = isZen
     ? () => play(levelGenerator.zenLevel({ seed: randomZenSeed() }))
     : next !== null
@@ -145,6 +171,19 @@ export function LevelCompleteScreen({
                 <Typography data-testid="moves-line" sx={{ mt: "8px", whiteSpace: "pre" }}>
                   {movesLine(moves, level.targetMoves)}
                 </Typography>
+                {shortest !== null && (
+                  <Typography data-testid="shortest-line" sx={{ mt: "4px" }}>
+                    {shortest}
+                  </Typography>
+                )}
+                <Typography
+                  data-testid="stars-line"
+                  variant="body2"
+                  sx={{ mt: "4px", color: cssColor(STAR, 0.9) }}
+                >
+                  {starsLine(score, level.targetMoves)}
+                </Typography>
+                {practice && <PracticeNote inline />}
                 {level.isDaily ? (
                   <Box sx={{ mt: "8px" }}>
                     <StreakLine centred />
@@ -171,6 +210,22 @@ export function LevelCompleteScreen({
                   label="Levels"
                   icon={<GridViewRounded />}
                   onTap={() => pages.resetTo.levelSelectFor(level)}
+                />
+              </Box>
+            </Box>
+            <Box sx={{ mt: "12px", display: "flex", gap: "12px" }}>
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <GlowButton
+                  label="Watch"
+                  icon={<SlideshowRounded />}
+                  onTap={canWatch ? () => pages.push.watch(level) : null}
+                />
+              </Box>
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <GlowButton
+                  label="Share"
+                  icon={<ShareRounded />}
+                  onTap={sharing ? null : () => void share()}
                 />
               </Box>
             </Box>

@@ -9,6 +9,9 @@ import type { AnimationController } from "../../platform/animation_controller";
 import { useClock } from "../../platform/clock";
 import { useIsCurrentPage } from "../../platform/navigator";
 import { useAnimationController, useStillMotion } from "../../platform/use_animation";
+import { SfxCue } from "../../core/audio/audio_service";
+import type { ProgressController } from "../../game/progression/progress_controller";
+import { SortScore } from "../../game/sort/sort_score";
 import { feedbackFor } from "./attempt_feedback";
 import { keepAttempt } from "./keep_attempt";
 import {
@@ -17,6 +20,7 @@ import {
   POUR_MS,
   type AttemptEvent,
   type AttemptState,
+  type FinishRecorder,
 } from "./level_attempt";
 
 const AMBIENT_MS = 5200;
@@ -33,10 +37,14 @@ export interface LevelAttemptView {
 export function useLevelAttempt(options: {
   readonly level: SortLevelDefinition;
   readonly isZen: boolean;
+  /** Plays without recording anything: no finish, no visit mark, no kept attempt. */
+  readonly practice?: boolean;
   /** Shows a short message. */
   readonly onMessage: (text: string) => void;
 }): LevelAttemptView {
   const { level, isZen } = options;
+  // Fixed for the page's life: a practice attempt never starts recording halfway.
+  const [practice] = useState(options.practice ?? false);
   const progress = useZevidoScope();
   const pages = usePages();
   const clock = useClock();
@@ -46,7 +54,7 @@ export function useLevelAttempt(options: {
   const ambient = useAnimationController(AMBIENT_MS, clock);
   const [attempt] = useState(() => {
     // An attempt at this level left unfinished is carried on.
-    const kept = progress.attempts.restoreFor(level);
+    const kept = practice ? null : progress.attempts.restoreFor(level);
     // With reduced motion a pour shows at once: its run starts at its end and asks for no frame.
     const stillPour = {
       forward: (o: { from: number }) =>
@@ -56,7 +64,7 @@ export function useLevelAttempt(options: {
     const options = {
       level,
       isZen,
-      recorder: progress,
+      recorder: practice ? practiceRecorder(progress) : progress,
       timers: clock,
       pour: stillPour,
       celebration,
@@ -67,6 +75,7 @@ export function useLevelAttempt(options: {
 
   // Kept after every change, and written out when the page hides, reloads or closes.
   useEffect(() => {
+    if (practice) return;
     const keeper = progress.attempts;
     const stop = keepAttempt(attempt, keeper, { isZen });
     const flush = () => void keeper.flush();
@@ -81,7 +90,7 @@ export function useLevelAttempt(options: {
       window.removeEventListener("pagehide", flush);
       flush();
     };
-  }, [attempt, progress, isZen]);
+  }, [attempt, progress, isZen, practice]);
   const state = useSyncExternalStore(attempt.subscribe, () => attempt.state);
 
   // The idle sway rests (and asks for no frames) with reduced motion or battery saver.
@@ -97,9 +106,10 @@ export function useLevelAttempt(options: {
     if (visitMarked.current) return;
     visitMarked.current = true;
     void progress.audio.playWorldAmbience(level.chapter);
+    if (practice) return;
     // A failed save of the visit mark only loses where "Continue" resumes.
     progress.markLevelVisited(level).catch(() => {});
-  }, [progress, level]);
+  }, [progress, level, practice]);
 
   const latest = useRef({ progress, pages, onMessage: options.onMessage });
   useEffect(() => {
@@ -110,7 +120,7 @@ export function useLevelAttempt(options: {
       attempt.listen((event: AttemptEvent) => {
         const { progress: current, pages: open, onMessage } = latest.current;
         if (event.kind === "result") {
-          open.replace.levelComplete(event.result);
+          open.replace.levelComplete(practice ? { ...event.result, practice } : event.result);
           return;
         }
         const { cue, haptic, message } = feedbackFor(event);
@@ -119,7 +129,7 @@ export function useLevelAttempt(options: {
         if (haptic !== null) void HapticService[haptic](settings);
         if (message !== null) onMessage(message);
       }),
-    [attempt],
+    [attempt, practice],
   );
 
   const isCurrent = useIsCurrentPage();
@@ -128,4 +138,14 @@ export function useLevelAttempt(options: {
   }, [attempt, isCurrent]);
 
   return { attempt, state, celebration, pour, ambient };
+}
+
+/** Scores a practice finish as the progress controller would, and keeps nothing of it. */
+function practiceRecorder(progress: ProgressController): FinishRecorder {
+  return {
+    completeLevel: async (level, attempt) => {
+      void progress.audio.playSfx(SfxCue.levelComplete);
+      return SortScore.calculate({ ...attempt, targetMoves: level.targetMoves });
+    },
+  };
 }

@@ -28,6 +28,7 @@ import { useIsCurrentPage } from "../../platform/navigator";
 import { AMBIENT_FPS } from "../../platform/canvas_loop_runtime";
 import { useAnimationController, useStillMotion } from "../../platform/use_animation";
 import { ShowcaseLayerStack } from "./showcase_layers";
+import { PlayCodeEntry } from "./play_code";
 import { StartUpNotice } from "./start_up_notice";
 import { DailyStreakRow } from "./daily_streak_row";
 
@@ -164,6 +165,7 @@ export function MainMenuScreen() {
                 label="Credits"
                 onTap={() => pages.push.credits()}
               />
+              <PlayCodeEntry />
             </Box>
           </Box>
           <Box sx={{ flex: "1 1 0", minHeight: 16, [LANDSCAPE]: { display: "none" } }} />

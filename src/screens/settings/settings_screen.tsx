@@ -33,8 +33,8 @@ import { ResponsiveLayout } from "../../widgets/responsive_layout";
 import { useZevidoScope } from "../../app/zevido_scope";
 import { ParticleQuality, type GameSettings } from "../../core/settings/game_settings";
 import { MenuPage } from "../menu/menu_page";
-import { cssColor } from "../../platform/color";
 import { useBackHandler } from "../../platform/navigator";
+import { dialogPaperSx } from "../../widgets/dialog_paper";
 import { ProgressFileCard } from "./progress_file_card";
 
 /** Exported for tests. */
@@ -179,15 +179,7 @@ export function SettingsScreen() {
         open={confirming}
         onClose={() => setConfirming(false)}
         aria-labelledby="reset-title"
-        slotProps={{
-          paper: {
-            sx: {
-              backgroundColor: cssColor(0xff101b2b),
-              backgroundImage: "none",
-              border: `1px solid ${cssColor(0xff8dfbff, 0.3)}`,
-            },
-          },
-        }}
+        slotProps={{ paper: { sx: dialogPaperSx } }}
       >
         <DialogTitle id="reset-title" sx={(theme) => ({ ...theme.typography.headlineSmall })}>
           Reset progress?

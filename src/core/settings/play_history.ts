@@ -52,7 +52,7 @@ export interface PlayHistoryFields {
 /** The most finishes kept for the charts. */
 export const maxKeptFinishes = 200;
 /**
- * How many runs of daily finish days are kept, the latest: any 365 days hold at most 183
+ * How many runs of daily finish days are kept, the latest: every span of 365 days holds at most 183
  * separate runs, so the last year is always whole (the best streak outlives older ones).
  * Counted in runs, not in days before today, so a clock set far ahead cannot make the game
  * let go of the days that are really recent.

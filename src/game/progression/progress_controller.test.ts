@@ -577,7 +577,7 @@ describe("the attempts kept for Continue", () => {
     await stale.attempts.flush();
     expect(store.entries.has(attemptSlotKey("aura_1"))).toBe(false);
     expect(stale.attempts.keptFor("aura_1")).toBeNull();
-    // A new attempt of the level, begun after the finish, is kept as any other.
+    // A new attempt of the level, begun after the finish, is kept like every other.
     stale.attempts.keep(begun(1), { isZen: false });
     await stale.attempts.flush();
     expect(store.entries.has(attemptSlotKey("aura_1"))).toBe(true);

@@ -15,6 +15,7 @@ import {
   backdropSparkle,
   backdropSparklePainter,
 } from "../widgets/backdrop_loop";
+import { showcaseArcLoop, showcaseArcPainter } from "../screens/menu/showcase_arc_loop";
 
 serveCanvasLoops([
   painterFor(vialLoop, vialLoopPainter),
@@ -24,4 +25,5 @@ serveCanvasLoops([
   painterFor(stageStill, stageStillPainter),
   painterFor(backdropLoop, backdropLoopPainter),
   painterFor(backdropSparkle, backdropSparklePainter),
+  painterFor(showcaseArcLoop, showcaseArcPainter),
 ]);

@@ -23,6 +23,7 @@ import { levelGenerator } from "../../game/sort/sort_level_generator";
 import type { SortLevelDefinition } from "../../game/sort/sort_level_definition";
 import { calmBackground } from "../../data/chapters";
 import { safeAreaPadding } from "../../platform/safe_area";
+import { useCanvasLoops } from "../../platform/canvas_loops_provider";
 import { useLayeredView } from "../../platform/layered_view";
 import { useIsCurrentPage } from "../../platform/navigator";
 import { AMBIENT_FPS } from "../../platform/canvas_loop_runtime";
@@ -232,12 +233,14 @@ function MenuPotionShowcase({
   /** The liquids carry their colours' symbols. */
   readonly colorAccess: boolean;
 }) {
-  // Its arc is painted on the page: on the ambient frames the worker and the compositor use.
+  // Without a painting worker its arc is painted on the page, on the ambient frames the
+  // compositor uses.
   const controller = useAnimationController(SHOWCASE_LOOP_MS, undefined, AMBIENT_FPS);
   const still = useStillMotion() || reducedMotion;
+  const loops = useCanvasLoops();
   const boxRef = useLayeredView(
     controller,
-    (host) => new ShowcaseLayerStack(host, SHOWCASE_LOOP_MS),
+    (host) => new ShowcaseLayerStack(host, SHOWCASE_LOOP_MS, loops),
     (stack, frame) => stack.render(frame, colorAccess),
     still,
   );

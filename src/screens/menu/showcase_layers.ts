@@ -2,10 +2,12 @@
 // - the halo: drawn once per size, at logical resolution (a smooth gradient);
 // - each bottle: its glass, each liquid band and its rim drawn once, the bottle turned by its
 //   sway and each band bobbed inside the glass's clip by transforms the compositor loops;
-// - the blurred arc: a canvas at logical resolution (a σ 4 blur hides the lower resolution);
+// - the blurred arc: a canvas at logical resolution (a σ 4 blur hides the lower resolution),
+//   painted by the painting worker where there is one (showcase_arc_loop.ts), else on the page;
 // - each dot: drawn once at its largest and moved and scaled by a transform, looped by the
 //   compositor (compositor_motion.ts).
 // The picture is the one PotionShowcasePainter draws on a single canvas, apart from resampling.
+import type { CanvasLoop, CanvasLoops } from "../../platform/canvas_loops";
 import { CompositorMotion, loopKeyframes } from "../../platform/compositor_motion";
 import { FilterScratch } from "../../platform/filter_scratch";
 import { layerParent, type LayerFrame } from "../../platform/layered_view";
@@ -32,14 +34,10 @@ import {
   SHOWCASE_BOTTLES,
   type BottleSpec,
 } from "./potion_showcase_painter";
+import { ARC_STEPS, showcaseArcLoop, type ShowcaseArcFields } from "./showcase_arc_loop";
 
 /** The largest sway either way, in radians. */
 const SWAY = 0.025;
-/**
- * The blurred arc is repainted at this many steps of the loop (20 a second at its 4.2 s): between
- * steps it moves under a pixel, and a blur of σ 4 hides that.
- */
-const ARC_STEPS = 84;
 /** What the glass blur (σ 3) and the outline stroke add around the bottle's outline. */
 const BOTTLE_MARGIN = 3 * 3 + 2 + 2;
 
@@ -180,31 +178,31 @@ interface CanvasLayer {
   scale: number;
 }
 
-function canvasLayer(parent: HTMLElement, style: Partial<CSSStyleDeclaration> = {}): CanvasLayer {
+/** A canvas for a layer, left without a context so that it can be handed to the worker. */
+function layerCanvas(parent: HTMLElement): HTMLCanvasElement {
   const canvas = document.createElement("canvas");
-  Object.assign(canvas.style, {
-    position: "absolute",
-    display: "block",
-    left: "0",
-    top: "0",
-    ...style,
-  });
+  Object.assign(canvas.style, { position: "absolute", display: "block", left: "0", top: "0" });
   parent.appendChild(canvas);
-  return { canvas, ctx: canvas.getContext("2d"), scale: 1 };
+  return canvas;
 }
 
-/** Sizes a layer to `box` (logical, relative to the showcase's corner) at `scale`. */
-function place(layer: CanvasLayer, box: Box, scale: number): void {
-  const width = box.right - box.left;
-  const height = box.bottom - box.top;
+/**
+ * Sizes a layer to `box` (logical, relative to the showcase's corner) at `scale`; `backing`:
+ * its backing store too (a canvas handed to the worker is sized there).
+ */
+function place(layer: CanvasLayer, box: Box, scale: number, backing = true): void {
+  const widthPx = Math.max(1, Math.ceil((box.right - box.left) * scale));
+  const heightPx = Math.max(1, Math.ceil((box.bottom - box.top) * scale));
   layer.scale = scale;
-  layer.canvas.width = Math.max(1, Math.ceil(width * scale));
-  layer.canvas.height = Math.max(1, Math.ceil(height * scale));
+  if (backing) {
+    layer.canvas.width = widthPx;
+    layer.canvas.height = heightPx;
+  }
   Object.assign(layer.canvas.style, {
     left: `${box.left}px`,
     top: `${box.top}px`,
-    width: `${layer.canvas.width / scale}px`,
-    height: `${layer.canvas.height / scale}px`,
+    width: `${widthPx / scale}px`,
+    height: `${heightPx / scale}px`,
   });
 }
 
@@ -224,6 +222,8 @@ export class ShowcaseLayerStack {
   readonly #halo: StillLayer;
   readonly #bottles: readonly BottleLayers[];
   readonly #arc: CanvasLayer;
+  /** Where the worker paints the arc; else it is painted on the page into `#arc`. */
+  readonly #arcLoop: CanvasLoop<ShowcaseArcFields> | null;
   readonly #dots: readonly StillLayer[];
   #sizeKey = "";
   #boxes: { halo: Box; arc: Box } | null = null;
@@ -240,8 +240,11 @@ export class ShowcaseLayerStack {
   readonly #motion: CompositorMotion;
   readonly #arcScratch = new FilterScratch();
 
-  /** `loopMs`: the length of one loop of the phase, for the compositor's movement. */
-  constructor(host: HTMLElement, loopMs: number) {
+  /**
+   * `loopMs`: the length of one loop of the phase, for the compositor's movement; `loops`: the
+   * worker that paints the arc, if there is one.
+   */
+  constructor(host: HTMLElement, loopMs: number, loops: CanvasLoops | null = null) {
     this.#motion = new CompositorMotion(loopMs);
     this.#root = document.createElement("div");
     Object.assign(this.#root.style, { position: "absolute", inset: "0", pointerEvents: "none" });
@@ -250,7 +253,13 @@ export class ShowcaseLayerStack {
     layerParent(host).appendChild(this.#root);
     this.#halo = stillLayer(this.#root, { left: "0", top: "0" });
     this.#bottles = SHOWCASE_BOTTLES.map((spec) => bottleLayers(this.#root, spec));
-    this.#arc = canvasLayer(this.#root);
+    const arcCanvas = layerCanvas(this.#root);
+    this.#arcLoop = loops?.open(showcaseArcLoop, arcCanvas, loopMs) ?? null;
+    this.#arc = {
+      canvas: arcCanvas,
+      ctx: this.#arcLoop === null ? arcCanvas.getContext("2d") : null,
+      scale: 1,
+    };
     this.#dots = Array.from({ length: DOT_COUNT }, () =>
       stillLayer(this.#root, {
         left: "0",
@@ -281,7 +290,10 @@ export class ShowcaseLayerStack {
     const { width: w, height: h } = size;
     if (colorAccess !== this.#bandsAccess) this.#drawBands(colorAccess);
     const arcStep = Math.round(t * ARC_STEPS);
-    const arc = resized || arcStep !== this.#arcStep ? begin(this.#arc, boxes.arc) : null;
+    const arc =
+      this.#arcLoop === null && (resized || arcStep !== this.#arcStep)
+        ? begin(this.#arc, boxes.arc)
+        : null;
     this.#arcStep = arcStep;
     if (arc) {
       const { canvas, scale: f } = this.#arc;
@@ -329,10 +341,17 @@ export class ShowcaseLayerStack {
 
   follow(phase: number, running: boolean): void {
     this.#motion.follow(phase, running);
+    this.#arcLoop?.follow(phase, running);
+  }
+
+  /** Nothing is painted on the page from the phase while the worker and the compositor move it. */
+  get paintsPhase(): boolean {
+    return this.#arcLoop === null || !this.#motion.available;
   }
 
   dispose(): void {
     this.#motion.dispose();
+    this.#arcLoop?.close();
     this.#root.remove();
   }
 
@@ -397,7 +416,12 @@ export class ShowcaseLayerStack {
       this.#clipCorners[i] = { x: glassBox.left, y: glassBox.top };
     });
     this.#bandsAccess = null;
-    place(this.#arc, arc, Math.min(scale, 1));
+    place(this.#arc, arc, Math.min(scale, 1), this.#arcLoop === null);
+    this.#arcLoop?.show(
+      { size, box: arc },
+      Math.max(1, Math.ceil((arc.right - arc.left) * this.#arc.scale)),
+      Math.max(1, Math.ceil((arc.bottom - arc.top) * this.#arc.scale)),
+    );
     this.#motion.setTracks([
       ...this.#dots.map((dot, i) => ({
         element: dot.element,

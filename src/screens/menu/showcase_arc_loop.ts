@@ -1,0 +1,31 @@
+// The showcase's blurred golden arc, painted by the painting worker on the ambient frames the
+// backdrop and the compositor's loops share, so that the menu asks the page for no frames.
+import { loopKind } from "../../platform/canvas_loops";
+import { AMBIENT_FPS, type LoopPainter } from "../../platform/canvas_loop_runtime";
+import type { Rect, Size } from "../../platform/painter";
+import { drawArc } from "./potion_showcase_painter";
+
+export interface ShowcaseArcFields {
+  /** The showcase's box. */
+  readonly size: Size;
+  /** The canvas's box, relative to the showcase's corner. */
+  readonly box: Rect;
+}
+
+export const showcaseArcLoop = loopKind<ShowcaseArcFields>("showcase arc");
+
+/**
+ * Pictures per loop: 20 a second at its 4.2 s. Between steps the arc moves under a pixel, and
+ * a blur of σ 4 hides that.
+ */
+export const ARC_STEPS = 84;
+
+export const showcaseArcPainter: LoopPainter<ShowcaseArcFields> = {
+  steps: ARC_STEPS,
+  ambient: AMBIENT_FPS,
+  paint(ctx, { size, box }, t) {
+    const f = ctx.canvas.width / Math.max(1, box.right - box.left);
+    ctx.setTransform(f, 0, 0, f, -box.left * f, -box.top * f);
+    drawArc(ctx, size.width, size.height, t);
+  },
+};

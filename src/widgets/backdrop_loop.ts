@@ -2,7 +2,9 @@
 // vignette, light lines) as one canvas the painting worker repaints as the bands move, at
 // logical resolution: it holds nothing finer than a logical pixel (soft gradients, blurred
 // glows, 9 px cores, hairlines at 5 % opacity), and one layer over the whole screen instead of
-// five keeps the compositor's work per frame small.
+// five keeps the compositor's work per frame small. A frame is cheap: the base gradient lies
+// under the glows in their small canvas (a linear gradient survives the stretch), so one
+// stretched copy paints both, and the vignette is a prepared bitmap.
 import { loopKind } from "../platform/canvas_loops";
 import { AMBIENT_FPS, type LoopPainter } from "../platform/canvas_loop_runtime";
 import type { Size } from "../platform/painter";
@@ -44,10 +46,13 @@ export const backdropSparklePainter: LoopPainter<SparkleFields> = {
 };
 
 /**
- * Repaints per loop: 30 a second at its 18 s, where the bands move under half a logical pixel
- * between steps.
+ * Repaints per loop: 15 a second at its 18 s, where the bands move at most a logical pixel (the
+ * canvas's own) between steps.
  */
-export const BAND_STEPS = 540;
+export const BAND_STEPS = 270;
+
+/** Pictures a second of the bands: slow motion, half the ambient rate. */
+const BAND_FPS = AMBIENT_FPS / 2;
 
 let glow: {
   canvas: OffscreenCanvas;
@@ -67,18 +72,36 @@ function glowCanvas(widthPx: number, heightPx: number) {
   return glow;
 }
 
+let vignette: { canvas: OffscreenCanvas; key: string } | null = null;
+
+/** The vignette over a canvas of `widthPx` × `heightPx` showing `size`, painted once per size. */
+function vignetteBitmap(widthPx: number, heightPx: number, size: Size): OffscreenCanvas | null {
+  const key = `${widthPx}x${heightPx}:${size.width}x${size.height}`;
+  if (vignette?.key === key) return vignette.canvas;
+  const canvas = new OffscreenCanvas(widthPx, heightPx);
+  const ctx = canvas.getContext("2d");
+  if (!ctx) return null;
+  ctx.setTransform(widthPx / size.width, 0, 0, heightPx / size.height, 0, 0);
+  paintVignette(ctx, size);
+  vignette = { canvas, key };
+  return canvas;
+}
+
 export const backdropLoopPainter: LoopPainter<BackdropLoopFields> = {
   steps: BAND_STEPS,
-  ambient: AMBIENT_FPS,
+  ambient: BAND_FPS,
   paint(ctx, { size, colors }, t) {
     const s = ctx.canvas.width / size.width;
     ctx.setTransform(s, 0, 0, s, 0, 0);
-    paintBase(ctx, size, colors);
     const layout = glowLayout(size);
     const g = glowCanvas(layout.widthPx, layout.heightPx);
-    if (g !== null) {
+    if (g === null) paintBase(ctx, size, colors);
+    else {
+      const f = layout.scale;
+      g.ctx.setTransform(f, 0, 0, f, GLOW_MARGIN * f, GLOW_MARGIN * f);
+      // The gradient runs on past the screen's edges, where the stretch samples too.
+      paintBase(g.ctx, size, colors, GLOW_MARGIN);
       g.ctx.setTransform(1, 0, 0, 1, 0, 0);
-      g.ctx.clearRect(0, 0, layout.widthPx, layout.heightPx);
       g.painter.paint(g.ctx, layout.widthPx, layout.heightPx, layout.scale, size, t);
       ctx.drawImage(
         g.canvas,
@@ -90,7 +113,13 @@ export const backdropLoopPainter: LoopPainter<BackdropLoopFields> = {
     }
     // All cores lie over all glows; the bands are far apart, so it looks the same.
     for (const band of BANDS) strokeCore(ctx, size, band, t);
-    paintVignette(ctx, size);
+    const v = vignetteBitmap(ctx.canvas.width, ctx.canvas.height, size);
+    if (v === null) paintVignette(ctx, size);
+    else {
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.drawImage(v, 0, 0);
+      ctx.setTransform(s, 0, 0, s, 0, 0);
+    }
     paintLines(ctx, size, lineSway(t));
   },
 };

@@ -80,13 +80,14 @@ const PINK = accentColors.pink;
 const GOLD = accentColors.gold;
 const TAU = Math.PI * 2;
 
-export function paintBase(ctx: Ctx2D, size: Size, colors: readonly number[]): void {
+/** The base gradient over the screen and `margin` beyond each edge (its end colours run on). */
+export function paintBase(ctx: Ctx2D, size: Size, colors: readonly number[], margin = 0): void {
   const { width: w, height: h } = size;
   const gradient = ctx.createLinearGradient(0, 0, w, h);
   const last = Math.max(1, colors.length - 1);
   colors.forEach((color, i) => gradient.addColorStop(i / last, cssColor(color)));
   ctx.fillStyle = gradient;
-  ctx.fillRect(0, 0, w, h);
+  ctx.fillRect(-margin, -margin, w + 2 * margin, h + 2 * margin);
 }
 
 export function paintVignette(ctx: Ctx2D, size: Size): void {

@@ -77,10 +77,9 @@ function backgroundScene(withWorker: boolean): Scene {
   };
 }
 
-const scenes: Record<string, Scene> = {
-  background: backgroundScene(false),
-  background_worker: backgroundScene(true),
-  showcase: {
+/** The showcase as the menu lays it out, its arc painted by the page or by the worker. */
+function showcaseScene(withWorker: boolean): Scene {
+  return {
     show(phase) {
       const host = freshHost();
       const box = document.createElement("div");
@@ -92,7 +91,7 @@ const scenes: Record<string, Scene> = {
         height: `${SHOWCASE.height}px`,
       });
       host.appendChild(box);
-      const stack = new ShowcaseLayerStack(box, 4200);
+      const stack = new ShowcaseLayerStack(box, 4200, withWorker ? loops : null);
       stack.render({
         size: { width: window.innerWidth, height: SHOWCASE.height },
         scale: window.devicePixelRatio || 1,
@@ -115,7 +114,14 @@ const scenes: Record<string, Scene> = {
       width: 390,
       height: SHOWCASE.height + 2 * SHOWCASE.spill,
     },
-  },
+  };
+}
+
+const scenes: Record<string, Scene> = {
+  background: backgroundScene(false),
+  background_worker: backgroundScene(true),
+  showcase: showcaseScene(false),
+  showcase_worker: showcaseScene(true),
 };
 
 declare global {
@@ -134,7 +140,8 @@ window.pictureScenes = Object.keys(scenes);
 
 window.showScene = async (name, phase) => {
   scenes[name]?.show(phase);
-  await new Promise((resolve) => setTimeout(resolve, 300));
+  // The worker starts with its first canvas, and paints in its own time.
+  await new Promise((resolve) => setTimeout(resolve, name.endsWith("_worker") ? 1500 : 300));
 };
 
 window.compareWithReference = async (name, phase, screenshot) => {

@@ -1,5 +1,11 @@
 import { describe, expect, test } from "vitest";
-import { loopKeyframes, loopStyleKeyframes, stepJumps, styleAt } from "./compositor_motion";
+import {
+  CompositorMotion,
+  loopKeyframes,
+  loopStyleKeyframes,
+  stepJumps,
+  styleAt,
+} from "./compositor_motion";
 
 const at = (t: number) => `translateX(${t.toFixed(3)}px)`;
 const offsets = (frames: Keyframe[]) => frames.map((f) => f.offset);
@@ -85,5 +91,40 @@ describe("styleAt", () => {
     [0.99, { transform: at(7.5), opacity: 0.75 }],
   ])("at %d", (phase, want) => {
     expect(styleAt(frames, phase)).toEqual(want);
+  });
+});
+
+describe("CompositorMotion", () => {
+  test.each([
+    { fps: undefined, steps: 540 },
+    { fps: 15, steps: 270 },
+  ])("an 18 s loop at $fps pictures a second steps $steps times", ({ fps, steps }) => {
+    const easings: string[] = [];
+    const animation = { currentTime: 0, play: () => undefined, pause: () => undefined };
+    const element = {
+      style: {} as CSSStyleDeclaration,
+      animate: (_frames: Keyframe[], options: KeyframeAnimationOptions) => {
+        easings.push(String(options.easing));
+        return animation as unknown as Animation;
+      },
+    };
+    const prototype = { animate: () => undefined };
+    const saved = Object.getOwnPropertyDescriptor(globalThis, "Element");
+    Object.defineProperty(globalThis, "Element", { value: { prototype }, configurable: true });
+    try {
+      const motion = new CompositorMotion(
+        18_000,
+        (make) => make(),
+        () => 0,
+        fps,
+      );
+      motion.setTracks([
+        { element: element as unknown as HTMLElement, keyframes: loopKeyframes(at, 4) },
+      ]);
+      expect(easings).toEqual([`steps(${steps}, end)`]);
+    } finally {
+      if (saved) Object.defineProperty(globalThis, "Element", saved);
+      else Reflect.deleteProperty(globalThis, "Element");
+    }
   });
 });

@@ -109,11 +109,15 @@ export class CompositorMotion {
   /** Counts replacements, so that a loop still waiting to be made for old tracks is not. */
   #generation = 0;
 
-  /** `later` and `now` are the browser's unless a test hands in its own. */
+  /**
+   * `later` and `now` are the browser's unless a test hands in its own; `fps`: pictures a second
+   * of the loops, AMBIENT_FPS or a whole fraction of it for slower motion.
+   */
   constructor(
     private readonly duration: number,
     private readonly later: MotionLater = afterFrame,
     private readonly now: () => number = () => performance.now(),
+    private readonly fps: number = AMBIENT_FPS,
   ) {}
 
   /**
@@ -168,9 +172,9 @@ export class CompositorMotion {
     return moved - Math.floor(moved);
   }
 
-  /** Pictures per loop: AMBIENT_FPS a second. */
+  /** Pictures per loop: `fps` a second. */
   get #steps(): number {
-    return Math.max(1, Math.round((this.duration * AMBIENT_FPS) / 1000));
+    return Math.max(1, Math.round((this.duration * this.fps) / 1000));
   }
 
   #apply(animation: Animation): void {

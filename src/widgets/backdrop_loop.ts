@@ -52,7 +52,7 @@ export const backdropSparklePainter: LoopPainter<SparkleFields> = {
 export const BAND_STEPS = 270;
 
 /** Pictures a second of the bands: slow motion, half the ambient rate. */
-const BAND_FPS = AMBIENT_FPS / 2;
+export const BAND_FPS = AMBIENT_FPS / 2;
 
 let glow: {
   canvas: OffscreenCanvas;

@@ -19,6 +19,7 @@ import type { Size } from "../platform/painter";
 import {
   backdropLoop,
   backdropSparkle,
+  BAND_FPS,
   BAND_STEPS,
   type BackdropLoopFields,
 } from "./backdrop_loop";
@@ -223,7 +224,8 @@ export class BackgroundLayerStack {
     loopMs: number,
     loops: CanvasLoops | null = null,
   ) {
-    this.#motion = new CompositorMotion(loopMs);
+    // The sparkles' drift and the lines' sway are slow motion too: on the bands' frames.
+    this.#motion = new CompositorMotion(loopMs, undefined, undefined, BAND_FPS);
     this.#root = layerDiv(layerParent(host), {
       inset: "0",
       overflow: "hidden",

@@ -15,14 +15,14 @@ export interface ShowcaseArcFields {
 export const showcaseArcLoop = loopKind<ShowcaseArcFields>("showcase arc");
 
 /**
- * Pictures per loop: 20 a second at its 4.2 s. Between steps the arc moves under a pixel, and
- * a blur of σ 4 hides that.
+ * Pictures per loop: 10 a second at its 4.2 s. Between steps the arc moves at most half a
+ * logical pixel (its canvas's own), and a blur of σ 4 hides that.
  */
-export const ARC_STEPS = 84;
+export const ARC_STEPS = 42;
 
 export const showcaseArcPainter: LoopPainter<ShowcaseArcFields> = {
   steps: ARC_STEPS,
-  ambient: AMBIENT_FPS,
+  ambient: AMBIENT_FPS / 3,
   paint(ctx, { size, box }, t) {
     const f = ctx.canvas.width / Math.max(1, box.right - box.left);
     ctx.setTransform(f, 0, 0, f, -box.left * f, -box.top * f);

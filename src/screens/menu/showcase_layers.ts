@@ -8,6 +8,7 @@
 //   compositor (compositor_motion.ts).
 // The picture is the one PotionShowcasePainter draws on a single canvas, apart from resampling.
 import type { CanvasLoop, CanvasLoops } from "../../platform/canvas_loops";
+import { AMBIENT_FPS } from "../../platform/canvas_loop_runtime";
 import { CompositorMotion, loopKeyframes } from "../../platform/compositor_motion";
 import { FilterScratch } from "../../platform/filter_scratch";
 import { layerParent, type LayerFrame } from "../../platform/layered_view";
@@ -38,6 +39,11 @@ import { ARC_STEPS, showcaseArcLoop, type ShowcaseArcFields } from "./showcase_a
 
 /** The largest sway either way, in radians. */
 const SWAY = 0.025;
+/**
+ * Pictures a second of the sway and the bob: they move under 10 device pixels a second, so a
+ * step is about one.
+ */
+const BOB_FPS = AMBIENT_FPS / 3;
 /** What the glass blur (σ 3) and the outline stroke add around the bottle's outline. */
 const BOTTLE_MARGIN = 3 * 3 + 2 + 2;
 
@@ -237,7 +243,10 @@ export class ShowcaseLayerStack {
   #arcStep = Number.NaN;
   #lastColorAccess = false;
   #dotScale = 0;
+  /** The dots' run, at the ambient rate. */
   readonly #motion: CompositorMotion;
+  /** The bottles' sway and the liquids' bob, a few pixels a second: fewer pictures. */
+  readonly #slowMotion: CompositorMotion;
   readonly #arcScratch = new FilterScratch();
 
   /**
@@ -246,6 +255,7 @@ export class ShowcaseLayerStack {
    */
   constructor(host: HTMLElement, loopMs: number, loops: CanvasLoops | null = null) {
     this.#motion = new CompositorMotion(loopMs);
+    this.#slowMotion = new CompositorMotion(loopMs, undefined, undefined, BOB_FPS);
     this.#root = document.createElement("div");
     Object.assign(this.#root.style, { position: "absolute", inset: "0", pointerEvents: "none" });
     this.#root.setAttribute("aria-hidden", "true");
@@ -341,6 +351,7 @@ export class ShowcaseLayerStack {
 
   follow(phase: number, running: boolean): void {
     this.#motion.follow(phase, running);
+    this.#slowMotion.follow(phase, running);
     this.#arcLoop?.follow(phase, running);
   }
 
@@ -351,6 +362,7 @@ export class ShowcaseLayerStack {
 
   dispose(): void {
     this.#motion.dispose();
+    this.#slowMotion.dispose();
     this.#arcLoop?.close();
     this.#root.remove();
   }
@@ -422,12 +434,14 @@ export class ShowcaseLayerStack {
       Math.max(1, Math.ceil((arc.right - arc.left) * this.#arc.scale)),
       Math.max(1, Math.ceil((arc.bottom - arc.top) * this.#arc.scale)),
     );
-    this.#motion.setTracks([
-      ...this.#dots.map((dot, i) => ({
+    this.#motion.setTracks(
+      this.#dots.map((dot, i) => ({
         element: dot.element,
         keyframes: loopKeyframes((t) => dotTransform(i, t, size), 84, [dotWrap(i)]),
       })),
-      ...SHOWCASE_BOTTLES.flatMap((spec, i) => {
+    );
+    this.#slowMotion.setTracks(
+      SHOWCASE_BOTTLES.flatMap((spec, i) => {
         const bottle = this.#bottles[i];
         if (!bottle) return [];
         return [
@@ -441,7 +455,7 @@ export class ShowcaseLayerStack {
           })),
         ];
       }),
-    ]);
+    );
     const half = DOT_MAX_RADIUS + 1;
     if (scale !== this.#dotScale) {
       this.#dotScale = scale;

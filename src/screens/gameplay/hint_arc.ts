@@ -103,16 +103,28 @@ function searchBends(from: Point, to: Point, vials: HintVials): ReadonlyArray<Po
     return false;
   };
   const plain = plainControl(from, to);
+  if (clear([plain])) return [plain];
   const lift = plain.y - Math.min(from.y, to.y);
   const span = Math.max(60, Math.abs(to.x - from.x));
-  for (const k of LIFTS) {
-    for (const shift of SHIFTS) {
-      const control = { x: plain.x + shift * span, y: Math.min(from.y, to.y) + k * lift };
-      if (clear([control])) return [control];
+  const single = (): Point | null => {
+    for (const k of LIFTS) {
+      for (const shift of SHIFTS) {
+        const control = { x: plain.x + shift * span, y: Math.min(from.y, to.y) + k * lift };
+        if (clear([control])) return control;
+      }
     }
-  }
+    return null;
+  };
+  // Along one gap a single curve looks as the arc always did; between rows the way along the
+  // gaps keeps to the board where a far-flung single curve would not.
   const routed = route(from, to, all);
-  if (routed !== null && clear(routed)) return routed;
+  if (routed === null || routed.oneGap) {
+    const control = single();
+    if (control !== null) return [control];
+  }
+  if (routed !== null && clear(routed.bends)) return routed.bends;
+  const control = routed !== null && !routed.oneGap ? single() : null;
+  if (control !== null) return [control];
   return (best as { bends: ReadonlyArray<Point> } | null)?.bends ?? [plain];
 }
 
@@ -120,6 +132,10 @@ function searchBends(from: Point, to: Point, vials: HintVials): ReadonlyArray<Po
 const MARGIN = 6;
 /** How far above the vials a path in the open over the top row runs. */
 const OPEN_LIFT = 26;
+/** How far the path rises out of the source's mouth and comes down into the target's ... */
+const HOP = 6;
+/** ... over this far sideways. */
+const SLANT = 10;
 /** The glass counts as this much larger while corners are rounded. */
 const PAD = 3;
 
@@ -141,34 +157,57 @@ function freeBands(intervals: ReadonlyArray<readonly [number, number]>): Band[] 
   return bands;
 }
 
+const isOpen = (band: Band) => band.lo === Number.NEGATIVE_INFINITY;
+
 /**
  * The corner-to-corner line the path follows along the gaps between the glass of `cells` (a
  * grid of vials), as bends with its corners rounded; null when an end is not in a gap.
+ * `oneGap`: both mouths open on the same gap between rows.
  */
-function route(from: Point, to: Point, cells: ReadonlyArray<Rect>): Point[] | null {
+function route(
+  from: Point,
+  to: Point,
+  cells: ReadonlyArray<Rect>,
+): { bends: Point[]; oneGap: boolean } | null {
   const boxes = cells.flatMap((c) => glassBoxes(c));
   const rows = freeBands(boxes.map((b) => [b.top, b.bottom] as const));
   const columns = freeBands(boxes.map((b) => [b.left, b.right] as const));
   const rowOf = (p: Point) => rows.find((b) => b.lo <= p.y && p.y <= b.hi);
   const sourceRow = rowOf(from);
   const targetRow = rowOf(to);
-  if (sourceRow === undefined || targetRow === undefined) return null;
-  // Along a gap near the glass above it, or above the top row in the open.
-  const level = (band: Band, p: Point) =>
-    band.lo === Number.NEGATIVE_INFINITY
-      ? p.y - OPEN_LIFT
-      : band.lo + Math.min(MARGIN, (p.y - band.lo) / 2);
-  const ys = level(sourceRow, from);
-  const yt = level(targetRow, to);
-  let line: Point[];
-  if (sourceRow === targetRow) {
-    const y = Math.min(ys, yt);
-    line = [from, { x: from.x, y }, { x: to.x, y }, to];
-  } else {
-    const x = columnBetween(columns, from.x, to.x);
-    line = [from, { x: from.x, y: ys }, { x, y: ys }, { x, y: yt }, { x: to.x, y: yt }, to];
+  const first = cells[0];
+  if (sourceRow === undefined || targetRow === undefined || first === undefined) return null;
+  const h = first.bottom - first.top;
+  // Over the top row: in the open, a little above the mouths.
+  const high = Math.min(from.y, to.y) - OPEN_LIFT;
+  const oneGap = sourceRow === targetRow;
+  const x = oneGap ? to.x : columnBetween(columns, from.x, to.x);
+  // Between rows the path runs just over the mouths, under the numbers of the row above,
+  // slanting up out of the source's mouth and down into the target's.
+  const out = isOpen(sourceRow)
+    ? { x: from.x, y: high }
+    : { x: from.x + Math.sign(x - from.x) * SLANT, y: from.y - HOP };
+  const into = isOpen(targetRow)
+    ? { x: to.x, y: high }
+    : { x: to.x - Math.sign(to.x - x) * SLANT, y: to.y - HOP };
+  if (oneGap) {
+    const y = Math.min(out.y, into.y);
+    const line = isOpen(sourceRow)
+      ? [from, out, into, to]
+      : [from, { x: out.x, y }, { x: into.x, y }, to];
+    return { bends: rounded(line, cells), oneGap };
   }
-  return rounded(line, cells);
+  // On the way down a gap between columns it leaves the source's row level with its mouths.
+  const down = targetRow.lo > sourceRow.lo && !isOpen(sourceRow);
+  const ys = down ? Math.max(sourceRow.lo + MARGIN, sourceRow.hi - 0.075 * h - 4) : out.y;
+  // Down to that level soon after the mouth, not in one long slant.
+  const dir = Math.sign(x - from.x);
+  const settle =
+    ys !== out.y && Math.abs(x - out.x) > 4 * SLANT ? [{ x: out.x + dir * 3 * SLANT, y: ys }] : [];
+  return {
+    bends: rounded([from, out, ...settle, { x, y: ys }, { x, y: into.y }, into, to], cells),
+    oneGap,
+  };
 }
 
 /** The middle of the gap between columns that makes the shortest way across, inner ones first. */

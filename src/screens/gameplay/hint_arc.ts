@@ -62,12 +62,13 @@ export function plainControl(from: Point, to: Point): Point {
 
 /**
  * The bends of the path from `from` to `to` (the two mouths; see CurvePath) that crosses the
- * glass of no vial but at its ends. The plain centred arc when it is clear; otherwise the
- * first clear one of higher, lower and sideways single arcs, nearest the plain one first;
- * otherwise a path along the gaps: up out of the source's mouth, along the gap between the
- * rows above it, up or down the gap between two columns, along the gap above the target's row
- * and down into its mouth, its corners rounded. When nothing is clear, the one crossing the
- * fewest other vials. The last answer is kept: the stage asks on every frame.
+ * glass of no vial but at its ends. The plain centred arc when it is clear. Otherwise, when
+ * both mouths open on the same gap between rows, the first clear one of higher, lower and
+ * sideways single arcs, nearest the plain one first. Otherwise (or when none of those is
+ * clear) a path along the gaps: up out of the source's mouth, along the gap it opens on, up or
+ * down the gap between two columns, along the gap above the target's row and down into its
+ * mouth, its corners rounded. When nothing is clear, the one crossing the fewest other vials.
+ * The last answer is kept: the stage asks on every frame.
  */
 export function hintArcBends(from: Point, to: Point, vials: HintVials): ReadonlyArray<Point> {
   const key = [
@@ -132,9 +133,11 @@ function searchBends(from: Point, to: Point, vials: HintVials): ReadonlyArray<Po
 const MARGIN = 6;
 /** How far above the vials a path in the open over the top row runs. */
 const OPEN_LIFT = 26;
-/** How far the path rises out of the source's mouth and comes down into the target's ... */
+/**
+ * Between rows the path rises this far out of the source's mouth (and comes down as far into
+ * the target's) over `SLANT` sideways.
+ */
 const HOP = 6;
-/** ... over this far sideways. */
 const SLANT = 10;
 /** The glass counts as this much larger while corners are rounded. */
 const PAD = 3;

@@ -1,25 +1,11 @@
 // What the stage's layers and the painting worker share about a vial's frame: its lift and
 // halos, and the pre-blurred glows (halo, bubble, pour stream) that stand in for a blur each.
 import { accentColors } from "../../data/accent_colors";
-import {
-  deviceScaleOf,
-  type Ctx2D,
-  type Painter,
-  type Rect,
-  type Size,
-} from "../../platform/painter";
-import {
-  drawSteps,
-  type AuraTubePainter,
-  type BubbleGlowDrawer,
-  type VialStep,
-} from "./aura_tube_painter";
-import { blit, type LayerCache, type Sprite } from "../../platform/layer_cache";
-import type { HintArrowPainter } from "./hint_arrow_painter";
-import { colorAt, drawBlurred, traceCircle, traceOval } from "./paint_util";
-import type { PourStreamPainter, StreamGlowDrawer } from "./pour_stream_painter";
-import type { FloorRing, StageBackdropPainter, RingGlowDrawer } from "./stage_backdrop_painter";
-import type { Point } from "./stage_layout";
+import { deviceScaleOf, type Ctx2D, type Rect } from "../../platform/painter";
+import type { AuraTubePainter, BubbleGlowDrawer } from "./aura_tube_painter";
+import { blit, type LayerCache } from "../../platform/layer_cache";
+import { colorAt, drawBlurred, traceCircle } from "./paint_util";
+import type { StreamGlowDrawer } from "./pour_stream_painter";
 
 export const HALO_GOLD = accentColors.gold;
 export const HALO_MINT = accentColors.mint;

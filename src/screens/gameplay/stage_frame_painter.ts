@@ -5,6 +5,7 @@ import { deviceScaleOf, type Ctx2D, type Rect } from "../../platform/painter";
 import type { AuraTubePainter, BubbleGlowDrawer } from "./aura_tube_painter";
 import { blit, type LayerCache } from "../../platform/layer_cache";
 import { colorAt, drawBlurred, traceCircle } from "./paint_util";
+import { bubbleGlowKey } from "./picture_keys";
 import type { StreamGlowDrawer } from "./pour_stream_painter";
 
 export const HALO_GOLD = accentColors.gold;
@@ -53,7 +54,7 @@ export function bubbleGlowFrom<C extends Ctx2D>(cache: LayerCache<C>, s: number)
   return (ctx, x, y, radius, light) => {
     const m = radius + 8;
     const sprite = cache.sprite(
-      `bubble|${radius.toFixed(3)}|${light}|${s.toFixed(3)}`,
+      bubbleGlowKey(radius, light, s),
       { left: -m, top: -m, right: m, bottom: m },
       s,
       (c) => drawBlurred(c, 3, colorAt(light, 0.14), () => traceCircle(c, 0, 0, radius)),

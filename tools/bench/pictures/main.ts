@@ -29,7 +29,7 @@ const size = () => ({ width: window.innerWidth, height: window.innerHeight });
 // The game's painting worker, as the app starts it.
 const loops = new CanvasLoops(
   () =>
-    new Worker(new URL("../../../src/app/paint_worker.ts", import.meta.url), { type: "module" }),
+    new Worker(new URL("../../../src/render/paint_worker.ts", import.meta.url), { type: "module" }),
 );
 
 /** The background as the page's layers, or with the worker painting under the sparkles. */

@@ -86,7 +86,7 @@ document.body.appendChild(host);
 const loops = CanvasLoops.supported
   ? new CanvasLoops(
       () =>
-        new Worker(new URL("../../../src/app/paint_worker.ts", import.meta.url), {
+        new Worker(new URL("../../../src/render/paint_worker.ts", import.meta.url), {
           type: "module",
         }),
     )

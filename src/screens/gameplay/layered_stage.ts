@@ -1380,15 +1380,9 @@ export class LayeredStage {
     const last = this.lastArrow;
     if (last !== null && !arrow.shouldRepaint(last) && this.arrow.drawn) return;
     this.lastArrow = arrow;
-    const xs = [arc.p0.x, arc.p1.x, arc.p2.x];
-    const ys = [arc.p0.y, arc.p1.y, arc.p2.y];
-    const bounds = {
-      left: Math.min(...xs) - ARROW_MARGIN,
-      top: Math.min(...ys) - ARROW_MARGIN,
-      right: Math.max(...xs) + ARROW_MARGIN,
-      bottom: Math.max(...ys) + ARROW_MARGIN,
-    };
-    this.arrow.paint(bounds, s, (ctx) => arrow.paint(ctx, { width: 0, height: 0 }));
+    this.arrow.paint(arc.bounds(ARROW_MARGIN), s, (ctx) =>
+      arrow.paint(ctx, { width: 0, height: 0 }),
+    );
   }
 
   /** Each row's rings and line as one worker canvas; false if one could not be made. */

@@ -6,7 +6,7 @@ import type { PourMove, SortBoard } from "../../game/sort/sort_board";
 import { easeOutCubic } from "../../platform/curves";
 import type { Size } from "../../platform/painter";
 import { AuraTubePainter } from "./aura_tube_painter";
-import { hintArcControl } from "./hint_arc";
+import { hintArcBends } from "./hint_arc";
 import { HintArrowPainter } from "./hint_arrow_painter";
 import { PourStreamPainter } from "./pour_stream_painter";
 import { StageBackdropPainter } from "./stage_backdrop_painter";
@@ -185,6 +185,6 @@ export function hintArrowFor(state: StageState, vials: ReadonlyArray<VialFrame>)
     to,
     source.goldHalo,
     (state.ambient * 6) % 1,
-    hintArcControl(from, to, others),
+    hintArcBends(from, to, { source: source.rect, target: target.rect, others }),
   );
 }

@@ -149,8 +149,8 @@ describe("HintArrowPainter", () => {
 
   test("dots drift from the source towards the target; the chevron points into the target", () => {
     const arc = arrow(0).arc()!;
-    expect(arc.p0).toEqual(from);
-    expect(arc.p2).toEqual(to);
+    expect(arc.from).toEqual(from);
+    expect(arc.to).toEqual(to);
     // Every 12 along the arc from 4 past the source, shifted by the phase; a halo and a core each.
     const expected: Array<[number, number]> = [];
     for (let s = 4 + 0.25 * 12; s < arc.length - 17; s += 12) {

@@ -6,7 +6,7 @@
 //   painted by the painting worker where there is one (showcase_arc_loop.ts), else on the page;
 // - each dot: drawn once at its largest and moved and scaled by a transform, looped by the
 //   compositor (compositor_motion.ts).
-// The picture is the one PotionShowcasePainter draws on a single canvas, apart from resampling.
+// The picture is held to reference images by the picture benchmark (tools/bench/reference_images.ts).
 import type { CanvasLoop, CanvasLoops } from "../../platform/canvas_loops";
 import { AMBIENT_FPS } from "../../platform/canvas_loop_runtime";
 import { CompositorMotion, loopKeyframes } from "../../platform/compositor_motion";

@@ -36,6 +36,7 @@ export default tseslint.config(
                 "./src/screens",
                 "./src/app",
                 "./src/widgets",
+                "./src/render",
               ],
               message:
                 "src/platform is the browser layer below the game; move this beside what it runs.",

@@ -130,11 +130,46 @@ describe("the first-level guide", () => {
   const level = SortLevelRepository.levelByNumber(1);
   const guide = () => top().getByTestId("first-level-guide");
 
+  type Box = { x: number; y: number; width: number; height: number };
+  const overlapping = (a: Box, b: Box) =>
+    Math.min(a.x + a.width, b.x + b.width) > Math.max(a.x, b.x) &&
+    Math.min(a.y + a.height, b.y + b.height) > Math.max(a.y, b.y);
+  /** The glass of a vial's button: its middle 64 %, from its neck down to above the floor ring. */
+  const glassOf = (b: Box): Box => ({
+    x: b.x + 0.18 * b.width,
+    y: b.y + 0.075 * b.height,
+    width: 0.64 * b.width,
+    height: 0.795 * b.height,
+  });
+
+  /** The bubble inside the screen, off the HUD, the rail, the tools and the vial it points at. */
+  async function expectClear(width: number, pointedAt: number): Promise<void> {
+    const box = await guide().boundingBox();
+    expect(box).not.toBeNull();
+    expect(box!.x).toBeGreaterThanOrEqual(0);
+    expect(box!.y).toBeGreaterThanOrEqual(0);
+    expect(box!.x + box!.width).toBeLessThanOrEqual(width);
+    const covered = [
+      top().getByTestId("objective-rail"),
+      top().getByTestId("moves-badge"),
+      top().getByRole("heading", { level: 1 }),
+      top().getByRole("toolbar", { name: "Tools" }),
+    ];
+    for (const element of covered) {
+      const other = await element.boundingBox();
+      expect(other).not.toBeNull();
+      expect(overlapping(box!, other!)).toBe(false);
+    }
+    const target = await vial(pointedAt).boundingBox();
+    expect(overlapping(box!, glassOf(target!))).toBe(false);
+  }
+
   test.each([
+    [390, 844],
     [320, 568],
     [844, 390],
   ])(
-    "at %i × %i it stands inside the screen",
+    "at %i × %i it stands inside the screen, off the HUD and off the vial it points at",
     async (width, height) => {
       const p = await freshPhone({ width, height });
       await p.goto(baseUrl());
@@ -142,13 +177,18 @@ describe("the first-level guide", () => {
       await toMenu();
       await tap(button("Level 1"));
       await guide().waitFor({ state: "visible" });
-      const box = await guide().boundingBox();
-      expect(box).not.toBeNull();
-      expect(box!.x).toBeGreaterThanOrEqual(0);
-      expect(box!.y).toBeGreaterThanOrEqual(0);
-      expect(box!.x + box!.width).toBeLessThanOrEqual(width);
       await p.waitForTimeout(400);
+      const picked = level.board.availableMoves[0]!.from;
+      await expectClear(width, picked);
       await screenshot(p, `guidance_guide_${width}x${height}`);
+      await vial(picked).tap();
+      await expect.poll(() => guide().textContent()).toBe("Tap another to pour.");
+      await p.waitForTimeout(300);
+      const into = level.board.tubes.findIndex(
+        (_, i) => i !== picked && level.board.canPour(picked, i),
+      );
+      await expectClear(width, into);
+      await screenshot(p, `guidance_guide_step_two_${width}x${height}`);
     },
     60_000,
   );

@@ -22,7 +22,7 @@ import { StillMotion, TickerMode, useAnimationController } from "../platform/use
 import { preloadGameplay } from "./gameplay_chunk";
 import { preloadMenuPages } from "./menu_pages_chunk";
 import { PageTableProvider, type PageTable } from "./pages";
-import { paintLoops } from "./paint_loops";
+import { paintLoops } from "../render/paint_loops";
 import { ZevidoTheme } from "./theme";
 import { zevidoPages } from "./zevido_pages";
 import { useZevidoScope, ZevidoScopeProvider } from "./zevido_scope";

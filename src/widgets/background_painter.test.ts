@@ -4,7 +4,19 @@ import {
   type RecordedCall,
   type RecordingContext,
 } from "../platform/testing/recording_context";
-import { BackgroundPainter, createParticles, sparklePoints } from "./background_painter";
+import {
+  BANDS,
+  createParticles,
+  lineSway,
+  paintBase,
+  paintLines,
+  paintSparkle,
+  paintVignette,
+  sparklePoints,
+  sparklePosition,
+  strokeCore,
+  strokeGlow,
+} from "./background_painter";
 
 const MENU = [0xff050814, 0xff10295d, 0xff3b1766, 0xff027274];
 const SIZE = { width: 390, height: 844 };
@@ -13,23 +25,21 @@ function stateOf(call: RecordedCall | undefined): Record<string, unknown> {
   return (call?.args[call.args.length - 1] ?? {}) as Record<string, unknown>;
 }
 
-function paintDirect(
-  phase: number,
-  options: { width?: number; particles?: ReturnType<typeof createParticles> } = {},
-) {
+/** Records what `draw` does on a canvas at device scale 3. */
+function record(draw: (ctx: CanvasRenderingContext2D) => void): RecordingContext {
   const rec = recordingContext({ scale: 3 });
-  const size = { width: options.width ?? SIZE.width, height: SIZE.height };
-  new BackgroundPainter(MENU, options.particles ?? createParticles("low"), phase).paint(
-    rec.ctx,
-    size,
-  );
+  draw(rec.ctx);
   return rec;
 }
 
-const comparable = (rec: RecordingContext) =>
-  JSON.stringify({
-    calls: rec.calls,
-    gradients: rec.gradients.map((g) => [g.kind, g.args, g.stops]),
+/** The bands' glows and cores and the light lines at phase `t`, as the backdrop draws them. */
+const bandsAndLines = (t: number, size = SIZE) =>
+  record((ctx) => {
+    for (const band of BANDS) {
+      strokeGlow(ctx, size, band, t);
+      strokeCore(ctx, size, band, t);
+    }
+    paintLines(ctx, size, lineSway(t));
   });
 
 describe("createParticles", () => {
@@ -61,47 +71,40 @@ describe("createParticles", () => {
   });
 });
 
-describe("BackgroundPainter, drawn directly", () => {
-  test("base, three blurred bands with cores, vignette, lines, sparkles — in that order", () => {
-    const rec = paintDirect(0);
-    const [base, ...rest] = rec.gradients;
+describe("backdrop drawing steps", () => {
+  test("the base runs corner to corner; the vignette darkens towards half of min(1.28 W, 1.05 H)", () => {
+    const base = record((ctx) => paintBase(ctx, SIZE, MENU)).gradients[0];
     expect(base?.kind).toBe("linear");
     expect(base?.args).toEqual([0, 0, 390, 844]);
     expect(base?.stops.map(([at]) => at)).toEqual([0, 1 / 3, 2 / 3, 1]);
-    // Six band gradients (glow, core per band), then the vignette.
-    expect(rest.slice(0, 6).every((g) => g.kind === "linear" && g.args[2] === 390)).toBe(true);
-    const vignette = rest[6];
+    const vignette = record((ctx) => paintVignette(ctx, SIZE)).gradients[0];
     expect(vignette?.kind).toBe("radial");
     expect(vignette?.args).toEqual([195, 422, 0, 195, 422, 0.5 * Math.min(1.28 * 390, 1.05 * 844)]);
     expect(vignette?.stops).toEqual([
       [0, "rgba(3, 6, 16, 0)"],
       [1, "rgba(3, 6, 16, 0.5216)"],
     ]);
-    const strokes = rec.named("stroke");
-    const bands = strokes.slice(0, 6).map(stateOf);
-    // Blur σ 24 at device scale 3; glow width k, core max(2, 0.08 k).
-    expect(bands.map((s) => s.filter)).toEqual([
-      "blur(72px)",
-      "none",
-      "blur(72px)",
-      "none",
-      "blur(72px)",
-      "none",
-    ]);
+  });
+
+  test("each band: a glow k wide, then a core max(2, 0.08 k) wide, both across the width", () => {
+    const rec = bandsAndLines(0);
+    expect(rec.gradients.slice(0, 6).every((g) => g.kind === "linear" && g.args[2] === 390)).toBe(
+      true,
+    );
+    const bands = rec.named("stroke").slice(0, 6).map(stateOf);
     expect(bands.map((s) => Number(s.lineWidth).toFixed(3))).toEqual(
       [0.14, 0.14 * 0.08, 0.18, 0.18 * 0.08, 0.16, 0.16 * 0.08].map((f) => (f * 844).toFixed(3)),
     );
-    expect(rec.named("fill")).toHaveLength(24);
   });
 
   test("band glow and core stops: the colours at 0.2, reversed at 0.34", () => {
-    const rec = paintDirect(0);
-    expect(rec.gradients[1]?.stops).toEqual([
+    const rec = bandsAndLines(0);
+    expect(rec.gradients[0]?.stops).toEqual([
       [0, "rgba(46, 248, 208, 0.2)"],
       [0.5, "rgba(100, 199, 255, 0.2)"],
       [1, "rgba(255, 79, 164, 0.2)"],
     ]);
-    expect(rec.gradients[2]?.stops.map(([, c]) => c)).toEqual([
+    expect(rec.gradients[1]?.stops.map(([, c]) => c)).toEqual([
       "rgba(255, 79, 164, 0.3412)",
       "rgba(100, 199, 255, 0.3412)",
       "rgba(46, 248, 208, 0.3412)",
@@ -109,7 +112,7 @@ describe("BackgroundPainter, drawn directly", () => {
   });
 
   test("the first band's curve follows the phase", () => {
-    const rec = paintDirect(0.25);
+    const rec = bandsAndLines(0.25);
     const move = rec.named("moveTo")[0]?.args;
     const curve = rec.named("bezierCurveTo")[0]?.args;
     const h = 844;
@@ -134,7 +137,7 @@ describe("BackgroundPainter, drawn directly", () => {
   ])(
     "light lines on a %d-wide canvas are %d apart, from x = -s while x < W + s",
     (width, spacing) => {
-      const rec = paintDirect(0, { width });
+      const rec = bandsAndLines(0, { width, height: 844 });
       const lineStarts = rec.named("moveTo").filter((c) => c.args[1] === 0.18 * 844);
       const xs = lineStarts.map((c) => Number(c.args[0]));
       expect(xs[0]).toBeCloseTo(-spacing, 9);
@@ -149,7 +152,10 @@ describe("BackgroundPainter, drawn directly", () => {
     const p = particles[0];
     if (!p) throw new Error("no particle");
     const t = 0.4;
-    const rec = paintDirect(t, { particles: [p] });
+    const rec = record((ctx) => {
+      const at = sparklePosition(p, t, SIZE);
+      paintSparkle(ctx, p, at.x, at.y);
+    });
     const fill = rec.named("fill")[0];
     const py = ((((p.y + t * p.speed) % 1) + 1) % 1) * 844;
     const px = p.x * 390 + 20 * Math.sin(2 * Math.PI * (t + p.x));
@@ -175,27 +181,12 @@ describe("BackgroundPainter, drawn directly", () => {
   });
 
   test("the loop has no seam in the bands and lines: phase 1 draws them as phase 0", () => {
-    const noSparkles = [] as const;
-    const a = paintDirect(0, { particles: noSparkles });
-    const b = paintDirect(1, { particles: noSparkles });
+    const a = bandsAndLines(0);
+    const b = bandsAndLines(1);
     const round = (rec: RecordingContext) =>
       rec.calls
         .filter((c) => c.name === "moveTo" || c.name === "bezierCurveTo" || c.name === "lineTo")
         .map((c) => c.args.map((v) => (Number(v) + 0).toFixed(6).replace(/^-(0\.0+)$/, "$1")));
     expect(round(b)).toEqual(round(a));
-    expect(comparable(paintDirect(0))).toBe(comparable(paintDirect(0)));
-  });
-});
-
-describe("BackgroundPainter.shouldRepaint", () => {
-  const particles = createParticles("low");
-  const base = new BackgroundPainter(MENU, particles, 0.5);
-  test.each([
-    ["same fields", new BackgroundPainter(MENU, particles, 0.5), false],
-    ["another phase", new BackgroundPainter(MENU, particles, 0.51), true],
-    ["an equal but new colour list", new BackgroundPainter([...MENU], particles, 0.5), true],
-    ["another particle list", new BackgroundPainter(MENU, createParticles("low"), 0.5), true],
-  ])("%s → %s", (_name, next, expected) => {
-    expect(next.shouldRepaint(base)).toBe(expected);
   });
 });

@@ -1,13 +1,13 @@
 // The backdrop of every screen: diagonal base gradient, three blurred aurora bands, vignette,
 // faint light lines and drifting sparkles, all a function of the phase.
 //
-// The drawing steps are exported one by one for the layered view (background_layers.ts),
-// which paints each only when it changes; BackgroundPainter draws them all on one canvas.
+// The drawing steps, one by one: the layered view (background_layers.ts) and the painting
+// worker (backdrop_loop.ts) paint each only when it changes.
 import type { ParticleQuality } from "../core/settings/game_settings";
 import { accentColors } from "../data/accent_colors";
 import { cssColor, lerpColor } from "../platform/color";
 import { mod } from "../platform/mod";
-import { blurFilter, type Ctx2D, type Painter, type Size } from "../platform/painter";
+import type { Ctx2D, Size } from "../platform/painter";
 import { SeededRandom } from "../platform/seeded_random";
 
 export interface ParticleSeed {
@@ -220,59 +220,4 @@ export function paintSparkle(ctx: Ctx2D, p: ParticleSeed, x: number, y: number):
   ctx.lineCap = "round";
   ctx.strokeStyle = cssColor(color, 0.24 * p.opacity);
   ctx.stroke();
-}
-
-/**
- * The whole picture of one phase on one canvas. The screens show the same picture as a stack
- * of layers (background_layers.ts); this painter is the reference it is measured against.
- */
-export class BackgroundPainter implements Painter {
-  constructor(
-    readonly colors: readonly number[],
-    readonly particles: readonly ParticleSeed[],
-    readonly phase: number,
-  ) {}
-
-  shouldRepaint(old: BackgroundPainter): boolean {
-    return (
-      old.phase !== this.phase || old.colors !== this.colors || old.particles !== this.particles
-    );
-  }
-
-  paint(ctx: CanvasRenderingContext2D, size: Size): void {
-    const t = this.phase;
-    paintBase(ctx, size, this.colors);
-    for (const band of BANDS)
-      this.drawAuroraBand(
-        ctx,
-        size,
-        band.colors,
-        bandPhase(band, t),
-        band.thickness * size.height,
-        band.position,
-      );
-    paintVignette(ctx, size);
-    paintLines(ctx, size, lineSway(t));
-    for (const p of this.particles) {
-      const at = sparklePosition(p, t, size);
-      paintSparkle(ctx, p, at.x, at.y);
-    }
-  }
-
-  /** One band: the blurred glow stroke, then its thin core. */
-  drawAuroraBand(
-    ctx: CanvasRenderingContext2D,
-    size: Size,
-    colors: readonly number[],
-    phase: number,
-    thickness: number,
-    position: number,
-  ): void {
-    const band: Band = { colors, phaseOffset: 0, thickness: thickness / size.height, position };
-    ctx.save();
-    ctx.filter = blurFilter(ctx, GLOW_SIGMA);
-    strokeGlow(ctx, size, band, phase);
-    ctx.restore();
-    strokeCore(ctx, size, band, phase);
-  }
 }

@@ -5,7 +5,7 @@
 //   animation frames, divided by the frames shown; the frame interval p50/p95 beside it;
 // - tap on a level card until the board is painted and takes taps;
 // - total blocking time (long tasks beyond 50 ms) from navigation until the menu takes taps.
-// Then the picture of the layered background and showcase against the single-canvas painters.
+// Then the pictures of the stage, the backdrop and the showcase against their reference images.
 // BENCH_DIST=<dir> measures an existing build instead of building one; BENCH_RUNS sets the runs;
 // BENCH_RATES=1 measures at full speed only; BENCH_TAP=0 leaves out the tap on a level card;
 // BENCH_PICTURES=0 leaves out the pictures.
@@ -19,6 +19,7 @@ import { BIG_LEVEL, lateSave, PHONE_CONTEXT, serveBuild, settled, TOP } from "./
 import { SortLevelRepository } from "../../src/game/sort/sort_level_repository";
 import { findChromium } from "../find_chromium.mjs";
 import { comparePictures, type PictureResult } from "./picture_compare";
+import { MAX_MEAN_DIFFERENCE } from "./png_difference";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 /** BENCH_SCENES=0 compares only the pictures. */
@@ -343,10 +344,10 @@ async function main(): Promise<number> {
       process.env.BENCH_PICTURES === "0" ? [] : await comparePictures(browser, projectRoot);
     console.log(lines.join("\n"));
     for (const p of pictures) {
-      const over = !(p.meanDelta <= 2);
+      const over = !(p.mean <= MAX_MEAN_DIFFERENCE);
       if (over) failures++;
       console.log(
-        `picture ${p.name.padEnd(40)} mean |Δ| ${p.meanDelta.toFixed(3)} of 255 (≤ 2 ${over ? "OVER" : "ok"}), p99 |Δ| ${p.p99Delta}`,
+        `picture ${p.name.padEnd(40)} mean |Δ| ${p.mean.toFixed(3)} of 255 (≤ ${MAX_MEAN_DIFFERENCE} ${over ? "OVER" : "ok"}), p99 |Δ| ${p.p99}, ${(100 * p.over16).toFixed(2)} % of pixels off by > 16`,
       );
     }
   } finally {

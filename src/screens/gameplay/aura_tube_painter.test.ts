@@ -274,11 +274,16 @@ describe("AuraTubePainter passes", () => {
 describe("AuraTubePainter liquids", () => {
   const H = SIZE.height;
   const W = SIZE.width;
+  /** The liquid steps: the bands with their surface, then the bubbles. */
+  const drawLiquids = (p: AuraTubePainter, ctx: CanvasRenderingContext2D) => {
+    p.drawLiquidBands(ctx, SIZE);
+    p.drawBubbles(ctx, SIZE);
+  };
 
   test("one layer of capacity 4: band top at 0.68 H, surface there, 4 bubbles in its colour", () => {
     const rec = recordingContext();
     const p = painter([5]);
-    p.drawLiquids(rec.ctx, SIZE);
+    drawLiquids(p, rec.ctx);
     const quad = rec.named("quadraticCurveTo")[0]!.args as number[];
     const u = 0.165 * H;
     expect(quad[0]).toBeCloseTo(0.5 * W, 9);
@@ -299,7 +304,7 @@ describe("AuraTubePainter liquids", () => {
   test("a full A, A, B, B vial: four bands, surface at the top in B, bubbles by layer index", () => {
     const rec = recordingContext();
     const p = painter([0, 0, 3, 3]);
-    p.drawLiquids(rec.ctx, SIZE);
+    drawLiquids(p, rec.ctx);
     expect(rec.named("moveTo").length).toBeGreaterThanOrEqual(8);
     const surface = rec.named("ellipse")[0]!.args as number[];
     expect(surface[1]).toBeCloseTo(0.185 * H, 9);
@@ -326,7 +331,7 @@ describe("AuraTubePainter liquids", () => {
 
   test("fillPulse 1 raises the arch to 0.15 u, widens the surface and grows the bubbles by 1.2", () => {
     const rec = recordingContext();
-    painter([4], { fillPulse: 1 }).drawLiquids(rec.ctx, SIZE);
+    drawLiquids(painter([4], { fillPulse: 1 }), rec.ctx);
     const u = 0.165 * H;
     expect((rec.named("quadraticCurveTo")[0]!.args as number[])[1]).toBeCloseTo(
       0.68 * H - 0.15 * u,
@@ -377,7 +382,7 @@ describe("AuraTubePainter liquids", () => {
 
   test("an empty vial draws no liquid", () => {
     const rec = recordingContext();
-    painter([]).drawLiquids(rec.ctx, SIZE);
+    drawLiquids(painter([]), rec.ctx);
     expect(rec.calls).toHaveLength(0);
   });
 });

@@ -1,8 +1,8 @@
 // One glass vial with its liquid, as one list of drawing steps: the still ones under the liquid
 // (floor shadow, glow, glass body, interior tint), the moving ones (sparkles, liquid bands with
 // their surface and bubbles) and the still ones over it (highlights, neck rim, outline). `paint`
-// walks the list directly; the stage's cached painting walks the same list and keeps each run of
-// still steps as one bitmap.
+// walks the list directly; the stage's layers walk the same list and keep each run of still steps
+// as one bitmap.
 import { auraColorFor, type AuraColor } from "../../game/sort/aura_color";
 import { accentColors } from "../../data/accent_colors";
 import { auraSymbolFor } from "../../game/sort/aura_symbol";
@@ -446,12 +446,6 @@ export class AuraTubePainter implements Painter, VialFields {
   }
 
   // Liquids, inside the cavity clip.
-
-  drawLiquids(ctx: CanvasRenderingContext2D, size: Size, bubbleGlow?: BubbleGlowDrawer): void {
-    if (this.tube.layers.length === 0) return;
-    this.drawLiquidBands(ctx, size);
-    this.drawBubbles(ctx, size, bubbleGlow);
-  }
 
   /** The layers' bands and the top surface, without the bubbles. */
   drawLiquidBands(ctx: CanvasRenderingContext2D, size: Size): void {

@@ -1,5 +1,6 @@
 // Views laid over the vials, placed from the stage layout's rectangles: the number each vial
 // goes by (the one the hint and the keys use) and the first-level guide's bubble.
+import { useLayoutEffect, useRef, useState } from "react";
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
@@ -7,6 +8,7 @@ import CloseRounded from "@mui/icons-material/CloseRounded";
 import { accentColors } from "../../data/accent_colors";
 import { cssColor } from "../../platform/color";
 import type { Rect, Size } from "../../platform/painter";
+import { placeGuide, type GuideSide } from "./guide_placement";
 
 /** A small number under each vial; only a picture (the vials' names carry their numbers). */
 export function VialNumbers({ vials }: { readonly vials: ReadonlyArray<Rect> }) {
@@ -40,35 +42,93 @@ export function VialNumbers({ vials }: { readonly vials: ReadonlyArray<Rect> }) 
 }
 
 const BUBBLE_WIDTH = 200;
+/** The bubble's height before it is measured: one line of text beside the close button. */
+const ONE_LINE = 42;
+const BORDER = cssColor(accentColors.gold, 0.6);
+const INNER = cssColor(0xff0a1733, 0.96);
 
 export interface GuideBubbleProps {
+  /** Every vial's rectangle in the stage's area. */
+  readonly vials: ReadonlyArray<Rect>;
   /** The vial the step points at. */
-  readonly vial: Rect;
+  readonly vial: number;
   readonly area: Size;
   readonly text: string;
   readonly onDismiss: () => void;
 }
 
-/** The guide's step, just above the vial's neck, pointing down at it, kept inside the stage. */
-export function GuideBubble({ vial, area, text, onDismiss }: GuideBubbleProps) {
-  const centre = (vial.left + vial.right) / 2;
-  const half = Math.min(BUBBLE_WIDTH, area.width - 16) / 2;
-  const left = Math.max(8 + half, Math.min(area.width - 8 - half, centre));
-  const neck = vial.top + 0.07 * (vial.bottom - vial.top);
+/** The pointer on the bubble's edge that faces the vial, `at` along that edge. */
+function pointerStyle(side: GuideSide, at: number) {
+  const border = `1px solid ${BORDER}`;
+  const common = { content: '""', position: "absolute", width: 12, height: 12, background: INNER };
+  switch (side) {
+    case "above":
+      return {
+        ...common,
+        left: at,
+        bottom: -7,
+        transform: "translateX(-50%) rotate(45deg)",
+        borderRight: border,
+        borderBottom: border,
+      };
+    case "below":
+      return {
+        ...common,
+        left: at,
+        top: -7,
+        transform: "translateX(-50%) rotate(45deg)",
+        borderLeft: border,
+        borderTop: border,
+      };
+    case "right":
+      return {
+        ...common,
+        top: at,
+        left: -7,
+        transform: "translateY(-50%) rotate(45deg)",
+        borderLeft: border,
+        borderBottom: border,
+      };
+    case "left":
+      return {
+        ...common,
+        top: at,
+        right: -7,
+        transform: "translateY(-50%) rotate(45deg)",
+        borderRight: border,
+        borderTop: border,
+      };
+  }
+}
+
+/**
+ * The guide's step beside the vial, pointing at it: above it where there is room, else beside
+ * or below it, inside the stage's area and off that vial (see placeGuide).
+ */
+export function GuideBubble({ vials, vial, area, text, onDismiss }: GuideBubbleProps) {
+  const width = Math.min(BUBBLE_WIDTH, area.width - 16);
+  const ref = useRef<HTMLDivElement>(null);
+  const [height, setHeight] = useState(ONE_LINE);
+  useLayoutEffect(() => {
+    const measured = ref.current?.offsetHeight ?? 0;
+    if (measured > 0 && measured !== height) setHeight(measured);
+  }, [text, width, height]);
+  const place = placeGuide(vials, vial, area, { width, height });
   return (
     <Box
       data-testid="first-level-guide"
+      data-side={place.side}
       sx={{
         position: "absolute",
-        left,
-        top: neck,
-        width: 2 * half,
-        transform: "translate(-50%, calc(-100% - 10px))",
+        left: place.left,
+        top: place.top,
+        width,
         zIndex: 3,
         pointerEvents: "none",
       }}
     >
       <Box
+        ref={ref}
         sx={{
           position: "relative",
           display: "flex",
@@ -78,23 +138,12 @@ export function GuideBubble({ vial, area, text, onDismiss }: GuideBubbleProps) {
           pr: "2px",
           py: "4px",
           borderRadius: "10px",
-          background: `linear-gradient(to bottom right, ${cssColor(0xff18325f, 0.96)}, ${cssColor(0xff0a1733, 0.96)})`,
-          border: `1px solid ${cssColor(accentColors.gold, 0.6)}`,
+          background: `linear-gradient(to bottom right, ${cssColor(0xff18325f, 0.96)}, ${INNER})`,
+          border: `1px solid ${BORDER}`,
           boxShadow: `0 6px 18px ${cssColor(0xff000000, 0.35)}`,
-          pointerEvents: "auto",
-          // The pointer down at the vial.
-          "&::after": {
-            content: '""',
-            position: "absolute",
-            left: `calc(50% + ${centre - left}px)`,
-            bottom: -7,
-            width: 12,
-            height: 12,
-            transform: "translateX(-50%) rotate(45deg)",
-            background: cssColor(0xff0a1733, 0.96),
-            borderRight: `1px solid ${cssColor(accentColors.gold, 0.6)}`,
-            borderBottom: `1px solid ${cssColor(accentColors.gold, 0.6)}`,
-          },
+          // A tap on the words reaches the vial under them; only the close button takes one.
+          pointerEvents: "none",
+          "&::after": pointerStyle(place.side, place.pointer),
         }}
       >
         <Typography
@@ -113,7 +162,7 @@ export function GuideBubble({ vial, area, text, onDismiss }: GuideBubbleProps) {
           size="small"
           aria-label="Close the guide"
           onClick={onDismiss}
-          sx={{ color: cssColor(0xffffffff, 0.7), flex: "none" }}
+          sx={{ color: cssColor(0xffffffff, 0.7), flex: "none", pointerEvents: "auto" }}
         >
           <CloseRounded fontSize="small" />
         </IconButton>

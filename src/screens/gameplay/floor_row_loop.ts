@@ -5,6 +5,7 @@ import { loopKind } from "../../platform/canvas_loops";
 import { AMBIENT_FPS, type LoopPainter } from "../../platform/canvas_loop_runtime";
 import { blit } from "../../platform/layer_cache";
 import type { Rect } from "../../platform/painter";
+import { ringKey } from "./picture_keys";
 import { StageBackdropPainter, type FloorRing } from "./stage_backdrop_painter";
 import { RING_GLOW_MARGIN } from "./stage_frame_painter";
 import { asPage, drawStagePicture, stillSprite, type StagePicture } from "./stage_still_loop";
@@ -153,10 +154,8 @@ export const floorRowPainter: LoopPainter<FloorRowFields> = {
       const ring = backdrop.ring(i);
       const { glow, line } = ringPictures(ring);
       const pulse = ringPulse(ring);
-      const size = (p: { width: number; height: number }) =>
-        `${p.width.toFixed(3)}x${p.height.toFixed(3)}|${ring.color}|${s.toFixed(3)}`;
-      drawStretched(ctx, glow, `ring|${size(glow.picture)}`, ring.center, s, pulse.glow);
-      drawStretched(ctx, line, `ring line|${size(line.picture)}`, ring.center, s, pulse.ring);
+      drawStretched(ctx, glow, ringKey(glow.picture, s), ring.center, s, pulse.glow);
+      drawStretched(ctx, line, ringKey(line.picture, s), ring.center, s, pulse.ring);
     }
   },
 };

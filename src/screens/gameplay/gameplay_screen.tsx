@@ -113,7 +113,8 @@ export function GameplayScreen({ level, isZen = false, practice = false }: Gamep
       {numbered && <VialNumbers vials={vials} />}
       {guideStep !== null && guideLine !== null && vials[guideStep.vial] !== undefined && (
         <GuideBubble
-          vial={vials[guideStep.vial] as Rect}
+          vials={vials}
+          vial={guideStep.vial}
           area={area}
           text={guideLine}
           onDismiss={() => setGuideOn(false)}

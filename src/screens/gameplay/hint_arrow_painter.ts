@@ -3,7 +3,8 @@
 import type { Painter, Size } from "../../platform/painter";
 import { accentColors } from "../../data/accent_colors";
 import { colorAt, traceCircle } from "./paint_util";
-import { QuadArc } from "./quad_arc";
+import { CurvePath } from "./curve_path";
+import { plainControl } from "./hint_arc";
 import type { Point } from "./stage_layout";
 
 const GOLD = accentColors.gold;
@@ -21,8 +22,11 @@ export class HintArrowPainter implements Painter {
     readonly strength: number,
     /** 0..1, how far the dots have drifted along one spacing. */
     readonly phase: number,
-    /** Where the arc bends (see hint_arc.ts); centred above the two mouths when none. */
-    readonly control: Point | null = null,
+    /**
+     * Where the arc bends (see CurvePath and hint_arc.ts); one curve centred above the two
+     * mouths when none.
+     */
+    readonly bends: ReadonlyArray<Point> | null = null,
   ) {}
 
   shouldRepaint(old: HintArrowPainter): boolean {
@@ -33,21 +37,15 @@ export class HintArrowPainter implements Painter {
       old.to?.y !== this.to?.y ||
       old.strength !== this.strength ||
       old.phase !== this.phase ||
-      old.control?.x !== this.control?.x ||
-      old.control?.y !== this.control?.y
+      !sameBends(old.bends, this.bends)
     );
   }
 
   /** The arc the pour would take, over the vials; null when nothing is drawn. */
-  arc(): QuadArc | null {
+  arc(): CurvePath | null {
     const { from: a, to: b } = this;
     if (a === null || b === null || !(this.strength > 0)) return null;
-    const d = Math.hypot(b.x - a.x, b.y - a.y);
-    const control = this.control ?? {
-      x: (a.x + b.x) / 2,
-      y: Math.min(a.y, b.y) - Math.max(40, 0.28 * d),
-    };
-    return new QuadArc(a, control, b);
+    return new CurvePath(a, b, this.bends ?? [plainControl(a, b)]);
   }
 
   paint(ctx: CanvasRenderingContext2D, _size: Size): void {
@@ -69,7 +67,7 @@ export class HintArrowPainter implements Painter {
       traceCircle(ctx, p.x, p.y, DOT);
       ctx.fill();
     }
-    const tip = arc.p2;
+    const tip = arc.to;
     const dir = arc.tangentAtLength(arc.length);
     if (dir === null) return;
     // The chevron's two arms, swept back from the tip.
@@ -94,4 +92,10 @@ export class HintArrowPainter implements Painter {
     ctx.lineCap = "butt";
     ctx.lineJoin = "miter";
   }
+}
+
+function sameBends(a: ReadonlyArray<Point> | null, b: ReadonlyArray<Point> | null): boolean {
+  if (a === b) return true;
+  if (a === null || b === null || a.length !== b.length) return false;
+  return a.every((p, i) => p.x === b[i]!.x && p.y === b[i]!.y);
 }

@@ -35,6 +35,16 @@ import {
   ringPulse,
   type FloorRowFields,
 } from "./floor_row_loop";
+import {
+  fadingGlowKey,
+  haloKey,
+  liquidKey,
+  ringKey,
+  rowLinesKey,
+  sparkleStripKey,
+  stepsKey,
+  vialSizeKey,
+} from "./picture_keys";
 import { StageBackdropPainter } from "./stage_backdrop_painter";
 import { LIFT_MS, liftScale } from "./stage_frame";
 import {
@@ -308,9 +318,6 @@ export function vialLayersOf(steps: readonly VialStep[]) {
   return { floor, glow, under, low, liquid, high, over };
 }
 
-const keyOf = (steps: readonly VialStep[], sizeKey: string) =>
-  steps.length === 0 ? null : `${steps.map((s) => s.still).join("+")}|${sizeKey}`;
-
 /**
  * A vial's sparkles. They drift down their track together and wrap, so they are one pattern:
  * drawn once as a strip holding two turns of it and moved down by a transform in a window as
@@ -359,7 +366,7 @@ class SparkleStrip {
       st.setProperty("-webkit-mask-image", mask);
       const strip: StagePicture = { kind: "sparkle strip", size, left, start };
       this.strip.show(
-        `sparkles|${sizeKey}`,
+        sparkleStripKey(sizeKey),
         { left: 0, top: start - span - reach, right: right - left, bottom: start + span + reach },
         s,
         cache,
@@ -893,7 +900,7 @@ class VialLayers {
       width: Math.max(0, w - 2 * VIAL_INSET),
       height: Math.max(0, h - 2 * VIAL_INSET),
     };
-    const sizeKey = `${size.width.toFixed(3)}x${size.height.toFixed(3)}@${s.toFixed(3)}`;
+    const sizeKey = vialSizeKey(size, s);
     const drawing = painter.drawing(size);
     const layers = vialLayersOf(drawing.steps);
     const tube = painter.tube;
@@ -929,19 +936,16 @@ class VialLayers {
           : undefined,
       );
     const keys = {
-      floor: keyOf(layers.floor, sizeKey),
-      under: keyOf(layers.under, sizeKey),
-      liquid:
-        layers.liquid.length === 0
-          ? null
-          : `liquid|${tube.layers.join(",")}/${tube.capacity}|${sizeKey}`,
-      over: keyOf(layers.over, sizeKey),
+      floor: stepsKey(layers.floor, sizeKey),
+      under: stepsKey(layers.under, sizeKey),
+      liquid: layers.liquid.length === 0 ? null : liquidKey(tube.layers, tube.capacity, sizeKey),
+      over: stepsKey(layers.over, sizeKey),
     };
     still(this.shadow, layers.floor, keys.floor);
     // A glow that a pour fades is kept at full strength and shown at its opacity.
     const glow = glowOf(painter);
     const fading = glow !== null && layers.glow.length > 0;
-    still(this.glow, layers.glow, fading ? `glow|${glow.color}|${sizeKey}` : null, {
+    still(this.glow, layers.glow, fading ? fadingGlowKey(glow.color, sizeKey) : null, {
       opaque: true,
     });
     setStyle(this.glow.canvas, "opacity", fading ? String(glow.opacity) : "1");
@@ -1157,7 +1161,7 @@ class VialLayers {
     // Made when first needed and kept while it fades out.
     if (on || halo.canvas.style.display === "block")
       halo.show(
-        `halo|${w.toFixed(3)}x${h.toFixed(3)}|${color}|${s.toFixed(3)}`,
+        haloKey(w, h, color, s),
         haloBounds(w, h),
         s,
         cache,
@@ -1192,10 +1196,8 @@ class RingLayers {
     const c = ring.center;
     setStyle(this.holder, "transform", `translate(${snap(c.x, s)}px, ${snap(c.y, s)}px)`);
     const { glow, line } = ringPictures(ring);
-    const size = (p: { width: number; height: number }) =>
-      `${p.width.toFixed(3)}x${p.height.toFixed(3)}|${ring.color}|${s.toFixed(3)}`;
     this.glow.show(
-      `ring|${size(glow.picture)}`,
+      ringKey(glow.picture, s),
       glow.bounds,
       s,
       cache,
@@ -1203,7 +1205,7 @@ class RingLayers {
       glow.picture,
     );
     this.ring.show(
-      `ring line|${size(line.picture)}`,
+      ringKey(line.picture, s),
       line.bounds,
       s,
       null,
@@ -1378,15 +1380,9 @@ export class LayeredStage {
     const last = this.lastArrow;
     if (last !== null && !arrow.shouldRepaint(last) && this.arrow.drawn) return;
     this.lastArrow = arrow;
-    const xs = [arc.p0.x, arc.p1.x, arc.p2.x];
-    const ys = [arc.p0.y, arc.p1.y, arc.p2.y];
-    const bounds = {
-      left: Math.min(...xs) - ARROW_MARGIN,
-      top: Math.min(...ys) - ARROW_MARGIN,
-      right: Math.max(...xs) + ARROW_MARGIN,
-      bottom: Math.max(...ys) + ARROW_MARGIN,
-    };
-    this.arrow.paint(bounds, s, (ctx) => arrow.paint(ctx, { width: 0, height: 0 }));
+    this.arrow.paint(arc.bounds(ARROW_MARGIN), s, (ctx) =>
+      arrow.paint(ctx, { width: 0, height: 0 }),
+    );
   }
 
   /** Each row's rings and line as one worker canvas; false if one could not be made. */
@@ -1452,7 +1448,7 @@ export class LayeredStage {
       const ys = points.map((p) => p.y);
       const lines: StagePicture = { kind: "row lines", segments };
       still.show(
-        `lines|${this.linesId}|${r}|${s.toFixed(3)}`,
+        rowLinesKey(this.linesId, r, s),
         {
           left: Math.min(...xs) - 2,
           top: Math.min(...ys) - 2,

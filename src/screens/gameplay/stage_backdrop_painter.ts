@@ -1,8 +1,9 @@
 // Under the vials: a softly pulsing glowing floor ring per vial and thin lines along each row.
+// Here is where each ring stands, how large and in which colour at a phase of the ambient loop;
+// the worker's floor rows (floor_row_loop.ts) and the stage's layers draw them from it.
 import { accentColors } from "../../data/accent_colors";
 import { lerpColor } from "../../platform/color";
-import type { Painter, Rect, Size } from "../../platform/painter";
-import { colorAt, drawBlurred, traceOval } from "./paint_util";
+import type { Rect } from "../../platform/painter";
 import type { Point } from "./stage_layout";
 
 export interface FloorRing {
@@ -18,22 +19,11 @@ export interface FloorRing {
   readonly tubeWidth: number;
 }
 
-/** Glow of a floor ring (its oval grown by 0.1 w, colour at opacity e + 0.11, blur σ 10) drawn another way. */
-export type RingGlowDrawer = (
-  ctx: CanvasRenderingContext2D,
-  ring: FloorRing,
-  opacity: number,
-) => void;
-
-export class StageBackdropPainter implements Painter {
+export class StageBackdropPainter {
   constructor(
     readonly tubeRects: ReadonlyArray<Rect>,
     readonly ambient: number,
   ) {}
-
-  shouldRepaint(old: StageBackdropPainter): boolean {
-    return old.tubeRects !== this.tubeRects || old.ambient !== this.ambient;
-  }
 
   ring(i: number): FloorRing {
     const r = this.tubeRects[i] as Rect;
@@ -51,37 +41,5 @@ export class StageBackdropPainter implements Painter {
       height: 0.085 * h,
       tubeWidth: w,
     };
-  }
-
-  paint(ctx: CanvasRenderingContext2D, _size: Size, ringGlow?: RingGlowDrawer): void {
-    const line = colorAt(accentColors.sky, 0.13);
-    const n = this.tubeRects.length;
-    for (let i = 0; i < n; i++) {
-      const ring = this.ring(i);
-      const { center: p, color } = ring;
-      const grow = 0.2 * ring.tubeWidth;
-      if (ringGlow) ringGlow(ctx, ring, ring.pulse + 0.11);
-      else
-        drawBlurred(ctx, 10, colorAt(color, ring.pulse + 0.11), () =>
-          traceOval(ctx, p.x, p.y, ring.width + grow, ring.height + grow),
-        );
-      traceOval(ctx, p.x, p.y, ring.width, ring.height);
-      ctx.lineWidth = 1.4;
-      ctx.strokeStyle = colorAt(color, ring.wave * 0.12 + 0.28);
-      ctx.stroke();
-      const next = this.tubeRects[i + 1];
-      const rect = this.tubeRects[i] as Rect;
-      if (next !== undefined && next.top === rect.top) {
-        const q = this.ring(i + 1).center;
-        ctx.beginPath();
-        ctx.moveTo(p.x, p.y);
-        ctx.lineTo(q.x, q.y);
-        ctx.lineWidth = 1.2;
-        ctx.lineCap = "round";
-        ctx.strokeStyle = line;
-        ctx.stroke();
-        ctx.lineCap = "butt";
-      }
-    }
   }
 }

@@ -87,7 +87,6 @@ describe("stage frame", () => {
         stageSize: layout,
         tweens,
         now,
-        cache: null,
       });
     build(0, {});
     const later = build(1000, { selectedTube: 0, hintFrom: 0, hintTo: 2 });
@@ -95,7 +94,6 @@ describe("stage frame", () => {
     const done = build(1200, { selectedTube: 0, hintFrom: 0, hintTo: 2 });
     expect(done.vials[0]).toMatchObject({ scale: 1.11, goldHalo: 1, mintHalo: 0, settled: true });
     expect(done.vials[2]).toMatchObject({ scale: 1, goldHalo: 0, mintHalo: 0 });
-    expect(done.shouldRepaint(later)).toBe(true);
   });
 
   test("the hint arrow runs mouth to mouth, above the lifted source, and fades with its halo", () => {
@@ -109,7 +107,6 @@ describe("stage frame", () => {
         stageSize: layout,
         tweens,
         now,
-        cache: null,
       });
     expect(build(0, {}).hintArrow?.arc()).toBeNull();
     const hint = { hintFrom: 2, hintTo: 0, ambient: 0.5 };

@@ -1,17 +1,16 @@
 // What the tube stage shows at one moment: the vial flags and animation values derived from the
-// screen's state, turned into the one painter of the stage canvas.
+// screen's state, handed to the stage's layers.
 import { auraColorFor } from "../../game/sort/aura_color";
 import { auraSymbolFor } from "../../game/sort/aura_symbol";
 import type { PourMove, SortBoard } from "../../game/sort/sort_board";
 import { easeOutCubic } from "../../platform/curves";
 import type { Size } from "../../platform/painter";
 import { AuraTubePainter } from "./aura_tube_painter";
-import { hintArcControl } from "./hint_arc";
+import { hintArcBends } from "./hint_arc";
 import { HintArrowPainter } from "./hint_arrow_painter";
-import type { LayerCache } from "../../platform/layer_cache";
 import { PourStreamPainter } from "./pour_stream_painter";
 import { StageBackdropPainter } from "./stage_backdrop_painter";
-import { StageFramePainter, type VialFrame } from "./stage_frame_painter";
+import type { VialFrame } from "./stage_frame_painter";
 import type { StageLayout, Point } from "./stage_layout";
 
 export const LIFT_MS = 190;
@@ -120,6 +119,19 @@ export function vialPainters(state: StageState): AuraTubePainter[] {
   );
 }
 
+/** The stage at one moment: backdrop, pour stream, every vial in tube order, the hint's arrow. */
+export interface StageFrame {
+  /** Top-left corner of the stage box within its area. */
+  readonly origin: Point;
+  /** Size of the stage box (the grid, clamped to the offered area). */
+  readonly stageSize: Size;
+  readonly backdrop: StageBackdropPainter;
+  readonly pour: PourStreamPainter;
+  readonly vials: ReadonlyArray<VialFrame>;
+  /** Over the vials: from the hint's source to its target. */
+  readonly hintArrow: HintArrowPainter;
+}
+
 export function buildStageFrame(options: {
   state: StageState;
   layout: StageLayout;
@@ -127,8 +139,7 @@ export function buildStageFrame(options: {
   stageSize: Size;
   tweens: VialTweens;
   now: number;
-  cache: LayerCache | null;
-}): StageFramePainter {
+}): StageFrame {
   const { state, layout, tweens, now } = options;
   const painters = vialPainters(state);
   // The halo and the lift mark the hint's source only; the arrow leads on to the target.
@@ -138,11 +149,11 @@ export function buildStageFrame(options: {
     ...tweens.at(i, painter.selected, state.hintFrom === i, now),
   }));
   const pour = state.activePour;
-  return new StageFramePainter(
-    options.origin,
-    options.stageSize,
-    new StageBackdropPainter(layout.tubeRects, state.ambient),
-    new PourStreamPainter(
+  return {
+    origin: options.origin,
+    stageSize: options.stageSize,
+    backdrop: new StageBackdropPainter(layout.tubeRects, state.ambient),
+    pour: new PourStreamPainter(
       pour,
       layout.pourAnchors,
       state.pourProgress,
@@ -150,9 +161,8 @@ export function buildStageFrame(options: {
       pour && state.colorAccess ? auraSymbolFor(pour.color) : null,
     ),
     vials,
-    options.cache,
-    hintArrowFor(state, vials),
-  );
+    hintArrow: hintArrowFor(state, vials),
+  };
 }
 
 /** Mouth to mouth, above the source as far as it is lifted; its strength follows the source's halo. */
@@ -175,6 +185,6 @@ export function hintArrowFor(state: StageState, vials: ReadonlyArray<VialFrame>)
     to,
     source.goldHalo,
     (state.ambient * 6) % 1,
-    hintArcControl(from, to, others),
+    hintArcBends(from, to, { source: source.rect, target: target.rect, others }),
   );
 }

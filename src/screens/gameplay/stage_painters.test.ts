@@ -8,11 +8,16 @@ import { HintArrowPainter } from "./hint_arrow_painter";
 import { PourStreamPainter } from "./pour_stream_painter";
 import { colorAt } from "./paint_util";
 import { QuadArc } from "./quad_arc";
+import { floorRowBox, floorRowPainter, floorRows, ringPictures, ringPulse } from "./floor_row_loop";
 import { StageBackdropPainter } from "./stage_backdrop_painter";
+import { drawStagePicture } from "./stage_still_loop";
 import { StageLayout } from "./stage_layout";
 
 const stateOf = (call: RecordedCall) => call.args[call.args.length - 1] as Record<string, unknown>;
 const SIZE = { width: 390, height: 560 };
+// The worker's painters draw on an offscreen canvas; a recording one stands in for it.
+const asOffscreen = (ctx: CanvasRenderingContext2D) =>
+  ctx as unknown as OffscreenCanvasRenderingContext2D;
 
 describe("QuadArc", () => {
   test.each([
@@ -144,8 +149,8 @@ describe("HintArrowPainter", () => {
 
   test("dots drift from the source towards the target; the chevron points into the target", () => {
     const arc = arrow(0).arc()!;
-    expect(arc.p0).toEqual(from);
-    expect(arc.p2).toEqual(to);
+    expect(arc.from).toEqual(from);
+    expect(arc.to).toEqual(to);
     // Every 12 along the arc from 4 past the source, shifted by the phase; a halo and a core each.
     const expected: Array<[number, number]> = [];
     for (let s = 4 + 0.25 * 12; s < arc.length - 17; s += 12) {
@@ -184,20 +189,35 @@ describe("HintArrowPainter", () => {
   });
 });
 
-describe("StageBackdropPainter", () => {
-  test("row lines join neighbours in a row only", () => {
+describe("floor rings and row lines", () => {
+  test("a row's line joins neighbouring rings in that row only", () => {
     const layout = StageLayout.forSize({ width: 390, height: 560 }, 8);
-    const rec = recordingContext();
-    new StageBackdropPainter(layout.tubeRects, 0).paint(rec.ctx, SIZE);
+    const rects = layout.tubeRects;
     const base = (i: number) => {
-      const r = layout.tubeRects[i]!;
+      const r = rects[i]!;
       return [r.left + (r.right - r.left) / 2, r.bottom - 0.06 * (r.bottom - r.top)];
     };
-    const lines = rec.named("lineTo").map((c) => c.args);
+    const rows = floorRows(rects);
+    expect(rows).toEqual([
+      { first: 0, last: 3 },
+      { first: 4, last: 7 },
+    ]);
+    const moves: unknown[] = [];
+    const lines: unknown[] = [];
+    for (const { first, last } of rows) {
+      const rec = recordingContext({ scale: 3 });
+      const box = floorRowBox(rects, first, last, 3);
+      floorRowPainter.paint(asOffscreen(rec.ctx), { rects, first, last, scale: 3, box }, 0);
+      const lineState = stateOf(rec.named("stroke").find((c) => stateOf(c).lineWidth === 1.2)!);
+      expect(lineState).toMatchObject({
+        strokeStyle: "rgba(100, 199, 255, 0.13)",
+        lineCap: "round",
+      });
+      moves.push(...rec.named("moveTo").map((c) => c.args));
+      lines.push(...rec.named("lineTo").map((c) => c.args));
+    }
     expect(lines).toEqual([1, 2, 3, 5, 6, 7].map(base));
-    expect(rec.named("moveTo").map((c) => c.args)).toEqual([0, 1, 2, 4, 5, 6].map(base));
-    const lineState = stateOf(rec.named("stroke").find((c) => stateOf(c).lineWidth === 1.2)!);
-    expect(lineState).toMatchObject({ strokeStyle: "rgba(100, 199, 255, 0.13)", lineCap: "round" });
+    expect(moves).toEqual([0, 1, 2, 4, 5, 6].map(base));
   });
 
   test("ring size, colours and glow follow the pulse", () => {
@@ -215,14 +235,19 @@ describe("StageBackdropPainter", () => {
     expect(ring0.center).toEqual({ x: 45, y: 188 });
     expect(ring0.color).toBe(0xff2ef8d0);
     expect(p.ring(4).color).toBe(0xffff4fa4);
+    // The glow: the oval grown by 0.1 w each side at e + 0.11; the outline at 0.28 + 0.12 wave.
+    const { glow, line } = ringPictures(ring0);
+    const pulse = ringPulse(ring0);
+    expect(glow.picture.width * pulse.glow.scaleX).toBeCloseTo(90 * 0.76 + 18, 9);
+    expect(pulse.glow.opacity).toBeCloseTo(0.17, 9);
+    expect(line.picture.width * pulse.ring.scaleX).toBeCloseTo(90 * 0.76, 9);
+    expect(pulse.ring.opacity).toBeCloseTo(0.4, 9);
     const rec = recordingContext({ scale: 3 });
-    p.paint(rec.ctx, SIZE);
-    const glow = stateOf(rec.named("fill")[0]!);
-    expect(glow).toMatchObject({ shadowBlur: 60, shadowColor: "rgba(46, 248, 208, 0.17)" });
-    const glowOval = rec.named("ellipse")[0]!.args as number[];
-    expect(2 * glowOval[2]!).toBeCloseTo(90 * 0.76 + 18, 9);
-    const ringStroke = stateOf(rec.named("stroke")[0]!);
-    expect(ringStroke).toMatchObject({ lineWidth: 1.4, strokeStyle: "rgba(46, 248, 208, 0.4)" });
+    drawStagePicture(rec.ctx, glow.picture);
+    expect(stateOf(rec.named("fill")[0]!)).toMatchObject({
+      shadowBlur: 60,
+      shadowColor: "rgba(46, 248, 208, 1)",
+    });
   });
 });
 

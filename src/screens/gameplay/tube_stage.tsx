@@ -191,7 +191,6 @@ export function TubeStage(props: TubeStageProps) {
       ...g.geometry,
       tweens,
       now: performance.now(),
-      cache: null,
     });
     stage.update({
       ...frame,

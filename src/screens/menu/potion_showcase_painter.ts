@@ -1,10 +1,9 @@
 // The menu's animated picture: three tilted potion bottles in a halo under a golden arc with
 // drifting dots. Every motion is periodic in the phase, so a repeating 0..1 phase loops seamlessly.
-// The drawing steps are exported for the layered view (showcase_layers.ts), which paints each
-// only when it changes; PotionShowcasePainter draws them all on one canvas.
-import { blurFilter, deviceScaleOf, type Painter, type Size } from "../../platform/painter";
+// The drawing steps, for the layered view (showcase_layers.ts), which paints each only when it
+// changes.
+import { blurFilter } from "../../platform/painter";
 import { cssColor, lerpColor } from "../../platform/color";
-import { blit, LayerCache } from "../../platform/layer_cache";
 import { mod } from "../../platform/mod";
 import { accentColors } from "../../data/accent_colors";
 import { auraSymbolFor } from "../../game/sort/aura_symbol";
@@ -56,38 +55,8 @@ export const DOT_MAX_RADIUS = 4.4;
 const GLASS_BLUR = 3;
 const ARC_BLUR = 4;
 
-// The blurred glass goes through an offscreen bitmap made once per bottle size where there is a
-// canvas to make it (browsers); elsewhere it is drawn directly with the same blur.
-let layers: LayerCache | null | undefined;
-function layerCache(): LayerCache | null {
-  if (layers === undefined) layers = LayerCache.create();
-  return layers;
-}
 const MINT = accentColors.softMint;
 const PINK = accentColors.softPink;
-
-export class PotionShowcasePainter implements Painter {
-  constructor(
-    readonly t: number,
-    /** The liquids carry their colours' symbols. */
-    readonly colorAccess = false,
-  ) {}
-
-  paint(ctx: CanvasRenderingContext2D, size: Size): void {
-    const { width: w, height: h } = size;
-    drawHalo(ctx, w, h);
-    for (const b of SHOWCASE_BOTTLES) drawBottle(ctx, this.t, b, w, h, this.colorAccess);
-    drawArc(ctx, w, h, this.t);
-    for (let i = 0; i < DOT_COUNT; i++) {
-      const dot = dotPlace(i, this.t, w, h);
-      drawDot(ctx, i, dot.x, dot.y, dot.r);
-    }
-  }
-
-  shouldRepaint(old: PotionShowcasePainter): boolean {
-    return old.t !== this.t || old.colorAccess !== this.colorAccess;
-  }
-}
 
 export function drawHalo(ctx: CanvasRenderingContext2D, w: number, h: number): void {
   const cx = 0.5 * w;
@@ -169,46 +138,6 @@ export function drawDot(
   ctx.beginPath();
   ctx.arc(x, y, r, 0, TAU);
   ctx.fill();
-}
-
-/**
- * One bottle of a showcase of `boxW` × `boxH` at phase t, liquid layers bottom first, swaying out
- * of step by its x; with `colorAccess`, each liquid carries its colour's symbol. Everything a
- * bottle shows is drawn here (the layered showcase paints each bottle with it).
- */
-export function drawBottle(
-  ctx: CanvasRenderingContext2D,
-  t: number,
-  spec: BottleSpec,
-  boxW: number,
-  boxH: number,
-  colorAccess = false,
-): void {
-  const { cx, cy, w, h } = bottleGeometry(spec, boxW, boxH);
-  ctx.save();
-  ctx.translate(cx, cy);
-  ctx.rotate(bottleAngle(spec, t, boxW));
-
-  const cache = layerCache();
-  const scale = deviceScaleOf(ctx);
-  const sprite =
-    cache?.sprite(`glass:${h}:${scale}`, glassBounds(w, h), scale, (c) =>
-      drawBottleGlass(c, w, h),
-    ) ?? null;
-  if (sprite !== null) blit(ctx, sprite);
-  else drawBottleGlass(ctx, w, h);
-
-  // Liquid layers, clipped to the glass.
-  ctx.save();
-  traceBottleOutline(ctx, w, h);
-  ctx.clip();
-  const n = spec.colors.length;
-  for (let i = 0; i < n; i++) drawBottleBand(ctx, spec, i, liquidBob(t, i), w, h);
-  if (colorAccess) for (let i = 0; i < n; i++) drawBandSymbol(ctx, spec, i, liquidBob(t, i), w, h);
-  ctx.restore();
-
-  drawBottleRim(ctx, w, h);
-  ctx.restore();
 }
 
 /** Where a bottle stands in a showcase of `boxW` × `boxH`: its centre and size. */
@@ -332,5 +261,3 @@ function layerTop(t: number, i: number, n: number, h: number): number {
   const k = (0.5 * h) / n;
   return 0.38 * h - (i + 1) * k + 2 * Math.sin(TAU * (t + 0.2 * i));
 }
-
-/** Each layer's colour-access symbol, in the middle of its band. */

@@ -5,7 +5,7 @@
 // - the blurred arc: a canvas at logical resolution (a σ 4 blur hides the lower resolution);
 // - each dot: drawn once at its largest and moved and scaled by a transform, looped by the
 //   compositor (compositor_motion.ts).
-// The picture is the one PotionShowcasePainter draws on a single canvas, apart from resampling.
+// The picture is held to reference images by the picture benchmark (tools/bench/reference_images.ts).
 import { CompositorMotion, loopKeyframes } from "../../platform/compositor_motion";
 import { FilterScratch } from "../../platform/filter_scratch";
 import { layerParent, type LayerFrame } from "../../platform/layered_view";

@@ -1,7 +1,6 @@
 // Browser side of the stage benchmark: one 14-vial board at phone size, shown by the game's
 // layered stage and moved frame by frame like the game moves it (the ambient loop, pours one
-// after another), and the same frame drawn whole by the stage painter on one canvas for the
-// picture comparison.
+// after another). The picture benchmark screenshots it against its reference images.
 import { PourMove, SortBoard } from "../../../src/game/sort/sort_board";
 import { SortTube } from "../../../src/game/sort/sort_tube";
 import { LayerCache } from "../../../src/platform/layer_cache";
@@ -16,7 +15,6 @@ import { StageLayout } from "../../../src/screens/gameplay/stage_layout";
 
 /** Where the stage's area lies on the page (below a header, above a tool bar, as in the game). */
 export const AREA = { left: 0, top: 150, width: 390, height: 560 };
-const BLEED = 56;
 const AMBIENT_MS = 5200;
 const POUR_MS = 620;
 
@@ -70,7 +68,7 @@ const origin = { x: (AREA.width - stageSize.width) / 2, y: (AREA.height - stageS
 const cache = LayerCache.create();
 const tweens = new VialTweens();
 
-function frameOf(scene: Scene, withCache = false) {
+function frameOf(scene: Scene) {
   return buildStageFrame({
     state: stateOf(scene),
     layout,
@@ -78,7 +76,6 @@ function frameOf(scene: Scene, withCache = false) {
     stageSize,
     tweens,
     now: 1e9,
-    cache: withCache ? cache : null,
   });
 }
 
@@ -89,19 +86,16 @@ document.body.appendChild(host);
 const loops = CanvasLoops.supported
   ? new CanvasLoops(
       () =>
-        new Worker(new URL("../../../src/app/paint_worker.ts", import.meta.url), {
+        new Worker(new URL("../../../src/render/paint_worker.ts", import.meta.url), {
           type: "module",
         }),
     )
   : null;
 let stage: LayeredStage | null = null;
-let reference: HTMLCanvasElement | null = null;
 
 function clear(): void {
   stage?.dispose();
   stage = null;
-  reference?.remove();
-  reference = null;
 }
 
 /** The game's layered stage showing `scene`. */
@@ -116,31 +110,8 @@ function showLayered(scene: Scene): void {
   });
 }
 
-/** The same frame painted whole on one canvas by the stage painter the game used before the layers. */
-function showReference(scene: Scene): void {
-  clear();
-  const dpr = window.devicePixelRatio || 1;
-  const canvas = document.createElement("canvas");
-  canvas.width = Math.round((AREA.width + 2 * BLEED) * dpr);
-  canvas.height = Math.round((AREA.height + 2 * BLEED) * dpr);
-  canvas.style.cssText = `position:absolute;left:${-BLEED}px;top:${-BLEED}px;width:${AREA.width + 2 * BLEED}px;height:${AREA.height + 2 * BLEED}px`;
-  host.appendChild(canvas);
-  reference = canvas;
-  paintWhole(canvas, scene);
-}
-
-function paintWhole(canvas: HTMLCanvasElement, scene: Scene): void {
-  const dpr = window.devicePixelRatio || 1;
-  const ctx = canvas.getContext("2d");
-  if (!ctx) throw new Error("no 2-D context");
-  ctx.setTransform(1, 0, 0, 1, 0, 0);
-  ctx.clearRect(0, 0, canvas.width, canvas.height);
-  ctx.setTransform(dpr, 0, 0, dpr, BLEED * dpr, BLEED * dpr);
-  frameOf(scene, true).paint(ctx, AREA);
-}
-
 /**
- * Moves the stage on show (the layered one, or the whole-canvas one repainted every frame) as the game does for `frames` display frames: the ambient loop, and
+ * Moves the stage on show as the game does for `frames` display frames: the ambient loop, and
  * with `pours` one 620 ms pour after another. Answers the intervals between frames.
  */
 function runFrames(frames: number, pours: boolean): Promise<number[]> {
@@ -165,7 +136,6 @@ function runFrames(frames: number, pours: boolean): Promise<number[]> {
         ambientRunning: true,
         hintFrom: stateOf(scene).hintFrom,
       });
-      if (reference !== null) paintWhole(reference, scene);
       if (++count > frames) resolve(intervals);
       else requestAnimationFrame(tick);
     };
@@ -173,32 +143,7 @@ function runFrames(frames: number, pours: boolean): Promise<number[]> {
   });
 }
 
-/** Mean absolute difference (of 255) of two same-sized screenshots, and the share off by > 16. */
-async function difference(a: string, b: string): Promise<{ mean: number; over16: number }> {
-  const pixels = async (base64: string) => {
-    const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-    const bitmap = await createImageBitmap(new Blob([bytes], { type: "image/png" }));
-    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-    const ctx = canvas.getContext("2d");
-    if (!ctx) throw new Error("no 2-D context");
-    ctx.drawImage(bitmap, 0, 0);
-    return ctx.getImageData(0, 0, bitmap.width, bitmap.height).data;
-  };
-  const pa = await pixels(a);
-  const pb = await pixels(b);
-  let sum = 0;
-  let over = 0;
-  const n = Math.min(pa.length, pb.length) / 4;
-  for (let i = 0; i < n * 4; i += 4) {
-    let d = 0;
-    for (let c = 0; c < 3; c++) d = Math.max(d, Math.abs((pa[i + c] ?? 0) - (pb[i + c] ?? 0)));
-    sum += d;
-    if (d > 16) over++;
-  }
-  return { mean: sum / n, over16: over / n };
-}
-
-const api = { showLayered, showReference, runFrames, difference, clear };
+const api = { showLayered, runFrames, clear };
 export type StageBenchApi = typeof api;
 
 declare global {

@@ -1,4 +1,5 @@
-// The painting worker: the pictures that move with a loop's phase alone.
+// The painting worker: the pictures that move with a loop's phase alone, and the stage's still
+// pictures. It serves the loop runtime of src/platform with the painters it lists.
 import { painterFor, serveCanvasLoops } from "../platform/canvas_loop_runtime";
 import {
   restingVials,

@@ -14,8 +14,10 @@ const pour = loopKind<{ n: number }>("pour");
 const broken = loopKind<{ n: number }>("broken");
 const drift = loopKind<{ n: number }>("drift");
 
-function setup() {
+/** `timers`: the scheduler can wait (a timeout) for an ambient loop's next picture. */
+function setup({ timers = false } = {}) {
   let now = 0;
+  let waits: Array<{ at: number; run: () => void }> = [];
   let pending: Array<() => void> = [];
   let soon: Array<() => void> = [];
   let frameRequests = 0;
@@ -50,6 +52,17 @@ function setup() {
         pending.push(f);
       },
       soon: (f) => soon.push(f),
+      ...(timers
+        ? {
+            after: (ms: number, run: () => void) => {
+              const wait = { at: now + ms, run };
+              waits.push(wait);
+              return () => {
+                waits = waits.filter((w) => w !== wait);
+              };
+            },
+          }
+        : {}),
     },
     () => now,
     {
@@ -103,6 +116,9 @@ function setup() {
       soon = [];
       for (const f of early) f();
       now += ms;
+      const expired = waits.filter((w) => w.at <= now);
+      waits = waits.filter((w) => w.at > now);
+      for (const w of expired) w.run();
       const due = pending;
       pending = [];
       for (const f of due) f();
@@ -156,6 +172,23 @@ describe("canvas loops", () => {
     expect(t.painted.every((p, i) => i % 2 === 1 || t.painted[i + 1]?.startsWith("drift:"))).toBe(
       true,
     );
+  });
+
+  test("ambient loops that can wait ask for a frame only when their next picture is due", () => {
+    const t = setup({ timers: true });
+    const a = t.open(drift, 1000);
+    a.show({ n: 1 }, 10, 10);
+    a.follow(0, true);
+    for (let i = 0; i < 60; i++) t.advance(1000 / 60);
+    const pictures = t.painted.length;
+    expect(pictures).toBeGreaterThanOrEqual(AMBIENT_FPS - 1);
+    expect(pictures).toBeLessThanOrEqual(AMBIENT_FPS + 1);
+    expect(t.frameRequests()).toBeLessThanOrEqual(pictures + 1);
+    // New fields do not wait for the next picture's time: the next frame paints them.
+    t.advance(1);
+    a.show({ n: 2 }, 10, 10);
+    t.advance(1);
+    expect(t.painted.at(-1)).toMatch(/^drift:2@/);
   });
 
   test.each([

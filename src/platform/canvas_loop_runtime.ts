@@ -85,6 +85,11 @@ export interface LoopScheduler {
   frame(callback: () => void): void;
   /** Runs `callback` soon, after the messages already waiting (a zero timeout). */
   soon(callback: () => void): void;
+  /**
+   * Runs `callback` in `ms` milliseconds (a timeout); answers how to call it off. Without it,
+   * ambient loops ask for every frame and skip those between their pictures.
+   */
+  after?(ms: number, callback: () => void): () => void;
 }
 
 export class CanvasLoopRuntime {
@@ -92,6 +97,8 @@ export class CanvasLoopRuntime {
   readonly #loops = new Map<number, Loop>();
   #frameAsked = false;
   #soonAsked = false;
+  /** Calls off the wait for the next ambient picture, while one is set. */
+  #waiting: (() => void) | null = null;
 
   /** `now` reads the clock the page shares with its workers. */
   constructor(
@@ -227,27 +234,54 @@ export class CanvasLoopRuntime {
     this.#ask();
   };
 
+  #waited = (): void => {
+    this.#waiting = null;
+    this.schedule.frame(this.#frame);
+  };
+
   #soon = (): void => {
     this.#soonAsked = false;
     // A frame on its way paints them anyway.
     if (!this.#frameAsked) this.paint();
   };
 
-  /** Asks for a frame while a loop runs, and for a paint soon while a held picture is due. */
+  /**
+   * Asks for a frame while a loop runs (while only ambient loops run, not before the next of
+   * their pictures is due), and for a paint soon while a held picture is due.
+   */
   #ask(): void {
     let running = false;
     let due = false;
+    /** The most pictures a second of the running loops; Infinity for one that wants every frame. */
+    let fps = 0;
     for (const loop of this.#loops.values()) {
       if (!loop.shown) continue;
       // A loop that runs once holds still once its end is painted.
       const steps = loop.painter.steps;
       const end = steps === undefined ? 1 : steps;
-      running ||= loop.running && !(loop.painter.once === true && loop.painted === end);
+      const runs = loop.running && !(loop.painter.once === true && loop.painted === end);
+      running ||= runs;
+      if (runs) fps = Math.max(fps, loop.painter.ambient ?? Number.POSITIVE_INFINITY);
       due ||= Number.isNaN(loop.painted);
+    }
+    const after = this.schedule.after;
+    if (running && this.#waiting !== null && (due || fps === Number.POSITIVE_INFINITY)) {
+      // Something is due now: the frame is asked for at once instead.
+      this.#waiting();
+      this.#waiting = null;
+      this.#frameAsked = false;
     }
     if (running && !this.#frameAsked) {
       this.#frameAsked = true;
-      this.schedule.frame(this.#frame);
+      if (due || fps === Number.POSITIVE_INFINITY || after === undefined) {
+        this.schedule.frame(this.#frame);
+        return;
+      }
+      // The first frame from the start of the next ambient picture on.
+      const step = 1000 / fps;
+      const now = this.now();
+      const wait = (Math.floor(now / step) + 1) * step - now;
+      this.#waiting = after.call(this.schedule, wait, this.#waited);
     } else if (!running && due && !this.#soonAsked) {
       this.#soonAsked = true;
       this.schedule.soon(this.#soon);
@@ -264,6 +298,10 @@ export function serveCanvasLoops(painters: readonly PainterEntry[]): void {
         ? (callback) => void scope.requestAnimationFrame(callback)
         : (callback) => void setTimeout(callback, 16),
     soon: (callback) => void setTimeout(callback, 0),
+    after: (ms, callback) => {
+      const timer = setTimeout(callback, ms);
+      return () => clearTimeout(timer);
+    },
   };
   const output: LoopOutput = {
     reply: (reply, transfer) => scope.postMessage(reply, { transfer }),

@@ -12,7 +12,7 @@ import { drawBubble, drawSparkles } from "./aura_tube_painter";
 import { tracePath, type PathCommand } from "./paint_util";
 import { bubbleGlowFrom } from "./stage_frame_painter";
 import { asPage, drawStagePicture, stillSprite, type StagePicture } from "./stage_still_loop";
-import { bobOffset, bubbles } from "./vial_geometry";
+import { bobOffset, bubbles, type Bubble } from "./vial_geometry";
 
 /** A still part of the vial: its picture within `bounds`, kept by the worker under `key`. */
 export interface VialPart {
@@ -70,6 +70,22 @@ export function vialBox(
 /** The parts' bitmaps, looked up once per fields: held here, the worker's cache may let them go. */
 const sprites = new WeakMap<VialLoopFields, ReadonlyArray<Sprite | null>>();
 let glows: LayerCache<OffscreenCanvasRenderingContext2D> | null | undefined;
+
+/** A bubble's glow and outline as one bitmap centred on its origin, per radius, colour and scale. */
+function bubbleSprite(
+  cache: LayerCache<OffscreenCanvasRenderingContext2D>,
+  { r, color }: Bubble,
+  s: number,
+): Sprite | null {
+  // The glow's bitmap reaches 10 past the bubble.
+  const m = r + 10;
+  return cache.sprite(
+    `bubble whole|${r.toFixed(3)}|${color.light}|${s.toFixed(3)}`,
+    { left: -m, top: -m, right: m, bottom: m },
+    s,
+    (c) => drawBubble(c, { x: 0, y: 0, r, color }, bubbleGlowFrom(cache, s)),
+  );
+}
 
 /**
  * Draws `part` with the vial's origin at `dy` logical pixels down in the canvas, moved by
@@ -134,11 +150,22 @@ export function paintVialAtRest(
   inCavity();
   drawSparkles(ctx, phase, f.size);
   drawPart(ctx, f, f.liquid, liquid ?? null, bob, ox, oy);
-  ctx.setTransform(s, 0, 0, s, ox - f.box.left * s, oy + (bob - f.box.top) * s);
   glows ??= LayerCache.offscreen();
-  const glow = glows ? bubbleGlowFrom(glows, s) : undefined;
-  for (const b of bubbles({ tube: { layers: f.layers }, fillPulse: 0, phase }, f.size))
-    drawBubble(ctx, b, glow);
+  const cache = glows;
+  for (const b of bubbles({ tube: { layers: f.layers }, fillPulse: 0, phase }, f.size)) {
+    const sprite = cache && bubbleSprite(cache, b, s);
+    // A resampled glow and an outline traced anew cost a software rasteriser more than all
+    // of the vial's other parts: the bubble is one bitmap, stamped on whole backing pixels.
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    if (sprite) {
+      const x = Math.round(ox + (b.x - f.box.left) * s);
+      const y = Math.round(oy + (b.y + bob - f.box.top) * s);
+      ctx.drawImage(sprite.image, x + Math.round(sprite.left * s), y + Math.round(sprite.top * s));
+    } else {
+      ctx.setTransform(s, 0, 0, s, ox - f.box.left * s, oy + (bob - f.box.top) * s);
+      drawBubble(ctx, b);
+    }
+  }
   ctx.restore();
   drawPart(ctx, f, f.over, over ?? null, bob, ox, oy);
 }

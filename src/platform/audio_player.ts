@@ -1,5 +1,6 @@
 // Sound playback behind a small interface: the game uses Howler.js (Web Audio), tests a fake.
 import { Howl, Howler } from "howler";
+import { AudioContextKeeper } from "./audio_context_keeper";
 
 export interface AudioPlayer {
   setVolume(volume: number): Promise<void>;
@@ -74,9 +75,52 @@ function gestureGate(): GestureGate {
   return sharedGate;
 }
 
+/** Gestures in which a browser (iOS) lets a suspended context start. */
+const ACTIVATING_EVENTS = ["pointerup", "touchend", "mousedown", "click", "keydown"] as const;
+
+/** The shared context's keeper; undefined until the first sound asks, null without one. */
+let sharedKeeper: AudioContextKeeper | null | undefined;
+
+/**
+ * Makes the audio context Howler plays through, before Howler makes its own, and the keeper
+ * that suspends it while nothing sounds. "playback" latency: the audio threads wake a few
+ * times less often than at Howler's default ("interactive"), for about 40 ms more delay on
+ * a tap's sound. Called only once the gesture gate is open.
+ */
+function audioKeeper(): AudioContextKeeper | null {
+  if (sharedKeeper !== undefined) return sharedKeeper;
+  sharedKeeper = null;
+  if (Howler.ctx) return null;
+  try {
+    const context = new window.AudioContext({ latencyHint: "playback" });
+    const gain = context.createGain();
+    gain.connect(context.destination);
+    Howler.ctx = context;
+    Howler.masterGain = gain;
+    // The keeper suspends sooner than Howler's 30 s; Howler's unlock would replace the
+    // context by a default one wherever the device's rate is not 44.1 kHz.
+    Howler.autoSuspend = false;
+    Howler.autoUnlock = false;
+    const keeper = new AudioContextKeeper(context);
+    document.addEventListener("visibilitychange", () => keeper.visibilityChanged());
+    for (const event of ACTIVATING_EVENTS)
+      window.addEventListener(event, () => keeper.gesture(), { capture: true, passive: true });
+    sharedKeeper = keeper;
+  } catch {
+    // No Web Audio context of our own (old Safari): Howler makes its default one.
+  }
+  return sharedKeeper;
+}
+
+/** An effect that waited this long for the context to wake would come late: it is dropped. */
+const LATE_EFFECT_MS = 400;
+
 interface Playing {
   readonly howl: Howl;
   readonly id: number;
+  /** Set when a sound that does not loop has played to its end. */
+  ended: boolean;
+  readonly onEnd: () => void;
 }
 
 export interface HowlerAudioPlayerOptions {
@@ -106,11 +150,14 @@ export class HowlerAudioPlayer implements AudioPlayer {
   #startQueued = false;
   readonly #howls = new Map<string, Howl>();
   #looping = false;
+  #volume = 1;
   #playing: Playing | null = null;
   #pausedWhileHidden = false;
   /** A request not started yet: waiting for the first gesture or for the page to show. */
   #wanted: { readonly asset: string; readonly volume: number } | null = null;
   #gateWaiting = false;
+  #waking = false;
+  #wantedAt = 0;
 
   constructor(playerId: string, options: HowlerAudioPlayerOptions = {}) {
     this.playerId = playerId;
@@ -123,8 +170,10 @@ export class HowlerAudioPlayer implements AudioPlayer {
   }
 
   async setVolume(volume: number): Promise<void> {
+    this.#volume = volume;
     if (this.#wanted !== null) this.#wanted = { ...this.#wanted, volume };
     this.#apply((p) => p.howl.volume(volume, p.id));
+    this.#holdWhileAudible();
   }
 
   async setLooping(looping: boolean): Promise<void> {
@@ -135,6 +184,7 @@ export class HowlerAudioPlayer implements AudioPlayer {
   async play(asset: string, volume: number): Promise<void> {
     this.#halt();
     this.#wanted = { asset, volume };
+    this.#wantedAt = performance.now();
     // A sound already made starts at once; else one start is queued at a time, and it plays
     // whatever is wanted when it runs.
     if (this.#howls.has(asset)) {
@@ -166,7 +216,22 @@ export class HowlerAudioPlayer implements AudioPlayer {
     this.#pausedWhileHidden = false;
     const playing = this.#playing;
     this.#playing = null;
-    if (playing !== null) this.#guard(() => playing.howl.stop(playing.id));
+    if (playing !== null) {
+      this.#guard(() => playing.howl.off("end", playing.onEnd, playing.id));
+      this.#guard(() => playing.howl.stop(playing.id));
+    }
+    this.#holdWhileAudible();
+  }
+
+  /** Holds the shared context while this player may be heard; releases it otherwise. */
+  #holdWhileAudible(): void {
+    const keeper = sharedKeeper;
+    if (keeper === null || keeper === undefined) return;
+    const playing = this.#playing;
+    const audible =
+      playing !== null && !playing.ended && !this.#pausedWhileHidden && this.#volume > 0;
+    if (audible) keeper.hold(this.playerId);
+    else if (!this.#waking) keeper.release(this.playerId);
   }
 
   #startWanted(): void {
@@ -190,16 +255,45 @@ export class HowlerAudioPlayer implements AudioPlayer {
       if (!this.#waitForGesture) this.#wanted = null;
       return;
     }
+    const keeper = audioKeeper();
+    if (keeper !== null && !keeper.running) {
+      // A sound started on a sleeping context would have its end timed from now and lose
+      // its tail: it starts once the context runs.
+      if (!this.#waking) {
+        this.#waking = true;
+        keeper.wake(this.playerId, () => {
+          this.#waking = false;
+          const late = performance.now() - this.#wantedAt > LATE_EFFECT_MS;
+          if (!this.#waitForGesture && late) this.#wanted = null;
+          this.#startWanted();
+          this.#holdWhileAudible();
+        });
+      }
+      return;
+    }
     this.#wanted = null;
+    this.#volume = wanted.volume;
     this.#guard(() => {
       const howl = this.#howlFor(wanted.asset);
       if (howl === null) return;
       howl.loop(this.#looping);
       howl.volume(wanted.volume);
       const id = howl.play();
-      this.#playing = { howl, id };
+      const playing: Playing = {
+        howl,
+        id,
+        ended: false,
+        onEnd: () => {
+          if (this.#looping) return;
+          playing.ended = true;
+          this.#holdWhileAudible();
+        },
+      };
+      this.#playing = playing;
+      this.#guard(() => howl.once("end", playing.onEnd, id));
       if (!this.#keepLoaded) this.#unloadAllBut(wanted.asset);
     });
+    this.#holdWhileAudible();
   }
 
   #onVisibilityChange(): void {
@@ -213,12 +307,14 @@ export class HowlerAudioPlayer implements AudioPlayer {
       ) {
         this.#guard(() => playing.howl.pause(playing.id));
         this.#pausedWhileHidden = true;
+        this.#holdWhileAudible();
       }
       return;
     }
     if (this.#pausedWhileHidden) {
       this.#pausedWhileHidden = false;
       this.#apply((p) => p.howl.play(p.id));
+      this.#holdWhileAudible();
     }
     this.#startWanted();
   }
@@ -226,6 +322,8 @@ export class HowlerAudioPlayer implements AudioPlayer {
   #howlFor(asset: string): Howl | null {
     const known = this.#howls.get(asset);
     if (known !== undefined) return known;
+    // Our context first: a Howl made without one makes Howler's default.
+    audioKeeper();
     const howl = this.#guard(
       () =>
         new Howl({
@@ -233,7 +331,9 @@ export class HowlerAudioPlayer implements AudioPlayer {
           preload: true,
           // A missing or undecodable file plays nothing; the game goes on without it.
           onloaderror: () => {
-            if (this.#playing?.howl === howl) this.#playing = null;
+            if (this.#playing?.howl !== howl) return;
+            this.#playing = null;
+            this.#holdWhileAudible();
           },
           onplayerror: () => undefined,
         }),

@@ -112,8 +112,11 @@ function audioKeeper(): AudioContextKeeper | null {
   return sharedKeeper;
 }
 
-/** An effect that waited this long for the context to wake would come late: it is dropped. */
-const LATE_EFFECT_MS = 400;
+/**
+ * An effect that waited this long for the context to wake (a resume refused until the next
+ * gesture) would come late: it is dropped. Waking usually takes tens of ms.
+ */
+const LATE_EFFECT_MS = 1000;
 
 interface Playing {
   readonly howl: Howl;

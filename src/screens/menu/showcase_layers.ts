@@ -8,7 +8,7 @@
 //   compositor (compositor_motion.ts).
 // The picture is held to reference images by the picture benchmark (tools/bench/reference_images.ts).
 import type { CanvasLoop, CanvasLoops } from "../../platform/canvas_loops";
-import { AMBIENT_FPS } from "../../platform/canvas_loop_runtime";
+import { BAND_FPS } from "../../widgets/backdrop_loop";
 import { CompositorMotion, loopKeyframes } from "../../platform/compositor_motion";
 import { FilterScratch } from "../../platform/filter_scratch";
 import { layerParent, type LayerFrame } from "../../platform/layered_view";
@@ -40,10 +40,12 @@ import { ARC_STEPS, showcaseArcLoop, type ShowcaseArcFields } from "./showcase_a
 /** The largest sway either way, in radians. */
 const SWAY = 0.025;
 /**
- * Pictures a second of the sway and the bob: they move under 10 device pixels a second, so a
- * step is about one.
+ * Pictures a second of every motion of the showcase: the sway and the bob move under 10 device
+ * pixels a second, the dots a little more. On the backdrop's frames, so that the compositor
+ * redraws the screen for all of them at once (a frame of its own for the dots costs as much as
+ * one for everything).
  */
-const BOB_FPS = AMBIENT_FPS / 3;
+const SHOWCASE_FPS = BAND_FPS;
 /** What the glass blur (σ 3) and the outline stroke add around the bottle's outline. */
 const BOTTLE_MARGIN = 3 * 3 + 2 + 2;
 
@@ -243,10 +245,8 @@ export class ShowcaseLayerStack {
   #arcStep = Number.NaN;
   #lastColorAccess = false;
   #dotScale = 0;
-  /** The dots' run, at the ambient rate. */
+  /** The dots' run, the bottles' sway and the liquids' bob. */
   readonly #motion: CompositorMotion;
-  /** The bottles' sway and the liquids' bob, a few pixels a second: fewer pictures. */
-  readonly #slowMotion: CompositorMotion;
   readonly #arcScratch = new FilterScratch();
 
   /**
@@ -254,8 +254,7 @@ export class ShowcaseLayerStack {
    * worker that paints the arc, if there is one.
    */
   constructor(host: HTMLElement, loopMs: number, loops: CanvasLoops | null = null) {
-    this.#motion = new CompositorMotion(loopMs);
-    this.#slowMotion = new CompositorMotion(loopMs, undefined, undefined, BOB_FPS);
+    this.#motion = new CompositorMotion(loopMs, undefined, undefined, SHOWCASE_FPS);
     this.#root = document.createElement("div");
     Object.assign(this.#root.style, { position: "absolute", inset: "0", pointerEvents: "none" });
     this.#root.setAttribute("aria-hidden", "true");
@@ -351,7 +350,6 @@ export class ShowcaseLayerStack {
 
   follow(phase: number, running: boolean): void {
     this.#motion.follow(phase, running);
-    this.#slowMotion.follow(phase, running);
     this.#arcLoop?.follow(phase, running);
   }
 
@@ -362,7 +360,6 @@ export class ShowcaseLayerStack {
 
   dispose(): void {
     this.#motion.dispose();
-    this.#slowMotion.dispose();
     this.#arcLoop?.close();
     this.#root.remove();
   }
@@ -434,14 +431,12 @@ export class ShowcaseLayerStack {
       Math.max(1, Math.ceil((arc.right - arc.left) * this.#arc.scale)),
       Math.max(1, Math.ceil((arc.bottom - arc.top) * this.#arc.scale)),
     );
-    this.#motion.setTracks(
-      this.#dots.map((dot, i) => ({
+    this.#motion.setTracks([
+      ...this.#dots.map((dot, i) => ({
         element: dot.element,
         keyframes: loopKeyframes((t) => dotTransform(i, t, size), 84, [dotWrap(i)]),
       })),
-    );
-    this.#slowMotion.setTracks(
-      SHOWCASE_BOTTLES.flatMap((spec, i) => {
+      ...SHOWCASE_BOTTLES.flatMap((spec, i) => {
         const bottle = this.#bottles[i];
         if (!bottle) return [];
         return [
@@ -455,7 +450,7 @@ export class ShowcaseLayerStack {
           })),
         ];
       }),
-    );
+    ]);
     const half = DOT_MAX_RADIUS + 1;
     if (scale !== this.#dotScale) {
       this.#dotScale = scale;

@@ -1,8 +1,9 @@
-// The animated backdrop's picture under its sparkles (base gradient, band glows and cores,
-// vignette, light lines) as one canvas the painting worker repaints as the bands move, at
-// logical resolution: it holds nothing finer than a logical pixel (soft gradients, blurred
-// glows, 9 px cores, hairlines at 5 % opacity), and one layer over the whole screen instead of
-// five keeps the compositor's work per frame small. A frame is cheap: the base gradient lies
+// The animated backdrop (base gradient, band glows and cores, vignette, light lines and the
+// sparkles) as one canvas the painting worker repaints as the bands move, at logical
+// resolution: one layer over the whole screen instead of five and sixty sparkles keeps the
+// compositor's work per frame small (a canvas of device pixels for the sparkles alone cost
+// more than it saved). The picture holds little finer than a logical pixel (soft gradients,
+// blurred glows, 9 px cores, hairlines at 5 % opacity); the sparkles come out a little softer. A frame is cheap: the base gradient lies
 // under the glows in their small canvas (a linear gradient survives the stretch), so one
 // stretched copy paints both, and the vignette is a prepared bitmap.
 import { loopKind } from "../platform/canvas_loops";
@@ -15,6 +16,8 @@ import {
   paintLines,
   paintSparkle,
   paintVignette,
+  sparklePosition,
+  sparkleReach,
   strokeCore,
   type ParticleSeed,
 } from "./background_painter";
@@ -24,26 +27,11 @@ export interface BackdropLoopFields {
   readonly size: Size;
   /** Base gradient stops, top-left to bottom-right. */
   readonly colors: readonly number[];
+  /** The sparkles, painted over the rest; none where the page shows them. */
+  readonly sparkles: readonly ParticleSeed[];
 }
 
 export const backdropLoop = loopKind<BackdropLoopFields>("backdrop");
-
-/** One of the backdrop's sparkles, drawn once centred in a square `2 × reach` on a side. */
-export interface SparkleFields {
-  readonly seed: ParticleSeed;
-  readonly reach: number;
-  /** Backing pixels per logical pixel. */
-  readonly scale: number;
-}
-
-export const backdropSparkle = loopKind<SparkleFields>("backdrop sparkle");
-
-export const backdropSparklePainter: LoopPainter<SparkleFields> = {
-  paint(ctx, { seed, reach, scale }) {
-    ctx.setTransform(scale, 0, 0, scale, 0, 0);
-    paintSparkle(ctx, seed, reach, reach);
-  },
-};
 
 /**
  * Repaints per loop: 15 a second at its 18 s, where the bands move at most a logical pixel (the
@@ -90,7 +78,7 @@ function vignetteBitmap(widthPx: number, heightPx: number, size: Size): Offscree
 export const backdropLoopPainter: LoopPainter<BackdropLoopFields> = {
   steps: BAND_STEPS,
   ambient: BAND_FPS,
-  paint(ctx, { size, colors }, t) {
+  paint(ctx, { size, colors, sparkles }, t) {
     const s = ctx.canvas.width / size.width;
     ctx.setTransform(s, 0, 0, s, 0, 0);
     const layout = glowLayout(size);
@@ -121,5 +109,57 @@ export const backdropLoopPainter: LoopPainter<BackdropLoopFields> = {
       ctx.setTransform(s, 0, 0, s, 0, 0);
     }
     paintLines(ctx, size, lineSway(t));
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    paintSparkles(ctx, sparkles, size, s, t);
   },
 };
+
+/** Each sparkle drawn once per seed list and scale: a frame only copies them to where they are. */
+let sparkleBitmaps: {
+  seeds: readonly ParticleSeed[];
+  scale: number;
+  bitmaps: (OffscreenCanvas | null)[];
+} | null = null;
+
+function sparkleBitmap(seed: ParticleSeed, reach: number, scale: number): OffscreenCanvas | null {
+  const px = Math.max(1, Math.ceil(2 * reach * scale));
+  const canvas = new OffscreenCanvas(px, px);
+  const ctx = canvas.getContext("2d");
+  if (!ctx) return null;
+  ctx.setTransform(scale, 0, 0, scale, 0, 0);
+  paintSparkle(ctx, seed, reach, reach);
+  return canvas;
+}
+
+/** The sparkles at phase `t` over a canvas of `s` backing pixels per logical pixel, its transform reset. */
+function paintSparkles(
+  ctx: OffscreenCanvasRenderingContext2D,
+  seeds: readonly ParticleSeed[],
+  size: Size,
+  s: number,
+  t: number,
+): void {
+  if (sparkleBitmaps?.seeds !== seeds || sparkleBitmaps.scale !== s)
+    sparkleBitmaps = {
+      seeds,
+      scale: s,
+      bitmaps: seeds.map((seed) => sparkleBitmap(seed, sparkleReachPx(seed), s)),
+    };
+  const { bitmaps } = sparkleBitmaps;
+  seeds.forEach((seed, i) => {
+    const reach = sparkleReachPx(seed);
+    const at = sparklePosition(seed, t, size);
+    const bitmap = bitmaps[i];
+    if (bitmap) ctx.drawImage(bitmap, (at.x - reach) * s, (at.y - reach) * s);
+    else {
+      ctx.setTransform(s, 0, 0, s, 0, 0);
+      paintSparkle(ctx, seed, at.x, at.y);
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+    }
+  });
+}
+
+/** How far from its centre a sparkle's square reaches, in whole logical pixels. */
+export function sparkleReachPx(seed: ParticleSeed): number {
+  return Math.ceil(sparkleReach(seed) + 1);
+}

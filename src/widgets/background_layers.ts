@@ -1,6 +1,6 @@
 // The animated backdrop as a stack of layers, so that a frame repaints only what changes shape.
-// Where a worker paints for the page, everything under the sparkles is one canvas it repaints
-// as the bands move (backdrop_loop.ts); otherwise the page holds it as layers:
+// Where a worker paints for the page, the whole backdrop, sparkles and all, is one canvas it
+// repaints as the bands move (backdrop_loop.ts); otherwise the page holds it as layers:
 // - base gradient and vignette: CSS gradients, rasterised once per size by the browser;
 // - band glows: a canvas at an eighth of the logical resolution (band_glow.ts), stretched to
 //   the screen; band cores: a canvas at logical resolution. Both are redrawn as the bands
@@ -18,9 +18,9 @@ import { stillLayer, type StillLayer } from "../platform/still_layer";
 import type { Size } from "../platform/painter";
 import {
   backdropLoop,
-  backdropSparkle,
   BAND_FPS,
   BAND_STEPS,
+  sparkleReachPx,
   type BackdropLoopFields,
 } from "./backdrop_loop";
 import {
@@ -29,7 +29,6 @@ import {
   paintLines,
   paintSparkle,
   sparklePosition,
-  sparkleReach,
   strokeCore,
   vignetteRadius,
   type ParticleSeed,
@@ -205,8 +204,8 @@ export class BackgroundLayerStack {
   readonly #loop: CanvasLoop<BackdropLoopFields> | null;
   readonly #loopCanvas: HTMLCanvasElement | null = null;
   readonly #page: PageBands | null;
-  /** The worker that paints the picture under the sparkles and the sparkles, if there is one. */
-  readonly #loops: CanvasLoops | null;
+  readonly #particles: readonly ParticleSeed[];
+  /** The sparkles as layers of the page, where no worker paints them with the rest. */
   readonly #sparkles: readonly Sparkle[];
   #sizeKey = "";
   #colors: readonly number[] | null = null;
@@ -243,10 +242,12 @@ export class BackgroundLayerStack {
       else this.#loopCanvas = canvas;
     }
     this.#loop = loop;
-    this.#loops = loop === null ? null : loops;
     this.#page = loop === null ? new PageBands(this.#root) : null;
-    this.#sparkles = particles.map((seed) => {
-      const reach = Math.ceil(sparkleReach(seed) + 1);
+    this.#particles = particles;
+    // Where the worker paints the backdrop it paints the sparkles into it: one surface for
+    // the compositor to redraw on the bands' frames instead of sixty more.
+    this.#sparkles = (loop === null ? particles : []).map((seed) => {
+      const reach = sparkleReachPx(seed);
       const layer = stillLayer(this.#root, {
         left: "0",
         top: "0",
@@ -272,7 +273,7 @@ export class BackgroundLayerStack {
       this.#colors = colors;
       this.#page?.colors(size, colors);
       this.#loop?.show(
-        { size, colors },
+        { size, colors, sparkles: this.#particles },
         Math.max(1, Math.round(size.width)),
         Math.max(1, Math.round(size.height)),
       );
@@ -330,18 +331,12 @@ export class BackgroundLayerStack {
     // A sparkle's picture depends only on the device scale.
     if (scale !== this.#sparkleScale) {
       this.#sparkleScale = scale;
-      const loops = this.#loops;
       for (const s of this.#sparkles) {
         const px = 2 * s.reach * scale;
-        if (loops !== null)
-          s.layer.drawElsewhere((done) =>
-            loops.render(backdropSparkle, { seed: s.seed, reach: s.reach, scale }, px, px, done),
-          );
-        else
-          s.layer.draw(px, px, (ctx) => {
-            ctx.setTransform(scale, 0, 0, scale, 0, 0);
-            paintSparkle(ctx, s.seed, s.reach, s.reach);
-          });
+        s.layer.draw(px, px, (ctx) => {
+          ctx.setTransform(scale, 0, 0, scale, 0, 0);
+          paintSparkle(ctx, s.seed, s.reach, s.reach);
+        });
       }
     }
   }

@@ -2,6 +2,7 @@
 // compositor, or painted by the worker). The benchmark screenshots it and compares the shot with
 // the scene's reference image (../reference_images.ts).
 import { CanvasLoops } from "../../../src/platform/canvas_loops";
+import { backdropLoop } from "../../../src/widgets/backdrop_loop";
 import { createParticles } from "../../../src/widgets/background_painter";
 import { BackgroundLayerStack } from "../../../src/widgets/background_layers";
 import { ShowcaseLayerStack } from "../../../src/screens/menu/showcase_layers";
@@ -77,7 +78,18 @@ declare global {
   }
 }
 
-window.pictureScenes = Object.keys(scenes);
+// The scenes are offered once the worker answers: a shot is taken when the picture holds still,
+// and a worker still starting holds the empty canvas still.
+loops.render(
+  backdropLoop,
+  { size: { width: 2, height: 2 }, colors: MENU, sparkles: [] },
+  2,
+  2,
+  (bitmap) => {
+    bitmap?.close();
+    window.pictureScenes = Object.keys(scenes);
+  },
+);
 
 window.showScene = (name, phase) => {
   const scene = scenes[name];

@@ -22,6 +22,7 @@ import {
   type ParticleSeed,
 } from "./background_painter";
 import { BandGlow, GLOW_MARGIN, glowLayout } from "./band_glow";
+import type { FrostPane } from "./background_frost";
 
 export interface BackdropLoopFields {
   readonly size: Size;
@@ -29,6 +30,8 @@ export interface BackdropLoopFields {
   readonly colors: readonly number[];
   /** The sparkles, painted over the rest; none where the page shows them. */
   readonly sparkles: readonly ParticleSeed[];
+  /** Cards over the backdrop that hold still: under each, the backdrop is painted blurred. */
+  readonly frost: readonly FrostPane[];
 }
 
 export const backdropLoop = loopKind<BackdropLoopFields>("backdrop");
@@ -78,7 +81,7 @@ function vignetteBitmap(widthPx: number, heightPx: number, size: Size): Offscree
 export const backdropLoopPainter: LoopPainter<BackdropLoopFields> = {
   steps: BAND_STEPS,
   ambient: BAND_FPS,
-  paint(ctx, { size, colors, sparkles }, t) {
+  paint(ctx, { size, colors, sparkles, frost }, t) {
     const s = ctx.canvas.width / size.width;
     ctx.setTransform(s, 0, 0, s, 0, 0);
     const layout = glowLayout(size);
@@ -110,7 +113,9 @@ export const backdropLoopPainter: LoopPainter<BackdropLoopFields> = {
     }
     paintLines(ctx, size, lineSway(t));
     ctx.setTransform(1, 0, 0, 1, 0, 0);
+    const frosted = frost.length > 0 ? blurredCopy(ctx.canvas, s) : null;
     paintSparkles(ctx, sparkles, size, s, t);
+    if (frosted !== null) paintFrost(ctx, frosted, frost, s);
   },
 };
 
@@ -162,4 +167,69 @@ function paintSparkles(
 /** How far from its centre a sparkle's square reaches, in whole logical pixels. */
 export function sparkleReachPx(seed: ParticleSeed): number {
   return Math.ceil(sparkleReach(seed) + 1);
+}
+
+/** The card's blur (CSS `blur(8px)`), and the fraction of the backdrop's resolution it is made at. */
+const FROST_SIGMA = 8;
+const FROST_SCALE = 0.25;
+
+let frostScratch: {
+  canvas: OffscreenCanvas;
+  ctx: OffscreenCanvasRenderingContext2D;
+} | null = null;
+
+/**
+ * The backdrop (`scale` backing pixels per logical pixel) blurred, at a quarter of its
+ * resolution: a blur of σ 8 holds nothing finer, and a sixteenth of the pixels makes it cheap
+ * on every frame.
+ */
+function blurredCopy(source: OffscreenCanvas, scale: number): OffscreenCanvas | null {
+  const w = Math.max(1, Math.ceil(source.width * FROST_SCALE));
+  const h = Math.max(1, Math.ceil(source.height * FROST_SCALE));
+  if (frostScratch === null) {
+    const canvas = new OffscreenCanvas(w, h);
+    const ctx = canvas.getContext("2d");
+    if (!ctx) return null;
+    frostScratch = { canvas, ctx };
+  }
+  const { canvas, ctx } = frostScratch;
+  if (canvas.width !== w) canvas.width = w;
+  if (canvas.height !== h) canvas.height = h;
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.clearRect(0, 0, w, h);
+  ctx.filter = `blur(${FROST_SIGMA * scale * (w / source.width)}px)`;
+  ctx.drawImage(source, 0, 0, w, h);
+  ctx.filter = "none";
+  return canvas;
+}
+
+/** The blurred backdrop inside each card's rounded rectangle, as much of it as is shown. */
+function paintFrost(
+  ctx: OffscreenCanvasRenderingContext2D,
+  frosted: OffscreenCanvas,
+  panes: readonly FrostPane[],
+  s: number,
+): void {
+  for (const p of panes) {
+    ctx.save();
+    ctx.beginPath();
+    ctx.rect(
+      p.clip.left * s,
+      p.clip.top * s,
+      (p.clip.right - p.clip.left) * s,
+      (p.clip.bottom - p.clip.top) * s,
+    );
+    ctx.clip();
+    ctx.beginPath();
+    ctx.roundRect(
+      p.left * s,
+      p.top * s,
+      (p.right - p.left) * s,
+      (p.bottom - p.top) * s,
+      p.radius * s,
+    );
+    ctx.clip();
+    ctx.drawImage(frosted, 0, 0, ctx.canvas.width, ctx.canvas.height);
+    ctx.restore();
+  }
 }

@@ -34,6 +34,7 @@ import {
   type ParticleSeed,
 } from "./background_painter";
 import { BandGlow, GLOW_MARGIN, GLOW_SCALE, glowLayout } from "./band_glow";
+import type { FrostPane } from "./background_frost";
 
 /** The cores are 9 or more logical pixels wide with soft gradients: logical resolution holds them. */
 const CORE_SCALE = 1;
@@ -205,6 +206,10 @@ export class BackgroundLayerStack {
   readonly #loopCanvas: HTMLCanvasElement | null = null;
   readonly #page: PageBands | null;
   readonly #particles: readonly ParticleSeed[];
+  #frost: readonly FrostPane[] = [];
+  #frostPainted: (() => void) | undefined = undefined;
+  /** The size the worker's canvas shows; zero before the first render. */
+  #loopSize: readonly [number, number] = [0, 0];
   /** The sparkles as layers of the page, where no worker paints them with the rest. */
   readonly #sparkles: readonly Sparkle[];
   #sizeKey = "";
@@ -267,16 +272,13 @@ export class BackgroundLayerStack {
     const resized = sizeKey !== this.#sizeKey;
     if (resized) {
       this.#sizeKey = sizeKey;
+      this.#loopSize = [size.width, size.height];
       this.#resize(size, scale);
     }
     if (resized || colors !== this.#colors) {
       this.#colors = colors;
       this.#page?.colors(size, colors);
-      this.#loop?.show(
-        { size, colors, sparkles: this.#particles },
-        Math.max(1, Math.round(size.width)),
-        Math.max(1, Math.round(size.height)),
-      );
+      this.#showLoop();
     }
     if (!resized && phase === this.#lastPhase) return;
     this.#lastPhase = phase;
@@ -285,6 +287,32 @@ export class BackgroundLayerStack {
     if (this.#page) this.#page.lines.element.style.transform = lineTransform(size, phase);
     for (const s of this.#sparkles)
       s.layer.element.style.transform = sparkleTransform(s.seed, phase, size, s.reach);
+  }
+
+  /**
+   * Paints the backdrop blurred under `panes` from now on, calling `painted` once it shows;
+   * false where no worker paints the backdrop.
+   */
+  frost(panes: readonly FrostPane[], painted: () => void): boolean {
+    if (this.#loop === null) return false;
+    this.#frost = panes;
+    this.#frostPainted = painted;
+    this.#showLoop();
+    return true;
+  }
+
+  #showLoop(): void {
+    const [width, height] = this.#loopSize;
+    const colors = this.#colors;
+    if (this.#loop === null || colors === null || width === 0) return;
+    const painted = this.#frostPainted;
+    this.#frostPainted = undefined;
+    this.#loop.show(
+      { size: { width, height }, colors, sparkles: this.#particles, frost: this.#frost },
+      Math.max(1, Math.round(width)),
+      Math.max(1, Math.round(height)),
+      painted,
+    );
   }
 
   follow(phase: number, running: boolean): void {

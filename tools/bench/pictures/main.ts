@@ -82,7 +82,7 @@ declare global {
 // and a worker still starting holds the empty canvas still.
 loops.render(
   backdropLoop,
-  { size: { width: 2, height: 2 }, colors: MENU, sparkles: [] },
+  { size: { width: 2, height: 2 }, colors: MENU, sparkles: [], frost: [] },
   2,
   2,
   (bitmap) => {

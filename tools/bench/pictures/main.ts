@@ -47,10 +47,9 @@ function backgroundScene(withWorker: boolean): Scene {
   };
 }
 
-const scenes: Record<string, Scene> = {
-  background: backgroundScene(false),
-  background_worker: backgroundScene(true),
-  showcase(phase) {
+/** The showcase as the page's layers, or painted by the worker. */
+function showcaseScene(withWorker: boolean): Scene {
+  return (phase) => {
     const host = freshHost();
     const box = document.createElement("div");
     Object.assign(box.style, {
@@ -61,14 +60,21 @@ const scenes: Record<string, Scene> = {
       height: `${SHOWCASE.height}px`,
     });
     host.appendChild(box);
-    const stack = new ShowcaseLayerStack(box, 4200);
+    const stack = new ShowcaseLayerStack(box, 4200, withWorker ? loops : null);
     stack.render({
       size: { width: window.innerWidth, height: SHOWCASE.height },
       scale: window.devicePixelRatio || 1,
       phase,
     });
     stack.follow(phase, false);
-  },
+  };
+}
+
+const scenes: Record<string, Scene> = {
+  background: backgroundScene(false),
+  background_worker: backgroundScene(true),
+  showcase: showcaseScene(false),
+  showcase_worker: showcaseScene(true),
 };
 
 declare global {

@@ -10,13 +10,9 @@ import {
 import { floorRowLoop, floorRowPainter } from "../screens/gameplay/floor_row_loop";
 import { streamLoop, streamLoopPainter } from "../screens/gameplay/pour_stream_loop";
 import { stageStill, stageStillPainter } from "../screens/gameplay/stage_still_loop";
-import {
-  backdropLoop,
-  backdropLoopPainter,
-  backdropSparkle,
-  backdropSparklePainter,
-} from "../widgets/backdrop_loop";
+import { backdropLoop, backdropLoopPainter } from "../widgets/backdrop_loop";
 import { showcaseArcLoop, showcaseArcPainter } from "../screens/menu/showcase_arc_loop";
+import { showcaseLoop, showcaseLoopPainter } from "../screens/menu/showcase_loop";
 
 serveCanvasLoops([
   painterFor(vialLoop, vialLoopPainter),
@@ -25,6 +21,6 @@ serveCanvasLoops([
   painterFor(streamLoop, streamLoopPainter),
   painterFor(stageStill, stageStillPainter),
   painterFor(backdropLoop, backdropLoopPainter),
-  painterFor(backdropSparkle, backdropSparklePainter),
   painterFor(showcaseArcLoop, showcaseArcPainter),
+  painterFor(showcaseLoop, showcaseLoopPainter),
 ]);

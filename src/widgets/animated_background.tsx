@@ -1,6 +1,7 @@
 // The painted backdrop behind a screen's content. Ticks update only the layers; the content
 // passed as children is not re-rendered by the animation.
 import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { BackdropFrost, FrostPanes } from "./background_frost";
 import type { ParticleQuality } from "../core/settings/game_settings";
 import { useCanvasLoops } from "../platform/canvas_loops_provider";
 import { useLayeredView } from "../platform/layered_view";
@@ -17,6 +18,11 @@ export interface AnimatedBackgroundProps {
   reducedMotion: boolean;
   /** Base gradient stops (at least two), top-left to bottom-right. Pass a stable array. */
   colors: readonly number[];
+  /**
+   * The frosted cards among the children lie on nothing but this backdrop (no board, no
+   * dimmed sheet between): it may paint their frost for them (background_frost.ts).
+   */
+  frostsCards?: boolean;
   children?: ReactNode;
 }
 
@@ -24,6 +30,7 @@ export function AnimatedBackground({
   particleQuality,
   reducedMotion,
   colors,
+  frostsCards = false,
   children,
 }: AnimatedBackgroundProps) {
   const controller = useAnimationController(BACKGROUND_LOOP_MS);
@@ -31,13 +38,19 @@ export function AnimatedBackground({
   // Made once: the sparkle count stays what it was when this background appeared.
   const [particles] = useState(() => createParticles(particleQuality));
   const loops = useCanvasLoops();
+  const [frost] = useState(() => (frostsCards ? new FrostPanes() : null));
+  const frameRef = useRef<HTMLDivElement>(null);
   const hostRef = useLayeredView(
     controller,
-    (host) => new BackgroundLayerStack(host, particles, BACKGROUND_LOOP_MS, loops),
+    (host) => {
+      const stack = new BackgroundLayerStack(host, particles, BACKGROUND_LOOP_MS, loops);
+      frost?.attach(frameRef.current ?? host, (panes, painted) => stack.frost(panes, painted));
+      return stack;
+    },
     (stack, frame) => stack.render({ ...frame, colors }),
     still,
   );
-  const frameRef = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => () => frost?.detach(), [frost]);
   useLayoutEffect(() => {
     // Clipped, never scrolled: a focus or a scroll-into-view of content that reaches past the
     // edge (a vial arriving while its page enters) must not shift the whole screen. Where
@@ -47,7 +60,9 @@ export function AnimatedBackground({
   return (
     <div ref={frameRef} style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
       <div ref={hostRef} style={{ position: "absolute", inset: 0, contain: "strict" }} />
-      <div style={{ position: "absolute", inset: 0 }}>{children}</div>
+      <div style={{ position: "absolute", inset: 0 }}>
+        <BackdropFrost.Provider value={frost}>{children}</BackdropFrost.Provider>
+      </div>
     </div>
   );
 }

@@ -1,6 +1,6 @@
 // The animated backdrop as a stack of layers, so that a frame repaints only what changes shape.
-// Where a worker paints for the page, everything under the sparkles is one canvas it repaints
-// as the bands move (backdrop_loop.ts); otherwise the page holds it as layers:
+// Where a worker paints for the page, the whole backdrop, sparkles and all, is one canvas it
+// repaints as the bands move (backdrop_loop.ts); otherwise the page holds it as layers:
 // - base gradient and vignette: CSS gradients, rasterised once per size by the browser;
 // - band glows: a canvas at an eighth of the logical resolution (band_glow.ts), stretched to
 //   the screen; band cores: a canvas at logical resolution. Both are redrawn as the bands
@@ -18,9 +18,9 @@ import { stillLayer, type StillLayer } from "../platform/still_layer";
 import type { Size } from "../platform/painter";
 import {
   backdropLoop,
-  backdropSparkle,
   BAND_FPS,
   BAND_STEPS,
+  sparkleReachPx,
   type BackdropLoopFields,
 } from "./backdrop_loop";
 import {
@@ -29,12 +29,12 @@ import {
   paintLines,
   paintSparkle,
   sparklePosition,
-  sparkleReach,
   strokeCore,
   vignetteRadius,
   type ParticleSeed,
 } from "./background_painter";
 import { BandGlow, GLOW_MARGIN, GLOW_SCALE, glowLayout } from "./band_glow";
+import type { FrostPane } from "./background_frost";
 
 /** The cores are 9 or more logical pixels wide with soft gradients: logical resolution holds them. */
 const CORE_SCALE = 1;
@@ -205,8 +205,12 @@ export class BackgroundLayerStack {
   readonly #loop: CanvasLoop<BackdropLoopFields> | null;
   readonly #loopCanvas: HTMLCanvasElement | null = null;
   readonly #page: PageBands | null;
-  /** The worker that paints the picture under the sparkles and the sparkles, if there is one. */
-  readonly #loops: CanvasLoops | null;
+  readonly #particles: readonly ParticleSeed[];
+  #frost: readonly FrostPane[] = [];
+  #frostPainted: (() => void) | undefined = undefined;
+  /** The size the worker's canvas shows; zero before the first render. */
+  #loopSize: readonly [number, number] = [0, 0];
+  /** The sparkles as layers of the page, where no worker paints them with the rest. */
   readonly #sparkles: readonly Sparkle[];
   #sizeKey = "";
   #colors: readonly number[] | null = null;
@@ -243,10 +247,12 @@ export class BackgroundLayerStack {
       else this.#loopCanvas = canvas;
     }
     this.#loop = loop;
-    this.#loops = loop === null ? null : loops;
     this.#page = loop === null ? new PageBands(this.#root) : null;
-    this.#sparkles = particles.map((seed) => {
-      const reach = Math.ceil(sparkleReach(seed) + 1);
+    this.#particles = particles;
+    // Where the worker paints the backdrop it paints the sparkles into it: one surface for
+    // the compositor to redraw on the bands' frames instead of sixty more.
+    this.#sparkles = (loop === null ? particles : []).map((seed) => {
+      const reach = sparkleReachPx(seed);
       const layer = stillLayer(this.#root, {
         left: "0",
         top: "0",
@@ -266,16 +272,13 @@ export class BackgroundLayerStack {
     const resized = sizeKey !== this.#sizeKey;
     if (resized) {
       this.#sizeKey = sizeKey;
+      this.#loopSize = [size.width, size.height];
       this.#resize(size, scale);
     }
     if (resized || colors !== this.#colors) {
       this.#colors = colors;
       this.#page?.colors(size, colors);
-      this.#loop?.show(
-        { size, colors },
-        Math.max(1, Math.round(size.width)),
-        Math.max(1, Math.round(size.height)),
-      );
+      this.#showLoop();
     }
     if (!resized && phase === this.#lastPhase) return;
     this.#lastPhase = phase;
@@ -284,6 +287,32 @@ export class BackgroundLayerStack {
     if (this.#page) this.#page.lines.element.style.transform = lineTransform(size, phase);
     for (const s of this.#sparkles)
       s.layer.element.style.transform = sparkleTransform(s.seed, phase, size, s.reach);
+  }
+
+  /**
+   * Paints the backdrop blurred under `panes` from now on, calling `painted` once it shows;
+   * false where no worker paints the backdrop.
+   */
+  frost(panes: readonly FrostPane[], painted: () => void): boolean {
+    if (this.#loop === null) return false;
+    this.#frost = panes;
+    this.#frostPainted = painted;
+    this.#showLoop();
+    return true;
+  }
+
+  #showLoop(): void {
+    const [width, height] = this.#loopSize;
+    const colors = this.#colors;
+    if (this.#loop === null || colors === null || width === 0) return;
+    const painted = this.#frostPainted;
+    this.#frostPainted = undefined;
+    this.#loop.show(
+      { size: { width, height }, colors, sparkles: this.#particles, frost: this.#frost },
+      Math.max(1, Math.round(width)),
+      Math.max(1, Math.round(height)),
+      painted,
+    );
   }
 
   follow(phase: number, running: boolean): void {
@@ -330,18 +359,12 @@ export class BackgroundLayerStack {
     // A sparkle's picture depends only on the device scale.
     if (scale !== this.#sparkleScale) {
       this.#sparkleScale = scale;
-      const loops = this.#loops;
       for (const s of this.#sparkles) {
         const px = 2 * s.reach * scale;
-        if (loops !== null)
-          s.layer.drawElsewhere((done) =>
-            loops.render(backdropSparkle, { seed: s.seed, reach: s.reach, scale }, px, px, done),
-          );
-        else
-          s.layer.draw(px, px, (ctx) => {
-            ctx.setTransform(scale, 0, 0, scale, 0, 0);
-            paintSparkle(ctx, s.seed, s.reach, s.reach);
-          });
+        s.layer.draw(px, px, (ctx) => {
+          ctx.setTransform(scale, 0, 0, scale, 0, 0);
+          paintSparkle(ctx, s.seed, s.reach, s.reach);
+        });
       }
     }
   }

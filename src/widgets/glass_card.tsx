@@ -1,9 +1,11 @@
 // A frosted translucent card: the backdrop blurred behind it, a soft inner shadow, a diagonal
-// glassy fill and a thin pale border, all clipped to its rounded rectangle.
+// glassy fill and a thin pale border, all clipped to its rounded rectangle. Over a backdrop
+// that paints the blur itself (background_frost.ts), the card's own filter goes while it holds still.
 import ButtonBase from "@mui/material/ButtonBase";
 import Box from "@mui/material/Box";
 import type { SxProps, Theme } from "@mui/material/styles";
-import type { ReactNode } from "react";
+import { useContext, useLayoutEffect, useRef, type ReactNode } from "react";
+import { BackdropFrost } from "./background_frost";
 import { cssColor } from "../platform/color";
 import { accentColors } from "../data/accent_colors";
 import { boxShadow } from "./shadow_css";
@@ -40,6 +42,12 @@ export function GlassCard({
   sx,
   "aria-label": ariaLabel,
 }: GlassCardProps) {
+  const frost = useContext(BackdropFrost);
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    return element === null || frost === null ? undefined : frost.add(element);
+  }, [frost]);
   const border =
     typeof borderColor === "number" ? cssColor(borderColor) : (borderColor ?? DEFAULT_BORDER);
   const frame = {
@@ -83,13 +91,19 @@ export function GlassCard({
   const sxList = Array.isArray(sx) ? sx : [sx];
   if (onTap) {
     return (
-      <ButtonBase component="div" onClick={onTap} aria-label={ariaLabel} sx={[frame, ...sxList]}>
+      <ButtonBase
+        ref={ref}
+        component="div"
+        onClick={onTap}
+        aria-label={ariaLabel}
+        sx={[frame, ...sxList]}
+      >
         {face}
       </ButtonBase>
     );
   }
   return (
-    <Box aria-label={ariaLabel} sx={[frame, ...sxList]}>
+    <Box ref={ref} aria-label={ariaLabel} sx={[frame, ...sxList]}>
       {face}
     </Box>
   );

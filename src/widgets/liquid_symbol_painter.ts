@@ -3,6 +3,7 @@
 // the vials, the pour stream's head and the menu showcase.
 import type { AuraSymbol } from "../game/sort/aura_symbol";
 import { cssColor } from "../platform/color";
+import type { Ctx2D } from "../platform/painter";
 
 const DARK_INK = 0xff071328;
 const LIGHT_INK = 0xffffffff;
@@ -34,7 +35,7 @@ export function symbolInks(liquid: number): { fill: number; edge: number } {
     : { fill: LIGHT_INK, edge: DARK_INK };
 }
 
-function polygon(ctx: CanvasRenderingContext2D, points: ReadonlyArray<readonly [number, number]>) {
+function polygon(ctx: Ctx2D, points: ReadonlyArray<readonly [number, number]>) {
   points.forEach(([x, y], i) => (i === 0 ? ctx.moveTo(x, y) : ctx.lineTo(x, y)));
   ctx.closePath();
 }
@@ -48,7 +49,7 @@ function regular(n: number, r: number, start: number): Array<[number, number]> {
 
 // Arc of the circle (cx, cy, r) from angle `from` to angle `to`, turning the way that passes `via`.
 function arcVia(
-  ctx: CanvasRenderingContext2D,
+  ctx: Ctx2D,
   cx: number,
   cy: number,
   r: number,
@@ -60,7 +61,7 @@ function arcVia(
   ctx.arc(cx, cy, r, from, to, sweep(via) > sweep(to));
 }
 
-function traceMoon(ctx: CanvasRenderingContext2D, r: number) {
+function traceMoon(ctx: Ctx2D, r: number) {
   // A disc with a smaller disc taken out of its upper right.
   const R1 = 0.9 * r;
   const [x2, y2, R2] = [0.42 * r, -0.3 * r, 0.72 * r];
@@ -78,7 +79,7 @@ function traceMoon(ctx: CanvasRenderingContext2D, r: number) {
 }
 
 /** Starts a new path and traces `symbol` centred on (0, 0), within a circle of radius `r`. */
-export function traceSymbol(ctx: CanvasRenderingContext2D, symbol: AuraSymbol, r: number): void {
+export function traceSymbol(ctx: Ctx2D, symbol: AuraSymbol, r: number): void {
   ctx.beginPath();
   switch (symbol) {
     case "circle":
@@ -162,7 +163,7 @@ export function traceSymbol(ctx: CanvasRenderingContext2D, symbol: AuraSymbol, r
  * the ink that stands out more from the liquid, edged in the other.
  */
 export function drawLiquidSymbol(
-  ctx: CanvasRenderingContext2D,
+  ctx: Ctx2D,
   symbol: AuraSymbol,
   cx: number,
   cy: number,

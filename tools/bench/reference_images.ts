@@ -46,14 +46,16 @@ export const PICTURE_SHOTS: ReadonlyArray<{
       clip: { x: 0, y: 140, width: 390, height: 220 },
     })),
   ),
-  ...[0, 0.37].map((phase) => ({
-    name: `showcase_${phase}`,
-    scene: "showcase",
-    reference: `showcase_${phase}`,
-    phase,
-    // The showcase box (300..450) with the arc, the dots and the bright part of the halo.
-    clip: { x: 0, y: 230, width: 390, height: 300 },
-  })),
+  ...[0, 0.37].flatMap((phase) =>
+    ["showcase", "showcase_worker"].map((scene) => ({
+      name: `${scene}_${phase}`,
+      scene,
+      reference: `showcase_${phase}`,
+      phase,
+      // The showcase box (300..450) with the arc, the dots and the bright part of the halo.
+      clip: { x: 0, y: 230, width: 390, height: 300 },
+    })),
+  ),
 ];
 
 export function referencePng(name: string): Buffer {

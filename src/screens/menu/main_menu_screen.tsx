@@ -59,6 +59,7 @@ export function MainMenuScreen() {
       particleQuality={particleQuality}
       reducedMotion={reducedMotion}
       colors={calmBackground}
+      frostsCards
     >
       <Box
         sx={{

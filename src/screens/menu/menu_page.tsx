@@ -27,6 +27,7 @@ export function MenuPage({ title, children }: MenuPageProps) {
       particleQuality={particleQuality}
       reducedMotion={reducedMotion}
       colors={calmBackground}
+      frostsCards
     >
       <SafeArea>
         <AppBar>

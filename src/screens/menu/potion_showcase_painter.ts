@@ -2,7 +2,7 @@
 // drifting dots. Every motion is periodic in the phase, so a repeating 0..1 phase loops seamlessly.
 // The drawing steps, for the layered view (showcase_layers.ts), which paints each only when it
 // changes.
-import { blurFilter } from "../../platform/painter";
+import { blurFilter, type Ctx2D } from "../../platform/painter";
 import { cssColor, lerpColor } from "../../platform/color";
 import { mod } from "../../platform/mod";
 import { accentColors } from "../../data/accent_colors";
@@ -127,13 +127,7 @@ export function dotPlace(
   };
 }
 
-export function drawDot(
-  ctx: CanvasRenderingContext2D,
-  i: number,
-  x: number,
-  y: number,
-  r: number,
-): void {
+export function drawDot(ctx: Ctx2D, i: number, x: number, y: number, r: number): void {
   ctx.fillStyle = cssColor(lerpColor(MINT, PINK, i / (DOT_COUNT - 1)), 0.55);
   ctx.beginPath();
   ctx.arc(x, y, r, 0, TAU);
@@ -178,7 +172,7 @@ export function glassBounds(w: number, h: number) {
 }
 
 /** Frosted glass body; blurring the upright shape and then rotating it is the same picture. */
-export function drawBottleGlass(c: CanvasRenderingContext2D, w: number, h: number): void {
+export function drawBottleGlass(c: Ctx2D, w: number, h: number): void {
   c.save();
   traceBottleOutline(c, w, h);
   c.fillStyle = cssColor(0xffffffff, 0.1);
@@ -201,7 +195,7 @@ export function bandRect(spec: BottleSpec, i: number, w: number, h: number) {
 
 /** Liquid layer i, moved down by `bob`. */
 export function drawBottleBand(
-  ctx: CanvasRenderingContext2D,
+  ctx: Ctx2D,
   spec: BottleSpec,
   i: number,
   bob: number,
@@ -219,7 +213,7 @@ export function drawBottleBand(
 
 /** The colour-access symbol of liquid layer i, moved down by `bob`. */
 export function drawBandSymbol(
-  ctx: CanvasRenderingContext2D,
+  ctx: Ctx2D,
   spec: BottleSpec,
   i: number,
   bob: number,
@@ -241,7 +235,7 @@ export function drawBandSymbol(
 }
 
 /** The outline's stroke and the glass's highlight, drawn over the liquid. */
-export function drawBottleRim(ctx: CanvasRenderingContext2D, w: number, h: number): void {
+export function drawBottleRim(ctx: Ctx2D, w: number, h: number): void {
   traceBottleOutline(ctx, w, h);
   ctx.lineWidth = 2;
   ctx.strokeStyle = cssColor(0xffffffff, 0.45);

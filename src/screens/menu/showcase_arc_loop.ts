@@ -1,7 +1,8 @@
 // The showcase's blurred golden arc, painted by the painting worker on the ambient frames the
 // backdrop and the compositor's loops share, so that the menu asks the page for no frames.
 import { loopKind } from "../../platform/canvas_loops";
-import { AMBIENT_FPS, type LoopPainter } from "../../platform/canvas_loop_runtime";
+import type { LoopPainter } from "../../platform/canvas_loop_runtime";
+import { BAND_FPS } from "../../widgets/backdrop_loop";
 import type { Rect, Size } from "../../platform/painter";
 import { drawArc } from "./potion_showcase_painter";
 
@@ -15,14 +16,14 @@ export interface ShowcaseArcFields {
 export const showcaseArcLoop = loopKind<ShowcaseArcFields>("showcase arc");
 
 /**
- * Pictures per loop: 10 a second at its 4.2 s. Between steps the arc moves at most half a
- * logical pixel (its canvas's own), and a blur of σ 4 hides that.
+ * Pictures per loop: 15 a second at its 4.2 s, on the backdrop's frames. Between steps the arc
+ * moves at most half a logical pixel (its canvas's own), and a blur of σ 4 hides that.
  */
-export const ARC_STEPS = 42;
+export const ARC_STEPS = 63;
 
 export const showcaseArcPainter: LoopPainter<ShowcaseArcFields> = {
   steps: ARC_STEPS,
-  ambient: AMBIENT_FPS / 3,
+  ambient: BAND_FPS,
   paint(ctx, { size, box }, t) {
     const f = ctx.canvas.width / Math.max(1, box.right - box.left);
     ctx.setTransform(f, 0, 0, f, -box.left * f, -box.top * f);

@@ -8,7 +8,7 @@
 //   compositor (compositor_motion.ts).
 // The picture is held to reference images by the picture benchmark (tools/bench/reference_images.ts).
 import type { CanvasLoop, CanvasLoops } from "../../platform/canvas_loops";
-import { AMBIENT_FPS } from "../../platform/canvas_loop_runtime";
+import { BAND_FPS } from "../../widgets/backdrop_loop";
 import { CompositorMotion, loopKeyframes } from "../../platform/compositor_motion";
 import { FilterScratch } from "../../platform/filter_scratch";
 import { layerParent, type LayerFrame } from "../../platform/layered_view";
@@ -36,14 +36,17 @@ import {
   type BottleSpec,
 } from "./potion_showcase_painter";
 import { ARC_STEPS, showcaseArcLoop, type ShowcaseArcFields } from "./showcase_arc_loop";
+import { showcaseLoop, type ShowcaseLoopFields } from "./showcase_loop";
 
 /** The largest sway either way, in radians. */
 const SWAY = 0.025;
 /**
- * Pictures a second of the sway and the bob: they move under 10 device pixels a second, so a
- * step is about one.
+ * Pictures a second of every motion of the showcase: the sway and the bob move under 10 device
+ * pixels a second, the dots a little more. On the backdrop's frames, so that the compositor
+ * redraws the screen for all of them at once (a frame of its own for the dots costs as much as
+ * one for everything).
  */
-const BOB_FPS = AMBIENT_FPS / 3;
+const SHOWCASE_FPS = BAND_FPS;
 /** What the glass blur (σ 3) and the outline stroke add around the bottle's outline. */
 const BOTTLE_MARGIN = 3 * 3 + 2 + 2;
 
@@ -222,6 +225,35 @@ function begin(layer: CanvasLayer, box: Box): CanvasRenderingContext2D | null {
   return ctx;
 }
 
+/** What the worker's canvas covers: every bottle at every angle, the arc and the dots' runs. */
+export function loopBox(size: Size, arc: Box): Box {
+  const { width: w, height: h } = size;
+  let { left, top, right, bottom } = arc;
+  for (const spec of SHOWCASE_BOTTLES) {
+    const { cx, cy } = bottleGeometry(spec, w, h);
+    const r = bottleReach(spec, h);
+    left = Math.min(left, cx + r.left);
+    top = Math.min(top, cy + r.top);
+    right = Math.max(right, cx + r.right);
+    bottom = Math.max(bottom, cy + r.bottom);
+  }
+  const half = DOT_MAX_RADIUS + 1;
+  for (let i = 0; i < DOT_COUNT; i++)
+    for (let k = 0; k <= 84; k++) {
+      const d = dotPlace(i, k / 84, w, h);
+      left = Math.min(left, d.x - half);
+      top = Math.min(top, d.y - half);
+      right = Math.max(right, d.x + half);
+      bottom = Math.max(bottom, d.y + half);
+    }
+  return {
+    left: Math.floor(left),
+    top: Math.floor(top),
+    right: Math.ceil(right),
+    bottom: Math.ceil(bottom),
+  };
+}
+
 /** The layers of the showcase inside `host` (the showcase's box; they spill over it, unclipped). */
 export class ShowcaseLayerStack {
   readonly #root: HTMLDivElement;
@@ -231,8 +263,11 @@ export class ShowcaseLayerStack {
   /** Where the worker paints the arc; else it is painted on the page into `#arc`. */
   readonly #arcLoop: CanvasLoop<ShowcaseArcFields> | null;
   readonly #dots: readonly StillLayer[];
+  /** Where the worker paints the bottles, the arc and the dots, all on one canvas. */
+  readonly #loop: CanvasLoop<ShowcaseLoopFields> | null;
+  readonly #loopCanvas: CanvasLayer | null = null;
   #sizeKey = "";
-  #boxes: { halo: Box; arc: Box } | null = null;
+  #boxes: { halo: Box; arc: Box; loop: Box } | null = null;
   #size: Size = { width: 0, height: 0 };
   #scale = 1;
   /** Whether the bands are drawn with their symbols; null before they are drawn. */
@@ -243,10 +278,8 @@ export class ShowcaseLayerStack {
   #arcStep = Number.NaN;
   #lastColorAccess = false;
   #dotScale = 0;
-  /** The dots' run, at the ambient rate. */
+  /** The dots' run, the bottles' sway and the liquids' bob. */
   readonly #motion: CompositorMotion;
-  /** The bottles' sway and the liquids' bob, a few pixels a second: fewer pictures. */
-  readonly #slowMotion: CompositorMotion;
   readonly #arcScratch = new FilterScratch();
 
   /**
@@ -254,23 +287,32 @@ export class ShowcaseLayerStack {
    * worker that paints the arc, if there is one.
    */
   constructor(host: HTMLElement, loopMs: number, loops: CanvasLoops | null = null) {
-    this.#motion = new CompositorMotion(loopMs);
-    this.#slowMotion = new CompositorMotion(loopMs, undefined, undefined, BOB_FPS);
+    this.#motion = new CompositorMotion(loopMs, undefined, undefined, SHOWCASE_FPS);
     this.#root = document.createElement("div");
     Object.assign(this.#root.style, { position: "absolute", inset: "0", pointerEvents: "none" });
     this.#root.setAttribute("aria-hidden", "true");
     this.#root.dataset.layer = "showcase";
     layerParent(host).appendChild(this.#root);
     this.#halo = stillLayer(this.#root, { left: "0", top: "0" });
-    this.#bottles = SHOWCASE_BOTTLES.map((spec) => bottleLayers(this.#root, spec));
-    const arcCanvas = layerCanvas(this.#root);
-    this.#arcLoop = loops?.open(showcaseArcLoop, arcCanvas, loopMs) ?? null;
+    let loop: CanvasLoop<ShowcaseLoopFields> | null = null;
+    if (loops !== null) {
+      const canvas = layerCanvas(this.#root);
+      loop = loops.open(showcaseLoop, canvas, loopMs);
+      if (loop === null) canvas.remove();
+      else this.#loopCanvas = { canvas, ctx: null, scale: 1 };
+    }
+    this.#loop = loop;
+    // Where the worker paints the moving parts, they are none of the page's layers.
+    const layers = loop === null;
+    this.#bottles = layers ? SHOWCASE_BOTTLES.map((spec) => bottleLayers(this.#root, spec)) : [];
+    const arcCanvas = layers ? layerCanvas(this.#root) : document.createElement("canvas");
+    this.#arcLoop = layers ? (loops?.open(showcaseArcLoop, arcCanvas, loopMs) ?? null) : null;
     this.#arc = {
       canvas: arcCanvas,
       ctx: this.#arcLoop === null ? arcCanvas.getContext("2d") : null,
       scale: 1,
     };
-    this.#dots = Array.from({ length: DOT_COUNT }, () =>
+    this.#dots = Array.from({ length: layers ? DOT_COUNT : 0 }, () =>
       stillLayer(this.#root, {
         left: "0",
         top: "0",
@@ -299,6 +341,7 @@ export class ShowcaseLayerStack {
     if (boxes === null) return;
     const { width: w, height: h } = size;
     if (colorAccess !== this.#bandsAccess) this.#drawBands(colorAccess);
+    if (this.#loop !== null) return;
     const arcStep = Math.round(t * ARC_STEPS);
     const arc =
       this.#arcLoop === null && (resized || arcStep !== this.#arcStep)
@@ -327,6 +370,7 @@ export class ShowcaseLayerStack {
 
   #drawBands(colorAccess: boolean): void {
     this.#bandsAccess = colorAccess;
+    this.#showLoop();
     const { width: boxW, height: boxH } = this.#size;
     const scale = this.#scale;
     SHOWCASE_BOTTLES.forEach((spec, i) => {
@@ -349,20 +393,40 @@ export class ShowcaseLayerStack {
     });
   }
 
+  #showLoop(): void {
+    const loop = this.#loop;
+    const layer = this.#loopCanvas;
+    const boxes = this.#boxes;
+    if (loop === null || layer === null || boxes === null || this.#bandsAccess === null) return;
+    const b = boxes.loop;
+    loop.show(
+      {
+        size: this.#size,
+        box: b,
+        arc: boxes.arc,
+        arcScale: Math.min(this.#scale, 1),
+        colorAccess: this.#bandsAccess,
+      },
+      Math.max(1, Math.ceil((b.right - b.left) * layer.scale)),
+      Math.max(1, Math.ceil((b.bottom - b.top) * layer.scale)),
+    );
+  }
+
   follow(phase: number, running: boolean): void {
+    this.#loop?.follow(phase, running);
     this.#motion.follow(phase, running);
-    this.#slowMotion.follow(phase, running);
     this.#arcLoop?.follow(phase, running);
   }
 
   /** Nothing is painted on the page from the phase while the worker and the compositor move it. */
   get paintsPhase(): boolean {
+    if (this.#loop !== null) return false;
     return this.#arcLoop === null || !this.#motion.available;
   }
 
   dispose(): void {
     this.#motion.dispose();
-    this.#slowMotion.dispose();
+    this.#loop?.close();
     this.#arcLoop?.close();
     this.#root.remove();
   }
@@ -383,7 +447,9 @@ export class ShowcaseLayerStack {
       right: Math.ceil(a.right),
       bottom: Math.ceil(a.bottom),
     };
-    this.#boxes = { halo, arc };
+    this.#boxes = { halo, arc, loop: loopBox(size, arc) };
+    // The worker's canvas: its backing store is sized by the show that follows.
+    if (this.#loopCanvas !== null) place(this.#loopCanvas, this.#boxes.loop, scale, false);
     this.#size = size;
     this.#scale = scale;
 
@@ -434,14 +500,12 @@ export class ShowcaseLayerStack {
       Math.max(1, Math.ceil((arc.right - arc.left) * this.#arc.scale)),
       Math.max(1, Math.ceil((arc.bottom - arc.top) * this.#arc.scale)),
     );
-    this.#motion.setTracks(
-      this.#dots.map((dot, i) => ({
+    this.#motion.setTracks([
+      ...this.#dots.map((dot, i) => ({
         element: dot.element,
         keyframes: loopKeyframes((t) => dotTransform(i, t, size), 84, [dotWrap(i)]),
       })),
-    );
-    this.#slowMotion.setTracks(
-      SHOWCASE_BOTTLES.flatMap((spec, i) => {
+      ...SHOWCASE_BOTTLES.flatMap((spec, i) => {
         const bottle = this.#bottles[i];
         if (!bottle) return [];
         return [
@@ -455,7 +519,7 @@ export class ShowcaseLayerStack {
           })),
         ];
       }),
-    );
+    ]);
     const half = DOT_MAX_RADIUS + 1;
     if (scale !== this.#dotScale) {
       this.#dotScale = scale;

@@ -2,6 +2,7 @@
 // compositor, or painted by the worker). The benchmark screenshots it and compares the shot with
 // the scene's reference image (../reference_images.ts).
 import { CanvasLoops } from "../../../src/platform/canvas_loops";
+import { backdropLoop } from "../../../src/widgets/backdrop_loop";
 import { createParticles } from "../../../src/widgets/background_painter";
 import { BackgroundLayerStack } from "../../../src/widgets/background_layers";
 import { ShowcaseLayerStack } from "../../../src/screens/menu/showcase_layers";
@@ -46,10 +47,9 @@ function backgroundScene(withWorker: boolean): Scene {
   };
 }
 
-const scenes: Record<string, Scene> = {
-  background: backgroundScene(false),
-  background_worker: backgroundScene(true),
-  showcase(phase) {
+/** The showcase as the page's layers, or painted by the worker. */
+function showcaseScene(withWorker: boolean): Scene {
+  return (phase) => {
     const host = freshHost();
     const box = document.createElement("div");
     Object.assign(box.style, {
@@ -60,14 +60,21 @@ const scenes: Record<string, Scene> = {
       height: `${SHOWCASE.height}px`,
     });
     host.appendChild(box);
-    const stack = new ShowcaseLayerStack(box, 4200);
+    const stack = new ShowcaseLayerStack(box, 4200, withWorker ? loops : null);
     stack.render({
       size: { width: window.innerWidth, height: SHOWCASE.height },
       scale: window.devicePixelRatio || 1,
       phase,
     });
     stack.follow(phase, false);
-  },
+  };
+}
+
+const scenes: Record<string, Scene> = {
+  background: backgroundScene(false),
+  background_worker: backgroundScene(true),
+  showcase: showcaseScene(false),
+  showcase_worker: showcaseScene(true),
 };
 
 declare global {
@@ -77,7 +84,18 @@ declare global {
   }
 }
 
-window.pictureScenes = Object.keys(scenes);
+// The scenes are offered once the worker answers: a shot is taken when the picture holds still,
+// and a worker still starting holds the empty canvas still.
+loops.render(
+  backdropLoop,
+  { size: { width: 2, height: 2 }, colors: MENU, sparkles: [], frost: [] },
+  2,
+  2,
+  (bitmap) => {
+    bitmap?.close();
+    window.pictureScenes = Object.keys(scenes);
+  },
+);
 
 window.showScene = (name, phase) => {
   const scene = scenes[name];

@@ -1,0 +1,192 @@
+// The showcase's moving parts (the bottles with their bobbing liquids, the blurred arc, the
+// dots) as one canvas the painting worker repaints on the backdrop's frames. Each part is drawn
+// once into a bitmap of its own, as the page's layers are (showcase_layers.ts); a frame only
+// copies them turned and moved, so it costs a few blits instead of two dozen compositor layers.
+import { loopKind } from "../../platform/canvas_loops";
+import type { LoopPainter } from "../../platform/canvas_loop_runtime";
+import type { Size } from "../../platform/painter";
+import { BAND_FPS } from "../../widgets/backdrop_loop";
+import {
+  bandRect,
+  bottleAngle,
+  bottleGeometry,
+  drawArc,
+  drawBandSymbol,
+  drawBottleBand,
+  drawBottleGlass,
+  drawBottleRim,
+  drawDot,
+  dotPlace,
+  glassBounds,
+  liquidBob,
+  traceBottleOutline,
+  DOT_COUNT,
+  DOT_MAX_RADIUS,
+  SHOWCASE_BOTTLES,
+} from "./potion_showcase_painter";
+import { ARC_STEPS } from "./showcase_arc_loop";
+
+export interface Box {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+export interface ShowcaseLoopFields {
+  /** The showcase's box. */
+  readonly size: Size;
+  /** The canvas's box, relative to the showcase's corner, logical pixels. */
+  readonly box: Box;
+  /** The arc's box, painted at `arcScale` backing pixels per logical pixel (a σ 4 blur). */
+  readonly arc: Box;
+  readonly arcScale: number;
+  /** Whether the liquids show their colour-access symbols. */
+  readonly colorAccess: boolean;
+}
+
+export const showcaseLoop = loopKind<ShowcaseLoopFields>("showcase");
+
+interface Bitmap {
+  readonly canvas: OffscreenCanvas;
+  readonly box: Box;
+}
+
+interface Prepared {
+  readonly scale: number;
+  readonly bottles: readonly {
+    readonly glass: Bitmap | null;
+    readonly rim: Bitmap | null;
+    readonly bands: readonly (Bitmap | null)[];
+  }[];
+  readonly dots: readonly (Bitmap | null)[];
+  readonly arc: { canvas: OffscreenCanvas; ctx: OffscreenCanvasRenderingContext2D } | null;
+}
+
+/** `paint` in logical pixels of `box`, at `scale` backing pixels per logical pixel. */
+function bitmap(
+  box: Box,
+  scale: number,
+  paint: (ctx: OffscreenCanvasRenderingContext2D) => void,
+): Bitmap | null {
+  const widthPx = Math.max(1, Math.ceil((box.right - box.left) * scale));
+  const heightPx = Math.max(1, Math.ceil((box.bottom - box.top) * scale));
+  const canvas = new OffscreenCanvas(widthPx, heightPx);
+  const ctx = canvas.getContext("2d");
+  if (!ctx) return null;
+  ctx.setTransform(scale, 0, 0, scale, -box.left * scale, -box.top * scale);
+  paint(ctx);
+  return {
+    canvas,
+    box: {
+      left: box.left,
+      top: box.top,
+      right: box.left + widthPx / scale,
+      bottom: box.top + heightPx / scale,
+    },
+  };
+}
+
+const outer = (b: Box): Box => ({
+  left: Math.floor(b.left),
+  top: Math.floor(b.top),
+  right: Math.ceil(b.right),
+  bottom: Math.ceil(b.bottom),
+});
+
+function prepare(fields: ShowcaseLoopFields, scale: number): Prepared {
+  const { width: w, height: h } = fields.size;
+  const bottles = SHOWCASE_BOTTLES.map((spec) => {
+    const { w: bw, h: bh } = bottleGeometry(spec, w, h);
+    const glassBox = outer(glassBounds(bw, bh));
+    return {
+      glass: bitmap(glassBox, scale, (ctx) => drawBottleGlass(ctx, bw, bh)),
+      rim: bitmap(glassBox, scale, (ctx) => drawBottleRim(ctx, bw, bh)),
+      bands: spec.colors.map((_, j) => {
+        const r = bandRect(spec, j, bw, bh);
+        // Room for the edges' smoothing.
+        const box = { left: r.left - 2, top: r.top - 2, right: r.right + 2, bottom: r.bottom + 2 };
+        return bitmap(box, scale, (ctx) => {
+          drawBottleBand(ctx, spec, j, 0, bw, bh);
+          if (fields.colorAccess) drawBandSymbol(ctx, spec, j, 0, bw, bh);
+        });
+      }),
+    };
+  });
+  const half = DOT_MAX_RADIUS + 1;
+  const dots = Array.from({ length: DOT_COUNT }, (_, i) =>
+    bitmap({ left: -half, top: -half, right: half, bottom: half }, scale, (ctx) =>
+      drawDot(ctx, i, 0, 0, DOT_MAX_RADIUS),
+    ),
+  );
+  const { arc: a, arcScale } = fields;
+  const canvas = new OffscreenCanvas(
+    Math.max(1, Math.ceil((a.right - a.left) * arcScale)),
+    Math.max(1, Math.ceil((a.bottom - a.top) * arcScale)),
+  );
+  const ctx = canvas.getContext("2d");
+  return { scale, bottles, dots, arc: ctx ? { canvas, ctx } : null };
+}
+
+const prepared = new WeakMap<ShowcaseLoopFields, Prepared>();
+
+function draw(ctx: OffscreenCanvasRenderingContext2D, b: Bitmap | null, dy = 0): void {
+  if (b === null) return;
+  ctx.drawImage(
+    b.canvas,
+    b.box.left,
+    b.box.top + dy,
+    b.box.right - b.box.left,
+    b.box.bottom - b.box.top,
+  );
+}
+
+export const showcaseLoopPainter: LoopPainter<ShowcaseLoopFields> = {
+  steps: ARC_STEPS,
+  ambient: BAND_FPS,
+  paint(ctx, fields, t) {
+    const { size, box } = fields;
+    const { width: w, height: h } = size;
+    const s = ctx.canvas.width / Math.max(1, box.right - box.left);
+    let p = prepared.get(fields);
+    if (p === undefined || p.scale !== s) {
+      p = prepare(fields, s);
+      prepared.set(fields, p);
+    }
+    const base = () => ctx.setTransform(s, 0, 0, s, -box.left * s, -box.top * s);
+    SHOWCASE_BOTTLES.forEach((spec, i) => {
+      const bottle = p.bottles[i];
+      if (!bottle) return;
+      const { cx, cy, w: bw, h: bh } = bottleGeometry(spec, w, h);
+      base();
+      ctx.translate(cx, cy);
+      ctx.rotate(bottleAngle(spec, t, w));
+      draw(ctx, bottle.glass);
+      ctx.save();
+      traceBottleOutline(ctx, bw, bh);
+      ctx.clip();
+      bottle.bands.forEach((band, j) => draw(ctx, band, liquidBob(t, j)));
+      ctx.restore();
+      draw(ctx, bottle.rim);
+    });
+    const arc = p.arc;
+    if (arc !== null) {
+      const { canvas: ac, ctx: a } = arc;
+      const { arc: box2, arcScale: f } = fields;
+      a.setTransform(1, 0, 0, 1, 0, 0);
+      a.clearRect(0, 0, ac.width, ac.height);
+      a.setTransform(f, 0, 0, f, -box2.left * f, -box2.top * f);
+      drawArc(a, w, h, t);
+      base();
+      ctx.drawImage(ac, box2.left, box2.top, ac.width / f, ac.height / f);
+    }
+    base();
+    p.dots.forEach((dot, i) => {
+      if (dot === null) return;
+      const d = dotPlace(i, t, w, h);
+      const k = d.r / DOT_MAX_RADIUS;
+      const half = DOT_MAX_RADIUS + 1;
+      ctx.drawImage(dot.canvas, d.x - half * k, d.y - half * k, 2 * half * k, 2 * half * k);
+    });
+  },
+};

@@ -10,6 +10,7 @@ import { mod } from "../../platform/mod";
 import type { Rect, Size } from "../../platform/painter";
 import { drawBubble, drawSparkles } from "./aura_tube_painter";
 import { tracePath, type PathCommand } from "./paint_util";
+import { bubbleStampKey } from "./picture_keys";
 import { bubbleGlowFrom } from "./stage_frame_painter";
 import { asPage, drawStagePicture, stillSprite, type StagePicture } from "./stage_still_loop";
 import { bobOffset, bubbles, type Bubble } from "./vial_geometry";
@@ -80,7 +81,7 @@ function bubbleSprite(
   // The glow's bitmap reaches 10 past the bubble.
   const m = r + 10;
   return cache.sprite(
-    `bubble whole|${r.toFixed(3)}|${color.light}|${s.toFixed(3)}`,
+    bubbleStampKey(r, color.light, s),
     { left: -m, top: -m, right: m, bottom: m },
     s,
     (c) => drawBubble(c, { x: 0, y: 0, r, color }, bubbleGlowFrom(cache, s)),

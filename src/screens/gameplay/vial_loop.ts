@@ -171,8 +171,16 @@ export function paintVialAtRest(
   drawPart(ctx, f, f.over, over ?? null, bob, ox, oy);
 }
 
+/**
+ * Pictures a second of a vial at rest. Half the ambient rate, on the frames the backdrop's
+ * bands take too: a software compositor redraws the board's area on every frame anything on
+ * it changes, and the worker copies a changed canvas whole, so frames of the vials' own would
+ * cost as much again. A bubble rises about a logical pixel a picture.
+ */
+export const VIAL_FPS = AMBIENT_FPS / 2;
+
 export const vialLoopPainter: LoopPainter<VialLoopFields> = {
-  ambient: AMBIENT_FPS,
+  ambient: VIAL_FPS,
   paint: (ctx, f, phase) => paintVialAtRest(ctx, f, phase),
 };
 
@@ -198,7 +206,7 @@ export interface RestingVialsFields {
 export const restingVials = loopKind<RestingVialsFields>("resting vials");
 
 export const restingVialsPainter: LoopPainter<RestingVialsFields> = {
-  ambient: AMBIENT_FPS,
+  ambient: VIAL_FPS,
   paint(ctx, f, phase) {
     for (const v of f.vials)
       paintVialAtRest(

@@ -138,8 +138,9 @@ function drawStretched(
 }
 
 export const floorRowPainter: LoopPainter<FloorRowFields> = {
-  // The rings swell by a device pixel in about a tenth of a second at the most.
-  ambient: AMBIENT_FPS / 3,
+  // A ring's edge moves under a device pixel a picture and its outline brightens by two or
+  // three colour steps at the most; on every other frame of the vials' and the backdrop's.
+  ambient: AMBIENT_FPS / 4,
   paint(ctx, { rects, first, last, scale: s, box }, phase) {
     ctx.setTransform(s, 0, 0, s, -box.left * s, -box.top * s);
     const backdrop = new StageBackdropPainter(rects, phase);

@@ -1,6 +1,7 @@
 import { describe, expect, test } from "vitest";
 import {
   bubbleGlowKey,
+  bubbleStampKey,
   fadingGlowKey,
   haloKey,
   liquidKey,
@@ -35,6 +36,7 @@ describe("picture keys", () => {
     ],
     ["a row's lines", rowLinesKey(4, 1, 3), "lines|4|1|3.000"],
     ["a bubble's glow", bubbleGlowKey(3.1, 9, 3), "bubble|3.100|9|3.000"],
+    ["a bubble's stamp", bubbleStampKey(3.1, 9, 3), "bubble whole|3.100|9|3.000"],
   ])("%s: %s", (_name, key, expected) => {
     expect(key).toBe(expected);
   });
@@ -53,6 +55,10 @@ describe("picture keys", () => {
       liquidKey([1, 23], 5, size),
       fadingGlowKey(1, size),
       fadingGlowKey(1, vialSizeKey({ width: 78, height: 170.5 }, 2)),
+      // A bubble's glow alone and the bubble stamped whole are different pictures.
+      bubbleGlowKey(3.1, 9, 3),
+      bubbleStampKey(3.1, 9, 3),
+      bubbleStampKey(3.1, 10, 3),
     ];
     expect(new Set(keys).size).toBe(keys.length);
   });

@@ -61,3 +61,8 @@ export function rowLinesKey(layoutId: number, row: number, scale: number): strin
 export function bubbleGlowKey(radius: number, light: number, scale: number): string {
   return `bubble|${fixed(radius)}|${light}|${fixed(scale)}`;
 }
+
+/** A bubble's glow and outline as one bitmap, stamped on whole backing pixels. */
+export function bubbleStampKey(radius: number, light: number, scale: number): string {
+  return `bubble whole|${fixed(radius)}|${light}|${fixed(scale)}`;
+}

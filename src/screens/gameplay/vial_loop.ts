@@ -10,6 +10,7 @@ import { mod } from "../../platform/mod";
 import type { Rect, Size } from "../../platform/painter";
 import { drawBubble, drawSparkles } from "./aura_tube_painter";
 import { tracePath, type PathCommand } from "./paint_util";
+import { bubbleStampKey } from "./picture_keys";
 import { bubbleGlowFrom } from "./stage_frame_painter";
 import { asPage, drawStagePicture, stillSprite, type StagePicture } from "./stage_still_loop";
 import { bobOffset, bubbles, type Bubble } from "./vial_geometry";
@@ -80,7 +81,7 @@ function bubbleSprite(
   // The glow's bitmap reaches 10 past the bubble.
   const m = r + 10;
   return cache.sprite(
-    `bubble whole|${r.toFixed(3)}|${color.light}|${s.toFixed(3)}`,
+    bubbleStampKey(r, color.light, s),
     { left: -m, top: -m, right: m, bottom: m },
     s,
     (c) => drawBubble(c, { x: 0, y: 0, r, color }, bubbleGlowFrom(cache, s)),
@@ -170,8 +171,16 @@ export function paintVialAtRest(
   drawPart(ctx, f, f.over, over ?? null, bob, ox, oy);
 }
 
+/**
+ * Pictures a second of a vial at rest. Half the ambient rate, on the frames the backdrop's
+ * bands take too: a software compositor redraws the board's area on every frame anything on
+ * it changes, and the worker copies a changed canvas whole, so frames of the vials' own would
+ * cost as much again. A bubble rises about a logical pixel a picture.
+ */
+export const VIAL_FPS = AMBIENT_FPS / 2;
+
 export const vialLoopPainter: LoopPainter<VialLoopFields> = {
-  ambient: AMBIENT_FPS,
+  ambient: VIAL_FPS,
   paint: (ctx, f, phase) => paintVialAtRest(ctx, f, phase),
 };
 
@@ -197,7 +206,7 @@ export interface RestingVialsFields {
 export const restingVials = loopKind<RestingVialsFields>("resting vials");
 
 export const restingVialsPainter: LoopPainter<RestingVialsFields> = {
-  ambient: AMBIENT_FPS,
+  ambient: VIAL_FPS,
   paint(ctx, f, phase) {
     for (const v of f.vials)
       paintVialAtRest(

@@ -838,6 +838,8 @@ class VialLayers {
   private readonly pouring: PourVialCanvas;
   /** The page paints this vial's pour on each of its frames. */
   paintsPour = false;
+  /** The pour whose start the page's picture holds until the worker has painted it. */
+  private heldFor = "";
   private readonly over: Still;
   /** Where the worker paints: the whole vial at rest, in place of the layers above. */
   private readonly whole: VialCanvas;
@@ -1158,7 +1160,12 @@ class VialLayers {
       );
     }
     const workerPours = pourKey !== "" && this.pouring.ready;
-    this.paintsPour = pulsing && !workerPours;
+    // Until the worker has painted the pour, the page's picture of its start holds: painted
+    // once, not on every frame (the pulse has hardly begun).
+    const held = pourKey !== "" && !workerPours;
+    const hold = held && this.heldFor === pourKey;
+    this.heldFor = held ? pourKey : "";
+    this.paintsPour = pulsing && !this.pouring.available;
     const strip = sparklesOnly && !rest;
     if (strip) this.sparkles.update(size, painter.phase, s, sizeKey, cache, compositor);
     setStyle(this.sparkles.window, "display", strip ? "block" : "none");
@@ -1174,13 +1181,13 @@ class VialLayers {
       [this.high, highSteps],
     ] as const) {
       if (steps.length === 0) live.clear();
-      else if (changed || !live.drawn)
+      else if ((changed || !live.drawn) && !(hold && live === this.high))
         live.paint(cavityBox, s, (c) => drawSteps(c, drawing, steps, { bubbleGlow }));
     }
     this.last = painter;
     this.lastKey = sizeKey;
     // With a painted cavity, every frame takes the whole way.
-    const painted = lowSteps.length + highSteps.length > 0;
+    const painted = lowSteps.length > 0 || (highSteps.length > 0 && !held);
     this.atRest = { size, s, sizeKey, strip: false };
     this.moving = painted ? null : { size, s, sizeKey, strip };
     if (compositor) this.updateMotion(painter, size, s, sizeKey, strip, running);

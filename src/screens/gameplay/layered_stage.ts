@@ -1169,6 +1169,16 @@ class VialLayers {
     const strip = sparklesOnly && !rest;
     if (strip) this.sparkles.update(size, painter.phase, s, sizeKey, cache, compositor);
     setStyle(this.sparkles.window, "display", strip ? "block" : "none");
+    // A vial at rest that waits for the worker's picture holds the page's picture meanwhile (a
+    // few frames): painted once, not on every ambient tick.
+    const waits = rest && paints;
+    const reshaped =
+      last === null ||
+      sizeKey !== this.lastKey ||
+      last.tube !== painter.tube ||
+      last.selected !== painter.selected ||
+      last.hinted !== painter.hinted ||
+      last.colorAccess !== painter.colorAccess;
     const lowSteps = !paints || strip ? [] : layers.low;
     const highSteps =
       !paints || workerPours
@@ -1181,13 +1191,13 @@ class VialLayers {
       [this.high, highSteps],
     ] as const) {
       if (steps.length === 0) live.clear();
-      else if ((changed || !live.drawn) && !(hold && live === this.high))
+      else if (!live.drawn || (waits ? reshaped : changed && !(hold && live === this.high)))
         live.paint(cavityBox, s, (c) => drawSteps(c, drawing, steps, { bubbleGlow }));
     }
     this.last = painter;
     this.lastKey = sizeKey;
     // With a painted cavity, every frame takes the whole way.
-    const painted = lowSteps.length > 0 || (highSteps.length > 0 && !held);
+    const painted = !waits && (lowSteps.length > 0 || (highSteps.length > 0 && !held));
     this.atRest = { size, s, sizeKey, strip: false };
     this.moving = painted ? null : { size, s, sizeKey, strip };
     if (compositor) this.updateMotion(painter, size, s, sizeKey, strip, running);

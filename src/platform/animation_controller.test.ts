@@ -33,6 +33,29 @@ describe("AnimationController", () => {
     expect(scheduler.pendingFrames).toBe(0);
   });
 
+  test("a forward run nobody listens to asks for no frames, reads the clock and ends on time", async () => {
+    const scheduler = fakeScheduler();
+    const controller = new AnimationController({ duration: 620, scheduler });
+    const run = controller.forward({ from: 0 });
+    scheduler.advance(310);
+    expect(scheduler.framesRun).toBe(0);
+    expect(controller.value).toBeCloseTo(0.5, 5);
+    expect(controller.ticking).toBe(true);
+    // A listener that joins gets frames from where the clock stands; one that leaves, a timer.
+    const seen: number[] = [];
+    const remove = controller.addListener(() => seen.push(controller.value));
+    scheduler.advance(32);
+    expect(seen[0]).toBeGreaterThan(0.5);
+    remove();
+    const framesBefore = scheduler.framesRun;
+    scheduler.advance(400);
+    expect(scheduler.framesRun - framesBefore).toBeLessThanOrEqual(1);
+    expect(controller.value).toBe(1);
+    expect(controller.ticking).toBe(false);
+    expect(await settled(run)).toBe(true);
+    expect(scheduler.pendingTimers).toBe(0);
+  });
+
   test("forward from a value takes only the remaining share of the duration", () => {
     const { scheduler, controller } = setup(1000);
     void controller.forward({ from: 0.75 });

@@ -68,6 +68,8 @@ export class AnimationController {
   private frame: number | null = null;
   /** Cancels the wait before the next frame of a run limited by `fps`. */
   #waiting: (() => void) | null = null;
+  /** Cancels the wait for the end of a forward run that nobody listens to. */
+  #ending: (() => void) | null = null;
   readonly #step: number | null;
   /** Listeners of a tick read the tick's value. */
   #inTick = false;
@@ -94,14 +96,16 @@ export class AnimationController {
     return this.#value;
   }
 
-  /** A repeating run that asks for no frames: nobody listens to its ticks. */
+  /** A run that asks for no frames: nobody listens to its ticks. */
   #unwatched(): boolean {
+    if (this.mode === "forward") return this.#ending !== null;
     return this.mode === "repeat" && !this.paused && this.frame === null && !this.#inTick;
   }
 
   #clockValue(): number {
     const elapsed = Math.max(0, this.scheduler.now() - this.startTime) / this.duration;
-    return (this.startValue + elapsed) % 1;
+    const value = this.startValue + elapsed;
+    return this.mode === "forward" ? Math.min(1, value) : value % 1;
   }
 
   /** Jumps to `value` and stops any run. */
@@ -173,12 +177,20 @@ export class AnimationController {
   }
 
   /**
-   * Called on every tick. A repeating run asks for frames only while it has listeners; without
-   * them it still runs (`ticking`, `value`) for work that follows it on its own.
+   * Called on every tick. A run asks for frames only while it has listeners; without them it
+   * still runs (`ticking`, `value`) for work that follows it on its own, and a forward run waits
+   * for its end on a timer (where the scheduler has one), so it still completes on time.
    */
   addListener(listener: () => void): () => void {
     this.listeners.add(listener);
-    if (this.mode !== "idle" && !this.paused) this.schedule();
+    if (this.mode !== "idle" && !this.paused) {
+      if (this.#ending !== null) {
+        this.#value = this.#clockValue();
+        this.#ending();
+        this.#ending = null;
+      }
+      this.schedule();
+    }
     return () => this.removeListener(listener);
   }
 
@@ -225,7 +237,7 @@ export class AnimationController {
     this.startTime = this.scheduler.now();
     this.paused = false;
     this.updatePause();
-    if (!this.paused) this.schedule();
+    if (!this.paused) this.#request();
     this.updateTicking();
   }
 
@@ -257,7 +269,7 @@ export class AnimationController {
     } else {
       this.startValue = this.#value;
       this.startTime = this.scheduler.now();
-      this.schedule();
+      this.#request();
     }
     this.updateTicking();
   }
@@ -269,6 +281,25 @@ export class AnimationController {
 
   private schedule(): void {
     if (this.frame === null) this.frame = this.scheduler.requestFrame(this.tick);
+  }
+
+  /** The next frame; for a forward run nobody listens to, a timer for its end instead. */
+  #request(): void {
+    const after = this.scheduler.after;
+    if (this.mode !== "forward" || this.listeners.size > 0 || after === undefined) {
+      this.schedule();
+      return;
+    }
+    if (this.#ending !== null || this.frame !== null) return;
+    const wait = Math.max(1, (1 - this.#clockValue()) * this.duration);
+    this.#ending = after.call(
+      this.scheduler,
+      () => {
+        this.#ending = null;
+        this.tick();
+      },
+      wait,
+    );
   }
 
   /** The next tick of a repeating run: at the next time of its grid when it has one. */
@@ -310,6 +341,8 @@ export class AnimationController {
   private cancel(): void {
     this.#waiting?.();
     this.#waiting = null;
+    this.#ending?.();
+    this.#ending = null;
     if (this.frame === -1) this.frame = null;
     if (this.frame !== null) {
       this.scheduler.cancelFrame(this.frame);
@@ -346,7 +379,7 @@ export class AnimationController {
       return;
     }
     this.setValue(raw);
-    this.schedule();
+    this.#request();
   };
 
   private setValue(value: number): void {

@@ -8,7 +8,12 @@ import {
   vialLoopPainter,
 } from "../screens/gameplay/vial_loop";
 import { floorRowLoop, floorRowPainter } from "../screens/gameplay/floor_row_loop";
-import { streamLoop, streamLoopPainter } from "../screens/gameplay/pour_stream_loop";
+import {
+  pourVialLoop,
+  pourVialLoopPainter,
+  streamLoop,
+  streamLoopPainter,
+} from "../screens/gameplay/pour_stream_loop";
 import { stageStill, stageStillPainter } from "../screens/gameplay/stage_still_loop";
 import { backdropLoop, backdropLoopPainter } from "../widgets/backdrop_loop";
 import { showcaseArcLoop, showcaseArcPainter } from "../screens/menu/showcase_arc_loop";
@@ -19,6 +24,7 @@ serveCanvasLoops([
   painterFor(restingVials, restingVialsPainter),
   painterFor(floorRowLoop, floorRowPainter),
   painterFor(streamLoop, streamLoopPainter),
+  painterFor(pourVialLoop, pourVialLoopPainter),
   painterFor(stageStill, stageStillPainter),
   painterFor(backdropLoop, backdropLoopPainter),
   painterFor(showcaseArcLoop, showcaseArcPainter),

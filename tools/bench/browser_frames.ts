@@ -8,7 +8,8 @@
 // Then the pictures of the stage, the backdrop and the showcase against their reference images.
 // BENCH_DIST=<dir> measures an existing build instead of building one; BENCH_RUNS sets the runs;
 // BENCH_RATES=1 measures at full speed only; BENCH_TAP=0 leaves out the tap on a level card;
-// BENCH_PICTURES=0 leaves out the pictures.
+// BENCH_PICTURES=0 leaves out the pictures; BENCH_ONLY=boardPour (comma-separated scene names)
+// measures only those frame scenes.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -30,7 +31,10 @@ type Rate = (typeof ALL_RATES)[number];
 const RATES = ALL_RATES.filter((r) =>
   (process.env.BENCH_RATES ?? "1,4").split(",").includes(`${r}`),
 );
-const TAP = process.env.BENCH_TAP !== "0";
+const ONLY = process.env.BENCH_ONLY?.split(",").filter((name) => name !== "") ?? [];
+const TAP = process.env.BENCH_TAP !== "0" && (ONLY.length === 0 || ONLY.includes("tapToBoard"));
+/** Whether the frame scene `name` is measured this time. */
+const measured = (name: string) => ONLY.length === 0 || ONLY.includes(name);
 
 interface Budget {
   readonly name: string;
@@ -221,7 +225,7 @@ async function runOnce(browser: Browser, url: string, rate: Rate): Promise<RunRe
     result.times.blocking = await menuInteractive(page);
     await settled(page);
     await page.waitForTimeout(500);
-    result.frames.menuIdle = await busyPerFrame(page, cdp);
+    if (measured("menuIdle")) result.frames.menuIdle = await busyPerFrame(page, cdp);
     await page.getByRole("button", { name: "Continue", exact: true }).tap();
     await settled(page);
     const top = page.locator(TOP);
@@ -233,8 +237,8 @@ async function runOnce(browser: Browser, url: string, rate: Rate): Promise<RunRe
     );
     await vials.first().waitFor();
     await page.waitForTimeout(800);
-    result.frames.boardIdle = await busyPerFrame(page, cdp);
-    if (empty >= 0) {
+    if (measured("boardIdle")) result.frames.boardIdle = await busyPerFrame(page, cdp);
+    if (empty >= 0 && measured("boardPour")) {
       result.frames.boardPour = await busyPerFrame(page, cdp, () =>
         keepPouring(page, filled, empty, extra),
       );
@@ -318,6 +322,7 @@ async function main(): Promise<number> {
       const runs: RunResult[] = [];
       for (let i = 0; i < RUNS; i++) runs.push(await runOnce(browser, url, rate));
       for (const scene of Object.keys(BUDGETS) as Scene[]) {
+        if (ONLY.length > 0 && !ONLY.includes(scene)) continue;
         const budget = BUDGETS[scene];
         const limit = budget.limit[rate];
         const frameScene = (FRAME_SCENES as readonly string[]).includes(scene);

@@ -39,9 +39,12 @@ function renderGameplay(page: ReactElement, options: RenderInAppOptions = {}) {
   return { clock, ...renderInApp(page, { ...options, clock }) };
 }
 
-/** Lets the finish be recorded, then runs the wait before the result page. */
+/**
+ * Lets the finish be recorded, then runs the wait before the result page (its timer set beside
+ * the one the solving pour's run ends on, nothing painting from its ticks here).
+ */
 async function passResultDelay(clock: FakeScheduler): Promise<void> {
-  await waitFor(() => expect(clock.pendingTimers).toBe(1));
+  await waitFor(() => expect(clock.pendingTimers).toBe(2));
   act(() => clock.advance(RESULT_DELAY_MS));
 }
 const tool = (name: string) => screen.getByRole("button", { name });

@@ -22,7 +22,12 @@ import {
   type MotionTrack,
 } from "../../platform/compositor_motion";
 import { drawSteps, type AuraTubePainter, type VialStep } from "./aura_tube_painter";
-import { streamLoop, type StreamLoopFields } from "./pour_stream_loop";
+import {
+  pourVialLoop,
+  streamLoop,
+  type PourVialFields,
+  type StreamLoopFields,
+} from "./pour_stream_loop";
 import { drawStagePicture, stageStill, type StagePicture } from "./stage_still_loop";
 import type { PathCommand } from "./paint_util";
 import type { HintArrowPainter } from "./hint_arrow_painter";
@@ -71,6 +76,13 @@ const EASE_OUT_CUBIC = "cubic-bezier(0.215, 0.61, 0.355, 1)";
 const STREAM_MARGIN = 52;
 // Room around the hint's arc for its dots and chevron.
 const ARROW_MARGIN = 20;
+
+/** Where a pour stands: `id` changes with each pour. */
+interface PourState {
+  readonly id: number;
+  readonly progress: number;
+  readonly clock: StageScene["pourClock"];
+}
 
 /** Everything one update of the stage shows. */
 export interface StageScene {
@@ -742,6 +754,73 @@ class StreamCanvas {
   }
 }
 
+/**
+ * The receiving vial's liquid and bubbles in a canvas over its cavity that the painting worker
+ * draws from the pour's progress, told once per pour. It shows once the worker has painted the
+ * pour's first picture; until then the page paints them.
+ */
+class PourVialCanvas {
+  private readonly canvas: HTMLCanvasElement;
+  private readonly loop: CanvasLoop<PourVialFields> | null;
+  private key = "";
+  private following = "";
+  /** The worker has painted the pour last shown. */
+  ready = false;
+
+  constructor(
+    doc: Document,
+    parent: HTMLElement,
+    loops: CanvasLoops | null,
+    private readonly onReady: () => void,
+  ) {
+    this.canvas = hiddenCanvas(doc, parent, "append");
+    this.loop = loops?.open(pourVialLoop, this.canvas, 1) ?? null;
+  }
+
+  get available(): boolean {
+    return this.loop !== null;
+  }
+
+  /** Has the worker paint the pour `key` names from `pour.progress` on. */
+  show(key: string, fields: PourVialFields, pour: PourState): void {
+    const loop = this.loop;
+    if (loop === null) return;
+    if (key !== this.key) {
+      this.key = key;
+      this.ready = false;
+      this.following = "";
+      setStyle(this.canvas, "display", "none");
+      showLoopIn(this.canvas, loop, fields.box, fields.scale, fields, () => {
+        if (this.key !== key) return;
+        this.ready = true;
+        setStyle(this.canvas, "display", "block");
+        this.onReady();
+      });
+    }
+    // Told again when it starts or stops running, or where it is while it holds.
+    const duration = pour.clock?.duration ?? 0;
+    const running = (pour.clock?.running ?? false) && duration > 0;
+    const follow = running ? "running" : `${pour.progress}`;
+    if (follow === this.following) return;
+    this.following = follow;
+    loop.follow(pour.progress, running, running ? duration : 1);
+  }
+
+  /** Hides it; the worker stops painting it. */
+  hide(): void {
+    if (this.key === "") return;
+    this.key = "";
+    this.ready = false;
+    this.following = "";
+    setStyle(this.canvas, "display", "none");
+    this.loop?.follow(1, false, 1);
+  }
+
+  dispose(): void {
+    this.loop?.close();
+  }
+}
+
 /** One vial: its halos and shadow, and the bobbing glass with the live cavity between. */
 class VialLayers {
   readonly wrapper: HTMLDivElement;
@@ -755,6 +834,12 @@ class VialLayers {
   private readonly sparkles: SparkleStrip;
   private readonly liquid: Still;
   private readonly high: Live;
+  /** Where the worker paints: the receiving vial's liquid and bubbles during a pour. */
+  private readonly pouring: PourVialCanvas;
+  /** The page paints this vial's pour on each of its frames. */
+  paintsPour = false;
+  /** The pour whose start the page's picture holds until the worker has painted it. */
+  private heldFor = "";
   private readonly over: Still;
   /** Where the worker paints: the whole vial at rest, in place of the layers above. */
   private readonly whole: VialCanvas;
@@ -791,7 +876,7 @@ class VialLayers {
   constructor(
     doc: Document,
     parent: HTMLElement,
-    loopMs: number,
+    private readonly loopMs: number,
     loops: CanvasLoops | null,
     private readonly rest: RestCanvas | null = null,
     private readonly refresh: () => void = () => {},
@@ -816,6 +901,10 @@ class VialLayers {
     this.sparkles = new SparkleStrip(doc, this.bob, loops);
     this.liquid = new Still(doc, this.bob, loops);
     this.high = new Live(doc, this.bob);
+    this.pouring = new PourVialCanvas(doc, this.bob, loops, () => {
+      this.stale = true;
+      this.refresh();
+    });
     this.over = new Still(doc, this.bob, loops);
     this.whole = new VialCanvas(doc, inner, loops, loopMs, () => this.showWhole(true));
     this.bobMotion = new CompositorMotion(loopMs);
@@ -837,6 +926,7 @@ class VialLayers {
     running: boolean,
     hintSource: boolean,
     ambient = painter.phase,
+    pour: PourState = { id: 0, progress: 0, clock: undefined },
   ): void {
     const placeKey = `${rect.left},${rect.top},${rect.right},${rect.bottom}|${origin.x},${origin.y}|${dpr}`;
     const last = this.last;
@@ -1035,27 +1125,79 @@ class VialLayers {
     const changed = last === null || sizeKey !== this.lastKey || painter.shouldRepaint(last);
     const bubbleGlow = cache ? bubbleGlowFrom(cache, s) : undefined;
     const cavityBox = boundsOfPath(drawing.cavity, 2);
+    // Where the worker paints the pour, the receiving vial's liquid and bubbles are its canvas
+    // from the pour's first picture on.
+    const pourKey =
+      pulsing && this.pouring.available
+        ? `${pour.id}|${tube.layers.join(",")}|${tube.capacity}|${painter.selected}|${painter.hinted}|${painter.colorAccess}|${sizeKey}|${running}`
+        : "";
+    if (pourKey === "") this.pouring.hide();
+    else {
+      const { leftPx, topPx, widthPx, heightPx } = pixelBox(boundsOfPath(drawing.cavity, 2), s);
+      this.pouring.show(
+        pourKey,
+        {
+          layers: tube.layers,
+          capacity: tube.capacity,
+          selected: painter.selected,
+          hinted: painter.hinted,
+          colorAccess: painter.colorAccess,
+          size,
+          scale: s,
+          box: {
+            left: leftPx / s,
+            top: topPx / s,
+            right: (leftPx + widthPx) / s,
+            bottom: (topPx + heightPx) / s,
+          },
+          phase: painter.phase,
+          from: pour.progress,
+          ambientRunning: running,
+          loopMs: this.loopMs,
+          pourMs: pour.clock?.duration ?? 0,
+        },
+        pour,
+      );
+    }
+    const workerPours = pourKey !== "" && this.pouring.ready;
+    // Until the worker has painted the pour, the page's picture of its start holds: painted
+    // once, not on every frame (the pulse has hardly begun).
+    const held = pourKey !== "" && !workerPours;
+    const hold = held && this.heldFor === pourKey;
+    this.heldFor = held ? pourKey : "";
+    this.paintsPour = pulsing && !this.pouring.available;
     const strip = sparklesOnly && !rest;
     if (strip) this.sparkles.update(size, painter.phase, s, sizeKey, cache, compositor);
     setStyle(this.sparkles.window, "display", strip ? "block" : "none");
+    // A vial at rest that waits for the worker's picture holds the page's picture meanwhile (a
+    // few frames): painted once, not on every ambient tick.
+    const waits = rest && paints;
+    const reshaped =
+      last === null ||
+      sizeKey !== this.lastKey ||
+      last.tube !== painter.tube ||
+      last.selected !== painter.selected ||
+      last.hinted !== painter.hinted ||
+      last.colorAccess !== painter.colorAccess;
     const lowSteps = !paints || strip ? [] : layers.low;
-    const highSteps = !paints
-      ? []
-      : pulsing || rest
-        ? [...layers.liquid, ...layers.high]
-        : layers.high;
+    const highSteps =
+      !paints || workerPours
+        ? []
+        : pulsing || rest
+          ? [...layers.liquid, ...layers.high]
+          : layers.high;
     for (const [live, steps] of [
       [this.low, lowSteps],
       [this.high, highSteps],
     ] as const) {
       if (steps.length === 0) live.clear();
-      else if (changed || !live.drawn)
+      else if (!live.drawn || (waits ? reshaped : changed && !(hold && live === this.high)))
         live.paint(cavityBox, s, (c) => drawSteps(c, drawing, steps, { bubbleGlow }));
     }
     this.last = painter;
     this.lastKey = sizeKey;
     // With a painted cavity, every frame takes the whole way.
-    const painted = lowSteps.length + highSteps.length > 0;
+    const painted = !waits && (lowSteps.length > 0 || (highSteps.length > 0 && !held));
     this.atRest = { size, s, sizeKey, strip: false };
     this.moving = painted ? null : { size, s, sizeKey, strip };
     if (compositor) this.updateMotion(painter, size, s, sizeKey, strip, running);
@@ -1145,6 +1287,7 @@ class VialLayers {
     this.bobMotion.dispose();
     this.stripMotion.dispose();
     this.whole.dispose();
+    this.pouring.dispose();
     this.wrapper.remove();
   }
 
@@ -1290,6 +1433,9 @@ export class LayeredStage {
   private readonly rest: RestCanvas;
   private lastScene: StageScene | null = null;
   private lastPour: PourStreamPainter | null = null;
+  /** The pour last shown, and a count of pours. */
+  private pourMove: object | null = null;
+  private pourId = 0;
   private readonly arrow: Live;
   private lastArrow: HintArrowPainter | null = null;
   private linesFor: ReadonlyArray<Rect> | null = null;
@@ -1330,6 +1476,15 @@ export class LayeredStage {
     return !this.ringMotion.available || this.arrow.drawn || this.vials.some((v) => v.paintsPhase);
   }
 
+  /**
+   * True while the page paints a pour (where no worker does, or until it has painted the
+   * pour's first picture): the stage must be updated on each of the pour's ticks. Otherwise the
+   * worker draws the pour from its clock.
+   */
+  get paintsPour(): boolean {
+    return this.stream.drawn || this.vials.some((v) => v.paintsPour);
+  }
+
   update(scene: StageScene): void {
     const s = scene.scale;
     const running = scene.ambientRunning ?? false;
@@ -1353,6 +1508,14 @@ export class LayeredStage {
     while (this.vials.length > n) this.vials.pop()?.dispose();
     const ambient = scene.backdrop.ambient;
     this.rest.follow(ambient, running);
+    const move = scene.pour.move;
+    if (move !== null && move !== this.pourMove) this.pourId++;
+    this.pourMove = move;
+    const pour: PourState = {
+      id: this.pourId,
+      progress: scene.pour.progress,
+      clock: scene.pourClock,
+    };
     scene.vials.forEach((v, i) =>
       this.vials[i]?.update(
         v.painter,
@@ -1363,6 +1526,7 @@ export class LayeredStage {
         running,
         scene.hintFrom === i,
         ambient,
+        pour,
       ),
     );
     this.rest.flush(s);

@@ -1,12 +1,16 @@
-// The pour's stream as a picture the painting worker draws from the pour's progress: it changes
-// on every frame of the pour and with nothing else, so those frames leave the page's thread free.
+// The pour as pictures the painting worker draws from the pour's progress: the stream, and the
+// receiving vial's liquid and bubbles. They change on every frame of the pour, so the page posts
+// the pour once and the worker derives every frame from its clock: the page asks for none.
 import { auraColorFor } from "../../game/sort/aura_color";
 import { auraSymbolFor } from "../../game/sort/aura_symbol";
 import { PourMove } from "../../game/sort/sort_board";
+import { SortTube } from "../../game/sort/sort_tube";
 import { loopKind } from "../../platform/canvas_loops";
 import type { LoopPainter } from "../../platform/canvas_loop_runtime";
 import { LayerCache } from "../../platform/layer_cache";
+import { mod } from "../../platform/mod";
 import type { Ctx2D, Rect, Size } from "../../platform/painter";
+import { AuraTubePainter, drawSteps, type VialStep } from "./aura_tube_painter";
 import { PourStreamPainter } from "./pour_stream_painter";
 import { streamGlowFrom } from "./stage_frame_painter";
 import type { Point } from "./stage_layout";
@@ -56,4 +60,65 @@ export const streamLoopPainter: LoopPainter<StreamLoopFields> = {
     );
     painter.paint(asPage(ctx), f.stageSize, glows ? streamGlowFrom(glows) : undefined);
   },
+};
+
+/** How much the receiving vial glows and its bubbles swell at the pour's `progress`. */
+export function fillPulseAt(progress: number): number {
+  return Math.min(1, Math.max(0, Math.sin(progress * Math.PI)));
+}
+
+/** The receiving vial's steps that change with the pour: its liquid and what moves over it. */
+export function pouringSteps(steps: readonly VialStep[]): VialStep[] {
+  const liquid = steps.findIndex((step) => step.name === "liquid");
+  if (liquid < 0) return [];
+  return steps.filter(
+    (step, i) =>
+      step.place !== "floor" && (step.name === "liquid" || (i > liquid && step.still === null)),
+  );
+}
+
+export interface PourVialFields {
+  readonly layers: readonly number[];
+  readonly capacity: number;
+  readonly selected: boolean;
+  readonly hinted: boolean;
+  readonly colorAccess: boolean;
+  readonly size: Size;
+  readonly scale: number;
+  /** The canvas's box in the vial's logical coordinates, on whole backing pixels. */
+  readonly box: Rect;
+  /** The vial's ambient phase when the pour's progress stood at `from`. */
+  readonly phase: number;
+  readonly from: number;
+  /** The ambient phase moves on meanwhile: a loop of it takes `loopMs`, the pour `pourMs`. */
+  readonly ambientRunning: boolean;
+  readonly loopMs: number;
+  readonly pourMs: number;
+}
+
+/** The receiving vial's liquid and bubbles, in a canvas over its cavity. */
+export const pourVialLoop = loopKind<PourVialFields>("pouring vial");
+
+/** Paints the receiving vial's liquid and bubbles of `f` at the pour's `progress`. */
+export function paintPouringVial(ctx: Ctx2D, f: PourVialFields, progress: number): void {
+  const phase = f.ambientRunning
+    ? mod(f.phase + ((progress - f.from) * f.pourMs) / f.loopMs, 1)
+    : f.phase;
+  const painter = new AuraTubePainter(
+    new SortTube(f.layers, f.capacity),
+    f.selected,
+    f.hinted,
+    fillPulseAt(progress),
+    phase,
+    f.colorAccess,
+  );
+  const drawing = painter.drawing(f.size);
+  const s = f.scale;
+  ctx.setTransform(s, 0, 0, s, -f.box.left * s, -f.box.top * s);
+  drawSteps(asPage(ctx), drawing, pouringSteps(drawing.steps));
+}
+
+export const pourVialLoopPainter: LoopPainter<PourVialFields> = {
+  once: true,
+  paint: (ctx, f, progress) => paintPouringVial(ctx, f, progress),
 };

@@ -9,6 +9,7 @@ import { AuraTubePainter } from "./aura_tube_painter";
 import { hintArcBends } from "./hint_arc";
 import { HintArrowPainter } from "./hint_arrow_painter";
 import { PourStreamPainter } from "./pour_stream_painter";
+import { fillPulseAt } from "./pour_stream_loop";
 import { StageBackdropPainter } from "./stage_backdrop_painter";
 import type { VialFrame } from "./stage_frame_painter";
 import type { StageLayout, Point } from "./stage_layout";
@@ -102,7 +103,7 @@ export function vialPhase(ambient: number, i: number): number {
 
 export function fillPulseFor(state: StageState, i: number): number {
   if (state.pourTarget !== i) return 0;
-  return Math.min(1, Math.max(0, Math.sin(state.pourProgress * Math.PI)));
+  return fillPulseAt(state.pourProgress);
 }
 
 export function vialPainters(state: StageState): AuraTubePainter[] {

@@ -224,17 +224,30 @@ export function TubeStage(props: TubeStageProps) {
     update();
     listenRef.current?.();
   });
-  useLayoutEffect(() => props.ticks.addListener(update), [props.ticks, update]);
-  // The ambient loop's ticks repaint only what is painted from its phase; while the page paints
-  // nothing from it (the worker does), they are not listened to and it asks for no frames.
-  const { ambient } = props;
+  // The pour's and the ambient loop's ticks repaint only what the page paints from them; while
+  // it paints nothing from them (the worker draws it from its clock), they are not listened to
+  // and ask for no frames.
+  const { ambient, ticks } = props;
   useLayoutEffect(() => {
+    let removePour: (() => void) | null = null;
     let removeTick: (() => void) | null = null;
     const listen = () => {
-      const wanted = stageRef.current?.paintsPhase === true;
+      const stage = stageRef.current;
+      const pourWanted = stage === null || stage.paintsPour;
+      if (pourWanted && removePour === null) {
+        removePour = ticks.addListener(() => {
+          update();
+          listen();
+        });
+      } else if (!pourWanted && removePour !== null) {
+        removePour();
+        removePour = null;
+      }
+      const wanted = stage?.paintsPhase === true;
       if (wanted && removeTick === null) {
         removeTick = ambient.addListener(() => {
-          if (propsRef.current.ticks.ticking !== true) update();
+          // While the pour's ticks update the stage, these add nothing.
+          if (removePour === null || ticks.ticking !== true) update();
           listen();
         });
       } else if (!wanted && removeTick !== null) {
@@ -243,7 +256,6 @@ export function TubeStage(props: TubeStageProps) {
       }
     };
     listen();
-    const removeListen = props.ticks.addListener(listen);
     const removeTicking = ambient.addTickingListener(() => {
       update();
       listen();
@@ -251,11 +263,11 @@ export function TubeStage(props: TubeStageProps) {
     listenRef.current = listen;
     return () => {
       listenRef.current = null;
+      removePour?.();
       removeTick?.();
-      removeListen();
       removeTicking();
     };
-  }, [ambient, props.ticks, update]);
+  }, [ambient, ticks, update]);
 
   return (
     <div

@@ -1,7 +1,10 @@
 import { describe, expect, test } from "vitest";
 import { recordingContext, type RecordedCall } from "../../platform/testing/recording_context";
+import { BAND_FPS } from "../../widgets/backdrop_loop";
+import { floorRowPainter } from "./floor_row_loop";
 import {
   restingVialsPainter,
+  VIAL_FPS,
   vialLoopPainter,
   type RestingVialsFields,
   type VialLoopFields,
@@ -59,4 +62,23 @@ describe("vials at rest in one canvas", () => {
       });
     },
   );
+});
+
+describe("the board's ambient pictures", () => {
+  // A loop at f pictures a second paints on the frames 1000 / f ms apart from the clock's zero,
+  // so its frames are among the bands' when the bands' rate is a whole multiple of f: the
+  // compositor then redraws once for all of them.
+  test.each([
+    ["a vial alone", vialLoopPainter.ambient],
+    ["the vials at rest", restingVialsPainter.ambient],
+    ["the floor rows", floorRowPainter.ambient],
+  ])("%s present on frames the backdrop's bands take too", (_name, fps) => {
+    expect(fps).toBeGreaterThan(0);
+    expect(Number.isInteger(BAND_FPS / (fps ?? NaN))).toBe(true);
+  });
+
+  test("every vial bubbles at the same rate", () => {
+    expect(vialLoopPainter.ambient).toBe(VIAL_FPS);
+    expect(restingVialsPainter.ambient).toBe(VIAL_FPS);
+  });
 });

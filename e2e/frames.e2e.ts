@@ -156,12 +156,13 @@ describe("animation frames", () => {
 
   test("a hidden page asks for no frame, on the menu and on a board; shown again it moves", async () => {
     const { page, context, consoleErrors } = await openGame(new GameSettings());
-    expect(await framesRequestedIn(page, 500)).toBeGreaterThan(0);
+    // The worker may still be preparing its first pictures; it moves within a few seconds.
+    await expect.poll(() => framesRequestedIn(page, 500), { timeout: 10_000 }).toBeGreaterThan(0);
     await setHidden(page, true);
     expect(await framesRequestedIn(page, WINDOW_MS)).toBe(0);
     await setHidden(page, false);
     await openBoard(page);
-    expect(await framesRequestedIn(page, 500)).toBeGreaterThan(0);
+    await expect.poll(() => framesRequestedIn(page, 500), { timeout: 10_000 }).toBeGreaterThan(0);
     await setHidden(page, true);
     expect(await framesRequestedIn(page, WINDOW_MS)).toBe(0);
     expect(consoleErrors).toEqual([]);

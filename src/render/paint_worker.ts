@@ -12,7 +12,12 @@ import { streamLoop, streamLoopPainter } from "../screens/gameplay/pour_stream_l
 import { stageStill, stageStillPainter } from "../screens/gameplay/stage_still_loop";
 import { backdropLoop, backdropLoopPainter } from "../widgets/backdrop_loop";
 import { showcaseArcLoop, showcaseArcPainter } from "../screens/menu/showcase_arc_loop";
-import { showcaseLoop, showcaseLoopPainter } from "../screens/menu/showcase_loop";
+import {
+  showcaseBottlesLoop,
+  showcaseBottlesPainter,
+  showcaseLoop,
+  showcaseLoopPainter,
+} from "../screens/menu/showcase_loop";
 
 serveCanvasLoops([
   painterFor(vialLoop, vialLoopPainter),
@@ -22,5 +27,6 @@ serveCanvasLoops([
   painterFor(stageStill, stageStillPainter),
   painterFor(backdropLoop, backdropLoopPainter),
   painterFor(showcaseArcLoop, showcaseArcPainter),
+  painterFor(showcaseBottlesLoop, showcaseBottlesPainter),
   painterFor(showcaseLoop, showcaseLoopPainter),
 ]);

@@ -17,7 +17,12 @@ import {
 import { stageStill, stageStillPainter } from "../screens/gameplay/stage_still_loop";
 import { backdropLoop, backdropLoopPainter } from "../widgets/backdrop_loop";
 import { showcaseArcLoop, showcaseArcPainter } from "../screens/menu/showcase_arc_loop";
-import { showcaseLoop, showcaseLoopPainter } from "../screens/menu/showcase_loop";
+import {
+  showcaseBottlesLoop,
+  showcaseBottlesPainter,
+  showcaseLoop,
+  showcaseLoopPainter,
+} from "../screens/menu/showcase_loop";
 
 serveCanvasLoops([
   painterFor(vialLoop, vialLoopPainter),
@@ -28,5 +33,6 @@ serveCanvasLoops([
   painterFor(stageStill, stageStillPainter),
   painterFor(backdropLoop, backdropLoopPainter),
   painterFor(showcaseArcLoop, showcaseArcPainter),
+  painterFor(showcaseBottlesLoop, showcaseBottlesPainter),
   painterFor(showcaseLoop, showcaseLoopPainter),
 ]);

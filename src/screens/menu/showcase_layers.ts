@@ -36,7 +36,12 @@ import {
   type BottleSpec,
 } from "./potion_showcase_painter";
 import { ARC_STEPS, showcaseArcLoop, type ShowcaseArcFields } from "./showcase_arc_loop";
-import { showcaseLoop, type ShowcaseLoopFields } from "./showcase_loop";
+import {
+  showcaseBottlesLoop,
+  showcaseLoop,
+  type ShowcaseBottlesFields,
+  type ShowcaseLoopFields,
+} from "./showcase_loop";
 
 /** The largest sway either way, in radians. */
 const SWAY = 0.025;
@@ -225,10 +230,10 @@ function begin(layer: CanvasLayer, box: Box): CanvasRenderingContext2D | null {
   return ctx;
 }
 
-/** What the worker's canvas covers: every bottle at every angle, the arc and the dots' runs. */
-export function loopBox(size: Size, arc: Box): Box {
+/** What the worker's bottle canvas covers: every bottle at every angle. */
+export function bottlesBox(size: Size): Box {
   const { width: w, height: h } = size;
-  let { left, top, right, bottom } = arc;
+  let [left, top, right, bottom] = [Infinity, Infinity, -Infinity, -Infinity];
   for (const spec of SHOWCASE_BOTTLES) {
     const { cx, cy } = bottleGeometry(spec, w, h);
     const r = bottleReach(spec, h);
@@ -237,6 +242,13 @@ export function loopBox(size: Size, arc: Box): Box {
     right = Math.max(right, cx + r.right);
     bottom = Math.max(bottom, cy + r.bottom);
   }
+  return outerBox({ left, top, right, bottom });
+}
+
+/** What the worker's canvas over the bottles covers: the arc and the dots' runs. */
+export function motesBox(size: Size, arc: Box): Box {
+  const { width: w, height: h } = size;
+  let { left, top, right, bottom } = arc;
   const half = DOT_MAX_RADIUS + 1;
   for (let i = 0; i < DOT_COUNT; i++)
     for (let k = 0; k <= 84; k++) {
@@ -246,13 +258,15 @@ export function loopBox(size: Size, arc: Box): Box {
       right = Math.max(right, d.x + half);
       bottom = Math.max(bottom, d.y + half);
     }
-  return {
-    left: Math.floor(left),
-    top: Math.floor(top),
-    right: Math.ceil(right),
-    bottom: Math.ceil(bottom),
-  };
+  return outerBox({ left, top, right, bottom });
 }
+
+const outerBox = (b: Box): Box => ({
+  left: Math.floor(b.left),
+  top: Math.floor(b.top),
+  right: Math.ceil(b.right),
+  bottom: Math.ceil(b.bottom),
+});
 
 /** The layers of the showcase inside `host` (the showcase's box; they spill over it, unclipped). */
 export class ShowcaseLayerStack {
@@ -266,8 +280,11 @@ export class ShowcaseLayerStack {
   /** Where the worker paints the bottles, the arc and the dots, all on one canvas. */
   readonly #loop: CanvasLoop<ShowcaseLoopFields> | null;
   readonly #loopCanvas: CanvasLayer | null = null;
+  /** Under it, the bottles, on a canvas of their own: they change half as often. */
+  readonly #bottlesLoop: CanvasLoop<ShowcaseBottlesFields> | null;
+  readonly #bottlesCanvas: CanvasLayer | null = null;
   #sizeKey = "";
-  #boxes: { halo: Box; arc: Box; loop: Box } | null = null;
+  #boxes: { halo: Box; arc: Box; bottles: Box; motes: Box } | null = null;
   #size: Size = { width: 0, height: 0 };
   #scale = 1;
   /** Whether the bands are drawn with their symbols; null before they are drawn. */
@@ -295,13 +312,24 @@ export class ShowcaseLayerStack {
     layerParent(host).appendChild(this.#root);
     this.#halo = stillLayer(this.#root, { left: "0", top: "0" });
     let loop: CanvasLoop<ShowcaseLoopFields> | null = null;
+    let bottlesLoop: CanvasLoop<ShowcaseBottlesFields> | null = null;
     if (loops !== null) {
-      const canvas = layerCanvas(this.#root);
-      loop = loops.open(showcaseLoop, canvas, loopMs);
-      if (loop === null) canvas.remove();
-      else this.#loopCanvas = { canvas, ctx: null, scale: 1 };
+      const bottles = layerCanvas(this.#root);
+      const motes = layerCanvas(this.#root);
+      bottlesLoop = loops.open(showcaseBottlesLoop, bottles, loopMs);
+      loop = bottlesLoop && loops.open(showcaseLoop, motes, loopMs);
+      if (loop === null) {
+        bottlesLoop?.close();
+        bottlesLoop = null;
+        bottles.remove();
+        motes.remove();
+      } else {
+        this.#bottlesCanvas = { canvas: bottles, ctx: null, scale: 1 };
+        this.#loopCanvas = { canvas: motes, ctx: null, scale: 1 };
+      }
     }
     this.#loop = loop;
+    this.#bottlesLoop = bottlesLoop;
     // Where the worker paints the moving parts, they are none of the page's layers.
     const layers = loop === null;
     this.#bottles = layers ? SHOWCASE_BOTTLES.map((spec) => bottleLayers(this.#root, spec)) : [];
@@ -398,22 +426,24 @@ export class ShowcaseLayerStack {
     const layer = this.#loopCanvas;
     const boxes = this.#boxes;
     if (loop === null || layer === null || boxes === null || this.#bandsAccess === null) return;
-    const b = boxes.loop;
+    const px = (b: Box, scale: number) =>
+      [
+        Math.max(1, Math.ceil((b.right - b.left) * scale)),
+        Math.max(1, Math.ceil((b.bottom - b.top) * scale)),
+      ] as const;
     loop.show(
-      {
-        size: this.#size,
-        box: b,
-        arc: boxes.arc,
-        arcScale: Math.min(this.#scale, 1),
-        colorAccess: this.#bandsAccess,
-      },
-      Math.max(1, Math.ceil((b.right - b.left) * layer.scale)),
-      Math.max(1, Math.ceil((b.bottom - b.top) * layer.scale)),
+      { size: this.#size, box: boxes.motes, arc: boxes.arc, arcScale: Math.min(this.#scale, 1) },
+      ...px(boxes.motes, layer.scale),
+    );
+    this.#bottlesLoop?.show(
+      { size: this.#size, box: boxes.bottles, colorAccess: this.#bandsAccess },
+      ...px(boxes.bottles, this.#bottlesCanvas?.scale ?? 1),
     );
   }
 
   follow(phase: number, running: boolean): void {
     this.#loop?.follow(phase, running);
+    this.#bottlesLoop?.follow(phase, running);
     this.#motion.follow(phase, running);
     this.#arcLoop?.follow(phase, running);
   }
@@ -427,6 +457,7 @@ export class ShowcaseLayerStack {
   dispose(): void {
     this.#motion.dispose();
     this.#loop?.close();
+    this.#bottlesLoop?.close();
     this.#arcLoop?.close();
     this.#root.remove();
   }
@@ -447,9 +478,10 @@ export class ShowcaseLayerStack {
       right: Math.ceil(a.right),
       bottom: Math.ceil(a.bottom),
     };
-    this.#boxes = { halo, arc, loop: loopBox(size, arc) };
-    // The worker's canvas: its backing store is sized by the show that follows.
-    if (this.#loopCanvas !== null) place(this.#loopCanvas, this.#boxes.loop, scale, false);
+    this.#boxes = { halo, arc, bottles: bottlesBox(size), motes: motesBox(size, arc) };
+    // The worker's canvases: their backing stores are sized by the show that follows.
+    if (this.#loopCanvas !== null) place(this.#loopCanvas, this.#boxes.motes, scale, false);
+    if (this.#bottlesCanvas !== null) place(this.#bottlesCanvas, this.#boxes.bottles, scale, false);
     this.#size = size;
     this.#scale = scale;
 

@@ -1,7 +1,8 @@
-// The showcase's moving parts (the bottles with their bobbing liquids, the blurred arc, the
-// dots) as one canvas the painting worker repaints on the backdrop's frames. Each part is drawn
-// once into a bitmap of its own, as the page's layers are (showcase_layers.ts); a frame only
-// copies them turned and moved, so it costs a few blits instead of two dozen compositor layers.
+// The showcase's moving parts as two canvases the painting worker repaints on the backdrop's
+// frames: the bottles with their bobbing liquids (slow: every other frame), and over them the
+// blurred arc and the dots. Each part is drawn once into a bitmap of its own, as the page's
+// layers are (showcase_layers.ts); a frame only copies them turned and moved, so it costs a
+// few blits instead of two dozen compositor layers.
 import { loopKind } from "../../platform/canvas_loops";
 import type { LoopPainter } from "../../platform/canvas_loop_runtime";
 import type { Size } from "../../platform/painter";
@@ -41,24 +42,42 @@ export interface ShowcaseLoopFields {
   /** The arc's box, painted at `arcScale` backing pixels per logical pixel (a σ 4 blur). */
   readonly arc: Box;
   readonly arcScale: number;
+}
+
+/** The arc and the dots, over the bottles. */
+export const showcaseLoop = loopKind<ShowcaseLoopFields>("showcase");
+
+export interface ShowcaseBottlesFields {
+  readonly size: Size;
+  readonly box: Box;
   /** Whether the liquids show their colour-access symbols. */
   readonly colorAccess: boolean;
 }
 
-export const showcaseLoop = loopKind<ShowcaseLoopFields>("showcase");
+export const showcaseBottlesLoop = loopKind<ShowcaseBottlesFields>("showcase bottles");
+
+/**
+ * Pictures of the bottles per loop: their sway and bob move at most about a device pixel
+ * between them, so they are painted on every other of the backdrop's frames.
+ */
+export const BOTTLE_STEPS = 32;
 
 interface Bitmap {
   readonly canvas: OffscreenCanvas;
   readonly box: Box;
 }
 
-interface Prepared {
+interface PreparedBottles {
   readonly scale: number;
   readonly bottles: readonly {
     readonly glass: Bitmap | null;
     readonly rim: Bitmap | null;
     readonly bands: readonly (Bitmap | null)[];
   }[];
+}
+
+interface PreparedMotes {
+  readonly scale: number;
   readonly dots: readonly (Bitmap | null)[];
   readonly arc: { canvas: OffscreenCanvas; ctx: OffscreenCanvasRenderingContext2D } | null;
 }
@@ -94,7 +113,7 @@ const outer = (b: Box): Box => ({
   bottom: Math.ceil(b.bottom),
 });
 
-function prepare(fields: ShowcaseLoopFields, scale: number): Prepared {
+function prepareBottles(fields: ShowcaseBottlesFields, scale: number): PreparedBottles {
   const { width: w, height: h } = fields.size;
   const bottles = SHOWCASE_BOTTLES.map((spec) => {
     const { w: bw, h: bh } = bottleGeometry(spec, w, h);
@@ -113,6 +132,10 @@ function prepare(fields: ShowcaseLoopFields, scale: number): Prepared {
       }),
     };
   });
+  return { scale, bottles };
+}
+
+function prepareMotes(fields: ShowcaseLoopFields, scale: number): PreparedMotes {
   const half = DOT_MAX_RADIUS + 1;
   const dots = Array.from({ length: DOT_COUNT }, (_, i) =>
     bitmap({ left: -half, top: -half, right: half, bottom: half }, scale, (ctx) =>
@@ -125,10 +148,15 @@ function prepare(fields: ShowcaseLoopFields, scale: number): Prepared {
     Math.max(1, Math.ceil((a.bottom - a.top) * arcScale)),
   );
   const ctx = canvas.getContext("2d");
-  return { scale, bottles, dots, arc: ctx ? { canvas, ctx } : null };
+  return { scale, dots, arc: ctx ? { canvas, ctx } : null };
 }
 
-const prepared = new WeakMap<ShowcaseLoopFields, Prepared>();
+const preparedBottles = new WeakMap<ShowcaseBottlesFields, PreparedBottles>();
+const preparedMotes = new WeakMap<ShowcaseLoopFields, PreparedMotes>();
+
+/** Backing pixels per logical pixel of a canvas showing `box`. */
+const scaleOf = (ctx: OffscreenCanvasRenderingContext2D, box: Box) =>
+  ctx.canvas.width / Math.max(1, box.right - box.left);
 
 function draw(ctx: OffscreenCanvasRenderingContext2D, b: Bitmap | null, dy = 0): void {
   if (b === null) return;
@@ -141,24 +169,23 @@ function draw(ctx: OffscreenCanvasRenderingContext2D, b: Bitmap | null, dy = 0):
   );
 }
 
-export const showcaseLoopPainter: LoopPainter<ShowcaseLoopFields> = {
-  steps: ARC_STEPS,
+export const showcaseBottlesPainter: LoopPainter<ShowcaseBottlesFields> = {
+  steps: BOTTLE_STEPS,
   ambient: BAND_FPS,
   paint(ctx, fields, t) {
     const { size, box } = fields;
     const { width: w, height: h } = size;
-    const s = ctx.canvas.width / Math.max(1, box.right - box.left);
-    let p = prepared.get(fields);
+    const s = scaleOf(ctx, box);
+    let p = preparedBottles.get(fields);
     if (p === undefined || p.scale !== s) {
-      p = prepare(fields, s);
-      prepared.set(fields, p);
+      p = prepareBottles(fields, s);
+      preparedBottles.set(fields, p);
     }
-    const base = () => ctx.setTransform(s, 0, 0, s, -box.left * s, -box.top * s);
     SHOWCASE_BOTTLES.forEach((spec, i) => {
       const bottle = p.bottles[i];
       if (!bottle) return;
       const { cx, cy, w: bw, h: bh } = bottleGeometry(spec, w, h);
-      base();
+      ctx.setTransform(s, 0, 0, s, -box.left * s, -box.top * s);
       ctx.translate(cx, cy);
       ctx.rotate(bottleAngle(spec, t, w));
       draw(ctx, bottle.glass);
@@ -169,6 +196,22 @@ export const showcaseLoopPainter: LoopPainter<ShowcaseLoopFields> = {
       ctx.restore();
       draw(ctx, bottle.rim);
     });
+  },
+};
+
+export const showcaseLoopPainter: LoopPainter<ShowcaseLoopFields> = {
+  steps: ARC_STEPS,
+  ambient: BAND_FPS,
+  paint(ctx, fields, t) {
+    const { size, box } = fields;
+    const { width: w, height: h } = size;
+    const s = scaleOf(ctx, box);
+    let p = preparedMotes.get(fields);
+    if (p === undefined || p.scale !== s) {
+      p = prepareMotes(fields, s);
+      preparedMotes.set(fields, p);
+    }
+    const base = () => ctx.setTransform(s, 0, 0, s, -box.left * s, -box.top * s);
     const arc = p.arc;
     if (arc !== null) {
       const { canvas: ac, ctx: a } = arc;

@@ -18,7 +18,12 @@ import { CanvasLoopsProvider } from "../platform/canvas_loops_provider";
 import { easeInCubic, easeOutCubic } from "../platform/curves";
 import { idleWork } from "../platform/idle_work";
 import { CurrentPage, NavigatorHost } from "../platform/navigator";
-import { StillMotion, TickerMode, useAnimationController } from "../platform/use_animation";
+import {
+  StillMotion,
+  TickerMode,
+  useAnimationController,
+  useTickerEnabled,
+} from "../platform/use_animation";
 import { preloadGameplay } from "./gameplay_chunk";
 import { preloadMenuPages } from "./menu_pages_chunk";
 import { PageTableProvider, type PageTable } from "./pages";
@@ -190,6 +195,12 @@ export function ZevidoShell({ splash, menu, skippable = false, onMenu }: ZevidoS
     if (phase === "menu") latestOnMenu.current?.();
   }, [phase]);
 
+  // A page opened from the fading menu covers the shell and stops the fade's clock; the rest
+  // of the fade would be unseen, and the start (sounds among what waits for it) would wait for
+  // the player's return. It ends in this render instead.
+  const uncovered = useTickerEnabled();
+  if (!uncovered && phase === "fading") setPhase("menu");
+
   useEffect(() => {
     if (phase !== "fading") return;
     // Opacities are set on the layers directly so the menu is not re-rendered on every frame.
@@ -207,6 +218,8 @@ export function ZevidoShell({ splash, menu, skippable = false, onMenu }: ZevidoS
     return () => {
       shown = false;
       unsubscribe();
+      // A fade ended early asks for no frames once the menu is uncovered.
+      fade.stop();
     };
   }, [phase, fade]);
 

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, test, vi } from "vitest";
 import { GameSettings } from "../core/settings/game_settings";
 import { LevelProgress } from "../core/settings/level_progress";
 import { SaveData } from "../core/settings/save_data";
+import { TickerMode } from "../platform/use_animation";
 import {
   CROSS_FADE_MS,
   isFirstStart,
@@ -99,6 +100,40 @@ describe("ZevidoShell", () => {
     await act(() => vi.advanceTimersByTimeAsync(CROSS_FADE_MS + 100));
     expect(screen.queryByText("splash")).toBeNull();
   });
+
+  test.each([
+    ["a first start", false, SPLASH_MS],
+    ["a returning start", true, RETURN_SPLASH_MS],
+  ])(
+    "%s: a page opened over the menu while it fades in still ends the start",
+    async (_name, skippable, splashMs) => {
+      vi.useFakeTimers();
+      const onMenu = vi.fn();
+      // A page opened above the shell turns its tickers off, as the navigator does.
+      const covered = (off: boolean) => (
+        <TickerMode enabled={!off}>
+          <ZevidoShell
+            splash={<span>splash</span>}
+            menu={<span>menu</span>}
+            skippable={skippable}
+            onMenu={onMenu}
+          />
+        </TickerMode>
+      );
+      const { rerender } = render(covered(false));
+      await act(() => vi.advanceTimersByTimeAsync(splashMs + CROSS_FADE_MS / 4));
+      expect(onMenu).not.toHaveBeenCalled();
+      rerender(covered(true));
+      await act(() => vi.advanceTimersByTimeAsync(10 * CROSS_FADE_MS));
+      // The work held for the menu (sounds among it) starts although the player is elsewhere.
+      expect(onMenu).toHaveBeenCalledTimes(1);
+      expect(screen.queryByText("splash")).toBeNull();
+      rerender(covered(false));
+      await act(() => vi.advanceTimersByTimeAsync(2 * CROSS_FADE_MS));
+      expect(screen.getByText("menu").parentElement?.style.opacity).toBe("1");
+      expect(onMenu).toHaveBeenCalledTimes(1);
+    },
+  );
 
   test("on a first start a tap does not skip the splash", async () => {
     vi.useFakeTimers();

@@ -154,6 +154,21 @@ function prepareMotes(fields: ShowcaseLoopFields, scale: number): PreparedMotes 
 const preparedBottles = new WeakMap<ShowcaseBottlesFields, PreparedBottles>();
 const preparedMotes = new WeakMap<ShowcaseLoopFields, PreparedMotes>();
 
+/** The parts prepared for `fields` at `scale`, made anew when the scale changes. */
+function preparedFor<F extends object, P extends { readonly scale: number }>(
+  cache: WeakMap<F, P>,
+  fields: F,
+  scale: number,
+  prepare: (fields: F, scale: number) => P,
+): P {
+  let p = cache.get(fields);
+  if (p === undefined || p.scale !== scale) {
+    p = prepare(fields, scale);
+    cache.set(fields, p);
+  }
+  return p;
+}
+
 /** Backing pixels per logical pixel of a canvas showing `box`. */
 const scaleOf = (ctx: OffscreenCanvasRenderingContext2D, box: Box) =>
   ctx.canvas.width / Math.max(1, box.right - box.left);
@@ -176,11 +191,7 @@ export const showcaseBottlesPainter: LoopPainter<ShowcaseBottlesFields> = {
     const { size, box } = fields;
     const { width: w, height: h } = size;
     const s = scaleOf(ctx, box);
-    let p = preparedBottles.get(fields);
-    if (p === undefined || p.scale !== s) {
-      p = prepareBottles(fields, s);
-      preparedBottles.set(fields, p);
-    }
+    const p = preparedFor(preparedBottles, fields, s, prepareBottles);
     SHOWCASE_BOTTLES.forEach((spec, i) => {
       const bottle = p.bottles[i];
       if (!bottle) return;
@@ -206,11 +217,7 @@ export const showcaseLoopPainter: LoopPainter<ShowcaseLoopFields> = {
     const { size, box } = fields;
     const { width: w, height: h } = size;
     const s = scaleOf(ctx, box);
-    let p = preparedMotes.get(fields);
-    if (p === undefined || p.scale !== s) {
-      p = prepareMotes(fields, s);
-      preparedMotes.set(fields, p);
-    }
+    const p = preparedFor(preparedMotes, fields, s, prepareMotes);
     const base = () => ctx.setTransform(s, 0, 0, s, -box.left * s, -box.top * s);
     const arc = p.arc;
     if (arc !== null) {

@@ -73,6 +73,13 @@ interface PreparedBottles {
     readonly glass: Bitmap | null;
     readonly rim: Bitmap | null;
     readonly bands: readonly (Bitmap | null)[];
+    /** The inside of the glass, opaque: what the bands show through. */
+    readonly inside: Bitmap | null;
+    /** Where the upright bottle is put together before it is turned; the glass's box. */
+    readonly upright: {
+      canvas: OffscreenCanvas;
+      ctx: OffscreenCanvasRenderingContext2D;
+    } | null;
   }[];
 }
 
@@ -118,9 +125,18 @@ function prepareBottles(fields: ShowcaseBottlesFields, scale: number): PreparedB
   const bottles = SHOWCASE_BOTTLES.map((spec) => {
     const { w: bw, h: bh } = bottleGeometry(spec, w, h);
     const glassBox = outer(glassBounds(bw, bh));
+    const glass = bitmap(glassBox, scale, (ctx) => drawBottleGlass(ctx, bw, bh));
+    const canvas = glass && new OffscreenCanvas(glass.canvas.width, glass.canvas.height);
+    const ctx = canvas?.getContext("2d") ?? null;
     return {
-      glass: bitmap(glassBox, scale, (ctx) => drawBottleGlass(ctx, bw, bh)),
+      glass,
       rim: bitmap(glassBox, scale, (ctx) => drawBottleRim(ctx, bw, bh)),
+      inside: bitmap(glassBox, scale, (ctx) => {
+        traceBottleOutline(ctx, bw, bh);
+        ctx.fillStyle = "#fff";
+        ctx.fill();
+      }),
+      upright: canvas && ctx ? { canvas, ctx } : null,
       bands: spec.colors.map((_, j) => {
         const r = bandRect(spec, j, bw, bh);
         // Room for the edges' smoothing.
@@ -199,6 +215,11 @@ export const showcaseBottlesPainter: LoopPainter<ShowcaseBottlesFields> = {
       ctx.setTransform(s, 0, 0, s, -box.left * s, -box.top * s);
       ctx.translate(cx, cy);
       ctx.rotate(bottleAngle(spec, t, w));
+      const upright = uprightBottle(bottle, s, t);
+      if (upright !== null && bottle.glass !== null) {
+        draw(ctx, { canvas: upright, box: bottle.glass.box });
+        return;
+      }
       draw(ctx, bottle.glass);
       ctx.save();
       traceBottleOutline(ctx, bw, bh);
@@ -209,6 +230,36 @@ export const showcaseBottlesPainter: LoopPainter<ShowcaseBottlesFields> = {
     });
   },
 };
+
+/**
+ * The bottle at phase `t` put together upright: the liquids on whole backing pixels, cut to the
+ * inside of the glass, the glass under them and the rim over them. Turned once as one picture,
+ * it costs one resampled copy instead of one per part and a turned clip.
+ */
+function uprightBottle(
+  bottle: PreparedBottles["bottles"][number],
+  s: number,
+  t: number,
+): OffscreenCanvas | null {
+  const { upright, glass, rim, inside } = bottle;
+  if (upright === null || glass === null || rim === null || inside === null) return null;
+  const { canvas, ctx } = upright;
+  ctx.globalCompositeOperation = "source-over";
+  ctx.clearRect(0, 0, canvas.width, canvas.height);
+  bottle.bands.forEach((band, j) => {
+    if (band === null) return;
+    const x = Math.round((band.box.left - glass.box.left) * s);
+    const y = Math.round((band.box.top + liquidBob(t, j) - glass.box.top) * s);
+    ctx.drawImage(band.canvas, x, y);
+  });
+  ctx.globalCompositeOperation = "destination-in";
+  ctx.drawImage(inside.canvas, 0, 0);
+  ctx.globalCompositeOperation = "destination-over";
+  ctx.drawImage(glass.canvas, 0, 0);
+  ctx.globalCompositeOperation = "source-over";
+  ctx.drawImage(rim.canvas, 0, 0);
+  return canvas;
+}
 
 export const showcaseLoopPainter: LoopPainter<ShowcaseLoopFields> = {
   steps: ARC_STEPS,

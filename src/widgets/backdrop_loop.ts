@@ -5,7 +5,7 @@
 // more than it saved). The picture holds little finer than a logical pixel (soft gradients,
 // blurred glows, 9 px cores, hairlines at 5 % opacity); the sparkles come out a little softer. A frame is cheap: the base gradient lies
 // under the glows in their small canvas (a linear gradient survives the stretch), so one
-// stretched copy paints both, and the vignette is a prepared bitmap.
+// stretched copy paints both, and the vignette with the light lines is a prepared bitmap.
 import { loopKind } from "../platform/canvas_loops";
 import { AMBIENT_FPS, type LoopPainter } from "../platform/canvas_loop_runtime";
 import type { Size } from "../platform/painter";
@@ -63,19 +63,53 @@ function glowCanvas(widthPx: number, heightPx: number) {
   return glow;
 }
 
-let vignette: { canvas: OffscreenCanvas; key: string } | null = null;
+/**
+ * The light lines' sway is painted in steps of this many logical pixels: no finer than a device
+ * pixel of any phone, and they move that far only every few of the bands' frames.
+ */
+const SWAY_STEP = 0.25;
 
-/** The vignette over a canvas of `widthPx` × `heightPx` showing `size`, painted once per size. */
-function vignetteBitmap(widthPx: number, heightPx: number, size: Size): OffscreenCanvas | null {
+let overlay: {
+  vignette: OffscreenCanvas;
+  canvas: OffscreenCanvas;
+  ctx: OffscreenCanvasRenderingContext2D;
+  key: string;
+  sway: number;
+} | null = null;
+
+/**
+ * The vignette and over it the light lines at `sway`, over a canvas of `widthPx` × `heightPx`
+ * showing `size`: the vignette painted once per size, the lines again only when their step
+ * changes, so that a frame copies one prepared picture for both.
+ */
+function overlayBitmap(
+  widthPx: number,
+  heightPx: number,
+  size: Size,
+  sway: number,
+): OffscreenCanvas | null {
   const key = `${widthPx}x${heightPx}:${size.width}x${size.height}`;
-  if (vignette?.key === key) return vignette.canvas;
-  const canvas = new OffscreenCanvas(widthPx, heightPx);
-  const ctx = canvas.getContext("2d");
-  if (!ctx) return null;
-  ctx.setTransform(widthPx / size.width, 0, 0, heightPx / size.height, 0, 0);
-  paintVignette(ctx, size);
-  vignette = { canvas, key };
-  return canvas;
+  if (overlay?.key !== key) {
+    const vignette = new OffscreenCanvas(widthPx, heightPx);
+    const v = vignette.getContext("2d");
+    const canvas = new OffscreenCanvas(widthPx, heightPx);
+    const ctx = canvas.getContext("2d");
+    if (!v || !ctx) return null;
+    v.setTransform(widthPx / size.width, 0, 0, heightPx / size.height, 0, 0);
+    paintVignette(v, size);
+    overlay = { vignette, canvas, ctx, key, sway: Number.NaN };
+  }
+  const stepped = Math.round(sway / SWAY_STEP) * SWAY_STEP;
+  if (overlay.sway !== stepped) {
+    const { ctx } = overlay;
+    overlay.sway = stepped;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, widthPx, heightPx);
+    ctx.drawImage(overlay.vignette, 0, 0);
+    ctx.setTransform(widthPx / size.width, 0, 0, heightPx / size.height, 0, 0);
+    paintLines(ctx, size, stepped);
+  }
+  return overlay.canvas;
 }
 
 export const backdropLoopPainter: LoopPainter<BackdropLoopFields> = {
@@ -104,15 +138,13 @@ export const backdropLoopPainter: LoopPainter<BackdropLoopFields> = {
     }
     // All cores lie over all glows; the bands are far apart, so it looks the same.
     for (const band of BANDS) strokeCore(ctx, size, band, t);
-    const v = vignetteBitmap(ctx.canvas.width, ctx.canvas.height, size);
-    if (v === null) paintVignette(ctx, size);
-    else {
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.drawImage(v, 0, 0);
-      ctx.setTransform(s, 0, 0, s, 0, 0);
+    const over = overlayBitmap(ctx.canvas.width, ctx.canvas.height, size, lineSway(t));
+    if (over === null) {
+      paintVignette(ctx, size);
+      paintLines(ctx, size, lineSway(t));
     }
-    paintLines(ctx, size, lineSway(t));
     ctx.setTransform(1, 0, 0, 1, 0, 0);
+    if (over !== null) ctx.drawImage(over, 0, 0);
     const frosted = frost.length > 0 ? blurredCopy(ctx.canvas, s) : null;
     paintSparkles(ctx, sparkles, size, s, t);
     if (frosted !== null) paintFrost(ctx, frosted, frost, s);

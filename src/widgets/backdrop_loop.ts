@@ -145,7 +145,7 @@ export const backdropLoopPainter: LoopPainter<BackdropLoopFields> = {
     }
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     if (over !== null) ctx.drawImage(over, 0, 0);
-    const frosted = frost.length > 0 ? blurredCopy(ctx.canvas, s) : null;
+    const frosted = frost.length > 0 ? blurredCopy(ctx.canvas, frost, s) : null;
     paintSparkles(ctx, sparkles, size, s, t);
     if (frosted !== null) paintFrost(ctx, frosted, frost, s);
   },
@@ -204,20 +204,57 @@ export function sparkleReachPx(seed: ParticleSeed): number {
 /** The card's blur (CSS `blur(8px)`), and the fraction of the backdrop's resolution it is made at. */
 const FROST_SIGMA = 8;
 const FROST_SCALE = 0.25;
+/** How far past a card the blur reads the backdrop: beyond 4 σ nothing shows. */
+const FROST_REACH = 4 * FROST_SIGMA;
 
 let frostScratch: {
   canvas: OffscreenCanvas;
   ctx: OffscreenCanvasRenderingContext2D;
 } | null = null;
 
+/** A part of the backdrop blurred, at FROST_SCALE of its resolution, and where it goes. */
+interface Frosted {
+  readonly canvas: OffscreenCanvas;
+  /** Its box on the backdrop, backing pixels. */
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
 /**
- * The backdrop (`scale` backing pixels per logical pixel) blurred, at a quarter of its
- * resolution: a blur of σ 8 holds nothing finer, and a sixteenth of the pixels makes it cheap
- * on every frame.
+ * What the cards show of the backdrop (`scale` backing pixels per logical pixel), blurred, at a
+ * quarter of its resolution: a blur of σ 8 holds nothing finer, and a sixteenth of the pixels
+ * makes it cheap on every frame. Only the part under the cards and as far round them as the
+ * blur reaches is read; its corners lie on the quarter-resolution grid of the whole backdrop.
  */
-function blurredCopy(source: OffscreenCanvas, scale: number): OffscreenCanvas | null {
-  const w = Math.max(1, Math.ceil(source.width * FROST_SCALE));
-  const h = Math.max(1, Math.ceil(source.height * FROST_SCALE));
+function blurredCopy(
+  source: OffscreenCanvas,
+  panes: readonly FrostPane[],
+  scale: number,
+): Frosted | null {
+  const cell = 1 / FROST_SCALE;
+  const reach = FROST_REACH * scale;
+  const shown = panes.map((p) => ({
+    left: Math.max(p.left, p.clip.left) * scale - reach,
+    top: Math.max(p.top, p.clip.top) * scale - reach,
+    right: Math.min(p.right, p.clip.right) * scale + reach,
+    bottom: Math.min(p.bottom, p.clip.bottom) * scale + reach,
+  }));
+  const snap = (v: number, up: boolean) => (up ? Math.ceil(v / cell) : Math.floor(v / cell)) * cell;
+  const left = Math.max(0, snap(Math.min(...shown.map((b) => b.left)), false));
+  const top = Math.max(0, snap(Math.min(...shown.map((b) => b.top)), false));
+  const right = Math.min(
+    snap(source.width, true),
+    snap(Math.max(...shown.map((b) => b.right)), true),
+  );
+  const bottom = Math.min(
+    snap(source.height, true),
+    snap(Math.max(...shown.map((b) => b.bottom)), true),
+  );
+  if (right <= left || bottom <= top) return null;
+  const w = (right - left) / cell;
+  const h = (bottom - top) / cell;
   if (frostScratch === null) {
     const canvas = new OffscreenCanvas(w, h);
     const ctx = canvas.getContext("2d");
@@ -229,16 +266,16 @@ function blurredCopy(source: OffscreenCanvas, scale: number): OffscreenCanvas | 
   if (canvas.height !== h) canvas.height = h;
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.clearRect(0, 0, w, h);
-  ctx.filter = `blur(${FROST_SIGMA * scale * (w / source.width)}px)`;
-  ctx.drawImage(source, 0, 0, w, h);
+  ctx.filter = `blur(${FROST_SIGMA * scale * FROST_SCALE}px)`;
+  ctx.drawImage(source, left, top, right - left, bottom - top, 0, 0, w, h);
   ctx.filter = "none";
-  return canvas;
+  return { canvas, left, top, width: right - left, height: bottom - top };
 }
 
 /** The blurred backdrop inside each card's rounded rectangle, as much of it as is shown. */
 function paintFrost(
   ctx: OffscreenCanvasRenderingContext2D,
-  frosted: OffscreenCanvas,
+  frosted: Frosted,
   panes: readonly FrostPane[],
   s: number,
 ): void {
@@ -261,7 +298,7 @@ function paintFrost(
       p.radius * s,
     );
     ctx.clip();
-    ctx.drawImage(frosted, 0, 0, ctx.canvas.width, ctx.canvas.height);
+    ctx.drawImage(frosted.canvas, frosted.left, frosted.top, frosted.width, frosted.height);
     ctx.restore();
   }
 }

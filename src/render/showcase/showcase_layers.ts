@@ -229,10 +229,10 @@ function begin(layer: CanvasLayer, box: Box): CanvasRenderingContext2D | null {
   return ctx;
 }
 
-/** What the worker's bottle canvas covers: every bottle at every angle. */
-export function bottlesBox(size: Size): Box {
+/** What the worker's bottle canvas covers: every bottle at every angle, and the arc's `arc`. */
+export function bottlesBox(size: Size, arc: Box): Box {
   const { width: w, height: h } = size;
-  let [left, top, right, bottom] = [Infinity, Infinity, -Infinity, -Infinity];
+  let { left, top, right, bottom } = arc;
   for (const spec of SHOWCASE_BOTTLES) {
     const { cx, cy } = bottleGeometry(spec, w, h);
     const r = bottleReach(spec, h);
@@ -244,10 +244,10 @@ export function bottlesBox(size: Size): Box {
   return outerBox({ left, top, right, bottom });
 }
 
-/** What the worker's canvas over the bottles covers: the arc and the dots' runs. */
-export function motesBox(size: Size, arc: Box): Box {
+/** What the worker's canvas over the bottles covers: the dots' runs. */
+export function motesBox(size: Size): Box {
   const { width: w, height: h } = size;
-  let { left, top, right, bottom } = arc;
+  let [left, top, right, bottom] = [Infinity, Infinity, -Infinity, -Infinity];
   const half = DOT_MAX_RADIUS + 1;
   for (let i = 0; i < DOT_COUNT; i++)
     for (let k = 0; k <= 84; k++) {
@@ -274,10 +274,10 @@ export class ShowcaseLayerStack {
   readonly #bottles: readonly BottleLayers[];
   readonly #arc: CanvasLayer;
   readonly #dots: readonly StillLayer[];
-  /** Where the worker paints the bottles, the arc and the dots, all on one canvas. */
+  /** Where the worker paints the dots. */
   readonly #loop: CanvasLoop<ShowcaseLoopFields> | null;
   readonly #loopCanvas: CanvasLayer | null = null;
-  /** Under it, the bottles, on a canvas of their own: they change half as often. */
+  /** Under it, the bottles and the arc, on a canvas of their own: they change half as often. */
   readonly #bottlesLoop: CanvasLoop<ShowcaseBottlesFields> | null;
   readonly #bottlesCanvas: CanvasLayer | null = null;
   #sizeKey = "";
@@ -420,12 +420,15 @@ export class ShowcaseLayerStack {
         Math.max(1, Math.ceil((b.right - b.left) * scale)),
         Math.max(1, Math.ceil((b.bottom - b.top) * scale)),
       ] as const;
-    loop.show(
-      { size: this.#size, box: boxes.motes, arc: boxes.arc, arcScale: Math.min(this.#scale, 1) },
-      ...px(boxes.motes, layer.scale),
-    );
+    loop.show({ size: this.#size, box: boxes.motes }, ...px(boxes.motes, layer.scale));
     this.#bottlesLoop?.show(
-      { size: this.#size, box: boxes.bottles, colorAccess: this.#bandsAccess },
+      {
+        size: this.#size,
+        box: boxes.bottles,
+        colorAccess: this.#bandsAccess,
+        arc: boxes.arc,
+        arcScale: Math.min(this.#scale, 1),
+      },
       ...px(boxes.bottles, this.#bottlesCanvas?.scale ?? 1),
     );
   }
@@ -464,7 +467,7 @@ export class ShowcaseLayerStack {
       right: Math.ceil(a.right),
       bottom: Math.ceil(a.bottom),
     };
-    this.#boxes = { halo, arc, bottles: bottlesBox(size), motes: motesBox(size, arc) };
+    this.#boxes = { halo, arc, bottles: bottlesBox(size, arc), motes: motesBox(size) };
     // The worker's canvases: their backing stores are sized by the show that follows.
     if (this.#loopCanvas !== null) place(this.#loopCanvas, this.#boxes.motes, scale, false);
     if (this.#bottlesCanvas !== null) place(this.#bottlesCanvas, this.#boxes.bottles, scale, false);

@@ -1,6 +1,6 @@
 // The showcase's moving parts as two canvases the painting worker repaints on the backdrop's
-// frames: the bottles with their bobbing liquids (slow: every other frame), and over them the
-// blurred arc and the dots. Each part is drawn once into a bitmap of its own, as the page's
+// frames: the bottles with their bobbing liquids and over them the blurred arc (slow: every
+// other frame), and over those the dots. Each part is drawn once into a bitmap of its own, as the page's
 // layers are (showcase_layers.ts); a frame only copies them turned and moved, so it costs a
 // few blits instead of two dozen compositor layers.
 import { loopKind } from "../canvas_loops";
@@ -39,12 +39,9 @@ export interface ShowcaseLoopFields {
   readonly size: Size;
   /** The canvas's box, relative to the showcase's corner, logical pixels. */
   readonly box: Box;
-  /** The arc's box, painted at `arcScale` backing pixels per logical pixel (a σ 4 blur). */
-  readonly arc: Box;
-  readonly arcScale: number;
 }
 
-/** The arc and the dots, over the bottles. */
+/** The dots, over the bottles and the arc. */
 export const showcaseLoop = loopKind<ShowcaseLoopFields>("showcase");
 
 export interface ShowcaseBottlesFields {
@@ -52,13 +49,16 @@ export interface ShowcaseBottlesFields {
   readonly box: Box;
   /** Whether the liquids show their colour-access symbols. */
   readonly colorAccess: boolean;
+  /** The arc's box, painted at `arcScale` backing pixels per logical pixel (a σ 4 blur). */
+  readonly arc: Box;
+  readonly arcScale: number;
 }
 
 export const showcaseBottlesLoop = loopKind<ShowcaseBottlesFields>("showcase bottles");
 
 /**
- * Pictures of the bottles per loop: their sway and bob move at most about a device pixel
- * between them, so they are painted on every other of the backdrop's frames.
+ * Pictures of the bottles and the arc per loop: their sway, bob and bend move about a device
+ * pixel between them, so they are painted on every other of the backdrop's frames.
  */
 export const BOTTLE_STEPS = 32;
 
@@ -81,12 +81,12 @@ interface PreparedBottles {
       ctx: OffscreenCanvasRenderingContext2D;
     } | null;
   }[];
+  readonly arc: { canvas: OffscreenCanvas; ctx: OffscreenCanvasRenderingContext2D } | null;
 }
 
 interface PreparedMotes {
   readonly scale: number;
   readonly dots: readonly (Bitmap | null)[];
-  readonly arc: { canvas: OffscreenCanvas; ctx: OffscreenCanvasRenderingContext2D } | null;
 }
 
 /** `paint` in logical pixels of `box`, at `scale` backing pixels per logical pixel. */
@@ -148,7 +148,13 @@ function prepareBottles(fields: ShowcaseBottlesFields, scale: number): PreparedB
       }),
     };
   });
-  return { scale, bottles };
+  const { arc: a, arcScale } = fields;
+  const canvas = new OffscreenCanvas(
+    Math.max(1, Math.ceil((a.right - a.left) * arcScale)),
+    Math.max(1, Math.ceil((a.bottom - a.top) * arcScale)),
+  );
+  const ctx = canvas.getContext("2d");
+  return { scale, bottles, arc: ctx ? { canvas, ctx } : null };
 }
 
 function prepareMotes(fields: ShowcaseLoopFields, scale: number): PreparedMotes {
@@ -158,13 +164,7 @@ function prepareMotes(fields: ShowcaseLoopFields, scale: number): PreparedMotes 
       drawDot(ctx, i, 0, 0, DOT_MAX_RADIUS),
     ),
   );
-  const { arc: a, arcScale } = fields;
-  const canvas = new OffscreenCanvas(
-    Math.max(1, Math.ceil((a.right - a.left) * arcScale)),
-    Math.max(1, Math.ceil((a.bottom - a.top) * arcScale)),
-  );
-  const ctx = canvas.getContext("2d");
-  return { scale, dots, arc: ctx ? { canvas, ctx } : null };
+  return { scale, dots };
 }
 
 const preparedBottles = new WeakMap<ShowcaseBottlesFields, PreparedBottles>();
@@ -228,6 +228,17 @@ export const showcaseBottlesPainter: LoopPainter<ShowcaseBottlesFields> = {
       ctx.restore();
       draw(ctx, bottle.rim);
     });
+    // The arc over the bottles, blurred at its own scale and stretched.
+    const arc = p.arc;
+    if (arc === null) return;
+    const { canvas: ac, ctx: a } = arc;
+    const { arc: box2, arcScale: f } = fields;
+    a.setTransform(1, 0, 0, 1, 0, 0);
+    a.clearRect(0, 0, ac.width, ac.height);
+    a.setTransform(f, 0, 0, f, -box2.left * f, -box2.top * f);
+    drawArc(a, w, h, t);
+    ctx.setTransform(s, 0, 0, s, -box.left * s, -box.top * s);
+    ctx.drawImage(ac, box2.left, box2.top, ac.width / f, ac.height / f);
   },
 };
 
@@ -269,19 +280,7 @@ export const showcaseLoopPainter: LoopPainter<ShowcaseLoopFields> = {
     const { width: w, height: h } = size;
     const s = scaleOf(ctx, box);
     const p = preparedFor(preparedMotes, fields, s, prepareMotes);
-    const base = () => ctx.setTransform(s, 0, 0, s, -box.left * s, -box.top * s);
-    const arc = p.arc;
-    if (arc !== null) {
-      const { canvas: ac, ctx: a } = arc;
-      const { arc: box2, arcScale: f } = fields;
-      a.setTransform(1, 0, 0, 1, 0, 0);
-      a.clearRect(0, 0, ac.width, ac.height);
-      a.setTransform(f, 0, 0, f, -box2.left * f, -box2.top * f);
-      drawArc(a, w, h, t);
-      base();
-      ctx.drawImage(ac, box2.left, box2.top, ac.width / f, ac.height / f);
-    }
-    base();
+    ctx.setTransform(s, 0, 0, s, -box.left * s, -box.top * s);
     p.dots.forEach((dot, i) => {
       if (dot === null) return;
       const d = dotPlace(i, t, w, h);

@@ -145,7 +145,8 @@ export const backdropLoopPainter: LoopPainter<BackdropLoopFields> = {
     }
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     if (over !== null) ctx.drawImage(over, 0, 0);
-    const frosted = frost.length > 0 ? blurredCopy(ctx.canvas, frost, s) : null;
+    const frosted =
+      frost.length > 0 ? frostFor(ctx.canvas, frost, s, Math.round(t * BAND_STEPS)) : null;
     paintSparkles(ctx, sparkles, size, s, t);
     if (frosted !== null) paintFrost(ctx, frosted, frost, s);
   },
@@ -206,11 +207,39 @@ const FROST_SIGMA = 8;
 const FROST_SCALE = 0.25;
 /** How far past a card the blur reads the backdrop: beyond 4 σ nothing shows. */
 const FROST_REACH = 4 * FROST_SIGMA;
+/**
+ * The bands' steps a blurred copy serves: under a blur of σ 8 a step's move of at most a pixel
+ * changes the frost by about a colour step, so it is made on every other frame.
+ */
+const FROST_STEPS = 2;
 
 let frostScratch: {
   canvas: OffscreenCanvas;
   ctx: OffscreenCanvasRenderingContext2D;
+  /** What it holds: made for these panes and scale at this group of steps. */
+  made: {
+    panes: readonly FrostPane[];
+    scale: number;
+    group: number;
+    frosted: Frosted | null;
+  } | null;
 } | null = null;
+
+/** The blurred copy for the bands' `step`: made anew when the panes or the step's group change. */
+function frostFor(
+  source: OffscreenCanvas,
+  panes: readonly FrostPane[],
+  scale: number,
+  step: number,
+): Frosted | null {
+  const group = Math.floor(step / FROST_STEPS);
+  const made = frostScratch?.made;
+  if (made && made.panes === panes && made.scale === scale && made.group === group)
+    return made.frosted;
+  const frosted = blurredCopy(source, panes, scale);
+  if (frostScratch !== null) frostScratch.made = { panes, scale, group, frosted };
+  return frosted;
+}
 
 /** A part of the backdrop blurred, at FROST_SCALE of its resolution, and where it goes. */
 interface Frosted {
@@ -259,7 +288,7 @@ function blurredCopy(
     const canvas = new OffscreenCanvas(w, h);
     const ctx = canvas.getContext("2d");
     if (!ctx) return null;
-    frostScratch = { canvas, ctx };
+    frostScratch = { canvas, ctx, made: null };
   }
   const { canvas, ctx } = frostScratch;
   if (canvas.width !== w) canvas.width = w;

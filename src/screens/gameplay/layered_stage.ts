@@ -72,8 +72,10 @@ import {
 } from "./vial_loop";
 
 const EASE_OUT_CUBIC = "cubic-bezier(0.215, 0.61, 0.355, 1)";
-// Room around the pour's arc for its glow (σ 12), the droplets' wobble and the head's symbol.
-const STREAM_MARGIN = 52;
+// Room around the pour's curve for its glow: half its widest stroke (16) and three σ (12) of its
+// blur, which holds the droplets' wobble and the head's symbol too. Every frame of the pour
+// repaints and hands on the whole canvas, so it is no larger than that.
+const STREAM_MARGIN = 46;
 // Room around the hint's arc for its dots and chevron.
 const ARROW_MARGIN = 20;
 
@@ -1647,14 +1649,7 @@ export class LayeredStage {
       return;
     }
     const last = this.lastPour;
-    const xs = [arc.p0.x, arc.p1.x, arc.p2.x];
-    const ys = [arc.p0.y, arc.p1.y, arc.p2.y];
-    const bounds = {
-      left: Math.min(...xs) - STREAM_MARGIN,
-      top: Math.min(...ys) - STREAM_MARGIN,
-      right: Math.max(...xs) + STREAM_MARGIN,
-      bottom: Math.max(...ys) + STREAM_MARGIN,
-    };
+    const bounds = arc.bounds(STREAM_MARGIN);
     if (this.streamLoop.available) {
       this.lastPour = pour;
       this.streamLoop.show(pour, bounds, s, scene.stageSize, scene.pourClock);

@@ -10,9 +10,14 @@ import type { LoopPainter } from "../../platform/canvas_loop_runtime";
 import { LayerCache } from "../../platform/layer_cache";
 import { mod } from "../../platform/mod";
 import type { Ctx2D, Rect, Size } from "../../platform/painter";
-import { AuraTubePainter, drawSteps, type VialStep } from "./aura_tube_painter";
+import {
+  AuraTubePainter,
+  drawSteps,
+  type BubbleGlowDrawer,
+  type VialStep,
+} from "./aura_tube_painter";
 import { PourStreamPainter } from "./pour_stream_painter";
-import { streamGlowFrom } from "./stage_frame_painter";
+import { bubbleGlowFrom, streamGlowFrom } from "./stage_frame_painter";
 import type { Point } from "./stage_layout";
 
 export interface StreamLoopFields {
@@ -115,7 +120,19 @@ export function paintPouringVial(ctx: Ctx2D, f: PourVialFields, progress: number
   const drawing = painter.drawing(f.size);
   const s = f.scale;
   ctx.setTransform(s, 0, 0, s, -f.box.left * s, -f.box.top * s);
-  drawSteps(asPage(ctx), drawing, pouringSteps(drawing.steps));
+  glows ??= glowCache();
+  drawSteps(asPage(ctx), drawing, pouringSteps(drawing.steps), {
+    pulsingGlow: glows ? pulsingGlowFrom(glows, s) : undefined,
+  });
+}
+
+/**
+ * The swelling bubbles' glows as bitmaps of their size rounded to a backing pixel: a few dozen
+ * over a pour instead of a blur each, every frame.
+ */
+function pulsingGlowFrom(cache: LayerCache, s: number): BubbleGlowDrawer {
+  const glow = bubbleGlowFrom(cache, s);
+  return (ctx, x, y, radius, light) => glow(ctx, x, y, Math.round(radius * s) / s, light);
 }
 
 export const pourVialLoopPainter: LoopPainter<PourVialFields> = {

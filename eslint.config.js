@@ -41,6 +41,12 @@ export default tseslint.config(
               message:
                 "src/platform is the browser layer below the game; move this beside what it runs.",
             },
+            {
+              target: ["./src/screens", "./src/widgets", "./src/app"],
+              from: "./src/render",
+              except: ["./host.ts"],
+              message: "Screens use the renderer through src/render/host.ts.",
+            },
           ],
         },
       ],

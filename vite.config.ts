@@ -7,6 +7,14 @@ const NIGHT = "#050814";
 export default defineConfig({
   plugins: [
     react(),
+    // The renderer's host only passes names on: without this, a screen of the first chunk that
+    // imports it would pull the whole stage into that chunk instead of the gameplay chunk's.
+    {
+      name: "render-host-pure",
+      transform(code, id) {
+        if (id.endsWith("/src/render/host.ts")) return { code, moduleSideEffects: false };
+      },
+    },
     VitePWA({
       // The app registers the worker itself (src/app/service_worker.ts) and never reloads:
       // a new version waits and takes over at the next start; the first one controls the page

@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, test } from "vitest";
 import { auraColorFor } from "../src/game/sort/aura_color";
 import { SortLevelRepository } from "../src/game/sort/sort_level_repository";
 import { neighbourVial } from "../src/screens/gameplay/gameplay_keys";
-import { StageLayout } from "../src/screens/gameplay/stage_layout";
+import { StageLayout } from "../src/render/stage/stage_layout";
 import { solve } from "../src/testing/solve";
 import { PHONE, baseUrl, openPhone, screenshot, withBrowser, type PhonePage } from "./browser";
 import { pageSteps } from "./play";

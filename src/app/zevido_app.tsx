@@ -13,8 +13,7 @@ import {
 import { SaveData } from "../core/settings/save_data";
 import type { ProgressController } from "../game/progression/progress_controller";
 import { buildAhead } from "../platform/build_ahead";
-import type { CanvasLoops } from "../platform/canvas_loops";
-import { CanvasLoopsProvider } from "../platform/canvas_loops_provider";
+import { type CanvasLoops, CanvasLoopsProvider, paintLoops } from "../render/host";
 import { easeInCubic, easeOutCubic } from "../platform/curves";
 import { idleWork } from "../platform/idle_work";
 import { CurrentPage, NavigatorHost } from "../platform/navigator";
@@ -27,7 +26,6 @@ import {
 import { preloadGameplay } from "./gameplay_chunk";
 import { preloadMenuPages } from "./menu_pages_chunk";
 import { PageTableProvider, type PageTable } from "./pages";
-import { paintLoops } from "../render/paint_loops";
 import { ZevidoTheme } from "./theme";
 import { zevidoPages } from "./zevido_pages";
 import { useZevidoScope, ZevidoScopeProvider } from "./zevido_scope";

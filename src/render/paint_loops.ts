@@ -1,5 +1,5 @@
 // The game's painting worker, started when a screen first hands it a canvas.
-import { CanvasLoops } from "../platform/canvas_loops";
+import { CanvasLoops } from "./canvas_loops";
 
 let shared: CanvasLoops | null | undefined;
 

@@ -1,13 +1,16 @@
 // The painted backdrop behind a screen's content. Ticks update only the layers; the content
 // passed as children is not re-rendered by the animation.
 import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
-import { BackdropFrost, FrostPanes } from "./background_frost";
+import {
+  BackdropFrost,
+  FrostPanes,
+  useCanvasLoops,
+  useLayeredView,
+  createParticles,
+  BackgroundLayerStack,
+} from "../render/host";
 import type { ParticleQuality } from "../core/settings/game_settings";
-import { useCanvasLoops } from "../platform/canvas_loops_provider";
-import { useLayeredView } from "../platform/layered_view";
 import { useAnimationController, useStillMotion } from "../platform/use_animation";
-import { createParticles } from "./background_painter";
-import { BackgroundLayerStack } from "./background_layers";
 
 export const BACKGROUND_LOOP_MS = 18_000;
 

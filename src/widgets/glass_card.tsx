@@ -5,7 +5,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import Box from "@mui/material/Box";
 import type { SxProps, Theme } from "@mui/material/styles";
 import { useContext, useLayoutEffect, useRef, type ReactNode } from "react";
-import { BackdropFrost } from "./background_frost";
+import { BackdropFrost } from "../render/host";
 import { cssColor } from "../platform/color";
 import { accentColors } from "../data/accent_colors";
 import { boxShadow } from "./shadow_css";

@@ -5,7 +5,7 @@ import Box from "@mui/material/Box";
 import { auraColorFor } from "../../game/sort/aura_color";
 import type { SortTube } from "../../game/sort/sort_tube";
 import type { Rect } from "../../platform/painter";
-import { LIFT_MS, liftScale } from "./stage_frame";
+import { LIFT_MS, liftScale } from "../../render/host";
 
 export interface AuraTubeWidgetProps {
   /** 0-based place on the board; the player sees it 1-based. */

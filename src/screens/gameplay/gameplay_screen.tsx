@@ -20,7 +20,7 @@ import type { Rect, Size } from "../../platform/painter";
 import { announcementFor } from "./announcements";
 import { GuideBubble, VialNumbers } from "./board_overlays";
 import { guideStepFor, guideText, wantsGuide } from "./first_level_guide";
-import { CompletionSparkPainter } from "./completion_spark_painter";
+import { CompletionSparkPainter } from "../../render/host";
 import { DeadEndNotice } from "./dead_end_notice";
 import { GameplayHeader, ObjectiveRail, ToolButton } from "./gameplay_hud";
 import { useAnnouncer } from "./live_announcer";

@@ -1,8 +1,7 @@
 import { describe, expect, test } from "vitest";
 import type { Rect, Size } from "../../platform/painter";
-import { glassBoxes } from "./hint_arc";
+import { glassBoxes, StageLayout } from "../../render/host";
 import { placeGuide } from "./guide_placement";
-import { StageLayout } from "./stage_layout";
 
 /** The vials of a board as the stage places them in `area`: the grid centred. */
 function placedVials(area: Size, count: number): Rect[] {

@@ -2,7 +2,7 @@
 // area (so off the HUD above it and the tools below), off that vial's glass, and over as little
 // of the other vials' glass as it can.
 import type { Rect, Size } from "../../platform/painter";
-import { glassBoxes } from "./hint_arc";
+import { glassBoxes } from "../../render/host";
 
 export type GuideSide = "above" | "right" | "left" | "below";
 

@@ -17,12 +17,16 @@ import type { PourMove, SortBoard } from "../../game/sort/sort_board";
 import type { Listenable } from "../../platform/painted_canvas";
 import type { Rect, Size } from "../../platform/painter";
 import { AuraTubeWidget } from "./aura_tube_widget";
-import { useCanvasLoops } from "../../platform/canvas_loops_provider";
-import { LayerCache } from "../../platform/layer_cache";
-import { layerParent } from "../../platform/layered_view";
-import { LayeredStage } from "./layered_stage";
-import { buildStageFrame, VialTweens, type StageState } from "./stage_frame";
-import { StageLayout } from "./stage_layout";
+import {
+  useCanvasLoops,
+  LayerCache,
+  layerParent,
+  LayeredStage,
+  buildStageFrame,
+  VialTweens,
+  type StageState,
+  StageLayout,
+} from "../../render/host";
 
 let sharedCache: LayerCache | null | undefined;
 function layerCache(): LayerCache | null {

@@ -6,7 +6,7 @@ import Typography from "@mui/material/Typography";
 import { useEffect, useLayoutEffect, useRef, type RefObject } from "react";
 import { cssColor } from "../../platform/color";
 import { easeOutCubic } from "../../platform/curves";
-import { stillLayer } from "../../platform/still_layer";
+import { stillLayer } from "../../render/host";
 import { useAnimationController, useStillMotion } from "../../platform/use_animation";
 import { VerareroGlowPainter } from "./verarero_glow_painter";
 

@@ -1,11 +1,11 @@
 // Picture page of the browser benchmark: a scene shown as the game shows it (layers moved by the
 // compositor, or painted by the worker). The benchmark screenshots it and compares the shot with
 // the scene's reference image (../reference_images.ts).
-import { CanvasLoops } from "../../../src/platform/canvas_loops";
-import { backdropLoop } from "../../../src/widgets/backdrop_loop";
-import { createParticles } from "../../../src/widgets/background_painter";
-import { BackgroundLayerStack } from "../../../src/widgets/background_layers";
-import { ShowcaseLayerStack } from "../../../src/screens/menu/showcase_layers";
+import { CanvasLoops } from "../../../src/render/canvas_loops";
+import { backdropLoop } from "../../../src/render/backdrop/backdrop_loop";
+import { createParticles } from "../../../src/render/backdrop/background_painter";
+import { BackgroundLayerStack } from "../../../src/render/backdrop/background_layers";
+import { ShowcaseLayerStack } from "../../../src/render/showcase/showcase_layers";
 
 const MENU = [0xff050814, 0xff10295d, 0xff3b1766, 0xff027274];
 const page = document.getElementById("host") as HTMLDivElement;

@@ -3,15 +3,15 @@
 // after another). The picture benchmark screenshots it against its reference images.
 import { PourMove, SortBoard } from "../../../src/game/sort/sort_board";
 import { SortTube } from "../../../src/game/sort/sort_tube";
-import { LayerCache } from "../../../src/platform/layer_cache";
-import { CanvasLoops } from "../../../src/platform/canvas_loops";
-import { LayeredStage } from "../../../src/screens/gameplay/layered_stage";
+import { LayerCache } from "../../../src/render/layer_cache";
+import { CanvasLoops } from "../../../src/render/canvas_loops";
+import { LayeredStage } from "../../../src/render/stage/layered_stage";
 import {
   buildStageFrame,
   VialTweens,
   type StageState,
-} from "../../../src/screens/gameplay/stage_frame";
-import { StageLayout } from "../../../src/screens/gameplay/stage_layout";
+} from "../../../src/render/stage/stage_frame";
+import { StageLayout } from "../../../src/render/stage/stage_layout";
 
 /** Where the stage's area lies on the page (below a header, above a tool bar, as in the game). */
 export const AREA = { left: 0, top: 150, width: 390, height: 560 };

@@ -1,0 +1,324 @@
+// The worker's side of canvas_loops.ts: keeps each handed-over canvas with its painter, fields
+// and phase clock, and repaints on its own frames the canvases whose picture moved on. A frame
+// is asked for only while a loop runs; a picture that holds is painted as soon as it is told.
+import { sharedNow, type LoopKind, type LoopMessage, type LoopReply } from "./canvas_loops";
+import { mod } from "../platform/mod";
+
+export interface LoopPainter<F> {
+  /**
+   * Pictures per loop at most: the phase is rounded to these steps and a canvas repaints only
+   * when its step changes (a finer step would show nothing more). Without it, every frame.
+   */
+  readonly steps?: number;
+  /** The phase runs once from where it is put up to 1 and holds there, instead of looping. */
+  readonly once?: boolean;
+  /**
+   * Ambient motion (a bob, bubbles, drifting bands): repainted at most this many times a
+   * second (AMBIENT_FPS or a whole fraction of it, for slower motion), on the frames every
+   * ambient loop shares, so that the compositor redraws for all of them at once instead of on
+   * every display frame.
+   */
+  readonly ambient?: number;
+  /** Paints `fields` at `phase` onto a cleared canvas, its transform reset. */
+  paint(ctx: OffscreenCanvasRenderingContext2D, fields: F, phase: number): void;
+}
+
+/** A painter filed under its kind's name, for the runtime. */
+export interface PainterEntry {
+  readonly name: string;
+  readonly steps?: number;
+  readonly once?: boolean;
+  readonly ambient?: number;
+  paint(ctx: OffscreenCanvasRenderingContext2D, fields: unknown, phase: number): void;
+}
+
+/** Files `painter` under `kind`; the runtime hands it only fields posted for that kind. */
+export function painterFor<F>(kind: LoopKind<F>, painter: LoopPainter<F>): PainterEntry {
+  return {
+    name: kind.name,
+    steps: painter.steps,
+    once: painter.once,
+    ambient: painter.ambient,
+    // The page posts fields of this kind only to canvases opened for it.
+    paint: (ctx, fields, phase) => painter.paint(ctx, fields as F, phase),
+  };
+}
+
+/** The most pictures a second of an ambient loop. */
+export const AMBIENT_FPS = 30;
+
+export interface LoopCanvas {
+  width: number;
+  height: number;
+  getContext(type: "2d"): OffscreenCanvasRenderingContext2D | null;
+}
+
+interface Loop {
+  readonly canvas: LoopCanvas;
+  readonly ctx: OffscreenCanvasRenderingContext2D | null;
+  readonly painter: PainterEntry;
+  fields: unknown;
+  shown: boolean;
+  phase: number;
+  at: number;
+  running: boolean;
+  duration: number;
+  /** The step (or phase) last painted; NaN until the next paint is due regardless. */
+  painted: number;
+  /** A show's request to answer once its fields are painted. */
+  asked: number | null;
+}
+
+/** A canvas of the worker's own, for a picture handed back as a bitmap. */
+export interface RenderCanvas extends LoopCanvas {
+  transferToImageBitmap(): ImageBitmap;
+}
+
+/** How the runtime answers: its replies, and the canvases it paints them on. */
+export interface LoopOutput {
+  reply(reply: LoopReply, transfer: Transferable[]): void;
+  canvas(widthPx: number, heightPx: number): RenderCanvas | null;
+}
+
+export interface LoopScheduler {
+  /** Asks for one animation frame (the worker's requestAnimationFrame). */
+  frame(callback: () => void): void;
+  /** Runs `callback` soon, after the messages already waiting (a zero timeout). */
+  soon(callback: () => void): void;
+  /**
+   * Runs `callback` in `ms` milliseconds (a timeout); answers how to call it off. Without it,
+   * ambient loops ask for every frame and skip those between their pictures.
+   */
+  after?(ms: number, callback: () => void): () => void;
+}
+
+export class CanvasLoopRuntime {
+  readonly #painters: ReadonlyMap<string, PainterEntry>;
+  readonly #loops = new Map<number, Loop>();
+  #frameAsked = false;
+  #soonAsked = false;
+  /** Calls off the wait for the next ambient picture, while one is set. */
+  #waiting: (() => void) | null = null;
+
+  /** `now` reads the clock the page shares with its workers. */
+  constructor(
+    painters: readonly PainterEntry[],
+    private readonly schedule: LoopScheduler,
+    private readonly now: () => number,
+    private readonly output: LoopOutput | null = null,
+  ) {
+    this.#painters = new Map(painters.map((p) => [p.name, p]));
+  }
+
+  receive(message: LoopMessage): void {
+    switch (message.type) {
+      case "open": {
+        const painter = this.#painters.get(message.kind);
+        if (painter === undefined) return;
+        const canvas: LoopCanvas = message.canvas;
+        this.#loops.set(message.id, {
+          canvas,
+          ctx: canvas.getContext("2d"),
+          painter,
+          fields: null,
+          shown: false,
+          phase: 0,
+          at: 0,
+          running: false,
+          duration: 1,
+          painted: Number.NaN,
+          asked: null,
+        });
+        return;
+      }
+      case "show": {
+        const loop = this.#loops.get(message.id);
+        if (loop === undefined) return;
+        if (loop.canvas.width !== message.widthPx) loop.canvas.width = message.widthPx;
+        if (loop.canvas.height !== message.heightPx) loop.canvas.height = message.heightPx;
+        loop.fields = message.fields;
+        loop.shown = true;
+        loop.painted = Number.NaN;
+        loop.asked = message.request ?? null;
+        break;
+      }
+      case "follow": {
+        const loop = this.#loops.get(message.id);
+        if (loop === undefined) return;
+        loop.phase = message.phase;
+        loop.at = message.at;
+        loop.running = message.running;
+        loop.duration = Math.max(1, message.duration);
+        if (!message.running) loop.painted = Number.NaN;
+        break;
+      }
+      case "close":
+        this.#loops.delete(message.id);
+        return;
+      case "render":
+        this.#render(message);
+        return;
+    }
+    this.#ask();
+  }
+
+  /** Repaints every canvas whose picture moved on since it was last painted. */
+  paint(): void {
+    const now = this.now();
+    for (const loop of this.#loops.values()) {
+      if (!loop.shown || loop.ctx === null) continue;
+      const fps = loop.painter.ambient;
+      // An ambient loop is painted at the start of its current ambient frame.
+      const at =
+        fps === undefined ? now : Math.max(loop.at, Math.floor((now * fps) / 1000) * (1000 / fps));
+      const phase = this.#phaseOf(loop, at);
+      const steps = loop.painter.steps;
+      const mark =
+        steps === undefined
+          ? phase
+          : Math.round(phase * steps) % (loop.painter.once === true ? steps + 1 : steps);
+      if (mark === loop.painted) continue;
+      loop.painted = mark;
+      const ctx = loop.ctx;
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, loop.canvas.width, loop.canvas.height);
+      ctx.save();
+      let done = true;
+      try {
+        loop.painter.paint(ctx, loop.fields, steps === undefined ? phase : mark / steps);
+      } catch (error) {
+        // One broken picture must not stop the others; its owner keeps its own picture.
+        done = false;
+        reportLater(error);
+      }
+      ctx.restore();
+      const asked = loop.asked;
+      loop.asked = null;
+      if (done && asked !== null) this.output?.reply({ type: "painted", request: asked }, []);
+    }
+  }
+
+  #render(message: Extract<LoopMessage, { type: "render" }>): void {
+    const output = this.output;
+    if (output === null) return;
+    const painter = this.#painters.get(message.kind);
+    const canvas = painter && output.canvas(message.widthPx, message.heightPx);
+    const ctx = canvas?.getContext("2d") ?? null;
+    if (!painter || !canvas || ctx === null) {
+      output.reply({ type: "rendered", request: message.request, bitmap: null }, []);
+      return;
+    }
+    ctx.save();
+    try {
+      painter.paint(ctx, message.fields, 0);
+    } catch (error) {
+      ctx.restore();
+      output.reply({ type: "rendered", request: message.request, bitmap: null }, []);
+      reportLater(error);
+      return;
+    }
+    ctx.restore();
+    const bitmap = canvas.transferToImageBitmap();
+    output.reply({ type: "rendered", request: message.request, bitmap }, [bitmap]);
+  }
+
+  #phaseOf(loop: Loop, now: number): number {
+    if (!loop.running) return loop.phase;
+    const moved = loop.phase + (now - loop.at) / loop.duration;
+    return loop.painter.once === true ? Math.min(1, moved) : mod(moved, 1);
+  }
+
+  #frame = (): void => {
+    this.#frameAsked = false;
+    this.paint();
+    this.#ask();
+  };
+
+  #waited = (): void => {
+    this.#waiting = null;
+    this.schedule.frame(this.#frame);
+  };
+
+  #soon = (): void => {
+    this.#soonAsked = false;
+    // A frame on its way paints them anyway.
+    if (!this.#frameAsked) this.paint();
+  };
+
+  /**
+   * Asks for a frame while a loop runs (while only ambient loops run, not before the next of
+   * their pictures is due), and for a paint soon while a held picture is due.
+   */
+  #ask(): void {
+    let running = false;
+    let due = false;
+    /** The most pictures a second of the running loops; Infinity for one that wants every frame. */
+    let fps = 0;
+    for (const loop of this.#loops.values()) {
+      if (!loop.shown) continue;
+      // A loop that runs once holds still once its end is painted.
+      const steps = loop.painter.steps;
+      const end = steps === undefined ? 1 : steps;
+      const runs = loop.running && !(loop.painter.once === true && loop.painted === end);
+      running ||= runs;
+      if (runs) fps = Math.max(fps, loop.painter.ambient ?? Number.POSITIVE_INFINITY);
+      due ||= Number.isNaN(loop.painted);
+    }
+    const after = this.schedule.after;
+    if (running && this.#waiting !== null && (due || fps === Number.POSITIVE_INFINITY)) {
+      // Something is due now: the frame is asked for at once instead.
+      this.#waiting();
+      this.#waiting = null;
+      this.#frameAsked = false;
+    }
+    if (running && !this.#frameAsked) {
+      this.#frameAsked = true;
+      if (due || fps === Number.POSITIVE_INFINITY || after === undefined) {
+        this.schedule.frame(this.#frame);
+        return;
+      }
+      // The first frame from the start of the next ambient picture on.
+      const step = 1000 / fps;
+      const now = this.now();
+      const wait = (Math.floor(now / step) + 1) * step - now;
+      this.#waiting = after.call(this.schedule, wait, this.#waited);
+    } else if (!running && due && !this.#soonAsked) {
+      this.#soonAsked = true;
+      this.schedule.soon(this.#soon);
+    }
+  }
+}
+
+/** Runs the runtime in this worker, on its animation frames where it has them. */
+export function serveCanvasLoops(painters: readonly PainterEntry[]): void {
+  const scope = globalThis;
+  const schedule: LoopScheduler = {
+    frame:
+      typeof scope.requestAnimationFrame === "function"
+        ? (callback) => void scope.requestAnimationFrame(callback)
+        : (callback) => void setTimeout(callback, 16),
+    soon: (callback) => void setTimeout(callback, 0),
+    after: (ms, callback) => {
+      const timer = setTimeout(callback, ms);
+      return () => clearTimeout(timer);
+    },
+  };
+  const output: LoopOutput = {
+    reply: (reply, transfer) => scope.postMessage(reply, { transfer }),
+    canvas: (widthPx, heightPx) =>
+      typeof OffscreenCanvas === "undefined"
+        ? null
+        : new OffscreenCanvas(Math.max(1, widthPx), Math.max(1, heightPx)),
+  };
+  const runtime = new CanvasLoopRuntime(painters, schedule, sharedNow, output);
+  scope.addEventListener("message", (event: MessageEvent<LoopMessage>) =>
+    runtime.receive(event.data),
+  );
+}
+
+/** Rethrown in a task of its own, so it is seen without breaking the frame it came from. */
+function reportLater(error: unknown): void {
+  setTimeout(() => {
+    throw error;
+  }, 0);
+}

@@ -1,0 +1,242 @@
+// The showcase's moving parts as two canvases the painting worker repaints on the backdrop's
+// frames: the bottles with their bobbing liquids (slow: every other frame), and over them the
+// blurred arc and the dots. Each part is drawn once into a bitmap of its own, as the page's
+// layers are (showcase_layers.ts); a frame only copies them turned and moved, so it costs a
+// few blits instead of two dozen compositor layers.
+import { loopKind } from "../canvas_loops";
+import type { LoopPainter } from "../canvas_loop_runtime";
+import type { Size } from "../../platform/painter";
+import { BAND_FPS } from "../backdrop/backdrop_loop";
+import {
+  bandRect,
+  bottleAngle,
+  bottleGeometry,
+  drawArc,
+  drawBandSymbol,
+  drawBottleBand,
+  drawBottleGlass,
+  drawBottleRim,
+  drawDot,
+  dotPlace,
+  glassBounds,
+  liquidBob,
+  traceBottleOutline,
+  DOT_COUNT,
+  DOT_MAX_RADIUS,
+  SHOWCASE_BOTTLES,
+} from "./potion_showcase_painter";
+import { ARC_STEPS } from "./showcase_arc_loop";
+
+export interface Box {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+export interface ShowcaseLoopFields {
+  /** The showcase's box. */
+  readonly size: Size;
+  /** The canvas's box, relative to the showcase's corner, logical pixels. */
+  readonly box: Box;
+  /** The arc's box, painted at `arcScale` backing pixels per logical pixel (a σ 4 blur). */
+  readonly arc: Box;
+  readonly arcScale: number;
+}
+
+/** The arc and the dots, over the bottles. */
+export const showcaseLoop = loopKind<ShowcaseLoopFields>("showcase");
+
+export interface ShowcaseBottlesFields {
+  readonly size: Size;
+  readonly box: Box;
+  /** Whether the liquids show their colour-access symbols. */
+  readonly colorAccess: boolean;
+}
+
+export const showcaseBottlesLoop = loopKind<ShowcaseBottlesFields>("showcase bottles");
+
+/**
+ * Pictures of the bottles per loop: their sway and bob move at most about a device pixel
+ * between them, so they are painted on every other of the backdrop's frames.
+ */
+export const BOTTLE_STEPS = 32;
+
+interface Bitmap {
+  readonly canvas: OffscreenCanvas;
+  readonly box: Box;
+}
+
+interface PreparedBottles {
+  readonly scale: number;
+  readonly bottles: readonly {
+    readonly glass: Bitmap | null;
+    readonly rim: Bitmap | null;
+    readonly bands: readonly (Bitmap | null)[];
+  }[];
+}
+
+interface PreparedMotes {
+  readonly scale: number;
+  readonly dots: readonly (Bitmap | null)[];
+  readonly arc: { canvas: OffscreenCanvas; ctx: OffscreenCanvasRenderingContext2D } | null;
+}
+
+/** `paint` in logical pixels of `box`, at `scale` backing pixels per logical pixel. */
+function bitmap(
+  box: Box,
+  scale: number,
+  paint: (ctx: OffscreenCanvasRenderingContext2D) => void,
+): Bitmap | null {
+  const widthPx = Math.max(1, Math.ceil((box.right - box.left) * scale));
+  const heightPx = Math.max(1, Math.ceil((box.bottom - box.top) * scale));
+  const canvas = new OffscreenCanvas(widthPx, heightPx);
+  const ctx = canvas.getContext("2d");
+  if (!ctx) return null;
+  ctx.setTransform(scale, 0, 0, scale, -box.left * scale, -box.top * scale);
+  paint(ctx);
+  return {
+    canvas,
+    box: {
+      left: box.left,
+      top: box.top,
+      right: box.left + widthPx / scale,
+      bottom: box.top + heightPx / scale,
+    },
+  };
+}
+
+const outer = (b: Box): Box => ({
+  left: Math.floor(b.left),
+  top: Math.floor(b.top),
+  right: Math.ceil(b.right),
+  bottom: Math.ceil(b.bottom),
+});
+
+function prepareBottles(fields: ShowcaseBottlesFields, scale: number): PreparedBottles {
+  const { width: w, height: h } = fields.size;
+  const bottles = SHOWCASE_BOTTLES.map((spec) => {
+    const { w: bw, h: bh } = bottleGeometry(spec, w, h);
+    const glassBox = outer(glassBounds(bw, bh));
+    return {
+      glass: bitmap(glassBox, scale, (ctx) => drawBottleGlass(ctx, bw, bh)),
+      rim: bitmap(glassBox, scale, (ctx) => drawBottleRim(ctx, bw, bh)),
+      bands: spec.colors.map((_, j) => {
+        const r = bandRect(spec, j, bw, bh);
+        // Room for the edges' smoothing.
+        const box = { left: r.left - 2, top: r.top - 2, right: r.right + 2, bottom: r.bottom + 2 };
+        return bitmap(box, scale, (ctx) => {
+          drawBottleBand(ctx, spec, j, 0, bw, bh);
+          if (fields.colorAccess) drawBandSymbol(ctx, spec, j, 0, bw, bh);
+        });
+      }),
+    };
+  });
+  return { scale, bottles };
+}
+
+function prepareMotes(fields: ShowcaseLoopFields, scale: number): PreparedMotes {
+  const half = DOT_MAX_RADIUS + 1;
+  const dots = Array.from({ length: DOT_COUNT }, (_, i) =>
+    bitmap({ left: -half, top: -half, right: half, bottom: half }, scale, (ctx) =>
+      drawDot(ctx, i, 0, 0, DOT_MAX_RADIUS),
+    ),
+  );
+  const { arc: a, arcScale } = fields;
+  const canvas = new OffscreenCanvas(
+    Math.max(1, Math.ceil((a.right - a.left) * arcScale)),
+    Math.max(1, Math.ceil((a.bottom - a.top) * arcScale)),
+  );
+  const ctx = canvas.getContext("2d");
+  return { scale, dots, arc: ctx ? { canvas, ctx } : null };
+}
+
+const preparedBottles = new WeakMap<ShowcaseBottlesFields, PreparedBottles>();
+const preparedMotes = new WeakMap<ShowcaseLoopFields, PreparedMotes>();
+
+/** The parts prepared for `fields` at `scale`, made anew when the scale changes. */
+function preparedFor<F extends object, P extends { readonly scale: number }>(
+  cache: WeakMap<F, P>,
+  fields: F,
+  scale: number,
+  prepare: (fields: F, scale: number) => P,
+): P {
+  let p = cache.get(fields);
+  if (p === undefined || p.scale !== scale) {
+    p = prepare(fields, scale);
+    cache.set(fields, p);
+  }
+  return p;
+}
+
+/** Backing pixels per logical pixel of a canvas showing `box`. */
+const scaleOf = (ctx: OffscreenCanvasRenderingContext2D, box: Box) =>
+  ctx.canvas.width / Math.max(1, box.right - box.left);
+
+function draw(ctx: OffscreenCanvasRenderingContext2D, b: Bitmap | null, dy = 0): void {
+  if (b === null) return;
+  ctx.drawImage(
+    b.canvas,
+    b.box.left,
+    b.box.top + dy,
+    b.box.right - b.box.left,
+    b.box.bottom - b.box.top,
+  );
+}
+
+export const showcaseBottlesPainter: LoopPainter<ShowcaseBottlesFields> = {
+  steps: BOTTLE_STEPS,
+  ambient: BAND_FPS,
+  paint(ctx, fields, t) {
+    const { size, box } = fields;
+    const { width: w, height: h } = size;
+    const s = scaleOf(ctx, box);
+    const p = preparedFor(preparedBottles, fields, s, prepareBottles);
+    SHOWCASE_BOTTLES.forEach((spec, i) => {
+      const bottle = p.bottles[i];
+      if (!bottle) return;
+      const { cx, cy, w: bw, h: bh } = bottleGeometry(spec, w, h);
+      ctx.setTransform(s, 0, 0, s, -box.left * s, -box.top * s);
+      ctx.translate(cx, cy);
+      ctx.rotate(bottleAngle(spec, t, w));
+      draw(ctx, bottle.glass);
+      ctx.save();
+      traceBottleOutline(ctx, bw, bh);
+      ctx.clip();
+      bottle.bands.forEach((band, j) => draw(ctx, band, liquidBob(t, j)));
+      ctx.restore();
+      draw(ctx, bottle.rim);
+    });
+  },
+};
+
+export const showcaseLoopPainter: LoopPainter<ShowcaseLoopFields> = {
+  steps: ARC_STEPS,
+  ambient: BAND_FPS,
+  paint(ctx, fields, t) {
+    const { size, box } = fields;
+    const { width: w, height: h } = size;
+    const s = scaleOf(ctx, box);
+    const p = preparedFor(preparedMotes, fields, s, prepareMotes);
+    const base = () => ctx.setTransform(s, 0, 0, s, -box.left * s, -box.top * s);
+    const arc = p.arc;
+    if (arc !== null) {
+      const { canvas: ac, ctx: a } = arc;
+      const { arc: box2, arcScale: f } = fields;
+      a.setTransform(1, 0, 0, 1, 0, 0);
+      a.clearRect(0, 0, ac.width, ac.height);
+      a.setTransform(f, 0, 0, f, -box2.left * f, -box2.top * f);
+      drawArc(a, w, h, t);
+      base();
+      ctx.drawImage(ac, box2.left, box2.top, ac.width / f, ac.height / f);
+    }
+    base();
+    p.dots.forEach((dot, i) => {
+      if (dot === null) return;
+      const d = dotPlace(i, t, w, h);
+      const k = d.r / DOT_MAX_RADIUS;
+      const half = DOT_MAX_RADIUS + 1;
+      ctx.drawImage(dot.canvas, d.x - half * k, d.y - half * k, 2 * half * k, 2 * half * k);
+    });
+  },
+};

@@ -1,0 +1,1672 @@
+// The tube stage as layers of its own elements instead of one canvas repainted every frame.
+// What stands still is painted once per size and content (the row lines, each floor ring, the
+// floor shadow, glow, glass and rim of each vial, the halos) and is only moved by a CSS
+// transform (the bob, the lift) or faded by opacity (the ring pulse, the receiving vial's glow,
+// the halos). The ambient loop's movements (the bob, the sparkles, the rings) run as compositor
+// animations that follow the ambient phase; where the painting worker runs, it draws each
+// vial at rest whole (from those same bitmaps) and each row's rings and line instead, so an
+// idle board costs the main thread nothing per frame. A software compositor draws every layer
+// on every frame, so the layers are few and their bitmaps no larger than their pixels. What truly
+// changes each frame repaints its own small canvas: the receiving vial's liquid and bubbles,
+// and the pour stream in a canvas just around its arc.
+import { mod } from "../../platform/mod";
+import type { Rect, Size } from "../../platform/painter";
+import type { LayerCache } from "../layer_cache";
+import type { CanvasLoop, CanvasLoops } from "../canvas_loops";
+import { showStill } from "../still_layer";
+import {
+  CompositorMotion,
+  loopKeyframes,
+  loopStyleKeyframes,
+  stepJumps,
+  type MotionTrack,
+} from "../compositor_motion";
+import { drawSteps, type AuraTubePainter, type VialStep } from "./aura_tube_painter";
+import {
+  pourVialLoop,
+  streamLoop,
+  type PourVialFields,
+  type StreamLoopFields,
+} from "./pour_stream_loop";
+import { drawStagePicture, stageStill, type StagePicture } from "./stage_still_loop";
+import type { PathCommand } from "../paint_util";
+import type { HintArrowPainter } from "./hint_arrow_painter";
+import type { PourStreamPainter } from "./pour_stream_painter";
+import {
+  floorRowBox,
+  floorRowLoop,
+  floorRows,
+  ringPictures,
+  ringPulse,
+  type FloorRowFields,
+} from "./floor_row_loop";
+import {
+  fadingGlowKey,
+  haloKey,
+  liquidKey,
+  ringKey,
+  rowLinesKey,
+  sparkleStripKey,
+  stepsKey,
+  vialSizeKey,
+} from "./picture_keys";
+import { StageBackdropPainter } from "./stage_backdrop_painter";
+import { LIFT_MS, liftScale } from "./stage_frame";
+import {
+  bubbleGlowFrom,
+  HALO_GOLD,
+  HALO_MINT,
+  haloBounds,
+  streamGlowFrom,
+  VIAL_INSET,
+} from "./stage_frame_painter";
+import type { Point } from "./stage_layout";
+import { bobOffset, glowOf, sparkleOpacity, sparkleTrack, type VialFields } from "./vial_geometry";
+import {
+  restingVials,
+  vialBox,
+  vialLoop,
+  type RestingVialsFields,
+  type VialLoopFields,
+  type VialPart,
+} from "./vial_loop";
+
+const EASE_OUT_CUBIC = "cubic-bezier(0.215, 0.61, 0.355, 1)";
+// Room around the pour's curve for its glow: half its widest stroke (16) and three σ (12) of its
+// blur, which holds the droplets' wobble and the head's symbol too. Every frame of the pour
+// repaints and hands on the whole canvas, so it is no larger than that.
+const STREAM_MARGIN = 46;
+// Room around the hint's arc for its dots and chevron.
+const ARROW_MARGIN = 20;
+
+/** Where a pour stands: `id` changes with each pour. */
+interface PourState {
+  readonly id: number;
+  readonly progress: number;
+  readonly clock: StageScene["pourClock"];
+}
+
+/** Everything one update of the stage shows. */
+export interface StageScene {
+  readonly origin: Point;
+  readonly stageSize: Size;
+  readonly backdrop: StageBackdropPainter;
+  readonly pour: PourStreamPainter;
+  readonly vials: ReadonlyArray<{ readonly painter: AuraTubePainter; readonly rect: Rect }>;
+  /** Over the vials while a hint is on show. */
+  readonly hintArrow?: HintArrowPainter | null;
+  /** Backing pixels per logical pixel. */
+  readonly scale: number;
+  /**
+   * The ambient loop runs: its movements play on the compositor from the scene's phase; else
+   * they hold at it.
+   */
+  readonly ambientRunning?: boolean;
+  /** The hint's source, lifted with the gold halo (its target is only marked). */
+  readonly hintFrom?: number | null;
+  /** Whether the pour's progress runs on by itself now, and over how many milliseconds. */
+  readonly pourClock?: { readonly running: boolean; readonly duration: number };
+}
+
+const snap = (v: number, s: number) => Math.round(v * s) / s;
+
+/** The bob as a transform, on whole backing pixels so the glass stays sharp. */
+const bobShift = (v: VialFields, size: Size, s: number) =>
+  `translateY(${snap(bobOffset(v, size.height), s)}px)`;
+
+/** `bounds` (logical) on whole backing pixels at `scale`, at least one each way. */
+function pixelBox(bounds: Rect, scale: number) {
+  const leftPx = Math.floor(bounds.left * scale);
+  const topPx = Math.floor(bounds.top * scale);
+  return {
+    leftPx,
+    topPx,
+    widthPx: Math.max(1, Math.ceil(bounds.right * scale) - leftPx),
+    heightPx: Math.max(1, Math.ceil(bounds.bottom * scale) - topPx),
+  };
+}
+
+function box(doc: Document, parent: HTMLElement, css: string): HTMLDivElement {
+  const el = doc.createElement("div");
+  el.style.cssText = `position:absolute;left:0;top:0;pointer-events:none;${css}`;
+  parent.appendChild(el);
+  return el;
+}
+
+function setStyle(el: HTMLElement, name: "transform" | "opacity" | "display", value: string) {
+  if (el.style[name] !== value) el.style[name] = value;
+}
+
+/**
+ * One picture drawn once into its own element, redrawn only when its key changes: by the page,
+ * or (made with `loops`) by the painting worker from a description of it, the bitmap it hands
+ * back shown as it arrives (the picture before stays until then).
+ */
+class Still {
+  readonly canvas: HTMLCanvasElement;
+  private readonly loops: CanvasLoops | null;
+  private readonly renderer: ImageBitmapRenderingContext | null = null;
+  private key: string | null = null;
+  /** Logical position of the element's top-left corner in its parent. */
+  left = 0;
+  top = 0;
+
+  constructor(doc: Document, parent: HTMLElement, loops: CanvasLoops | null = null) {
+    this.canvas = doc.createElement("canvas");
+    this.canvas.style.cssText = "position:absolute;display:none;pointer-events:none";
+    parent.appendChild(this.canvas);
+    if (loops !== null) {
+      this.renderer = this.canvas.getContext("bitmaprenderer");
+      if (this.renderer) this.canvas.dataset.still = "bitmap";
+    }
+    this.loops = this.renderer === null ? null : loops;
+  }
+
+  /** True when the worker paints it: `show` then needs the picture's description. */
+  get remote(): boolean {
+    return this.loops !== null;
+  }
+
+  /**
+   * Shows the picture `key` names, `draw` painting it in logical pixels within `bounds` at
+   * `scale` backing pixels each (from the cache where it holds one), or the worker painting
+   * `picture`; null hides the element.
+   */
+  show(
+    key: string | null,
+    bounds: Rect,
+    scale: number,
+    cache: LayerCache | null,
+    draw: (ctx: CanvasRenderingContext2D) => void,
+    picture?: StagePicture,
+  ): void {
+    if (key === null) {
+      setStyle(this.canvas, "display", "none");
+      this.key = null;
+      return;
+    }
+    if (key === this.key) return;
+    this.key = key;
+    const { leftPx, topPx, widthPx, heightPx } = pixelBox(bounds, scale);
+    if (this.loops !== null && picture !== undefined)
+      this.loops.render(
+        stageStill,
+        { picture, bounds, scale, cacheKey: cache === null ? null : key },
+        widthPx,
+        heightPx,
+        (bitmap) => {
+          if (bitmap === null) return;
+          // A picture asked for before the one now shown is not shown.
+          if (this.key === key) this.renderer?.transferFromImageBitmap(bitmap);
+          else bitmap.close();
+        },
+      );
+    else
+      showStill(this.canvas, widthPx, heightPx, (ctx) => {
+        ctx.setTransform(scale, 0, 0, scale, -leftPx, -topPx);
+        const sprite = cache?.sprite(key, bounds, scale, draw) ?? null;
+        if (sprite === null) draw(ctx);
+        else ctx.drawImage(sprite.image, sprite.left, sprite.top, sprite.width, sprite.height);
+      });
+    this.left = leftPx / scale;
+    this.top = topPx / scale;
+    const st = this.canvas.style;
+    st.left = `${this.left}px`;
+    st.top = `${this.top}px`;
+    st.width = `${widthPx / scale}px`;
+    st.height = `${heightPx / scale}px`;
+    st.display = "block";
+  }
+}
+
+/** A canvas repainted whenever its picture changes, sized to a logical box. */
+class Live {
+  readonly canvas: HTMLCanvasElement;
+  private ctx: CanvasRenderingContext2D | null | undefined;
+  private leftPx = 0;
+  private topPx = 0;
+  private scale = 0;
+  drawn = false;
+
+  constructor(doc: Document, parent: HTMLElement) {
+    this.canvas = doc.createElement("canvas");
+    this.canvas.style.cssText = "position:absolute;display:none;pointer-events:none";
+    parent.appendChild(this.canvas);
+  }
+
+  /** Clears the canvas (resized to `bounds` at `scale`) and lets `draw` paint in logical pixels. */
+  paint(bounds: Rect, scale: number, draw: (ctx: CanvasRenderingContext2D) => void): void {
+    const { leftPx, topPx, widthPx, heightPx } = pixelBox(bounds, scale);
+    const c = this.canvas;
+    if (c.width !== widthPx || c.height !== heightPx || scale !== this.scale) {
+      c.width = widthPx;
+      c.height = heightPx;
+      c.style.width = `${widthPx / scale}px`;
+      c.style.height = `${heightPx / scale}px`;
+      this.scale = scale;
+    }
+    if (leftPx !== this.leftPx || topPx !== this.topPx) {
+      c.style.left = `${leftPx / scale}px`;
+      c.style.top = `${topPx / scale}px`;
+      this.leftPx = leftPx;
+      this.topPx = topPx;
+    }
+    setStyle(c, "display", "block");
+    if (this.ctx === undefined) this.ctx = c.getContext("2d");
+    const ctx = this.ctx;
+    if (!ctx) return;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, widthPx, heightPx);
+    ctx.setTransform(scale, 0, 0, scale, -leftPx, -topPx);
+    ctx.save();
+    draw(ctx);
+    ctx.restore();
+    this.drawn = true;
+  }
+
+  /** Clears and hides the canvas (it then costs nothing per frame). */
+  clear(): void {
+    if (!this.drawn) return;
+    this.drawn = false;
+    this.ctx?.clearRect(0, 0, this.canvas.width, this.canvas.height);
+    setStyle(this.canvas, "display", "none");
+  }
+}
+
+/** The box holding every point of a path's commands, control points included. */
+function boundsOfPath(commands: readonly PathCommand[], margin: number): Rect {
+  const xs: number[] = [];
+  const ys: number[] = [];
+  for (const c of commands) {
+    if (c.op === "Z") continue;
+    xs.push(c.x);
+    ys.push(c.y);
+    if (c.op === "Q") {
+      xs.push(c.cx);
+      ys.push(c.cy);
+    } else if (c.op === "C") {
+      xs.push(c.c1x, c.c2x);
+      ys.push(c.c1y, c.c2y);
+    }
+  }
+  return {
+    left: Math.min(...xs) - margin,
+    top: Math.min(...ys) - margin,
+    right: Math.max(...xs) + margin,
+    bottom: Math.max(...ys) + margin,
+  };
+}
+
+function unionOf(steps: readonly VialStep[]): Rect {
+  return {
+    left: Math.min(...steps.map((s) => s.bounds.left)),
+    top: Math.min(...steps.map((s) => s.bounds.top)),
+    right: Math.max(...steps.map((s) => s.bounds.right)),
+    bottom: Math.max(...steps.map((s) => s.bounds.bottom)),
+  };
+}
+
+/**
+ * A vial's steps in the layers they are shown in, in paint order: the floor, a fading glow, the
+ * still glass under the cavity (with a glow that holds its strength: one bitmap fewer to
+ * composite on every frame), the moving steps under the liquid, the liquid, the moving steps
+ * over it, and the still glass over everything.
+ */
+export function vialLayersOf(steps: readonly VialStep[]) {
+  const floor: VialStep[] = [];
+  const glow: VialStep[] = [];
+  const under: VialStep[] = [];
+  const low: VialStep[] = [];
+  const liquid: VialStep[] = [];
+  const high: VialStep[] = [];
+  const over: VialStep[] = [];
+  for (const step of steps) {
+    const moved = low.length + liquid.length + high.length > 0;
+    if (step.place === "floor") floor.push(step);
+    else if (step.name === "liquid") liquid.push(step);
+    else if (step.still === null) (liquid.length > 0 ? high : low).push(step);
+    else if (moved || over.length > 0) over.push(step);
+    else if (step.name === "glow" && step.fade !== undefined) glow.push(step);
+    else under.push(step);
+  }
+  return { floor, glow, under, low, liquid, high, over };
+}
+
+/**
+ * A vial's sparkles. They drift down their track together and wrap, so they are one pattern:
+ * drawn once as a strip holding two turns of it and moved down by a transform in a window as
+ * tall as the track, whose mask brightens them on the way down as the painter does.
+ */
+class SparkleStrip {
+  readonly window: HTMLDivElement;
+  private readonly strip: Still;
+  private shownFor = "";
+
+  constructor(doc: Document, parent: HTMLElement, loops: CanvasLoops | null) {
+    this.window = box(doc, parent, "overflow:hidden;display:none");
+    this.strip = new Still(doc, this.window, loops);
+    this.strip.canvas.style.willChange = "transform";
+  }
+
+  /** `compositor`: the drift runs as a compositor animation (`track`), not set here. */
+  update(
+    size: Size,
+    phase: number,
+    s: number,
+    sizeKey: string,
+    cache: LayerCache | null,
+    compositor: boolean,
+  ): void {
+    const { top, span, spots } = sparkleTrack(size);
+    const reach = Math.max(...spots.map((p) => 2.2 * p.r)) + 1;
+    if (this.shownFor !== sizeKey) {
+      this.shownFor = sizeKey;
+      const left = Math.floor((Math.min(...spots.map((p) => p.cx - p.r)) - 1) * s) / s;
+      const right = Math.ceil((Math.max(...spots.map((p) => p.cx + p.r)) + 1) * s) / s;
+      const winTop = Math.floor((top - reach) * s) / s;
+      // Where the track starts and ends inside the window.
+      const start = top - winTop;
+      const height = Math.ceil((top + span + reach) * s) / s - winTop;
+      const st = this.window.style;
+      st.left = `${left}px`;
+      st.top = `${winTop}px`;
+      st.width = `${right - left}px`;
+      st.height = `${height}px`;
+      st.display = "block";
+      const full = sparkleOpacity(1);
+      const pct = (y: number) => `${((100 * y) / height).toFixed(3)}%`;
+      const mask = `linear-gradient(rgba(0,0,0,${(sparkleOpacity(0) / full).toFixed(4)}) ${pct(start)}, #000 ${pct(start + span)})`;
+      st.setProperty("mask-image", mask);
+      st.setProperty("-webkit-mask-image", mask);
+      const strip: StagePicture = { kind: "sparkle strip", size, left, start };
+      this.strip.show(
+        sparkleStripKey(sizeKey),
+        { left: 0, top: start - span - reach, right: right - left, bottom: start + span + reach },
+        s,
+        cache,
+        (ctx) => drawStagePicture(ctx, strip),
+        strip,
+      );
+    }
+    if (!compositor) setStyle(this.strip.canvas, "transform", sparkleShift(span, phase, s));
+  }
+
+  /** The strip's steady drift over the vial's loop (sparkles this small need no pixel steps). */
+  track(size: Size): MotionTrack {
+    const { span } = sparkleTrack(size);
+    return {
+      element: this.strip.canvas,
+      keyframes: loopKeyframes((phase) => `translateY(${(span * phase).toFixed(3)}px)`, 1),
+    };
+  }
+}
+
+const sparkleShift = (span: number, phase: number, s: number) =>
+  `translateY(${Math.round(span * phase * s) / s}px)`;
+
+/**
+ * Puts a loop's canvas on `box` (logical, its edges on whole backing pixels) and shows `fields`;
+ * `painted` as the loop's `show`.
+ */
+function showLoopIn<F>(
+  canvas: HTMLCanvasElement,
+  loop: CanvasLoop<F>,
+  box: Rect,
+  s: number,
+  fields: F,
+  painted?: () => void,
+): void {
+  const st = canvas.style;
+  st.left = `${box.left}px`;
+  st.top = `${box.top}px`;
+  st.width = `${box.right - box.left}px`;
+  st.height = `${box.bottom - box.top}px`;
+  loop.show(
+    fields,
+    Math.round((box.right - box.left) * s),
+    Math.round((box.bottom - box.top) * s),
+    painted,
+  );
+}
+
+/** A canvas for the worker, placed but hidden until it has painted. */
+function hiddenCanvas(
+  doc: Document,
+  parent: HTMLElement,
+  where: "append" | "prepend",
+): HTMLCanvasElement {
+  const canvas = doc.createElement("canvas");
+  canvas.style.cssText = "position:absolute;display:none;pointer-events:none";
+  parent[where](canvas);
+  return canvas;
+}
+
+/** A loop told `last` needs no word for `phase`: it runs on as before, or holds there. */
+function alreadyFollowing(
+  last: { readonly phase: number; readonly running: boolean } | null,
+  phase: number,
+  running: boolean,
+): boolean {
+  return last !== null && last.running === running && (running || last.phase === phase);
+}
+
+/**
+ * A vial at rest in one canvas the painting worker draws from the vial's phase (`vial_loop.ts`).
+ * It is shown only once the worker has painted the picture it was last given: until then the
+ * vial's own layers show.
+ */
+class VialCanvas {
+  private readonly canvas: HTMLCanvasElement;
+  private readonly loop: CanvasLoop<VialLoopFields> | null;
+  private key = "";
+  /** The worker has painted the picture last shown. */
+  ready = false;
+  private following: { phase: number; running: boolean } | null = null;
+
+  constructor(
+    doc: Document,
+    parent: HTMLElement,
+    loops: CanvasLoops | null,
+    loopMs: number,
+    private readonly onReady: () => void,
+  ) {
+    this.canvas = hiddenCanvas(doc, parent, "append");
+    this.loop = loops?.open(vialLoop, this.canvas, loopMs) ?? null;
+  }
+
+  /** False where no worker paints it: the vial is then always its own layers. */
+  get available(): boolean {
+    return this.loop !== null;
+  }
+
+  /** Has the worker paint `fields`, named by `key`; hidden until it has. */
+  show(key: string, fields: VialLoopFields): void {
+    if (this.loop === null || key === this.key) return;
+    this.key = key;
+    this.ready = false;
+    setStyle(this.canvas, "display", "none");
+    showLoopIn(this.canvas, this.loop, fields.box, fields.scale, fields, () => {
+      if (this.key !== key) return;
+      this.ready = true;
+      this.onReady();
+    });
+  }
+
+  display(on: boolean): void {
+    setStyle(this.canvas, "display", on ? "block" : "none");
+  }
+
+  /** Tells the worker where the vial's phase stands when it starts, stops or jumps. */
+  follow(phase: number, running: boolean, force = false): void {
+    if (this.key === "" || (!force && alreadyFollowing(this.following, phase, running))) return;
+    this.following = { phase, running };
+    this.loop?.follow(phase, running);
+  }
+
+  /** Hides it and forgets its picture (it then needs no frames); a late answer is ignored. */
+  drop(): void {
+    if (this.key === "") return;
+    this.follow(this.following?.phase ?? 0, false, true);
+    this.key = "";
+    this.ready = false;
+    setStyle(this.canvas, "display", "none");
+  }
+
+  dispose(): void {
+    this.loop?.close();
+  }
+}
+
+/**
+ * A canvas the worker paints from the ambient phase, told where the phase stands only when it
+ * starts, stops or jumps.
+ */
+class PhaseCanvas<F> {
+  protected following: { phase: number; running: boolean } | null = null;
+
+  constructor(
+    protected readonly canvas: HTMLCanvasElement,
+    readonly loop: CanvasLoop<F> | null,
+  ) {}
+
+  follow(phase: number, running: boolean): void {
+    if (alreadyFollowing(this.following, phase, running)) return;
+    this.following = { phase, running };
+    this.loop?.follow(phase, running);
+  }
+
+  dispose(): void {
+    this.loop?.close();
+    this.canvas.remove();
+  }
+}
+
+/** A vial's place among the vials at rest: its fields, named by `key`, at `x`, `y` in the stage. */
+interface RestMember {
+  readonly key: string;
+  readonly fields: VialLoopFields;
+  /** Where the vial's own origin lies in the stage, on whole backing pixels. */
+  readonly x: number;
+  readonly y: number;
+  /** The vial's phase less the stage's ambient phase. */
+  readonly offset: number;
+  /** Called once the worker has painted the vial among the others. */
+  readonly onReady: () => void;
+  /** Called when the vial's picture among the others is gone until painted again. */
+  readonly onLost: () => void;
+}
+
+/**
+ * The stage's vials at rest (not lifted, not pouring) in one canvas the painting worker draws
+ * (`restingVials` in vial_loop.ts), under the vials' own elements. A vial that joins shows its
+ * own picture until the worker answers that it has painted it there; one that leaves shows its
+ * own at once. The canvas only grows, so that a vial joining moves no other.
+ */
+class RestCanvas extends PhaseCanvas<RestingVialsFields> {
+  private readonly members = new Map<object, RestMember>();
+  /** The members the worker has painted, with the key they were painted under. */
+  private readonly painted = new Map<object, string>();
+  private box: Rect | null = null;
+  private scale = 1;
+  private dirty = false;
+
+  constructor(doc: Document, parent: HTMLElement, loops: CanvasLoops | null, loopMs: number) {
+    const canvas = hiddenCanvas(doc, parent, "prepend");
+    super(canvas, loops?.open(restingVials, canvas, loopMs) ?? null);
+  }
+
+  get available(): boolean {
+    return this.loop !== null;
+  }
+
+  /** Puts `owner`'s vial among the vials at rest (again, if its key changed). */
+  join(owner: object, member: RestMember): void {
+    const old = this.members.get(owner);
+    if (
+      old !== undefined &&
+      old.key === member.key &&
+      old.x === member.x &&
+      old.y === member.y &&
+      old.offset === member.offset
+    ) {
+      return;
+    }
+    this.members.set(owner, member);
+    this.dirty = true;
+  }
+
+  /** Takes `owner`'s vial out; it shows its own picture from now on. */
+  leave(owner: object): void {
+    if (!this.members.delete(owner)) return;
+    this.painted.delete(owner);
+    this.dirty = true;
+  }
+
+  isReady(owner: object): boolean {
+    const member = this.members.get(owner);
+    return member !== undefined && this.painted.get(owner) === member.key;
+  }
+
+  /** Sends the vials at rest to the worker, after an update that changed them. */
+  flush(scale: number): void {
+    const loop = this.loop;
+    if (loop === null || !this.dirty) return;
+    this.dirty = false;
+    const members = [...this.members.entries()];
+    const boxes = members.map(([, m]) => ({
+      left: m.x + m.fields.box.left,
+      top: m.y + m.fields.box.top,
+      right: m.x + m.fields.box.right,
+      bottom: m.y + m.fields.box.bottom,
+    }));
+    const old = this.box;
+    let box = old;
+    for (const b of boxes) {
+      box =
+        box === null
+          ? b
+          : {
+              left: Math.min(box.left, b.left),
+              top: Math.min(box.top, b.top),
+              right: Math.max(box.right, b.right),
+              bottom: Math.max(box.bottom, b.bottom),
+            };
+    }
+    if (box === null) return;
+    const grew =
+      old === null ||
+      box.left < old.left ||
+      box.top < old.top ||
+      box.right > old.right ||
+      box.bottom > old.bottom;
+    if (grew || scale !== this.scale) {
+      // A new size clears the canvas: every vial shows its own picture until painted again.
+      this.box = box;
+      this.scale = scale;
+      setStyle(this.canvas, "display", "none");
+      const lost = [...this.painted.keys()];
+      this.painted.clear();
+      for (const owner of lost) this.members.get(owner)?.onLost();
+    }
+    const sent = members.map(([owner, m]) => [owner, m.key] as const);
+    const fields: RestingVialsFields = {
+      scale,
+      vials: members.map(([, m]) => ({
+        fields: m.fields,
+        x: m.x + m.fields.box.left - box.left,
+        y: m.y + m.fields.box.top - box.top,
+        offset: m.offset,
+      })),
+    };
+    showLoopIn(this.canvas, loop, box, scale, fields, () => {
+      setStyle(this.canvas, "display", "block");
+      for (const [owner, key] of sent) {
+        const member = this.members.get(owner);
+        if (member?.key !== key || this.painted.get(owner) === key) continue;
+        this.painted.set(owner, key);
+        member.onReady();
+      }
+    });
+  }
+}
+
+/**
+ * The pour's stream in a canvas just around its arc that the painting worker draws from the
+ * pour's progress, going on by itself while the pour runs.
+ */
+class StreamCanvas {
+  private readonly canvas: HTMLCanvasElement;
+  private readonly loop: CanvasLoop<StreamLoopFields> | null;
+  private shownFor = "";
+  private following = "";
+
+  constructor(doc: Document, parent: HTMLElement, loops: CanvasLoops | null) {
+    this.canvas = doc.createElement("canvas");
+    this.canvas.style.cssText = "position:absolute;display:none;pointer-events:none";
+    parent.appendChild(this.canvas);
+    this.loop = loops?.open(streamLoop, this.canvas, 1) ?? null;
+  }
+
+  /** False where no worker paints it: the page paints the stream then. */
+  get available(): boolean {
+    return this.loop !== null;
+  }
+
+  show(
+    pour: PourStreamPainter,
+    bounds: Rect,
+    s: number,
+    stageSize: Size,
+    clock: StageScene["pourClock"],
+  ): void {
+    const move = pour.move;
+    const loop = this.loop;
+    if (move === null || loop === null) return;
+    setStyle(this.canvas, "display", "block");
+    const { leftPx, topPx, widthPx, heightPx } = pixelBox(bounds, s);
+    const box = {
+      left: leftPx / s,
+      top: topPx / s,
+      right: (leftPx + widthPx) / s,
+      bottom: (topPx + heightPx) / s,
+    };
+    const symbol = pour.symbol !== null;
+    const key = `${move.from}>${move.to}|${move.color}|${symbol}|${leftPx},${topPx},${widthPx},${heightPx}|${s}`;
+    const shown = key !== this.shownFor;
+    if (shown) {
+      this.shownFor = key;
+      const st = this.canvas.style;
+      st.left = `${box.left}px`;
+      st.top = `${box.top}px`;
+      st.width = `${box.right - box.left}px`;
+      st.height = `${box.bottom - box.top}px`;
+      loop.show(
+        {
+          from: move.from,
+          to: move.to,
+          color: move.color,
+          symbol,
+          pourAnchors: pour.pourAnchors,
+          stageSize,
+          box,
+          scale: s,
+        },
+        widthPx,
+        heightPx,
+      );
+    }
+    // Told again when it starts or stops running, or where it is while it holds.
+    const running = clock?.running ?? false;
+    const follow = running ? `${key}|running` : `${key}|${pour.progress}`;
+    if (follow === this.following) return;
+    this.following = follow;
+    loop.follow(pour.progress, running && (clock?.duration ?? 0) > 0, clock?.duration ?? 1);
+  }
+
+  hide(): void {
+    if (this.canvas.style.display === "none") return;
+    setStyle(this.canvas, "display", "none");
+    this.shownFor = "";
+    this.following = "";
+    this.loop?.follow(0, false, 1);
+  }
+
+  dispose(): void {
+    this.loop?.close();
+  }
+}
+
+/**
+ * The receiving vial's liquid and bubbles in a canvas over its cavity that the painting worker
+ * draws from the pour's progress, told once per pour. It shows once the worker has painted the
+ * pour's first picture; until then the page paints them.
+ */
+class PourVialCanvas {
+  private readonly canvas: HTMLCanvasElement;
+  private readonly loop: CanvasLoop<PourVialFields> | null;
+  private key = "";
+  private following = "";
+  /** The worker has painted the pour last shown. */
+  ready = false;
+
+  constructor(
+    doc: Document,
+    parent: HTMLElement,
+    loops: CanvasLoops | null,
+    private readonly onReady: () => void,
+  ) {
+    this.canvas = hiddenCanvas(doc, parent, "append");
+    this.loop = loops?.open(pourVialLoop, this.canvas, 1) ?? null;
+  }
+
+  get available(): boolean {
+    return this.loop !== null;
+  }
+
+  /** Has the worker paint the pour `key` names from `pour.progress` on. */
+  show(key: string, fields: PourVialFields, pour: PourState): void {
+    const loop = this.loop;
+    if (loop === null) return;
+    if (key !== this.key) {
+      this.key = key;
+      this.ready = false;
+      this.following = "";
+      setStyle(this.canvas, "display", "none");
+      showLoopIn(this.canvas, loop, fields.box, fields.scale, fields, () => {
+        if (this.key !== key) return;
+        this.ready = true;
+        setStyle(this.canvas, "display", "block");
+        this.onReady();
+      });
+    }
+    // Told again when it starts or stops running, or where it is while it holds.
+    const duration = pour.clock?.duration ?? 0;
+    const running = (pour.clock?.running ?? false) && duration > 0;
+    const follow = running ? "running" : `${pour.progress}`;
+    if (follow === this.following) return;
+    this.following = follow;
+    loop.follow(pour.progress, running, running ? duration : 1);
+  }
+
+  /** Hides it; the worker stops painting it. */
+  hide(): void {
+    if (this.key === "") return;
+    this.key = "";
+    this.ready = false;
+    this.following = "";
+    setStyle(this.canvas, "display", "none");
+    this.loop?.follow(1, false, 1);
+  }
+
+  dispose(): void {
+    this.loop?.close();
+  }
+}
+
+/** One vial: its halos and shadow, and the bobbing glass with the live cavity between. */
+class VialLayers {
+  readonly wrapper: HTMLDivElement;
+  private readonly haloGold: Still;
+  private readonly haloMint: Still;
+  private readonly shadow: Still;
+  private readonly bob: HTMLDivElement;
+  private readonly glow: Still;
+  private readonly under: Still;
+  private readonly low: Live;
+  private readonly sparkles: SparkleStrip;
+  private readonly liquid: Still;
+  private readonly high: Live;
+  /** Where the worker paints: the receiving vial's liquid and bubbles during a pour. */
+  private readonly pouring: PourVialCanvas;
+  /** The page paints this vial's pour on each of its frames. */
+  paintsPour = false;
+  /** The pour whose start the page's picture holds until the worker has painted it. */
+  private heldFor = "";
+  private readonly over: Still;
+  /** Where the worker paints: the whole vial at rest, in place of the layers above. */
+  private readonly whole: VialCanvas;
+  /** The whole vial's canvas is what shows. */
+  private composed = false;
+  // The bob and the sparkles' drift on the compositor, each remade only when what it moves
+  // changes.
+  private readonly bobMotion: CompositorMotion;
+  private readonly stripMotion: CompositorMotion;
+  private readonly motionKeys = { bob: "", strip: "" };
+  private running: boolean | null = null;
+  private last: AuraTubePainter | null = null;
+  private lastKey = "";
+  private placeKey = "";
+  private hintSource = false;
+  /** What moves with the phase alone, after an update that painted no canvas. */
+  private moving: {
+    readonly size: Size;
+    readonly s: number;
+    readonly sizeKey: string;
+    readonly strip: boolean;
+  } | null = null;
+  /** `moving` once the whole vial's canvas shows. */
+  private atRest: VialLayers["moving"] = null;
+  /** The lift last shown, and when it changed: a vial joins the others once it has settled. */
+  private lift = 1;
+  private liftAt = Number.NEGATIVE_INFINITY;
+  private settleTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The next update takes the whole way, even if only the phase moved. */
+  private stale = false;
+  /** Its picture among the vials at rest is what shows. */
+  private resting = false;
+
+  constructor(
+    doc: Document,
+    parent: HTMLElement,
+    private readonly loopMs: number,
+    loops: CanvasLoops | null,
+    private readonly rest: RestCanvas | null = null,
+    private readonly refresh: () => void = () => {},
+  ) {
+    this.wrapper = box(
+      doc,
+      parent,
+      `transform-origin:50% 50%;transition:transform ${LIFT_MS}ms ${EASE_OUT_CUBIC}`,
+    );
+    this.haloGold = new Still(doc, this.wrapper, loops);
+    this.haloMint = new Still(doc, this.wrapper, loops);
+    for (const halo of [this.haloGold, this.haloMint]) {
+      halo.canvas.style.transition = `opacity ${LIFT_MS}ms ${EASE_OUT_CUBIC}`;
+      halo.canvas.style.opacity = "0";
+    }
+    const inner = box(doc, this.wrapper, `left:${VIAL_INSET}px;top:${VIAL_INSET}px`);
+    this.shadow = new Still(doc, inner, loops);
+    this.bob = box(doc, inner, "");
+    this.glow = new Still(doc, this.bob, loops);
+    this.under = new Still(doc, this.bob, loops);
+    this.low = new Live(doc, this.bob);
+    this.sparkles = new SparkleStrip(doc, this.bob, loops);
+    this.liquid = new Still(doc, this.bob, loops);
+    this.high = new Live(doc, this.bob);
+    this.pouring = new PourVialCanvas(doc, this.bob, loops, () => {
+      this.stale = true;
+      this.refresh();
+    });
+    this.over = new Still(doc, this.bob, loops);
+    this.whole = new VialCanvas(doc, inner, loops, loopMs, () => this.showWhole(true));
+    this.bobMotion = new CompositorMotion(loopMs);
+    this.stripMotion = new CompositorMotion(loopMs);
+  }
+
+  /** True while a canvas of this vial is painted from the phase: it needs every frame. */
+  get paintsPhase(): boolean {
+    return this.moving === null || !this.bobMotion.available;
+  }
+
+  /** `origin`: where the stage box lies, so the vial lands on whole backing pixels of the page. */
+  update(
+    painter: AuraTubePainter,
+    rect: Rect,
+    origin: Point,
+    dpr: number,
+    cache: LayerCache | null,
+    running: boolean,
+    hintSource: boolean,
+    ambient = painter.phase,
+    pour: PourState = { id: 0, progress: 0, clock: undefined },
+  ): void {
+    const placeKey = `${rect.left},${rect.top},${rect.right},${rect.bottom}|${origin.x},${origin.y}|${dpr}`;
+    const last = this.last;
+    const moving = this.moving;
+    const compositor = this.bobMotion.available;
+    // Only the ambient phase moved: the bob, the sparkles and the bubbles follow it, the rest stands.
+    const stale = this.stale;
+    this.stale = false;
+    if (
+      !stale &&
+      moving !== null &&
+      last !== null &&
+      placeKey === this.placeKey &&
+      last.tube === painter.tube &&
+      last.selected === painter.selected &&
+      last.hinted === painter.hinted &&
+      hintSource === this.hintSource &&
+      last.fillPulse === painter.fillPulse &&
+      last.colorAccess === painter.colorAccess
+    ) {
+      this.last = painter;
+      this.whole.follow(painter.phase, running);
+      if (compositor) {
+        if (running !== this.running) this.follow(painter.phase, running);
+        return;
+      }
+      const { size, s, sizeKey } = moving;
+      setStyle(this.bob, "transform", bobShift(painter, size, s));
+      if (moving.strip) this.sparkles.update(size, painter.phase, s, sizeKey, cache, false);
+      return;
+    }
+    const placed = placeKey !== this.placeKey;
+    this.placeKey = placeKey;
+    this.hintSource = hintSource;
+    const w = rect.right - rect.left;
+    const h = rect.bottom - rect.top;
+    const lift = liftScale(painter.selected, hintSource);
+    if (lift !== this.lift) {
+      this.lift = lift;
+      this.liftAt = performance.now();
+    }
+    // Drawn at the lifted size, so a lifted vial's bitmaps are as sharp as the others.
+    const s = dpr * lift;
+    const wrap = this.wrapper.style;
+    const x = snap(origin.x + rect.left, dpr) - snap(origin.x, dpr);
+    const y = snap(origin.y + rect.top, dpr) - snap(origin.y, dpr);
+    const left = `${x}px`;
+    const top = `${y}px`;
+    if (wrap.left !== left) wrap.left = left;
+    if (wrap.top !== top) wrap.top = top;
+    if (wrap.width !== `${w}px`) {
+      wrap.width = `${w}px`;
+      wrap.height = `${h}px`;
+    }
+    setStyle(this.wrapper, "transform", lift === 1 ? "none" : `scale(${lift})`);
+
+    this.showHalo(this.haloGold, HALO_GOLD, hintSource, w, h, s, cache);
+    this.showHalo(this.haloMint, HALO_MINT, painter.selected && !hintSource, w, h, s, cache);
+
+    const size = {
+      width: Math.max(0, w - 2 * VIAL_INSET),
+      height: Math.max(0, h - 2 * VIAL_INSET),
+    };
+    const sizeKey = vialSizeKey(size, s);
+    const drawing = painter.drawing(size);
+    const layers = vialLayersOf(drawing.steps);
+    const tube = painter.tube;
+    const picture = (steps: VialStep[], opaque = false): StagePicture => ({
+      kind: "steps",
+      layers: tube.layers,
+      capacity: tube.capacity,
+      selected: painter.selected,
+      hinted: painter.hinted,
+      fillPulse: painter.fillPulse,
+      phase: painter.phase,
+      colorAccess: painter.colorAccess,
+      size,
+      steps: steps.map((step) => step.name),
+      opaque,
+    });
+    const boundsOf = (steps: VialStep[]) =>
+      steps.length > 0 ? unionOf(steps) : { left: 0, top: 0, right: 1, bottom: 1 };
+    const still = (
+      target: Still,
+      steps: VialStep[],
+      key: string | null,
+      options: { opaque?: boolean; local?: boolean } = {},
+    ) =>
+      target.show(
+        key,
+        boundsOf(steps),
+        s,
+        cache,
+        (c) => drawSteps(c, drawing, steps, { opaque: options.opaque }),
+        target.remote && key !== null && options.local !== true
+          ? picture(steps, options.opaque)
+          : undefined,
+      );
+    const keys = {
+      floor: stepsKey(layers.floor, sizeKey),
+      under: stepsKey(layers.under, sizeKey),
+      liquid: layers.liquid.length === 0 ? null : liquidKey(tube.layers, tube.capacity, sizeKey),
+      over: stepsKey(layers.over, sizeKey),
+    };
+    still(this.shadow, layers.floor, keys.floor);
+    // A glow that a pour fades is kept at full strength and shown at its opacity.
+    const glow = glowOf(painter);
+    const fading = glow !== null && layers.glow.length > 0;
+    still(this.glow, layers.glow, fading ? fadingGlowKey(glow.color, sizeKey) : null, {
+      opaque: true,
+    });
+    setStyle(this.glow.canvas, "opacity", fading ? String(glow.opacity) : "1");
+    still(this.under, layers.under, keys.under);
+    still(this.over, layers.over, keys.over);
+
+    if (!compositor) setStyle(this.bob, "transform", bobShift(painter, size, s));
+
+    // The liquid's bands stand still between pours: only its layers and a pour change them
+    // (their sway of a few hundredths of a layer under the surface oval is left out). While a
+    // pour fills the vial they are painted on every frame with its bubbles, in one canvas.
+    const pulsing = painter.fillPulse > 0;
+    const sparklesOnly = layers.low.length === 1 && layers.low[0]?.name === "sparkles";
+    // Where the worker paints, a vial at rest is one canvas it draws. A pulsing vial's bubbles
+    // change size every frame: those are painted with its liquid.
+    const rest =
+      this.whole.available &&
+      sparklesOnly &&
+      (layers.high.length === 0 ||
+        (layers.high.length === 1 && layers.high[0]?.name === "bubbles")) &&
+      !pulsing;
+    // Settled at its resting size, a vial at rest is painted among the others.
+    const settled = performance.now() - this.liftAt >= LIFT_MS;
+    const restable = rest && lift === 1 && this.rest !== null && this.rest.available;
+    const joinRest = restable && settled;
+    if (restable && !settled) this.settleLater(LIFT_MS - (performance.now() - this.liftAt));
+    if (rest) {
+      const part = (steps: VialStep[], key: string | null): VialPart | null =>
+        key === null ? null : { key, picture: picture(steps), bounds: boundsOf(steps) };
+      const fields: VialLoopFields = {
+        layers: tube.layers,
+        capacity: tube.capacity,
+        selected: painter.selected,
+        size,
+        scale: s,
+        box: vialBox(
+          keys.floor === null ? null : boundsOf(layers.floor),
+          boundsOf([...layers.under, ...layers.liquid, ...layers.over]),
+          size,
+          painter.selected,
+          s,
+        ),
+        cavity: drawing.cavity,
+        floor: part(layers.floor, keys.floor),
+        under: part(layers.under, keys.under),
+        liquid: part(layers.liquid, keys.liquid),
+        over: part(layers.over, keys.over),
+      };
+      const key = `${Object.values(keys).join("/")}|${painter.selected}`;
+      if (joinRest && this.rest !== null) {
+        this.rest.join(this, {
+          key,
+          fields,
+          x: x + VIAL_INSET,
+          y: y + VIAL_INSET,
+          // Rounded: the same vial keeps the same offset however the phases round.
+          offset: Math.round(mod(painter.phase - ambient, 1) * 1e6) / 1e6,
+          onReady: () => this.restReady(),
+          onLost: () => this.restLost(),
+        });
+      } else {
+        this.rest?.leave(this);
+        this.whole.show(key, fields);
+        this.whole.follow(painter.phase, running, true);
+      }
+    } else {
+      this.rest?.leave(this);
+      this.whole.drop();
+    }
+    const inRest = joinRest && this.rest !== null && this.rest.isReady(this);
+    this.resting = inRest;
+    // Among the others now: its own canvas goes (until then it shows, if it did).
+    if (inRest) this.whole.drop();
+    const whole = inRest || (rest && this.whole.ready);
+    if (whole !== this.composed) this.showWhole(whole);
+    // Until the worker has painted the vial at rest, the page paints what moves in it, except
+    // where the board is laid out anew (every vial at once, whose stills come from the worker
+    // too): its sparkles and bubbles then show with the worker's picture.
+    const paints = !rest || (!whole && last !== null && !placed);
+    still(
+      this.liquid,
+      layers.liquid,
+      pulsing || (rest && paints) ? null : keys.liquid,
+      // After a pour the new liquid is there in the same frame that the painted one goes.
+      { local: last !== null },
+    );
+    const changed = last === null || sizeKey !== this.lastKey || painter.shouldRepaint(last);
+    const bubbleGlow = cache ? bubbleGlowFrom(cache, s) : undefined;
+    const cavityBox = boundsOfPath(drawing.cavity, 2);
+    // Where the worker paints the pour, the receiving vial's liquid and bubbles are its canvas
+    // from the pour's first picture on.
+    const pourKey =
+      pulsing && this.pouring.available
+        ? `${pour.id}|${tube.layers.join(",")}|${tube.capacity}|${painter.selected}|${painter.hinted}|${painter.colorAccess}|${sizeKey}|${running}`
+        : "";
+    if (pourKey === "") this.pouring.hide();
+    else {
+      const { leftPx, topPx, widthPx, heightPx } = pixelBox(boundsOfPath(drawing.cavity, 2), s);
+      this.pouring.show(
+        pourKey,
+        {
+          layers: tube.layers,
+          capacity: tube.capacity,
+          selected: painter.selected,
+          hinted: painter.hinted,
+          colorAccess: painter.colorAccess,
+          size,
+          scale: s,
+          box: {
+            left: leftPx / s,
+            top: topPx / s,
+            right: (leftPx + widthPx) / s,
+            bottom: (topPx + heightPx) / s,
+          },
+          phase: painter.phase,
+          from: pour.progress,
+          ambientRunning: running,
+          loopMs: this.loopMs,
+          pourMs: pour.clock?.duration ?? 0,
+        },
+        pour,
+      );
+    }
+    const workerPours = pourKey !== "" && this.pouring.ready;
+    // Until the worker has painted the pour, the page's picture of its start holds: painted
+    // once, not on every frame (the pulse has hardly begun).
+    const held = pourKey !== "" && !workerPours;
+    const hold = held && this.heldFor === pourKey;
+    this.heldFor = held ? pourKey : "";
+    this.paintsPour = pulsing && !this.pouring.available;
+    const strip = sparklesOnly && !rest;
+    if (strip) this.sparkles.update(size, painter.phase, s, sizeKey, cache, compositor);
+    setStyle(this.sparkles.window, "display", strip ? "block" : "none");
+    // A vial at rest that waits for the worker's picture holds the page's picture meanwhile (a
+    // few frames): painted once, not on every ambient tick.
+    const waits = rest && paints;
+    const reshaped =
+      last === null ||
+      sizeKey !== this.lastKey ||
+      last.tube !== painter.tube ||
+      last.selected !== painter.selected ||
+      last.hinted !== painter.hinted ||
+      last.colorAccess !== painter.colorAccess;
+    const lowSteps = !paints || strip ? [] : layers.low;
+    const highSteps =
+      !paints || workerPours
+        ? []
+        : pulsing || rest
+          ? [...layers.liquid, ...layers.high]
+          : layers.high;
+    for (const [live, steps] of [
+      [this.low, lowSteps],
+      [this.high, highSteps],
+    ] as const) {
+      if (steps.length === 0) live.clear();
+      else if (!live.drawn || (waits ? reshaped : changed && !(hold && live === this.high)))
+        live.paint(cavityBox, s, (c) => drawSteps(c, drawing, steps, { bubbleGlow }));
+    }
+    this.last = painter;
+    this.lastKey = sizeKey;
+    // With a painted cavity, every frame takes the whole way.
+    const painted = !waits && (lowSteps.length > 0 || (highSteps.length > 0 && !held));
+    this.atRest = { size, s, sizeKey, strip: false };
+    this.moving = painted ? null : { size, s, sizeKey, strip };
+    if (compositor) this.updateMotion(painter, size, s, sizeKey, strip, running);
+  }
+
+  /**
+   * Remakes the loops whose picture or path changed and then sets them all to the vial's phase;
+   * loops already playing are left to run.
+   */
+  private updateMotion(
+    painter: AuraTubePainter,
+    size: Size,
+    s: number,
+    sizeKey: string,
+    strip: boolean,
+    running: boolean,
+  ): void {
+    const keys = this.motionKeys;
+    const before = `${keys.bob}/${keys.strip}`;
+    const bobKey = `${painter.selected}|${sizeKey}`;
+    if (keys.bob !== bobKey) {
+      keys.bob = bobKey;
+      const at = (phase: number) => bobShift({ ...painter, phase }, size, s);
+      this.bobMotion.setTracks([
+        { element: this.bob, keyframes: loopKeyframes(at, 8, stepJumps(at, 360)) },
+      ]);
+    }
+    const stripKey = strip ? sizeKey : "";
+    if (keys.strip !== stripKey) {
+      keys.strip = stripKey;
+      this.stripMotion.setTracks(strip ? [this.sparkles.track(size)] : []);
+    }
+    if (running !== this.running || before !== `${keys.bob}/${keys.strip}`)
+      this.follow(painter.phase, running);
+  }
+
+  /** Updates the vial again once its lift has settled. */
+  private settleLater(ms: number): void {
+    if (this.settleTimer !== null) return;
+    this.settleTimer = setTimeout(
+      () => {
+        this.settleTimer = null;
+        this.stale = true;
+        this.refresh();
+      },
+      Math.max(0, ms),
+    );
+  }
+
+  /** The worker has painted it among the others: that picture shows now. */
+  private restReady(): void {
+    this.resting = true;
+    this.whole.drop();
+    this.showWhole(true);
+  }
+
+  /** Its picture among the others is gone until painted again: its own layers show. */
+  private restLost(): void {
+    this.resting = false;
+    this.showWhole(false);
+    this.stale = true;
+    this.refresh();
+  }
+
+  /** Shows the whole vial's canvas in place of its layers, or the layers again. */
+  private showWhole(on: boolean): void {
+    this.composed = on;
+    this.whole.display(on && !this.resting);
+    const hidden = on ? "hidden" : "";
+    this.shadow.canvas.style.visibility = hidden;
+    this.bob.style.visibility = hidden;
+    if (!on) return;
+    this.low.clear();
+    this.high.clear();
+    this.moving = this.atRest;
+  }
+
+  private follow(phase: number, running: boolean): void {
+    this.running = running;
+    this.bobMotion.follow(phase, running);
+    this.stripMotion.follow(phase, running);
+  }
+
+  dispose(): void {
+    if (this.settleTimer !== null) clearTimeout(this.settleTimer);
+    this.rest?.leave(this);
+    this.bobMotion.dispose();
+    this.stripMotion.dispose();
+    this.whole.dispose();
+    this.pouring.dispose();
+    this.wrapper.remove();
+  }
+
+  private showHalo(
+    halo: Still,
+    color: number,
+    on: boolean,
+    w: number,
+    h: number,
+    s: number,
+    cache: LayerCache | null,
+  ): void {
+    const picture: StagePicture = { kind: "halo", width: w, height: h, color };
+    // Made when first needed and kept while it fades out.
+    if (on || halo.canvas.style.display === "block")
+      halo.show(
+        haloKey(w, h, color, s),
+        haloBounds(w, h),
+        s,
+        cache,
+        (c) => drawStagePicture(c, picture),
+        picture,
+      );
+    setStyle(halo.canvas, "opacity", on ? "1" : "0");
+  }
+}
+
+/** One floor ring: its glow and its outline, each stretched and faded with the pulse. */
+class RingLayers {
+  private readonly holder: HTMLDivElement;
+  private readonly glow: Still;
+  private readonly ring: Still;
+
+  constructor(doc: Document, parent: HTMLElement, loops: CanvasLoops | null) {
+    this.holder = box(doc, parent, "");
+    this.glow = new Still(doc, this.holder, loops);
+    this.ring = new Still(doc, this.holder, loops);
+  }
+
+  /** `compositor`: the pulse runs as compositor animations (`tracks`), not set here. */
+  update(
+    backdrop: StageBackdropPainter,
+    i: number,
+    s: number,
+    cache: LayerCache | null,
+    compositor: boolean,
+  ): void {
+    const ring = backdrop.ring(i);
+    const c = ring.center;
+    setStyle(this.holder, "transform", `translate(${snap(c.x, s)}px, ${snap(c.y, s)}px)`);
+    const { glow, line } = ringPictures(ring);
+    this.glow.show(
+      ringKey(glow.picture, s),
+      glow.bounds,
+      s,
+      cache,
+      (ctx) => drawStagePicture(ctx, glow.picture),
+      glow.picture,
+    );
+    this.ring.show(
+      ringKey(line.picture, s),
+      line.bounds,
+      s,
+      null,
+      (ctx) => drawStagePicture(ctx, line.picture),
+      line.picture,
+    );
+    for (const layer of [this.glow, this.ring]) {
+      const st = layer.canvas.style;
+      const origin = `${-layer.left}px 50%`;
+      if (st.transformOrigin !== origin) st.transformOrigin = origin;
+    }
+    if (compositor) return;
+    const pulse = ringPulse(ring);
+    this.stretch(this.glow, pulse.glow);
+    this.stretch(this.ring, pulse.ring);
+  }
+
+  /** The pulse of ring `i` over the ambient loop. */
+  tracks(rects: ReadonlyArray<Rect>, i: number): MotionTrack[] {
+    const at = (phase: number) => ringPulse(new StageBackdropPainter(rects, phase).ring(i));
+    return [
+      {
+        element: this.glow.canvas,
+        keyframes: loopStyleKeyframes((t) => stretchStyle(at(t).glow), 48),
+      },
+      {
+        element: this.ring.canvas,
+        keyframes: loopStyleKeyframes((t) => stretchStyle(at(t).ring), 48),
+      },
+    ];
+  }
+
+  private stretch(layer: Still, pulse: { scaleX: number; opacity: number }): void {
+    const style = stretchStyle(pulse);
+    setStyle(layer.canvas, "transform", style.transform);
+    setStyle(layer.canvas, "opacity", style.opacity.toFixed(4));
+  }
+}
+
+const stretchStyle = ({ scaleX, opacity }: { scaleX: number; opacity: number }) => ({
+  transform: `scaleX(${scaleX.toFixed(5)})`,
+  opacity,
+});
+
+/**
+ * A row's floor rings and line in a canvas around them that the painting worker draws from the
+ * ambient phase.
+ */
+class FloorRowCanvas extends PhaseCanvas<FloorRowFields> {
+  constructor(doc: Document, parent: HTMLElement, loops: CanvasLoops, loopMs: number) {
+    const canvas = doc.createElement("canvas");
+    canvas.style.cssText = "position:absolute;pointer-events:none";
+    parent.appendChild(canvas);
+    super(canvas, loops.open(floorRowLoop, canvas, loopMs));
+  }
+
+  show(rects: ReadonlyArray<Rect>, row: { first: number; last: number }, s: number): void {
+    if (this.loop === null) return;
+    const box = floorRowBox(rects, row.first, row.last, s);
+    showLoopIn(this.canvas, this.loop, box, s, { ...row, rects, scale: s, box });
+    this.following = null;
+  }
+}
+
+export class LayeredStage {
+  readonly root: HTMLDivElement;
+  private readonly stage: HTMLDivElement;
+  private readonly lineHolder: HTMLDivElement;
+  /** One still per row of vials: a box around all rows would be mostly clear pixels. */
+  private readonly lines: Still[] = [];
+  private readonly ringHolder: HTMLDivElement;
+  private readonly rings: RingLayers[] = [];
+  /** Where the worker paints: each row's rings and line, in one canvas. */
+  private floorRows: FloorRowCanvas[] = [];
+  private floorRowsFor: { rects: ReadonlyArray<Rect>; s: number } | null = null;
+  private floorRowsWork = true;
+  private readonly stream: Live;
+  private readonly streamLoop: StreamCanvas;
+  private readonly vialHolder: HTMLDivElement;
+  private readonly vials: VialLayers[] = [];
+  /** Where the worker paints: every vial at rest, in one canvas. */
+  private readonly rest: RestCanvas;
+  private lastScene: StageScene | null = null;
+  private lastPour: PourStreamPainter | null = null;
+  /** The pour last shown, and a count of pours. */
+  private pourMove: object | null = null;
+  private pourId = 0;
+  private readonly arrow: Live;
+  private lastArrow: HintArrowPainter | null = null;
+  private linesFor: ReadonlyArray<Rect> | null = null;
+  private linesId = 0;
+  private readonly ringMotion: CompositorMotion;
+  private ringsFor = "";
+  private ringsRunning: boolean | null = null;
+
+  /**
+   * `loopMs`: the length of the ambient loop its movements run on; `loops`: the worker that
+   * paints what moves with the phase alone, if there is one.
+   */
+  constructor(
+    private readonly doc: Document,
+    private readonly cache: LayerCache | null,
+    private readonly loopMs: number,
+    private readonly loops: CanvasLoops | null = null,
+  ) {
+    this.ringMotion = new CompositorMotion(loopMs);
+    this.root = doc.createElement("div");
+    this.root.style.cssText = "position:absolute;inset:0;pointer-events:none";
+    this.stage = box(doc, this.root, "");
+    this.lineHolder = box(doc, this.stage, "");
+    this.ringHolder = box(doc, this.stage, "");
+    this.stream = new Live(doc, this.stage);
+    this.streamLoop = new StreamCanvas(doc, this.stage, loops);
+    this.vialHolder = box(doc, this.stage, "");
+    this.rest = new RestCanvas(doc, this.vialHolder, loops, loopMs);
+    this.arrow = new Live(doc, this.stage);
+  }
+
+  /**
+   * True while a picture on the stage is painted from the ambient phase (the hint's arrow, a
+   * receiving vial's bubbles, or everything where the browser runs no compositor animation):
+   * the stage must be updated on each of its ticks. Otherwise its movements run by themselves.
+   */
+  get paintsPhase(): boolean {
+    return !this.ringMotion.available || this.arrow.drawn || this.vials.some((v) => v.paintsPhase);
+  }
+
+  /**
+   * True while the page paints a pour (where no worker does, or until it has painted the
+   * pour's first picture): the stage must be updated on each of the pour's ticks. Otherwise the
+   * worker draws the pour from its clock.
+   */
+  get paintsPour(): boolean {
+    return this.stream.drawn || this.vials.some((v) => v.paintsPour);
+  }
+
+  update(scene: StageScene): void {
+    const s = scene.scale;
+    const running = scene.ambientRunning ?? false;
+    const { doc, cache } = this;
+    setStyle(
+      this.stage,
+      "transform",
+      `translate(${snap(scene.origin.x, s)}px, ${snap(scene.origin.y, s)}px)`,
+    );
+    this.updateBackdrop(scene.backdrop, s, running);
+    this.updateStream(scene, s);
+    const n = scene.vials.length;
+    this.lastScene = scene;
+    const refresh = () => {
+      if (this.lastScene !== null) this.update(this.lastScene);
+    };
+    while (this.vials.length < n)
+      this.vials.push(
+        new VialLayers(doc, this.vialHolder, this.loopMs, this.loops, this.rest, refresh),
+      );
+    while (this.vials.length > n) this.vials.pop()?.dispose();
+    const ambient = scene.backdrop.ambient;
+    this.rest.follow(ambient, running);
+    const move = scene.pour.move;
+    if (move !== null && move !== this.pourMove) this.pourId++;
+    this.pourMove = move;
+    const pour: PourState = {
+      id: this.pourId,
+      progress: scene.pour.progress,
+      clock: scene.pourClock,
+    };
+    scene.vials.forEach((v, i) =>
+      this.vials[i]?.update(
+        v.painter,
+        v.rect,
+        scene.origin,
+        s,
+        cache,
+        running,
+        scene.hintFrom === i,
+        ambient,
+        pour,
+      ),
+    );
+    this.rest.flush(s);
+    this.updateArrow(scene.hintArrow ?? null, s);
+  }
+
+  /** The hint's arrow in a canvas just around its arc, drawn only while a hint is shown. */
+  private updateArrow(arrow: HintArrowPainter | null, s: number): void {
+    const arc = arrow?.arc() ?? null;
+    if (arrow === null || arc === null) {
+      this.arrow.clear();
+      this.lastArrow = null;
+      return;
+    }
+    const last = this.lastArrow;
+    if (last !== null && !arrow.shouldRepaint(last) && this.arrow.drawn) return;
+    this.lastArrow = arrow;
+    this.arrow.paint(arc.bounds(ARROW_MARGIN), s, (ctx) =>
+      arrow.paint(ctx, { width: 0, height: 0 }),
+    );
+  }
+
+  /** Each row's rings and line as one worker canvas; false if one could not be made. */
+  private updateFloorRows(backdrop: StageBackdropPainter, s: number, running: boolean): boolean {
+    const loops = this.loops;
+    if (loops === null || !this.floorRowsWork) return false;
+    const rects = backdrop.tubeRects;
+    if (this.floorRowsFor?.rects !== rects || this.floorRowsFor.s !== s) {
+      this.floorRowsFor = { rects, s };
+      const rows = floorRows(rects);
+      while (this.floorRows.length > rows.length) this.floorRows.pop()?.dispose();
+      while (this.floorRows.length < rows.length)
+        this.floorRows.push(new FloorRowCanvas(this.doc, this.ringHolder, loops, this.loopMs));
+      if (this.floorRows.some((row) => row.loop === null)) {
+        for (const row of this.floorRows) row.dispose();
+        this.floorRows = [];
+        this.floorRowsWork = false;
+        return false;
+      }
+      rows.forEach((row, r) => this.floorRows[r]?.show(rects, row, s));
+    }
+    for (const row of this.floorRows) row.follow(backdrop.ambient, running);
+    return true;
+  }
+
+  private updateBackdrop(backdrop: StageBackdropPainter, s: number, running: boolean): void {
+    if (this.updateFloorRows(backdrop, s, running)) return;
+    const rects = backdrop.tubeRects;
+    const n = rects.length;
+    const compositor = this.ringMotion.available;
+    const ringsFor = `${this.linesId}|${s}`;
+    if (compositor && this.linesFor === rects && this.ringsFor === ringsFor) {
+      // Only the phase moved: the rings pulse on the compositor.
+      if (running !== this.ringsRunning) this.followRings(backdrop.ambient, running);
+      return;
+    }
+    if (this.linesFor !== rects) {
+      this.linesFor = rects;
+      this.linesId++;
+      // A new layout: the rings are made again for it.
+      this.ringHolder.replaceChildren();
+      this.rings.length = 0;
+      for (let i = 0; i < n; i++)
+        this.rings.push(new RingLayers(this.doc, this.ringHolder, this.loops));
+    }
+    const centres = rects.map((_, i) => backdrop.ring(i).center);
+    // Neighbours in a row are joined by a line through their rings' centres.
+    const rows = floorRows(rects)
+      .filter(({ first, last }) => last > first)
+      .map(({ first, last }) =>
+        centres.slice(first, last).map((p, k) => [p, centres[first + k + 1] as Point] as const),
+      );
+    while (this.lines.length < rows.length)
+      this.lines.push(new Still(this.doc, this.lineHolder, this.loops));
+    this.lines.forEach((still, r) => {
+      const segments = rows[r];
+      if (segments === undefined) {
+        still.show(null, { left: 0, top: 0, right: 1, bottom: 1 }, s, null, () => {});
+        return;
+      }
+      const points = segments.flat();
+      const xs = points.map((p) => p.x);
+      const ys = points.map((p) => p.y);
+      const lines: StagePicture = { kind: "row lines", segments };
+      still.show(
+        rowLinesKey(this.linesId, r, s),
+        {
+          left: Math.min(...xs) - 2,
+          top: Math.min(...ys) - 2,
+          right: Math.max(...xs) + 2,
+          bottom: Math.max(...ys) + 2,
+        },
+        s,
+        null,
+        (ctx) => drawStagePicture(ctx, lines),
+        lines,
+      );
+    });
+    for (let i = 0; i < n; i++) this.rings[i]?.update(backdrop, i, s, this.cache, compositor);
+    if (!compositor) return;
+    this.ringsFor = `${this.linesId}|${s}`;
+    this.ringMotion.setTracks(this.rings.flatMap((ring, i) => ring.tracks(rects, i)));
+    this.followRings(backdrop.ambient, running);
+  }
+
+  private followRings(phase: number, running: boolean): void {
+    this.ringsRunning = running;
+    this.ringMotion.follow(phase, running);
+  }
+
+  private updateStream(scene: StageScene, s: number): void {
+    const pour = scene.pour;
+    const arc = pour.arc();
+    if (arc === null) {
+      this.stream.clear();
+      this.streamLoop.hide();
+      this.lastPour = null;
+      return;
+    }
+    const last = this.lastPour;
+    const bounds = arc.bounds(STREAM_MARGIN);
+    if (this.streamLoop.available) {
+      this.lastPour = pour;
+      this.streamLoop.show(pour, bounds, s, scene.stageSize, scene.pourClock);
+      return;
+    }
+    if (last !== null && !pour.shouldRepaint(last) && this.stream.drawn) return;
+    this.lastPour = pour;
+    const glow = this.cache ? streamGlowFrom(this.cache) : undefined;
+    this.stream.paint(bounds, s, (ctx) => pour.paint(ctx, scene.stageSize, glow));
+  }
+
+  dispose(): void {
+    this.ringMotion.dispose();
+    for (const row of this.floorRows) row.dispose();
+    this.streamLoop.dispose();
+    for (const v of this.vials) v.dispose();
+    this.rest.dispose();
+    this.root.remove();
+  }
+}

@@ -1,0 +1,141 @@
+// The pour as pictures the painting worker draws from the pour's progress: the stream, and the
+// receiving vial's liquid and bubbles. They change on every frame of the pour, so the page posts
+// the pour once and the worker derives every frame from its clock: the page asks for none.
+import { auraColorFor } from "../../game/sort/aura_color";
+import { auraSymbolFor } from "../../game/sort/aura_symbol";
+import { PourMove } from "../../game/sort/sort_board";
+import { SortTube } from "../../game/sort/sort_tube";
+import { loopKind } from "../canvas_loops";
+import type { LoopPainter } from "../canvas_loop_runtime";
+import { LayerCache } from "../layer_cache";
+import { mod } from "../../platform/mod";
+import type { Ctx2D, Rect, Size } from "../../platform/painter";
+import {
+  AuraTubePainter,
+  drawSteps,
+  type BubbleGlowDrawer,
+  type VialStep,
+} from "./aura_tube_painter";
+import { PourStreamPainter } from "./pour_stream_painter";
+import { bubbleGlowFrom, streamGlowFrom } from "./stage_frame_painter";
+import type { Point } from "./stage_layout";
+
+export interface StreamLoopFields {
+  readonly from: number;
+  readonly to: number;
+  /** The poured colour's id. */
+  readonly color: number;
+  /** The stream's head carries the colour's symbol. */
+  readonly symbol: boolean;
+  readonly pourAnchors: readonly Point[];
+  readonly stageSize: Size;
+  /** The canvas's box in stage coordinates, on whole backing pixels. */
+  readonly box: Rect;
+  readonly scale: number;
+}
+
+export const streamLoop = loopKind<StreamLoopFields>("pour stream");
+
+// The painters are written for a page canvas; they draw on an offscreen one alike.
+const asPage = (ctx: Ctx2D) => ctx as unknown as CanvasRenderingContext2D;
+
+let glows: LayerCache | null | undefined;
+
+function glowCache(): LayerCache | null {
+  if (typeof OffscreenCanvas === "undefined") return null;
+  return new LayerCache(2_000_000, (width, height) => {
+    const canvas = new OffscreenCanvas(width, height);
+    const ctx = canvas.getContext("2d");
+    return ctx ? { canvas, ctx: asPage(ctx) } : null;
+  });
+}
+
+export const streamLoopPainter: LoopPainter<StreamLoopFields> = {
+  once: true,
+  paint(ctx, f, progress) {
+    glows ??= glowCache();
+    const s = f.scale;
+    ctx.setTransform(s, 0, 0, s, -f.box.left * s, -f.box.top * s);
+    const painter = new PourStreamPainter(
+      new PourMove(f.from, f.to, f.color, 1),
+      f.pourAnchors,
+      progress,
+      auraColorFor(f.color),
+      f.symbol ? auraSymbolFor(f.color) : null,
+    );
+    painter.paint(asPage(ctx), f.stageSize, glows ? streamGlowFrom(glows) : undefined);
+  },
+};
+
+/** How much the receiving vial glows and its bubbles swell at the pour's `progress`. */
+export function fillPulseAt(progress: number): number {
+  return Math.min(1, Math.max(0, Math.sin(progress * Math.PI)));
+}
+
+/** The receiving vial's steps that change with the pour: its liquid and what moves over it. */
+export function pouringSteps(steps: readonly VialStep[]): VialStep[] {
+  const liquid = steps.findIndex((step) => step.name === "liquid");
+  if (liquid < 0) return [];
+  return steps.filter(
+    (step, i) =>
+      step.place !== "floor" && (step.name === "liquid" || (i > liquid && step.still === null)),
+  );
+}
+
+export interface PourVialFields {
+  readonly layers: readonly number[];
+  readonly capacity: number;
+  readonly selected: boolean;
+  readonly hinted: boolean;
+  readonly colorAccess: boolean;
+  readonly size: Size;
+  readonly scale: number;
+  /** The canvas's box in the vial's logical coordinates, on whole backing pixels. */
+  readonly box: Rect;
+  /** The vial's ambient phase when the pour's progress stood at `from`. */
+  readonly phase: number;
+  readonly from: number;
+  /** The ambient phase moves on meanwhile: a loop of it takes `loopMs`, the pour `pourMs`. */
+  readonly ambientRunning: boolean;
+  readonly loopMs: number;
+  readonly pourMs: number;
+}
+
+/** The receiving vial's liquid and bubbles, in a canvas over its cavity. */
+export const pourVialLoop = loopKind<PourVialFields>("pouring vial");
+
+/** Paints the receiving vial's liquid and bubbles of `f` at the pour's `progress`. */
+export function paintPouringVial(ctx: Ctx2D, f: PourVialFields, progress: number): void {
+  const phase = f.ambientRunning
+    ? mod(f.phase + ((progress - f.from) * f.pourMs) / f.loopMs, 1)
+    : f.phase;
+  const painter = new AuraTubePainter(
+    new SortTube(f.layers, f.capacity),
+    f.selected,
+    f.hinted,
+    fillPulseAt(progress),
+    phase,
+    f.colorAccess,
+  );
+  const drawing = painter.drawing(f.size);
+  const s = f.scale;
+  ctx.setTransform(s, 0, 0, s, -f.box.left * s, -f.box.top * s);
+  glows ??= glowCache();
+  drawSteps(asPage(ctx), drawing, pouringSteps(drawing.steps), {
+    pulsingGlow: glows ? pulsingGlowFrom(glows, s) : undefined,
+  });
+}
+
+/**
+ * The swelling bubbles' glows as bitmaps of their size rounded to a backing pixel: a few dozen
+ * over a pour instead of a blur each, every frame.
+ */
+function pulsingGlowFrom(cache: LayerCache, s: number): BubbleGlowDrawer {
+  const glow = bubbleGlowFrom(cache, s);
+  return (ctx, x, y, radius, light) => glow(ctx, x, y, Math.round(radius * s) / s, light);
+}
+
+export const pourVialLoopPainter: LoopPainter<PourVialFields> = {
+  once: true,
+  paint: (ctx, f, progress) => paintPouringVial(ctx, f, progress),
+};

@@ -1,0 +1,220 @@
+// A vial at rest as one picture the painting worker draws from the vial's phase: its floor
+// shadow, the glass under the liquid, the drifting sparkles, the liquid, the rising bubbles and
+// the glass over them, moved by the bob. A software compositor draws every layer on every
+// frame, area and all, so one canvas costs it a fifth of the five bitmaps the vial would be
+// otherwise; the still parts are bitmaps the worker keeps and blits.
+import { loopKind } from "../canvas_loops";
+import { AMBIENT_FPS, type LoopPainter } from "../canvas_loop_runtime";
+import { LayerCache, type Sprite } from "../layer_cache";
+import { mod } from "../../platform/mod";
+import type { Rect, Size } from "../../platform/painter";
+import { drawBubble, drawSparkles } from "./aura_tube_painter";
+import { tracePath, type PathCommand } from "../paint_util";
+import { bubbleStampKey } from "./picture_keys";
+import { bubbleGlowFrom } from "./stage_frame_painter";
+import { asPage, drawStagePicture, stillSprite, type StagePicture } from "./stage_still_loop";
+import { bobOffset, bubbles, type Bubble } from "./vial_geometry";
+
+/** A still part of the vial: its picture within `bounds`, kept by the worker under `key`. */
+export interface VialPart {
+  readonly key: string;
+  readonly picture: StagePicture;
+  readonly bounds: Rect;
+}
+
+export interface VialLoopFields {
+  /** The vial's layers, bottom first: the bubbles' number and colours. */
+  readonly layers: readonly number[];
+  readonly capacity: number;
+  /** A selected vial bobs higher. */
+  readonly selected: boolean;
+  readonly size: Size;
+  /** Backing pixels per logical pixel. */
+  readonly scale: number;
+  /** The canvas's box in the vial's logical coordinates, its edges on whole backing pixels. */
+  readonly box: Rect;
+  /** The sparkles and bubbles are clipped to it. */
+  readonly cavity: readonly PathCommand[];
+  /** On the floor, not moved by the bob. */
+  readonly floor: VialPart | null;
+  /** The glass under the sparkles, the liquid, and the glass over the bubbles. */
+  readonly under: VialPart | null;
+  readonly liquid: VialPart | null;
+  readonly over: VialPart | null;
+}
+
+export const vialLoop = loopKind<VialLoopFields>("vial");
+
+/** The box a vial's canvas needs: `floor` as it stands, `glass` over the whole of its bob. */
+export function vialBox(
+  floor: Rect | null,
+  glass: Rect,
+  size: Size,
+  selected: boolean,
+  scale: number,
+): Rect {
+  const lows = [0.25, 0.75].map((phase) => bobOffset({ phase, selected }, size.height));
+  // The bob is drawn on whole backing pixels: half of one either way.
+  const up = Math.min(...lows) - 0.5 / scale;
+  const down = Math.max(...lows) + 0.5 / scale;
+  const parts = [{ ...glass, top: glass.top + up, bottom: glass.bottom + down }];
+  if (floor !== null) parts.push(floor);
+  const out = (v: number, round: (x: number) => number) => round(v * scale) / scale;
+  return {
+    left: out(Math.min(...parts.map((r) => r.left)), Math.floor),
+    top: out(Math.min(...parts.map((r) => r.top)), Math.floor),
+    right: out(Math.max(...parts.map((r) => r.right)), Math.ceil),
+    bottom: out(Math.max(...parts.map((r) => r.bottom)), Math.ceil),
+  };
+}
+
+/** The parts' bitmaps, looked up once per fields: held here, the worker's cache may let them go. */
+const sprites = new WeakMap<VialLoopFields, ReadonlyArray<Sprite | null>>();
+let glows: LayerCache<OffscreenCanvasRenderingContext2D> | null | undefined;
+
+/** A bubble's glow and outline as one bitmap centred on its origin, per radius, colour and scale. */
+function bubbleSprite(
+  cache: LayerCache<OffscreenCanvasRenderingContext2D>,
+  { r, color }: Bubble,
+  s: number,
+): Sprite | null {
+  // The glow's bitmap reaches 10 past the bubble.
+  const m = r + 10;
+  return cache.sprite(
+    bubbleStampKey(r, color.light, s),
+    { left: -m, top: -m, right: m, bottom: m },
+    s,
+    (c) => drawBubble(c, { x: 0, y: 0, r, color }, bubbleGlowFrom(cache, s)),
+  );
+}
+
+/**
+ * Draws `part` with the vial's origin at `dy` logical pixels down in the canvas, moved by
+ * `(ox, oy)` backing pixels: its bitmap 1:1 on whole backing pixels (a transform would land it a
+ * rounding error off and resample it).
+ */
+function drawPart(
+  ctx: OffscreenCanvasRenderingContext2D,
+  f: VialLoopFields,
+  part: VialPart | null,
+  sprite: Sprite | null,
+  dy: number,
+  ox: number,
+  oy: number,
+): void {
+  if (part === null) return;
+  const s = f.scale;
+  if (sprite === null) {
+    ctx.setTransform(s, 0, 0, s, ox - f.box.left * s, oy + (dy - f.box.top) * s);
+    drawStagePicture(asPage(ctx), part.picture);
+    return;
+  }
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.drawImage(
+    sprite.image,
+    ox + Math.round((sprite.left - f.box.left) * s),
+    oy + Math.round((sprite.top + dy - f.box.top) * s),
+  );
+}
+
+/**
+ * Paints the vial of `f` at `phase` with its box's corner `(ox, oy)` whole backing pixels into
+ * the canvas: the one drawing of a vial at rest, alone in its canvas or among others.
+ */
+export function paintVialAtRest(
+  ctx: OffscreenCanvasRenderingContext2D,
+  f: VialLoopFields,
+  phase: number,
+  ox = 0,
+  oy = 0,
+): void {
+  const s = f.scale;
+  const parts = [f.floor, f.under, f.liquid, f.over] as const;
+  let made = sprites.get(f);
+  if (made === undefined) {
+    made = parts.map((p) => (p === null ? null : stillSprite(p.key, p.picture, p.bounds, s)));
+    sprites.set(f, made);
+  }
+  const [floor, under, liquid, over] = made;
+  drawPart(ctx, f, f.floor, floor ?? null, 0, ox, oy);
+  // Whole backing pixels, so the bitmaps stay as sharp as drawn.
+  const bob = Math.round(bobOffset({ phase, selected: f.selected }, f.size.height) * s) / s;
+  drawPart(ctx, f, f.under, under ?? null, bob, ox, oy);
+  const inCavity = () => {
+    ctx.setTransform(s, 0, 0, s, ox - f.box.left * s, oy + (bob - f.box.top) * s);
+    ctx.save();
+    tracePath(ctx, f.cavity);
+    ctx.clip();
+  };
+  // One clip for the sparkles, the liquid and the bubbles: the liquid lies within the cavity,
+  // and a software rasteriser makes a mask for every clip it is given.
+  inCavity();
+  drawSparkles(ctx, phase, f.size);
+  drawPart(ctx, f, f.liquid, liquid ?? null, bob, ox, oy);
+  glows ??= LayerCache.offscreen();
+  const cache = glows;
+  for (const b of bubbles({ tube: { layers: f.layers }, fillPulse: 0, phase }, f.size)) {
+    const sprite = cache && bubbleSprite(cache, b, s);
+    // A resampled glow and an outline traced anew cost a software rasteriser more than all
+    // of the vial's other parts: the bubble is one bitmap, stamped on whole backing pixels.
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    if (sprite) {
+      const x = Math.round(ox + (b.x - f.box.left) * s);
+      const y = Math.round(oy + (b.y + bob - f.box.top) * s);
+      ctx.drawImage(sprite.image, x + Math.round(sprite.left * s), y + Math.round(sprite.top * s));
+    } else {
+      ctx.setTransform(s, 0, 0, s, ox - f.box.left * s, oy + (bob - f.box.top) * s);
+      drawBubble(ctx, b);
+    }
+  }
+  ctx.restore();
+  drawPart(ctx, f, f.over, over ?? null, bob, ox, oy);
+}
+
+/**
+ * Pictures a second of a vial at rest. Half the ambient rate, on the frames the backdrop's
+ * bands take too: a software compositor redraws the board's area on every frame anything on
+ * it changes, and the worker copies a changed canvas whole, so frames of the vials' own would
+ * cost as much again. A bubble rises about a logical pixel a picture.
+ */
+export const VIAL_FPS = AMBIENT_FPS / 2;
+
+export const vialLoopPainter: LoopPainter<VialLoopFields> = {
+  ambient: VIAL_FPS,
+  paint: (ctx, f, phase) => paintVialAtRest(ctx, f, phase),
+};
+
+/** A vial at rest among others in one canvas: its fields and where its box's corner lies. */
+export interface RestingVial {
+  readonly fields: VialLoopFields;
+  /** The corner of the vial's box in the canvas's logical coordinates, on whole backing pixels. */
+  readonly x: number;
+  readonly y: number;
+  /** The vial's phase less the canvas's: each vial bobs out of step with its neighbours. */
+  readonly offset: number;
+}
+
+export interface RestingVialsFields {
+  readonly scale: number;
+  readonly vials: readonly RestingVial[];
+}
+
+/**
+ * The vials at rest of a stage in one canvas: each canvas the worker hands on costs as much as
+ * a small picture does, whatever it holds, so a board of them is one.
+ */
+export const restingVials = loopKind<RestingVialsFields>("resting vials");
+
+export const restingVialsPainter: LoopPainter<RestingVialsFields> = {
+  ambient: VIAL_FPS,
+  paint(ctx, f, phase) {
+    for (const v of f.vials)
+      paintVialAtRest(
+        ctx,
+        v.fields,
+        mod(phase + v.offset, 1),
+        Math.round(v.x * f.scale),
+        Math.round(v.y * f.scale),
+      );
+  },
+};

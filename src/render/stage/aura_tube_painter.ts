@@ -61,11 +61,6 @@ export type BubbleGlowDrawer = (
 export interface StepOptions {
   /** Where the bubbles' glows come from instead of a blur each. */
   readonly bubbleGlow?: BubbleGlowDrawer;
-  /**
-   * Where a pulsing vial's bubble glows come from, whose size changes every frame: a drawer
-   * that keeps few bitmaps for them (by rounding the size); without it, a blur each.
-   */
-  readonly pulsingGlow?: BubbleGlowDrawer;
   /** Draw a fading step at full opacity (its `fade` is applied by whoever shows it). */
   readonly opaque?: boolean;
 }
@@ -240,8 +235,8 @@ export class AuraTubePainter implements Painter, VialFields {
           place: "cavity",
           still: null,
           bounds: body,
-          draw: (c, o) =>
-            this.drawBubbles(c, size, this.fillPulse > 0 ? o.pulsingGlow : o.bubbleGlow),
+          // A pulsing vial's bubbles change size every frame: no bitmaps for them.
+          draw: (c, o) => this.drawBubbles(c, size, this.fillPulse > 0 ? undefined : o.bubbleGlow),
         },
       );
     if (this.colorAccess && this.tube.layers.length > 0)

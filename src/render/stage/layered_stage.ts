@@ -72,10 +72,11 @@ import {
 } from "./vial_loop";
 
 const EASE_OUT_CUBIC = "cubic-bezier(0.215, 0.61, 0.355, 1)";
-// Room around the pour's curve for its glow: half its widest stroke (16) and three σ (12) of its
-// blur, which holds the droplets' wobble and the head's symbol too. Every frame of the pour
-// repaints and hands on the whole canvas, so it is no larger than that.
-const STREAM_MARGIN = 46;
+// Room around the pour's curve for its glow: half its widest stroke (16) and 2.5 σ (12) of its
+// blur, past which the glow (at 0.28) adds under half of 1/255; it holds the droplets' wobble
+// and the head's symbol too. Every frame of the pour repaints and hands on the whole canvas,
+// and the compositor redraws its area, so it is no larger than that.
+const STREAM_MARGIN = 38;
 // Room around the hint's arc for its dots and chevron.
 const ARROW_MARGIN = 20;
 
@@ -1649,7 +1650,15 @@ export class LayeredStage {
       return;
     }
     const last = this.lastPour;
-    const bounds = arc.bounds(STREAM_MARGIN);
+    // On whole logical pixels, as the canvas's place is laid out: a third of one would land
+    // it between backing pixels.
+    const curve = arc.bounds(STREAM_MARGIN);
+    const bounds = {
+      left: Math.floor(curve.left),
+      top: Math.floor(curve.top),
+      right: Math.ceil(curve.right),
+      bottom: Math.ceil(curve.bottom),
+    };
     if (this.streamLoop.available) {
       this.lastPour = pour;
       this.streamLoop.show(pour, bounds, s, scene.stageSize, scene.pourClock);

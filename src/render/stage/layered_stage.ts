@@ -416,6 +416,7 @@ function showLoopIn<F>(
   s: number,
   fields: F,
   painted?: () => void,
+  lazy = false,
 ): void {
   const st = canvas.style;
   st.left = `${box.left}px`;
@@ -427,6 +428,7 @@ function showLoopIn<F>(
     Math.round((box.right - box.left) * s),
     Math.round((box.bottom - box.top) * s),
     painted,
+    lazy,
   );
 }
 
@@ -570,6 +572,12 @@ class RestCanvas extends PhaseCanvas<RestingVialsFields> {
   private box: Rect | null = null;
   private scale = 1;
   private dirty = false;
+  /**
+   * A vial painted here left or changed since the last flush: its old picture must go at once.
+   * Vials that only joined show their own pictures until painted here, so they may wait for
+   * the next ambient picture instead of costing a repaint of the whole canvas of their own.
+   */
+  private stale = false;
 
   constructor(doc: Document, parent: HTMLElement, loops: CanvasLoops | null, loopMs: number) {
     const canvas = hiddenCanvas(doc, parent, "prepend");
@@ -594,6 +602,7 @@ class RestCanvas extends PhaseCanvas<RestingVialsFields> {
     }
     this.members.set(owner, member);
     this.dirty = true;
+    if (old !== undefined) this.stale = true;
   }
 
   /** Takes `owner`'s vial out; it shows its own picture from now on. */
@@ -601,6 +610,7 @@ class RestCanvas extends PhaseCanvas<RestingVialsFields> {
     if (!this.members.delete(owner)) return;
     this.painted.delete(owner);
     this.dirty = true;
+    this.stale = true;
   }
 
   isReady(owner: object): boolean {
@@ -613,6 +623,8 @@ class RestCanvas extends PhaseCanvas<RestingVialsFields> {
     const loop = this.loop;
     if (loop === null || !this.dirty) return;
     this.dirty = false;
+    const lazy = !this.stale && scale === this.scale;
+    this.stale = false;
     const members = [...this.members.entries()];
     const boxes = members.map(([, m]) => ({
       left: m.x + m.fields.box.left,
@@ -659,15 +671,23 @@ class RestCanvas extends PhaseCanvas<RestingVialsFields> {
         offset: m.offset,
       })),
     };
-    showLoopIn(this.canvas, loop, box, scale, fields, () => {
-      setStyle(this.canvas, "display", "block");
-      for (const [owner, key] of sent) {
-        const member = this.members.get(owner);
-        if (member?.key !== key || this.painted.get(owner) === key) continue;
-        this.painted.set(owner, key);
-        member.onReady();
-      }
-    });
+    showLoopIn(
+      this.canvas,
+      loop,
+      box,
+      scale,
+      fields,
+      () => {
+        setStyle(this.canvas, "display", "block");
+        for (const [owner, key] of sent) {
+          const member = this.members.get(owner);
+          if (member?.key !== key || this.painted.get(owner) === key) continue;
+          this.painted.set(owner, key);
+          member.onReady();
+        }
+      },
+      lazy && !grew,
+    );
   }
 }
 

@@ -192,6 +192,29 @@ describe("canvas loops", () => {
   });
 
   test.each([
+    // [case, running, size of the new fields, painted at once]
+    ["a running loop waits for its next ambient picture", true, 10, false],
+    ["a held loop has no next picture: at once", false, 10, true],
+    ["a new size clears the canvas: at once", true, 20, true],
+  ])("a lazy show: %s", (_name, running, size, atOnce) => {
+    const t = setup({ timers: true });
+    const a = t.open(drift, 1000);
+    const painted = vi.fn();
+    a.show({ n: 1 }, 10, 10);
+    a.follow(0, running);
+    // Just after an ambient picture: the next one is a whole step away.
+    for (let i = 0; i < 3; i++) t.advance(1000 / AMBIENT_FPS);
+    t.advance(1);
+    a.show({ n: 2 }, size, size, painted, true);
+    t.advance(1);
+    expect(t.painted.some((p) => p.startsWith("drift:2@"))).toBe(atOnce);
+    expect(painted).toHaveBeenCalledTimes(atOnce ? 1 : 0);
+    t.advance(1000 / AMBIENT_FPS);
+    expect(t.painted.at(-1)).toMatch(/^drift:2@/);
+    expect(painted).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
     // [frame times in ms, pictures painted]: steps of a quarter loop repaint only on a new step.
     [[10, 10, 10], ["bands:2@0.000"]],
     [

@@ -134,11 +134,19 @@ export class CanvasLoopRuntime {
       case "show": {
         const loop = this.#loops.get(message.id);
         if (loop === undefined) return;
+        // A new size clears the canvas: painted at once then, and so is a loop that holds.
+        const lazy =
+          message.lazy === true &&
+          loop.running &&
+          loop.painter.ambient !== undefined &&
+          loop.canvas.width === message.widthPx &&
+          loop.canvas.height === message.heightPx;
         if (loop.canvas.width !== message.widthPx) loop.canvas.width = message.widthPx;
         if (loop.canvas.height !== message.heightPx) loop.canvas.height = message.heightPx;
         loop.fields = message.fields;
         loop.shown = true;
-        loop.painted = Number.NaN;
+        // Otherwise with the loop's next ambient picture, on the frame the others take.
+        if (!lazy) loop.painted = Number.NaN;
         loop.asked = message.request ?? null;
         break;
       }

@@ -32,6 +32,11 @@ export type LoopMessage =
       readonly heightPx: number;
       /** Answered with a "painted" once these fields are on the canvas. */
       readonly request?: number;
+      /**
+       * The picture on the canvas may stay until the loop's next picture is due anyway (its
+       * owner shows the new one another way meanwhile); a held loop paints them at once.
+       */
+      readonly lazy?: boolean;
     }
   | {
       readonly type: "follow";
@@ -90,14 +95,22 @@ export class CanvasLoop<F> {
   /**
    * Paints `fields` from now on, the canvas's backing store resized to `widthPx` × `heightPx`;
    * `painted` is called once the worker has painted them (never if fields shown after them come
-   * first, or the worker cannot paint them).
+   * first, or the worker cannot paint them). `lazy`: they may wait for the loop's next picture.
    */
-  show(fields: F, widthPx: number, heightPx: number, painted?: () => void): void {
+  show(fields: F, widthPx: number, heightPx: number, painted?: () => void, lazy = false): void {
     if (!this.#open) return;
     this.#forget();
     const request = painted === undefined ? undefined : this.waiting.add(() => painted());
     this.#asked = request ?? null;
-    this.port.postMessage({ type: "show", id: this.id, fields, widthPx, heightPx, request });
+    this.port.postMessage({
+      type: "show",
+      id: this.id,
+      fields,
+      widthPx,
+      heightPx,
+      request,
+      ...(lazy ? { lazy } : {}),
+    });
   }
 
   #forget(): void {

@@ -72,8 +72,11 @@ import {
 } from "./vial_loop";
 
 const EASE_OUT_CUBIC = "cubic-bezier(0.215, 0.61, 0.355, 1)";
-// Room around the pour's arc for its glow (σ 12), the droplets' wobble and the head's symbol.
-const STREAM_MARGIN = 52;
+// Room around the pour's curve for its glow: half its widest stroke (16) and 2.5 σ (12) of its
+// blur, past which the glow (at 0.28) adds under half of 1/255; it holds the droplets' wobble
+// and the head's symbol too. Every frame of the pour repaints and hands on the whole canvas,
+// and the compositor redraws its area, so it is no larger than that.
+const STREAM_MARGIN = 38;
 // Room around the hint's arc for its dots and chevron.
 const ARROW_MARGIN = 20;
 
@@ -413,6 +416,7 @@ function showLoopIn<F>(
   s: number,
   fields: F,
   painted?: () => void,
+  lazy = false,
 ): void {
   const st = canvas.style;
   st.left = `${box.left}px`;
@@ -424,6 +428,7 @@ function showLoopIn<F>(
     Math.round((box.right - box.left) * s),
     Math.round((box.bottom - box.top) * s),
     painted,
+    lazy,
   );
 }
 
@@ -567,6 +572,12 @@ class RestCanvas extends PhaseCanvas<RestingVialsFields> {
   private box: Rect | null = null;
   private scale = 1;
   private dirty = false;
+  /**
+   * A vial painted here left or changed since the last flush: its old picture must go at once.
+   * Vials that only joined show their own pictures until painted here, so they may wait for
+   * the next ambient picture instead of costing a repaint of the whole canvas of their own.
+   */
+  private stale = false;
 
   constructor(doc: Document, parent: HTMLElement, loops: CanvasLoops | null, loopMs: number) {
     const canvas = hiddenCanvas(doc, parent, "prepend");
@@ -591,6 +602,7 @@ class RestCanvas extends PhaseCanvas<RestingVialsFields> {
     }
     this.members.set(owner, member);
     this.dirty = true;
+    if (old !== undefined) this.stale = true;
   }
 
   /** Takes `owner`'s vial out; it shows its own picture from now on. */
@@ -598,6 +610,7 @@ class RestCanvas extends PhaseCanvas<RestingVialsFields> {
     if (!this.members.delete(owner)) return;
     this.painted.delete(owner);
     this.dirty = true;
+    this.stale = true;
   }
 
   isReady(owner: object): boolean {
@@ -610,6 +623,8 @@ class RestCanvas extends PhaseCanvas<RestingVialsFields> {
     const loop = this.loop;
     if (loop === null || !this.dirty) return;
     this.dirty = false;
+    const lazy = !this.stale && scale === this.scale;
+    this.stale = false;
     const members = [...this.members.entries()];
     const boxes = members.map(([, m]) => ({
       left: m.x + m.fields.box.left,
@@ -656,15 +671,23 @@ class RestCanvas extends PhaseCanvas<RestingVialsFields> {
         offset: m.offset,
       })),
     };
-    showLoopIn(this.canvas, loop, box, scale, fields, () => {
-      setStyle(this.canvas, "display", "block");
-      for (const [owner, key] of sent) {
-        const member = this.members.get(owner);
-        if (member?.key !== key || this.painted.get(owner) === key) continue;
-        this.painted.set(owner, key);
-        member.onReady();
-      }
-    });
+    showLoopIn(
+      this.canvas,
+      loop,
+      box,
+      scale,
+      fields,
+      () => {
+        setStyle(this.canvas, "display", "block");
+        for (const [owner, key] of sent) {
+          const member = this.members.get(owner);
+          if (member?.key !== key || this.painted.get(owner) === key) continue;
+          this.painted.set(owner, key);
+          member.onReady();
+        }
+      },
+      lazy && !grew,
+    );
   }
 }
 
@@ -1647,13 +1670,14 @@ export class LayeredStage {
       return;
     }
     const last = this.lastPour;
-    const xs = [arc.p0.x, arc.p1.x, arc.p2.x];
-    const ys = [arc.p0.y, arc.p1.y, arc.p2.y];
+    // On whole logical pixels, as the canvas's place is laid out: a third of one would land
+    // it between backing pixels.
+    const curve = arc.bounds(STREAM_MARGIN);
     const bounds = {
-      left: Math.min(...xs) - STREAM_MARGIN,
-      top: Math.min(...ys) - STREAM_MARGIN,
-      right: Math.max(...xs) + STREAM_MARGIN,
-      bottom: Math.max(...ys) + STREAM_MARGIN,
+      left: Math.floor(curve.left),
+      top: Math.floor(curve.top),
+      right: Math.ceil(curve.right),
+      bottom: Math.ceil(curve.bottom),
     };
     if (this.streamLoop.available) {
       this.lastPour = pour;

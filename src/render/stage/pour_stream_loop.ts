@@ -12,7 +12,10 @@ import { mod } from "../../platform/mod";
 import type { Ctx2D, Rect, Size } from "../../platform/painter";
 import { AuraTubePainter, drawSteps, type VialStep } from "./aura_tube_painter";
 import { PourStreamPainter } from "./pour_stream_painter";
+import { tracePath } from "../paint_util";
 import { streamGlowFrom } from "./stage_frame_painter";
+import { bubbles } from "./vial_geometry";
+import { bubbleSprite } from "./vial_loop";
 import type { Point } from "./stage_layout";
 
 export interface StreamLoopFields {
@@ -100,7 +103,11 @@ export interface PourVialFields {
 export const pourVialLoop = loopKind<PourVialFields>("pouring vial");
 
 /** Paints the receiving vial's liquid and bubbles of `f` at the pour's `progress`. */
-export function paintPouringVial(ctx: Ctx2D, f: PourVialFields, progress: number): void {
+export function paintPouringVial(
+  ctx: OffscreenCanvasRenderingContext2D,
+  f: PourVialFields,
+  progress: number,
+): void {
   const phase = f.ambientRunning
     ? mod(f.phase + ((progress - f.from) * f.pourMs) / f.loopMs, 1)
     : f.phase;
@@ -115,8 +122,37 @@ export function paintPouringVial(ctx: Ctx2D, f: PourVialFields, progress: number
   const drawing = painter.drawing(f.size);
   const s = f.scale;
   ctx.setTransform(s, 0, 0, s, -f.box.left * s, -f.box.top * s);
-  drawSteps(asPage(ctx), drawing, pouringSteps(drawing.steps));
+  const steps = pouringSteps(drawing.steps);
+  stamps ??= LayerCache.offscreen();
+  const cache = stamps;
+  if (cache === null) {
+    drawSteps(asPage(ctx), drawing, steps);
+    return;
+  }
+  drawSteps(
+    asPage(ctx),
+    drawing,
+    steps.filter((step) => step.name !== "bubbles"),
+  );
+  if (!steps.some((step) => step.name === "bubbles")) return;
+  // The swelling bubbles as the resting vials' bitmaps, of their size rounded to a backing
+  // pixel and stamped on whole ones: a few dozen bitmaps over a pour instead of a blurred glow
+  // and a traced outline for each bubble, every frame.
+  ctx.save();
+  tracePath(ctx, drawing.cavity);
+  ctx.clip();
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  for (const b of bubbles(painter, f.size)) {
+    const sprite = bubbleSprite(cache, { ...b, r: Math.round(b.r * s) / s }, s);
+    if (sprite === null) continue;
+    const x = Math.round((b.x - f.box.left) * s) + Math.round(sprite.left * s);
+    const y = Math.round((b.y - f.box.top) * s) + Math.round(sprite.top * s);
+    ctx.drawImage(sprite.image, x, y);
+  }
+  ctx.restore();
 }
+
+let stamps: LayerCache<OffscreenCanvasRenderingContext2D> | null | undefined;
 
 export const pourVialLoopPainter: LoopPainter<PourVialFields> = {
   once: true,

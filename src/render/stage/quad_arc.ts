@@ -85,6 +85,28 @@ export class QuadArc {
     return speed > 1e-9 ? { x: v.x / speed, y: v.y / speed } : null;
   }
 
+  /** The box of the curve itself (not of its control point), `margin` wider each way. */
+  bounds(margin = 0): { left: number; top: number; right: number; bottom: number } {
+    // Each coordinate is extreme at an end or where its derivative is zero.
+    const extremes = (a: number, b: number, c: number) => {
+      const values = [a, c];
+      const d = a - 2 * b + c;
+      if (Math.abs(d) > 1e-12) {
+        const t = (a - b) / d;
+        if (t > 0 && t < 1) values.push((1 - t) * (1 - t) * a + 2 * (1 - t) * t * b + t * t * c);
+      }
+      return values;
+    };
+    const xs = extremes(this.p0.x, this.p1.x, this.p2.x);
+    const ys = extremes(this.p0.y, this.p1.y, this.p2.y);
+    return {
+      left: Math.min(...xs) - margin,
+      top: Math.min(...ys) - margin,
+      right: Math.max(...xs) + margin,
+      bottom: Math.max(...ys) + margin,
+    };
+  }
+
   /** Control and end point of the part of the curve from the start to arc length `distance`. */
   subCurve(distance: number): { control: Point; end: Point } {
     const t = this.parameterAt(distance);

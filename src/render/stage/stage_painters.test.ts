@@ -49,6 +49,42 @@ describe("QuadArc", () => {
     }
     expect(arc.pointAtLength(arc.length + 1)).toBeNull();
   });
+
+  test.each([
+    // A pour between neighbours: the curve peaks halfway to its control point.
+    [
+      { x: 0, y: 100 },
+      { x: 50, y: 56 },
+      { x: 100, y: 100 },
+      { left: 0, top: 78, right: 100, bottom: 100 },
+    ],
+    // Overshooting sideways: the curve reaches past both ends in x.
+    [
+      { x: 0, y: 0 },
+      { x: -40, y: 50 },
+      { x: 0, y: 100 },
+      { left: -20, top: 0, right: 0, bottom: 100 },
+    ],
+    // Monotonic both ways: the ends are the box.
+    [
+      { x: 0, y: 0 },
+      { x: 30, y: 10 },
+      { x: 100, y: 60 },
+      { left: 0, top: 0, right: 100, bottom: 60 },
+    ],
+  ])("bounds %j → %j → %j hold the curve tightly: %j", (a, c, b, box) => {
+    const arc = new QuadArc(a, c, b);
+    const got = arc.bounds(3);
+    for (const side of ["left", "top", "right", "bottom"] as const)
+      expect(got[side]).toBeCloseTo(box[side] + (side === "left" || side === "top" ? -3 : 3), 9);
+    for (let k = 0; k <= 100; k++) {
+      const p = arc.pointAt(k / 100);
+      expect(p.x).toBeGreaterThanOrEqual(got.left + 3 - 1e-9);
+      expect(p.x).toBeLessThanOrEqual(got.right - 3 + 1e-9);
+      expect(p.y).toBeGreaterThanOrEqual(got.top + 3 - 1e-9);
+      expect(p.y).toBeLessThanOrEqual(got.bottom - 3 + 1e-9);
+    }
+  });
 });
 
 describe("PourStreamPainter", () => {

@@ -73,7 +73,7 @@ const sprites = new WeakMap<VialLoopFields, ReadonlyArray<Sprite | null>>();
 let glows: LayerCache<OffscreenCanvasRenderingContext2D> | null | undefined;
 
 /** A bubble's glow and outline as one bitmap centred on its origin, per radius, colour and scale. */
-function bubbleSprite(
+export function bubbleSprite(
   cache: LayerCache<OffscreenCanvasRenderingContext2D>,
   { r, color }: Bubble,
   s: number,

@@ -1,13 +1,11 @@
 // React side of AnimationController: a controller owned by a component, muted while its page
-// is covered (TickerMode), the app-wide still-motion switch, and a hook that re-renders on ticks.
+// is covered (TickerMode), and the app-wide still-motion switch.
 import {
   createContext,
   createElement,
-  useCallback,
   useContext,
   useEffect,
   useState,
-  useSyncExternalStore,
   type ReactNode,
 } from "react";
 import { AnimationController, type FrameScheduler } from "./animation_controller";
@@ -54,13 +52,4 @@ export function useAnimationController(
   }, [controller, enabled]);
   useEffect(() => () => controller.dispose(), [controller]);
   return controller;
-}
-
-/** The controller's value; the calling component re-renders on every tick. */
-export function useAnimationValue(controller: AnimationController): number {
-  const subscribe = useCallback(
-    (onChange: () => void) => controller.addListener(onChange),
-    [controller],
-  );
-  return useSyncExternalStore(subscribe, () => controller.value);
 }

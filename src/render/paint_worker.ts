@@ -11,7 +11,6 @@ import {
 } from "./stage/pour_stream_loop";
 import { stageStill, stageStillPainter } from "./stage/stage_still_loop";
 import { backdropLoop, backdropLoopPainter } from "./backdrop/backdrop_loop";
-import { showcaseArcLoop, showcaseArcPainter } from "./showcase/showcase_arc_loop";
 import {
   showcaseBottlesLoop,
   showcaseBottlesPainter,
@@ -27,7 +26,6 @@ serveCanvasLoops([
   painterFor(pourVialLoop, pourVialLoopPainter),
   painterFor(stageStill, stageStillPainter),
   painterFor(backdropLoop, backdropLoopPainter),
-  painterFor(showcaseArcLoop, showcaseArcPainter),
   painterFor(showcaseBottlesLoop, showcaseBottlesPainter),
   painterFor(showcaseLoop, showcaseLoopPainter),
 ]);

@@ -12,11 +12,6 @@ export interface StillLayer {
    * origin is the element's top-left corner, in backing pixels (scale it as needed).
    */
   draw(widthPx: number, heightPx: number, paint: (ctx: CanvasRenderingContext2D) => void): void;
-  /**
-   * Shows the bitmap `render` has drawn elsewhere (a worker) once it hands it over; a picture
-   * asked for later wins over it.
-   */
-  drawElsewhere(render: (done: (bitmap: ImageBitmap | null) => void) => void): void;
 }
 
 export function stillLayer(parent: HTMLElement, style: Partial<CSSStyleDeclaration>): StillLayer {
@@ -45,23 +40,6 @@ export function stillLayer(parent: HTMLElement, style: Partial<CSSStyleDeclarati
         Object.assign(canvas.style, fill);
         element.replaceChildren(canvas);
         showStill(canvas, widthPx, heightPx, paint);
-      });
-    },
-    drawElsewhere(render) {
-      const mine = ++generation;
-      render((bitmap) => {
-        if (bitmap === null) return;
-        const canvas = document.createElement("canvas");
-        const renderer = mine === generation ? canvas.getContext("bitmaprenderer") : null;
-        if (renderer === null) {
-          bitmap.close();
-          return;
-        }
-        canvas.width = bitmap.width;
-        canvas.height = bitmap.height;
-        Object.assign(canvas.style, fill);
-        renderer.transferFromImageBitmap(bitmap);
-        element.replaceChildren(canvas);
       });
     },
   };

@@ -86,6 +86,12 @@ export function arcBounds(
   };
 }
 
+/**
+ * Pictures of the arc per loop: 15 a second at its 4.2 s, on the backdrop's frames. Between steps
+ * the arc moves at most half a logical pixel (its canvas's own), and a blur of σ 4 hides that.
+ */
+export const ARC_STEPS = 63;
+
 /** The golden arc, drawn directly with its blur. */
 export function drawArc(
   ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D,

@@ -2,8 +2,7 @@
 // - the halo: drawn once per size, at logical resolution (a smooth gradient);
 // - each bottle: its glass, each liquid band and its rim drawn once, the bottle turned by its
 //   sway and each band bobbed inside the glass's clip by transforms the compositor loops;
-// - the blurred arc: a canvas at logical resolution (a σ 4 blur hides the lower resolution),
-//   painted by the painting worker where there is one (showcase_arc_loop.ts), else on the page;
+// - the blurred arc: a canvas at logical resolution (a σ 4 blur hides the lower resolution);
 // - each dot: drawn once at its largest and moved and scaled by a transform, looped by the
 //   compositor (compositor_motion.ts).
 // The picture is held to reference images by the picture benchmark (tools/bench/reference_images.ts).
@@ -29,13 +28,13 @@ import {
   DOT_COUNT,
   DOT_MAX_RADIUS,
   dotPlace,
+  ARC_STEPS,
   drawArc,
   drawDot,
   drawHalo,
   SHOWCASE_BOTTLES,
   type BottleSpec,
 } from "./potion_showcase_painter";
-import { ARC_STEPS, showcaseArcLoop, type ShowcaseArcFields } from "./showcase_arc_loop";
 import {
   showcaseBottlesLoop,
   showcaseLoop,
@@ -274,8 +273,6 @@ export class ShowcaseLayerStack {
   readonly #halo: StillLayer;
   readonly #bottles: readonly BottleLayers[];
   readonly #arc: CanvasLayer;
-  /** Where the worker paints the arc; else it is painted on the page into `#arc`. */
-  readonly #arcLoop: CanvasLoop<ShowcaseArcFields> | null;
   readonly #dots: readonly StillLayer[];
   /** Where the worker paints the bottles, the arc and the dots, all on one canvas. */
   readonly #loop: CanvasLoop<ShowcaseLoopFields> | null;
@@ -301,7 +298,7 @@ export class ShowcaseLayerStack {
 
   /**
    * `loopMs`: the length of one loop of the phase, for the compositor's movement; `loops`: the
-   * worker that paints the arc, if there is one.
+   * worker that paints the moving parts, if there is one.
    */
   constructor(host: HTMLElement, loopMs: number, loops: CanvasLoops | null = null) {
     this.#motion = new CompositorMotion(loopMs, undefined, undefined, SHOWCASE_FPS);
@@ -334,12 +331,7 @@ export class ShowcaseLayerStack {
     const layers = loop === null;
     this.#bottles = layers ? SHOWCASE_BOTTLES.map((spec) => bottleLayers(this.#root, spec)) : [];
     const arcCanvas = layers ? layerCanvas(this.#root) : document.createElement("canvas");
-    this.#arcLoop = layers ? (loops?.open(showcaseArcLoop, arcCanvas, loopMs) ?? null) : null;
-    this.#arc = {
-      canvas: arcCanvas,
-      ctx: this.#arcLoop === null ? arcCanvas.getContext("2d") : null,
-      scale: 1,
-    };
+    this.#arc = { canvas: arcCanvas, ctx: arcCanvas.getContext("2d"), scale: 1 };
     this.#dots = Array.from({ length: layers ? DOT_COUNT : 0 }, () =>
       stillLayer(this.#root, {
         left: "0",
@@ -371,10 +363,7 @@ export class ShowcaseLayerStack {
     if (colorAccess !== this.#bandsAccess) this.#drawBands(colorAccess);
     if (this.#loop !== null) return;
     const arcStep = Math.round(t * ARC_STEPS);
-    const arc =
-      this.#arcLoop === null && (resized || arcStep !== this.#arcStep)
-        ? begin(this.#arc, boxes.arc)
-        : null;
+    const arc = resized || arcStep !== this.#arcStep ? begin(this.#arc, boxes.arc) : null;
     this.#arcStep = arcStep;
     if (arc) {
       const { canvas, scale: f } = this.#arc;
@@ -445,20 +434,17 @@ export class ShowcaseLayerStack {
     this.#loop?.follow(phase, running);
     this.#bottlesLoop?.follow(phase, running);
     this.#motion.follow(phase, running);
-    this.#arcLoop?.follow(phase, running);
   }
 
   /** Nothing is painted on the page from the phase while the worker and the compositor move it. */
   get paintsPhase(): boolean {
-    if (this.#loop !== null) return false;
-    return this.#arcLoop === null || !this.#motion.available;
+    return this.#loop === null;
   }
 
   dispose(): void {
     this.#motion.dispose();
     this.#loop?.close();
     this.#bottlesLoop?.close();
-    this.#arcLoop?.close();
     this.#root.remove();
   }
 
@@ -526,12 +512,7 @@ export class ShowcaseLayerStack {
       this.#clipCorners[i] = { x: glassBox.left, y: glassBox.top };
     });
     this.#bandsAccess = null;
-    place(this.#arc, arc, Math.min(scale, 1), this.#arcLoop === null);
-    this.#arcLoop?.show(
-      { size, box: arc },
-      Math.max(1, Math.ceil((arc.right - arc.left) * this.#arc.scale)),
-      Math.max(1, Math.ceil((arc.bottom - arc.top) * this.#arc.scale)),
-    );
+    place(this.#arc, arc, Math.min(scale, 1));
     this.#motion.setTracks([
       ...this.#dots.map((dot, i) => ({
         element: dot.element,

@@ -25,7 +25,7 @@ import {
   DOT_MAX_RADIUS,
   SHOWCASE_BOTTLES,
 } from "./potion_showcase_painter";
-import { ARC_STEPS } from "./showcase_arc_loop";
+import { ARC_STEPS } from "./potion_showcase_painter";
 
 export interface Box {
   readonly left: number;

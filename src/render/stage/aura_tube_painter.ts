@@ -9,6 +9,7 @@ import { auraSymbolFor } from "../../game/sort/aura_symbol";
 import type { SortTube } from "../../game/sort/sort_tube";
 import type { Ctx2D, Painter, Rect, Size } from "../../platform/painter";
 import { drawLiquidSymbol } from "../liquid_symbol_painter";
+import { glowStepName, outlineStepName, shadowStepName, symbolsStepName } from "./picture_keys";
 import {
   colorAt,
   drawBlurred,
@@ -168,7 +169,7 @@ export class AuraTubePainter implements Painter, VialFields {
       {
         name: "shadow",
         place: "floor",
-        still: `shadow|${top?.base ?? "none"}`,
+        still: shadowStepName(top?.base ?? null),
         // The tint's blur (σ 10, at 0.18) adds under half of 1/255 past 2.3 σ.
         bounds: {
           left: 0.12 * W - 24,
@@ -186,7 +187,7 @@ export class AuraTubePainter implements Painter, VialFields {
       steps.push({
         name: "glow",
         place: "glass",
-        still: fades ? `glow|${glow.color}` : `glow|${glow.color}|${glow.opacity.toFixed(4)}`,
+        still: glowStepName(glow.color, fades ? null : glow.opacity),
         fade: fades ? glow.opacity : undefined,
         bounds: {
           left: 0.18 * W - m,
@@ -243,7 +244,7 @@ export class AuraTubePainter implements Painter, VialFields {
       steps.push({
         name: "symbols",
         place: "cavity",
-        still: `symbols|${this.tube.layers.join(",")}|${this.tube.capacity}`,
+        still: symbolsStepName(this.tube.layers, this.tube.capacity),
         bounds: body,
         draw: (c) => this.drawSymbols(c, size),
       });
@@ -265,7 +266,7 @@ export class AuraTubePainter implements Painter, VialFields {
       {
         name: "outline",
         place: "glass",
-        still: `outline|${this.selected}|${this.hinted}`,
+        still: outlineStepName(this.selected, this.hinted),
         bounds: over,
         draw: (c) => this.drawOutline(c, outer),
       },

@@ -3,6 +3,7 @@ import {
   bubbleGlowKey,
   bubbleStampKey,
   fadingGlowKey,
+  glowStepName,
   haloKey,
   liquidKey,
   ringKey,
@@ -24,6 +25,12 @@ describe("picture keys", () => {
       "shadow|none+glow|1|0.1|78.000x170.500@3.000",
     ],
     ["no steps", stepsKey([], size), null],
+    [
+      // The fading glow's own layer and the same step among a vial's still steps are one picture.
+      "a fading glow as a step",
+      stepsKey([{ still: glowStepName(0xff64c7ff, null) }], size),
+      fadingGlowKey(0xff64c7ff, size),
+    ],
     ["a liquid", liquidKey([3, 3, 7], 4, size), "liquid|3,3,7/4|78.000x170.500@3.000"],
     ["a fading glow", fadingGlowKey(0xff64c7ff, size), `glow|${0xff64c7ff}|78.000x170.500@3.000`],
     ["a sparkle strip", sparkleStripKey(size), "sparkles|78.000x170.500@3.000"],

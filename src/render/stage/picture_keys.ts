@@ -10,6 +10,26 @@ export function vialSizeKey(size: Size, scale: number): string {
   return `${fixed(size.width)}x${fixed(size.height)}@${fixed(scale)}`;
 }
 
+/** A vial's floor shadow, tinted by its top colour (none for an empty vial). */
+export function shadowStepName(topColor: number | null): string {
+  return `shadow|${topColor ?? "none"}`;
+}
+
+/** A vial's glow in `color`: at `opacity`, or at full strength (null) for one shown faded. */
+export function glowStepName(color: number, opacity: number | null): string {
+  return opacity === null ? `glow|${color}` : `glow|${color}|${opacity.toFixed(4)}`;
+}
+
+/** The colour symbols over a vial's layers, bottom first, in a vial of `capacity`. */
+export function symbolsStepName(layers: readonly number[], capacity: number): string {
+  return `symbols|${layers.join(",")}|${capacity}`;
+}
+
+/** A vial's outline, which shows whether it is selected or the hint's. */
+export function outlineStepName(selected: boolean, hinted: boolean): string {
+  return `outline|${selected}|${hinted}`;
+}
+
 /** Still steps of a vial drawn together, by their `still` names in order; null for none. */
 export function stepsKey(
   stills: ReadonlyArray<{ readonly still: string | null }>,
@@ -25,7 +45,7 @@ export function liquidKey(layers: readonly number[], capacity: number, sizeKey: 
 
 /** A vial's glow at full strength, shown faded while a pour fills the vial. */
 export function fadingGlowKey(color: number, sizeKey: string): string {
-  return `glow|${color}|${sizeKey}`;
+  return `${glowStepName(color, null)}|${sizeKey}`;
 }
 
 /** A vial's strip of drifting sparkles. */

@@ -37,13 +37,17 @@ export interface BackdropLoopFields {
 export const backdropLoop = loopKind<BackdropLoopFields>("backdrop");
 
 /**
- * Repaints per loop: 15 a second at its 18 s, where the bands move at most a logical pixel (the
- * canvas's own) between steps.
+ * Repaints per loop: 10 a second at its 18 s, where the bands move at most one and a half
+ * logical pixels (the canvas's own) between steps, soft as they are.
  */
-export const BAND_STEPS = 270;
+export const BAND_STEPS = 180;
 
-/** Pictures a second of the bands: slow motion, half the ambient rate. */
-export const BAND_FPS = AMBIENT_FPS / 2;
+/**
+ * Pictures a second of the bands: slow motion, a third of the ambient rate. Each picture costs
+ * the compositor a redraw of the whole screen, so every ambient loop of a screen paints on
+ * these frames.
+ */
+export const BAND_FPS = AMBIENT_FPS / 3;
 
 let glow: {
   canvas: OffscreenCanvas;

@@ -138,9 +138,10 @@ function drawStretched(
 }
 
 export const floorRowPainter: LoopPainter<FloorRowFields> = {
-  // A ring's edge moves under a device pixel a picture and its outline brightens by two or
-  // three colour steps at the most; on every other frame of the vials' and the backdrop's.
-  ambient: AMBIENT_FPS / 4,
+  // A ring's edge moves 2.3 device pixels a second at most and its outline brightens 15 colour
+  // steps a second at most: on every third frame of the vials' and the backdrop's, the edge
+  // moves under a device pixel a picture.
+  ambient: AMBIENT_FPS / 9,
   paint(ctx, { rects, first, last, scale: s, box }, phase) {
     ctx.setTransform(s, 0, 0, s, -box.left * s, -box.top * s);
     const backdrop = new StageBackdropPainter(rects, phase);

@@ -172,12 +172,13 @@ export function paintVialAtRest(
 }
 
 /**
- * Pictures a second of a vial at rest. Half the ambient rate, on the frames the backdrop's
- * bands take too: a software compositor redraws the board's area on every frame anything on
- * it changes, and the worker copies a changed canvas whole, so frames of the vials' own would
- * cost as much again. A bubble rises about a logical pixel a picture.
+ * Pictures a second of a vial at rest: the backdrop's bands' rate, on their frames. A software
+ * compositor redraws the board's area on every frame anything on it changes, and the worker
+ * copies a changed canvas whole, so frames of the vials' own would cost as much again; a board
+ * costs about as much per picture whatever moves in it. A bubble rises one and a half logical
+ * pixels a picture.
  */
-export const VIAL_FPS = AMBIENT_FPS / 2;
+export const VIAL_FPS = AMBIENT_FPS / 3;
 
 export const vialLoopPainter: LoopPainter<VialLoopFields> = {
   ambient: VIAL_FPS,

@@ -1,6 +1,7 @@
 import { SortTube } from "../../game/sort/sort_tube";
 import { AuraTubePainter } from "./aura_tube_painter";
 import { vialLayersOf } from "./layered_stage";
+import { pouringSteps } from "./pour_stream_loop";
 
 const SIZE = { width: 64, height: 146 };
 const names = (
@@ -64,5 +65,24 @@ describe("layers of a vial", () => {
     ],
   ])("%s", (_name, got, want) => {
     expect(got).toEqual(want);
+  });
+});
+
+describe("what the worker paints of a receiving vial", () => {
+  const pouring = (layers: number[], access = false) =>
+    pouringSteps(
+      new AuraTubePainter(new SortTube(layers, 4), false, false, 0.5, 0.3, access).drawing(SIZE)
+        .steps,
+    )
+      .map((s) => s.name)
+      .join("+");
+
+  // The sparkles go with the liquid and bubbles, so no compositor loop plays during the pour.
+  test.each([
+    ["a vial with liquid", [1, 2], false, "sparkles+liquid+bubbles"],
+    ["the colours' symbols are still glass over it", [3], true, "sparkles+liquid+bubbles"],
+    ["an empty vial takes no pour", [], false, ""],
+  ])("%s", (_name, layers, access, want) => {
+    expect(pouring(layers, access)).toBe(want);
   });
 });

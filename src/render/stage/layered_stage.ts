@@ -21,6 +21,7 @@ import {
   stepJumps,
   type MotionTrack,
 } from "../compositor_motion";
+import { TimedLoop } from "../timed_loop";
 import { drawSteps, type AuraTubePainter, type VialStep } from "./aura_tube_painter";
 import {
   pourVialLoop,
@@ -872,6 +873,8 @@ class VialLayers {
   // changes.
   private readonly bobMotion: CompositorMotion;
   private readonly stripMotion: CompositorMotion;
+  /** The bob while the worker paints the vial's pour: no compositor animation ticks for it. */
+  private readonly bobTimer: TimedLoop;
   private readonly motionKeys = { bob: "", strip: "" };
   private running: boolean | null = null;
   private last: AuraTubePainter | null = null;
@@ -932,6 +935,7 @@ class VialLayers {
     this.whole = new VialCanvas(doc, inner, loops, loopMs, () => this.showWhole(true));
     this.bobMotion = new CompositorMotion(loopMs);
     this.stripMotion = new CompositorMotion(loopMs);
+    this.bobTimer = new TimedLoop(loopMs);
   }
 
   /** True while a canvas of this vial is painted from the phase: it needs every frame. */
@@ -1189,7 +1193,9 @@ class VialLayers {
     const hold = held && this.heldFor === pourKey;
     this.heldFor = held ? pourKey : "";
     this.paintsPour = pulsing && !this.pouring.available;
-    const strip = sparklesOnly && !rest;
+    // Where the worker paints the pour, its picture holds the sparkles too.
+    const workerPour = pourKey !== "";
+    const strip = sparklesOnly && !rest && !workerPour;
     if (strip) this.sparkles.update(size, painter.phase, s, sizeKey, cache, compositor);
     setStyle(this.sparkles.window, "display", strip ? "block" : "none");
     // A vial at rest that waits for the worker's picture holds the page's picture meanwhile (a
@@ -1202,12 +1208,12 @@ class VialLayers {
       last.selected !== painter.selected ||
       last.hinted !== painter.hinted ||
       last.colorAccess !== painter.colorAccess;
-    const lowSteps = !paints || strip ? [] : layers.low;
+    const lowSteps = !paints || strip || workerPour ? [] : layers.low;
     const highSteps =
       !paints || workerPours
         ? []
         : pulsing || rest
-          ? [...layers.liquid, ...layers.high]
+          ? [...(workerPour ? layers.low : []), ...layers.liquid, ...layers.high]
           : layers.high;
     for (const [live, steps] of [
       [this.low, lowSteps],
@@ -1223,7 +1229,7 @@ class VialLayers {
     const painted = !waits && (lowSteps.length > 0 || (highSteps.length > 0 && !held));
     this.atRest = { size, s, sizeKey, strip: false };
     this.moving = painted ? null : { size, s, sizeKey, strip };
-    if (compositor) this.updateMotion(painter, size, s, sizeKey, strip, running);
+    if (compositor) this.updateMotion(painter, size, s, sizeKey, strip, running, workerPour);
   }
 
   /**
@@ -1237,16 +1243,17 @@ class VialLayers {
     sizeKey: string,
     strip: boolean,
     running: boolean,
+    timed: boolean,
   ): void {
     const keys = this.motionKeys;
     const before = `${keys.bob}/${keys.strip}`;
-    const bobKey = `${painter.selected}|${sizeKey}`;
+    const bobKey = `${painter.selected}|${sizeKey}|${timed}`;
     if (keys.bob !== bobKey) {
       keys.bob = bobKey;
       const at = (phase: number) => bobShift({ ...painter, phase }, size, s);
-      this.bobMotion.setTracks([
-        { element: this.bob, keyframes: loopKeyframes(at, 8, stepJumps(at, 360)) },
-      ]);
+      const track = { element: this.bob, keyframes: loopKeyframes(at, 8, stepJumps(at, 360)) };
+      this.bobMotion.setTracks(timed ? [] : [track]);
+      this.bobTimer.setTrack(timed ? track : null);
     }
     const stripKey = strip ? sizeKey : "";
     if (keys.strip !== stripKey) {
@@ -1301,6 +1308,7 @@ class VialLayers {
   private follow(phase: number, running: boolean): void {
     this.running = running;
     this.bobMotion.follow(phase, running);
+    this.bobTimer.follow(phase, running);
     this.stripMotion.follow(phase, running);
   }
 
@@ -1308,6 +1316,7 @@ class VialLayers {
     if (this.settleTimer !== null) clearTimeout(this.settleTimer);
     this.rest?.leave(this);
     this.bobMotion.dispose();
+    this.bobTimer.dispose();
     this.stripMotion.dispose();
     this.whole.dispose();
     this.pouring.dispose();

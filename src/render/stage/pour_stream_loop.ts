@@ -70,13 +70,14 @@ export function fillPulseAt(progress: number): number {
   return Math.min(1, Math.max(0, Math.sin(progress * Math.PI)));
 }
 
-/** The receiving vial's steps that change with the pour: its liquid and what moves over it. */
+/**
+ * The receiving vial's steps that change during the pour: its liquid and what moves under and
+ * over it (the sparkles too, so that no compositor animation ticks for them meanwhile).
+ */
 export function pouringSteps(steps: readonly VialStep[]): VialStep[] {
-  const liquid = steps.findIndex((step) => step.name === "liquid");
-  if (liquid < 0) return [];
+  if (!steps.some((step) => step.name === "liquid")) return [];
   return steps.filter(
-    (step, i) =>
-      step.place !== "floor" && (step.name === "liquid" || (i > liquid && step.still === null)),
+    (step) => step.place !== "floor" && (step.name === "liquid" || step.still === null),
   );
 }
 

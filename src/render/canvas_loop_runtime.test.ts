@@ -22,6 +22,8 @@ function setup({ timers = false } = {}) {
   let soon: Array<() => void> = [];
   let frameRequests = 0;
   const painted: string[] = [];
+  const cleared: string[] = [];
+  const clips: string[] = [];
   const entry = (kind: typeof dots, steps?: number) =>
     painterFor(kind, {
       steps,
@@ -78,7 +80,15 @@ function setup({ timers = false } = {}) {
     },
   );
   const canvas = (): LoopCanvas & OffscreenCanvas => {
-    const ctx = { setTransform() {}, clearRect() {}, save() {}, restore() {} };
+    const ctx = {
+      setTransform() {},
+      clearRect: (...box: number[]) => cleared.push(box.join(",")),
+      save() {},
+      restore() {},
+      beginPath() {},
+      rect: (...box: number[]) => clips.push(box.join(",")),
+      clip() {},
+    };
     // Only what the runtime touches of a transferred canvas.
     return {
       width: 0,
@@ -110,6 +120,8 @@ function setup({ timers = false } = {}) {
     loops,
     sent,
     painted,
+    cleared,
+    clips,
     /** Runs what was asked to run soon, then the frame `ms` later. */
     advance(ms: number) {
       const early = soon;
@@ -211,6 +223,32 @@ describe("canvas loops", () => {
     expect(painted).toHaveBeenCalledTimes(atOnce ? 1 : 0);
     t.advance(1000 / AMBIENT_FPS);
     expect(t.painted.at(-1)).toMatch(/^drift:2@/);
+    expect(painted).toHaveBeenCalledTimes(1);
+  });
+
+  test("a lazy show's redraw part is painted again at once at the picture's phase, the rest later", () => {
+    const t = setup({ timers: true });
+    const a = t.open(drift, 1000);
+    const painted = vi.fn();
+    a.show({ n: 1 }, 10, 10);
+    a.follow(0, true);
+    for (let i = 0; i < 3; i++) t.advance(1000 / AMBIENT_FPS);
+    t.advance(1);
+    const before = t.painted.at(-1);
+    t.cleared.length = 0;
+    const box = { leftPx: 2, topPx: 3, widthPx: 4, heightPx: 5 };
+    a.show({ n: 2 }, 10, 10, painted, true, { box, fields: { n: 3 } });
+    t.advance(1);
+    // Only the part, cleared and clipped, from the redraw's fields at the picture's own phase.
+    expect(t.painted.at(-1)).toBe(before?.replace("drift:1", "drift:3"));
+    expect(t.cleared).toEqual(["2,3,4,5"]);
+    expect(t.clips).toEqual(["2,3,4,5"]);
+    expect(painted).not.toHaveBeenCalled();
+    t.advance(1);
+    expect(t.painted.at(-1)).toMatch(/^drift:3@/);
+    t.advance(1000 / AMBIENT_FPS);
+    expect(t.painted.at(-1)).toMatch(/^drift:2@/);
+    expect(t.cleared.at(-1)).toBe("0,0,10,10");
     expect(painted).toHaveBeenCalledTimes(1);
   });
 

@@ -1,7 +1,13 @@
 // The worker's side of canvas_loops.ts: keeps each handed-over canvas with its painter, fields
 // and phase clock, and repaints on its own frames the canvases whose picture moved on. A frame
 // is asked for only while a loop runs; a picture that holds is painted as soon as it is told.
-import { sharedNow, type LoopKind, type LoopMessage, type LoopReply } from "./canvas_loops";
+import {
+  sharedNow,
+  type LoopKind,
+  type LoopMessage,
+  type LoopReply,
+  type Redraw,
+} from "./canvas_loops";
 import { mod } from "../platform/mod";
 
 export interface LoopPainter<F> {
@@ -67,6 +73,8 @@ interface Loop {
   painted: number;
   /** A show's request to answer once its fields are painted. */
   asked: number | null;
+  /** A part of the picture on the canvas to paint again before its next picture. */
+  redraw: Redraw<unknown> | null;
 }
 
 /** A canvas of the worker's own, for a picture handed back as a bitmap. */
@@ -128,6 +136,7 @@ export class CanvasLoopRuntime {
           duration: 1,
           painted: Number.NaN,
           asked: null,
+          redraw: null,
         });
         return;
       }
@@ -147,6 +156,7 @@ export class CanvasLoopRuntime {
         loop.shown = true;
         // Otherwise with the loop's next ambient picture, on the frame the others take.
         if (!lazy) loop.painted = Number.NaN;
+        loop.redraw = lazy ? (message.redraw ?? null) : null;
         loop.asked = message.request ?? null;
         break;
       }
@@ -185,8 +195,13 @@ export class CanvasLoopRuntime {
         steps === undefined
           ? phase
           : Math.round(phase * steps) % (loop.painter.once === true ? steps + 1 : steps);
-      if (mark === loop.painted) continue;
+      if (mark === loop.painted) {
+        if (loop.redraw !== null)
+          this.#repaintPart(loop, steps === undefined ? mark : mark / steps);
+        continue;
+      }
       loop.painted = mark;
+      loop.redraw = null;
       const ctx = loop.ctx;
       ctx.setTransform(1, 0, 0, 1, 0, 0);
       ctx.clearRect(0, 0, loop.canvas.width, loop.canvas.height);
@@ -204,6 +219,27 @@ export class CanvasLoopRuntime {
       loop.asked = null;
       if (done && asked !== null) this.output?.reply({ type: "painted", request: asked }, []);
     }
+  }
+
+  /** Paints the loop's redraw part again at `phase`, the picture's own, and nothing else. */
+  #repaintPart(loop: Loop, phase: number): void {
+    const redraw = loop.redraw;
+    const ctx = loop.ctx;
+    loop.redraw = null;
+    if (redraw === null || ctx === null) return;
+    const { leftPx, topPx, widthPx, heightPx } = redraw.box;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.save();
+    ctx.beginPath();
+    ctx.rect(leftPx, topPx, widthPx, heightPx);
+    ctx.clip();
+    ctx.clearRect(leftPx, topPx, widthPx, heightPx);
+    try {
+      loop.painter.paint(ctx, redraw.fields, phase);
+    } catch (error) {
+      reportLater(error);
+    }
+    ctx.restore();
   }
 
   #render(message: Extract<LoopMessage, { type: "render" }>): void {
@@ -270,7 +306,7 @@ export class CanvasLoopRuntime {
       const runs = loop.running && !(loop.painter.once === true && loop.painted === end);
       running ||= runs;
       if (runs) fps = Math.max(fps, loop.painter.ambient ?? Number.POSITIVE_INFINITY);
-      due ||= Number.isNaN(loop.painted);
+      due ||= Number.isNaN(loop.painted) || loop.redraw !== null;
     }
     const after = this.schedule.after;
     if (running && this.#waiting !== null && (due || fps === Number.POSITIVE_INFINITY)) {

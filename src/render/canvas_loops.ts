@@ -17,6 +17,20 @@ export function loopKind<F>(name: string): LoopKind<F> {
 /** Milliseconds on a clock the page and its workers share. */
 export const sharedNow = (): number => performance.timeOrigin + performance.now();
 
+/**
+ * Paints `box` (backing pixels) of the picture on a canvas again, from `fields` at that
+ * picture's phase: what must go from it goes now, the rest waits for the loop's next picture.
+ */
+export interface Redraw<F> {
+  readonly box: {
+    readonly leftPx: number;
+    readonly topPx: number;
+    readonly widthPx: number;
+    readonly heightPx: number;
+  };
+  readonly fields: F;
+}
+
 export type LoopMessage =
   | {
       readonly type: "open";
@@ -37,6 +51,8 @@ export type LoopMessage =
        * owner shows the new one another way meanwhile); a held loop paints them at once.
        */
       readonly lazy?: boolean;
+      /** With `lazy`: a part of the picture on the canvas to paint again at once. */
+      readonly redraw?: Redraw<unknown>;
     }
   | {
       readonly type: "follow";
@@ -95,9 +111,17 @@ export class CanvasLoop<F> {
   /**
    * Paints `fields` from now on, the canvas's backing store resized to `widthPx` × `heightPx`;
    * `painted` is called once the worker has painted them (never if fields shown after them come
-   * first, or the worker cannot paint them). `lazy`: they may wait for the loop's next picture.
+   * first, or the worker cannot paint them). `lazy`: they may wait for the loop's next picture,
+   * but for `redraw`'s part of the picture now on the canvas, painted again at once.
    */
-  show(fields: F, widthPx: number, heightPx: number, painted?: () => void, lazy = false): void {
+  show(
+    fields: F,
+    widthPx: number,
+    heightPx: number,
+    painted?: () => void,
+    lazy = false,
+    redraw?: Redraw<F>,
+  ): void {
     if (!this.#open) return;
     this.#forget();
     const request = painted === undefined ? undefined : this.waiting.add(() => painted());
@@ -110,6 +134,7 @@ export class CanvasLoop<F> {
       heightPx,
       request,
       ...(lazy ? { lazy } : {}),
+      ...(lazy && redraw !== undefined ? { redraw } : {}),
     });
   }
 

@@ -12,7 +12,7 @@
 import { mod } from "../../platform/mod";
 import type { Rect, Size } from "../../platform/painter";
 import type { LayerCache } from "../layer_cache";
-import type { CanvasLoop, CanvasLoops } from "../canvas_loops";
+import type { CanvasLoop, CanvasLoops, Redraw } from "../canvas_loops";
 import { showStill } from "../still_layer";
 import {
   CompositorMotion,
@@ -418,6 +418,7 @@ function showLoopIn<F>(
   fields: F,
   painted?: () => void,
   lazy = false,
+  redraw?: Redraw<F>,
 ): void {
   const st = canvas.style;
   st.left = `${box.left}px`;
@@ -430,6 +431,7 @@ function showLoopIn<F>(
     Math.round((box.bottom - box.top) * s),
     painted,
     lazy,
+    redraw,
   );
 }
 
@@ -568,17 +570,18 @@ interface RestMember {
  */
 class RestCanvas extends PhaseCanvas<RestingVialsFields> {
   private readonly members = new Map<object, RestMember>();
-  /** The members the worker has painted, with the key they were painted under. */
-  private readonly painted = new Map<object, string>();
+  /** The members the worker has painted, with the key they were painted under and their box. */
+  private readonly painted = new Map<object, { readonly key: string; readonly box: Rect }>();
   private box: Rect | null = null;
   private scale = 1;
   private dirty = false;
   /**
-   * A vial painted here left or changed since the last flush: its old picture must go at once.
-   * Vials that only joined show their own pictures until painted here, so they may wait for
-   * the next ambient picture instead of costing a repaint of the whole canvas of their own.
+   * Where vials painted here left or changed since the last flush: their old pictures must go
+   * at once, and only that part of the canvas is painted again now. Vials that joined or
+   * changed show their own pictures until painted here, so they wait for the next ambient
+   * picture instead of costing a repaint of the whole canvas of their own.
    */
-  private stale = false;
+  private erase: Rect[] = [];
 
   constructor(doc: Document, parent: HTMLElement, loops: CanvasLoops | null, loopMs: number) {
     const canvas = hiddenCanvas(doc, parent, "prepend");
@@ -603,20 +606,27 @@ class RestCanvas extends PhaseCanvas<RestingVialsFields> {
     }
     this.members.set(owner, member);
     this.dirty = true;
-    if (old !== undefined) this.stale = true;
+    this.forget(owner);
   }
 
   /** Takes `owner`'s vial out; it shows its own picture from now on. */
   leave(owner: object): void {
     if (!this.members.delete(owner)) return;
-    this.painted.delete(owner);
+    this.forget(owner);
     this.dirty = true;
-    this.stale = true;
+  }
+
+  /** Its picture here, if painted, is to go. */
+  private forget(owner: object): void {
+    const painted = this.painted.get(owner);
+    if (painted === undefined) return;
+    this.painted.delete(owner);
+    this.erase.push(painted.box);
   }
 
   isReady(owner: object): boolean {
     const member = this.members.get(owner);
-    return member !== undefined && this.painted.get(owner) === member.key;
+    return member !== undefined && this.painted.get(owner)?.key === member.key;
   }
 
   /** Sends the vials at rest to the worker, after an update that changed them. */
@@ -624,15 +634,11 @@ class RestCanvas extends PhaseCanvas<RestingVialsFields> {
     const loop = this.loop;
     if (loop === null || !this.dirty) return;
     this.dirty = false;
-    const lazy = !this.stale && scale === this.scale;
-    this.stale = false;
+    const lazy = scale === this.scale;
+    const erase = this.erase;
+    this.erase = [];
     const members = [...this.members.entries()];
-    const boxes = members.map(([, m]) => ({
-      left: m.x + m.fields.box.left,
-      top: m.y + m.fields.box.top,
-      right: m.x + m.fields.box.right,
-      bottom: m.y + m.fields.box.bottom,
-    }));
+    const boxes = members.map(([, m]) => restBox(m));
     const old = this.box;
     let box = old;
     for (const b of boxes) {
@@ -662,16 +668,36 @@ class RestCanvas extends PhaseCanvas<RestingVialsFields> {
       this.painted.clear();
       for (const owner of lost) this.members.get(owner)?.onLost();
     }
-    const sent = members.map(([owner, m]) => [owner, m.key] as const);
-    const fields: RestingVialsFields = {
+    const sent = members.map(([owner, m]) => [owner, m] as const);
+    const fieldsOf = (list: typeof members): RestingVialsFields => ({
       scale,
-      vials: members.map(([, m]) => ({
+      vials: list.map(([, m]) => ({
         fields: m.fields,
         x: m.x + m.fields.box.left - box.left,
         y: m.y + m.fields.box.top - box.top,
         offset: m.offset,
       })),
-    };
+    });
+    const fields = fieldsOf(members);
+    // The part where pictures are to go, painted again now from the vials painted here before.
+    const part = grew || erase.length === 0 ? undefined : unionBox(erase);
+    const redraw: Redraw<RestingVialsFields> | undefined =
+      part === undefined
+        ? undefined
+        : {
+            box: pixelBox(
+              {
+                left: part.left - box.left,
+                top: part.top - box.top,
+                right: part.right - box.left,
+                bottom: part.bottom - box.top,
+              },
+              scale,
+            ),
+            fields: fieldsOf(
+              members.filter(([owner, m]) => this.painted.get(owner)?.key === m.key),
+            ),
+          };
     showLoopIn(
       this.canvas,
       loop,
@@ -680,16 +706,32 @@ class RestCanvas extends PhaseCanvas<RestingVialsFields> {
       fields,
       () => {
         setStyle(this.canvas, "display", "block");
-        for (const [owner, key] of sent) {
+        for (const [owner, m] of sent) {
           const member = this.members.get(owner);
-          if (member?.key !== key || this.painted.get(owner) === key) continue;
-          this.painted.set(owner, key);
-          member.onReady();
+          if (member !== m || this.painted.get(owner)?.key === m.key) continue;
+          this.painted.set(owner, { key: m.key, box: restBox(m) });
+          m.onReady();
         }
       },
       lazy && !grew,
+      redraw,
     );
   }
+}
+
+/** A vial's box among the vials at rest, in the stage. */
+function restBox(m: RestMember): Rect {
+  const b = m.fields.box;
+  return { left: m.x + b.left, top: m.y + b.top, right: m.x + b.right, bottom: m.y + b.bottom };
+}
+
+function unionBox(rects: readonly Rect[]): Rect {
+  return {
+    left: Math.min(...rects.map((r) => r.left)),
+    top: Math.min(...rects.map((r) => r.top)),
+    right: Math.max(...rects.map((r) => r.right)),
+    bottom: Math.max(...rects.map((r) => r.bottom)),
+  };
 }
 
 /**

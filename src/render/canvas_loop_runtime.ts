@@ -72,7 +72,8 @@ interface Loop {
 
 /** A canvas of the runtime's own, for a picture handed back as a bitmap. */
 export interface RenderCanvas extends LoopCanvas {
-  transferToImageBitmap(): ImageBitmap;
+  /** The picture painted on it; a promise of it where a canvas of the page stands in. */
+  transferToImageBitmap(): ImageBitmap | Promise<ImageBitmap>;
 }
 
 /** How the runtime answers: its replies, and the canvases it paints them on. */
@@ -227,8 +228,14 @@ export class CanvasLoopRuntime {
       return;
     }
     ctx.restore();
+    const answer = (bitmap: ImageBitmap | null) =>
+      output.reply(
+        { type: "rendered", request: message.request, bitmap },
+        bitmap === null ? [] : [bitmap],
+      );
     const bitmap = canvas.transferToImageBitmap();
-    output.reply({ type: "rendered", request: message.request, bitmap }, [bitmap]);
+    if (bitmap instanceof Promise) void bitmap.then(answer, () => answer(null));
+    else answer(bitmap);
   }
 
   #phaseOf(loop: Loop, now: number): number {

@@ -1,5 +1,10 @@
 import { describe, expect, test } from "vitest";
-import { painterFor, type LoopScheduler } from "./canvas_loop_runtime";
+import {
+  CanvasLoopRuntime,
+  painterFor,
+  type LoopScheduler,
+  type RenderCanvas,
+} from "./canvas_loop_runtime";
 import {
   CanvasLoops,
   loopKind,
@@ -171,5 +176,49 @@ describe("the runtime on the page", () => {
     expect(answers).toEqual([]);
     await Promise.resolve();
     expect(answers).toEqual(["painted"]);
+  });
+});
+
+describe("a still picture on a canvas of the page", () => {
+  const bitmap = { width: 4, height: 2 } as ImageBitmap;
+  test.each([
+    { case: "its bitmap, once taken", taken: () => Promise.resolve(bitmap), answer: bitmap },
+    {
+      case: "none, when taking it fails",
+      taken: () => Promise.reject(new Error("lost")),
+      answer: null,
+    },
+  ])("comes back as $case", async ({ taken, answer }) => {
+    const replies: LoopReply[] = [];
+    const picture = taken();
+    // Handled by the runtime, later.
+    picture.catch(() => {});
+    const ctx = { save() {}, restore() {} } as unknown as OffscreenCanvasRenderingContext2D;
+    const runtime = new CanvasLoopRuntime(
+      [painterFor(bands, { paint: () => {} })],
+      { frame: () => {}, soon: () => {} },
+      () => 0,
+      {
+        reply: (reply) => void replies.push(reply),
+        canvas: (width, height): RenderCanvas => ({
+          width,
+          height,
+          getContext: () => ctx,
+          transferToImageBitmap: () => picture,
+        }),
+      },
+    );
+    runtime.receive({
+      type: "render",
+      request: 7,
+      kind: "bands",
+      fields: {},
+      widthPx: 4,
+      heightPx: 2,
+    });
+    expect(replies).toEqual([]);
+    await picture.catch(() => {});
+    await Promise.resolve();
+    expect(replies).toEqual([{ type: "rendered", request: 7, bitmap: answer }]);
   });
 });

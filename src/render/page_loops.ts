@@ -8,11 +8,20 @@ import {
   renderCanvas,
   type LoopScheduler,
   type PainterEntry,
+  type RenderCanvas,
 } from "./canvas_loop_runtime";
 import { sharedNow, type LoopMessage, type LoopPort, type LoopReply } from "./canvas_loops";
+import { scratchCanvas } from "./scratch_canvas";
 
 const copied = <T>(value: T): T =>
   typeof structuredClone === "function" ? structuredClone(value) : value;
+
+/** Without OffscreenCanvas, a canvas of the document, its picture taken as a bitmap later. */
+function documentRenderCanvas(widthPx: number, heightPx: number): RenderCanvas | null {
+  const canvas = scratchCanvas(Math.max(1, widthPx), Math.max(1, heightPx));
+  if (canvas === null || typeof createImageBitmap !== "function") return null;
+  return Object.assign(canvas, { transferToImageBitmap: () => createImageBitmap(canvas) });
+}
 
 /** A port to a runtime on the page; `schedule` and `now` are the page's unless a test's. */
 export function pageLoopPort(
@@ -26,7 +35,8 @@ export function pageLoopPort(
       queueMicrotask(() => {
         for (const listener of listeners) listener({ data: reply });
       }),
-    canvas: renderCanvas,
+    canvas: (widthPx, heightPx) =>
+      renderCanvas(widthPx, heightPx) ?? documentRenderCanvas(widthPx, heightPx),
   });
   return {
     postMessage: (message: LoopMessage) =>

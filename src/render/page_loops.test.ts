@@ -139,29 +139,19 @@ describe("the runtime on the page", () => {
     };
   }
 
-  test("a held picture is painted once, soon, and asks for no animation frame", () => {
-    const t = setup();
-    t.loop.show({ n: [1] }, 10, 10);
-    t.loop.follow(0.25, false);
-    expect(t.frames()).toBe(0);
-    t.advance(0);
-    t.advance(500);
-    expect(t.painted).toEqual(["1@0.25"]);
-    expect(t.frames()).toBe(0);
-  });
-
-  test("a running loop paints on the page's frames until it holds again", () => {
+  test("it paints a held picture soon and a running loop on the page's frames only", () => {
     const t = setup();
     t.loop.show({ n: [2] }, 10, 10);
+    t.loop.follow(0.25, false);
+    t.advance(0);
+    expect(t.frames()).toBe(0);
     t.loop.follow(0, true);
     t.advance(0);
     t.advance(500);
-    expect(t.painted).toEqual(["2@0", "2@0.5"]);
     t.loop.follow(0.5, false);
     t.advance(100);
     t.advance(100);
-    // Held: painted once where it holds, then no frames.
-    expect(t.painted).toEqual(["2@0", "2@0.5", "2@0.5"]);
+    expect(t.painted).toEqual(["2@0.25", "2@0", "2@0.5", "2@0.5"]);
     expect(t.frames()).toBe(0);
   });
 

@@ -31,22 +31,12 @@ export class BackgroundLayerStack {
     loops: CanvasLoops,
   ) {
     this.#root = document.createElement("div");
-    Object.assign(this.#root.style, {
-      position: "absolute",
-      inset: "0",
-      overflow: "hidden",
-      pointerEvents: "none",
-    });
+    this.#root.style.cssText = "position:absolute;inset:0;overflow:hidden;pointer-events:none";
     this.#root.setAttribute("aria-hidden", "true");
     this.#root.dataset.layer = "background";
     layerParent(host).appendChild(this.#root);
     this.#canvas = document.createElement("canvas");
-    Object.assign(this.#canvas.style, {
-      position: "absolute",
-      display: "block",
-      left: "0",
-      top: "0",
-    });
+    this.#canvas.style.cssText = "position:absolute;display:block;left:0;top:0";
     this.#root.appendChild(this.#canvas);
     this.#loop = loops.open(backdropLoop, this.#canvas, loopMs);
     this.#particles = particles;

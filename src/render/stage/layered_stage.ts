@@ -822,12 +822,12 @@ class VialLayers {
   private readonly sparkles: SparkleStrip;
   private readonly liquid: Still;
   private readonly high: Live;
-  /** Where the worker paints: the receiving vial's liquid and bubbles during a pour. */
+  /** The runtime paints here: the receiving vial's liquid and bubbles during a pour. */
   private readonly pouring: PourVialCanvas;
   /** The pour whose start the page's picture holds until the worker has painted it. */
   private heldFor = "";
   private readonly over: Still;
-  /** Where the worker paints: the whole vial at rest, in place of the layers above. */
+  /** The runtime paints here: the whole vial at rest, in place of the layers above. */
   private readonly whole: VialCanvas;
   /** The whole vial's canvas is what shows. */
   private composed = false;
@@ -1035,7 +1035,7 @@ class VialLayers {
     // pour fills the vial they are painted on every frame with its bubbles, in one canvas.
     const pulsing = painter.fillPulse > 0;
     const sparklesOnly = layers.low.length === 1 && layers.low[0]?.name === "sparkles";
-    // Where the worker paints, a vial at rest is one canvas it draws. A pulsing vial's bubbles
+    // A vial at rest is one canvas the runtime draws. A pulsing vial's bubbles
     // change size every frame: those are painted with its liquid.
     const rest =
       sparklesOnly &&
@@ -1110,7 +1110,7 @@ class VialLayers {
     const changed = last === null || sizeKey !== this.lastKey || painter.shouldRepaint(last);
     const bubbleGlow = cache ? bubbleGlowFrom(cache, s) : undefined;
     const cavityBox = boundsOfPath(drawing.cavity, 2);
-    // Where the worker paints the pour, the receiving vial's liquid and bubbles are its canvas
+    // During a pour, the receiving vial's liquid and bubbles are the runtime's canvas
     // from the pour's first picture on.
     const pourKey = pulsing
       ? `${pour.id}|${tube.layers.join(",")}|${tube.capacity}|${painter.selected}|${painter.hinted}|${painter.colorAccess}|${sizeKey}|${running}`
@@ -1321,13 +1321,13 @@ export class LayeredStage {
   readonly root: HTMLDivElement;
   private readonly stage: HTMLDivElement;
   private readonly ringHolder: HTMLDivElement;
-  /** Where the worker paints: each row's rings and line, in one canvas. */
+  /** The runtime paints here: each row's rings and line, in one canvas. */
   private readonly floorRows: FloorRowCanvas[] = [];
   private floorRowsFor: { rects: ReadonlyArray<Rect>; s: number } | null = null;
   private readonly streamLoop: StreamCanvas;
   private readonly vialHolder: HTMLDivElement;
   private readonly vials: VialLayers[] = [];
-  /** Where the worker paints: every vial at rest, in one canvas. */
+  /** The runtime paints here: every vial at rest, in one canvas. */
   private readonly rest: RestCanvas;
   private lastScene: StageScene | null = null;
   /** The pour last shown, and a count of pours. */

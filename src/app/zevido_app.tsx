@@ -83,7 +83,7 @@ export function AppFrame({
   pages?: PageTable;
   /** Adds the theme's page-wide baseline styles. */
   baseline?: boolean;
-  /** The painting worker; without one the screens paint everything themselves. */
+  /** The painting runtime; without one, the page's shared one. */
   loops?: CanvasLoops | null;
   children: ReactNode;
 }) {

@@ -1,9 +1,5 @@
 // Colours are 0xAARRGGBB numbers; the canvas wants CSS text.
 
-export function alphaOf(color: number): number {
-  return ((color >>> 24) & 0xff) / 255;
-}
-
 /** `color` with its alpha replaced by `opacity` (0..1), as 8-bit round(255 × a). */
 export function withOpacity(color: number, opacity: number): number {
   const a = Math.round(255 * Math.min(1, Math.max(0, opacity)));

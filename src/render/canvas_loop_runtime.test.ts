@@ -3,10 +3,15 @@ import {
   AMBIENT_FPS,
   CanvasLoopRuntime,
   painterFor,
-  type LoopCanvas,
   type RenderCanvas,
 } from "./canvas_loop_runtime";
-import { CanvasLoops, loopKind, type LoopMessage, type LoopReply } from "./canvas_loops";
+import {
+  CanvasLoops,
+  loopKind,
+  type LoopCanvas,
+  type LoopMessage,
+  type LoopReply,
+} from "./canvas_loops";
 
 const dots = loopKind<{ n: number }>("dots");
 const bands = loopKind<{ n: number }>("bands");
@@ -29,7 +34,7 @@ function setup({ timers = false } = {}) {
       steps,
       paint: (_ctx, f, phase) => painted.push(`${kind.name}:${f.n}@${phase.toFixed(3)}`),
     });
-  let listener: ((event: MessageEvent<LoopReply>) => void) | null = null;
+  let listener: ((event: { readonly data: LoopReply }) => void) | null = null;
   const runtime = new CanvasLoopRuntime(
     [
       entry(dots),
@@ -68,7 +73,7 @@ function setup({ timers = false } = {}) {
     },
     () => now,
     {
-      reply: (reply) => listener?.({ data: reply } as MessageEvent<LoopReply>),
+      reply: (reply) => listener?.({ data: reply }),
       canvas: (w, h) => {
         const c = canvas();
         c.width = w;
@@ -103,17 +108,18 @@ function setup({ timers = false } = {}) {
         sent.push(m);
         runtime.receive(m);
       },
-      addEventListener: (_type: "message", l: (event: MessageEvent<LoopReply>) => void) => {
+      addEventListener: (_type: "message", l: (event: { readonly data: LoopReply }) => void) => {
         listener = l;
       },
     }),
+    () => {
+      throw new Error("every canvas goes to the worker here");
+    },
     () => now,
   );
   const open = (kind: typeof dots, duration = 1000) => {
     const el = { transferControlToOffscreen: canvas } as unknown as HTMLCanvasElement;
-    const loop = loops.open(kind, el, duration);
-    if (loop === null) throw new Error("not opened");
-    return loop;
+    return loops.open(kind, el, duration);
   };
   return {
     open,

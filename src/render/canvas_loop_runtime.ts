@@ -1,8 +1,10 @@
-// The worker's side of canvas_loops.ts: keeps each handed-over canvas with its painter, fields
-// and phase clock, and repaints on its own frames the canvases whose picture moved on. A frame
-// is asked for only while a loop runs; a picture that holds is painted as soon as it is told.
+// The painting side of canvas_loops.ts, in the worker or on the page: keeps each handed-over
+// canvas with its painter, fields and phase clock, and repaints on its own frames the canvases
+// whose picture moved on. A frame is asked for only while a loop runs; a picture that holds is
+// painted as soon as it is told.
 import {
   sharedNow,
+  type LoopCanvas,
   type LoopKind,
   type LoopMessage,
   type LoopReply,
@@ -53,12 +55,6 @@ export function painterFor<F>(kind: LoopKind<F>, painter: LoopPainter<F>): Paint
 /** The most pictures a second of an ambient loop. */
 export const AMBIENT_FPS = 30;
 
-export interface LoopCanvas {
-  width: number;
-  height: number;
-  getContext(type: "2d"): OffscreenCanvasRenderingContext2D | null;
-}
-
 interface Loop {
   readonly canvas: LoopCanvas;
   readonly ctx: OffscreenCanvasRenderingContext2D | null;
@@ -77,9 +73,10 @@ interface Loop {
   redraw: Redraw<unknown> | null;
 }
 
-/** A canvas of the worker's own, for a picture handed back as a bitmap. */
+/** A canvas of the runtime's own, for a picture handed back as a bitmap. */
 export interface RenderCanvas extends LoopCanvas {
-  transferToImageBitmap(): ImageBitmap;
+  /** The picture painted on it; a promise of it where a canvas of the page stands in. */
+  transferToImageBitmap(): ImageBitmap | Promise<ImageBitmap>;
 }
 
 /** How the runtime answers: its replies, and the canvases it paints them on. */
@@ -262,8 +259,14 @@ export class CanvasLoopRuntime {
       return;
     }
     ctx.restore();
+    const answer = (bitmap: ImageBitmap | null) =>
+      output.reply(
+        { type: "rendered", request: message.request, bitmap },
+        bitmap === null ? [] : [bitmap],
+      );
     const bitmap = canvas.transferToImageBitmap();
-    output.reply({ type: "rendered", request: message.request, bitmap }, [bitmap]);
+    if (bitmap instanceof Promise) void bitmap.then(answer, () => answer(null));
+    else answer(bitmap);
   }
 
   #phaseOf(loop: Loop, now: number): number {
@@ -333,10 +336,9 @@ export class CanvasLoopRuntime {
   }
 }
 
-/** Runs the runtime in this worker, on its animation frames where it has them. */
-export function serveCanvasLoops(painters: readonly PainterEntry[]): void {
-  const scope = globalThis;
-  const schedule: LoopScheduler = {
+/** The frames and timeouts of `scope` (the worker's or the page's), for the runtime. */
+export function loopScheduler(scope: typeof globalThis = globalThis): LoopScheduler {
+  return {
     frame:
       typeof scope.requestAnimationFrame === "function"
         ? (callback) => void scope.requestAnimationFrame(callback)
@@ -347,14 +349,23 @@ export function serveCanvasLoops(painters: readonly PainterEntry[]): void {
       return () => clearTimeout(timer);
     },
   };
+}
+
+/** A canvas for a picture handed back as a bitmap; null where there is no OffscreenCanvas. */
+export function renderCanvas(widthPx: number, heightPx: number): RenderCanvas | null {
+  return typeof OffscreenCanvas === "undefined"
+    ? null
+    : new OffscreenCanvas(Math.max(1, widthPx), Math.max(1, heightPx));
+}
+
+/** Runs the runtime in this worker, on its animation frames where it has them. */
+export function serveCanvasLoops(painters: readonly PainterEntry[]): void {
+  const scope = globalThis;
   const output: LoopOutput = {
     reply: (reply, transfer) => scope.postMessage(reply, { transfer }),
-    canvas: (widthPx, heightPx) =>
-      typeof OffscreenCanvas === "undefined"
-        ? null
-        : new OffscreenCanvas(Math.max(1, widthPx), Math.max(1, heightPx)),
+    canvas: renderCanvas,
   };
-  const runtime = new CanvasLoopRuntime(painters, schedule, sharedNow, output);
+  const runtime = new CanvasLoopRuntime(painters, loopScheduler(scope), sharedNow, output);
   scope.addEventListener("message", (event: MessageEvent<LoopMessage>) =>
     runtime.receive(event.data),
   );

@@ -2,6 +2,8 @@
 // a worker into canvases handed over to it, so their frames cost the page's main thread nothing.
 // The owner says what to paint (plain data) and where the loop's phase stands; the worker
 // repaints on its own frames while the loop runs and once when it holds (canvas_loop_runtime.ts).
+// Where a canvas cannot be handed over, the same runtime runs on the page and paints the
+// page's canvas itself (page_loops.ts): one way of painting, in either place.
 
 /** A kind of picture the worker paints, typed by the fields its painter takes. */
 export interface LoopKind<F> {
@@ -12,6 +14,13 @@ export interface LoopKind<F> {
 
 export function loopKind<F>(name: string): LoopKind<F> {
   return { name };
+}
+
+/** What the runtime paints on: a canvas handed to the worker, or one of the page. */
+export interface LoopCanvas {
+  width: number;
+  height: number;
+  getContext(type: "2d"): OffscreenCanvasRenderingContext2D | null;
 }
 
 /** Milliseconds on a clock the page and its workers share. */
@@ -36,7 +45,7 @@ export type LoopMessage =
       readonly type: "open";
       readonly id: number;
       readonly kind: string;
-      readonly canvas: OffscreenCanvas;
+      readonly canvas: LoopCanvas;
     }
   | {
       readonly type: "show";
@@ -88,10 +97,10 @@ interface Waiting {
   drop(request: number): void;
 }
 
-/** Where the messages go: the worker, or a runtime in the same thread in tests. */
+/** Where the messages go: the worker, or the runtime on the page. */
 export interface LoopPort {
   postMessage(message: LoopMessage, transfer?: Transferable[]): void;
-  addEventListener(type: "message", listener: (event: MessageEvent<LoopReply>) => void): void;
+  addEventListener(type: "message", listener: (event: { readonly data: LoopReply }) => void): void;
 }
 
 /** One canvas painted by the worker. */
@@ -167,10 +176,14 @@ export class CanvasLoop<F> {
   }
 }
 
-/** The page's side of the painting worker: hands canvases over and tells it what to paint. */
+/**
+ * The page's side of the painting runtime: hands canvases to the worker where it can, else to the
+ * runtime on the page, and tells it what to paint.
+ */
 export class CanvasLoops {
   #next = 1;
-  #port: LoopPort | null = null;
+  #worker: LoopPort | null = null;
+  #page: LoopPort | null = null;
   readonly #waiting = new Map<number, (bitmap: ImageBitmap | null) => void>();
   readonly #requests: Waiting = {
     add: (done) => {
@@ -181,9 +194,13 @@ export class CanvasLoops {
     drop: (request) => void this.#waiting.delete(request),
   };
 
-  /** `connect` starts the worker, when the first canvas is handed over. */
+  /**
+   * `worker` starts the worker (null where there is none) and `page` the runtime on the page,
+   * each when the first canvas is handed to it.
+   */
   constructor(
-    private readonly connect: () => LoopPort,
+    private readonly worker: (() => LoopPort) | null,
+    private readonly page: () => LoopPort,
     private readonly now: () => number = sharedNow,
   ) {}
 
@@ -197,25 +214,23 @@ export class CanvasLoops {
   }
 
   /**
-   * Hands `canvas` (never sized or drawn on before) to the worker for pictures of `kind` on a
-   * loop of `duration` ms; null where that cannot be done (the owner then paints it itself).
+   * Hands `canvas` (never sized or drawn on before) over for pictures of `kind` on a loop of
+   * `duration` ms: to the worker, or where it cannot go there, to the runtime on the page.
    */
-  open<F>(kind: LoopKind<F>, canvas: HTMLCanvasElement, duration: number): CanvasLoop<F> | null {
-    let offscreen: OffscreenCanvas;
-    try {
-      offscreen = canvas.transferControlToOffscreen();
-    } catch {
-      return null;
-    }
+  open<F>(kind: LoopKind<F>, canvas: HTMLCanvasElement, duration: number): CanvasLoop<F> {
+    const offscreen = this.#transfer(canvas);
+    const port = offscreen === null ? this.#pagePort() : this.#workerPort();
     const id = this.#next++;
-    this.#connected().postMessage({ type: "open", id, kind: kind.name, canvas: offscreen }, [
-      offscreen,
-    ]);
-    return new CanvasLoop<F>(this.#connected(), id, duration, this.now, this.#requests);
+    port.postMessage(
+      // The page's canvas stands in for an offscreen one: the painters use only what both have.
+      { type: "open", id, kind: kind.name, canvas: offscreen ?? (canvas as unknown as LoopCanvas) },
+      offscreen === null ? [] : [offscreen],
+    );
+    return new CanvasLoop<F>(port, id, duration, this.now, this.#requests);
   }
 
   /**
-   * Has the worker paint one picture of `kind` at `widthPx` × `heightPx` and hands it to `done`
+   * Has the runtime paint one picture of `kind` at `widthPx` × `heightPx` and hands it to `done`
    * as a bitmap (null if it could not): for pictures that stand still, shown by the page.
    */
   render<F>(
@@ -226,7 +241,7 @@ export class CanvasLoops {
     done: (bitmap: ImageBitmap | null) => void,
   ): void {
     const request = this.#requests.add(done);
-    this.#connected().postMessage({
+    this.#workerPort().postMessage({
       type: "render",
       request,
       kind: kind.name,
@@ -236,19 +251,36 @@ export class CanvasLoops {
     });
   }
 
-  #connected(): LoopPort {
-    if (this.#port === null) {
-      const port = this.connect();
-      port.addEventListener("message", (event) => {
-        const reply = event.data;
-        const bitmap = reply.type === "rendered" ? reply.bitmap : null;
-        const done = this.#waiting.get(reply.request);
-        this.#waiting.delete(reply.request);
-        if (done) done(bitmap);
-        else bitmap?.close();
-      });
-      this.#port = port;
+  #transfer(canvas: HTMLCanvasElement): OffscreenCanvas | null {
+    if (this.worker === null) return null;
+    try {
+      return canvas.transferControlToOffscreen();
+    } catch {
+      return null;
     }
-    return this.#port;
+  }
+
+  /** The worker's port; the page's where there is no worker. */
+  #workerPort(): LoopPort {
+    if (this.worker === null) return this.#pagePort();
+    this.#worker ??= this.#listen(this.worker());
+    return this.#worker;
+  }
+
+  #pagePort(): LoopPort {
+    this.#page ??= this.#listen(this.page());
+    return this.#page;
+  }
+
+  #listen(port: LoopPort): LoopPort {
+    port.addEventListener("message", (event) => {
+      const reply = event.data;
+      const bitmap = reply.type === "rendered" ? reply.bitmap : null;
+      const done = this.#waiting.get(reply.request);
+      this.#waiting.delete(reply.request);
+      if (done) done(bitmap);
+      else bitmap?.close();
+    });
+    return port;
   }
 }

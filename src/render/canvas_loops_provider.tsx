@@ -1,7 +1,8 @@
-// Which painting worker the canvases of a screen are handed to: the app provides its own; without
-// one (tests, a browser that cannot hand a canvas over) the screens paint those pictures themselves.
+// Which painting runtime the canvases of a screen are handed to: the app provides its own; without
+// one (tests) the page's shared one.
 import { createContext, useContext, type ReactNode } from "react";
 import type { CanvasLoops } from "./canvas_loops";
+import { paintLoops } from "./paint_loops";
 
 const CanvasLoopsContext = createContext<CanvasLoops | null>(null);
 
@@ -15,6 +16,6 @@ export function CanvasLoopsProvider({
   return <CanvasLoopsContext.Provider value={loops}>{children}</CanvasLoopsContext.Provider>;
 }
 
-export function useCanvasLoops(): CanvasLoops | null {
-  return useContext(CanvasLoopsContext);
+export function useCanvasLoops(): CanvasLoops {
+  return useContext(CanvasLoopsContext) ?? paintLoops();
 }

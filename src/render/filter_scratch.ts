@@ -1,10 +1,12 @@
 // An offscreen canvas for drawings with a canvas filter (blur) that end up on a canvas of the page.
+import { scratchCanvas } from "./scratch_canvas";
 
 /**
  * Draws `paint` into an offscreen canvas of `widthPx` × `heightPx`, then copies it onto `target`
  * at its top-left corner (identity transform). A canvas filter set on a canvas of the page makes
  * the browser bring the whole page's style up to date first, on every frame it is set; an
- * offscreen canvas has no page style to update. Without OffscreenCanvas it paints directly.
+ * offscreen canvas has no page style to update (nor has a document canvas never attached).
+ * Without any canvas of its own it paints directly.
  */
 export class FilterScratch {
   #surface: { canvas: OffscreenCanvas; ctx: OffscreenCanvasRenderingContext2D } | null = null;
@@ -15,15 +17,11 @@ export class FilterScratch {
     heightPx: number,
     paint: (ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D) => void,
   ): void {
-    if (typeof OffscreenCanvas === "undefined") {
-      paint(target);
-      return;
-    }
     let s = this.#surface;
     if (s === null || s.canvas.width !== widthPx || s.canvas.height !== heightPx) {
-      const canvas = new OffscreenCanvas(widthPx, heightPx);
-      const ctx = canvas.getContext("2d");
-      if (!ctx) {
+      const canvas = scratchCanvas(widthPx, heightPx);
+      const ctx = canvas?.getContext("2d");
+      if (!canvas || !ctx) {
         paint(target);
         return;
       }

@@ -3,7 +3,6 @@
 // rendering from here only, so that what lies behind can change without touching them.
 export { type CanvasLoops } from "./canvas_loops";
 export { CanvasLoopsProvider, useCanvasLoops } from "./canvas_loops_provider";
-export { AMBIENT_FPS } from "./canvas_loop_runtime";
 export { paintLoops } from "./paint_loops";
 export { LayerCache } from "./layer_cache";
 export { layerParent, useLayeredView } from "./layered_view";

@@ -1,6 +1,7 @@
 // Offscreen bitmaps of drawings that do not change from frame to frame (glass, rim, blurred
 // glows), drawn once per size, state and device scale and then blitted.
 import type { Ctx2D } from "../platform/painter";
+import { scratchCanvas } from "./scratch_canvas";
 
 export interface Sprite {
   readonly image: CanvasImageSource;
@@ -53,11 +54,11 @@ export class LayerCache<C extends Ctx2D = CanvasRenderingContext2D> {
 
   /** A cache of offscreen canvases, for a worker; null where there are none. */
   static offscreen(budget = 4_000_000): LayerCache<OffscreenCanvasRenderingContext2D> | null {
-    if (typeof OffscreenCanvas === "undefined") return null;
+    if (scratchCanvas(1, 1) === null) return null;
     return new LayerCache(budget, (width, height) => {
-      const canvas = new OffscreenCanvas(width, height);
-      const ctx = canvas.getContext("2d");
-      return ctx ? { canvas, ctx } : null;
+      const canvas = scratchCanvas(width, height);
+      const ctx = canvas?.getContext("2d");
+      return canvas && ctx ? { canvas, ctx } : null;
     });
   }
 

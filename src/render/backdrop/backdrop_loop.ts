@@ -8,6 +8,7 @@
 // stretched copy paints both, and the vignette with the light lines is a prepared bitmap.
 import { loopKind } from "../canvas_loops";
 import { AMBIENT_FPS, type LoopPainter } from "../canvas_loop_runtime";
+import { scratchCanvas } from "../scratch_canvas";
 import type { Size } from "../../platform/painter";
 import {
   BANDS,
@@ -57,9 +58,9 @@ let glow: {
 
 function glowCanvas(widthPx: number, heightPx: number) {
   if (glow === null) {
-    const canvas = new OffscreenCanvas(widthPx, heightPx);
-    const ctx = canvas.getContext("2d");
-    if (!ctx) return null;
+    const canvas = scratchCanvas(widthPx, heightPx);
+    const ctx = canvas?.getContext("2d");
+    if (!canvas || !ctx) return null;
     glow = { canvas, ctx, painter: new BandGlow() };
   }
   if (glow.canvas.width !== widthPx) glow.canvas.width = widthPx;
@@ -94,11 +95,11 @@ function overlayBitmap(
 ): OffscreenCanvas | null {
   const key = `${widthPx}x${heightPx}:${size.width}x${size.height}`;
   if (overlay?.key !== key) {
-    const vignette = new OffscreenCanvas(widthPx, heightPx);
-    const v = vignette.getContext("2d");
-    const canvas = new OffscreenCanvas(widthPx, heightPx);
-    const ctx = canvas.getContext("2d");
-    if (!v || !ctx) return null;
+    const vignette = scratchCanvas(widthPx, heightPx);
+    const v = vignette?.getContext("2d");
+    const canvas = scratchCanvas(widthPx, heightPx);
+    const ctx = canvas?.getContext("2d");
+    if (!vignette || !v || !canvas || !ctx) return null;
     v.setTransform(widthPx / size.width, 0, 0, heightPx / size.height, 0, 0);
     paintVignette(v, size);
     overlay = { vignette, canvas, ctx, key, sway: Number.NaN };
@@ -165,9 +166,9 @@ let sparkleBitmaps: {
 
 function sparkleBitmap(seed: ParticleSeed, reach: number, scale: number): OffscreenCanvas | null {
   const px = Math.max(1, Math.ceil(2 * reach * scale));
-  const canvas = new OffscreenCanvas(px, px);
-  const ctx = canvas.getContext("2d");
-  if (!ctx) return null;
+  const canvas = scratchCanvas(px, px);
+  const ctx = canvas?.getContext("2d");
+  if (!canvas || !ctx) return null;
   ctx.setTransform(scale, 0, 0, scale, 0, 0);
   paintSparkle(ctx, seed, reach, reach);
   return canvas;
@@ -289,9 +290,9 @@ function blurredCopy(
   const w = (right - left) / cell;
   const h = (bottom - top) / cell;
   if (frostScratch === null) {
-    const canvas = new OffscreenCanvas(w, h);
-    const ctx = canvas.getContext("2d");
-    if (!ctx) return null;
+    const canvas = scratchCanvas(w, h);
+    const ctx = canvas?.getContext("2d");
+    if (!canvas || !ctx) return null;
     frostScratch = { canvas, ctx, made: null };
   }
   const { canvas, ctx } = frostScratch;

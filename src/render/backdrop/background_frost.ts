@@ -1,7 +1,7 @@
-// Frosted cards without `backdrop-filter`: where the painting worker paints the backdrop, it
-// also paints the backdrop blurred under each card that holds still, and the card then drops
-// its own filter. The compositor would otherwise blur the card's whole area again on every
-// frame the backdrop moves. A card that moves (a scroll, a resize, a page entering) gets its
+// Frosted cards without `backdrop-filter`: the painting runtime that paints the backdrop also
+// paints it blurred under each card that holds still, and the card then drops its own filter.
+// The compositor would otherwise blur the card's whole area again on every frame the backdrop
+// moves. A card that moves (a scroll, a resize, a page entering) gets its
 // filter back at once, and its frost is painted again once it has held still for a moment.
 import { createContext } from "react";
 
@@ -23,7 +23,7 @@ export interface FrostPane {
 
 /**
  * Paints `panes` into the backdrop from now on and calls `painted` once they are on screen;
- * false where it cannot paint frost (no worker), so the cards keep their filter.
+ * false where it cannot paint frost, so the cards keep their filter.
  */
 export type FrostPainter = (panes: readonly FrostPane[], painted: () => void) => boolean;
 

@@ -1,7 +1,8 @@
 // The aurora bands' glows: three wide strokes blurred once at an eighth of the logical
 // resolution (a blur of σ 24 holds no finer detail) into a small canvas that is then stretched
-// over the screen. Shared by the page's layers and the painting worker.
+// over the screen.
 import { FilterScratch } from "../filter_scratch";
+import { scratchCanvas } from "../scratch_canvas";
 import type { Ctx2D, Size } from "../../platform/painter";
 import { BANDS, GLOW_SIGMA, strokeGlow } from "./background_painter";
 
@@ -14,8 +15,7 @@ const UNFILTERED_GLOW_SCALE = 1 / 16;
 let filterSupport: boolean | null = null;
 function canvasHasFilter(): boolean {
   if (filterSupport === null) {
-    const ctx =
-      typeof OffscreenCanvas === "undefined" ? null : new OffscreenCanvas(1, 1).getContext("2d");
+    const ctx = scratchCanvas(1, 1)?.getContext("2d");
     if (!ctx) return (filterSupport = false);
     ctx.filter = "blur(1px)";
     filterSupport = ctx.filter === "blur(1px)";

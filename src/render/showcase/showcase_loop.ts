@@ -5,6 +5,7 @@
 // few blits instead of two dozen compositor layers.
 import { loopKind } from "../canvas_loops";
 import type { LoopPainter } from "../canvas_loop_runtime";
+import { scratchCanvas } from "../scratch_canvas";
 import type { Size } from "../../platform/painter";
 import { BAND_FPS } from "../backdrop/backdrop_loop";
 import {
@@ -97,9 +98,9 @@ function bitmap(
 ): Bitmap | null {
   const widthPx = Math.max(1, Math.ceil((box.right - box.left) * scale));
   const heightPx = Math.max(1, Math.ceil((box.bottom - box.top) * scale));
-  const canvas = new OffscreenCanvas(widthPx, heightPx);
-  const ctx = canvas.getContext("2d");
-  if (!ctx) return null;
+  const canvas = scratchCanvas(widthPx, heightPx);
+  const ctx = canvas?.getContext("2d");
+  if (!canvas || !ctx) return null;
   ctx.setTransform(scale, 0, 0, scale, -box.left * scale, -box.top * scale);
   paint(ctx);
   return {
@@ -126,7 +127,7 @@ function prepareBottles(fields: ShowcaseBottlesFields, scale: number): PreparedB
     const { w: bw, h: bh } = bottleGeometry(spec, w, h);
     const glassBox = outer(glassBounds(bw, bh));
     const glass = bitmap(glassBox, scale, (ctx) => drawBottleGlass(ctx, bw, bh));
-    const canvas = glass && new OffscreenCanvas(glass.canvas.width, glass.canvas.height);
+    const canvas = glass && scratchCanvas(glass.canvas.width, glass.canvas.height);
     const ctx = canvas?.getContext("2d") ?? null;
     return {
       glass,
@@ -149,12 +150,12 @@ function prepareBottles(fields: ShowcaseBottlesFields, scale: number): PreparedB
     };
   });
   const { arc: a, arcScale } = fields;
-  const canvas = new OffscreenCanvas(
+  const canvas = scratchCanvas(
     Math.max(1, Math.ceil((a.right - a.left) * arcScale)),
     Math.max(1, Math.ceil((a.bottom - a.top) * arcScale)),
   );
-  const ctx = canvas.getContext("2d");
-  return { scale, bottles, arc: ctx ? { canvas, ctx } : null };
+  const ctx = canvas?.getContext("2d");
+  return { scale, bottles, arc: canvas && ctx ? { canvas, ctx } : null };
 }
 
 function prepareMotes(fields: ShowcaseLoopFields, scale: number): PreparedMotes {

@@ -1,11 +1,11 @@
 // The tube stage as layers of its own elements instead of one canvas repainted every frame.
-// What stands still is painted once per size and content (the row lines, each floor ring, the
-// floor shadow, glow, glass and rim of each vial, the halos) and is only moved by a CSS
-// transform (the bob, the lift) or faded by opacity (the ring pulse, the receiving vial's glow,
-// the halos). The ambient loop's movements (the bob, the sparkles, the rings) run as compositor
-// animations that follow the ambient phase; where the painting worker runs, it draws each
-// vial at rest whole (from those same bitmaps) and each row's rings and line instead, so an
-// idle board costs the main thread nothing per frame. A software compositor draws every layer
+// What stands still is painted once per size and content (the floor shadow, glow, glass and rim
+// of each vial, the halos) and is only moved by a CSS transform (the bob, the lift) or faded by
+// opacity (the receiving vial's glow, the halos). The painting runtime (in the worker, or on the
+// page where a canvas cannot go to one) draws each vial at rest whole (from those same bitmaps),
+// each row's rings and line, and the pour, so an idle board costs the main thread nothing per
+// frame; the movements of a vial that is not at rest (the bob, the sparkles) run as compositor
+// animations that follow the ambient phase. A software compositor draws every layer
 // on every frame, so the layers are few and their bitmaps no larger than their pixels. What truly
 // changes each frame repaints its own small canvas: the receiving vial's liquid and bubbles,
 // and the pour stream in a canvas just around its arc.
@@ -14,13 +14,7 @@ import type { Rect, Size } from "../../platform/painter";
 import type { LayerCache } from "../layer_cache";
 import type { CanvasLoop, CanvasLoops, Redraw } from "../canvas_loops";
 import { showStill } from "../still_layer";
-import {
-  CompositorMotion,
-  loopKeyframes,
-  loopStyleKeyframes,
-  stepJumps,
-  type MotionTrack,
-} from "../compositor_motion";
+import { CompositorMotion, loopKeyframes, stepJumps, type MotionTrack } from "../compositor_motion";
 import { TimedLoop } from "../timed_loop";
 import { drawSteps, type AuraTubePainter, type VialStep } from "./aura_tube_painter";
 import {
@@ -33,32 +27,22 @@ import { drawStagePicture, stageStill, type StagePicture } from "./stage_still_l
 import type { PathCommand } from "../paint_util";
 import type { HintArrowPainter } from "./hint_arrow_painter";
 import type { PourStreamPainter } from "./pour_stream_painter";
-import {
-  floorRowBox,
-  floorRowLoop,
-  floorRows,
-  ringPictures,
-  ringPulse,
-  type FloorRowFields,
-} from "./floor_row_loop";
+import { floorRowBox, floorRowLoop, floorRows, type FloorRowFields } from "./floor_row_loop";
 import {
   fadingGlowKey,
   haloKey,
   liquidKey,
-  ringKey,
-  rowLinesKey,
   sparkleStripKey,
   stepsKey,
   vialSizeKey,
 } from "./picture_keys";
-import { StageBackdropPainter } from "./stage_backdrop_painter";
+import type { StageBackdropPainter } from "./stage_backdrop_painter";
 import { LIFT_MS, liftScale } from "./stage_frame";
 import {
   bubbleGlowFrom,
   HALO_GOLD,
   HALO_MINT,
   haloBounds,
-  streamGlowFrom,
   VIAL_INSET,
 } from "./stage_frame_painter";
 import type { Point } from "./stage_layout";
@@ -153,7 +137,7 @@ class Still {
   left = 0;
   top = 0;
 
-  constructor(doc: Document, parent: HTMLElement, loops: CanvasLoops | null = null) {
+  constructor(doc: Document, parent: HTMLElement, loops: CanvasLoops) {
     this.canvas = doc.createElement("canvas");
     this.canvas.style.cssText = "position:absolute;display:none;pointer-events:none";
     parent.appendChild(this.canvas);
@@ -344,7 +328,7 @@ class SparkleStrip {
   private readonly strip: Still;
   private shownFor = "";
 
-  constructor(doc: Document, parent: HTMLElement, loops: CanvasLoops | null) {
+  constructor(doc: Document, parent: HTMLElement, loops: CanvasLoops) {
     this.window = box(doc, parent, "overflow:hidden;display:none");
     this.strip = new Still(doc, this.window, loops);
     this.strip.canvas.style.willChange = "transform";
@@ -463,7 +447,7 @@ function alreadyFollowing(
  */
 class VialCanvas {
   private readonly canvas: HTMLCanvasElement;
-  private readonly loop: CanvasLoop<VialLoopFields> | null;
+  private readonly loop: CanvasLoop<VialLoopFields>;
   private key = "";
   /** The worker has painted the picture last shown. */
   ready = false;
@@ -472,22 +456,17 @@ class VialCanvas {
   constructor(
     doc: Document,
     parent: HTMLElement,
-    loops: CanvasLoops | null,
+    loops: CanvasLoops,
     loopMs: number,
     private readonly onReady: () => void,
   ) {
     this.canvas = hiddenCanvas(doc, parent, "append");
-    this.loop = loops?.open(vialLoop, this.canvas, loopMs) ?? null;
-  }
-
-  /** False where no worker paints it: the vial is then always its own layers. */
-  get available(): boolean {
-    return this.loop !== null;
+    this.loop = loops.open(vialLoop, this.canvas, loopMs);
   }
 
   /** Has the worker paint `fields`, named by `key`; hidden until it has. */
   show(key: string, fields: VialLoopFields): void {
-    if (this.loop === null || key === this.key) return;
+    if (key === this.key) return;
     this.key = key;
     this.ready = false;
     setStyle(this.canvas, "display", "none");
@@ -506,7 +485,7 @@ class VialCanvas {
   follow(phase: number, running: boolean, force = false): void {
     if (this.key === "" || (!force && alreadyFollowing(this.following, phase, running))) return;
     this.following = { phase, running };
-    this.loop?.follow(phase, running);
+    this.loop.follow(phase, running);
   }
 
   /** Hides it and forgets its picture (it then needs no frames); a late answer is ignored. */
@@ -519,7 +498,7 @@ class VialCanvas {
   }
 
   dispose(): void {
-    this.loop?.close();
+    this.loop.close();
   }
 }
 
@@ -532,17 +511,17 @@ class PhaseCanvas<F> {
 
   constructor(
     protected readonly canvas: HTMLCanvasElement,
-    readonly loop: CanvasLoop<F> | null,
+    readonly loop: CanvasLoop<F>,
   ) {}
 
   follow(phase: number, running: boolean): void {
     if (alreadyFollowing(this.following, phase, running)) return;
     this.following = { phase, running };
-    this.loop?.follow(phase, running);
+    this.loop.follow(phase, running);
   }
 
   dispose(): void {
-    this.loop?.close();
+    this.loop.close();
     this.canvas.remove();
   }
 }
@@ -583,13 +562,9 @@ class RestCanvas extends PhaseCanvas<RestingVialsFields> {
    */
   private erase: Rect[] = [];
 
-  constructor(doc: Document, parent: HTMLElement, loops: CanvasLoops | null, loopMs: number) {
+  constructor(doc: Document, parent: HTMLElement, loops: CanvasLoops, loopMs: number) {
     const canvas = hiddenCanvas(doc, parent, "prepend");
-    super(canvas, loops?.open(restingVials, canvas, loopMs) ?? null);
-  }
-
-  get available(): boolean {
-    return this.loop !== null;
+    super(canvas, loops.open(restingVials, canvas, loopMs));
   }
 
   /** Puts `owner`'s vial among the vials at rest (again, if its key changed). */
@@ -632,7 +607,7 @@ class RestCanvas extends PhaseCanvas<RestingVialsFields> {
   /** Sends the vials at rest to the worker, after an update that changed them. */
   flush(scale: number): void {
     const loop = this.loop;
-    if (loop === null || !this.dirty) return;
+    if (!this.dirty) return;
     this.dirty = false;
     const lazy = scale === this.scale;
     const erase = this.erase;
@@ -740,20 +715,15 @@ function unionBox(rects: readonly Rect[]): Rect {
  */
 class StreamCanvas {
   private readonly canvas: HTMLCanvasElement;
-  private readonly loop: CanvasLoop<StreamLoopFields> | null;
+  private readonly loop: CanvasLoop<StreamLoopFields>;
   private shownFor = "";
   private following = "";
 
-  constructor(doc: Document, parent: HTMLElement, loops: CanvasLoops | null) {
+  constructor(doc: Document, parent: HTMLElement, loops: CanvasLoops) {
     this.canvas = doc.createElement("canvas");
     this.canvas.style.cssText = "position:absolute;display:none;pointer-events:none";
     parent.appendChild(this.canvas);
-    this.loop = loops?.open(streamLoop, this.canvas, 1) ?? null;
-  }
-
-  /** False where no worker paints it: the page paints the stream then. */
-  get available(): boolean {
-    return this.loop !== null;
+    this.loop = loops.open(streamLoop, this.canvas, 1);
   }
 
   show(
@@ -765,7 +735,7 @@ class StreamCanvas {
   ): void {
     const move = pour.move;
     const loop = this.loop;
-    if (move === null || loop === null) return;
+    if (move === null) return;
     setStyle(this.canvas, "display", "block");
     const { leftPx, topPx, widthPx, heightPx } = pixelBox(bounds, s);
     const box = {
@@ -812,11 +782,11 @@ class StreamCanvas {
     setStyle(this.canvas, "display", "none");
     this.shownFor = "";
     this.following = "";
-    this.loop?.follow(0, false, 1);
+    this.loop.follow(0, false, 1);
   }
 
   dispose(): void {
-    this.loop?.close();
+    this.loop.close();
   }
 }
 
@@ -827,7 +797,7 @@ class StreamCanvas {
  */
 class PourVialCanvas {
   private readonly canvas: HTMLCanvasElement;
-  private readonly loop: CanvasLoop<PourVialFields> | null;
+  private readonly loop: CanvasLoop<PourVialFields>;
   private key = "";
   private following = "";
   /** The worker has painted the pour last shown. */
@@ -836,21 +806,16 @@ class PourVialCanvas {
   constructor(
     doc: Document,
     parent: HTMLElement,
-    loops: CanvasLoops | null,
+    loops: CanvasLoops,
     private readonly onReady: () => void,
   ) {
     this.canvas = hiddenCanvas(doc, parent, "append");
-    this.loop = loops?.open(pourVialLoop, this.canvas, 1) ?? null;
-  }
-
-  get available(): boolean {
-    return this.loop !== null;
+    this.loop = loops.open(pourVialLoop, this.canvas, 1);
   }
 
   /** Has the worker paint the pour `key` names from `pour.progress` on. */
   show(key: string, fields: PourVialFields, pour: PourState): void {
     const loop = this.loop;
-    if (loop === null) return;
     if (key !== this.key) {
       this.key = key;
       this.ready = false;
@@ -879,11 +844,11 @@ class PourVialCanvas {
     this.ready = false;
     this.following = "";
     setStyle(this.canvas, "display", "none");
-    this.loop?.follow(1, false, 1);
+    this.loop.follow(1, false, 1);
   }
 
   dispose(): void {
-    this.loop?.close();
+    this.loop.close();
   }
 }
 
@@ -900,14 +865,12 @@ class VialLayers {
   private readonly sparkles: SparkleStrip;
   private readonly liquid: Still;
   private readonly high: Live;
-  /** Where the worker paints: the receiving vial's liquid and bubbles during a pour. */
+  /** The runtime paints here: the receiving vial's liquid and bubbles during a pour. */
   private readonly pouring: PourVialCanvas;
-  /** The page paints this vial's pour on each of its frames. */
-  paintsPour = false;
   /** The pour whose start the page's picture holds until the worker has painted it. */
   private heldFor = "";
   private readonly over: Still;
-  /** Where the worker paints: the whole vial at rest, in place of the layers above. */
+  /** The runtime paints here: the whole vial at rest, in place of the layers above. */
   private readonly whole: VialCanvas;
   /** The whole vial's canvas is what shows. */
   private composed = false;
@@ -915,7 +878,7 @@ class VialLayers {
   // changes.
   private readonly bobMotion: CompositorMotion;
   private readonly stripMotion: CompositorMotion;
-  /** The bob while the worker paints the vial's pour: no compositor animation ticks for it. */
+  /** The bob while the vial's pour is painted: no compositor animation ticks for it meanwhile. */
   private readonly bobTimer: TimedLoop;
   private readonly motionKeys = { bob: "", strip: "" };
   private running: boolean | null = null;
@@ -945,9 +908,9 @@ class VialLayers {
     doc: Document,
     parent: HTMLElement,
     private readonly loopMs: number,
-    loops: CanvasLoops | null,
-    private readonly rest: RestCanvas | null = null,
-    private readonly refresh: () => void = () => {},
+    loops: CanvasLoops,
+    private readonly rest: RestCanvas,
+    private readonly refresh: () => void,
   ) {
     this.wrapper = box(
       doc,
@@ -1118,17 +1081,16 @@ class VialLayers {
     // pour fills the vial they are painted on every frame with its bubbles, in one canvas.
     const pulsing = painter.fillPulse > 0;
     const sparklesOnly = layers.low.length === 1 && layers.low[0]?.name === "sparkles";
-    // Where the worker paints, a vial at rest is one canvas it draws. A pulsing vial's bubbles
+    // A vial at rest is one canvas the runtime draws. A pulsing vial's bubbles
     // change size every frame: those are painted with its liquid.
     const rest =
-      this.whole.available &&
       sparklesOnly &&
       (layers.high.length === 0 ||
         (layers.high.length === 1 && layers.high[0]?.name === "bubbles")) &&
       !pulsing;
     // Settled at its resting size, a vial at rest is painted among the others.
     const settled = performance.now() - this.liftAt >= LIFT_MS;
-    const restable = rest && lift === 1 && this.rest !== null && this.rest.available;
+    const restable = rest && lift === 1;
     const joinRest = restable && settled;
     if (restable && !settled) this.settleLater(LIFT_MS - (performance.now() - this.liftAt));
     if (rest) {
@@ -1154,7 +1116,7 @@ class VialLayers {
         over: part(layers.over, keys.over),
       };
       const key = `${Object.values(keys).join("/")}|${painter.selected}`;
-      if (joinRest && this.rest !== null) {
+      if (joinRest) {
         this.rest.join(this, {
           key,
           fields,
@@ -1166,15 +1128,15 @@ class VialLayers {
           onLost: () => this.restLost(),
         });
       } else {
-        this.rest?.leave(this);
+        this.rest.leave(this);
         this.whole.show(key, fields);
         this.whole.follow(painter.phase, running, true);
       }
     } else {
-      this.rest?.leave(this);
+      this.rest.leave(this);
       this.whole.drop();
     }
-    const inRest = joinRest && this.rest !== null && this.rest.isReady(this);
+    const inRest = joinRest && this.rest.isReady(this);
     this.resting = inRest;
     // Among the others now: its own canvas goes (until then it shows, if it did).
     if (inRest) this.whole.drop();
@@ -1194,12 +1156,11 @@ class VialLayers {
     const changed = last === null || sizeKey !== this.lastKey || painter.shouldRepaint(last);
     const bubbleGlow = cache ? bubbleGlowFrom(cache, s) : undefined;
     const cavityBox = boundsOfPath(drawing.cavity, 2);
-    // Where the worker paints the pour, the receiving vial's liquid and bubbles are its canvas
+    // During a pour, the receiving vial's liquid and bubbles are the runtime's canvas
     // from the pour's first picture on.
-    const pourKey =
-      pulsing && this.pouring.available
-        ? `${pour.id}|${tube.layers.join(",")}|${tube.capacity}|${painter.selected}|${painter.hinted}|${painter.colorAccess}|${sizeKey}|${running}`
-        : "";
+    const pourKey = pulsing
+      ? `${pour.id}|${tube.layers.join(",")}|${tube.capacity}|${painter.selected}|${painter.hinted}|${painter.colorAccess}|${sizeKey}|${running}`
+      : "";
     if (pourKey === "") this.pouring.hide();
     else {
       const { leftPx, topPx, widthPx, heightPx } = pixelBox(boundsOfPath(drawing.cavity, 2), s);
@@ -1234,10 +1195,8 @@ class VialLayers {
     const held = pourKey !== "" && !workerPours;
     const hold = held && this.heldFor === pourKey;
     this.heldFor = held ? pourKey : "";
-    this.paintsPour = pulsing && !this.pouring.available;
-    // Where the worker paints the pour, its picture holds the sparkles too.
-    const workerPour = pourKey !== "";
-    const strip = sparklesOnly && !rest && !workerPour;
+    // The pour's picture holds the sparkles too.
+    const strip = sparklesOnly && !rest && !pulsing;
     if (strip) this.sparkles.update(size, painter.phase, s, sizeKey, cache, compositor);
     setStyle(this.sparkles.window, "display", strip ? "block" : "none");
     // A vial at rest that waits for the worker's picture holds the page's picture meanwhile (a
@@ -1250,12 +1209,12 @@ class VialLayers {
       last.selected !== painter.selected ||
       last.hinted !== painter.hinted ||
       last.colorAccess !== painter.colorAccess;
-    const lowSteps = !paints || strip || workerPour ? [] : layers.low;
+    const lowSteps = !paints || strip || pulsing ? [] : layers.low;
     const highSteps =
       !paints || workerPours
         ? []
         : pulsing || rest
-          ? [...(workerPour ? layers.low : []), ...layers.liquid, ...layers.high]
+          ? [...(pulsing ? layers.low : []), ...layers.liquid, ...layers.high]
           : layers.high;
     for (const [live, steps] of [
       [this.low, lowSteps],
@@ -1271,7 +1230,7 @@ class VialLayers {
     const painted = !waits && (lowSteps.length > 0 || (highSteps.length > 0 && !held));
     this.atRest = { size, s, sizeKey, strip: false };
     this.moving = painted ? null : { size, s, sizeKey, strip };
-    if (compositor) this.updateMotion(painter, size, s, sizeKey, strip, running, workerPour);
+    if (compositor) this.updateMotion(painter, size, s, sizeKey, strip, running, pulsing);
   }
 
   /**
@@ -1356,7 +1315,7 @@ class VialLayers {
 
   dispose(): void {
     if (this.settleTimer !== null) clearTimeout(this.settleTimer);
-    this.rest?.leave(this);
+    this.rest.leave(this);
     this.bobMotion.dispose();
     this.bobTimer.dispose();
     this.stripMotion.dispose();
@@ -1389,84 +1348,6 @@ class VialLayers {
   }
 }
 
-/** One floor ring: its glow and its outline, each stretched and faded with the pulse. */
-class RingLayers {
-  private readonly holder: HTMLDivElement;
-  private readonly glow: Still;
-  private readonly ring: Still;
-
-  constructor(doc: Document, parent: HTMLElement, loops: CanvasLoops | null) {
-    this.holder = box(doc, parent, "");
-    this.glow = new Still(doc, this.holder, loops);
-    this.ring = new Still(doc, this.holder, loops);
-  }
-
-  /** `compositor`: the pulse runs as compositor animations (`tracks`), not set here. */
-  update(
-    backdrop: StageBackdropPainter,
-    i: number,
-    s: number,
-    cache: LayerCache | null,
-    compositor: boolean,
-  ): void {
-    const ring = backdrop.ring(i);
-    const c = ring.center;
-    setStyle(this.holder, "transform", `translate(${snap(c.x, s)}px, ${snap(c.y, s)}px)`);
-    const { glow, line } = ringPictures(ring);
-    this.glow.show(
-      ringKey(glow.picture, s),
-      glow.bounds,
-      s,
-      cache,
-      (ctx) => drawStagePicture(ctx, glow.picture),
-      glow.picture,
-    );
-    this.ring.show(
-      ringKey(line.picture, s),
-      line.bounds,
-      s,
-      null,
-      (ctx) => drawStagePicture(ctx, line.picture),
-      line.picture,
-    );
-    for (const layer of [this.glow, this.ring]) {
-      const st = layer.canvas.style;
-      const origin = `${-layer.left}px 50%`;
-      if (st.transformOrigin !== origin) st.transformOrigin = origin;
-    }
-    if (compositor) return;
-    const pulse = ringPulse(ring);
-    this.stretch(this.glow, pulse.glow);
-    this.stretch(this.ring, pulse.ring);
-  }
-
-  /** The pulse of ring `i` over the ambient loop. */
-  tracks(rects: ReadonlyArray<Rect>, i: number): MotionTrack[] {
-    const at = (phase: number) => ringPulse(new StageBackdropPainter(rects, phase).ring(i));
-    return [
-      {
-        element: this.glow.canvas,
-        keyframes: loopStyleKeyframes((t) => stretchStyle(at(t).glow), 48),
-      },
-      {
-        element: this.ring.canvas,
-        keyframes: loopStyleKeyframes((t) => stretchStyle(at(t).ring), 48),
-      },
-    ];
-  }
-
-  private stretch(layer: Still, pulse: { scaleX: number; opacity: number }): void {
-    const style = stretchStyle(pulse);
-    setStyle(layer.canvas, "transform", style.transform);
-    setStyle(layer.canvas, "opacity", style.opacity.toFixed(4));
-  }
-}
-
-const stretchStyle = ({ scaleX, opacity }: { scaleX: number; opacity: number }) => ({
-  transform: `scaleX(${scaleX.toFixed(5)})`,
-  opacity,
-});
-
 /**
  * A row's floor rings and line in a canvas around them that the painting worker draws from the
  * ambient phase.
@@ -1480,7 +1361,6 @@ class FloorRowCanvas extends PhaseCanvas<FloorRowFields> {
   }
 
   show(rects: ReadonlyArray<Rect>, row: { first: number; last: number }, s: number): void {
-    if (this.loop === null) return;
     const box = floorRowBox(rects, row.first, row.last, s);
     showLoopIn(this.canvas, this.loop, box, s, { ...row, rects, scale: s, box });
     this.following = null;
@@ -1490,51 +1370,36 @@ class FloorRowCanvas extends PhaseCanvas<FloorRowFields> {
 export class LayeredStage {
   readonly root: HTMLDivElement;
   private readonly stage: HTMLDivElement;
-  private readonly lineHolder: HTMLDivElement;
-  /** One still per row of vials: a box around all rows would be mostly clear pixels. */
-  private readonly lines: Still[] = [];
   private readonly ringHolder: HTMLDivElement;
-  private readonly rings: RingLayers[] = [];
-  /** Where the worker paints: each row's rings and line, in one canvas. */
-  private floorRows: FloorRowCanvas[] = [];
+  /** The runtime paints here: each row's rings and line, in one canvas. */
+  private readonly floorRows: FloorRowCanvas[] = [];
   private floorRowsFor: { rects: ReadonlyArray<Rect>; s: number } | null = null;
-  private floorRowsWork = true;
-  private readonly stream: Live;
   private readonly streamLoop: StreamCanvas;
   private readonly vialHolder: HTMLDivElement;
   private readonly vials: VialLayers[] = [];
-  /** Where the worker paints: every vial at rest, in one canvas. */
+  /** The runtime paints here: every vial at rest, in one canvas. */
   private readonly rest: RestCanvas;
   private lastScene: StageScene | null = null;
-  private lastPour: PourStreamPainter | null = null;
   /** The pour last shown, and a count of pours. */
   private pourMove: object | null = null;
   private pourId = 0;
   private readonly arrow: Live;
   private lastArrow: HintArrowPainter | null = null;
-  private linesFor: ReadonlyArray<Rect> | null = null;
-  private linesId = 0;
-  private readonly ringMotion: CompositorMotion;
-  private ringsFor = "";
-  private ringsRunning: boolean | null = null;
 
   /**
-   * `loopMs`: the length of the ambient loop its movements run on; `loops`: the worker that
-   * paints what moves with the phase alone, if there is one.
+   * `loopMs`: the length of the ambient loop its movements run on; `loops`: the runtime that
+   * paints what moves with the phase alone.
    */
   constructor(
     private readonly doc: Document,
     private readonly cache: LayerCache | null,
     private readonly loopMs: number,
-    private readonly loops: CanvasLoops | null = null,
+    private readonly loops: CanvasLoops,
   ) {
-    this.ringMotion = new CompositorMotion(loopMs);
     this.root = doc.createElement("div");
     this.root.style.cssText = "position:absolute;inset:0;pointer-events:none";
     this.stage = box(doc, this.root, "");
-    this.lineHolder = box(doc, this.stage, "");
     this.ringHolder = box(doc, this.stage, "");
-    this.stream = new Live(doc, this.stage);
     this.streamLoop = new StreamCanvas(doc, this.stage, loops);
     this.vialHolder = box(doc, this.stage, "");
     this.rest = new RestCanvas(doc, this.vialHolder, loops, loopMs);
@@ -1543,20 +1408,12 @@ export class LayeredStage {
 
   /**
    * True while a picture on the stage is painted from the ambient phase (the hint's arrow, a
-   * receiving vial's bubbles, or everything where the browser runs no compositor animation):
-   * the stage must be updated on each of its ticks. Otherwise its movements run by themselves.
+   * receiving vial's bubbles, or a vial's movements where the browser runs no compositor
+   * animation): the stage must be updated on each of its ticks. Otherwise its movements run by
+   * themselves, and the runtime draws the pour from its clock.
    */
   get paintsPhase(): boolean {
-    return !this.ringMotion.available || this.arrow.drawn || this.vials.some((v) => v.paintsPhase);
-  }
-
-  /**
-   * True while the page paints a pour (where no worker does, or until it has painted the
-   * pour's first picture): the stage must be updated on each of the pour's ticks. Otherwise the
-   * worker draws the pour from its clock.
-   */
-  get paintsPour(): boolean {
-    return this.stream.drawn || this.vials.some((v) => v.paintsPour);
+    return this.arrow.drawn || this.vials.some((v) => v.paintsPhase);
   }
 
   update(scene: StageScene): void {
@@ -1568,7 +1425,7 @@ export class LayeredStage {
       "transform",
       `translate(${snap(scene.origin.x, s)}px, ${snap(scene.origin.y, s)}px)`,
     );
-    this.updateBackdrop(scene.backdrop, s, running);
+    this.updateFloorRows(scene.backdrop, s, running);
     this.updateStream(scene, s);
     const n = scene.vials.length;
     this.lastScene = scene;
@@ -1623,104 +1480,27 @@ export class LayeredStage {
     );
   }
 
-  /** Each row's rings and line as one worker canvas; false if one could not be made. */
-  private updateFloorRows(backdrop: StageBackdropPainter, s: number, running: boolean): boolean {
-    const loops = this.loops;
-    if (loops === null || !this.floorRowsWork) return false;
+  /** Each row's rings and line, in one canvas the runtime paints. */
+  private updateFloorRows(backdrop: StageBackdropPainter, s: number, running: boolean): void {
     const rects = backdrop.tubeRects;
     if (this.floorRowsFor?.rects !== rects || this.floorRowsFor.s !== s) {
       this.floorRowsFor = { rects, s };
       const rows = floorRows(rects);
       while (this.floorRows.length > rows.length) this.floorRows.pop()?.dispose();
       while (this.floorRows.length < rows.length)
-        this.floorRows.push(new FloorRowCanvas(this.doc, this.ringHolder, loops, this.loopMs));
-      if (this.floorRows.some((row) => row.loop === null)) {
-        for (const row of this.floorRows) row.dispose();
-        this.floorRows = [];
-        this.floorRowsWork = false;
-        return false;
-      }
+        this.floorRows.push(new FloorRowCanvas(this.doc, this.ringHolder, this.loops, this.loopMs));
       rows.forEach((row, r) => this.floorRows[r]?.show(rects, row, s));
     }
     for (const row of this.floorRows) row.follow(backdrop.ambient, running);
-    return true;
-  }
-
-  private updateBackdrop(backdrop: StageBackdropPainter, s: number, running: boolean): void {
-    if (this.updateFloorRows(backdrop, s, running)) return;
-    const rects = backdrop.tubeRects;
-    const n = rects.length;
-    const compositor = this.ringMotion.available;
-    const ringsFor = `${this.linesId}|${s}`;
-    if (compositor && this.linesFor === rects && this.ringsFor === ringsFor) {
-      // Only the phase moved: the rings pulse on the compositor.
-      if (running !== this.ringsRunning) this.followRings(backdrop.ambient, running);
-      return;
-    }
-    if (this.linesFor !== rects) {
-      this.linesFor = rects;
-      this.linesId++;
-      // A new layout: the rings are made again for it.
-      this.ringHolder.replaceChildren();
-      this.rings.length = 0;
-      for (let i = 0; i < n; i++)
-        this.rings.push(new RingLayers(this.doc, this.ringHolder, this.loops));
-    }
-    const centres = rects.map((_, i) => backdrop.ring(i).center);
-    // Neighbours in a row are joined by a line through their rings' centres.
-    const rows = floorRows(rects)
-      .filter(({ first, last }) => last > first)
-      .map(({ first, last }) =>
-        centres.slice(first, last).map((p, k) => [p, centres[first + k + 1] as Point] as const),
-      );
-    while (this.lines.length < rows.length)
-      this.lines.push(new Still(this.doc, this.lineHolder, this.loops));
-    this.lines.forEach((still, r) => {
-      const segments = rows[r];
-      if (segments === undefined) {
-        still.show(null, { left: 0, top: 0, right: 1, bottom: 1 }, s, null, () => {});
-        return;
-      }
-      const points = segments.flat();
-      const xs = points.map((p) => p.x);
-      const ys = points.map((p) => p.y);
-      const lines: StagePicture = { kind: "row lines", segments };
-      still.show(
-        rowLinesKey(this.linesId, r, s),
-        {
-          left: Math.min(...xs) - 2,
-          top: Math.min(...ys) - 2,
-          right: Math.max(...xs) + 2,
-          bottom: Math.max(...ys) + 2,
-        },
-        s,
-        null,
-        (ctx) => drawStagePicture(ctx, lines),
-        lines,
-      );
-    });
-    for (let i = 0; i < n; i++) this.rings[i]?.update(backdrop, i, s, this.cache, compositor);
-    if (!compositor) return;
-    this.ringsFor = `${this.linesId}|${s}`;
-    this.ringMotion.setTracks(this.rings.flatMap((ring, i) => ring.tracks(rects, i)));
-    this.followRings(backdrop.ambient, running);
-  }
-
-  private followRings(phase: number, running: boolean): void {
-    this.ringsRunning = running;
-    this.ringMotion.follow(phase, running);
   }
 
   private updateStream(scene: StageScene, s: number): void {
     const pour = scene.pour;
     const arc = pour.arc();
     if (arc === null) {
-      this.stream.clear();
       this.streamLoop.hide();
-      this.lastPour = null;
       return;
     }
-    const last = this.lastPour;
     // On whole logical pixels, as the canvas's place is laid out: a third of one would land
     // it between backing pixels.
     const curve = arc.bounds(STREAM_MARGIN);
@@ -1730,19 +1510,10 @@ export class LayeredStage {
       right: Math.ceil(curve.right),
       bottom: Math.ceil(curve.bottom),
     };
-    if (this.streamLoop.available) {
-      this.lastPour = pour;
-      this.streamLoop.show(pour, bounds, s, scene.stageSize, scene.pourClock);
-      return;
-    }
-    if (last !== null && !pour.shouldRepaint(last) && this.stream.drawn) return;
-    this.lastPour = pour;
-    const glow = this.cache ? streamGlowFrom(this.cache) : undefined;
-    this.stream.paint(bounds, s, (ctx) => pour.paint(ctx, scene.stageSize, glow));
+    this.streamLoop.show(pour, bounds, s, scene.stageSize, scene.pourClock);
   }
 
   dispose(): void {
-    this.ringMotion.dispose();
     for (const row of this.floorRows) row.dispose();
     this.streamLoop.dispose();
     for (const v of this.vials) v.dispose();

@@ -7,7 +7,6 @@ import {
   haloKey,
   liquidKey,
   ringKey,
-  rowLinesKey,
   sparkleStripKey,
   stepsKey,
   vialSizeKey,
@@ -41,7 +40,6 @@ describe("picture keys", () => {
       ringKey({ ...ring, kind: "ring line" }, 3),
       `ring line|71.350x17.200|${0xff2ef8d0}|3.000`,
     ],
-    ["a row's lines", rowLinesKey(4, 1, 3), "lines|4|1|3.000"],
     ["a bubble's glow", bubbleGlowKey(3.1, 9, 3), "bubble|3.100|9|3.000"],
     ["a bubble's stamp", bubbleStampKey(3.1, 9, 3), "bubble whole|3.100|9|3.000"],
   ])("%s: %s", (_name, key, expected) => {

@@ -72,11 +72,6 @@ export function ringKey(
   return `${name}|${fixed(picture.width)}x${fixed(picture.height)}|${picture.color}|${fixed(scale)}`;
 }
 
-/** Row `row` of the lines between the floor rings of one layout (`layoutId`). */
-export function rowLinesKey(layoutId: number, row: number, scale: number): string {
-  return `lines|${layoutId}|${row}|${fixed(scale)}`;
-}
-
 /** A bubble's soft glow of `radius` in `light`. */
 export function bubbleGlowKey(radius: number, light: number, scale: number): string {
   return `bubble|${fixed(radius)}|${light}|${fixed(scale)}`;

@@ -8,6 +8,7 @@ import { SortTube } from "../../game/sort/sort_tube";
 import { loopKind } from "../canvas_loops";
 import type { LoopPainter } from "../canvas_loop_runtime";
 import { LayerCache } from "../layer_cache";
+import { scratchCanvas } from "../scratch_canvas";
 import { mod } from "../../platform/mod";
 import type { Ctx2D, Rect, Size } from "../../platform/painter";
 import { AuraTubePainter, drawSteps, type VialStep } from "./aura_tube_painter";
@@ -40,11 +41,11 @@ const asPage = (ctx: Ctx2D) => ctx as unknown as CanvasRenderingContext2D;
 let glows: LayerCache | null | undefined;
 
 function glowCache(): LayerCache | null {
-  if (typeof OffscreenCanvas === "undefined") return null;
+  if (scratchCanvas(1, 1) === null) return null;
   return new LayerCache(2_000_000, (width, height) => {
-    const canvas = new OffscreenCanvas(width, height);
-    const ctx = canvas.getContext("2d");
-    return ctx ? { canvas, ctx: asPage(ctx) } : null;
+    const canvas = scratchCanvas(width, height);
+    const ctx = canvas?.getContext("2d");
+    return canvas && ctx ? { canvas, ctx: asPage(ctx) } : null;
   });
 }
 

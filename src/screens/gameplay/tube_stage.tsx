@@ -228,30 +228,18 @@ export function TubeStage(props: TubeStageProps) {
     update();
     listenRef.current?.();
   });
-  // The pour's and the ambient loop's ticks repaint only what the page paints from them; while
-  // it paints nothing from them (the worker draws it from its clock), they are not listened to
-  // and ask for no frames.
-  const { ambient, ticks } = props;
+  // The ambient loop's ticks repaint only what the page paints from them; while it paints
+  // nothing from them (the runtime draws it from its clock, as it draws the pour), they are not
+  // listened to and ask for no frames.
+  const { ambient } = props;
   useLayoutEffect(() => {
-    let removePour: (() => void) | null = null;
     let removeTick: (() => void) | null = null;
     const listen = () => {
       const stage = stageRef.current;
-      const pourWanted = stage === null || stage.paintsPour;
-      if (pourWanted && removePour === null) {
-        removePour = ticks.addListener(() => {
-          update();
-          listen();
-        });
-      } else if (!pourWanted && removePour !== null) {
-        removePour();
-        removePour = null;
-      }
       const wanted = stage?.paintsPhase === true;
       if (wanted && removeTick === null) {
         removeTick = ambient.addListener(() => {
-          // While the pour's ticks update the stage, these add nothing.
-          if (removePour === null || ticks.ticking !== true) update();
+          update();
           listen();
         });
       } else if (!wanted && removeTick !== null) {
@@ -267,11 +255,10 @@ export function TubeStage(props: TubeStageProps) {
     listenRef.current = listen;
     return () => {
       listenRef.current = null;
-      removePour?.();
       removeTick?.();
       removeTicking();
     };
-  }, [ambient, ticks, update]);
+  }, [ambient, update]);
 
   return (
     <div

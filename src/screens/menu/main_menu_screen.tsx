@@ -23,7 +23,7 @@ import { levelGenerator } from "../../game/sort/sort_level_generator";
 import type { SortLevelDefinition } from "../../game/sort/sort_level_definition";
 import { calmBackground } from "../../data/chapters";
 import { safeAreaPadding } from "../../platform/safe_area";
-import { useCanvasLoops, useLayeredView, AMBIENT_FPS, ShowcaseLayerStack } from "../../render/host";
+import { useCanvasLoops, useLayeredView, ShowcaseLayerStack } from "../../render/host";
 import { useIsCurrentPage } from "../../platform/navigator";
 import { useAnimationController, useStillMotion } from "../../platform/use_animation";
 import { PlayCodeEntry } from "./play_code";
@@ -231,9 +231,7 @@ function MenuPotionShowcase({
   /** The liquids carry their colours' symbols. */
   readonly colorAccess: boolean;
 }) {
-  // Without a painting worker its arc is painted on the page, on the ambient frames the
-  // compositor uses.
-  const controller = useAnimationController(SHOWCASE_LOOP_MS, undefined, AMBIENT_FPS);
+  const controller = useAnimationController(SHOWCASE_LOOP_MS);
   const still = useStillMotion() || reducedMotion;
   const loops = useCanvasLoops();
   const boxRef = useLayeredView(

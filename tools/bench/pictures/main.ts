@@ -1,7 +1,9 @@
-// Picture page of the browser benchmark: a scene shown as the game shows it (layers moved by the
-// compositor, or painted by the worker). The benchmark screenshots it and compares the shot with
+// Picture page of the browser benchmark: a scene shown as the game shows it (painted by the
+// worker, or by the same runtime on the page where a canvas cannot go to a worker). The benchmark screenshots it and compares the shot with
 // the scene's reference image (../reference_images.ts).
 import { CanvasLoops } from "../../../src/render/canvas_loops";
+import { LOOP_PAINTERS } from "../../../src/render/loop_painters";
+import { pageLoopPort } from "../../../src/render/page_loops";
 import { backdropLoop } from "../../../src/render/backdrop/backdrop_loop";
 import { createParticles } from "../../../src/render/backdrop/background_painter";
 import { BackgroundLayerStack } from "../../../src/render/backdrop/background_layers";
@@ -27,27 +29,30 @@ const SHOWCASE = { top: 300, height: 150 };
 const particles = createParticles("high");
 const size = () => ({ width: window.innerWidth, height: window.innerHeight });
 
-// The game's painting worker, as the app starts it.
+const pagePort = () => pageLoopPort(LOOP_PAINTERS);
+// The game's painting worker, as the app starts it; and the runtime on the page alone.
 const loops = new CanvasLoops(
   () =>
     new Worker(new URL("../../../src/render/paint_worker.ts", import.meta.url), { type: "module" }),
+  pagePort,
 );
+const pageLoops = new CanvasLoops(null, pagePort);
 
-/** The background as the page's layers, or with the worker painting under the sparkles. */
+/** The background painted on the page, or by the worker. */
 function backgroundScene(withWorker: boolean): Scene {
   return (phase) => {
     const stack = new BackgroundLayerStack(
       freshHost(),
       particles,
       18_000,
-      withWorker ? loops : null,
+      withWorker ? loops : pageLoops,
     );
     stack.render({ size: size(), scale: window.devicePixelRatio || 1, colors: MENU, phase });
     stack.follow(phase, false);
   };
 }
 
-/** The showcase as the page's layers, or painted by the worker. */
+/** The showcase painted on the page, or by the worker. */
 function showcaseScene(withWorker: boolean): Scene {
   return (phase) => {
     const host = freshHost();
@@ -60,7 +65,7 @@ function showcaseScene(withWorker: boolean): Scene {
       height: `${SHOWCASE.height}px`,
     });
     host.appendChild(box);
-    const stack = new ShowcaseLayerStack(box, 4200, withWorker ? loops : null);
+    const stack = new ShowcaseLayerStack(box, 4200, withWorker ? loops : pageLoops);
     stack.render({
       size: { width: window.innerWidth, height: SHOWCASE.height },
       scale: window.devicePixelRatio || 1,

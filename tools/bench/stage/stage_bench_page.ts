@@ -4,7 +4,7 @@
 import { PourMove, SortBoard } from "../../../src/game/sort/sort_board";
 import { SortTube } from "../../../src/game/sort/sort_tube";
 import { LayerCache } from "../../../src/render/layer_cache";
-import { CanvasLoops } from "../../../src/render/canvas_loops";
+import { paintLoops } from "../../../src/render/paint_loops";
 import { LayeredStage } from "../../../src/render/stage/layered_stage";
 import {
   buildStageFrame,
@@ -82,15 +82,8 @@ function frameOf(scene: Scene) {
 const host = document.createElement("div");
 host.style.cssText = `position:absolute;left:${AREA.left}px;top:${AREA.top}px;width:${AREA.width}px;height:${AREA.height}px`;
 document.body.appendChild(host);
-// The game's painting worker, as the app starts it: the stage paints what it can there.
-const loops = CanvasLoops.supported
-  ? new CanvasLoops(
-      () =>
-        new Worker(new URL("../../../src/render/paint_worker.ts", import.meta.url), {
-          type: "module",
-        }),
-    )
-  : null;
+// The game's painting runtime, as the app starts it: the stage paints what it can there.
+const loops = paintLoops();
 let stage: LayeredStage | null = null;
 
 function clear(): void {

@@ -1,0 +1,30 @@
+// Every painter the loop runtime serves, in the worker and on the page alike.
+import { painterFor, type PainterEntry } from "./canvas_loop_runtime";
+import { restingVials, restingVialsPainter, vialLoop, vialLoopPainter } from "./stage/vial_loop";
+import { floorRowLoop, floorRowPainter } from "./stage/floor_row_loop";
+import {
+  pourVialLoop,
+  pourVialLoopPainter,
+  streamLoop,
+  streamLoopPainter,
+} from "./stage/pour_stream_loop";
+import { stageStill, stageStillPainter } from "./stage/stage_still_loop";
+import { backdropLoop, backdropLoopPainter } from "./backdrop/backdrop_loop";
+import {
+  showcaseBottlesLoop,
+  showcaseBottlesPainter,
+  showcaseLoop,
+  showcaseLoopPainter,
+} from "./showcase/showcase_loop";
+
+export const LOOP_PAINTERS: readonly PainterEntry[] = [
+  painterFor(vialLoop, vialLoopPainter),
+  painterFor(restingVials, restingVialsPainter),
+  painterFor(floorRowLoop, floorRowPainter),
+  painterFor(streamLoop, streamLoopPainter),
+  painterFor(pourVialLoop, pourVialLoopPainter),
+  painterFor(stageStill, stageStillPainter),
+  painterFor(backdropLoop, backdropLoopPainter),
+  painterFor(showcaseBottlesLoop, showcaseBottlesPainter),
+  painterFor(showcaseLoop, showcaseLoopPainter),
+];

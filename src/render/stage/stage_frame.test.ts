@@ -28,6 +28,22 @@ const state = (o: Partial<StageState> = {}): StageState => ({
   ...o,
 });
 
+/** Frames of one stage over time: the layout, and a frame of `o` at `now` with shared tweens. */
+function timedStage() {
+  const tweens = new VialTweens();
+  const layout = StageLayout.forSize({ width: 390, height: 560 }, 3);
+  const build = (now: number, o: Partial<StageState>) =>
+    buildStageFrame({
+      state: state(o),
+      layout,
+      origin: { x: 0, y: 0 },
+      stageSize: layout,
+      tweens,
+      now,
+    });
+  return { layout, build };
+}
+
 describe("stage frame", () => {
   test("vial names read the layers bottom to top, then the fill and the top", () => {
     expect(vialLabel(0, board.tubes[0]!)).toBe("Vial 1: Mint, Mint, Rose; 3 of 4, Rose on top");
@@ -77,17 +93,7 @@ describe("stage frame", () => {
   });
 
   test("a selected hint source gets the gold halo and the 1.11 lift; the target neither", () => {
-    const tweens = new VialTweens();
-    const layout = StageLayout.forSize({ width: 390, height: 560 }, 3);
-    const build = (now: number, o: Partial<StageState>) =>
-      buildStageFrame({
-        state: state(o),
-        layout,
-        origin: { x: 0, y: 0 },
-        stageSize: layout,
-        tweens,
-        now,
-      });
+    const { build } = timedStage();
     build(0, {});
     const later = build(1000, { selectedTube: 0, hintFrom: 0, hintTo: 2 });
     expect(later.vials[0]).toMatchObject({ scale: 1, goldHalo: 0, settled: false });
@@ -97,17 +103,7 @@ describe("stage frame", () => {
   });
 
   test("the hint arrow runs mouth to mouth, above the lifted source, and fades with its halo", () => {
-    const tweens = new VialTweens();
-    const layout = StageLayout.forSize({ width: 390, height: 560 }, 3);
-    const build = (now: number, o: Partial<StageState>) =>
-      buildStageFrame({
-        state: state(o),
-        layout,
-        origin: { x: 0, y: 0 },
-        stageSize: layout,
-        tweens,
-        now,
-      });
+    const { layout, build } = timedStage();
     expect(build(0, {}).hintArrow?.arc()).toBeNull();
     const hint = { hintFrom: 2, hintTo: 0, ambient: 0.5 };
     expect(build(1000, hint).hintArrow?.strength).toBe(0);

@@ -77,7 +77,7 @@ describe("what the worker paints of a receiving vial", () => {
       .map((s) => s.name)
       .join("+");
 
-  // The sparkles go with the liquid and bubbles, so no compositor loop plays during the pour.
+  // What moves in the cavity is drawn afresh on each picture; the glass comes from its bitmaps.
   test.each([
     ["a vial with liquid", [1, 2], false, "sparkles+liquid+bubbles"],
     ["the colours' symbols are still glass over it", [3], true, "sparkles+liquid+bubbles"],

@@ -1,21 +1,17 @@
 // The tube stage as layers of its own elements instead of one canvas repainted every frame.
 // What stands still is painted once per size and content (the floor shadow, glow, glass and rim
-// of each vial, the halos) and is only moved by a CSS transform (the bob, the lift) or faded by
-// opacity (the receiving vial's glow, the halos). The painting runtime (in the worker, or on the
-// page where a canvas cannot go to one) draws each vial at rest whole (from those same bitmaps),
-// each row's rings and line, and the pour, so an idle board costs the main thread nothing per
-// frame; the movements of a vial that is not at rest (the bob, the sparkles) run as compositor
-// animations that follow the ambient phase. A software compositor draws every layer
-// on every frame, so the layers are few and their bitmaps no larger than their pixels. What truly
-// changes each frame repaints its own small canvas: the receiving vial's liquid and bubbles,
-// and the pour stream in a canvas just around its arc.
+// of each vial, the halos) and is only moved by a CSS transform (the lift) or faded by opacity
+// (the halos). The painting runtime (in the worker, or on the page where a canvas cannot go to
+// one) draws each vial whole from those same bitmaps, moved by its bob: those at rest together,
+// a lifted one alone, the receiving one from the pour's clock; and each row's rings and line,
+// and the pour's stream. So no page element moves with the ambient phase and an idle board
+// costs the main thread nothing per frame. A software compositor draws every layer on every
+// frame, so the layers are few and their bitmaps no larger than their pixels.
 import { mod } from "../../platform/mod";
 import type { Rect, Size } from "../../platform/painter";
 import type { LayerCache } from "../layer_cache";
 import type { CanvasLoop, CanvasLoops, Redraw } from "../canvas_loops";
 import { showStill } from "../still_layer";
-import { CompositorMotion, loopKeyframes, stepJumps, type MotionTrack } from "../compositor_motion";
-import { TimedLoop } from "../timed_loop";
 import { drawSteps, type AuraTubePainter, type VialStep } from "./aura_tube_painter";
 import {
   pourVialLoop,
@@ -28,14 +24,7 @@ import type { PathCommand } from "../paint_util";
 import type { HintArrowPainter } from "./hint_arrow_painter";
 import type { PourStreamPainter } from "./pour_stream_painter";
 import { floorRowBox, floorRowLoop, floorRows, type FloorRowFields } from "./floor_row_loop";
-import {
-  fadingGlowKey,
-  haloKey,
-  liquidKey,
-  sparkleStripKey,
-  stepsKey,
-  vialSizeKey,
-} from "./picture_keys";
+import { fadingGlowKey, haloKey, liquidKey, stepsKey, vialSizeKey } from "./picture_keys";
 import type { StageBackdropPainter } from "./stage_backdrop_painter";
 import { LIFT_MS, liftScale } from "./stage_frame";
 import {
@@ -46,7 +35,7 @@ import {
   VIAL_INSET,
 } from "./stage_frame_painter";
 import type { Point } from "./stage_layout";
-import { bobOffset, glowOf, sparkleOpacity, sparkleTrack, type VialFields } from "./vial_geometry";
+import { bobOffset, glowOf, type VialFields } from "./vial_geometry";
 import {
   restingVials,
   vialBox,
@@ -84,8 +73,8 @@ export interface StageScene {
   /** Backing pixels per logical pixel. */
   readonly scale: number;
   /**
-   * The ambient loop runs: its movements play on the compositor from the scene's phase; else
-   * they hold at it.
+   * The ambient loop runs: the runtime plays its movements on from the scene's phase; else they
+   * hold at it.
    */
   readonly ambientRunning?: boolean;
   /** The hint's source, lifted with the gold halo (its target is only marked). */
@@ -317,78 +306,6 @@ export function vialLayersOf(steps: readonly VialStep[]) {
   }
   return { floor, glow, under, low, liquid, high, over };
 }
-
-/**
- * A vial's sparkles. They drift down their track together and wrap, so they are one pattern:
- * drawn once as a strip holding two turns of it and moved down by a transform in a window as
- * tall as the track, whose mask brightens them on the way down as the painter does.
- */
-class SparkleStrip {
-  readonly window: HTMLDivElement;
-  private readonly strip: Still;
-  private shownFor = "";
-
-  constructor(doc: Document, parent: HTMLElement, loops: CanvasLoops) {
-    this.window = box(doc, parent, "overflow:hidden;display:none");
-    this.strip = new Still(doc, this.window, loops);
-    this.strip.canvas.style.willChange = "transform";
-  }
-
-  /** `compositor`: the drift runs as a compositor animation (`track`), not set here. */
-  update(
-    size: Size,
-    phase: number,
-    s: number,
-    sizeKey: string,
-    cache: LayerCache | null,
-    compositor: boolean,
-  ): void {
-    const { top, span, spots } = sparkleTrack(size);
-    const reach = Math.max(...spots.map((p) => 2.2 * p.r)) + 1;
-    if (this.shownFor !== sizeKey) {
-      this.shownFor = sizeKey;
-      const left = Math.floor((Math.min(...spots.map((p) => p.cx - p.r)) - 1) * s) / s;
-      const right = Math.ceil((Math.max(...spots.map((p) => p.cx + p.r)) + 1) * s) / s;
-      const winTop = Math.floor((top - reach) * s) / s;
-      // Where the track starts and ends inside the window.
-      const start = top - winTop;
-      const height = Math.ceil((top + span + reach) * s) / s - winTop;
-      const st = this.window.style;
-      st.left = `${left}px`;
-      st.top = `${winTop}px`;
-      st.width = `${right - left}px`;
-      st.height = `${height}px`;
-      st.display = "block";
-      const full = sparkleOpacity(1);
-      const pct = (y: number) => `${((100 * y) / height).toFixed(3)}%`;
-      const mask = `linear-gradient(rgba(0,0,0,${(sparkleOpacity(0) / full).toFixed(4)}) ${pct(start)}, #000 ${pct(start + span)})`;
-      st.setProperty("mask-image", mask);
-      st.setProperty("-webkit-mask-image", mask);
-      const strip: StagePicture = { kind: "sparkle strip", size, left, start };
-      this.strip.show(
-        sparkleStripKey(sizeKey),
-        { left: 0, top: start - span - reach, right: right - left, bottom: start + span + reach },
-        s,
-        cache,
-        (ctx) => drawStagePicture(ctx, strip),
-        strip,
-      );
-    }
-    if (!compositor) setStyle(this.strip.canvas, "transform", sparkleShift(span, phase, s));
-  }
-
-  /** The strip's steady drift over the vial's loop (sparkles this small need no pixel steps). */
-  track(size: Size): MotionTrack {
-    const { span } = sparkleTrack(size);
-    return {
-      element: this.strip.canvas,
-      keyframes: loopKeyframes((phase) => `translateY(${(span * phase).toFixed(3)}px)`, 1),
-    };
-  }
-}
-
-const sparkleShift = (span: number, phase: number, s: number) =>
-  `translateY(${Math.round(span * phase * s) / s}px)`;
 
 /**
  * Puts a loop's canvas on `box` (logical, its edges on whole backing pixels) and shows `fields`;
@@ -791,9 +708,9 @@ class StreamCanvas {
 }
 
 /**
- * The receiving vial's liquid and bubbles in a canvas over its cavity that the painting worker
- * draws from the pour's progress, told once per pour. It shows once the worker has painted the
- * pour's first picture; until then the page paints them.
+ * The receiving vial, but for its floor shadow, in a canvas over the whole of its bob that the
+ * painting worker draws from the pour's progress, told once per pour. It shows once the worker
+ * has painted the pour's first picture; until then the vial's own layers hold its picture.
  */
 class PourVialCanvas {
   private readonly canvas: HTMLCanvasElement;
@@ -852,49 +769,42 @@ class PourVialCanvas {
   }
 }
 
-/** One vial: its halos and shadow, and the bobbing glass with the live cavity between. */
+/**
+ * One vial: its halos and shadow, the runtime's canvases that paint it whole, and its own
+ * layers (its glass and liquid, at the bob of the moment) that hold its picture until one of
+ * those has painted it.
+ */
 class VialLayers {
   readonly wrapper: HTMLDivElement;
   private readonly haloGold: Still;
   private readonly haloMint: Still;
   private readonly shadow: Still;
+  /** The vial's own layers, at the bob of the last update: they do not move between updates. */
   private readonly bob: HTMLDivElement;
   private readonly glow: Still;
   private readonly under: Still;
-  private readonly low: Live;
-  private readonly sparkles: SparkleStrip;
+  /**
+   * The page's picture of what moves in the cavity (the sparkles, the liquid and the bubbles),
+   * painted once while the vial waits for the runtime's picture of it.
+   */
+  private readonly held: Live;
   private readonly liquid: Still;
-  private readonly high: Live;
-  /** The runtime paints here: the receiving vial's liquid and bubbles during a pour. */
+  private readonly over: Still;
+  /** The runtime paints here: the receiving vial during a pour. */
   private readonly pouring: PourVialCanvas;
   /** The pour whose start the page's picture holds until the worker has painted it. */
   private heldFor = "";
-  private readonly over: Still;
+  /** The pour's canvas shows in place of the vial's own layers. */
+  private pourShown = false;
   /** The runtime paints here: the whole vial at rest, in place of the layers above. */
   private readonly whole: VialCanvas;
   /** The whole vial's canvas is what shows. */
   private composed = false;
-  // The bob and the sparkles' drift on the compositor, each remade only when what it moves
-  // changes.
-  private readonly bobMotion: CompositorMotion;
-  private readonly stripMotion: CompositorMotion;
-  /** The bob while the vial's pour is painted: no compositor animation ticks for it meanwhile. */
-  private readonly bobTimer: TimedLoop;
-  private readonly motionKeys = { bob: "", strip: "" };
   private running: boolean | null = null;
   private last: AuraTubePainter | null = null;
   private lastKey = "";
   private placeKey = "";
   private hintSource = false;
-  /** What moves with the phase alone, after an update that painted no canvas. */
-  private moving: {
-    readonly size: Size;
-    readonly s: number;
-    readonly sizeKey: string;
-    readonly strip: boolean;
-  } | null = null;
-  /** `moving` once the whole vial's canvas shows. */
-  private atRest: VialLayers["moving"] = null;
   /** The lift last shown, and when it changed: a vial joins the others once it has settled. */
   private lift = 1;
   private liftAt = Number.NEGATIVE_INFINITY;
@@ -928,24 +838,14 @@ class VialLayers {
     this.bob = box(doc, inner, "");
     this.glow = new Still(doc, this.bob, loops);
     this.under = new Still(doc, this.bob, loops);
-    this.low = new Live(doc, this.bob);
-    this.sparkles = new SparkleStrip(doc, this.bob, loops);
+    this.held = new Live(doc, this.bob);
     this.liquid = new Still(doc, this.bob, loops);
-    this.high = new Live(doc, this.bob);
-    this.pouring = new PourVialCanvas(doc, this.bob, loops, () => {
+    this.over = new Still(doc, this.bob, loops);
+    this.whole = new VialCanvas(doc, inner, loops, loopMs, () => this.showWhole(true));
+    this.pouring = new PourVialCanvas(doc, inner, loops, () => {
       this.stale = true;
       this.refresh();
     });
-    this.over = new Still(doc, this.bob, loops);
-    this.whole = new VialCanvas(doc, inner, loops, loopMs, () => this.showWhole(true));
-    this.bobMotion = new CompositorMotion(loopMs);
-    this.stripMotion = new CompositorMotion(loopMs);
-    this.bobTimer = new TimedLoop(loopMs);
-  }
-
-  /** True while a canvas of this vial is painted from the phase: it needs every frame. */
-  get paintsPhase(): boolean {
-    return this.moving === null || !this.bobMotion.available;
   }
 
   /** `origin`: where the stage box lies, so the vial lands on whole backing pixels of the page. */
@@ -962,16 +862,15 @@ class VialLayers {
   ): void {
     const placeKey = `${rect.left},${rect.top},${rect.right},${rect.bottom}|${origin.x},${origin.y}|${dpr}`;
     const last = this.last;
-    const moving = this.moving;
-    const compositor = this.bobMotion.available;
-    // Only the ambient phase moved: the bob, the sparkles and the bubbles follow it, the rest stands.
+    // Only the ambient phase moved: the runtime's canvases follow it, the vial's own layers
+    // stand.
     const stale = this.stale;
     this.stale = false;
     if (
       !stale &&
-      moving !== null &&
       last !== null &&
       placeKey === this.placeKey &&
+      running === this.running &&
       last.tube === painter.tube &&
       last.selected === painter.selected &&
       last.hinted === painter.hinted &&
@@ -981,15 +880,9 @@ class VialLayers {
     ) {
       this.last = painter;
       this.whole.follow(painter.phase, running);
-      if (compositor) {
-        if (running !== this.running) this.follow(painter.phase, running);
-        return;
-      }
-      const { size, s, sizeKey } = moving;
-      setStyle(this.bob, "transform", bobShift(painter, size, s));
-      if (moving.strip) this.sparkles.update(size, painter.phase, s, sizeKey, cache, false);
       return;
     }
+    this.running = running;
     const placed = placeKey !== this.placeKey;
     this.placeKey = placeKey;
     this.hintSource = hintSource;
@@ -1057,45 +950,37 @@ class VialLayers {
           ? picture(steps, options.opaque)
           : undefined,
       );
+    const part = (steps: VialStep[], key: string | null, opaque = false): VialPart | null =>
+      key === null ? null : { key, picture: picture(steps, opaque), bounds: boundsOf(steps) };
+    // A glow that a pour fades is kept at full strength and shown at its opacity.
+    const glow = glowOf(painter);
+    const fading = glow !== null && layers.glow.length > 0;
     const keys = {
       floor: stepsKey(layers.floor, sizeKey),
+      glow: fading ? fadingGlowKey(glow.color, sizeKey) : null,
       under: stepsKey(layers.under, sizeKey),
       liquid: layers.liquid.length === 0 ? null : liquidKey(tube.layers, tube.capacity, sizeKey),
       over: stepsKey(layers.over, sizeKey),
     };
     still(this.shadow, layers.floor, keys.floor);
-    // A glow that a pour fades is kept at full strength and shown at its opacity.
-    const glow = glowOf(painter);
-    const fading = glow !== null && layers.glow.length > 0;
-    still(this.glow, layers.glow, fading ? fadingGlowKey(glow.color, sizeKey) : null, {
-      opaque: true,
-    });
+    still(this.glow, layers.glow, keys.glow, { opaque: true });
     setStyle(this.glow.canvas, "opacity", fading ? String(glow.opacity) : "1");
     still(this.under, layers.under, keys.under);
     still(this.over, layers.over, keys.over);
-
-    if (!compositor) setStyle(this.bob, "transform", bobShift(painter, size, s));
+    setStyle(this.bob, "transform", bobShift(painter, size, s));
 
     // The liquid's bands stand still between pours: only its layers and a pour change them
     // (their sway of a few hundredths of a layer under the surface oval is left out). While a
-    // pour fills the vial they are painted on every frame with its bubbles, in one canvas.
+    // pour fills the vial, the runtime paints it whole from the pour's clock.
     const pulsing = painter.fillPulse > 0;
-    const sparklesOnly = layers.low.length === 1 && layers.low[0]?.name === "sparkles";
-    // A vial at rest is one canvas the runtime draws. A pulsing vial's bubbles
-    // change size every frame: those are painted with its liquid.
-    const rest =
-      sparklesOnly &&
-      (layers.high.length === 0 ||
-        (layers.high.length === 1 && layers.high[0]?.name === "bubbles")) &&
-      !pulsing;
+    // Every other vial is at rest: one canvas the runtime draws from the ambient phase.
+    const rest = !pulsing;
     // Settled at its resting size, a vial at rest is painted among the others.
     const settled = performance.now() - this.liftAt >= LIFT_MS;
     const restable = rest && lift === 1;
     const joinRest = restable && settled;
     if (restable && !settled) this.settleLater(LIFT_MS - (performance.now() - this.liftAt));
     if (rest) {
-      const part = (steps: VialStep[], key: string | null): VialPart | null =>
-        key === null ? null : { key, picture: picture(steps), bounds: boundsOf(steps) };
       const fields: VialLoopFields = {
         layers: tube.layers,
         capacity: tube.capacity,
@@ -1141,29 +1026,13 @@ class VialLayers {
     // Among the others now: its own canvas goes (until then it shows, if it did).
     if (inRest) this.whole.drop();
     const whole = inRest || (rest && this.whole.ready);
-    if (whole !== this.composed) this.showWhole(whole);
-    // Until the worker has painted the vial at rest, the page paints what moves in it, except
-    // where the board is laid out anew (every vial at once, whose stills come from the worker
-    // too): its sparkles and bubbles then show with the worker's picture.
-    const paints = !rest || (!whole && last !== null && !placed);
-    still(
-      this.liquid,
-      layers.liquid,
-      pulsing || (rest && paints) ? null : keys.liquid,
-      // After a pour the new liquid is there in the same frame that the painted one goes.
-      { local: last !== null },
-    );
-    const changed = last === null || sizeKey !== this.lastKey || painter.shouldRepaint(last);
-    const bubbleGlow = cache ? bubbleGlowFrom(cache, s) : undefined;
-    const cavityBox = boundsOfPath(drawing.cavity, 2);
-    // During a pour, the receiving vial's liquid and bubbles are the runtime's canvas
-    // from the pour's first picture on.
+    // During a pour, the receiving vial is the runtime's canvas from the pour's first picture
+    // on.
     const pourKey = pulsing
       ? `${pour.id}|${tube.layers.join(",")}|${tube.capacity}|${painter.selected}|${painter.hinted}|${painter.colorAccess}|${sizeKey}|${running}`
       : "";
     if (pourKey === "") this.pouring.hide();
-    else {
-      const { leftPx, topPx, widthPx, heightPx } = pixelBox(boundsOfPath(drawing.cavity, 2), s);
+    else
       this.pouring.show(
         pourKey,
         {
@@ -1174,12 +1043,16 @@ class VialLayers {
           colorAccess: painter.colorAccess,
           size,
           scale: s,
-          box: {
-            left: leftPx / s,
-            top: topPx / s,
-            right: (leftPx + widthPx) / s,
-            bottom: (topPx + heightPx) / s,
-          },
+          box: vialBox(
+            null,
+            boundsOf([...layers.glow, ...layers.under, ...layers.liquid, ...layers.over]),
+            size,
+            painter.selected,
+            s,
+          ),
+          glow: part(layers.glow, keys.glow, true),
+          under: part(layers.under, keys.under),
+          over: part(layers.over, keys.over),
           phase: painter.phase,
           from: pour.progress,
           ambientRunning: running,
@@ -1188,20 +1061,26 @@ class VialLayers {
         },
         pour,
       );
-    }
     const workerPours = pourKey !== "" && this.pouring.ready;
-    // Until the worker has painted the pour, the page's picture of its start holds: painted
-    // once, not on every frame (the pulse has hardly begun).
-    const held = pourKey !== "" && !workerPours;
-    const hold = held && this.heldFor === pourKey;
-    this.heldFor = held ? pourKey : "";
-    // The pour's picture holds the sparkles too.
-    const strip = sparklesOnly && !rest && !pulsing;
-    if (strip) this.sparkles.update(size, painter.phase, s, sizeKey, cache, compositor);
-    setStyle(this.sparkles.window, "display", strip ? "block" : "none");
-    // A vial at rest that waits for the worker's picture holds the page's picture meanwhile (a
-    // few frames): painted once, not on every ambient tick.
-    const waits = rest && paints;
+    if (whole !== this.composed || workerPours !== this.pourShown) {
+      this.pourShown = workerPours;
+      this.showWhole(whole);
+    }
+    // Until the worker has painted the vial, the page's picture of what moves in it holds,
+    // except where the board is laid out anew (every vial at once, whose stills come from the
+    // worker too): its sparkles and bubbles then show with the worker's picture.
+    const paints = pulsing ? !workerPours : !whole && last !== null && !placed;
+    still(
+      this.liquid,
+      layers.liquid,
+      pulsing || paints ? null : keys.liquid,
+      // After a pour the new liquid is there in the same frame that the painted one goes.
+      { local: last !== null },
+    );
+    // The page's picture is painted once, not on every ambient tick: for a pour, once at its
+    // start (the pulse has hardly begun); for a vial at rest, again only if it changed.
+    const hold = pourKey !== "" && this.heldFor === pourKey;
+    this.heldFor = paints ? pourKey : "";
     const reshaped =
       last === null ||
       sizeKey !== this.lastKey ||
@@ -1209,60 +1088,16 @@ class VialLayers {
       last.selected !== painter.selected ||
       last.hinted !== painter.hinted ||
       last.colorAccess !== painter.colorAccess;
-    const lowSteps = !paints || strip || pulsing ? [] : layers.low;
-    const highSteps =
-      !paints || workerPours
-        ? []
-        : pulsing || rest
-          ? [...(pulsing ? layers.low : []), ...layers.liquid, ...layers.high]
-          : layers.high;
-    for (const [live, steps] of [
-      [this.low, lowSteps],
-      [this.high, highSteps],
-    ] as const) {
-      if (steps.length === 0) live.clear();
-      else if (!live.drawn || (waits ? reshaped : changed && !(hold && live === this.high)))
-        live.paint(cavityBox, s, (c) => drawSteps(c, drawing, steps, { bubbleGlow }));
+    if (!paints) this.held.clear();
+    else if (!this.held.drawn || (pulsing ? !hold : reshaped)) {
+      const steps = [...layers.low, ...layers.liquid, ...layers.high];
+      const bubbleGlow = cache ? bubbleGlowFrom(cache, s) : undefined;
+      this.held.paint(boundsOfPath(drawing.cavity, 2), s, (c) =>
+        drawSteps(c, drawing, steps, { bubbleGlow }),
+      );
     }
     this.last = painter;
     this.lastKey = sizeKey;
-    // With a painted cavity, every frame takes the whole way.
-    const painted = !waits && (lowSteps.length > 0 || (highSteps.length > 0 && !held));
-    this.atRest = { size, s, sizeKey, strip: false };
-    this.moving = painted ? null : { size, s, sizeKey, strip };
-    if (compositor) this.updateMotion(painter, size, s, sizeKey, strip, running, pulsing);
-  }
-
-  /**
-   * Remakes the loops whose picture or path changed and then sets them all to the vial's phase;
-   * loops already playing are left to run.
-   */
-  private updateMotion(
-    painter: AuraTubePainter,
-    size: Size,
-    s: number,
-    sizeKey: string,
-    strip: boolean,
-    running: boolean,
-    timed: boolean,
-  ): void {
-    const keys = this.motionKeys;
-    const before = `${keys.bob}/${keys.strip}`;
-    const bobKey = `${painter.selected}|${sizeKey}|${timed}`;
-    if (keys.bob !== bobKey) {
-      keys.bob = bobKey;
-      const at = (phase: number) => bobShift({ ...painter, phase }, size, s);
-      const track = { element: this.bob, keyframes: loopKeyframes(at, 8, stepJumps(at, 360)) };
-      this.bobMotion.setTracks(timed ? [] : [track]);
-      this.bobTimer.setTrack(timed ? track : null);
-    }
-    const stripKey = strip ? sizeKey : "";
-    if (keys.strip !== stripKey) {
-      keys.strip = stripKey;
-      this.stripMotion.setTracks(strip ? [this.sparkles.track(size)] : []);
-    }
-    if (running !== this.running || before !== `${keys.bob}/${keys.strip}`)
-      this.follow(painter.phase, running);
   }
 
   /** Updates the vial again once its lift has settled. */
@@ -1293,32 +1128,21 @@ class VialLayers {
     this.refresh();
   }
 
-  /** Shows the whole vial's canvas in place of its layers, or the layers again. */
+  /**
+   * Shows the whole vial's canvas in place of its layers, or the layers again (but where the
+   * pour's canvas shows).
+   */
   private showWhole(on: boolean): void {
     this.composed = on;
     this.whole.display(on && !this.resting);
-    const hidden = on ? "hidden" : "";
-    this.shadow.canvas.style.visibility = hidden;
-    this.bob.style.visibility = hidden;
-    if (!on) return;
-    this.low.clear();
-    this.high.clear();
-    this.moving = this.atRest;
-  }
-
-  private follow(phase: number, running: boolean): void {
-    this.running = running;
-    this.bobMotion.follow(phase, running);
-    this.bobTimer.follow(phase, running);
-    this.stripMotion.follow(phase, running);
+    this.shadow.canvas.style.visibility = on ? "hidden" : "";
+    this.bob.style.visibility = on || this.pourShown ? "hidden" : "";
+    if (on || this.pourShown) this.held.clear();
   }
 
   dispose(): void {
     if (this.settleTimer !== null) clearTimeout(this.settleTimer);
     this.rest.leave(this);
-    this.bobMotion.dispose();
-    this.bobTimer.dispose();
-    this.stripMotion.dispose();
     this.whole.dispose();
     this.pouring.dispose();
     this.wrapper.remove();
@@ -1407,13 +1231,12 @@ export class LayeredStage {
   }
 
   /**
-   * True while a picture on the stage is painted from the ambient phase (the hint's arrow, a
-   * receiving vial's bubbles, or a vial's movements where the browser runs no compositor
-   * animation): the stage must be updated on each of its ticks. Otherwise its movements run by
-   * themselves, and the runtime draws the pour from its clock.
+   * True while a picture on the stage is painted from the ambient phase (the hint's arrow): the
+   * stage must be updated on each of its ticks. Otherwise the runtime draws what moves from its
+   * clock, the vials and the pour.
    */
   get paintsPhase(): boolean {
-    return this.arrow.drawn || this.vials.some((v) => v.paintsPhase);
+    return this.arrow.drawn;
   }
 
   update(scene: StageScene): void {

@@ -7,7 +7,6 @@ import {
   haloKey,
   liquidKey,
   ringKey,
-  sparkleStripKey,
   stepsKey,
   vialSizeKey,
 } from "./picture_keys";
@@ -32,7 +31,6 @@ describe("picture keys", () => {
     ],
     ["a liquid", liquidKey([3, 3, 7], 4, size), "liquid|3,3,7/4|78.000x170.500@3.000"],
     ["a fading glow", fadingGlowKey(0xff64c7ff, size), `glow|${0xff64c7ff}|78.000x170.500@3.000`],
-    ["a sparkle strip", sparkleStripKey(size), "sparkles|78.000x170.500@3.000"],
     ["a halo", haloKey(84, 182.6, 7, 2.625), "halo|84.000x182.600|7|2.625"],
     ["a ring's glow", ringKey(ring, 3), `ring|71.350x17.200|${0xff2ef8d0}|3.000`],
     [

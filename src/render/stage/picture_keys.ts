@@ -48,11 +48,6 @@ export function fadingGlowKey(color: number, sizeKey: string): string {
   return `${glowStepName(color, null)}|${sizeKey}`;
 }
 
-/** A vial's strip of drifting sparkles. */
-export function sparkleStripKey(sizeKey: string): string {
-  return `sparkles|${sizeKey}`;
-}
-
 /** A vial's halo at full strength, the vial `width` × `height`. */
 export function haloKey(width: number, height: number, color: number, scale: number): string {
   return `halo|${fixed(width)}x${fixed(height)}|${color}|${fixed(scale)}`;

@@ -1,5 +1,5 @@
 // The pour as pictures the painting worker draws from the pour's progress: the stream, and the
-// receiving vial's liquid and bubbles. They change on every frame of the pour, so the page posts
+// receiving vial whole (but for its shadow on the floor). They change on every frame of the pour, so the page posts
 // the pour once and the worker derives every frame from its clock: the page asks for none.
 import { auraColorFor } from "../../game/sort/aura_color";
 import { auraSymbolFor } from "../../game/sort/aura_symbol";
@@ -16,7 +16,7 @@ import { PourStreamPainter } from "./pour_stream_painter";
 import { tracePath } from "../paint_util";
 import { streamGlowFrom } from "./stage_frame_painter";
 import { bubbles } from "./vial_geometry";
-import { bubbleSprite } from "./vial_loop";
+import { bubbleSprite, drawPart, partSprites, type VialPart } from "./vial_loop";
 import type { Point } from "./stage_layout";
 
 export interface StreamLoopFields {
@@ -73,7 +73,7 @@ export function fillPulseAt(progress: number): number {
 
 /**
  * The receiving vial's steps that change during the pour: its liquid and what moves under and
- * over it (the sparkles too, so that no compositor animation ticks for them meanwhile).
+ * over it, drawn afresh on each of its pictures (the glass is its parts' bitmaps).
  */
 export function pouringSteps(steps: readonly VialStep[]): VialStep[] {
   if (!steps.some((step) => step.name === "liquid")) return [];
@@ -90,8 +90,13 @@ export interface PourVialFields {
   readonly colorAccess: boolean;
   readonly size: Size;
   readonly scale: number;
-  /** The canvas's box in the vial's logical coordinates, on whole backing pixels. */
+  /** The canvas's box in the vial's logical coordinates, over the whole of its bob. */
   readonly box: Rect;
+  /** The glow the pour fades, at full strength: shown at the pulse's opacity. */
+  readonly glow: VialPart | null;
+  /** The glass under the sparkles, and over the bubbles. */
+  readonly under: VialPart | null;
+  readonly over: VialPart | null;
   /** The vial's ambient phase when the pour's progress stood at `from`. */
   readonly phase: number;
   readonly from: number;
@@ -101,10 +106,14 @@ export interface PourVialFields {
   readonly pourMs: number;
 }
 
-/** The receiving vial's liquid and bubbles, in a canvas over its cavity. */
+/** The receiving vial, but for its floor shadow, in a canvas over the whole of its bob. */
 export const pourVialLoop = loopKind<PourVialFields>("pouring vial");
 
-/** Paints the receiving vial's liquid and bubbles of `f` at the pour's `progress`. */
+/**
+ * Paints the receiving vial of `f` at the pour's `progress`, moved by its bob on whole backing
+ * pixels: the glass from its parts' bitmaps, the glow at the pulse's strength, and the
+ * sparkles, liquid and bubbles of the moment.
+ */
 export function paintPouringVial(
   ctx: OffscreenCanvasRenderingContext2D,
   f: PourVialFields,
@@ -123,35 +132,51 @@ export function paintPouringVial(
   );
   const drawing = painter.drawing(f.size);
   const s = f.scale;
-  ctx.setTransform(s, 0, 0, s, -f.box.left * s, -f.box.top * s);
+  const [glowSprite, under, over] = partSprites(f, [f.glow, f.under, f.over], s);
+  // Whole backing pixels, so the glass stays as sharp as drawn.
+  const bob = Math.round(drawing.bob * s) / s;
+  const inVial = () => ctx.setTransform(s, 0, 0, s, -f.box.left * s, (bob - f.box.top) * s);
+  const glowStep = drawing.steps.find((step) => step.name === "glow");
+  if (glowStep?.fade !== undefined) {
+    ctx.globalAlpha = glowStep.fade;
+    drawPart(ctx, f, f.glow, glowSprite ?? null, bob, 0, 0);
+    ctx.globalAlpha = 1;
+  } else if (glowStep !== undefined) {
+    // At the pour's very ends the glow holds its strength in another colour: drawn as it is.
+    inVial();
+    drawSteps(asPage(ctx), drawing, [glowStep]);
+  }
+  drawPart(ctx, f, f.under, under ?? null, bob, 0, 0);
+  inVial();
   const steps = pouringSteps(drawing.steps);
   stamps ??= LayerCache.offscreen();
   const cache = stamps;
-  if (cache === null) {
-    drawSteps(asPage(ctx), drawing, steps);
-    return;
+  if (cache === null) drawSteps(asPage(ctx), drawing, steps);
+  else {
+    drawSteps(
+      asPage(ctx),
+      drawing,
+      steps.filter((step) => step.name !== "bubbles"),
+    );
+    if (steps.some((step) => step.name === "bubbles")) {
+      // The swelling bubbles as the resting vials' bitmaps, of their size rounded to a backing
+      // pixel and stamped on whole ones: a few dozen bitmaps over a pour instead of a blurred
+      // glow and a traced outline for each bubble, every frame.
+      ctx.save();
+      tracePath(ctx, drawing.cavity);
+      ctx.clip();
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      for (const b of bubbles(painter, f.size)) {
+        const sprite = bubbleSprite(cache, { ...b, r: Math.round(b.r * s) / s }, s);
+        if (sprite === null) continue;
+        const x = Math.round((b.x - f.box.left) * s) + Math.round(sprite.left * s);
+        const y = Math.round((b.y + bob - f.box.top) * s) + Math.round(sprite.top * s);
+        ctx.drawImage(sprite.image, x, y);
+      }
+      ctx.restore();
+    }
   }
-  drawSteps(
-    asPage(ctx),
-    drawing,
-    steps.filter((step) => step.name !== "bubbles"),
-  );
-  if (!steps.some((step) => step.name === "bubbles")) return;
-  // The swelling bubbles as the resting vials' bitmaps, of their size rounded to a backing
-  // pixel and stamped on whole ones: a few dozen bitmaps over a pour instead of a blurred glow
-  // and a traced outline for each bubble, every frame.
-  ctx.save();
-  tracePath(ctx, drawing.cavity);
-  ctx.clip();
-  ctx.setTransform(1, 0, 0, 1, 0, 0);
-  for (const b of bubbles(painter, f.size)) {
-    const sprite = bubbleSprite(cache, { ...b, r: Math.round(b.r * s) / s }, s);
-    if (sprite === null) continue;
-    const x = Math.round((b.x - f.box.left) * s) + Math.round(sprite.left * s);
-    const y = Math.round((b.y - f.box.top) * s) + Math.round(sprite.top * s);
-    ctx.drawImage(sprite.image, x, y);
-  }
-  ctx.restore();
+  drawPart(ctx, f, f.over, over ?? null, bob, 0, 0);
 }
 
 let stamps: LayerCache<OffscreenCanvasRenderingContext2D> | null | undefined;

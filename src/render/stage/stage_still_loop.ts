@@ -9,10 +9,9 @@ import type { LoopPainter } from "../canvas_loop_runtime";
 import { blit, LayerCache, type Sprite } from "../layer_cache";
 import type { Ctx2D, Rect, Size } from "../../platform/painter";
 import { AuraTubePainter, drawSteps } from "./aura_tube_painter";
-import { colorAt, drawBlurred, traceOval, tracePath } from "../paint_util";
+import { colorAt, drawBlurred, traceOval } from "../paint_util";
 import { drawHalo } from "./stage_frame_painter";
 import type { Point } from "./stage_layout";
-import { diamond, sparkleOpacity, sparkleTrack } from "./vial_geometry";
 
 /** What one still shows: some of a vial's steps, or a halo. */
 export type StagePicture =
@@ -44,17 +43,7 @@ export type StagePicture =
       readonly height: number;
       readonly color: number;
     }
-  | { readonly kind: "row lines"; readonly segments: ReadonlyArray<readonly [Point, Point]> }
-  /**
-   * A vial's sparkles as two turns of their drifting pattern, `left` the strip's left edge in
-   * the vial and `start` where the track starts in it.
-   */
-  | {
-      readonly kind: "sparkle strip";
-      readonly size: Size;
-      readonly left: number;
-      readonly start: number;
-    };
+  | { readonly kind: "row lines"; readonly segments: ReadonlyArray<readonly [Point, Point]> };
 
 export interface StageStillFields {
   readonly picture: StagePicture;
@@ -96,16 +85,6 @@ export function drawStagePicture(ctx: CanvasRenderingContext2D, p: StagePicture)
         ctx.stroke();
       }
       return;
-    case "sparkle strip": {
-      const { span, spots } = sparkleTrack(p.size);
-      ctx.fillStyle = colorAt(0xffffffff, sparkleOpacity(1));
-      for (const { cx, r, offset } of spots)
-        for (const turn of [offset - 1, offset]) {
-          tracePath(ctx, diamond(cx - p.left, p.start + span * turn, r));
-          ctx.fill();
-        }
-      return;
-    }
     case "steps":
       break;
   }

@@ -69,7 +69,21 @@ export function vialBox(
 }
 
 /** The parts' bitmaps, looked up once per fields: held here, the worker's cache may let them go. */
-const sprites = new WeakMap<VialLoopFields, ReadonlyArray<Sprite | null>>();
+const sprites = new WeakMap<object, ReadonlyArray<Sprite | null>>();
+
+/** The bitmaps of `parts` at `scale`, looked up once for the fields `owner` that hold them. */
+export function partSprites(
+  owner: object,
+  parts: ReadonlyArray<VialPart | null>,
+  scale: number,
+): ReadonlyArray<Sprite | null> {
+  let made = sprites.get(owner);
+  if (made === undefined) {
+    made = parts.map((p) => (p === null ? null : stillSprite(p.key, p.picture, p.bounds, scale)));
+    sprites.set(owner, made);
+  }
+  return made;
+}
 let glows: LayerCache<OffscreenCanvasRenderingContext2D> | null | undefined;
 
 /** A bubble's glow and outline as one bitmap centred on its origin, per radius, colour and scale. */
@@ -89,13 +103,13 @@ export function bubbleSprite(
 }
 
 /**
- * Draws `part` with the vial's origin at `dy` logical pixels down in the canvas, moved by
- * `(ox, oy)` backing pixels: its bitmap 1:1 on whole backing pixels (a transform would land it a
- * rounding error off and resample it).
+ * Draws `part` with the vial's origin at `dy` logical pixels down in the canvas of box `f.box`,
+ * moved by `(ox, oy)` backing pixels: its bitmap 1:1 on whole backing pixels (a transform would
+ * land it a rounding error off and resample it).
  */
-function drawPart(
+export function drawPart(
   ctx: OffscreenCanvasRenderingContext2D,
-  f: VialLoopFields,
+  f: { readonly box: Rect; readonly scale: number },
   part: VialPart | null,
   sprite: Sprite | null,
   dy: number,
@@ -129,13 +143,7 @@ export function paintVialAtRest(
   oy = 0,
 ): void {
   const s = f.scale;
-  const parts = [f.floor, f.under, f.liquid, f.over] as const;
-  let made = sprites.get(f);
-  if (made === undefined) {
-    made = parts.map((p) => (p === null ? null : stillSprite(p.key, p.picture, p.bounds, s)));
-    sprites.set(f, made);
-  }
-  const [floor, under, liquid, over] = made;
+  const [floor, under, liquid, over] = partSprites(f, [f.floor, f.under, f.liquid, f.over], s);
   drawPart(ctx, f, f.floor, floor ?? null, 0, ox, oy);
   // Whole backing pixels, so the bitmaps stay as sharp as drawn.
   const bob = Math.round(bobOffset({ phase, selected: f.selected }, f.size.height) * s) / s;

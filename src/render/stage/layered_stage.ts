@@ -967,7 +967,6 @@ class VialLayers {
     setStyle(this.glow.canvas, "opacity", fading ? String(glow.opacity) : "1");
     still(this.under, layers.under, keys.under);
     still(this.over, layers.over, keys.over);
-    setStyle(this.bob, "transform", bobShift(painter, size, s));
 
     // The liquid's bands stand still between pours: only its layers and a pour change them
     // (their sway of a few hundredths of a layer under the surface oval is left out). While a
@@ -1066,6 +1065,8 @@ class VialLayers {
       this.pourShown = workerPours;
       this.showWhole(whole);
     }
+    // Where they show, the vial's own layers stand at the bob of the moment.
+    if (!whole && !workerPours) setStyle(this.bob, "transform", bobShift(painter, size, s));
     // Until the worker has painted the vial, the page's picture of what moves in it holds,
     // except where the board is laid out anew (every vial at once, whose stills come from the
     // worker too): its sparkles and bubbles then show with the worker's picture.

@@ -140,6 +140,23 @@ describe("animation frames", () => {
     await context.close();
   });
 
+  test("with reduced motion a board with a hint shown holds still and asks for no frame", async () => {
+    const { page, context, consoleErrors } = await openGame(
+      new GameSettings({ reducedMotion: true }),
+    );
+    await openBoard(page);
+    await page.locator(TOP_PAGE).getByRole("button", { name: "Hint", exact: true }).tap();
+    await expect.poll(() => page.locator('[data-hint="from"]').count()).toBe(1);
+    // Past the halo's fade and the lift.
+    await page.waitForTimeout(500);
+    expect(await framesRequestedIn(page, WINDOW_MS)).toBe(0);
+    const before = await page.screenshot();
+    await page.waitForTimeout(1000);
+    expect((await page.screenshot()).equals(before)).toBe(true);
+    expect(consoleErrors).toEqual([]);
+    await context.close();
+  });
+
   test("with reduced motion a pour shows at once and asks for no frame", async () => {
     const { page, context, consoleErrors } = await openGame(
       new GameSettings({ reducedMotion: true }),

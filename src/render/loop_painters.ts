@@ -14,6 +14,8 @@ import { backdropLoop, backdropLoopPainter } from "./backdrop/backdrop_loop";
 import {
   showcaseBottlesLoop,
   showcaseBottlesPainter,
+  showcaseHalo,
+  showcaseHaloPainter,
   showcaseLoop,
   showcaseLoopPainter,
 } from "./showcase/showcase_loop";
@@ -29,4 +31,5 @@ export const LOOP_PAINTERS: readonly PainterEntry[] = [
   painterFor(backdropLoop, backdropLoopPainter),
   painterFor(showcaseBottlesLoop, showcaseBottlesPainter),
   painterFor(showcaseLoop, showcaseLoopPainter),
+  painterFor(showcaseHalo, showcaseHaloPainter),
 ];

@@ -1,21 +1,14 @@
 // @vitest-environment jsdom
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { SortBoard } from "../../game/sort/sort_board";
-import { SortTube } from "../../game/sort/sort_tube";
 import { recordingContext } from "../../platform/testing/recording_context";
 import { CanvasLoops, type LoopMessage, type LoopPort } from "../canvas_loops";
 import { HINT_DRIFTS, HintArrowPainter } from "./hint_arrow_painter";
 import { hintArrowLoop, hintArrowLoopPainter } from "./hint_arrow_loop";
 import { LayeredStage } from "./layered_stage";
-import { buildStageFrame, VialTweens, type StageState } from "./stage_frame";
-import { StageLayout } from "./stage_layout";
+import type { StageState } from "./stage_frame";
+import { timedStage } from "../../testing/stage_frames";
 
 const LOOP_MS = 5200;
-const board = new SortBoard([
-  new SortTube([0, 0, 3], 4),
-  new SortTube([], 4),
-  new SortTube([3], 4),
-]);
 
 /** A stage whose runtime is a port that records what it is told, and its frames over time. */
 function stage() {
@@ -25,29 +18,10 @@ function stage() {
     addEventListener: () => {},
   };
   const layered = new LayeredStage(document, null, LOOP_MS, new CanvasLoops(null, () => port));
-  const layout = StageLayout.forSize({ width: 390, height: 560 }, 3);
-  const tweens = new VialTweens();
+  const { build } = timedStage();
   const show = (now: number, o: Partial<StageState>, running: boolean) => {
-    const state: StageState = {
-      board,
-      selectedTube: null,
-      hintFrom: null,
-      hintTo: null,
-      pourTarget: null,
-      activePour: null,
-      pourProgress: 0,
-      ambient: 0,
-      ...o,
-    };
-    const frame = buildStageFrame({
-      state,
-      layout,
-      origin: { x: 0, y: 0 },
-      stageSize: layout,
-      tweens,
-      now,
-    });
-    layered.update({ ...frame, scale: 3, ambientRunning: running, hintFrom: state.hintFrom });
+    const frame = build(now, o);
+    layered.update({ ...frame, scale: 3, ambientRunning: running, hintFrom: o.hintFrom ?? null });
     return frame;
   };
   const opened = sent.find((m) => m.type === "open" && m.kind === hintArrowLoop.name);

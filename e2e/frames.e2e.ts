@@ -127,10 +127,18 @@ describe("animation frames", () => {
     await context.close();
   });
 
-  test("with nothing saved and the device asking for reduced motion, a board holds still", async () => {
-    const { page, context, consoleErrors } = await openGame(null);
+  test.each([
+    ["with nothing saved and the device asking for reduced motion", null, false],
+    ["with reduced motion and a hint shown", new GameSettings({ reducedMotion: true }), true],
+  ] as const)("%s, a board holds still and asks for no frame", async (_name, settings, hint) => {
+    const { page, context, consoleErrors } = await openGame(settings);
     await openBoard(page);
-    // Past the visit's first write, which once put the stored default back.
+    if (hint) {
+      await page.locator(TOP_PAGE).getByRole("button", { name: "Hint", exact: true }).tap();
+      await expect.poll(() => page.locator('[data-hint="from"]').count()).toBe(1);
+    }
+    // Past the visit's first write, which once put the stored default back, and past the
+    // hint's fade and lift.
     await page.waitForTimeout(500);
     expect(await framesRequestedIn(page, WINDOW_MS)).toBe(0);
     const before = await page.screenshot();

@@ -9,10 +9,13 @@ import {
   streamLoopPainter,
 } from "./stage/pour_stream_loop";
 import { stageStill, stageStillPainter } from "./stage/stage_still_loop";
+import { hintArrowLoop, hintArrowLoopPainter } from "./stage/hint_arrow_loop";
 import { backdropLoop, backdropLoopPainter } from "./backdrop/backdrop_loop";
 import {
   showcaseBottlesLoop,
   showcaseBottlesPainter,
+  showcaseHalo,
+  showcaseHaloPainter,
   showcaseLoop,
   showcaseLoopPainter,
 } from "./showcase/showcase_loop";
@@ -24,7 +27,9 @@ export const LOOP_PAINTERS: readonly PainterEntry[] = [
   painterFor(streamLoop, streamLoopPainter),
   painterFor(pourVialLoop, pourVialLoopPainter),
   painterFor(stageStill, stageStillPainter),
+  painterFor(hintArrowLoop, hintArrowLoopPainter),
   painterFor(backdropLoop, backdropLoopPainter),
   painterFor(showcaseBottlesLoop, showcaseBottlesPainter),
   painterFor(showcaseLoop, showcaseLoopPainter),
+  painterFor(showcaseHalo, showcaseHaloPainter),
 ];

@@ -22,7 +22,7 @@ function place(element: HTMLElement, box: Box): void {
 }
 
 /** A backdrop's frame holding a card, and a painter that records what it is asked to paint. */
-function scene(options: { canPaint?: boolean } = {}) {
+function scene() {
   const host = document.createElement("div");
   const card = document.createElement("div");
   card.style.borderTopLeftRadius = "8px";
@@ -32,10 +32,7 @@ function scene(options: { canPaint?: boolean } = {}) {
   place(card, { left: 16, top: 400, width: 358, height: 240 });
   const asked: { panes: readonly FrostPane[]; painted: () => void }[] = [];
   const panes = new FrostPanes();
-  panes.attach(host, (p, painted) => {
-    asked.push({ panes: p, painted });
-    return options.canPaint ?? true;
-  });
+  panes.attach(host, (p, painted) => void asked.push({ panes: p, painted }));
   return { host, card, panes, asked };
 }
 
@@ -98,17 +95,13 @@ describe("painted frost", () => {
     expect(asked.at(-1)?.panes[0]?.clip).toEqual({ left: 16, top: 400, right: 374, bottom: 600 });
   });
 
-  test.each([
-    ["no painter for frost", { canPaint: false }, false],
-    ["detached", {}, true],
-  ])("with %s the card keeps its filter", (_, options, detach) => {
-    const { card, panes, asked } = scene(options);
+  test("detached from its backdrop, a painted card gets its filter back", () => {
+    const { card, panes, asked } = scene();
     panes.add(card);
     vi.advanceTimersByTime(250);
-    if (detach) {
-      asked.at(-1)?.painted();
-      panes.detach();
-    }
+    asked.at(-1)?.painted();
+    expect(card.style.backdropFilter).toBe("none");
+    panes.detach();
     expect(card.style.backdropFilter).toBe("");
   });
 

@@ -21,11 +21,8 @@ export interface FrostPane {
   };
 }
 
-/**
- * Paints `panes` into the backdrop from now on and calls `painted` once they are on screen;
- * false where it cannot paint frost, so the cards keep their filter.
- */
-export type FrostPainter = (panes: readonly FrostPane[], painted: () => void) => boolean;
+/** Paints `panes` into the backdrop from now on and calls `painted` once they are on screen. */
+export type FrostPainter = (panes: readonly FrostPane[], painted: () => void) => void;
 
 /** How long a card must hold still before its frost is painted. */
 const SETTLE_MS = 200;
@@ -137,7 +134,7 @@ export class FrostPanes {
     if (posted !== this.#posted) {
       this.#posted = posted;
       const keys = still.map((c) => c.key);
-      const shown = painter(
+      painter(
         still.flatMap((c) => (c.pane === null ? [] : [c.pane])),
         () => {
           if (this.#posted !== posted) return;
@@ -149,7 +146,6 @@ export class FrostPanes {
           });
         },
       );
-      if (!shown) return;
     }
     if (this.#cards.size > 0) this.#later(moving ? SETTLE_MS : POLL_MS);
     else this.#stop();

@@ -59,11 +59,10 @@ export class BackgroundLayerStack {
   }
 
   /** Paints the backdrop blurred under `panes` from now on, calling `painted` once it shows. */
-  frost(panes: readonly FrostPane[], painted: () => void): boolean {
+  frost(panes: readonly FrostPane[], painted: () => void): void {
     this.#frost = panes;
     this.#frostPainted = painted;
     this.#show();
-    return true;
   }
 
   #show(): void {

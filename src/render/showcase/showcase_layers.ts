@@ -1,23 +1,25 @@
-// The potion showcase: the halo, drawn once per size at logical resolution (a smooth gradient),
-// and over it two canvases the painting runtime repaints on the backdrop's frames, in the
-// worker or on the page (showcase_loop.ts): the bottles with the blurred arc, and the dots.
+// The potion showcase as the painting runtime paints it, in the worker or on the page
+// (showcase_loop.ts): the halo, a picture painted once per size at logical resolution (a smooth
+// gradient), and over it two canvases repainted on the backdrop's frames: the bottles with the
+// blurred arc, and the dots.
 // The picture is held to reference images by the picture benchmark (tools/bench/reference_images.ts).
 import type { CanvasLoop, CanvasLoops } from "../canvas_loops";
 import { layerParent, type LayerFrame } from "../layered_view";
 import type { Size } from "../../platform/painter";
-import { stillLayer, type StillLayer } from "../still_layer";
+import { showStill } from "../still_layer";
 import {
   arcBounds,
   bottleGeometry,
   DOT_COUNT,
   DOT_MAX_RADIUS,
   dotPlace,
-  drawHalo,
   SHOWCASE_BOTTLES,
   type BottleSpec,
 } from "./potion_showcase_painter";
 import {
   showcaseBottlesLoop,
+  showcaseHalo,
+  showcaseHaloPainter,
   showcaseLoop,
   type ShowcaseBottlesFields,
   type ShowcaseLoopFields,
@@ -138,7 +140,12 @@ const outerBox = (b: Box): Box => ({
 /** The layers of the showcase inside `host` (the showcase's box; they spill over it, unclipped). */
 export class ShowcaseLayerStack {
   readonly #root: HTMLDivElement;
-  readonly #halo: StillLayer;
+  readonly #loops: CanvasLoops;
+  /** The halo, a bitmap the runtime paints (the page, where no bitmap can be shown). */
+  readonly #halo: HTMLCanvasElement;
+  readonly #haloRenderer: ImageBitmapRenderingContext | null;
+  /** Counts the halos asked for: only the last one asked for is shown. */
+  #haloAsked = 0;
   /** The bottles and the arc, on a canvas of their own: they change half as often. */
   readonly #bottlesLoop: CanvasLoop<ShowcaseBottlesFields>;
   readonly #bottlesCanvas: CanvasLayer;
@@ -159,7 +166,16 @@ export class ShowcaseLayerStack {
     this.#root.setAttribute("aria-hidden", "true");
     this.#root.dataset.layer = "showcase";
     layerParent(host).appendChild(this.#root);
-    this.#halo = stillLayer(this.#root, { left: "0", top: "0" });
+    this.#loops = loops;
+    this.#halo = document.createElement("canvas");
+    Object.assign(this.#halo.style, {
+      position: "absolute",
+      display: "block",
+      left: "0",
+      top: "0",
+    });
+    this.#root.appendChild(this.#halo);
+    this.#haloRenderer = this.#halo.getContext("bitmaprenderer");
     this.#bottlesCanvas = layerCanvas(this.#root);
     this.#loopCanvas = layerCanvas(this.#root);
     this.#bottlesLoop = loops.open(showcaseBottlesLoop, this.#bottlesCanvas.canvas, loopMs);
@@ -245,19 +261,29 @@ export class ShowcaseLayerStack {
 
     // A smooth gradient: logical resolution holds it.
     const haloScale = Math.min(scale, 1);
-    Object.assign(this.#halo.element.style, {
+    Object.assign(this.#halo.style, {
       left: `${halo.left}px`,
       top: `${halo.top}px`,
       width: `${halo.right - halo.left}px`,
       height: `${halo.bottom - halo.top}px`,
     });
-    this.#halo.draw(
-      (halo.right - halo.left) * haloScale,
-      (halo.bottom - halo.top) * haloScale,
-      (ctx) => {
-        ctx.setTransform(haloScale, 0, 0, haloScale, -halo.left * haloScale, -halo.top * haloScale);
-        drawHalo(ctx, w, h);
-      },
-    );
+    const widthPx = Math.max(1, Math.round((halo.right - halo.left) * haloScale));
+    const heightPx = Math.max(1, Math.round((halo.bottom - halo.top) * haloScale));
+    const asked = ++this.#haloAsked;
+    const renderer = this.#haloRenderer;
+    const fields = { size, box: halo, scale: haloScale };
+    if (renderer === null) {
+      // The page paints it where no bitmap can be shown, with the runtime's painter.
+      showStill(this.#halo, widthPx, heightPx, (ctx) =>
+        showcaseHaloPainter.paint(ctx as unknown as OffscreenCanvasRenderingContext2D, fields, 0),
+      );
+      return;
+    }
+    // The picture shown stays until the new one is there.
+    this.#loops.render(showcaseHalo, fields, widthPx, heightPx, (bitmap) => {
+      if (bitmap === null) return;
+      if (this.#haloAsked === asked) renderer.transferFromImageBitmap(bitmap);
+      else bitmap.close();
+    });
   }
 }

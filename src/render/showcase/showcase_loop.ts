@@ -1,6 +1,6 @@
 // The showcase's moving parts as two canvases the painting worker repaints on the backdrop's
 // frames: the bottles with their bobbing liquids and over them the blurred arc (slow: every
-// other frame), and over those the dots. Each part is drawn once into a bitmap of its own, as the page's
+// other frame), and over those the dots. Under them the halo, a picture it paints once per size. Each part is drawn once into a bitmap of its own, as the page's
 // layers are (showcase_layers.ts); a frame only copies them turned and moved, so it costs a
 // few blits instead of two dozen compositor layers.
 import { loopKind } from "../canvas_loops";
@@ -18,6 +18,7 @@ import {
   drawBottleGlass,
   drawBottleRim,
   drawDot,
+  drawHalo,
   dotPlace,
   glassBounds,
   liquidBob,
@@ -272,6 +273,25 @@ function uprightBottle(
   ctx.drawImage(rim.canvas, 0, 0);
   return canvas;
 }
+
+export interface ShowcaseHaloFields {
+  readonly size: Size;
+  /** The halo's box in the showcase. */
+  readonly box: Box;
+  /** Backing pixels per logical pixel: a smooth gradient, logical resolution holds it. */
+  readonly scale: number;
+}
+
+/** The halo under the bottles, a still picture. */
+export const showcaseHalo = loopKind<ShowcaseHaloFields>("showcase halo");
+
+export const showcaseHaloPainter: LoopPainter<ShowcaseHaloFields> = {
+  paint(ctx, { size, box, scale: s }) {
+    ctx.setTransform(s, 0, 0, s, -box.left * s, -box.top * s);
+    // The painters are written for a page canvas; they draw on an offscreen one alike.
+    drawHalo(ctx as unknown as CanvasRenderingContext2D, size.width, size.height);
+  },
+};
 
 export const showcaseLoopPainter: LoopPainter<ShowcaseLoopFields> = {
   steps: ARC_STEPS,

@@ -2,9 +2,10 @@ import { auraColorFor } from "../../game/sort/aura_color";
 import { auraSymbolFor } from "../../game/sort/aura_symbol";
 import { SortTube } from "../../game/sort/sort_tube";
 import { recordingContext, type RecordedCall } from "../../platform/testing/recording_context";
-import { AuraTubePainter } from "./aura_tube_painter";
+import { AuraTubePainter, drawSteps } from "./aura_tube_painter";
 import { colorAt, type PathCommand } from "../paint_util";
 import {
+  bobOffset,
   bubbleJumps,
   bubbles,
   cavityPath,
@@ -37,9 +38,11 @@ const painter = (
 type DrawState = Record<string, unknown>;
 const stateOf = (call: RecordedCall) => call.args[call.args.length - 1] as DrawState;
 
+/** Every step of the vial's drawing, as the stage's layers and the runtime draw them. */
 function paintRecorded(p: AuraTubePainter, scale = 1) {
   const rec = recordingContext({ scale });
-  p.paint(rec.ctx, SIZE);
+  const drawing = p.drawing(SIZE);
+  drawSteps(rec.ctx, drawing, drawing.steps);
   return rec;
 }
 
@@ -232,19 +235,14 @@ describe("AuraTubePainter passes", () => {
     [0.25, 0.012],
     [0.75, -0.012],
   ])("phase %d bobs by %d H; the selected vial is lifted by 0.05 H", (phase, f) => {
-    const plain = paintRecorded(painter([1], { phase }));
-    const dy =
-      (plain.named("translate").find((c) => c.args[0] === 0)!.args[1] as number) / SIZE.height;
-    expect(dy).toBeCloseTo(f, 9);
-    const lifted = paintRecorded(painter([1], { phase, selected: true }));
-    expect(
-      (lifted.named("translate").find((c) => c.args[0] === 0)!.args[1] as number) / SIZE.height,
-    ).toBeCloseTo(f - 0.05, 9);
-    // the floor shadow comes before the translation
-    const names = plain.calls.map((c) => c.name);
-    expect(names.indexOf("ellipse")).toBeLessThan(
-      plain.calls.findIndex((c) => c.name === "translate" && c.args[0] === 0),
-    );
+    const plain = painter([1], { phase });
+    expect(bobOffset(plain, SIZE.height) / SIZE.height).toBeCloseTo(f, 9);
+    const lifted = painter([1], { phase, selected: true });
+    expect(bobOffset(lifted, SIZE.height) / SIZE.height).toBeCloseTo(f - 0.05, 9);
+    // The floor shadow comes first and alone stays on the floor, unmoved by the bob.
+    const places = plain.drawing(SIZE).steps.map((step) => [step.name, step.place]);
+    expect(places[0]).toEqual(["shadow", "floor"]);
+    expect(places.slice(1).every(([, place]) => place !== "floor")).toBe(true);
   });
 
   test("selected outline is mint 3.2 wide, also when hinted; hinted alone is gold", () => {
@@ -393,8 +391,7 @@ describe("AuraTubePainter colour access", () => {
 
   test("each layer carries its colour's symbol, centred in its band, in the band's order", () => {
     const p = withSymbols([2, 7, 7]);
-    const rec = recordingContext();
-    p.paint(rec.ctx, SIZE);
+    const rec = paintRecorded(p);
     const bands = liquidBands(p, SIZE);
     const centres = rec.named("translate").filter((c) => c.args[0] === SIZE.width / 2);
     expect(centres).toHaveLength(3);
@@ -415,8 +412,7 @@ describe("AuraTubePainter colour access", () => {
   test("off by default; switching it repaints", () => {
     const tube = new SortTube([1], 4);
     const off = new AuraTubePainter(tube, false, false, 0, 0);
-    const rec = recordingContext();
-    off.paint(rec.ctx, SIZE);
+    const rec = paintRecorded(off);
     expect(rec.named("translate").filter((c) => c.args[0] === SIZE.width / 2)).toHaveLength(0);
     expect(new AuraTubePainter(tube, false, false, 0, 0, true).shouldRepaint(off)).toBe(true);
   });

@@ -1,13 +1,13 @@
 // One glass vial with its liquid, as one list of drawing steps: the still ones under the liquid
 // (floor shadow, glow, glass body, interior tint), the moving ones (sparkles, liquid bands with
-// their surface and bubbles) and the still ones over it (highlights, neck rim, outline). `paint`
-// walks the list directly; the stage's layers walk the same list and keep each run of still steps
-// as one bitmap.
+// their surface and bubbles) and the still ones over it (highlights, neck rim, outline). The
+// stage's layers and the painting runtime walk the list and keep each run of still steps as one
+// bitmap.
 import { auraColorFor, type AuraColor } from "../../game/sort/aura_color";
 import { accentColors } from "../../data/accent_colors";
 import { auraSymbolFor } from "../../game/sort/aura_symbol";
 import type { SortTube } from "../../game/sort/sort_tube";
-import type { Ctx2D, Painter, Rect, Size } from "../../platform/painter";
+import type { Ctx2D, Rect, Size } from "../../platform/painter";
 import { drawLiquidSymbol } from "../liquid_symbol_painter";
 import { glowStepName, outlineStepName, shadowStepName, symbolsStepName } from "./picture_keys";
 import {
@@ -21,7 +21,6 @@ import {
   type PathCommand,
 } from "../paint_util";
 import {
-  bobOffset,
   bubbles,
   cavityPath,
   floorShadow,
@@ -84,8 +83,6 @@ export interface VialStep {
 
 /** Everything one vial draws, in order; the floor steps come first. */
 export interface VialDrawing {
-  /** Vertical offset of every step off the floor. */
-  readonly bob: number;
   readonly cavity: readonly PathCommand[];
   readonly steps: readonly VialStep[];
 }
@@ -114,24 +111,7 @@ export function drawSteps(
   if (clipped) ctx.restore();
 }
 
-/** Draws the whole vial: the floor steps, then the rest moved by `bob`. */
-export function paintDrawing(
-  ctx: CanvasRenderingContext2D,
-  drawing: VialDrawing,
-  options: StepOptions = {},
-  bob = drawing.bob,
-): void {
-  const { steps } = drawing;
-  const split = steps.findIndex((s) => s.place !== "floor");
-  const floorCount = split < 0 ? steps.length : split;
-  drawSteps(ctx, drawing, steps.slice(0, floorCount), options);
-  ctx.save();
-  ctx.translate(0, bob);
-  drawSteps(ctx, drawing, steps.slice(floorCount), options);
-  ctx.restore();
-}
-
-export class AuraTubePainter implements Painter, VialFields {
+export class AuraTubePainter implements VialFields {
   constructor(
     readonly tube: SortTube,
     readonly selected: boolean,
@@ -151,10 +131,6 @@ export class AuraTubePainter implements Painter, VialFields {
       old.phase !== this.phase ||
       old.colorAccess !== this.colorAccess
     );
-  }
-
-  paint(ctx: CanvasRenderingContext2D, size: Size): void {
-    paintDrawing(ctx, this.drawing(size));
   }
 
   drawing(size: Size): VialDrawing {
@@ -271,7 +247,7 @@ export class AuraTubePainter implements Painter, VialFields {
         draw: (c) => this.drawOutline(c, outer),
       },
     );
-    return { bob: bobOffset(this, H), cavity: inner, steps };
+    return { cavity: inner, steps };
   }
 
   drawGlow(

@@ -1,6 +1,5 @@
 // Over the vials while a hint is on show: a dotted gold arc from the source vial's mouth to the
 // target's, dots drifting towards the target, ending in a chevron that points into it.
-import type { Painter, Size } from "../../platform/painter";
 import { accentColors } from "../../data/accent_colors";
 import { colorAt, traceCircle } from "../paint_util";
 import { CurvePath } from "./curve_path";
@@ -11,8 +10,10 @@ const GOLD = accentColors.gold;
 const SPACING = 12;
 const DOT = 2.4;
 const HEAD = 13;
+/** The dots drift this many spacings over one loop of the ambient motion. */
+export const HINT_DRIFTS = 6;
 
-export class HintArrowPainter implements Painter {
+export class HintArrowPainter {
   constructor(
     /** Just above the source vial's mouth; none without a hint. */
     readonly from: Point | null,
@@ -29,18 +30,6 @@ export class HintArrowPainter implements Painter {
     readonly bends: ReadonlyArray<Point> | null = null,
   ) {}
 
-  shouldRepaint(old: HintArrowPainter): boolean {
-    return (
-      old.from?.x !== this.from?.x ||
-      old.from?.y !== this.from?.y ||
-      old.to?.x !== this.to?.x ||
-      old.to?.y !== this.to?.y ||
-      old.strength !== this.strength ||
-      old.phase !== this.phase ||
-      !sameBends(old.bends, this.bends)
-    );
-  }
-
   /** The arc the pour would take, over the vials; null when nothing is drawn. */
   arc(): CurvePath | null {
     const { from: a, to: b } = this;
@@ -48,7 +37,7 @@ export class HintArrowPainter implements Painter {
     return new CurvePath(a, b, this.bends ?? [plainControl(a, b)]);
   }
 
-  paint(ctx: CanvasRenderingContext2D, _size: Size): void {
+  paint(ctx: CanvasRenderingContext2D): void {
     const arc = this.arc();
     if (arc === null) return;
     const strength = Math.min(1, this.strength);
@@ -92,10 +81,4 @@ export class HintArrowPainter implements Painter {
     ctx.lineCap = "butt";
     ctx.lineJoin = "miter";
   }
-}
-
-function sameBends(a: ReadonlyArray<Point> | null, b: ReadonlyArray<Point> | null): boolean {
-  if (a === b) return true;
-  if (a === null || b === null || a.length !== b.length) return false;
-  return a.every((p, i) => p.x === b[i]!.x && p.y === b[i]!.y);
 }

@@ -21,7 +21,8 @@ import {
 } from "./pour_stream_loop";
 import { drawStagePicture, stageStill, type StagePicture } from "./stage_still_loop";
 import type { PathCommand } from "../paint_util";
-import type { HintArrowPainter } from "./hint_arrow_painter";
+import { HINT_DRIFTS, type HintArrowPainter } from "./hint_arrow_painter";
+import { hintArrowLoop, type HintArrowFields } from "./hint_arrow_loop";
 import type { PourStreamPainter } from "./pour_stream_painter";
 import { floorRowBox, floorRowLoop, floorRows, type FloorRowFields } from "./floor_row_loop";
 import { fadingGlowKey, haloKey, liquidKey, stepsKey, vialSizeKey } from "./picture_keys";
@@ -708,6 +709,69 @@ class StreamCanvas {
 }
 
 /**
+ * The hint's arrow in a canvas just around its arc that the painting runtime draws, its dots
+ * drifting on the runtime's clock: told again only when the arc or its strength change, or the
+ * ambient loop starts or stops.
+ */
+class ArrowCanvas extends PhaseCanvas<HintArrowFields> {
+  private shownFor = "";
+  private shown: HintArrowFields | null = null;
+  /** The arrow is on its way in (fading in, or following its source's lift). */
+  settling = false;
+
+  constructor(doc: Document, parent: HTMLElement, loops: CanvasLoops, loopMs: number) {
+    const canvas = hiddenCanvas(doc, parent, "append");
+    super(canvas, loops.open(hintArrowLoop, canvas, loopMs / HINT_DRIFTS));
+  }
+
+  show(arrow: HintArrowPainter | null, s: number, running: boolean): void {
+    const { from, to } = arrow ?? { from: null, to: null };
+    const arc = arrow?.arc() ?? null;
+    if (arrow === null || from === null || to === null || arc === null) {
+      this.settling = from !== null && to !== null;
+      this.hide();
+      return;
+    }
+    const { leftPx, topPx, widthPx, heightPx } = pixelBox(arc.bounds(ARROW_MARGIN), s);
+    const box = {
+      left: leftPx / s,
+      top: topPx / s,
+      right: (leftPx + widthPx) / s,
+      bottom: (topPx + heightPx) / s,
+    };
+    const fields: HintArrowFields = {
+      from,
+      to,
+      strength: arrow.strength,
+      bends: arrow.bends,
+      box,
+      scale: s,
+    };
+    const key = JSON.stringify(fields);
+    this.settling = key !== this.shownFor || arrow.strength < 1;
+    if (key !== this.shownFor) {
+      this.shownFor = key;
+      this.shown = fields;
+      showLoopIn(this.canvas, this.loop, box, s, fields);
+      setStyle(this.canvas, "display", "block");
+    }
+    this.follow(arrow.phase, running);
+  }
+
+  private hide(): void {
+    const shown = this.shown;
+    if (shown === null) return;
+    this.shownFor = "";
+    this.shown = null;
+    setStyle(this.canvas, "display", "none");
+    // Emptied, so that the next arrow does not show this one until it is painted; held, so that
+    // it asks for no frame meanwhile.
+    showLoopIn(this.canvas, this.loop, shown.box, shown.scale, { ...shown, strength: 0 });
+    this.follow(this.following?.phase ?? 0, false);
+  }
+}
+
+/**
  * The receiving vial, but for its floor shadow, in a canvas over the whole of its bob that the
  * painting worker draws from the pour's progress, told once per pour. It shows once the worker
  * has painted the pour's first picture; until then the vial's own layers hold its picture.
@@ -1208,8 +1272,8 @@ export class LayeredStage {
   /** The pour last shown, and a count of pours. */
   private pourMove: object | null = null;
   private pourId = 0;
-  private readonly arrow: Live;
-  private lastArrow: HintArrowPainter | null = null;
+  /** The runtime paints here: the hint's arrow. */
+  private readonly arrow: ArrowCanvas;
 
   /**
    * `loopMs`: the length of the ambient loop its movements run on; `loops`: the runtime that
@@ -1228,16 +1292,16 @@ export class LayeredStage {
     this.streamLoop = new StreamCanvas(doc, this.stage, loops);
     this.vialHolder = box(doc, this.stage, "");
     this.rest = new RestCanvas(doc, this.vialHolder, loops, loopMs);
-    this.arrow = new Live(doc, this.stage);
+    this.arrow = new ArrowCanvas(doc, this.stage, loops, loopMs);
   }
 
   /**
-   * True while a picture on the stage is painted from the ambient phase (the hint's arrow): the
-   * stage must be updated on each of its ticks. Otherwise the runtime draws what moves from its
-   * clock, the vials and the pour.
+   * True while the hint's arrow is on its way in (fading in, or following its source's lift):
+   * the stage must be updated on each of the ambient loop's ticks. Otherwise the runtime draws
+   * what moves from its clock: the vials, the pour and the arrow.
    */
   get paintsPhase(): boolean {
-    return this.arrow.drawn;
+    return this.arrow.settling;
   }
 
   update(scene: StageScene): void {
@@ -1285,23 +1349,7 @@ export class LayeredStage {
       ),
     );
     this.rest.flush(s);
-    this.updateArrow(scene.hintArrow ?? null, s);
-  }
-
-  /** The hint's arrow in a canvas just around its arc, drawn only while a hint is shown. */
-  private updateArrow(arrow: HintArrowPainter | null, s: number): void {
-    const arc = arrow?.arc() ?? null;
-    if (arrow === null || arc === null) {
-      this.arrow.clear();
-      this.lastArrow = null;
-      return;
-    }
-    const last = this.lastArrow;
-    if (last !== null && !arrow.shouldRepaint(last) && this.arrow.drawn) return;
-    this.lastArrow = arrow;
-    this.arrow.paint(arc.bounds(ARROW_MARGIN), s, (ctx) =>
-      arrow.paint(ctx, { width: 0, height: 0 }),
-    );
+    this.arrow.show(scene.hintArrow ?? null, s, running);
   }
 
   /** Each row's rings and line, in one canvas the runtime paints. */
@@ -1342,6 +1390,7 @@ export class LayeredStage {
     this.streamLoop.dispose();
     for (const v of this.vials) v.dispose();
     this.rest.dispose();
+    this.arrow.dispose();
     this.root.remove();
   }
 }

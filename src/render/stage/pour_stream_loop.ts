@@ -15,7 +15,7 @@ import { AuraTubePainter, drawSteps, type VialStep } from "./aura_tube_painter";
 import { PourStreamPainter } from "./pour_stream_painter";
 import { tracePath } from "../paint_util";
 import { streamGlowFrom } from "./stage_frame_painter";
-import { bubbles } from "./vial_geometry";
+import { bobOffset, bubbles } from "./vial_geometry";
 import { bubbleSprite, drawPart, partSprites, type VialPart } from "./vial_loop";
 import type { Point } from "./stage_layout";
 
@@ -134,7 +134,7 @@ export function paintPouringVial(
   const s = f.scale;
   const [glowSprite, under, over] = partSprites(f, [f.glow, f.under, f.over], s);
   // Whole backing pixels, so the glass stays as sharp as drawn.
-  const bob = Math.round(drawing.bob * s) / s;
+  const bob = Math.round(bobOffset(painter, f.size.height) * s) / s;
   const inVial = () => ctx.setTransform(s, 0, 0, s, -f.box.left * s, (bob - f.box.top) * s);
   const glowStep = drawing.steps.find((step) => step.name === "glow");
   if (glowStep?.fade !== undefined) {

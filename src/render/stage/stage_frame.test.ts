@@ -1,48 +1,8 @@
-import { PourMove, SortBoard } from "../../game/sort/sort_board";
+import { PourMove } from "../../game/sort/sort_board";
 import { SortTube } from "../../game/sort/sort_tube";
 import { vialLabel } from "../../screens/gameplay/aura_tube_widget";
-import {
-  buildStageFrame,
-  fillPulseFor,
-  Tween,
-  VialTweens,
-  vialPainters,
-  type StageState,
-} from "./stage_frame";
-import { StageLayout } from "./stage_layout";
-
-const board = new SortBoard([
-  new SortTube([0, 0, 3], 4),
-  new SortTube([], 4),
-  new SortTube([3], 4),
-]);
-const state = (o: Partial<StageState> = {}): StageState => ({
-  board,
-  selectedTube: null,
-  hintFrom: null,
-  hintTo: null,
-  pourTarget: null,
-  activePour: null,
-  pourProgress: 0,
-  ambient: 0,
-  ...o,
-});
-
-/** Frames of one stage over time: the layout, and a frame of `o` at `now` with shared tweens. */
-function timedStage() {
-  const tweens = new VialTweens();
-  const layout = StageLayout.forSize({ width: 390, height: 560 }, 3);
-  const build = (now: number, o: Partial<StageState>) =>
-    buildStageFrame({
-      state: state(o),
-      layout,
-      origin: { x: 0, y: 0 },
-      stageSize: layout,
-      tweens,
-      now,
-    });
-  return { layout, build };
-}
+import { fillPulseFor, Tween, vialPainters } from "./stage_frame";
+import { stageBoard as board, stageState as state, timedStage } from "../../testing/stage_frames";
 
 describe("stage frame", () => {
   test("vial names read the layers bottom to top, then the fill and the top", () => {

@@ -7,7 +7,7 @@ import { easeOutCubic } from "../../platform/curves";
 import type { Size } from "../../platform/painter";
 import { AuraTubePainter } from "./aura_tube_painter";
 import { hintArcBends } from "./hint_arc";
-import { HintArrowPainter } from "./hint_arrow_painter";
+import { HINT_DRIFTS, HintArrowPainter } from "./hint_arrow_painter";
 import { PourStreamPainter } from "./pour_stream_painter";
 import { fillPulseAt } from "./pour_stream_loop";
 import { StageBackdropPainter } from "./stage_backdrop_painter";
@@ -185,7 +185,7 @@ export function hintArrowFor(state: StageState, vials: ReadonlyArray<VialFrame>)
     from,
     to,
     source.goldHalo,
-    (state.ambient * 6) % 1,
+    (state.ambient * HINT_DRIFTS) % 1,
     hintArcBends(from, to, { source: source.rect, target: target.rect, others }),
   );
 }

@@ -179,7 +179,7 @@ describe("HintArrowPainter", () => {
   const arrow = (phase: number, strength = 1) => new HintArrowPainter(from, to, strength, phase);
   const dots = (p: HintArrowPainter) => {
     const rec = recordingContext();
-    p.paint(rec.ctx, SIZE);
+    p.paint(rec.ctx);
     return { rec, centres: rec.named("arc").map((c) => (c.args as number[]).slice(0, 2)) };
   };
 

@@ -45,6 +45,8 @@ export class LayerCache<C extends Ctx2D = CanvasRenderingContext2D> {
   constructor(
     private readonly budget: number,
     private readonly makeSurface: (width: number, height: number) => Surface<C> | null,
+    /** What the drawn surface is kept as (the surface itself unless told). */
+    private readonly keep: (surface: Surface<C>) => CanvasImageSource = (s) => s.canvas,
   ) {}
 
   /** A cache, or null where there is no canvas to draw offscreen (Node, jsdom). */
@@ -55,11 +57,19 @@ export class LayerCache<C extends Ctx2D = CanvasRenderingContext2D> {
   /** A cache of offscreen canvases, for a worker; null where there are none. */
   static offscreen(budget = 4_000_000): LayerCache<OffscreenCanvasRenderingContext2D> | null {
     if (scratchCanvas(1, 1) === null) return null;
-    return new LayerCache(budget, (width, height) => {
-      const canvas = scratchCanvas(width, height);
-      const ctx = canvas?.getContext("2d");
-      return canvas && ctx ? { canvas, ctx } : null;
-    });
+    return new LayerCache(
+      budget,
+      (width, height) => {
+        const canvas = scratchCanvas(width, height);
+        const ctx = canvas?.getContext("2d");
+        return canvas && ctx ? { canvas, ctx } : null;
+      },
+      // Drawn from as a canvas, a sprite costs a snapshot of it on every draw; a bitmap does not.
+      ({ canvas }) =>
+        "transferToImageBitmap" in canvas && typeof canvas.transferToImageBitmap === "function"
+          ? canvas.transferToImageBitmap()
+          : canvas,
+    );
   }
 
   /**
@@ -89,7 +99,7 @@ export class LayerCache<C extends Ctx2D = CanvasRenderingContext2D> {
     surface.ctx.setTransform(scale, 0, 0, scale, -leftPx, -topPx);
     draw(surface.ctx);
     const sprite: Sprite = {
-      image: surface.canvas,
+      image: this.keep(surface),
       left: leftPx / scale,
       top: topPx / scale,
       width: widthPx / scale,

@@ -1,7 +1,7 @@
 // Offscreen bitmaps of drawings that do not change from frame to frame (glass, rim, blurred
 // glows), drawn once per size, state and device scale and then blitted.
 import type { Ctx2D } from "../platform/painter";
-import { scratchCanvas } from "./scratch_canvas";
+import { keptAsBitmap, scratchCanvas } from "./scratch_canvas";
 
 export interface Sprite {
   readonly image: CanvasImageSource;
@@ -64,11 +64,7 @@ export class LayerCache<C extends Ctx2D = CanvasRenderingContext2D> {
         const ctx = canvas?.getContext("2d");
         return canvas && ctx ? { canvas, ctx } : null;
       },
-      // Drawn from as a canvas, a sprite costs a snapshot of it on every draw; a bitmap does not.
-      ({ canvas }) =>
-        "transferToImageBitmap" in canvas && typeof canvas.transferToImageBitmap === "function"
-          ? canvas.transferToImageBitmap()
-          : canvas,
+      ({ ctx }) => keptAsBitmap(ctx.canvas),
     );
   }
 

@@ -1,7 +1,8 @@
 // Offscreen bitmaps of drawings that do not change from frame to frame (glass, rim, blurred
 // glows), drawn once per size, state and device scale and then blitted.
 import type { Ctx2D } from "../platform/painter";
-import { keptAsBitmap, scratchCanvas } from "./scratch_canvas";
+import { scratchCanvas } from "./scratch_canvas";
+import { trimmedBitmap, type PixelBox } from "./trimmed_bitmap";
 
 export interface Sprite {
   readonly image: CanvasImageSource;
@@ -45,8 +46,14 @@ export class LayerCache<C extends Ctx2D = CanvasRenderingContext2D> {
   constructor(
     private readonly budget: number,
     private readonly makeSurface: (width: number, height: number) => Surface<C> | null,
-    /** What the drawn surface is kept as (the surface itself unless told). */
-    private readonly keep: (surface: Surface<C>) => CanvasImageSource = (s) => s.canvas,
+    /** What of the drawn surface is kept, and its box on it (the whole surface unless told). */
+    private readonly keep: (surface: Surface<C>) => {
+      image: CanvasImageSource;
+      box: PixelBox;
+    } = (s) => ({
+      image: s.canvas,
+      box: { x: 0, y: 0, width: s.canvas.width, height: s.canvas.height },
+    }),
   ) {}
 
   /** A cache, or null where there is no canvas to draw offscreen (Node, jsdom). */
@@ -64,7 +71,7 @@ export class LayerCache<C extends Ctx2D = CanvasRenderingContext2D> {
         const ctx = canvas?.getContext("2d");
         return canvas && ctx ? { canvas, ctx } : null;
       },
-      ({ ctx }) => keptAsBitmap(ctx.canvas),
+      ({ ctx }) => trimmedBitmap(ctx),
     );
   }
 
@@ -94,14 +101,15 @@ export class LayerCache<C extends Ctx2D = CanvasRenderingContext2D> {
     if (surface === null) return null;
     surface.ctx.setTransform(scale, 0, 0, scale, -leftPx, -topPx);
     draw(surface.ctx);
+    const { image, box } = this.keep(surface);
     const sprite: Sprite = {
-      image: this.keep(surface),
-      left: leftPx / scale,
-      top: topPx / scale,
-      width: widthPx / scale,
-      height: heightPx / scale,
+      image,
+      left: (leftPx + box.x) / scale,
+      top: (topPx + box.y) / scale,
+      width: box.width / scale,
+      height: box.height / scale,
     };
-    const pixels = widthPx * heightPx;
+    const pixels = box.width * box.height;
     this.entries.set(key, { sprite, pixels });
     this.totalPixels += pixels;
     for (const [oldKey, entry] of this.entries) {

@@ -69,15 +69,29 @@ async function board(page: Page, vials: number): Promise<void> {
 
 const vialsOf = (level: number) => SortLevelRepository.levelByNumber(level).board.tubes;
 
+async function levelOne(page: Page): Promise<void> {
+  await menu(page);
+  await page.getByRole("button", { name: "Level 1", exact: true }).tap();
+  await board(page, vialsOf(1).length);
+}
+
 const BASES = {
   menu: { name: "menu", save: {}, open: menu },
   level1: {
     name: "level-1 board",
     save: {},
+    open: levelOne,
+  },
+  hint1: {
+    name: "level-1 board, hint shown",
+    save: {},
     open: async (page: Page) => {
-      await menu(page);
-      await page.getByRole("button", { name: "Level 1", exact: true }).tap();
-      await board(page, vialsOf(1).length);
+      await levelOne(page);
+      await page.locator(TOP).getByRole("button", { name: "Hint", exact: true }).tap();
+      await page
+        .getByText("Hint: pour vial", { exact: false })
+        .first()
+        .waitFor({ state: "attached" });
     },
   },
   late12: {
@@ -156,6 +170,7 @@ function scenes(): Scene[] {
   const all: Scene[] = [
     moving("menu"),
     moving("level1"),
+    moving("hint1"),
     moving("late12"),
     moving("big14"),
     {

@@ -64,9 +64,8 @@ export function useMotionRuns(
 export function useAnimationController(
   duration: number,
   scheduler?: FrameScheduler,
-  fps?: number,
 ): AnimationController {
-  const [controller] = useState(() => new AnimationController({ duration, scheduler, fps }));
+  const [controller] = useState(() => new AnimationController({ duration, scheduler }));
   const enabled = useTickerEnabled();
   useEffect(() => {
     controller.setMuted(!enabled);

@@ -131,7 +131,11 @@ describe("the shell", () => {
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });
+    // A request of the first visit still on its way (music, on a busy machine) fails when the
+    // network goes: only the offline start's own errors count.
+    await page.waitForLoadState("networkidle");
     await context.setOffline(true);
+    consoleErrors.length = 0;
     await page.reload();
     await waitForMenu(page);
     const fontsLoaded = await page.evaluate(async () => {

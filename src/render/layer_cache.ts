@@ -2,6 +2,7 @@
 // glows), drawn once per size, state and device scale and then blitted.
 import type { Ctx2D } from "../platform/painter";
 import { scratchCanvas } from "./scratch_canvas";
+import { trimmedBitmap, type PixelBox } from "./trimmed_bitmap";
 
 export interface Sprite {
   readonly image: CanvasImageSource;
@@ -45,6 +46,14 @@ export class LayerCache<C extends Ctx2D = CanvasRenderingContext2D> {
   constructor(
     private readonly budget: number,
     private readonly makeSurface: (width: number, height: number) => Surface<C> | null,
+    /** What of the drawn surface is kept, and its box on it (the whole surface unless told). */
+    private readonly keep: (surface: Surface<C>) => {
+      image: CanvasImageSource;
+      box: PixelBox;
+    } = (s) => ({
+      image: s.canvas,
+      box: { x: 0, y: 0, width: s.canvas.width, height: s.canvas.height },
+    }),
   ) {}
 
   /** A cache, or null where there is no canvas to draw offscreen (Node, jsdom). */
@@ -55,11 +64,15 @@ export class LayerCache<C extends Ctx2D = CanvasRenderingContext2D> {
   /** A cache of offscreen canvases, for a worker; null where there are none. */
   static offscreen(budget = 4_000_000): LayerCache<OffscreenCanvasRenderingContext2D> | null {
     if (scratchCanvas(1, 1) === null) return null;
-    return new LayerCache(budget, (width, height) => {
-      const canvas = scratchCanvas(width, height);
-      const ctx = canvas?.getContext("2d");
-      return canvas && ctx ? { canvas, ctx } : null;
-    });
+    return new LayerCache(
+      budget,
+      (width, height) => {
+        const canvas = scratchCanvas(width, height);
+        const ctx = canvas?.getContext("2d");
+        return canvas && ctx ? { canvas, ctx } : null;
+      },
+      ({ ctx }) => trimmedBitmap(ctx),
+    );
   }
 
   /**
@@ -88,14 +101,15 @@ export class LayerCache<C extends Ctx2D = CanvasRenderingContext2D> {
     if (surface === null) return null;
     surface.ctx.setTransform(scale, 0, 0, scale, -leftPx, -topPx);
     draw(surface.ctx);
+    const { image, box } = this.keep(surface);
     const sprite: Sprite = {
-      image: surface.canvas,
-      left: leftPx / scale,
-      top: topPx / scale,
-      width: widthPx / scale,
-      height: heightPx / scale,
+      image,
+      left: (leftPx + box.x) / scale,
+      top: (topPx + box.y) / scale,
+      width: box.width / scale,
+      height: box.height / scale,
     };
-    const pixels = widthPx * heightPx;
+    const pixels = box.width * box.height;
     this.entries.set(key, { sprite, pixels });
     this.totalPixels += pixels;
     for (const [oldKey, entry] of this.entries) {

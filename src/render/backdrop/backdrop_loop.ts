@@ -8,7 +8,7 @@
 // stretched copy paints both, and the vignette with the light lines is a prepared bitmap.
 import { loopKind } from "../canvas_loops";
 import { AMBIENT_FPS, type LoopPainter } from "../canvas_loop_runtime";
-import { scratchCanvas } from "../scratch_canvas";
+import { keptAsBitmap, scratchCanvas } from "../scratch_canvas";
 import type { Size } from "../../platform/painter";
 import {
   BANDS,
@@ -75,9 +75,11 @@ function glowCanvas(widthPx: number, heightPx: number) {
 const SWAY_STEP = 0.25;
 
 let overlay: {
-  vignette: OffscreenCanvas;
+  vignette: OffscreenCanvas | ImageBitmap;
   canvas: OffscreenCanvas;
   ctx: OffscreenCanvasRenderingContext2D;
+  /** What the canvas last held, as drawn from on every frame. */
+  shown: OffscreenCanvas | ImageBitmap | null;
   key: string;
   sway: number;
 } | null = null;
@@ -92,7 +94,7 @@ function overlayBitmap(
   heightPx: number,
   size: Size,
   sway: number,
-): OffscreenCanvas | null {
+): OffscreenCanvas | ImageBitmap | null {
   const key = `${widthPx}x${heightPx}:${size.width}x${size.height}`;
   if (overlay?.key !== key) {
     const vignette = scratchCanvas(widthPx, heightPx);
@@ -102,7 +104,7 @@ function overlayBitmap(
     if (!vignette || !v || !canvas || !ctx) return null;
     v.setTransform(widthPx / size.width, 0, 0, heightPx / size.height, 0, 0);
     paintVignette(v, size);
-    overlay = { vignette, canvas, ctx, key, sway: Number.NaN };
+    overlay = { vignette: keptAsBitmap(vignette), canvas, ctx, shown: null, key, sway: Number.NaN };
   }
   const stepped = Math.round(sway / SWAY_STEP) * SWAY_STEP;
   if (overlay.sway !== stepped) {
@@ -113,8 +115,11 @@ function overlayBitmap(
     ctx.drawImage(overlay.vignette, 0, 0);
     ctx.setTransform(widthPx / size.width, 0, 0, heightPx / size.height, 0, 0);
     paintLines(ctx, size, stepped);
+    const old = overlay.shown;
+    if (old !== null && old !== overlay.canvas && "close" in old) old.close();
+    overlay.shown = keptAsBitmap(overlay.canvas);
   }
-  return overlay.canvas;
+  return overlay.shown;
 }
 
 export const backdropLoopPainter: LoopPainter<BackdropLoopFields> = {
@@ -161,17 +166,21 @@ export const backdropLoopPainter: LoopPainter<BackdropLoopFields> = {
 let sparkleBitmaps: {
   seeds: readonly ParticleSeed[];
   scale: number;
-  bitmaps: (OffscreenCanvas | null)[];
+  bitmaps: (OffscreenCanvas | ImageBitmap | null)[];
 } | null = null;
 
-function sparkleBitmap(seed: ParticleSeed, reach: number, scale: number): OffscreenCanvas | null {
+function sparkleBitmap(
+  seed: ParticleSeed,
+  reach: number,
+  scale: number,
+): OffscreenCanvas | ImageBitmap | null {
   const px = Math.max(1, Math.ceil(2 * reach * scale));
   const canvas = scratchCanvas(px, px);
   const ctx = canvas?.getContext("2d");
   if (!canvas || !ctx) return null;
   ctx.setTransform(scale, 0, 0, scale, 0, 0);
   paintSparkle(ctx, seed, reach, reach);
-  return canvas;
+  return keptAsBitmap(canvas);
 }
 
 /** The sparkles at phase `t` over a canvas of `s` backing pixels per logical pixel, its transform reset. */

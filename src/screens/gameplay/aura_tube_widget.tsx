@@ -1,6 +1,7 @@
 // One tappable vial: a real button whose name reads the vial's contents, lifted 1.11 when
 // selected and 1.06 as the hint's source over 190 ms. Its glass, liquid and halo are painted by the
 // stage canvas under it (see stage_frame.ts), so a whole board is one canvas.
+import { memo } from "react";
 import Box from "@mui/material/Box";
 import { auraColorFor } from "../../game/sort/aura_color";
 import type { SortTube } from "../../game/sort/sort_tube";
@@ -15,7 +16,8 @@ export interface AuraTubeWidgetProps {
   selected: boolean;
   /** This vial is the source ("from") or the target ("to") of the hint on show. */
   hint: "from" | "to" | null;
-  onTap: () => void;
+  /** Called with `index`; kept the same function across renders, so an unchanged vial skips them. */
+  onTap: (index: number) => void;
 }
 
 /**
@@ -32,7 +34,18 @@ export function vialLabel(index: number, tube: SortTube): string {
     : `Vial ${index + 1}: ${names.join(", ")}; ${fill}, ${top} on top`;
 }
 
-export function AuraTubeWidget({ index, tube, rect, selected, hint, onTap }: AuraTubeWidgetProps) {
+/**
+ * A tap re-renders only the vials it changes: a pour shares the vials it does not touch and the
+ * layout keeps its rectangles, so the props of the others stay the same objects.
+ */
+export const AuraTubeWidget = memo(function AuraTubeWidget({
+  index,
+  tube,
+  rect,
+  selected,
+  hint,
+  onTap,
+}: AuraTubeWidgetProps) {
   return (
     <Box
       component="button"
@@ -41,7 +54,7 @@ export function AuraTubeWidget({ index, tube, rect, selected, hint, onTap }: Aur
       aria-pressed={selected}
       data-hinted={hint !== null || undefined}
       data-hint={hint ?? undefined}
-      onClick={onTap}
+      onClick={() => onTap(index)}
       sx={{
         position: "absolute",
         left: rect.left,
@@ -63,4 +76,4 @@ export function AuraTubeWidget({ index, tube, rect, selected, hint, onTap }: Aur
       }}
     />
   );
-}
+});

@@ -1,7 +1,8 @@
 // The heads-up display around the play field: the header (back, level card with moves badge,
 // pause), the objective rail, the tool buttons and the pause menu rows. Stateless: they show
-// what the gameplay screen gives them and call back into it.
-import type { ReactNode } from "react";
+// what the gameplay screen gives them and call back into it. The header, the rail and the tool
+// buttons skip the screen's renders that change none of their props (every tap is one).
+import { memo, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import ListItem from "@mui/material/ListItem";
@@ -116,7 +117,12 @@ export interface GameplayHeaderProps {
 
 const oneLine = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" } as const;
 
-export function GameplayHeader({ level, moves, onBack, onPause }: GameplayHeaderProps) {
+export const GameplayHeader = memo(function GameplayHeader({
+  level,
+  moves,
+  onBack,
+  onPause,
+}: GameplayHeaderProps) {
   return (
     <Box
       sx={{
@@ -181,9 +187,13 @@ export function GameplayHeader({ level, moves, onBack, onPause }: GameplayHeader
       <ChromeIconButton icon={<PauseRounded />} label="Pause" onTap={onPause} />
     </Box>
   );
-}
+});
 
-export function ObjectiveRail({ level }: { level: SortLevelDefinition }) {
+export const ObjectiveRail = memo(function ObjectiveRail({
+  level,
+}: {
+  level: SortLevelDefinition;
+}) {
   return (
     <Box
       data-testid="objective-rail"
@@ -219,7 +229,7 @@ export function ObjectiveRail({ level }: { level: SortLevelDefinition }) {
       </Typography>
     </Box>
   );
-}
+});
 
 export interface ToolButtonProps {
   icon: ReactNode;
@@ -228,7 +238,7 @@ export interface ToolButtonProps {
   onTap: (() => void) | null;
 }
 
-export function ToolButton({ icon, label, onTap }: ToolButtonProps) {
+export const ToolButton = memo(function ToolButton({ icon, label, onTap }: ToolButtonProps) {
   const enabled = onTap !== null;
   const white = (a: number) => cssColor(0xffffffff, a);
   return (
@@ -259,7 +269,7 @@ export function ToolButton({ icon, label, onTap }: ToolButtonProps) {
       </Box>
     </Tooltip>
   );
-}
+});
 
 export interface PauseButtonProps {
   icon: ReactNode;

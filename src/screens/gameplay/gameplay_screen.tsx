@@ -33,6 +33,12 @@ import { useGameplayKeys } from "./use_gameplay_keys";
 import { useKeysUsed } from "./use_keys_used";
 import { useLevelAttempt } from "./use_level_attempt";
 
+// Made once, so the memoised tool buttons see the same props from one tap to the next.
+const UNDO_ICON = <UndoRounded />;
+const HINT_ICON = <LightbulbRounded />;
+const EXTRA_VIAL_ICON = <AddCircleRounded />;
+const RESTART_ICON = <ReplayRounded />;
+
 export interface GameplayScreenProps {
   level: SortLevelDefinition;
   isZen?: boolean;
@@ -69,9 +75,13 @@ export function GameplayScreen({ level, isZen = false, practice = false }: Gamep
 
   // The win runs on to its result page: from the solving pour on, no tool or pause applies.
   const tools = !state.completing;
-  const openPause = () => {
+  const openPause = useCallback(() => {
     if (!attempt.state.completing) setPauseOpen(true);
-  };
+  }, [attempt]);
+  const undo = useCallback(() => attempt.undo(), [attempt]);
+  const addExtraVial = useCallback(() => attempt.addExtraTube(), [attempt]);
+  const restart = useCallback(() => attempt.restart(), [attempt]);
+  const goBack = useCallback(() => pages.pop(), [pages]);
 
   const rootRef = useRef<HTMLDivElement>(null);
   const stageRef = useRef<TubeStageHandle>(null);
@@ -148,12 +158,7 @@ export function GameplayScreen({ level, isZen = false, practice = false }: Gamep
             flexDirection: "column",
           }}
         >
-          <GameplayHeader
-            level={level}
-            moves={state.moves}
-            onBack={() => pages.pop()}
-            onPause={openPause}
-          />
+          <GameplayHeader level={level} moves={state.moves} onBack={goBack} onPause={openPause} />
           <ObjectiveRail level={level} />
           {practice && <PracticeNote />}
           <DeadEndNotice
@@ -163,8 +168,8 @@ export function GameplayScreen({ level, isZen = false, practice = false }: Gamep
             extraTubeUsed={state.extraTubeUsed}
             reducedMotion={reducedMotion}
             onUndo={(steps) => attempt.undo(steps)}
-            onExtraVial={() => attempt.addExtraTube()}
-            onRestart={() => attempt.restart()}
+            onExtraVial={addExtraVial}
+            onRestart={restart}
           />
           <TubeStage
             board={state.board}
@@ -189,25 +194,17 @@ export function GameplayScreen({ level, isZen = false, practice = false }: Gamep
                 sx={{ display: "flex", justifyContent: "space-evenly", alignItems: "center" }}
               >
                 <ToolButton
-                  icon={<UndoRounded />}
+                  icon={UNDO_ICON}
                   label="Undo"
-                  onTap={tools && state.canUndo ? () => attempt.undo() : null}
+                  onTap={tools && state.canUndo ? undo : null}
                 />
+                <ToolButton icon={HINT_ICON} label="Hint" onTap={tools ? askHint : null} />
                 <ToolButton
-                  icon={<LightbulbRounded />}
-                  label="Hint"
-                  onTap={tools ? askHint : null}
-                />
-                <ToolButton
-                  icon={<AddCircleRounded />}
+                  icon={EXTRA_VIAL_ICON}
                   label="Extra Vial"
-                  onTap={tools && !state.extraTubeUsed ? () => attempt.addExtraTube() : null}
+                  onTap={tools && !state.extraTubeUsed ? addExtraVial : null}
                 />
-                <ToolButton
-                  icon={<ReplayRounded />}
-                  label="Restart"
-                  onTap={tools ? () => attempt.restart() : null}
-                />
+                <ToolButton icon={RESTART_ICON} label="Restart" onTap={tools ? restart : null} />
               </Box>
             </GlassCard>
           </Box>
@@ -234,7 +231,7 @@ export function GameplayScreen({ level, isZen = false, practice = false }: Gamep
       <PauseSheet
         open={pauseOpen}
         onClose={() => setPauseOpen(false)}
-        onRestart={() => attempt.restart()}
+        onRestart={restart}
         onLevelSelect={() => pages.resetTo.levelSelectFor(level)}
         onSettings={() => pages.push.settings()}
       />

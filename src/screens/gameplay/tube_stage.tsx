@@ -106,7 +106,7 @@ export function TubeStage(props: TubeStageProps) {
   const areaWidth = known ? measured.width : 360;
   const areaHeight = known ? measured.height : 480;
   const area = useMemo(() => ({ width: areaWidth, height: areaHeight }), [areaWidth, areaHeight]);
-  const { board, onTapTube } = props;
+  const { board } = props;
   const { layout, origin } = useMemo(
     () => stageGeometry(area, board.tubes.length),
     [area, board.tubes.length],
@@ -151,6 +151,8 @@ export function TubeStage(props: TubeStageProps) {
   useInsertionEffect(() => {
     propsRef.current = props;
   });
+  // One function for the stage's life, so the vials' memo holds whatever the caller passes.
+  const tapTube = useCallback((index: number) => propsRef.current.onTapTube(index), []);
 
   const hostRef = useRef<HTMLDivElement>(null);
   const loops = useCanvasLoops();
@@ -271,7 +273,7 @@ export function TubeStage(props: TubeStageProps) {
             rect={layout.tubeRects[i] ?? { left: 0, top: 0, right: 0, bottom: 0 }}
             selected={props.selectedTube === i}
             hint={props.hintFrom === i ? "from" : props.hintTo === i ? "to" : null}
-            onTap={() => onTapTube(i)}
+            onTap={tapTube}
           />
         ))}
       </div>

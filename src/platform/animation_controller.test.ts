@@ -192,17 +192,4 @@ describe("AnimationController", () => {
     scheduler.advance(500);
     expect(controller.value).toBe(held);
   });
-
-  test("with fps, a repeating run ticks on its grid's times and reads its value there", () => {
-    const scheduler = fakeScheduler();
-    const controller = new AnimationController({ duration: 1000, scheduler, fps: 10 });
-    const seen: number[] = [];
-    controller.addListener(() => seen.push(Math.round(controller.value * 1000)));
-    controller.repeat();
-    scheduler.advance(1000, 8);
-    // Ten ticks a second at most, each at a multiple of 100 ms.
-    expect(seen.length).toBeLessThanOrEqual(11);
-    expect(seen.length).toBeGreaterThanOrEqual(9);
-    for (const v of seen) expect(v % 100).toBe(0);
-  });
 });

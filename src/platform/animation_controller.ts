@@ -2,8 +2,6 @@
 // painters read `value`. Time stops (and resumes where it was) while the document is hidden
 // or the controller is muted, e.g. on a page covered by another page.
 
-import { mod } from "./mod";
-
 export type AnimationStatus = "dismissed" | "forward" | "completed";
 
 /** Where frames come from; the browser by default, a fake in tests. */
@@ -17,8 +15,6 @@ export interface FrameScheduler {
   onHiddenChange(listener: () => void): () => void;
   /** Calls `callback` after `ms` (a timeout); where missing, the next frame is asked at once. */
   after?(callback: () => void, ms: number): () => void;
-  /** What `now()` reads on the clock the page shares with its workers, minus `now()`. */
-  readonly origin?: number;
 }
 
 export const browserScheduler: FrameScheduler = {
@@ -35,7 +31,6 @@ export const browserScheduler: FrameScheduler = {
     const timer = setTimeout(callback, ms);
     return () => clearTimeout(timer);
   },
-  origin: typeof performance === "undefined" ? 0 : performance.timeOrigin,
 };
 
 type Mode = "idle" | "forward" | "repeat";
@@ -45,11 +40,6 @@ export interface AnimationControllerOptions {
   duration: number;
   value?: number;
   scheduler?: FrameScheduler;
-  /**
-   * A repeating run ticks at most this many times a second, on the frames of a grid on the
-   * shared clock (the painting worker's ambient frames), its value read at the grid's times.
-   */
-  fps?: number;
 }
 
 export class AnimationController {
@@ -66,11 +56,8 @@ export class AnimationController {
   private startValue = 0;
   private startTime = 0;
   private frame: number | null = null;
-  /** Cancels the wait before the next frame of a run limited by `fps`. */
-  #waiting: (() => void) | null = null;
   /** Cancels the wait for the end of a forward run that nobody listens to. */
   #ending: (() => void) | null = null;
-  readonly #step: number | null;
   /** Listeners of a tick read the tick's value. */
   #inTick = false;
   #muted = false;
@@ -84,7 +71,6 @@ export class AnimationController {
       throw new RangeError(`duration must be positive: ${options.duration}`);
     this.duration = options.duration;
     this.scheduler = options.scheduler ?? browserScheduler;
-    this.#step = options.fps !== undefined && options.fps > 0 ? 1000 / options.fps : null;
     this.#value = clamp01(options.value ?? 0);
     this.#status = this.#value >= 1 ? "completed" : "dismissed";
     this.unsubscribeHidden = this.scheduler.onHiddenChange(() => this.updatePause());
@@ -302,48 +288,9 @@ export class AnimationController {
     );
   }
 
-  /** The next tick of a repeating run: at the next time of its grid when it has one. */
-  #scheduleRepeat(now: number): void {
-    const step = this.#step;
-    const after = this.scheduler.after;
-    if (step === null || after === undefined) {
-      this.schedule();
-      return;
-    }
-    const origin = this.scheduler.origin ?? 0;
-    const wait = step - mod(origin + now, step);
-    // A frame is a few milliseconds late anyway: it is asked for just before the grid's time.
-    if (wait <= FRAME_LEAD_MS) {
-      this.schedule();
-      return;
-    }
-    // Marks the run as waiting, as a frame asked for would.
-    this.frame = -1;
-    this.#waiting = after.call(
-      this.scheduler,
-      () => {
-        this.#waiting = null;
-        this.frame = null;
-        this.schedule();
-      },
-      wait - FRAME_LEAD_MS,
-    );
-  }
-
-  /** The clock's time a repeating run's value is read at: the last time of its grid. */
-  #gridTime(now: number): number {
-    const step = this.#step;
-    if (step === null) return now;
-    const origin = this.scheduler.origin ?? 0;
-    return Math.max(this.startTime, now - mod(origin + now, step));
-  }
-
   private cancel(): void {
-    this.#waiting?.();
-    this.#waiting = null;
     this.#ending?.();
     this.#ending = null;
-    if (this.frame === -1) this.frame = null;
     if (this.frame !== null) {
       this.scheduler.cancelFrame(this.frame);
       this.frame = null;
@@ -357,15 +304,13 @@ export class AnimationController {
     const elapsed = Math.max(0, this.scheduler.now() - this.startTime) / this.duration;
     const raw = this.startValue + elapsed;
     if (this.mode === "repeat") {
-      const now = this.scheduler.now();
-      const at = Math.max(0, this.#gridTime(now) - this.startTime) / this.duration;
       this.#inTick = true;
       try {
-        this.setValue((this.startValue + at) % 1);
+        this.setValue(raw % 1);
       } finally {
         this.#inTick = false;
       }
-      if (this.listeners.size > 0 && this.frame === null) this.#scheduleRepeat(now);
+      if (this.listeners.size > 0) this.schedule();
       return;
     }
     if (raw >= 1) {
@@ -394,9 +339,6 @@ export class AnimationController {
     for (const listener of [...this.statusListeners]) listener(status);
   }
 }
-
-/** How long before a grid's time its frame is asked for. */
-const FRAME_LEAD_MS = 4;
 
 function clamp01(v: number): number {
   return Number.isNaN(v) ? 0 : Math.min(1, Math.max(0, v));

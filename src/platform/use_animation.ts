@@ -3,12 +3,14 @@
 import {
   createContext,
   createElement,
+  useCallback,
   useContext,
   useEffect,
   useState,
+  useSyncExternalStore,
   type ReactNode,
 } from "react";
-import { AnimationController, type FrameScheduler } from "./animation_controller";
+import { AnimationController, browserScheduler, type FrameScheduler } from "./animation_controller";
 
 const TickerModeContext = createContext(true);
 const StillMotionContext = createContext(false);
@@ -37,15 +39,33 @@ export function useTickerEnabled(): boolean {
 }
 
 /**
+ * Whether a looping motion that is played elsewhere (by the painting runtime, from its own
+ * clock) may run now: not while `still` or below a still-motion setting, nor while its page is
+ * covered or the document hidden, as a controller would not tick then.
+ */
+export function useMotionRuns(
+  still: boolean,
+  scheduler: FrameScheduler = browserScheduler,
+): boolean {
+  const settled = useStillMotion();
+  const enabled = useTickerEnabled();
+  const subscribe = useCallback(
+    (listener: () => void) => scheduler.onHiddenChange(listener),
+    [scheduler],
+  );
+  const hidden = useSyncExternalStore(subscribe, () => scheduler.isHidden());
+  return !still && !settled && enabled && !hidden;
+}
+
+/**
  * A controller made once for the component's life and disposed when it unmounts; it is muted
  * while an enclosing TickerMode is off. Start it from an effect.
  */
 export function useAnimationController(
   duration: number,
   scheduler?: FrameScheduler,
-  fps?: number,
 ): AnimationController {
-  const [controller] = useState(() => new AnimationController({ duration, scheduler, fps }));
+  const [controller] = useState(() => new AnimationController({ duration, scheduler }));
   const enabled = useTickerEnabled();
   useEffect(() => {
     controller.setMuted(!enabled);

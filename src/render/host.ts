@@ -1,6 +1,7 @@
 // What the screens use of the renderer: the painting worker and its provider, the stage, the
 // backdrop and the showcase, and the geometry the screens lay their buttons over. Screens import
 // rendering from here only, so that what lies behind can change without touching them.
+export { AmbientClock, AMBIENT_LOOP_MS } from "./ambient_clock";
 export { type CanvasLoops } from "./canvas_loops";
 export { CanvasLoopsProvider, useCanvasLoops } from "./canvas_loops_provider";
 export { paintLoops } from "./paint_loops";

@@ -1,82 +1,62 @@
 // A picture made of DOM layers (canvases, gradients, moved elements) inside a host element,
-// redrawn on an animation's ticks without re-rendering React. While `still`, the animation
-// does not run and the picture rests at phase 0.
-import { useEffect, useLayoutEffect, useRef, type RefObject } from "react";
-import type { AnimationController } from "../platform/animation_controller";
+// drawn again after every render and resize without re-rendering React; the painting runtime
+// plays its motion from the phase on the shared clock. While `still`, it holds.
+import { useLayoutEffect, useRef, type RefObject } from "react";
 import type { Size } from "../platform/painter";
+import { useMotionRuns } from "../platform/use_animation";
+import { AmbientClock } from "./ambient_clock";
 
 export interface LayerFrame {
   readonly size: Size;
   /** Backing pixels per logical pixel. */
   readonly scale: number;
-  readonly phase: number;
 }
 
 export interface LayerStack {
-  /** Compositor-run movement follows the phase: played while `running`, else held. */
-  follow?(phase: number, running: boolean): void;
-  /**
-   * False while nothing of it is painted on the page from the phase (the compositor or a
-   * worker moves it): the controller's ticks are not listened to then, so it asks for no frames.
-   */
-  readonly paintsPhase?: boolean;
+  /** The runtime's movement follows the phase: played while `running`, else held. */
+  follow(phase: number, running: boolean): void;
   dispose(): void;
 }
 
 /**
- * Makes the stack with `create` once per host and controller (the first `create` given is
- * kept), and calls `draw` with the current frame after every render, on every tick and on
- * every resize of the host. Answers the ref for the host element.
+ * Makes the stack with `create` once per host (the first `create` given is kept), calls `draw`
+ * with the current frame after every render and on every resize of the host, and tells it where
+ * its loop of `loopMs` stands whenever the motion starts or stops. Answers the ref for the host
+ * element.
  */
 export function useLayeredView<S extends LayerStack>(
-  controller: AnimationController,
+  loopMs: number,
   create: (host: HTMLElement) => S,
   draw: (stack: S, frame: LayerFrame) => void,
   still: boolean,
 ): RefObject<HTMLDivElement | null> {
   const hostRef = useRef<HTMLDivElement>(null);
-  const latest = useRef({ create, draw, still });
+  const running = useMotionRuns(still);
+  const latest = useRef({ create, draw, running });
   const paintRef = useRef<(() => void) | null>(null);
-  const followRef = useRef<(() => void) | null>(null);
 
   useLayoutEffect(() => {
-    latest.current = { create, draw, still };
+    latest.current = { create, draw, running };
     paintRef.current?.();
-    followRef.current?.();
   });
 
   useLayoutEffect(() => {
     const host = hostRef.current;
     if (host === null) return;
     const stack = latest.current.create(host);
+    const clock = new AmbientClock(loopMs);
     const size = { width: host.offsetWidth, height: host.offsetHeight };
-    const paintNow = () => {
-      const { draw: drawNow, still: stillNow } = latest.current;
-      drawNow(stack, {
-        size,
-        scale: window.devicePixelRatio || 1,
-        phase: stillNow ? 0 : controller.value,
-      });
-    };
-    const follow = () => {
-      const stillNow = latest.current.still;
-      stack.follow?.(stillNow ? 0 : controller.value, controller.ticking && !stillNow);
-    };
-    let unsubscribe: (() => void) | null = null;
+    let followed: boolean | null = null;
     const paint = () => {
-      paintNow();
-      const wanted = stack.paintsPhase !== false;
-      if (wanted && unsubscribe === null) unsubscribe = controller.addListener(paint);
-      else if (!wanted && unsubscribe !== null) {
-        unsubscribe();
-        unsubscribe = null;
-      }
+      const { draw: drawNow, running: runs } = latest.current;
+      drawNow(stack, { size, scale: window.devicePixelRatio || 1 });
+      // The runtime runs on by itself: it is told again only when the motion starts or stops.
+      if (runs === followed) return;
+      followed = runs;
+      stack.follow(clock.phase(runs), runs);
     };
     paintRef.current = paint;
-    followRef.current = follow;
     paint();
-    follow();
-    const unsubscribeTicking = controller.addTickingListener(follow);
     const observer =
       typeof ResizeObserver === "undefined"
         ? null
@@ -87,20 +67,11 @@ export function useLayeredView<S extends LayerStack>(
           });
     observer?.observe(host);
     return () => {
-      unsubscribe?.();
-      unsubscribeTicking();
       observer?.disconnect();
       paintRef.current = null;
-      followRef.current = null;
       stack.dispose();
     };
-  }, [controller]);
-
-  useEffect(() => {
-    if (still) controller.stop();
-    else controller.repeat();
-    return () => controller.stop();
-  }, [controller, still]);
+  }, [loopMs]);
 
   return hostRef;
 }

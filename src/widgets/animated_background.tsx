@@ -1,5 +1,5 @@
-// The painted backdrop behind a screen's content. Ticks update only the layers; the content
-// passed as children is not re-rendered by the animation.
+// The painted backdrop behind a screen's content: the painting runtime plays its motion, so the
+// content passed as children is never re-rendered by it.
 import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import {
   BackdropFrost,
@@ -10,14 +10,13 @@ import {
   BackgroundLayerStack,
 } from "../render/host";
 import type { ParticleQuality } from "../core/settings/game_settings";
-import { useAnimationController, useStillMotion } from "../platform/use_animation";
 
 export const BACKGROUND_LOOP_MS = 18_000;
 
 export interface AnimatedBackgroundProps {
   /** How many sparkles are made when the background first shows; later changes are ignored. */
   particleQuality: ParticleQuality;
-  /** Freezes the picture at phase 0; so does a still-motion setting above (battery saver). */
+  /** Holds the picture still; so does a still-motion setting above (battery saver). */
   reducedMotion: boolean;
   /** Base gradient stops (at least two), top-left to bottom-right. Pass a stable array. */
   colors: readonly number[];
@@ -36,22 +35,20 @@ export function AnimatedBackground({
   frostsCards = false,
   children,
 }: AnimatedBackgroundProps) {
-  const controller = useAnimationController(BACKGROUND_LOOP_MS);
-  const still = useStillMotion() || reducedMotion;
   // Made once: the sparkle count stays what it was when this background appeared.
   const [particles] = useState(() => createParticles(particleQuality));
   const loops = useCanvasLoops();
   const [frost] = useState(() => (frostsCards ? new FrostPanes() : null));
   const frameRef = useRef<HTMLDivElement>(null);
   const hostRef = useLayeredView(
-    controller,
+    BACKGROUND_LOOP_MS,
     (host) => {
       const stack = new BackgroundLayerStack(host, particles, BACKGROUND_LOOP_MS, loops);
       frost?.attach(frameRef.current ?? host, (panes, painted) => stack.frost(panes, painted));
       return stack;
     },
     (stack, frame) => stack.render({ ...frame, colors }),
-    still,
+    reducedMotion,
   );
   useLayoutEffect(() => () => frost?.detach(), [frost]);
   useLayoutEffect(() => {

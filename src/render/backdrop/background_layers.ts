@@ -83,9 +83,6 @@ export class BackgroundLayerStack {
     this.#loop.follow(phase, running);
   }
 
-  /** Nothing of it is painted from the phase by the page's owner: the runtime follows it. */
-  readonly paintsPhase = false;
-
   dispose(): void {
     this.#loop.close();
     this.#root.remove();

@@ -227,9 +227,6 @@ export class ShowcaseLayerStack {
     this.#bottlesLoop.follow(phase, running);
   }
 
-  /** Nothing of it is painted from the phase by the page's owner: the runtime follows it. */
-  readonly paintsPhase = false;
-
   dispose(): void {
     this.#loop.close();
     this.#bottlesLoop.close();

@@ -74,9 +74,9 @@ describe("the hint's arrow, painted by the runtime", () => {
     expect(told()).toEqual([]);
     // Fading in with its source's halo: the page updates the stage on each tick meanwhile.
     show(1000, { ...hint, ambient: 0.2 }, true);
-    expect(layered.paintsPhase).toBe(true);
+    expect(layered.settling).toBe(true);
     show(1100, { ...hint, ambient: 0.22 }, true);
-    expect(layered.paintsPhase).toBe(true);
+    expect(layered.settling).toBe(true);
     const fading = told();
     expect(fading.map((m) => m.type)).toEqual(["show", "follow"]);
     expect(fading[1]).toMatchObject({ running: true, duration: LOOP_MS / HINT_DRIFTS });
@@ -90,7 +90,7 @@ describe("the hint's arrow, painted by the runtime", () => {
     show(1300, { ...hint, ambient: 0.26 }, true);
     show(1400, { ...hint, ambient: 0.28 }, true);
     expect(told()).toEqual([]);
-    expect(layered.paintsPhase).toBe(false);
+    expect(layered.settling).toBe(false);
     // The ambient loop stops (the page hidden): the dots hold where the phase stands.
     show(1500, { ...hint, ambient: 0.3 }, false);
     expect(told()).toEqual([
@@ -102,7 +102,7 @@ describe("the hint's arrow, painted by the runtime", () => {
     expect(gone).toEqual([
       expect.objectContaining({ type: "show", fields: expect.objectContaining({ strength: 0 }) }),
     ]);
-    expect(layered.paintsPhase).toBe(false);
+    expect(layered.settling).toBe(false);
     layered.dispose();
   });
 
@@ -115,7 +115,7 @@ describe("the hint's arrow, painted by the runtime", () => {
     expect(messages.filter((m) => m.type === "follow")).toEqual([
       expect.objectContaining({ phase: 0, running: false }),
     ]);
-    expect(layered.paintsPhase).toBe(false);
+    expect(layered.settling).toBe(false);
     layered.dispose();
   });
 });

@@ -1297,10 +1297,10 @@ export class LayeredStage {
 
   /**
    * True while the hint's arrow is on its way in (fading in, or following its source's lift):
-   * the stage must be updated on each of the ambient loop's ticks. Otherwise the runtime draws
+   * the stage must be updated on each frame until it has settled. Otherwise the runtime draws
    * what moves from its clock: the vials, the pour and the arrow.
    */
-  get paintsPhase(): boolean {
+  get settling(): boolean {
     return this.arrow.settling;
   }
 

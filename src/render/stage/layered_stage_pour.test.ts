@@ -138,7 +138,7 @@ describe("the receiving vial during a pour", () => {
       expect(looks(wrapper)).toEqual(before);
     }
     expect(runtime.to("pouring vial", told)).toEqual([]);
-    expect(stage.paintsPhase).toBe(false);
+    expect(stage.settling).toBe(false);
 
     // After the pour its own layers hold it again until it is among the resting vials.
     show(0.55, null);

@@ -21,7 +21,7 @@ import { stuckLevel, tinyLevel, tinyLevelSolution, trapLevel } from "../../testi
 import { renderInApp, type RenderInAppOptions } from "../../testing/render_in_app";
 import { AttemptKeeper } from "../../game/progression/attempt_keeper";
 import { SortGameController } from "../../game/sort/sort_game_controller";
-import { stageValues, GameplayScreen } from "./gameplay_screen";
+import { GameplayScreen } from "./gameplay_screen";
 import { RESULT_DELAY_MS, saveFailedMessage } from "./level_attempt";
 
 const vial = (n: number) => screen.getByRole("button", { name: new RegExp(`^Vial ${n}: `) });
@@ -433,18 +433,21 @@ describe("GameplayScreen", () => {
     expect(screen.getByTestId("moves-badge").textContent).toBe("MOVES1/20");
   });
 
-  test("reduced motion gives the stage a finished pour and a still ambient value", () => {
-    const ambient = { value: 0.7, ticking: true };
-    expect(stageValues(true, 0.3, ambient)).toEqual({
-      pourProgress: 1,
-      ambient: 0,
-      ambientRunning: false,
-    });
-    expect(stageValues(false, 0.3, ambient)).toEqual({
-      pourProgress: 0.3,
-      ambient: 0.7,
-      ambientRunning: true,
-    });
+  // The runtime plays the ambient motion from its own clock: the page asks for frames only while
+  // the hint's arrow settles, and not even then where the motion rests.
+  test.each([
+    ["with motion", new GameSettings(), true],
+    ["with reduced motion", new GameSettings({ reducedMotion: true }), false],
+    ["with battery saver", new GameSettings({ batterySaver: true }), false],
+  ])("%s a board asks for frames only while a hint settles", async (_name, settings, frames) => {
+    const { clock } = renderGameplay(<GameplayScreen level={tinyLevel()} />, { settings });
+    act(() => clock.advance(1000));
+    expect(clock.pendingFrames).toBe(0);
+    fireEvent.click(tool("Hint"));
+    await waitFor(() => expect(vial(1).dataset.hint).toBe("from"));
+    expect(clock.pendingFrames > 0).toBe(frames);
+    act(() => clock.advance(1000));
+    expect(clock.pendingFrames).toBe(0);
   });
 });
 

@@ -27,7 +27,7 @@ import { useAnnouncer } from "./live_announcer";
 import { PauseSheet } from "./pause_sheet";
 import { PracticeNote } from "./practice_note";
 import { useSnackQueue } from "./snack_queue";
-import { TubeStage, type StageFrameValues, type TubeStageHandle } from "./tube_stage";
+import { TubeStage, type TubeStageHandle } from "./tube_stage";
 import { useDeadEnd } from "./use_dead_end";
 import { useGameplayKeys } from "./use_gameplay_keys";
 import { useKeysUsed } from "./use_keys_used";
@@ -38,20 +38,6 @@ const UNDO_ICON = <UndoRounded />;
 const HINT_ICON = <LightbulbRounded />;
 const EXTRA_VIAL_ICON = <AddCircleRounded />;
 const RESTART_ICON = <ReplayRounded />;
-
-/**
- * What the stage is given of the two animations: still pictures under reduced motion.
- * Exported for tests.
- */
-export function stageValues(
-  reducedMotion: boolean,
-  pour: number,
-  ambient: { readonly value: number; readonly ticking: boolean },
-): StageFrameValues {
-  return reducedMotion
-    ? { pourProgress: 1, ambient: 0, ambientRunning: false }
-    : { pourProgress: pour, ambient: ambient.value, ambientRunning: ambient.ticking };
-}
 
 export interface GameplayScreenProps {
   level: SortLevelDefinition;
@@ -66,7 +52,7 @@ export function GameplayScreen({ level, isZen = false, practice = false }: Gamep
   const pages = usePages();
   // The live region reads every message, so the bar only shows them.
   const snack = useSnackQueue({ announced: false });
-  const { attempt, state, celebration, pour, ambient } = useLevelAttempt({
+  const { attempt, state, celebration, pour, ambientRuns } = useLevelAttempt({
     level,
     isZen,
     practice,
@@ -148,10 +134,8 @@ export function GameplayScreen({ level, isZen = false, practice = false }: Gamep
   useEffect(() => {
     reducedMotionRef.current = reducedMotion;
   }, [reducedMotion]);
-  const frameValues = useCallback(
-    () => stageValues(reducedMotionRef.current, pour.value, ambient),
-    [pour, ambient],
-  );
+  // Under reduced motion a pour shows finished.
+  const pourProgress = useCallback(() => (reducedMotionRef.current ? 1 : pour.value), [pour]);
   const sparkPainter = useCallback(
     () => new CompletionSparkPainter(celebration.value),
     [celebration],
@@ -194,9 +178,9 @@ export function GameplayScreen({ level, isZen = false, practice = false }: Gamep
             hintTo={state.hint?.to ?? null}
             pourTarget={state.activePour?.to ?? null}
             activePour={state.activePour}
-            frameValues={frameValues}
+            pourProgress={pourProgress}
             ticks={pour}
-            ambient={ambient}
+            ambientRuns={ambientRuns}
             handle={stageRef}
             onTapTube={(index) => attempt.tapTube(index)}
             colorAccess={settings.colorAccessibility}

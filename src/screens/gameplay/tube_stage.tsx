@@ -1,7 +1,7 @@
 // The play field: every vial of the board in a grid that fits the offered space, over the
 // stage backdrop and the pour stream. Its pictures are layers (see layered_stage.ts) updated on
-// the pour and ambient ticks without re-rendering React; the vials on top are buttons placed on
-// their rectangles.
+// the pour's ticks without re-rendering React; the painting runtime plays the ambient motion
+// from its own clock. The vials on top are buttons placed on their rectangles.
 import {
   useCallback,
   useImperativeHandle,
@@ -14,14 +14,17 @@ import {
   type Ref,
 } from "react";
 import type { PourMove, SortBoard } from "../../game/sort/sort_board";
-import type { Listenable } from "../../platform/painted_canvas";
+import { useClock } from "../../platform/clock";
 import type { Rect, Size } from "../../platform/painter";
 import { AuraTubeWidget } from "./aura_tube_widget";
 import {
+  AmbientClock,
+  AMBIENT_LOOP_MS,
   useCanvasLoops,
   LayerCache,
   layerParent,
   LayeredStage,
+  LIFT_MS,
   buildStageFrame,
   VialTweens,
   type StageState,
@@ -34,15 +37,6 @@ function layerCache(): LayerCache | null {
   return sharedCache;
 }
 
-export interface StageFrameValues {
-  /** The pour animation's value (1 under reduced motion). */
-  readonly pourProgress: number;
-  /** The ambient animation's value (0 under reduced motion). */
-  readonly ambient: number;
-  /** The ambient animation runs (never under reduced motion). */
-  readonly ambientRunning: boolean;
-}
-
 export interface TubeStageProps {
   board: SortBoard;
   selectedTube: number | null;
@@ -50,12 +44,15 @@ export interface TubeStageProps {
   hintTo: number | null;
   pourTarget: number | null;
   activePour: PourMove | null;
-  /** Read on every frame. */
-  frameValues: () => StageFrameValues;
-  /** Ticks that repaint the stage (the pour animation); while it ticks, the ambient adds none. */
-  ticks: Listenable & { readonly ticking?: boolean; readonly duration?: number };
-  /** The ambient loop: its movements run by themselves, following whether it runs. */
-  ambient: AmbientLoop;
+  /** The pour animation's value (1 under reduced motion), read on every update. */
+  pourProgress: () => number;
+  /** The pour animation: whether it runs, and over how long (the runtime plays it). */
+  ticks: { readonly ticking?: boolean; readonly duration?: number };
+  /**
+   * The ambient motion runs: never under reduced motion or battery saver, nor while the page is
+   * covered or hidden. Where it stops, it holds.
+   */
+  ambientRuns: boolean;
   onTapTube: (index: number) => void;
   /** Liquids carry their colours' symbols. */
   colorAccess?: boolean;
@@ -63,15 +60,6 @@ export interface TubeStageProps {
   handle?: Ref<TubeStageHandle>;
   /** Views over the vials (labels, the guide), given each vial's rectangle in the stage area. */
   overlay?: (vials: ReadonlyArray<Rect>, area: Size) => ReactNode;
-}
-
-/** What the stage needs of the ambient animation (an AnimationController is one). */
-export interface AmbientLoop extends Listenable {
-  /** Length of one loop, in milliseconds. */
-  readonly duration: number;
-  /** True while the loop runs (frames are being asked for). */
-  readonly ticking: boolean;
-  addTickingListener(listener: (ticking: boolean) => void): () => void;
 }
 
 /** What keyboard play needs of the stage: its grid and the focus among its vials. */
@@ -168,12 +156,14 @@ export function TubeStage(props: TubeStageProps) {
 
   const hostRef = useRef<HTMLDivElement>(null);
   const loops = useCanvasLoops();
+  const clock = useClock();
+  const [ambientClock] = useState(() => new AmbientClock(AMBIENT_LOOP_MS));
   const stageRef = useRef<LayeredStage | null>(null);
   const update = useCallback(() => {
     const stage = stageRef.current;
     if (stage === null) return;
     const p = propsRef.current;
-    const values = p.frameValues();
+    const running = p.ambientRuns;
     const state: StageState = {
       board: p.board,
       selectedTube: p.selectedTube,
@@ -181,8 +171,8 @@ export function TubeStage(props: TubeStageProps) {
       hintTo: p.hintTo,
       pourTarget: p.pourTarget,
       activePour: p.activePour,
-      pourProgress: values.pourProgress,
-      ambient: values.ambient,
+      pourProgress: p.pourProgress(),
+      ambient: ambientClock.phase(running),
       colorAccess: p.colorAccess ?? false,
     };
     // Same area and count, same layout: keeping the object keeps the row lines' picture.
@@ -196,26 +186,21 @@ export function TubeStage(props: TubeStageProps) {
       state,
       ...g.geometry,
       tweens,
-      now: performance.now(),
+      now: clock.now(),
     });
     stage.update({
       ...frame,
       scale: window.devicePixelRatio || 1,
-      ambientRunning: values.ambientRunning,
+      ambientRunning: running,
       hintFrom: p.hintFrom,
       pourClock: { running: p.ticks.ticking === true, duration: p.ticks.duration ?? 0 },
     });
-  }, [area, tweens]);
+  }, [area, tweens, clock, ambientClock]);
 
   useLayoutEffect(() => {
     const host = hostRef.current;
     if (host === null) return;
-    const stage = new LayeredStage(
-      host.ownerDocument,
-      layerCache(),
-      propsRef.current.ambient.duration,
-      loops,
-    );
+    const stage = new LayeredStage(host.ownerDocument, layerCache(), AMBIENT_LOOP_MS, loops);
     // In a shadow root: the style work for each moving layer on each frame stays small.
     layerParent(host).appendChild(stage.root);
     stageRef.current = stage;
@@ -224,43 +209,38 @@ export function TubeStage(props: TubeStageProps) {
       stageRef.current = null;
     };
   }, [loops]);
-  const listenRef = useRef<(() => void) | null>(null);
-  // After every render: the board, the marks or the area may have changed.
+  // While the hint's arrow settles (fading in, following its source's lift) the page paints it
+  // on each frame, and where the motion rests, once when the lift is over: no frames then.
+  const settleRef = useRef<(() => void) | null>(null);
   useLayoutEffect(() => {
-    update();
-    listenRef.current?.();
-  });
-  // The ambient loop's ticks repaint only what the page paints from them; while it paints
-  // nothing from them (the runtime draws it from its clock, as it draws the pour), they are not
-  // listened to and ask for no frames.
-  const { ambient } = props;
-  useLayoutEffect(() => {
-    let removeTick: (() => void) | null = null;
-    const listen = () => {
-      const stage = stageRef.current;
-      const wanted = stage?.paintsPhase === true;
-      if (wanted && removeTick === null) {
-        removeTick = ambient.addListener(() => {
-          update();
-          listen();
-        });
-      } else if (!wanted && removeTick !== null) {
-        removeTick();
-        removeTick = null;
+    let cancel: (() => void) | null = null;
+    const settle = () => {
+      if (cancel !== null || stageRef.current?.settling !== true) return;
+      const next = () => {
+        cancel = null;
+        update();
+        settle();
+      };
+      if (propsRef.current.ambientRuns) {
+        const frame = clock.requestFrame(next);
+        cancel = () => clock.cancelFrame(frame);
+      } else {
+        const timer = clock.setTimer(next, LIFT_MS);
+        cancel = () => clock.clearTimer(timer);
       }
     };
-    listen();
-    const removeTicking = ambient.addTickingListener(() => {
-      update();
-      listen();
-    });
-    listenRef.current = listen;
+    settleRef.current = settle;
     return () => {
-      listenRef.current = null;
-      removeTick?.();
-      removeTicking();
+      settleRef.current = null;
+      cancel?.();
     };
-  }, [ambient, update]);
+  }, [clock, update]);
+  // After every render: the board, the marks, the area or whether the motion runs may have
+  // changed.
+  useLayoutEffect(() => {
+    update();
+    settleRef.current?.();
+  });
 
   return (
     <div

@@ -8,7 +8,7 @@ import type { SortLevelDefinition } from "../../game/sort/sort_level_definition"
 import type { AnimationController } from "../../platform/animation_controller";
 import { useClock } from "../../platform/clock";
 import { useIsCurrentPage } from "../../platform/navigator";
-import { useAnimationController, useStillMotion } from "../../platform/use_animation";
+import { useAnimationController, useMotionRuns } from "../../platform/use_animation";
 import { SfxCue } from "../../core/audio/audio_service";
 import type { ProgressController } from "../../game/progression/progress_controller";
 import { SortScore } from "../../game/sort/sort_score";
@@ -23,15 +23,16 @@ import {
   type FinishRecorder,
 } from "./level_attempt";
 
-const AMBIENT_MS = 5200;
-
 export interface LevelAttemptView {
   readonly attempt: LevelAttempt;
   readonly state: AttemptState;
   readonly celebration: AnimationController;
   readonly pour: AnimationController;
-  /** Repeats for the page's whole life, unless motion is still. */
-  readonly ambient: AnimationController;
+  /**
+   * The board's ambient motion runs: not with reduced motion or battery saver, nor while the
+   * page is covered or hidden.
+   */
+  readonly ambientRuns: boolean;
 }
 
 export function useLevelAttempt(options: {
@@ -48,10 +49,9 @@ export function useLevelAttempt(options: {
   const progress = useZevidoScope();
   const pages = usePages();
   const clock = useClock();
-  // Declared in the order they are disposed: celebration, pour, ambient.
+  // Declared in the order they are disposed: celebration, pour.
   const celebration = useAnimationController(CELEBRATION_MS, clock);
   const pour = useAnimationController(POUR_MS, clock);
-  const ambient = useAnimationController(AMBIENT_MS, clock);
   const [attempt] = useState(() => {
     // An attempt at this level left unfinished is carried on.
     const kept = practice ? null : progress.attempts.restoreFor(level);
@@ -94,11 +94,7 @@ export function useLevelAttempt(options: {
   const state = useSyncExternalStore(attempt.subscribe, () => attempt.state);
 
   // The idle sway rests (and asks for no frames) with reduced motion or battery saver.
-  const ambientStill = useStillMotion() || progress.saveData.settings.reducedMotion;
-  useEffect(() => {
-    if (ambientStill) ambient.stop();
-    else ambient.repeat();
-  }, [ambient, ambientStill]);
+  const ambientRuns = useMotionRuns(progress.saveData.settings.reducedMotion, clock);
 
   // The chapter music and the visit mark, once per page, however often the progress notifies.
   const visitMarked = useRef(false);
@@ -137,7 +133,7 @@ export function useLevelAttempt(options: {
     attempt.setPageCurrent(isCurrent);
   }, [attempt, isCurrent]);
 
-  return { attempt, state, celebration, pour, ambient };
+  return { attempt, state, celebration, pour, ambientRuns };
 }
 
 /** Scores a practice finish as the progress controller would, and keeps nothing of it. */

@@ -38,10 +38,9 @@ import { announcementFor } from "./announcements";
 import { POUR_MS } from "./level_attempt";
 import { useAnnouncer } from "./live_announcer";
 import { SolutionReplay, type ReplayEvent } from "./solution_replay";
-import { TubeStage, type StageFrameValues } from "./tube_stage";
+import { TubeStage } from "./tube_stage";
 
 const MINT = accentColors.mint;
-const AMBIENT_MS = 5200;
 
 export type ReplayKey = "toggle" | "back" | "forward" | "skip" | "leave";
 
@@ -102,8 +101,6 @@ export function WatchScreen({ level }: { readonly level: SortLevelDefinition }) 
   const particleQuality = settings.batterySaver ? ParticleQuality.low : settings.particleQuality;
 
   const pour = useAnimationController(POUR_MS, clock);
-  // The vials rest while the replay plays: the pours are what moves.
-  const ambient = useAnimationController(AMBIENT_MS, clock);
   const [replay] = useState(
     () => new SolutionReplay({ board: level.board, solution: level.solution ?? [], timers: clock }),
   );
@@ -171,15 +168,8 @@ export function WatchScreen({ level }: { readonly level: SortLevelDefinition }) 
     return () => document.removeEventListener("keydown", onKeyDown);
   }, [current, replay, leave]);
 
-  // The vials rest: only the pours move, and under reduced motion not even they.
-  const frameValues = useCallback(
-    (): StageFrameValues => ({
-      pourProgress: reducedRef.current ? 1 : pour.value,
-      ambient: 0,
-      ambientRunning: false,
-    }),
-    [pour],
-  );
+  // Only the pours move, and under reduced motion not even they.
+  const pourProgress = useCallback(() => (reducedRef.current ? 1 : pour.value), [pour]);
 
   const title = level.isZen ? "Zen" : level.isDaily ? "Daily Calm" : `Level ${level.number}`;
   const atEnd = state.step >= state.total;
@@ -225,9 +215,9 @@ export function WatchScreen({ level }: { readonly level: SortLevelDefinition }) 
             hintTo={null}
             pourTarget={animating?.to ?? null}
             activePour={animating}
-            frameValues={frameValues}
+            pourProgress={pourProgress}
             ticks={pour}
-            ambient={ambient}
+            ambientRuns={false}
             onTapTube={() => {}}
             colorAccess={settings.colorAccessibility}
           />

@@ -25,7 +25,6 @@ import { calmBackground } from "../../data/chapters";
 import { safeAreaPadding } from "../../platform/safe_area";
 import { useCanvasLoops, useLayeredView, ShowcaseLayerStack } from "../../render/host";
 import { useIsCurrentPage } from "../../platform/navigator";
-import { useAnimationController, useStillMotion } from "../../platform/use_animation";
 import { PlayCodeEntry } from "./play_code";
 import { StartUpNotice } from "./start_up_notice";
 import { DailyStreakRow } from "./daily_streak_row";
@@ -222,7 +221,7 @@ function MenuIconButton({ icon, label, onTap }: MenuIconButtonProps) {
 
 const SHOWCASE_LOOP_MS = 4200;
 
-/** The bottles' 4200 ms loop; it rests at phase 0 with reduced motion or battery saver. */
+/** The bottles' 4200 ms loop; it holds still with reduced motion or battery saver. */
 function MenuPotionShowcase({
   reducedMotion,
   colorAccess,
@@ -231,14 +230,12 @@ function MenuPotionShowcase({
   /** The liquids carry their colours' symbols. */
   readonly colorAccess: boolean;
 }) {
-  const controller = useAnimationController(SHOWCASE_LOOP_MS);
-  const still = useStillMotion() || reducedMotion;
   const loops = useCanvasLoops();
   const boxRef = useLayeredView(
-    controller,
+    SHOWCASE_LOOP_MS,
     (host) => new ShowcaseLayerStack(host, SHOWCASE_LOOP_MS, loops),
     (stack, frame) => stack.render(frame, colorAccess),
-    still,
+    reducedMotion,
   );
   return <Box ref={boxRef} sx={{ position: "relative", width: "100%", height: "100%" }} />;
 }

@@ -47,7 +47,7 @@ function backgroundScene(withWorker: boolean): Scene {
       18_000,
       withWorker ? loops : pageLoops,
     );
-    stack.render({ size: size(), scale: window.devicePixelRatio || 1, colors: MENU, phase });
+    stack.render({ size: size(), scale: window.devicePixelRatio || 1, colors: MENU });
     stack.follow(phase, false);
   };
 }
@@ -69,7 +69,6 @@ function showcaseScene(withWorker: boolean): Scene {
     stack.render({
       size: { width: window.innerWidth, height: SHOWCASE.height },
       scale: window.devicePixelRatio || 1,
-      phase,
     });
     stack.follow(phase, false);
   };

@@ -1,8 +1,10 @@
-// A small board's stage for tests: its state and its frames over time, built as the game builds them.
+// A small board's stage for tests: its scene and its frames over time, built as the renderer
+// builds them.
 import { SortBoard } from "../game/sort/sort_board";
 import { SortTube } from "../game/sort/sort_tube";
-import { buildStageFrame, VialTweens, type StageState } from "../render/stage/stage_frame";
-import { StageLayout } from "../render/stage/stage_layout";
+import { buildStageFrame, momentOf, VialTweens } from "../render/stage/stage_frame";
+import { stageGeometry } from "../render/stage/stage_layout";
+import type { StageScene } from "../render/stage/stage_scene";
 
 /** Three vials: Mint, Mint, Rose; empty; Rose (capacity 4). */
 export const stageBoard = new SortBoard([
@@ -11,31 +13,31 @@ export const stageBoard = new SortBoard([
   new SortTube([3], 4),
 ]);
 
-/** The board at rest, nothing selected, hinted or poured, but for `o`. */
-export const stageState = (o: Partial<StageState> = {}): StageState => ({
+/** The board at rest in a phone's stage area, nothing selected, hinted or poured, but for `o`. */
+export const stageScene = (o: Partial<StageScene> = {}): StageScene => ({
   board: stageBoard,
+  area: { width: 390, height: 560 },
   selectedTube: null,
   hintFrom: null,
   hintTo: null,
-  pourTarget: null,
-  activePour: null,
-  pourProgress: 0,
-  ambient: 0,
+  colorAccess: false,
+  ambientRuns: false,
+  scale: 3,
+  pour: null,
   ...o,
 });
 
-/** Frames of one stage over time: the layout, and a frame of `o` at `now` with shared tweens. */
+/** What a scene changes to: its fields but for `o`, and the ambient loop at `ambient`. */
+export type StageAt = Partial<StageScene> & { readonly ambient?: number };
+
+/**
+ * Frames of one stage over time: the layout, and a frame of `o` at `now` (ms, on the clock the
+ * pours began on) with tweens shared from frame to frame.
+ */
 export function timedStage() {
   const tweens = new VialTweens();
-  const layout = StageLayout.forSize({ width: 390, height: 560 }, 3);
-  const build = (now: number, o: Partial<StageState>) =>
-    buildStageFrame({
-      state: stageState(o),
-      layout,
-      origin: { x: 0, y: 0 },
-      stageSize: layout,
-      tweens,
-      now,
-    });
-  return { layout, build };
+  const geometry = stageGeometry(stageScene().area, stageBoard.tubes.length);
+  const build = (now: number, { ambient = 0, ...o }: StageAt) =>
+    buildStageFrame({ moment: momentOf(stageScene(o), now, ambient), geometry, tweens, now });
+  return { layout: geometry.layout, build };
 }

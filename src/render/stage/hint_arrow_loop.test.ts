@@ -5,8 +5,7 @@ import { CanvasLoops, type LoopMessage, type LoopPort } from "../canvas_loops";
 import { HINT_DRIFTS, HintArrowPainter } from "./hint_arrow_painter";
 import { hintArrowLoop, hintArrowLoopPainter } from "./hint_arrow_loop";
 import { LayeredStage } from "./layered_stage";
-import type { StageState } from "./stage_frame";
-import { timedStage } from "../../testing/stage_frames";
+import { timedStage, type StageAt } from "../../testing/stage_frames";
 
 const LOOP_MS = 5200;
 
@@ -19,9 +18,9 @@ function stage() {
   };
   const layered = new LayeredStage(document, null, LOOP_MS, new CanvasLoops(null, () => port));
   const { build } = timedStage();
-  const show = (now: number, o: Partial<StageState>, running: boolean) => {
-    const frame = build(now, o);
-    layered.update({ ...frame, scale: 3, ambientRunning: running, hintFrom: o.hintFrom ?? null });
+  const show = (now: number, o: StageAt, running: boolean) => {
+    const frame = build(now, { ...o, ambientRuns: running });
+    layered.update(frame);
     return frame;
   };
   const opened = sent.find((m) => m.type === "open" && m.kind === hintArrowLoop.name);

@@ -27,7 +27,7 @@ import type { PourStreamPainter } from "./pour_stream_painter";
 import { floorRowBox, floorRowLoop, floorRows, type FloorRowFields } from "./floor_row_loop";
 import { fadingGlowKey, haloKey, liquidKey, stepsKey, vialSizeKey } from "./picture_keys";
 import type { StageBackdropPainter } from "./stage_backdrop_painter";
-import { LIFT_MS, liftScale } from "./stage_frame";
+import { LIFT_MS, liftScale, type StageFrame } from "./stage_frame";
 import {
   bubbleGlowFrom,
   HALO_GOLD,
@@ -59,29 +59,7 @@ const ARROW_MARGIN = 20;
 interface PourState {
   readonly id: number;
   readonly progress: number;
-  readonly clock: StageScene["pourClock"];
-}
-
-/** Everything one update of the stage shows. */
-export interface StageScene {
-  readonly origin: Point;
-  readonly stageSize: Size;
-  readonly backdrop: StageBackdropPainter;
-  readonly pour: PourStreamPainter;
-  readonly vials: ReadonlyArray<{ readonly painter: AuraTubePainter; readonly rect: Rect }>;
-  /** Over the vials while a hint is on show. */
-  readonly hintArrow?: HintArrowPainter | null;
-  /** Backing pixels per logical pixel. */
-  readonly scale: number;
-  /**
-   * The ambient loop runs: the runtime plays its movements on from the scene's phase; else they
-   * hold at it.
-   */
-  readonly ambientRunning?: boolean;
-  /** The hint's source, lifted with the gold halo (its target is only marked). */
-  readonly hintFrom?: number | null;
-  /** Whether the pour's progress runs on by itself now, and over how many milliseconds. */
-  readonly pourClock?: { readonly running: boolean; readonly duration: number };
+  readonly clock: StageFrame["pourClock"] | undefined;
 }
 
 const snap = (v: number, s: number) => Math.round(v * s) / s;
@@ -649,7 +627,7 @@ class StreamCanvas {
     bounds: Rect,
     s: number,
     stageSize: Size,
-    clock: StageScene["pourClock"],
+    clock: StageFrame["pourClock"],
   ): void {
     const move = pour.move;
     const loop = this.loop;
@@ -1268,7 +1246,7 @@ export class LayeredStage {
   private readonly vials: VialLayers[] = [];
   /** The runtime paints here: every vial at rest, in one canvas. */
   private readonly rest: RestCanvas;
-  private lastScene: StageScene | null = null;
+  private lastScene: StageFrame | null = null;
   /** The pour last shown, and a count of pours. */
   private pourMove: object | null = null;
   private pourId = 0;
@@ -1304,9 +1282,9 @@ export class LayeredStage {
     return this.arrow.settling;
   }
 
-  update(scene: StageScene): void {
+  update(scene: StageFrame): void {
     const s = scene.scale;
-    const running = scene.ambientRunning ?? false;
+    const running = scene.ambientRunning;
     const { doc, cache } = this;
     setStyle(
       this.stage,
@@ -1349,7 +1327,7 @@ export class LayeredStage {
       ),
     );
     this.rest.flush(s);
-    this.arrow.show(scene.hintArrow ?? null, s, running);
+    this.arrow.show(scene.hintArrow, s, running);
   }
 
   /** Each row's rings and line, in one canvas the runtime paints. */
@@ -1366,7 +1344,7 @@ export class LayeredStage {
     for (const row of this.floorRows) row.follow(backdrop.ambient, running);
   }
 
-  private updateStream(scene: StageScene, s: number): void {
+  private updateStream(scene: StageFrame, s: number): void {
     const pour = scene.pour;
     const arc = pour.arc();
     if (arc === null) {

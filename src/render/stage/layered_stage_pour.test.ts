@@ -1,99 +1,26 @@
 // @vitest-environment jsdom
-import { PourMove, SortBoard } from "../../game/sort/sort_board";
-import { SortTube } from "../../game/sort/sort_tube";
-import { CanvasLoops, type LoopMessage, type LoopPort, type LoopReply } from "../canvas_loops";
+import { PourMove } from "../../game/sort/sort_board";
+import { fakeRuntime } from "../../testing/fake_runtime";
+import { timedStage } from "../../testing/stage_frames";
 import { LayeredStage } from "./layered_stage";
-import { buildStageFrame, VialTweens, type StageState } from "./stage_frame";
-import { StageLayout } from "./stage_layout";
 
-const board = new SortBoard([
-  new SortTube([0, 0, 3], 4),
-  new SortTube([], 4),
-  new SortTube([3], 4),
-]);
 const pour = new PourMove(2, 0, 3, 1);
-
-/** The painting runtime as messages: it paints a loop's pictures when the test says so. */
-function fakeRuntime() {
-  const sent: LoopMessage[] = [];
-  let listener: ((event: { readonly data: LoopReply }) => void) | null = null;
-  const port: LoopPort = {
-    postMessage: (message) => void sent.push(message),
-    addEventListener: (_type, l) => {
-      listener = l;
-    },
-  };
-  const kinds = new Map<number, string>();
-  const canvases = new Map<number, HTMLCanvasElement>();
-  const answered = new Set<number>();
-  const note = () => {
-    for (const m of sent)
-      if (m.type === "open") {
-        kinds.set(m.id, m.kind);
-        canvases.set(m.id, m.canvas as unknown as HTMLCanvasElement);
-      }
-  };
-  return {
-    loops: new CanvasLoops(null, () => port),
-    sent,
-    /** Answers that every picture of `kind` asked for so far is painted. */
-    paint(kind: string): void {
-      note();
-      for (const m of sent)
-        if (m.type === "show" && m.request !== undefined && kinds.get(m.id) === kind) {
-          if (answered.has(m.request)) continue;
-          answered.add(m.request);
-          listener?.({ data: { type: "painted", request: m.request } });
-        }
-    },
-    /** The canvas of the loop of `kind` last shown a picture. */
-    canvas(kind: string): HTMLCanvasElement {
-      note();
-      const shown = sent.filter((m) => m.type === "show" && kinds.get(m.id) === kind).at(-1);
-      const canvas = shown?.type === "show" ? canvases.get(shown.id) : undefined;
-      if (canvas === undefined) throw new Error(`no ${kind} canvas`);
-      return canvas;
-    },
-    /** The messages to the loops of `kind` since `from`. */
-    to(kind: string, from: number): LoopMessage[] {
-      note();
-      return sent.slice(from).filter((m) => "id" in m && kinds.get(m.id) === kind);
-    },
-  };
-}
+const POUR_MS = 620;
 
 function pourStage() {
   const runtime = fakeRuntime();
   const stage = new LayeredStage(document, null, 5200, runtime.loops);
   document.body.appendChild(stage.root);
-  const layout = StageLayout.forSize({ width: 390, height: 560 }, 3);
-  const tweens = new VialTweens();
-  const show = (ambient: number, progress: number | null) => {
-    const state: StageState = {
-      board,
-      selectedTube: null,
-      hintFrom: null,
-      hintTo: null,
-      pourTarget: progress === null ? null : pour.to,
-      activePour: progress === null ? null : pour,
-      pourProgress: progress ?? 0,
-      ambient,
-    };
-    const frame = buildStageFrame({
-      state,
-      layout,
-      origin: { x: 0, y: 0 },
-      stageSize: layout,
-      tweens,
-      now: 1e9,
-    });
-    stage.update({
-      ...frame,
-      scale: 3,
-      ambientRunning: true,
-      pourClock: { running: progress !== null, duration: 620 },
-    });
-  };
+  const { build } = timedStage();
+  // The pour began at 0: the frame of `progress` is the one at that share of its run.
+  const show = (ambient: number, progress: number | null) =>
+    stage.update(
+      build(progress === null ? 1e9 : progress * POUR_MS, {
+        ambient,
+        ambientRuns: true,
+        pour: progress === null ? null : { move: pour, startedAt: 0, duration: POUR_MS },
+      }),
+    );
   return { runtime, stage, show };
 }
 

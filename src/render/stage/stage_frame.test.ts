@@ -1,8 +1,8 @@
 import { PourMove } from "../../game/sort/sort_board";
 import { SortTube } from "../../game/sort/sort_tube";
 import { vialLabel } from "../../screens/gameplay/aura_tube_widget";
-import { fillPulseFor, Tween, vialPainters } from "./stage_frame";
-import { stageBoard as board, stageState as state, timedStage } from "../../testing/stage_frames";
+import { fillPulseFor, momentOf, Tween, vialPainters } from "./stage_frame";
+import { stageBoard as board, stageScene as scene, timedStage } from "../../testing/stage_frames";
 
 describe("stage frame", () => {
   test("vial names read the layers bottom to top, then the fill and the top", () => {
@@ -15,7 +15,7 @@ describe("stage frame", () => {
 
   test("flags and phases per vial", () => {
     const painters = vialPainters(
-      state({ selectedTube: 0, hintFrom: 2, hintTo: 0, ambient: 0.95 }),
+      momentOf(scene({ selectedTube: 0, hintFrom: 2, hintTo: 0 }), 0, 0.95),
     );
     expect(painters.map((p) => [p.selected, p.hinted])).toEqual([
       [true, true],
@@ -30,11 +30,8 @@ describe("stage frame", () => {
     [0.5, 1],
     [1, 0],
   ])("the receiving vial pulses sin(π × %d) = %d", (progress, pulse) => {
-    const s = state({
-      pourTarget: 1,
-      activePour: new PourMove(0, 1, 3, 1),
-      pourProgress: progress,
-    });
+    const pour = { move: new PourMove(0, 1, 3, 1), startedAt: 500, duration: 1000 };
+    const s = momentOf(scene({ pour }), 500 + progress * 1000, 0);
     expect(fillPulseFor(s, 1)).toBeCloseTo(pulse, 9);
     expect(fillPulseFor(s, 0)).toBe(0);
   });

@@ -1,8 +1,8 @@
-// What the tube stage shows at one moment: the vial flags and animation values derived from the
-// screen's state, handed to the stage's layers.
+// What the tube stage shows at one moment of the renderer's clock: the vial painters, the lifts
+// and halos, the pour and the hint's arrow, derived from the scene, handed to the stage's layers.
 import { auraColorFor } from "../../game/sort/aura_color";
 import { auraSymbolFor } from "../../game/sort/aura_symbol";
-import type { PourMove, SortBoard } from "../../game/sort/sort_board";
+import type { PourMove } from "../../game/sort/sort_board";
 import { easeOutCubic } from "../../platform/curves";
 import type { Size } from "../../platform/painter";
 import { AuraTubePainter } from "./aura_tube_painter";
@@ -12,21 +12,34 @@ import { PourStreamPainter } from "./pour_stream_painter";
 import { fillPulseAt } from "./pour_stream_loop";
 import { StageBackdropPainter } from "./stage_backdrop_painter";
 import type { VialFrame } from "./stage_frame_painter";
-import type { StageLayout, Point } from "./stage_layout";
+import type { Point, StageGeometry } from "./stage_layout";
+import { pourProgressAt, type StageScene } from "./stage_scene";
 
 export const LIFT_MS = 190;
 
-export interface StageState {
-  readonly board: SortBoard;
-  readonly selectedTube: number | null;
-  readonly hintFrom: number | null;
-  readonly hintTo: number | null;
-  readonly pourTarget: number | null;
-  readonly activePour: PourMove | null;
-  readonly pourProgress: number;
+/** The scene at one moment: where the ambient loop and the pour stand then. */
+export interface StageMoment {
+  readonly scene: StageScene;
+  /** The ambient loop's phase, 0..1. */
   readonly ambient: number;
-  /** Liquids carry their colours' symbols. */
-  readonly colorAccess?: boolean;
+  /** The pour still running then, at its progress (0..1); null when none runs. */
+  readonly pour: { readonly move: PourMove; readonly progress: number } | null;
+}
+
+/** `scene` at `now` on the shared clock, its ambient loop at `ambient`; an ended pour is gone. */
+export function momentOf(scene: StageScene, now: number, ambient: number): StageMoment {
+  const pour = scene.pour;
+  const progress = pour === null ? 1 : pourProgressAt(pour, now);
+  return {
+    scene,
+    ambient,
+    // Under way from its first instant: at 0 a pour would draw neither its stream (no arc) nor
+    // its pulse, and the runtime plays it on from what it is first told.
+    pour:
+      pour === null || progress >= 1
+        ? null
+        : { move: pour.move, progress: Math.max(progress, Number.MIN_VALUE) },
+  };
 }
 
 /** The 190 ms ease-out-cubic run of one value towards a target. */
@@ -101,21 +114,23 @@ export function vialPhase(ambient: number, i: number): number {
   return (ambient + i * 0.071) % 1.0;
 }
 
-export function fillPulseFor(state: StageState, i: number): number {
-  if (state.pourTarget !== i) return 0;
-  return fillPulseAt(state.pourProgress);
+export function fillPulseFor(moment: StageMoment, i: number): number {
+  const pour = moment.pour;
+  if (pour === null || pour.move.to !== i) return 0;
+  return fillPulseAt(pour.progress);
 }
 
-export function vialPainters(state: StageState): AuraTubePainter[] {
-  return state.board.tubes.map(
+export function vialPainters(moment: StageMoment): AuraTubePainter[] {
+  const { scene, ambient } = moment;
+  return scene.board.tubes.map(
     (tube, i) =>
       new AuraTubePainter(
         tube,
-        state.selectedTube === i,
-        state.hintFrom === i || state.hintTo === i,
-        fillPulseFor(state, i),
-        vialPhase(state.ambient, i),
-        state.colorAccess ?? false,
+        scene.selectedTube === i,
+        scene.hintFrom === i || scene.hintTo === i,
+        fillPulseFor(moment, i),
+        vialPhase(ambient, i),
+        scene.colorAccess,
       ),
   );
 }
@@ -131,45 +146,65 @@ export interface StageFrame {
   readonly vials: ReadonlyArray<VialFrame>;
   /** Over the vials: from the hint's source to its target. */
   readonly hintArrow: HintArrowPainter;
+  /** Backing pixels per logical pixel. */
+  readonly scale: number;
+  /**
+   * The ambient loop runs: the runtime plays its movements on from the frame's phase; else they
+   * hold at it.
+   */
+  readonly ambientRunning: boolean;
+  /** The hint's source, lifted with the gold halo (its target is only marked). */
+  readonly hintFrom: number | null;
+  /** Whether the pour's progress runs on by itself now, and over how many milliseconds. */
+  readonly pourClock: { readonly running: boolean; readonly duration: number };
 }
 
 export function buildStageFrame(options: {
-  state: StageState;
-  layout: StageLayout;
-  origin: Point;
-  stageSize: Size;
+  moment: StageMoment;
+  geometry: StageGeometry;
   tweens: VialTweens;
   now: number;
 }): StageFrame {
-  const { state, layout, tweens, now } = options;
-  const painters = vialPainters(state);
+  const { moment, tweens, now } = options;
+  const { scene, ambient } = moment;
+  const { layout, origin, stageSize } = options.geometry;
+  const painters = vialPainters(moment);
   // The halo and the lift mark the hint's source only; the arrow leads on to the target.
   const vials: VialFrame[] = painters.map((painter, i) => ({
     painter,
     rect: layout.tubeRects[i] ?? { left: 0, top: 0, right: 0, bottom: 0 },
-    ...tweens.at(i, painter.selected, state.hintFrom === i, now),
+    ...tweens.at(i, painter.selected, scene.hintFrom === i, now),
   }));
-  const pour = state.activePour;
+  const pour = moment.pour;
+  const move = pour?.move ?? null;
   return {
-    origin: options.origin,
-    stageSize: options.stageSize,
-    backdrop: new StageBackdropPainter(layout.tubeRects, state.ambient),
+    origin,
+    stageSize,
+    backdrop: new StageBackdropPainter(layout.tubeRects, ambient),
     pour: new PourStreamPainter(
-      pour,
+      move,
       layout.pourAnchors,
-      state.pourProgress,
-      pour ? auraColorFor(pour.color) : null,
-      pour && state.colorAccess ? auraSymbolFor(pour.color) : null,
+      pour?.progress ?? 0,
+      move ? auraColorFor(move.color) : null,
+      move && scene.colorAccess ? auraSymbolFor(move.color) : null,
     ),
     vials,
-    hintArrow: hintArrowFor(state, vials),
+    hintArrow: hintArrowFor(moment, vials),
+    scale: scene.scale,
+    ambientRunning: scene.ambientRuns,
+    hintFrom: scene.hintFrom,
+    pourClock: { running: pour !== null, duration: scene.pour?.duration ?? 0 },
   };
 }
 
 /** Mouth to mouth, above the source as far as it is lifted; its strength follows the source's halo. */
-export function hintArrowFor(state: StageState, vials: ReadonlyArray<VialFrame>): HintArrowPainter {
-  const source = state.hintFrom === null ? undefined : vials[state.hintFrom];
-  const target = state.hintTo === null ? undefined : vials[state.hintTo];
+export function hintArrowFor(
+  moment: StageMoment,
+  vials: ReadonlyArray<VialFrame>,
+): HintArrowPainter {
+  const { hintFrom, hintTo } = moment.scene;
+  const source = hintFrom === null ? undefined : vials[hintFrom];
+  const target = hintTo === null ? undefined : vials[hintTo];
   if (source === undefined || target === undefined) return new HintArrowPainter(null, null, 0, 0);
   const mouth = (v: VialFrame, gap: number) => {
     const h = v.rect.bottom - v.rect.top;
@@ -185,7 +220,7 @@ export function hintArrowFor(state: StageState, vials: ReadonlyArray<VialFrame>)
     from,
     to,
     source.goldHalo,
-    (state.ambient * HINT_DRIFTS) % 1,
+    (moment.ambient * HINT_DRIFTS) % 1,
     hintArcBends(from, to, { source: source.rect, target: target.rect, others }),
   );
 }

@@ -1,4 +1,4 @@
-import { StageLayout } from "./stage_layout";
+import { StageLayout, stageGeometry } from "./stage_layout";
 
 describe("StageLayout.forSize", () => {
   test.each([
@@ -68,5 +68,18 @@ describe("StageLayout.forSize", () => {
         }
       }
     }
+  });
+});
+
+describe("stageGeometry", () => {
+  test.each([
+    // width, height, count, origin x, y: the grid centred in its area
+    [390, 560, 3, 17, 158.2608696],
+    [390, 560, 12, 0, 41.7391304],
+    [844, 174, 14, 0, 31.5652174],
+  ])("%d × %d with %d vials", (width, height, count, x, y) => {
+    const { origin } = stageGeometry({ width, height }, count);
+    expect(origin.x).toBeCloseTo(x, 6);
+    expect(origin.y).toBeCloseTo(y, 6);
   });
 });

@@ -77,3 +77,22 @@ export class StageLayout {
     );
   }
 }
+
+/** The grid for an area, and where its box sits in the area: centred, clamped to the area. */
+export interface StageGeometry {
+  readonly layout: StageLayout;
+  /** Size of the stage box (the grid, clamped to the area). */
+  readonly stageSize: Size;
+  /** Top-left corner of the stage box within the area. */
+  readonly origin: Point;
+}
+
+export function stageGeometry(area: Size, count: number): StageGeometry {
+  const layout = StageLayout.forSize(area, count);
+  const stageSize = {
+    width: Math.min(layout.width, area.width),
+    height: Math.min(layout.height, area.height),
+  };
+  const origin = { x: (area.width - stageSize.width) / 2, y: (area.height - stageSize.height) / 2 };
+  return { layout, stageSize, origin };
+}

@@ -7,14 +7,13 @@ import { fakeScheduler } from "../../platform/testing/fake_scheduler";
 import { SortScore } from "../../game/sort/sort_score";
 import { stuckLevel, tinyLevel, trapLevel } from "../../testing/levels";
 import { DeadEndWatch, type DeadEnd, type PositionChecker } from "./dead_end_watch";
-import { CELEBRATION_MS, LevelAttempt, POUR_MS } from "./level_attempt";
+import { CELEBRATION_MS, LevelAttempt } from "./level_attempt";
 
 function attemptAt(level: SortLevelDefinition): LevelAttempt {
   const clock = fakeScheduler();
   return new LevelAttempt({
     level,
     timers: clock,
-    pour: new AnimationController({ duration: POUR_MS, scheduler: clock }),
     celebration: new AnimationController({ duration: CELEBRATION_MS, scheduler: clock }),
     recorder: {
       completeLevel: async () =>

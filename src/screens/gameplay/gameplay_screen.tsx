@@ -52,7 +52,7 @@ export function GameplayScreen({ level, isZen = false, practice = false }: Gamep
   const pages = usePages();
   // The live region reads every message, so the bar only shows them.
   const snack = useSnackQueue({ announced: false });
-  const { attempt, state, celebration, pour, ambientRuns } = useLevelAttempt({
+  const { attempt, state, celebration, ambientRuns } = useLevelAttempt({
     level,
     isZen,
     practice,
@@ -130,12 +130,6 @@ export function GameplayScreen({ level, isZen = false, practice = false }: Gamep
   const reducedMotion = settings.reducedMotion;
   const particleQuality = settings.batterySaver ? ParticleQuality.low : settings.particleQuality;
 
-  const reducedMotionRef = useRef(reducedMotion);
-  useEffect(() => {
-    reducedMotionRef.current = reducedMotion;
-  }, [reducedMotion]);
-  // Under reduced motion a pour shows finished.
-  const pourProgress = useCallback(() => (reducedMotionRef.current ? 1 : pour.value), [pour]);
   const sparkPainter = useCallback(
     () => new CompletionSparkPainter(celebration.value),
     [celebration],
@@ -176,10 +170,7 @@ export function GameplayScreen({ level, isZen = false, practice = false }: Gamep
             selectedTube={state.selectedTube}
             hintFrom={state.hint?.from ?? null}
             hintTo={state.hint?.to ?? null}
-            pourTarget={state.activePour?.to ?? null}
-            activePour={state.activePour}
-            pourProgress={pourProgress}
-            ticks={pour}
+            pour={state.activePour}
             ambientRuns={ambientRuns}
             handle={stageRef}
             onTapTube={(index) => attempt.tapTube(index)}

@@ -1,13 +1,12 @@
 import { describe, expect, test } from "vitest";
 import type { Rect, Size } from "../../platform/painter";
-import { glassBoxes, StageLayout } from "../../render/host";
+import { glassBoxes, stageGeometry } from "../../render/host";
 import { placeGuide } from "./guide_placement";
 
 /** The vials of a board as the stage places them in `area`: the grid centred. */
 function placedVials(area: Size, count: number): Rect[] {
-  const layout = StageLayout.forSize(area, count);
-  const x = (area.width - layout.width) / 2;
-  const y = (area.height - layout.height) / 2;
+  const { layout, origin } = stageGeometry(area, count);
+  const { x, y } = origin;
   return layout.tubeRects.map((r) => ({
     left: r.left + x,
     top: r.top + y,

@@ -5,7 +5,7 @@ import { fakeScheduler } from "../../platform/testing/fake_scheduler";
 import { tinyLevel, tinyLevelSolution } from "../../testing/levels";
 import { SortScore } from "../../game/sort/sort_score";
 import { keepAttempt } from "./keep_attempt";
-import { CELEBRATION_MS, LevelAttempt, POUR_MS } from "./level_attempt";
+import { CELEBRATION_MS, LevelAttempt } from "./level_attempt";
 
 function setup() {
   const clock = fakeScheduler();
@@ -13,7 +13,6 @@ function setup() {
   const attempt = new LevelAttempt({
     level: tinyLevel(),
     timers: clock,
-    pour: new AnimationController({ duration: POUR_MS, scheduler: clock }),
     celebration: new AnimationController({ duration: CELEBRATION_MS, scheduler: clock }),
     recorder: {
       completeLevel: async () =>

@@ -23,10 +23,14 @@ type Counters = { moves: number; hintsUsed: number; extraTubeUsed: boolean };
 
 /** An attempt on a fake clock whose recorder answers only when told. */
 function setup(
-  options: { level?: SortLevelDefinition; isZen?: boolean; writeHasFailed?: boolean } = {},
+  options: {
+    level?: SortLevelDefinition;
+    isZen?: boolean;
+    writeHasFailed?: boolean;
+    pourMs?: number;
+  } = {},
 ) {
   const clock = fakeScheduler();
-  const pour = new AnimationController({ duration: POUR_MS, scheduler: clock });
   const celebration = new AnimationController({ duration: CELEBRATION_MS, scheduler: clock });
   const recorded: Counters[] = [];
   let answer: { resolve: (s: SortScore) => void; reject: (e: Error) => void } | null = null;
@@ -34,7 +38,7 @@ function setup(
     level: options.level ?? tinyLevel(),
     isZen: options.isZen,
     timers: clock,
-    pour,
+    pourMs: options.pourMs === undefined ? undefined : () => options.pourMs ?? 0,
     celebration,
     recorder: {
       completeLevel: (level, counters) => {
@@ -61,7 +65,7 @@ function setup(
     else pending.reject(new Error("quota"));
     await flush();
   };
-  return { attempt, clock, pour, celebration, recorded, events, results, solve, record };
+  return { attempt, clock, celebration, recorded, events, results, solve, record };
 }
 
 const score3 = SortScore.calculate({
@@ -72,22 +76,35 @@ const score3 = SortScore.calculate({
 });
 
 describe("LevelAttempt", () => {
-  test("a pour is shown for its own run; a second pour takes over until its run ends", async () => {
+  test("a pour is shown for its own run from when it began; a second takes over until its run ends", () => {
     const { attempt, clock } = setup();
     attempt.tapTube(0);
     attempt.tapTube(2);
-    expect(attempt.state.activePour).toMatchObject({ from: 0, to: 2 });
+    expect(attempt.state.activePour).toMatchObject({
+      move: { from: 0, to: 2 },
+      startedAt: 0,
+      duration: POUR_MS,
+    });
     clock.advance(300);
     attempt.tapTube(1);
     attempt.tapTube(0);
     const second = attempt.state.activePour;
-    expect(second).toMatchObject({ from: 1, to: 0 });
+    expect(second).toMatchObject({ move: { from: 1, to: 0 }, startedAt: 300 });
     clock.advance(POUR_MS - 100);
-    await flush();
     expect(attempt.state.activePour).toBe(second);
     clock.advance(200);
-    await flush();
-    expect(attempt.state.activePour).toBeNull();
+    expect([attempt.state.activePour, clock.pendingTimers]).toEqual([null, 0]);
+  });
+
+  test.each([
+    ["a pour of no length (reduced motion) is not shown at all", 0, () => {}],
+    ["a restart ends the pour on show", POUR_MS, (a: LevelAttempt) => a.restart()],
+  ])("%s", (_name, pourMs, then) => {
+    const { attempt, clock } = setup({ pourMs });
+    attempt.tapTube(0);
+    attempt.tapTube(2);
+    then(attempt);
+    expect([attempt.state.activePour, clock.pendingTimers]).toEqual([null, 0]);
   });
 
   test("each action ends in one event; refused tools and ignored taps in none", () => {

@@ -1,6 +1,7 @@
 // One attempt at a level, without the view: the game controller, the pour and finish
-// sequencing, recording the finish and the handoff to the result page. The view reads `state`,
-// calls the actions, and answers each event (sound, haptics, a message, the result page).
+// sequencing on the game's own timers (the stage plays a pour from when it began), recording
+// the finish and the handoff to the result page. The view reads `state`, calls the actions,
+// and answers each event (sound, haptics, a message, the result page).
 //
 // Every action that changes the board ends in one event, so a listener can follow the attempt
 // (announce it, look for a dead end after a pour, undo or extra vial, keep a copy of the game
@@ -12,6 +13,8 @@ import { SortGameController, SortTapResult } from "../../game/sort/sort_game_con
 import type { SortLevelDefinition } from "../../game/sort/sort_level_definition";
 import { SortScore } from "../../game/sort/sort_score";
 import type { TimerScheduler } from "../../platform/clock";
+import type { StagePour } from "../../render/host";
+import { PourOnShow } from "./pour_on_show";
 
 export const POUR_MS = 620;
 export const CELEBRATION_MS = 1200;
@@ -25,8 +28,6 @@ export const progressSavedMessage = "Progress saved.";
 export interface AttemptAnimation {
   /** Runs from `from` to the end; resolves only when a run reaches the end. */
   forward(options: { from: number }): Promise<void>;
-  /** Stops at the start. */
-  reset(): void;
 }
 
 /** Scores and stores a finish (the progress controller). */
@@ -44,10 +45,10 @@ export interface LevelAttemptOptions {
   /** Opened as zen play; passed on to the result page. */
   readonly isZen?: boolean;
   readonly recorder: FinishRecorder;
-  /** Times the wait between a recorded finish and the result page. */
-  readonly timers: TimerScheduler;
-  /** 620 ms, one run per pour. */
-  readonly pour: AttemptAnimation;
+  /** Times the pours and the wait between a recorded finish and the result page. */
+  readonly timers: TimerScheduler & { now(): number };
+  /** How long each pour is shown, read at its start: 0 shows it finished at once. */
+  readonly pourMs?: () => number;
   /** 1200 ms, the completion sparks. */
   readonly celebration: AttemptAnimation;
   /** An attempt to continue; a fresh one for `level` by default. */
@@ -65,8 +66,8 @@ export interface AttemptState {
   readonly hint: PourMove | null;
   /** The way out of a dead end a hint showed, until the board changes or the next tap. */
   readonly rescue: Rescue | null;
-  /** The pour being animated, until its run ends. */
-  readonly activePour: PourMove | null;
+  /** The pour on show (when it began on `timers`' clock, and for how long), until it ends. */
+  readonly activePour: StagePour | null;
   /** The board is solved and the finish is under way: taps and tools are ignored. */
   readonly completing: boolean;
 }
@@ -100,13 +101,13 @@ export class LevelAttempt {
   readonly #isZen: boolean;
   readonly #recorder: FinishRecorder;
   readonly #timers: TimerScheduler;
-  readonly #pour: AttemptAnimation;
+  readonly #pourMs: () => number;
   readonly #celebration: AttemptAnimation;
   readonly #changeListeners = new Set<() => void>();
   readonly #eventListeners = new Set<(event: AttemptEvent) => void>();
   #hint: PourMove | null = null;
   #rescue: Rescue | null = null;
-  #activePour: PourMove | null = null;
+  readonly #pour: PourOnShow;
   #completing = false;
   #state: AttemptState;
   #resultTimer: number | null = null;
@@ -120,7 +121,8 @@ export class LevelAttempt {
     this.#isZen = options.isZen ?? false;
     this.#recorder = options.recorder;
     this.#timers = options.timers;
-    this.#pour = options.pour;
+    this.#pourMs = options.pourMs ?? (() => POUR_MS);
+    this.#pour = new PourOnShow(options.timers, () => this.#changed());
     this.#celebration = options.celebration;
     this.#state = this.#snapshot();
   }
@@ -207,8 +209,7 @@ export class LevelAttempt {
     if (this.#idle()) return;
     this.game.restart();
     this.#clearHint();
-    this.#activePour = null;
-    this.#pour.reset();
+    this.#pour.stop();
     this.#changed();
     this.#emit({ kind: "restart" });
   }
@@ -228,6 +229,7 @@ export class LevelAttempt {
   /** The page is gone: nothing more happens, whatever is still under way. */
   dispose(): void {
     this.#disposed = true;
+    this.#pour.stop();
     this.#cancelResult();
     this.#changeListeners.clear();
     this.#eventListeners.clear();
@@ -243,15 +245,9 @@ export class LevelAttempt {
     return this.#disposed || this.#completing;
   }
 
+  /** Shows `move` for its run; a newer pour takes over from one still on show. */
   #playPour(move: PourMove | null): void {
-    if (move === null) return;
-    this.#activePour = move;
-    // A run cut short (a newer pour, a restart) never resolves; the newer run clears instead.
-    void this.#pour.forward({ from: 0 }).then(() => {
-      if (this.#disposed) return;
-      this.#activePour = null;
-      this.#changed();
-    });
+    if (move !== null) this.#pour.start(move, this.#pourMs());
   }
 
   async #finish(): Promise<void> {
@@ -308,7 +304,7 @@ export class LevelAttempt {
       extraTubeUsed: game.extraTubeUsed,
       hint: this.#hint,
       rescue: this.#rescue,
-      activePour: this.#activePour,
+      activePour: this.#pour.current,
       completing: this.#completing,
     });
   }

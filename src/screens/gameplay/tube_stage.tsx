@@ -1,7 +1,7 @@
 // The play field: every vial of the board in a grid that fits the offered space, over the
-// stage backdrop and the pour stream. Its pictures are layers (see layered_stage.ts) updated on
-// the pour's ticks without re-rendering React; the painting runtime plays the ambient motion
-// from its own clock. The vials on top are buttons placed on their rectangles.
+// stage backdrop and the pour stream. Its pictures are the renderer's: the stage posts it a
+// scene of what to show when something in it changes, and the renderer plays every motion from
+// its own clock. The vials on top are buttons placed on their rectangles.
 import {
   useCallback,
   useImperativeHandle,
@@ -13,41 +13,26 @@ import {
   type ReactNode,
   type Ref,
 } from "react";
-import type { PourMove, SortBoard } from "../../game/sort/sort_board";
+import type { SortBoard } from "../../game/sort/sort_board";
 import { useClock } from "../../platform/clock";
 import type { Rect, Size } from "../../platform/painter";
 import { AuraTubeWidget } from "./aura_tube_widget";
 import {
-  AmbientClock,
-  AMBIENT_LOOP_MS,
+  sameStageScene,
+  stageGeometry,
+  StageRenderer,
   useCanvasLoops,
-  LayerCache,
-  layerParent,
-  LayeredStage,
-  LIFT_MS,
-  buildStageFrame,
-  VialTweens,
-  type StageState,
-  StageLayout,
+  type StagePour,
+  type StageScene,
 } from "../../render/host";
-
-let sharedCache: LayerCache | null | undefined;
-function layerCache(): LayerCache | null {
-  if (sharedCache === undefined) sharedCache = LayerCache.create();
-  return sharedCache;
-}
 
 export interface TubeStageProps {
   board: SortBoard;
   selectedTube: number | null;
   hintFrom: number | null;
   hintTo: number | null;
-  pourTarget: number | null;
-  activePour: PourMove | null;
-  /** The pour animation's value (1 under reduced motion), read on every update. */
-  pourProgress: () => number;
-  /** The pour animation: whether it runs, and over how long (the runtime plays it). */
-  ticks: { readonly ticking?: boolean; readonly duration?: number };
+  /** The pour on show, on the clock of the nearest ClockProvider; null when none. */
+  pour: StagePour | null;
   /**
    * The ambient motion runs: never under reduced motion or battery saver, nor while the page is
    * covered or hidden. Where it stops, it holds.
@@ -69,17 +54,6 @@ export interface TubeStageHandle {
   /** Index of the vial holding the focus, or null. */
   focusedVial(): number | null;
   focusVial(index: number): void;
-}
-
-/** Where the grid sits in the offered area: centred, its box clamped to the area. */
-function stageGeometry(area: Size, count: number) {
-  const layout = StageLayout.forSize(area, count);
-  const stageSize = {
-    width: Math.min(layout.width, area.width),
-    height: Math.min(layout.height, area.height),
-  };
-  const origin = { x: (area.width - stageSize.width) / 2, y: (area.height - stageSize.height) / 2 };
-  return { layout, stageSize, origin };
 }
 
 function useAreaSize(ref: React.RefObject<HTMLDivElement | null>): Size {
@@ -140,14 +114,7 @@ export function TubeStage(props: TubeStageProps) {
     }),
     [columns],
   );
-  const [tweens] = useState(() => new VialTweens());
-  const geometryRef = useRef<{
-    area: Size;
-    count: number;
-    geometry: ReturnType<typeof stageGeometry>;
-  } | null>(null);
   const propsRef = useRef(props);
-  // Before the canvas's layout effect paints with them.
   useInsertionEffect(() => {
     propsRef.current = props;
   });
@@ -157,89 +124,36 @@ export function TubeStage(props: TubeStageProps) {
   const hostRef = useRef<HTMLDivElement>(null);
   const loops = useCanvasLoops();
   const clock = useClock();
-  const [ambientClock] = useState(() => new AmbientClock(AMBIENT_LOOP_MS));
-  const stageRef = useRef<LayeredStage | null>(null);
-  const update = useCallback(() => {
-    const stage = stageRef.current;
-    if (stage === null) return;
-    const p = propsRef.current;
-    const running = p.ambientRuns;
-    const state: StageState = {
-      board: p.board,
-      selectedTube: p.selectedTube,
-      hintFrom: p.hintFrom,
-      hintTo: p.hintTo,
-      pourTarget: p.pourTarget,
-      activePour: p.activePour,
-      pourProgress: p.pourProgress(),
-      ambient: ambientClock.phase(running),
-      colorAccess: p.colorAccess ?? false,
-    };
-    // Same area and count, same layout: keeping the object keeps the row lines' picture.
-    const count = p.board.tubes.length;
-    let g = geometryRef.current;
-    if (g === null || g.area !== area || g.count !== count) {
-      g = { area, count, geometry: stageGeometry(area, count) };
-      geometryRef.current = g;
-    }
-    const frame = buildStageFrame({
-      state,
-      ...g.geometry,
-      tweens,
-      now: clock.now(),
-    });
-    stage.update({
-      ...frame,
-      scale: window.devicePixelRatio || 1,
-      ambientRunning: running,
-      hintFrom: p.hintFrom,
-      pourClock: { running: p.ticks.ticking === true, duration: p.ticks.duration ?? 0 },
-    });
-  }, [area, tweens, clock, ambientClock]);
-
+  const rendererRef = useRef<{ renderer: StageRenderer; shown: StageScene | null } | null>(null);
   useLayoutEffect(() => {
     const host = hostRef.current;
     if (host === null) return;
-    const stage = new LayeredStage(host.ownerDocument, layerCache(), AMBIENT_LOOP_MS, loops);
-    // In a shadow root: the style work for each moving layer on each frame stays small.
-    layerParent(host).appendChild(stage.root);
-    stageRef.current = stage;
+    const renderer = new StageRenderer(host, loops, clock);
+    rendererRef.current = { renderer, shown: null };
     return () => {
-      stage.dispose();
-      stageRef.current = null;
+      renderer.dispose();
+      rendererRef.current = null;
     };
-  }, [loops]);
-  // While the hint's arrow settles (fading in, following its source's lift) the page paints it
-  // on each frame, and where the motion rests, once when the lift is over: no frames then.
-  const settleRef = useRef<(() => void) | null>(null);
-  useLayoutEffect(() => {
-    let cancel: (() => void) | null = null;
-    const settle = () => {
-      if (cancel !== null || stageRef.current?.settling !== true) return;
-      const next = () => {
-        cancel = null;
-        update();
-        settle();
-      };
-      if (propsRef.current.ambientRuns) {
-        const frame = clock.requestFrame(next);
-        cancel = () => clock.cancelFrame(frame);
-      } else {
-        const timer = clock.setTimer(next, LIFT_MS);
-        cancel = () => clock.clearTimer(timer);
-      }
-    };
-    settleRef.current = settle;
-    return () => {
-      settleRef.current = null;
-      cancel?.();
-    };
-  }, [clock, update]);
-  // After every render: the board, the marks, the area or whether the motion runs may have
+  }, [loops, clock]);
+  // After every render: posted only if the board, the marks, the area, a setting or the pour
   // changed.
   useLayoutEffect(() => {
-    update();
-    settleRef.current?.();
+    const r = rendererRef.current;
+    if (r === null) return;
+    const scene: StageScene = {
+      board: props.board,
+      area,
+      selectedTube: props.selectedTube,
+      hintFrom: props.hintFrom,
+      hintTo: props.hintTo,
+      colorAccess: props.colorAccess ?? false,
+      ambientRuns: props.ambientRuns,
+      scale: window.devicePixelRatio || 1,
+      pour: props.pour,
+    };
+    if (sameStageScene(r.shown, scene)) return;
+    r.shown = scene;
+    r.renderer.show(scene);
   });
 
   return (

@@ -27,7 +27,6 @@ export interface LevelAttemptView {
   readonly attempt: LevelAttempt;
   readonly state: AttemptState;
   readonly celebration: AnimationController;
-  readonly pour: AnimationController;
   /**
    * The board's ambient motion runs: not with reduced motion or battery saver, nor while the
    * page is covered or hidden.
@@ -49,24 +48,17 @@ export function useLevelAttempt(options: {
   const progress = useZevidoScope();
   const pages = usePages();
   const clock = useClock();
-  // Declared in the order they are disposed: celebration, pour.
   const celebration = useAnimationController(CELEBRATION_MS, clock);
-  const pour = useAnimationController(POUR_MS, clock);
   const [attempt] = useState(() => {
     // An attempt at this level left unfinished is carried on.
     const kept = practice ? null : progress.attempts.restoreFor(level);
-    // With reduced motion a pour shows at once: its run starts at its end and asks for no frame.
-    const stillPour = {
-      forward: (o: { from: number }) =>
-        pour.forward(progress.saveData.settings.reducedMotion ? { from: 1 } : o),
-      reset: () => pour.reset(),
-    };
     const options = {
       level,
       isZen,
       recorder: practice ? practiceRecorder(progress) : progress,
       timers: clock,
-      pour: stillPour,
+      // With reduced motion a pour shows finished at once.
+      pourMs: () => (progress.saveData.settings.reducedMotion ? 0 : POUR_MS),
       celebration,
     };
     return new LevelAttempt(kept === null ? options : { ...options, game: kept });
@@ -133,7 +125,7 @@ export function useLevelAttempt(options: {
     attempt.setPageCurrent(isCurrent);
   }, [attempt, isCurrent]);
 
-  return { attempt, state, celebration, pour, ambientRuns };
+  return { attempt, state, celebration, ambientRuns };
 }
 
 /** Scores a practice finish as the progress controller would, and keeps nothing of it. */

@@ -24,19 +24,19 @@ import { useZevidoScope } from "../../app/zevido_scope";
 import { accentColors } from "../../data/accent_colors";
 import { chapterLookFor } from "../../data/chapters";
 import { ParticleQuality } from "../../core/settings/game_settings";
-import type { PourMove } from "../../game/sort/sort_board";
 import { SortTapResult } from "../../game/sort/sort_game_controller";
 import type { SortLevelDefinition } from "../../game/sort/sort_level_definition";
 import { useClock } from "../../platform/clock";
 import { cssColor } from "../../platform/color";
 import { useIsCurrentPage } from "../../platform/navigator";
 import { SafeArea } from "../../platform/safe_area";
-import { useAnimationController } from "../../platform/use_animation";
+import type { StagePour } from "../../render/host";
 import { AnimatedBackground } from "../../widgets/animated_background";
 import { GlassCard } from "../../widgets/glass_card";
 import { announcementFor } from "./announcements";
 import { POUR_MS } from "./level_attempt";
 import { useAnnouncer } from "./live_announcer";
+import { PourOnShow } from "./pour_on_show";
 import { SolutionReplay, type ReplayEvent } from "./solution_replay";
 import { TubeStage } from "./tube_stage";
 
@@ -100,7 +100,6 @@ export function WatchScreen({ level }: { readonly level: SortLevelDefinition }) 
   const reducedMotion = settings.reducedMotion;
   const particleQuality = settings.batterySaver ? ParticleQuality.low : settings.particleQuality;
 
-  const pour = useAnimationController(POUR_MS, clock);
   const [replay] = useState(
     () => new SolutionReplay({ board: level.board, solution: level.solution ?? [], timers: clock }),
   );
@@ -108,7 +107,7 @@ export function WatchScreen({ level }: { readonly level: SortLevelDefinition }) 
   const state = useSyncExternalStore(replay.subscribe, () => replay.state);
 
   // The pour being drawn, until its run ends; a step back or skip shows its board at once.
-  const [animating, setAnimating] = useState<PourMove | null>(null);
+  const [animating, setAnimating] = useState<StagePour | null>(null);
   const reducedRef = useRef(reducedMotion);
   useEffect(() => {
     reducedRef.current = reducedMotion;
@@ -116,24 +115,20 @@ export function WatchScreen({ level }: { readonly level: SortLevelDefinition }) 
 
   const announcer = useAnnouncer("Replay");
   const announce = announcer.announce;
-  useEffect(
-    () =>
-      replay.listen((event) => {
-        announce(replayAnnouncement(event, replay.state.total));
-        if (event.kind !== "pour") {
-          pour.reset();
-          setAnimating(null);
-          return;
-        }
-        const move = event.move;
-        setAnimating(move);
-        // Under reduced motion the run starts at its end: the step shows without animation.
-        void pour.forward({ from: reducedRef.current ? 1 : 0 }).then(() => {
-          setAnimating((shown) => (shown === move ? null : shown));
-        });
-      }),
-    [replay, pour, announce],
-  );
+  useEffect(() => {
+    const pour = new PourOnShow(clock, () => setAnimating(null));
+    const stop = replay.listen((event) => {
+      announce(replayAnnouncement(event, replay.state.total));
+      // Under reduced motion the step shows without animation.
+      if (event.kind === "pour") pour.start(event.move, reducedRef.current ? 0 : POUR_MS);
+      else pour.stop();
+      setAnimating(pour.current);
+    });
+    return () => {
+      stop();
+      pour.stop();
+    };
+  }, [replay, clock, announce]);
 
   // It starts playing once the page is on show, and stops while covered.
   useEffect(() => {
@@ -167,9 +162,6 @@ export function WatchScreen({ level }: { readonly level: SortLevelDefinition }) 
     document.addEventListener("keydown", onKeyDown);
     return () => document.removeEventListener("keydown", onKeyDown);
   }, [current, replay, leave]);
-
-  // Only the pours move, and under reduced motion not even they.
-  const pourProgress = useCallback(() => (reducedRef.current ? 1 : pour.value), [pour]);
 
   const title = level.isZen ? "Zen" : level.isDaily ? "Daily Calm" : `Level ${level.number}`;
   const atEnd = state.step >= state.total;
@@ -213,10 +205,7 @@ export function WatchScreen({ level }: { readonly level: SortLevelDefinition }) 
             selectedTube={null}
             hintFrom={null}
             hintTo={null}
-            pourTarget={animating?.to ?? null}
-            activePour={animating}
-            pourProgress={pourProgress}
-            ticks={pour}
+            pour={animating}
             ambientRuns={false}
             onTapTube={() => {}}
             colorAccess={settings.colorAccessibility}

@@ -6,12 +6,9 @@ import { SortTube } from "../../../src/game/sort/sort_tube";
 import { LayerCache } from "../../../src/render/layer_cache";
 import { paintLoops } from "../../../src/render/paint_loops";
 import { LayeredStage } from "../../../src/render/stage/layered_stage";
-import {
-  buildStageFrame,
-  VialTweens,
-  type StageState,
-} from "../../../src/render/stage/stage_frame";
-import { StageLayout } from "../../../src/render/stage/stage_layout";
+import { buildStageFrame, momentOf, VialTweens } from "../../../src/render/stage/stage_frame";
+import { stageGeometry } from "../../../src/render/stage/stage_layout";
+import type { StageScene } from "../../../src/render/stage/stage_scene";
 
 /** Where the stage's area lies on the page (below a header, above a tool bar, as in the game). */
 export const AREA = { left: 0, top: 150, width: 390, height: 560 };
@@ -44,39 +41,36 @@ export interface Scene {
   readonly colorAccess: boolean;
 }
 
-function stateOf(scene: Scene): StageState {
-  const pouring = scene.pourProgress !== null;
-  return {
-    board,
-    selectedTube: 4,
-    hintFrom: 7,
-    hintTo: 12,
-    pourTarget: pouring ? pour.to : null,
-    activePour: pouring ? pour : null,
-    pourProgress: scene.pourProgress ?? 0,
-    ambient: scene.ambient,
-    colorAccess: scene.colorAccess,
-  };
-}
-
-const layout = StageLayout.forSize(AREA, board.tubes.length);
-const stageSize = {
-  width: Math.min(layout.width, AREA.width),
-  height: Math.min(layout.height, AREA.height),
-};
-const origin = { x: (AREA.width - stageSize.width) / 2, y: (AREA.height - stageSize.height) / 2 };
+const geometry = stageGeometry(AREA, board.tubes.length);
 const cache = LayerCache.create();
 const tweens = new VialTweens();
 
-function frameOf(scene: Scene) {
-  return buildStageFrame({
-    state: stateOf(scene),
-    layout,
-    origin,
-    stageSize,
+/**
+ * The stage's frame of `scene`, as its renderer builds it at a moment of its clock, but for the
+ * motion: this page moves it (or holds it) by itself, frame by frame.
+ */
+function frameOf(scene: Scene, running: boolean) {
+  const pouring = scene.pourProgress !== null;
+  const stage: StageScene = {
+    board,
+    area: AREA,
+    selectedTube: 4,
+    hintFrom: 7,
+    hintTo: 12,
+    colorAccess: scene.colorAccess,
+    ambientRuns: running,
+    scale: window.devicePixelRatio || 1,
+    // Begun at 0: at the frame's moment it stands at the scene's progress.
+    pour: pouring ? { move: pour, startedAt: 0, duration: POUR_MS } : null,
+  };
+  const now = (scene.pourProgress ?? 0) * POUR_MS;
+  const frame = buildStageFrame({
+    moment: momentOf(stage, now, scene.ambient),
+    geometry,
     tweens,
-    now: 1e9,
+    now,
   });
+  return { ...frame, pourClock: { running: false, duration: POUR_MS } };
 }
 
 const host = document.createElement("div");
@@ -96,11 +90,7 @@ function showLayered(scene: Scene): void {
   clear();
   stage = new LayeredStage(document, cache, AMBIENT_MS, loops);
   host.appendChild(stage.root);
-  stage.update({
-    ...frameOf(scene),
-    scale: window.devicePixelRatio || 1,
-    hintFrom: stateOf(scene).hintFrom,
-  });
+  stage.update(frameOf(scene, false));
 }
 
 /**
@@ -109,7 +99,6 @@ function showLayered(scene: Scene): void {
  */
 function runFrames(frames: number, pours: boolean): Promise<number[]> {
   const start = performance.now();
-  const scale = window.devicePixelRatio || 1;
   const intervals: number[] = [];
   let last = -1;
   let count = 0;
@@ -123,12 +112,7 @@ function runFrames(frames: number, pours: boolean): Promise<number[]> {
         pourProgress: pours ? Math.max(0.001, (t % POUR_MS) / POUR_MS) : null,
         colorAccess: false,
       };
-      stage?.update({
-        ...frameOf(scene),
-        scale,
-        ambientRunning: true,
-        hintFrom: stateOf(scene).hintFrom,
-      });
+      stage?.update(frameOf(scene, true));
       if (++count > frames) resolve(intervals);
       else requestAnimationFrame(tick);
     };

@@ -184,6 +184,7 @@ function scenes(): Scene[] {
     moving("menu"),
     moving("level1"),
     moving("hint1"),
+    moving("select1"),
     moving("late12"),
     moving("big14"),
     {

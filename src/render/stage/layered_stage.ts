@@ -111,7 +111,7 @@ function box(doc: Document, parent: HTMLElement, css: string): HTMLDivElement {
 
 function setStyle(
   el: HTMLElement,
-  name: "transform" | "opacity" | "display" | "left" | "top" | "width" | "height",
+  name: "transform" | "opacity" | "display" | "left" | "top" | "width" | "height" | "willChange",
   value: string,
 ) {
   if (el.style[name] !== value) el.style[name] = value;
@@ -1106,6 +1106,9 @@ class VialLayers {
       wrap.height = `${h}px`;
     }
     setStyle(this.wrapper, "transform", lift === 1 ? "none" : `scale(${lift})`);
+    // Lifted, it stays a layer of its own: with a halo in it and no transition running, the
+    // compositor would draw both through an intermediate surface, resampling the vial again.
+    setStyle(this.wrapper, "willChange", lift === 1 ? "" : "transform");
 
     this.halos.show(hintSource, painter.selected, { x, y, w, h, lift, dpr }, cache);
 

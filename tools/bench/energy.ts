@@ -94,6 +94,19 @@ const BASES = {
         .waitFor({ state: "attached" });
     },
   },
+  select1: {
+    name: "level-1 board, a vial selected",
+    save: {},
+    open: async (page: Page) => {
+      await levelOne(page);
+      const vials = `${TOP} [role="group"][aria-label="Vials"] button`;
+      await page
+        .locator(vials)
+        .nth(vialsOf(1).findIndex((t) => !t.isEmpty))
+        .tap();
+      await page.locator(`${vials}[aria-pressed="true"]`).waitFor();
+    },
+  },
   late12: {
     name: `12-vial board (level ${LATE_LEVEL})`,
     save: { level: LATE_LEVEL },
@@ -171,6 +184,7 @@ function scenes(): Scene[] {
     moving("menu"),
     moving("level1"),
     moving("hint1"),
+    moving("select1"),
     moving("late12"),
     moving("big14"),
     {

@@ -87,7 +87,11 @@ function box(doc: Document, parent: HTMLElement, css: string): HTMLDivElement {
   return el;
 }
 
-function setStyle(el: HTMLElement, name: "transform" | "opacity" | "display", value: string) {
+function setStyle(
+  el: HTMLElement,
+  name: "transform" | "opacity" | "display" | "left" | "top" | "width" | "height" | "willChange",
+  value: string,
+) {
   if (el.style[name] !== value) el.style[name] = value;
 }
 
@@ -811,6 +815,143 @@ class PourVialCanvas {
   }
 }
 
+/** Where a vial's wrapper lies in the stage and how far the lift scales it. */
+interface HaloPlace {
+  /** The wrapper's corner (on whole device pixels) and size, in logical pixels. */
+  readonly x: number;
+  readonly y: number;
+  readonly w: number;
+  readonly h: number;
+  readonly lift: number;
+  /** Device pixels per logical pixel. */
+  readonly dpr: number;
+}
+
+// The lift's transition starts with the frame after the update that set it.
+const SETTLE_GRACE_MS = 20;
+
+/** Puts `el` at `left`, `top` in its parent, `width` × `height` (logical). */
+function placeAt(el: HTMLElement, left: number, top: number, width: number, height: number) {
+  setStyle(el, "left", `${left}px`);
+  setStyle(el, "top", `${top}px`);
+  setStyle(el, "width", `${width}px`);
+  setStyle(el, "height", `${height}px`);
+}
+
+/**
+ * A vial's halo, faded in and out with the lift. While the lift or the fade runs it lies in the
+ * vial's wrapper and scales with it. Once both have settled it lies beside the wrapper, unscaled
+ * on whole device pixels where the scaled one showed: its bitmap is painted at the lifted size,
+ * so the picture is the same, and the compositor copies it instead of resampling it for each of
+ * the lifted vial's pictures.
+ */
+class Halo {
+  private readonly still: Still;
+  /** Fades the halo while it lies in the wrapper (a moved element loses its transition). */
+  private readonly fade: HTMLDivElement;
+  private on = false;
+  private lift = 1;
+  /** When `on` or the lift last changed. */
+  private since = Number.NEGATIVE_INFINITY;
+  private place: HaloPlace | null = null;
+
+  constructor(
+    doc: Document,
+    private readonly wrapper: HTMLDivElement,
+    loops: CanvasLoops,
+    private readonly color: number,
+    name: string,
+  ) {
+    this.fade = box(doc, wrapper, `opacity:0;transition:opacity ${LIFT_MS}ms ${EASE_OUT_CUBIC}`);
+    this.still = new Still(doc, this.fade, loops);
+    this.still.canvas.dataset.layer = name;
+  }
+
+  /** Shows it around the vial at `place`, or fades it out. */
+  show(on: boolean, place: HaloPlace, cache: LayerCache | null): void {
+    const { w, h, lift, dpr } = place;
+    if (on !== this.on || lift !== this.lift) {
+      this.on = on;
+      this.lift = lift;
+      this.since = performance.now();
+    }
+    this.place = place;
+    const s = dpr * lift;
+    const picture: StagePicture = { kind: "halo", width: w, height: h, color: this.color };
+    // Made when first needed and kept while it fades out.
+    if (on || this.still.canvas.style.display === "block")
+      this.still.show(
+        haloKey(w, h, this.color, s),
+        haloBounds(w, h),
+        s,
+        cache,
+        (c) => drawStagePicture(c, picture),
+        picture,
+      );
+    setStyle(this.fade, "opacity", on ? "1" : "0");
+  }
+
+  /** Lays it flat if it has settled, else in the wrapper; answers the ms until it settles. */
+  settle(now: number): number | null {
+    const place = this.place;
+    if (place === null) return null;
+    const wait = this.since + LIFT_MS + SETTLE_GRACE_MS - now;
+    const { x, y, w, h, lift, dpr } = place;
+    const s = dpr * lift;
+    const { leftPx, topPx, widthPx, heightPx } = pixelBox(haloBounds(w, h), s);
+    const canvas = this.still.canvas;
+    if (this.on && wait <= 0) {
+      if (canvas.parentElement !== this.wrapper.parentElement) this.wrapper.before(canvas);
+      // Where the wrapper's scale about its centre puts the bitmap's corner: there each of its
+      // backing pixels covers a device pixel, only not a whole one.
+      const left = Math.round((x + (w / 2) * (1 - lift)) * dpr + leftPx) / dpr;
+      const top = Math.round((y + (h / 2) * (1 - lift)) * dpr + topPx) / dpr;
+      placeAt(canvas, left, top, widthPx / dpr, heightPx / dpr);
+    } else {
+      if (canvas.parentElement !== this.fade) this.fade.append(canvas);
+      placeAt(canvas, leftPx / s, topPx / s, widthPx / s, heightPx / s);
+    }
+    return this.on && wait > 0 ? wait : null;
+  }
+
+  dispose(): void {
+    this.still.canvas.remove();
+  }
+}
+
+/** A vial's gold halo (the hint's source) and its mint one (selected, not the hint's source). */
+class VialHalos {
+  private readonly gold: Halo;
+  private readonly mint: Halo;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(doc: Document, wrapper: HTMLDivElement, loops: CanvasLoops) {
+    this.gold = new Halo(doc, wrapper, loops, HALO_GOLD, "gold halo");
+    this.mint = new Halo(doc, wrapper, loops, HALO_MINT, "mint halo");
+  }
+
+  show(hintSource: boolean, selected: boolean, place: HaloPlace, cache: LayerCache | null): void {
+    this.gold.show(hintSource, place, cache);
+    this.mint.show(selected && !hintSource, place, cache);
+    this.settle();
+  }
+
+  /** Lays each halo where it belongs now, and again when the next one settles. */
+  private settle(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+    const now = performance.now();
+    const waits = [this.gold.settle(now), this.mint.settle(now)].filter((w) => w !== null);
+    if (waits.length > 0) this.timer = setTimeout(() => this.settle(), Math.min(...waits));
+  }
+
+  dispose(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.gold.dispose();
+    this.mint.dispose();
+  }
+}
+
 /**
  * One vial: its halos and shadow, the runtime's canvases that paint it whole, and its own
  * layers (its glass and liquid, at the bob of the moment) that hold its picture until one of
@@ -818,8 +959,7 @@ class PourVialCanvas {
  */
 class VialLayers {
   readonly wrapper: HTMLDivElement;
-  private readonly haloGold: Still;
-  private readonly haloMint: Still;
+  private readonly halos: VialHalos;
   private readonly shadow: Still;
   /** The vial's own layers, at the bob of the last update: they do not move between updates. */
   private readonly bob: HTMLDivElement;
@@ -869,12 +1009,7 @@ class VialLayers {
       parent,
       `transform-origin:50% 50%;transition:transform ${LIFT_MS}ms ${EASE_OUT_CUBIC}`,
     );
-    this.haloGold = new Still(doc, this.wrapper, loops);
-    this.haloMint = new Still(doc, this.wrapper, loops);
-    for (const halo of [this.haloGold, this.haloMint]) {
-      halo.canvas.style.transition = `opacity ${LIFT_MS}ms ${EASE_OUT_CUBIC}`;
-      halo.canvas.style.opacity = "0";
-    }
+    this.halos = new VialHalos(doc, this.wrapper, loops);
     const inner = box(doc, this.wrapper, `left:${VIAL_INSET}px;top:${VIAL_INSET}px`);
     this.shadow = new Still(doc, inner, loops);
     this.bob = box(doc, inner, "");
@@ -949,9 +1084,11 @@ class VialLayers {
       wrap.height = `${h}px`;
     }
     setStyle(this.wrapper, "transform", lift === 1 ? "none" : `scale(${lift})`);
+    // Lifted, it stays a layer of its own: with a halo in it and no transition running, the
+    // compositor would draw both through an intermediate surface, resampling the vial again.
+    setStyle(this.wrapper, "willChange", lift === 1 ? "" : "transform");
 
-    this.showHalo(this.haloGold, HALO_GOLD, hintSource, w, h, s, cache);
-    this.showHalo(this.haloMint, HALO_MINT, painter.selected && !hintSource, w, h, s, cache);
+    this.halos.show(hintSource, painter.selected, { x, y, w, h, lift, dpr }, cache);
 
     const size = {
       width: Math.max(0, w - 2 * VIAL_INSET),
@@ -1188,30 +1325,8 @@ class VialLayers {
     this.rest.leave(this);
     this.whole.dispose();
     this.pouring.dispose();
+    this.halos.dispose();
     this.wrapper.remove();
-  }
-
-  private showHalo(
-    halo: Still,
-    color: number,
-    on: boolean,
-    w: number,
-    h: number,
-    s: number,
-    cache: LayerCache | null,
-  ): void {
-    const picture: StagePicture = { kind: "halo", width: w, height: h, color };
-    // Made when first needed and kept while it fades out.
-    if (on || halo.canvas.style.display === "block")
-      halo.show(
-        haloKey(w, h, color, s),
-        haloBounds(w, h),
-        s,
-        cache,
-        (c) => drawStagePicture(c, picture),
-        picture,
-      );
-    setStyle(halo.canvas, "opacity", on ? "1" : "0");
   }
 }
 

@@ -2,9 +2,9 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { CanvasLoops, type LoopPort } from "../canvas_loops";
 import { LayeredStage } from "./layered_stage";
-import { LIFT_MS, type StageState } from "./stage_frame";
+import { LIFT_MS } from "./stage_frame";
 import { SortBoard } from "../../game/sort/sort_board";
-import { stageBoard, timedStage } from "../../testing/stage_frames";
+import { stageBoard, timedStage, type StageAt } from "../../testing/stage_frames";
 
 const DPR = 3;
 type Lie = "none" | "scaled" | "flat" | "fading";
@@ -15,8 +15,7 @@ function stage() {
   const layered = new LayeredStage(document, null, 5200, new CanvasLoops(null, () => port));
   document.body.appendChild(layered.root);
   const { build } = timedStage();
-  const show = (o: Partial<StageState>) =>
-    layered.update({ ...build(performance.now(), o), scale: DPR, hintFrom: o.hintFrom ?? null });
+  const show = (o: StageAt) => layered.update(build(performance.now(), { scale: DPR, ...o }));
   show({});
   const halo = (name: string) => {
     const canvas = layered.root.querySelector<HTMLCanvasElement>(`[data-layer="${name} halo"]`)!;
@@ -66,7 +65,7 @@ describe("a lifted vial's halo", () => {
   const selected = { selectedTube: 0 };
   const hinted = { hintFrom: 0, hintTo: 1 };
   // Each step: the state shown, how the gold and mint halos lie at once, and once settled.
-  test.each<[string, Array<[Partial<StageState>, [Lie, Lie], [Lie, Lie]]>]>([
+  test.each<[string, Array<[StageAt, [Lie, Lie], [Lie, Lie]]>]>([
     [
       "selected, then let go",
       [

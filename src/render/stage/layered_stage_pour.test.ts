@@ -1,19 +1,19 @@
 // @vitest-environment jsdom
-import { PourMove, SortBoard } from "../../game/sort/sort_board";
-import { SortTube } from "../../game/sort/sort_tube";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { PourMove } from "../../game/sort/sort_board";
 import { CanvasLoops, type LoopMessage, type LoopPort, type LoopReply } from "../canvas_loops";
 import { LayeredStage } from "./layered_stage";
-import { buildStageFrame, VialTweens, type StageState } from "./stage_frame";
-import { StageLayout } from "./stage_layout";
+import { LIFT_MS, type StageState } from "./stage_frame";
+import { VIAL_INSET } from "./stage_frame_painter";
+import type { RestingVialsFields } from "./vial_loop";
+import { timedStage } from "../../testing/stage_frames";
 
-const board = new SortBoard([
-  new SortTube([0, 0, 3], 4),
-  new SortTube([], 4),
-  new SortTube([3], 4),
-]);
 const pour = new PourMove(2, 0, 3, 1);
 
-/** The painting runtime as messages: it paints a loop's pictures when the test says so. */
+/**
+ * The painting runtime as messages: it paints a loop's pictures when the test says so, and
+ * keeps what is on each canvas.
+ */
 function fakeRuntime() {
   const sent: LoopMessage[] = [];
   let listener: ((event: { readonly data: LoopReply }) => void) | null = null;
@@ -25,7 +25,9 @@ function fakeRuntime() {
   };
   const kinds = new Map<number, string>();
   const canvases = new Map<number, HTMLCanvasElement>();
-  const answered = new Set<number>();
+  const answered = new Set<LoopMessage>();
+  /** The fields each canvas shows, as last painted. */
+  const onCanvas = new Map<HTMLCanvasElement, unknown>();
   const note = () => {
     for (const m of sent)
       if (m.type === "open") {
@@ -36,23 +38,24 @@ function fakeRuntime() {
   return {
     loops: new CanvasLoops(null, () => port),
     sent,
-    /** Answers that every picture of `kind` asked for so far is painted. */
+    onCanvas,
+    /** Paints every picture of `kind` asked for so far, and answers those that asked. */
     paint(kind: string): void {
       note();
-      for (const m of sent)
-        if (m.type === "show" && m.request !== undefined && kinds.get(m.id) === kind) {
-          if (answered.has(m.request)) continue;
-          answered.add(m.request);
-          listener?.({ data: { type: "painted", request: m.request } });
+      // Pictures asked for in answer to these are painted on a later call.
+      for (const m of [...sent])
+        if (m.type === "show" && kinds.get(m.id) === kind && !answered.has(m)) {
+          answered.add(m);
+          const canvas = canvases.get(m.id);
+          if (canvas !== undefined) onCanvas.set(canvas, m.fields);
+          if (m.request !== undefined)
+            listener?.({ data: { type: "painted", request: m.request } });
         }
     },
-    /** The canvas of the loop of `kind` last shown a picture. */
-    canvas(kind: string): HTMLCanvasElement {
+    kindOf(canvas: HTMLCanvasElement): string | undefined {
       note();
-      const shown = sent.filter((m) => m.type === "show" && kinds.get(m.id) === kind).at(-1);
-      const canvas = shown?.type === "show" ? canvases.get(shown.id) : undefined;
-      if (canvas === undefined) throw new Error(`no ${kind} canvas`);
-      return canvas;
+      for (const [id, c] of canvases) if (c === canvas) return kinds.get(id);
+      return undefined;
     },
     /** The messages to the loops of `kind` since `from`. */
     to(kind: string, from: number): LoopMessage[] {
@@ -62,90 +65,229 @@ function fakeRuntime() {
   };
 }
 
-function pourStage() {
+const px = (v: string) => Number.parseFloat(v || "0");
+
+/** The holes cut in a canvas by its clip path, in its own coordinates. */
+function holesOf(canvas: HTMLElement) {
+  const holes: Array<{ left: number; top: number; right: number; bottom: number }> = [];
+  for (const m of canvas.style.clipPath.matchAll(/M([\d.-]+) ([\d.-]+)V([\d.-]+)H([\d.-]+)V/g))
+    holes.push({ left: +m[1]!, top: +m[2]!, bottom: +m[3]!, right: +m[4]! });
+  return holes;
+}
+
+function handOverStage(running: boolean) {
   const runtime = fakeRuntime();
   const stage = new LayeredStage(document, null, 5200, runtime.loops);
   document.body.appendChild(stage.root);
-  const layout = StageLayout.forSize({ width: 390, height: 560 }, 3);
-  const tweens = new VialTweens();
-  const show = (ambient: number, progress: number | null) => {
-    const state: StageState = {
-      board,
-      selectedTube: null,
-      hintFrom: null,
-      hintTo: null,
-      pourTarget: progress === null ? null : pour.to,
-      activePour: progress === null ? null : pour,
-      pourProgress: progress ?? 0,
-      ambient,
-    };
-    const frame = buildStageFrame({
-      state,
-      layout,
-      origin: { x: 0, y: 0 },
-      stageSize: layout,
-      tweens,
-      now: 1e9,
-    });
+  const { build } = timedStage();
+  const show = (o: Partial<StageState>, scale = 3) => {
+    const frame = build(performance.now(), o);
     stage.update({
       ...frame,
-      scale: 3,
-      ambientRunning: true,
-      pourClock: { running: progress !== null, duration: 620 },
+      scale,
+      ambientRunning: running,
+      hintFrom: o.hintFrom ?? null,
+      pourClock: { running: (o.activePour ?? null) !== null, duration: 620 },
     });
   };
-  return { runtime, stage, show };
+  const canvases = () => [...stage.root.querySelectorAll("canvas")];
+  /** Each vial's element: the vials' holder's, beside the vials at rest. */
+  const wrappers = () => {
+    const rest = canvases().find((c) => runtime.kindOf(c) === "resting vials");
+    return [...(rest?.parentElement?.children ?? [])].filter(
+      (el): el is HTMLDivElement => el instanceof HTMLDivElement,
+    );
+  };
+  /** What shows each vial: the kinds of the runtime's pictures of it on the screen. */
+  const pictures = () => {
+    const rest = canvases().filter(
+      (c) => runtime.kindOf(c) === "resting vials" && c.style.display === "block",
+    );
+    return wrappers().map((wrapper) => {
+      const kinds: string[] = [];
+      for (const c of wrapper.querySelectorAll("canvas"))
+        if (c.style.display === "block" && runtime.onCanvas.has(c)) kinds.push(runtime.kindOf(c)!);
+      const x = px(wrapper.style.left) + VIAL_INSET;
+      const y = px(wrapper.style.top) + VIAL_INSET;
+      for (const c of rest) {
+        const fields = runtime.onCanvas.get(c) as RestingVialsFields | undefined;
+        for (const v of fields?.vials ?? []) {
+          const b = v.fields.box;
+          const left = px(c.style.left) + v.x - b.left;
+          const top = px(c.style.top) + v.y - b.top;
+          if (Math.abs(left - x) > 1 || Math.abs(top - y) > 1) continue;
+          const cx = v.x + (b.right - b.left) / 2;
+          const cy = v.y + (b.bottom - b.top) / 2;
+          const cut = holesOf(c).some(
+            (h) => cx > h.left && cx < h.right && cy > h.top && cy < h.bottom,
+          );
+          if (!cut) kinds.push("resting vials");
+        }
+      }
+      return kinds;
+    });
+  };
+  return { runtime, stage, show, pictures, canvases, wrappers };
 }
+
+type Step =
+  | { readonly show: Partial<StageState>; readonly scale?: number }
+  | { readonly paint: string }
+  | { readonly wait: number };
+
+const selected = { show: { selectedTube: 0 } };
+const atRest = { show: {} };
+const pouring = (p: number) => ({
+  show: { pourTarget: pour.to, activePour: pour, pourProgress: p },
+});
+const paint = (kind: string) => ({ paint: kind });
+/** Past the lift's settling and the two frames a hidden vial waits for its hole. */
+const settle = { wait: LIFT_MS + 50 };
+
+describe("each vial is one picture of the runtime at every step of a hand-over", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  // [case, steps after a board at rest, what shows vial 0 at the end]
+  const cases: Array<[string, Step[], string]> = [
+    [
+      "a tap lifts it: the vials at rest show it until its own canvas is painted",
+      [selected, paint("vial"), paint("resting vials")],
+      "vial",
+    ],
+    [
+      "it settles back: its own canvas shows it until the others' canvas has painted it",
+      [selected, paint("vial"), paint("resting vials"), atRest, paint("vial"), settle],
+      "vial",
+    ],
+    [
+      "... and then the others' canvas alone",
+      [selected, paint("vial"), atRest, paint("vial"), settle, paint("resting vials")],
+      "resting vials",
+    ],
+    [
+      "a second tap before the lifted picture came",
+      [selected, atRest, paint("vial"), paint("resting vials"), settle, paint("resting vials")],
+      "resting vials",
+    ],
+    [
+      "a pour fills it: the pour's canvas from its first picture on",
+      [pouring(0.2), paint("pouring vial"), paint("resting vials"), pouring(0.6)],
+      "pouring vial",
+    ],
+    [
+      "after the pour the pour's last picture holds until the others' canvas has painted it",
+      [pouring(0.2), paint("pouring vial"), pouring(0.9), atRest, settle],
+      "pouring vial",
+    ],
+    [
+      "... and then the others' canvas alone",
+      [pouring(0.2), paint("pouring vial"), atRest, settle, paint("resting vials")],
+      "resting vials",
+    ],
+    [
+      "a new device scale: the old canvas of the vials at rest until the new one is painted",
+      [{ show: {}, scale: 2 }, paint("resting vials")],
+      "resting vials",
+    ],
+    [
+      "a new device scale while lifted, and it settles back",
+      [
+        selected,
+        paint("vial"),
+        { show: { selectedTube: 0 }, scale: 2 },
+        paint("vial"),
+        { show: {}, scale: 2 },
+        settle,
+        paint("resting vials"),
+      ],
+      "resting vials",
+    ],
+  ];
+
+  test.each(
+    cases.flatMap(([name, steps, last]) =>
+      [true, false].map((r) => [name, r, steps, last] as const),
+    ),
+  )("%s (ambient running: %s)", (_name, running, steps, last) => {
+    const { stage, show, pictures, runtime } = handOverStage(running);
+    show({});
+    // A new board: nothing shows until the runtime's first picture.
+    expect(pictures()).toEqual([[], [], []]);
+    runtime.paint("resting vials");
+    expect(pictures()).toEqual([["resting vials"], ["resting vials"], ["resting vials"]]);
+    for (const step of steps) {
+      if ("show" in step) show(step.show, step.scale);
+      else if ("paint" in step) runtime.paint(step.paint);
+      else vi.advanceTimersByTime(step.wait);
+      const shown = pictures();
+      expect(shown.map((kinds) => kinds.length)).toEqual([1, 1, 1]);
+    }
+    expect(pictures()[0]).toEqual([last]);
+    stage.dispose();
+  });
+
+  test("a vial that went leaves no hole once the vials at rest are painted without it", () => {
+    const { show, runtime, canvases } = handOverStage(true);
+    show({});
+    runtime.paint("resting vials");
+    const rest = () => canvases().filter((c) => runtime.kindOf(c) === "resting vials");
+    show({ selectedTube: 0 });
+    runtime.paint("vial");
+    expect(rest().map(holesOf)).toEqual([[expect.any(Object)]]);
+    runtime.paint("resting vials");
+    expect(rest().map((c) => c.style.clipPath)).toEqual([""]);
+  });
+
+  test("a vial on its way in is told to the runtime only after its hole has been shown", () => {
+    const { show, runtime } = handOverStage(true);
+    show({});
+    runtime.paint("resting vials");
+    show({ selectedTube: 0 });
+    runtime.paint("vial");
+    show({});
+    runtime.paint("vial");
+    vi.advanceTimersByTime(LIFT_MS + 1);
+    const from = runtime.sent.length;
+    const count = () =>
+      runtime
+        .to("resting vials", from)
+        .filter((m) => m.type === "show")
+        .map((m) => (m.type === "show" ? (m.fields as RestingVialsFields).vials.length : 0));
+    expect(count()).toEqual([]);
+    vi.advanceTimersByTime(50);
+    expect(count()).toEqual([3]);
+  });
+});
 
 /** How every element of `root` is placed and shown. */
 const looks = (root: Element) =>
   [root, ...root.querySelectorAll("*")].map((el) => {
     const st = (el as HTMLElement).style;
-    return [st.transform, st.left, st.top, st.opacity, st.display, st.visibility].join("|");
+    return [st.transform, st.left, st.top, st.opacity, st.display, st.clipPath].join("|");
   });
 
 describe("the receiving vial during a pour", () => {
-  test("is the runtime's picture alone once painted; until then the vial's own layers hold", () => {
-    const { runtime, stage, show } = pourStage();
-    show(0.2, null);
+  test("once painted, nothing of it on the page moves and the runtime is told nothing", () => {
+    const { stage, show, runtime, wrappers } = handOverStage(true);
+    show({});
     runtime.paint("resting vials");
-    show(0.25, 0.2);
-    const pouring = runtime.canvas("pouring vial");
-    const inner = pouring.parentElement!;
-    const [shadow, bob] = [...inner.children] as HTMLElement[];
-    expect(bob?.tagName).toBe("DIV");
-    // Out of the resting vials' picture, not yet in the pour's: its own layers show it.
-    expect(pouring.style.display).toBe("none");
-    expect(bob?.style.visibility).toBe("");
-    expect(bob?.style.transform).toMatch(/^translateY\(/);
-
+    show({ ...pouring(0.25).show, ambient: 0.25 });
     runtime.paint("pouring vial");
-    expect(pouring.style.display).toBe("block");
-    expect(bob?.style.visibility).toBe("hidden");
-    expect(shadow?.style.visibility).toBe("");
-
-    // The pour and the phase move on: nothing of the vial on the page moves, and the runtime
-    // is told nothing (it paints from its own clock).
-    const wrapper = inner.parentElement!;
-    const before = looks(wrapper);
+    runtime.paint("resting vials");
+    const before = looks(stage.root);
     const told = runtime.sent.length;
-    for (const [ambient, progress] of [
+    for (const [ambient, p] of [
       [0.31, 0.45],
       [0.42, 0.7],
       [0.5, 0.9],
     ] as const) {
-      show(ambient, progress);
-      expect(looks(wrapper)).toEqual(before);
+      show({ ...pouring(p).show, ambient });
+      expect(looks(stage.root)).toEqual(before);
     }
+    expect(wrappers().length).toBe(3);
     expect(runtime.to("pouring vial", told)).toEqual([]);
     expect(stage.settling).toBe(false);
-
-    // After the pour its own layers hold it again until it is among the resting vials.
-    show(0.55, null);
-    expect(pouring.style.display).toBe("none");
-    expect(bob?.style.visibility).toBe("");
-    runtime.paint("resting vials");
-    expect(bob?.style.visibility).toBe("hidden");
     stage.dispose();
   });
 });

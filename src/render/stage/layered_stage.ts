@@ -865,6 +865,9 @@ class VialLayers {
   /** The picture that shows the vial, and the one that is to. */
   private showing: VialPicture | null = null;
   private target: VialPicture | null = null;
+  /** Its fields among the vials at rest, and its lifted ones, shown once it shows lifted. */
+  private atRest: { readonly key: string; readonly fields: VialLoopFields } | null = null;
+  private lifted: { readonly key: string; readonly fields: VialLoopFields } | null = null;
   private running: boolean | null = null;
   private last: AuraTubePainter | null = null;
   private placeKey = "";
@@ -1045,8 +1048,16 @@ class VialLayers {
           // Another picture shows it until it is painted among the others.
           this.showing !== null && this.showing !== "rest",
         );
+        this.atRest = { key, fields };
+      } else if (this.showing === "rest" && !this.whole.ready && this.atRest !== null) {
+        // Its own canvas starts from its picture at rest, from bitmaps the runtime holds, so
+        // that it shows as the lift starts; the lifted picture follows once its bitmaps are made.
+        this.whole.show(this.atRest.key, this.atRest.fields);
+        this.lifted = { key, fields };
+        this.whole.follow(painter.phase, running, true);
       } else {
         this.whole.show(key, fields);
+        this.lifted = null;
         this.whole.follow(painter.phase, running, true);
       }
     } else {
@@ -1118,8 +1129,11 @@ class VialLayers {
           : this.pouring.ready;
     if (!ready) return;
     if (target === "rest") this.rest.reveal(this);
-    else if (target === "whole") this.whole.display(true);
-    else this.pouring.display(true);
+    else if (target === "whole") {
+      this.whole.display(true);
+      if (this.lifted !== null) this.whole.show(this.lifted.key, this.lifted.fields);
+      this.lifted = null;
+    } else this.pouring.display(true);
     this.showing = target;
     if (old === "rest") this.rest.leave(this);
     else if (old === "whole") this.whole.drop();

@@ -5,7 +5,7 @@ import { CanvasLoops, type LoopMessage, type LoopPort, type LoopReply } from "..
 import { LayeredStage } from "./layered_stage";
 import { LIFT_MS, type StageState } from "./stage_frame";
 import { VIAL_INSET } from "./stage_frame_painter";
-import type { RestingVialsFields } from "./vial_loop";
+import type { RestingVialsFields, VialLoopFields } from "./vial_loop";
 import { timedStage } from "../../testing/stage_frames";
 
 const pour = new PourMove(2, 0, 3, 1);
@@ -237,6 +237,23 @@ describe("each vial is one picture of the runtime at every step of a hand-over",
     expect(rest().map(holesOf)).toEqual([[expect.any(Object)]]);
     runtime.paint("resting vials");
     expect(rest().map((c) => c.style.clipPath)).toEqual([""]);
+  });
+
+  test("a tap: its own canvas starts from its picture at rest, the lifted one follows once it shows", () => {
+    const { show, runtime } = handOverStage(true);
+    show({});
+    runtime.paint("resting vials");
+    const from = runtime.sent.length;
+    const shown = () =>
+      runtime.to("vial", from).flatMap((m) => {
+        if (m.type !== "show") return [];
+        const f = m.fields as VialLoopFields;
+        return [`${f.selected}@${f.scale.toFixed(2)}`];
+      });
+    show({ selectedTube: 0 });
+    expect(shown()).toEqual(["false@3.00"]);
+    runtime.paint("vial");
+    expect(shown()).toEqual(["false@3.00", "true@3.33"]);
   });
 
   test("a vial on its way in is told to the runtime only after its hole has been shown", () => {

@@ -373,6 +373,8 @@ interface RestSheet {
  * vials, less a pixel, so that no neighbour's glass is cut.
  */
 const HOLE_MARGIN = 4;
+/** By then a change on the page is on the screen: two frames at 60 a second, and more. */
+const HOLE_SHOWN_MS = 40;
 
 /**
  * The stage's vials at rest (not lifted, not pouring) in one canvas the painting runtime draws
@@ -402,8 +404,6 @@ class RestCanvas {
     private readonly parent: HTMLElement,
     private readonly loops: CanvasLoops,
     private readonly loopMs: number,
-    /** Runs a function on the page's next animation frame. */
-    private readonly nextFrame: (run: () => void) => void,
   ) {}
 
   /**
@@ -451,18 +451,19 @@ class RestCanvas {
     return member !== undefined && this.sheet?.painted.get(owner) === member;
   }
 
-  /** Sends `owner` to the runtime once its hole has been on the screen for a frame. */
+  /**
+   * Sends `owner` to the runtime once its hole is on the screen. A timer, not animation frames:
+   * where the motion rests the page asks for none.
+   */
   private holdBack(owner: object): void {
     this.unsent.add(owner);
-    this.nextFrame(() => {
-      const held = this.unsent.has(owner) ? this.members.get(owner) : undefined;
-      this.nextFrame(() => {
-        if (held === undefined || this.members.get(owner) !== held) return;
-        this.unsent.delete(owner);
-        this.dirty = true;
-        this.flush();
-      });
-    });
+    const held = this.members.get(owner);
+    setTimeout(() => {
+      if (held === undefined || this.members.get(owner) !== held) return;
+      this.unsent.delete(owner);
+      this.dirty = true;
+      this.flush();
+    }, HOLE_SHOWN_MS);
   }
 
   follow(phase: number, running: boolean): void {
@@ -1227,10 +1228,7 @@ export class LayeredStage {
     this.ringHolder = box(doc, this.stage, "");
     this.streamLoop = new StreamCanvas(doc, this.stage, loops);
     this.vialHolder = box(doc, this.stage, "");
-    const view = doc.defaultView;
-    this.rest = new RestCanvas(doc, this.vialHolder, loops, loopMs, (run) =>
-      view?.requestAnimationFrame ? view.requestAnimationFrame(run) : setTimeout(run, 16),
-    );
+    this.rest = new RestCanvas(doc, this.vialHolder, loops, loopMs);
     this.arrow = new ArrowCanvas(doc, this.stage, loops, loopMs);
   }
 

@@ -141,7 +141,7 @@ const pouring = (p: number) => ({
   show: { pourTarget: pour.to, activePour: pour, pourProgress: p },
 });
 const paint = (kind: string) => ({ paint: kind });
-/** Past the lift's settling and the two frames a hidden vial waits for its hole. */
+/** Past the lift's settling and the wait of a hidden vial for its hole. */
 const settle = { wait: LIFT_MS + 50 };
 
 describe("each vial is one picture of the runtime at every step of a hand-over", () => {

@@ -391,6 +391,8 @@ class RestCanvas {
   private readonly hidden = new Set<object>();
   /** Hidden members held back from the runtime until their holes are on the screen. */
   private readonly unsent = new Set<object>();
+  /** Vials that left, still painted until their holes are on the screen. */
+  private readonly leaving = new Map<object, RestMember>();
   /** The canvas that shows, once painted; and one for a new size, until painted. */
   private sheet: RestSheet | null = null;
   private coming: RestSheet | null = null;
@@ -398,6 +400,7 @@ class RestCanvas {
   private dirty = false;
   private following: { phase: number; at: number; running: boolean } | null = null;
   private holes = "";
+  private disposed = false;
 
   constructor(
     private readonly doc: Document,
@@ -420,6 +423,7 @@ class RestCanvas {
       old.offset === member.offset;
     if (!same) this.members.set(owner, member);
     this.scale = member.fields.scale;
+    if (this.leaving.delete(owner)) this.dirty = true;
     if (!hidden) {
       this.dirty ||= !same;
       this.reveal(owner);
@@ -438,10 +442,21 @@ class RestCanvas {
 
   /** Takes `owner`'s vial out: its picture here goes at once. */
   leave(owner: object): void {
-    if (!this.members.delete(owner)) return;
+    const member = this.members.get(owner);
+    if (member === undefined) return;
+    this.members.delete(owner);
     this.hidden.delete(owner);
-    this.unsent.delete(owner);
-    this.dirty = true;
+    // Painted on until its hole is on the screen: the runtime may show a picture before the
+    // page does, and a picture without it would leave a frame with no picture of the vial.
+    if (!this.unsent.delete(owner)) {
+      this.leaving.set(owner, member);
+      setTimeout(() => {
+        if (this.leaving.get(owner) !== member) return;
+        this.leaving.delete(owner);
+        this.dirty = true;
+        this.flush();
+      }, HOLE_SHOWN_MS);
+    }
     this.showHoles();
   }
 
@@ -474,10 +489,13 @@ class RestCanvas {
 
   /** Sends the vials at rest to the runtime, after a change to them. */
   flush(scale = this.scale): void {
-    if (!this.dirty) return;
+    if (!this.dirty || this.disposed) return;
     this.dirty = false;
     this.scale = scale;
-    const members = [...this.members].filter(([owner]) => !this.unsent.has(owner));
+    const members = [
+      ...[...this.members].filter(([owner]) => !this.unsent.has(owner)),
+      ...this.leaving,
+    ];
     const base = this.coming ?? this.sheet;
     let box = base !== null && base.scale === scale ? base.box : null;
     for (const [, m] of members) box = box === null ? restBox(m) : unionBox([box, restBox(m)]);
@@ -491,14 +509,14 @@ class RestCanvas {
       this.coming = sheet;
     }
     const old = sheet.sent;
+    const sent = new Map(members);
     // Where only hidden vials changed, the runtime's next ambient picture will do. A vial that
     // shows and changed is painted anew at once, its picture before showing until then; and so
     // is the canvas without one that left, whose glow past its hole would show twice until then.
     const lazy =
       sheet !== this.coming &&
       members.every(([owner, m]) => this.hidden.has(owner) || old.get(owner) === m) &&
-      [...old.keys()].every((owner) => this.members.has(owner));
-    const sent = new Map(members);
+      [...old.keys()].every((owner) => sent.has(owner));
     sheet.sent = sent;
     const at = sheet.box;
     showLoopIn(
@@ -578,6 +596,7 @@ class RestCanvas {
   }
 
   dispose(): void {
+    this.disposed = true;
     for (const sheet of [this.sheet, this.coming]) {
       sheet?.loop.close();
       sheet?.canvas.remove();

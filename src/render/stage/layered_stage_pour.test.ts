@@ -227,7 +227,7 @@ describe("each vial is one picture of the runtime at every step of a hand-over",
     stage.dispose();
   });
 
-  test("a vial that went leaves no hole once the vials at rest are painted without it", () => {
+  test("a vial that went is painted out once its hole is on the screen; then the hole goes", () => {
     const { show, runtime, canvases } = handOverStage(true);
     show({});
     runtime.paint("resting vials");
@@ -235,6 +235,12 @@ describe("each vial is one picture of the runtime at every step of a hand-over",
     show({ selectedTube: 0 });
     runtime.paint("vial");
     expect(rest().map(holesOf)).toEqual([[expect.any(Object)]]);
+    const from = runtime.sent.length;
+    const told = () => runtime.to("resting vials", from).filter((m) => m.type === "show");
+    vi.advanceTimersByTime(20);
+    expect(told()).toEqual([]);
+    vi.advanceTimersByTime(30);
+    expect(told().map((m) => (m.fields as RestingVialsFields).vials.length)).toEqual([2]);
     runtime.paint("resting vials");
     expect(rest().map((c) => c.style.clipPath)).toEqual([""]);
   });

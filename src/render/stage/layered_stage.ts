@@ -9,7 +9,7 @@
 import { mod } from "../../platform/mod";
 import type { Rect, Size } from "../../platform/painter";
 import type { LayerCache } from "../layer_cache";
-import type { CanvasLoop, CanvasLoops } from "../canvas_loops";
+import type { CanvasLoop, CanvasLoops, Redraw } from "../canvas_loops";
 import { showStill } from "../still_layer";
 import type { AuraTubePainter, VialStep } from "./aura_tube_painter";
 import {
@@ -221,6 +221,7 @@ function showLoopIn<F>(
   fields: F,
   painted?: () => void,
   lazy = false,
+  redraw?: Redraw<F>,
 ): void {
   const st = canvas.style;
   st.left = `${box.left}px`;
@@ -233,6 +234,7 @@ function showLoopIn<F>(
     Math.round((box.bottom - box.top) * s),
     painted,
     lazy,
+    redraw,
   );
 }
 
@@ -510,31 +512,49 @@ class RestCanvas {
     }
     const old = sheet.sent;
     const sent = new Map(members);
-    // Where only hidden vials changed, the runtime's next ambient picture will do. A vial that
-    // shows and changed is painted anew at once, its picture before showing until then; and so
-    // is the canvas without one that left, whose glow past its hole would show twice until then.
+    // Where only hidden vials changed or some left, the runtime's next ambient picture will do;
+    // the part where those that left were is painted again at once without them (their glow
+    // past the hole would show twice until then). A vial that shows and changed is painted anew
+    // at once, its picture before showing until then.
     const lazy =
       sheet !== this.coming &&
-      members.every(([owner, m]) => this.hidden.has(owner) || old.get(owner) === m) &&
-      [...old.keys()].every((owner) => sent.has(owner));
+      members.every(([owner, m]) => this.hidden.has(owner) || old.get(owner) === m);
+    const gone = [...old].filter(([owner]) => !sent.has(owner)).map(([, m]) => restBox(m));
     sheet.sent = sent;
     const at = sheet.box;
+    const fieldsOf = (list: ReadonlyArray<readonly [object, RestMember]>) => ({
+      scale,
+      vials: list.map(([, m]) => ({
+        fields: m.fields,
+        x: m.x + m.fields.box.left - at.left,
+        y: m.y + m.fields.box.top - at.top,
+        offset: m.offset,
+      })),
+    });
+    const part = gone.length === 0 ? null : unionBox(gone);
     showLoopIn(
       sheet.canvas,
       sheet.loop,
       at,
       scale,
-      {
-        scale,
-        vials: members.map(([, m]) => ({
-          fields: m.fields,
-          x: m.x + m.fields.box.left - at.left,
-          y: m.y + m.fields.box.top - at.top,
-          offset: m.offset,
-        })),
-      },
+      fieldsOf(members),
       () => this.painted(sheet, sent),
       lazy,
+      part === null
+        ? undefined
+        : {
+            box: pixelBox(
+              {
+                left: part.left - at.left,
+                top: part.top - at.top,
+                right: part.right - at.left,
+                bottom: part.bottom - at.top,
+              },
+              scale,
+            ),
+            // What is on the canvas there now, but those that left.
+            fields: fieldsOf([...sheet.painted].filter(([owner]) => sent.has(owner))),
+          },
     );
     this.showHoles();
   }

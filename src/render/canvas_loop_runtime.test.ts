@@ -95,12 +95,15 @@ function setup({ timers = false } = {}) {
       clip() {},
     };
     // Only what the runtime touches of a transferred canvas.
-    return {
+    const made = {
       width: 0,
       height: 0,
       getContext: () => ctx as unknown as OffscreenCanvasRenderingContext2D,
     } as unknown as LoopCanvas & OffscreenCanvas;
+    handed.push(made);
+    return made;
   };
+  const handed: LoopCanvas[] = [];
   const sent: LoopMessage[] = [];
   const loops = new CanvasLoops(
     () => ({
@@ -126,6 +129,8 @@ function setup({ timers = false } = {}) {
     loops,
     sent,
     painted,
+    /** The canvases handed to the runtime, in order. */
+    handed,
     cleared,
     clips,
     /** Runs what was asked to run soon, then the frame `ms` later. */
@@ -157,6 +162,25 @@ describe("canvas loops", () => {
     expect(t.painted).toEqual(["dots:1@0.250"]);
     expect(t.frameRequests()).toBe(0);
   });
+
+  test.each([
+    ["held", false],
+    ["running", true],
+  ])(
+    "a %s loop shown at a new size keeps its picture until it paints the new one",
+    (_n, running) => {
+      const t = setup();
+      const loop = t.open(dots);
+      loop.show({ n: 1 }, 10, 10);
+      loop.follow(0, running);
+      t.advance(16);
+      loop.show({ n: 2 }, 20, 30);
+      expect([t.handed[0]?.width, t.handed[0]?.height]).toEqual([10, 10]);
+      t.advance(16);
+      expect([t.handed[0]?.width, t.handed[0]?.height]).toEqual([20, 30]);
+      expect(t.painted.at(-1)).toMatch(/^dots:2@/);
+    },
+  );
 
   test("a running loop paints each frame at the phase its clock reached, wrapping", () => {
     const t = setup();

@@ -71,6 +71,9 @@ interface Loop {
   asked: number | null;
   /** A part of the picture on the canvas to paint again before its next picture. */
   redraw: Redraw<unknown> | null;
+  /** The backing store's size from the next picture on: a resize clears the canvas. */
+  widthPx: number;
+  heightPx: number;
 }
 
 /** A canvas of the runtime's own, for a picture handed back as a bitmap. */
@@ -134,6 +137,8 @@ export class CanvasLoopRuntime {
           painted: Number.NaN,
           asked: null,
           redraw: null,
+          widthPx: canvas.width,
+          heightPx: canvas.height,
         });
         return;
       }
@@ -147,8 +152,9 @@ export class CanvasLoopRuntime {
           loop.painter.ambient !== undefined &&
           loop.canvas.width === message.widthPx &&
           loop.canvas.height === message.heightPx;
-        if (loop.canvas.width !== message.widthPx) loop.canvas.width = message.widthPx;
-        if (loop.canvas.height !== message.heightPx) loop.canvas.height = message.heightPx;
+        // Resized as the new picture is painted, so that the one before shows until then.
+        loop.widthPx = message.widthPx;
+        loop.heightPx = message.heightPx;
         loop.fields = message.fields;
         loop.shown = true;
         // Otherwise with the loop's next ambient picture, on the frame the others take.
@@ -200,6 +206,8 @@ export class CanvasLoopRuntime {
       loop.painted = mark;
       loop.redraw = null;
       const ctx = loop.ctx;
+      if (loop.canvas.width !== loop.widthPx) loop.canvas.width = loop.widthPx;
+      if (loop.canvas.height !== loop.heightPx) loop.canvas.height = loop.heightPx;
       ctx.setTransform(1, 0, 0, 1, 0, 0);
       ctx.clearRect(0, 0, loop.canvas.width, loop.canvas.height);
       ctx.save();

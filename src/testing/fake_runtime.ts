@@ -6,7 +6,10 @@ import {
   type LoopReply,
 } from "../render/canvas_loops";
 
-/** The painting runtime as messages: it paints a loop's pictures when the test says so. */
+/**
+ * The painting runtime as messages: it paints a loop's pictures when the test says so, and
+ * keeps what is on each canvas.
+ */
 export function fakeRuntime() {
   const sent: LoopMessage[] = [];
   let listener: ((event: { readonly data: LoopReply }) => void) | null = null;
@@ -18,7 +21,9 @@ export function fakeRuntime() {
   };
   const kinds = new Map<number, string>();
   const canvases = new Map<number, HTMLCanvasElement>();
-  const answered = new Set<number>();
+  const answered = new Set<LoopMessage>();
+  /** The fields each canvas shows, as last painted. */
+  const onCanvas = new Map<HTMLCanvasElement, unknown>();
   const note = () => {
     for (const m of sent)
       if (m.type === "open") {
@@ -29,15 +34,24 @@ export function fakeRuntime() {
   return {
     loops: new CanvasLoops(null, () => port),
     sent,
-    /** Answers that every picture of `kind` asked for so far is painted. */
+    onCanvas,
+    /** Paints every picture of `kind` asked for so far, and answers those that asked. */
     paint(kind: string): void {
       note();
-      for (const m of sent)
-        if (m.type === "show" && m.request !== undefined && kinds.get(m.id) === kind) {
-          if (answered.has(m.request)) continue;
-          answered.add(m.request);
-          listener?.({ data: { type: "painted", request: m.request } });
+      // Pictures asked for in answer to these are painted on a later call.
+      for (const m of [...sent])
+        if (m.type === "show" && kinds.get(m.id) === kind && !answered.has(m)) {
+          answered.add(m);
+          const canvas = canvases.get(m.id);
+          if (canvas !== undefined) onCanvas.set(canvas, m.fields);
+          if (m.request !== undefined)
+            listener?.({ data: { type: "painted", request: m.request } });
         }
+    },
+    kindOf(canvas: HTMLCanvasElement): string | undefined {
+      note();
+      for (const [id, c] of canvases) if (c === canvas) return kinds.get(id);
+      return undefined;
     },
     /** The canvas of the loop of `kind` last shown a picture. */
     canvas(kind: string): HTMLCanvasElement {

@@ -1,18 +1,17 @@
 // The tube stage as layers of its own elements instead of one canvas repainted every frame.
-// What stands still is painted once per size and content (the floor shadow, glow, glass and rim
-// of each vial, the halos) and is only moved by a CSS transform (the lift) or faded by opacity
-// (the halos). The painting runtime (in the worker, or on the page where a canvas cannot go to
-// one) draws each vial whole from those same bitmaps, moved by its bob: those at rest together,
-// a lifted one alone, the receiving one from the pour's clock; and each row's rings and line,
-// and the pour's stream. So no page element moves with the ambient phase and an idle board
-// costs the main thread nothing per frame. A software compositor draws every layer on every
-// frame, so the layers are few and their bitmaps no larger than their pixels.
+// The painting runtime (in the worker, or on the page where a canvas cannot go to one) draws
+// each vial whole from bitmaps of its still parts, moved by its bob: those at rest together, a
+// lifted one alone, the receiving one from the pour's clock; and each row's rings and line, and
+// the pour's stream. The page only places them, moves a lifted vial by a CSS transform and fades
+// the halos (still pictures) by opacity. So no page element moves with the ambient phase and an
+// idle board costs the main thread nothing per frame. A software compositor draws every layer on
+// every frame, so the layers are few and their bitmaps no larger than their pixels.
 import { mod } from "../../platform/mod";
 import type { Rect, Size } from "../../platform/painter";
 import type { LayerCache } from "../layer_cache";
 import type { CanvasLoop, CanvasLoops, Redraw } from "../canvas_loops";
 import { showStill } from "../still_layer";
-import { drawSteps, type AuraTubePainter, type VialStep } from "./aura_tube_painter";
+import type { AuraTubePainter, VialStep } from "./aura_tube_painter";
 import {
   pourVialLoop,
   streamLoop,
@@ -20,7 +19,6 @@ import {
   type StreamLoopFields,
 } from "./pour_stream_loop";
 import { drawStagePicture, stageStill, type StagePicture } from "./stage_still_loop";
-import type { PathCommand } from "../paint_util";
 import { HINT_DRIFTS, type HintArrowPainter } from "./hint_arrow_painter";
 import { hintArrowLoop, type HintArrowFields } from "./hint_arrow_loop";
 import type { PourStreamPainter } from "./pour_stream_painter";
@@ -28,15 +26,9 @@ import { floorRowBox, floorRowLoop, floorRows, type FloorRowFields } from "./flo
 import { fadingGlowKey, haloKey, liquidKey, stepsKey, vialSizeKey } from "./picture_keys";
 import type { StageBackdropPainter } from "./stage_backdrop_painter";
 import { LIFT_MS, liftScale, type StageFrame } from "./stage_frame";
-import {
-  bubbleGlowFrom,
-  HALO_GOLD,
-  HALO_MINT,
-  haloBounds,
-  VIAL_INSET,
-} from "./stage_frame_painter";
+import { HALO_GOLD, HALO_MINT, haloBounds, VIAL_INSET } from "./stage_frame_painter";
 import type { Point } from "./stage_layout";
-import { bobOffset, glowOf, type VialFields } from "./vial_geometry";
+import { glowOf } from "./vial_geometry";
 import {
   restingVials,
   vialBox,
@@ -63,10 +55,6 @@ interface PourState {
 }
 
 const snap = (v: number, s: number) => Math.round(v * s) / s;
-
-/** The bob as a transform, on whole backing pixels so the glass stays sharp. */
-const bobShift = (v: VialFields, size: Size, s: number) =>
-  `translateY(${snap(bobOffset(v, size.height), s)}px)`;
 
 /** `bounds` (logical) on whole backing pixels at `scale`, at least one each way. */
 function pixelBox(bounds: Rect, scale: number) {
@@ -177,117 +165,30 @@ class Still {
   }
 }
 
-/** A canvas repainted whenever its picture changes, sized to a logical box. */
-class Live {
-  readonly canvas: HTMLCanvasElement;
-  private ctx: CanvasRenderingContext2D | null | undefined;
-  private leftPx = 0;
-  private topPx = 0;
-  private scale = 0;
-  drawn = false;
-
-  constructor(doc: Document, parent: HTMLElement) {
-    this.canvas = doc.createElement("canvas");
-    this.canvas.style.cssText = "position:absolute;display:none;pointer-events:none";
-    parent.appendChild(this.canvas);
-  }
-
-  /** Clears the canvas (resized to `bounds` at `scale`) and lets `draw` paint in logical pixels. */
-  paint(bounds: Rect, scale: number, draw: (ctx: CanvasRenderingContext2D) => void): void {
-    const { leftPx, topPx, widthPx, heightPx } = pixelBox(bounds, scale);
-    const c = this.canvas;
-    if (c.width !== widthPx || c.height !== heightPx || scale !== this.scale) {
-      c.width = widthPx;
-      c.height = heightPx;
-      c.style.width = `${widthPx / scale}px`;
-      c.style.height = `${heightPx / scale}px`;
-      this.scale = scale;
-    }
-    if (leftPx !== this.leftPx || topPx !== this.topPx) {
-      c.style.left = `${leftPx / scale}px`;
-      c.style.top = `${topPx / scale}px`;
-      this.leftPx = leftPx;
-      this.topPx = topPx;
-    }
-    setStyle(c, "display", "block");
-    if (this.ctx === undefined) this.ctx = c.getContext("2d");
-    const ctx = this.ctx;
-    if (!ctx) return;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, widthPx, heightPx);
-    ctx.setTransform(scale, 0, 0, scale, -leftPx, -topPx);
-    ctx.save();
-    draw(ctx);
-    ctx.restore();
-    this.drawn = true;
-  }
-
-  /** Clears and hides the canvas (it then costs nothing per frame). */
-  clear(): void {
-    if (!this.drawn) return;
-    this.drawn = false;
-    this.ctx?.clearRect(0, 0, this.canvas.width, this.canvas.height);
-    setStyle(this.canvas, "display", "none");
-  }
-}
-
-/** The box holding every point of a path's commands, control points included. */
-function boundsOfPath(commands: readonly PathCommand[], margin: number): Rect {
-  const xs: number[] = [];
-  const ys: number[] = [];
-  for (const c of commands) {
-    if (c.op === "Z") continue;
-    xs.push(c.x);
-    ys.push(c.y);
-    if (c.op === "Q") {
-      xs.push(c.cx);
-      ys.push(c.cy);
-    } else if (c.op === "C") {
-      xs.push(c.c1x, c.c2x);
-      ys.push(c.c1y, c.c2y);
-    }
-  }
-  return {
-    left: Math.min(...xs) - margin,
-    top: Math.min(...ys) - margin,
-    right: Math.max(...xs) + margin,
-    bottom: Math.max(...ys) + margin,
-  };
-}
-
-function unionOf(steps: readonly VialStep[]): Rect {
-  return {
-    left: Math.min(...steps.map((s) => s.bounds.left)),
-    top: Math.min(...steps.map((s) => s.bounds.top)),
-    right: Math.max(...steps.map((s) => s.bounds.right)),
-    bottom: Math.max(...steps.map((s) => s.bounds.bottom)),
-  };
-}
-
 /**
- * A vial's steps in the layers they are shown in, in paint order: the floor, a fading glow, the
- * still glass under the cavity (with a glow that holds its strength: one bitmap fewer to
- * composite on every frame), the moving steps under the liquid, the liquid, the moving steps
- * over it, and the still glass over everything.
+ * A vial's steps in the parts its pictures are made of, in paint order: the floor, a fading
+ * glow, the still glass under the cavity (with a glow that holds its strength: one bitmap fewer
+ * to draw), the liquid, and the still glass over what moves in the cavity.
  */
 export function vialLayersOf(steps: readonly VialStep[]) {
   const floor: VialStep[] = [];
   const glow: VialStep[] = [];
   const under: VialStep[] = [];
-  const low: VialStep[] = [];
   const liquid: VialStep[] = [];
-  const high: VialStep[] = [];
   const over: VialStep[] = [];
+  /** A step that moves came before: still steps from here on lie over the cavity. */
+  let moved = false;
   for (const step of steps) {
-    const moved = low.length + liquid.length + high.length > 0;
     if (step.place === "floor") floor.push(step);
-    else if (step.name === "liquid") liquid.push(step);
-    else if (step.still === null) (liquid.length > 0 ? high : low).push(step);
+    else if (step.name === "liquid") {
+      liquid.push(step);
+      moved = true;
+    } else if (step.still === null) moved = true;
     else if (moved || over.length > 0) over.push(step);
     else if (step.name === "glow" && step.fade !== undefined) glow.push(step);
     else under.push(step);
   }
-  return { floor, glow, under, low, liquid, high, over };
+  return { floor, glow, under, liquid, over };
 }
 
 /**
@@ -341,15 +242,15 @@ function alreadyFollowing(
 }
 
 /**
- * A vial at rest in one canvas the painting worker draws from the vial's phase (`vial_loop.ts`).
- * It is shown only once the worker has painted the picture it was last given: until then the
- * vial's own layers show.
+ * A vial lifted or settling, in a canvas of its own that the painting runtime draws from the
+ * vial's phase (`vial_loop.ts`). Its owner shows it once the runtime has painted it; new fields
+ * while it shows replace its picture with the runtime's next one.
  */
 class VialCanvas {
   private readonly canvas: HTMLCanvasElement;
   private readonly loop: CanvasLoop<VialLoopFields>;
   private key = "";
-  /** The worker has painted the picture last shown. */
+  /** The runtime has painted it since it was last dropped. */
   ready = false;
   private following: { phase: number; running: boolean } | null = null;
 
@@ -364,14 +265,12 @@ class VialCanvas {
     this.loop = loops.open(vialLoop, this.canvas, loopMs);
   }
 
-  /** Has the worker paint `fields`, named by `key`; hidden until it has. */
+  /** Has the runtime paint `fields`, named by `key`. */
   show(key: string, fields: VialLoopFields): void {
     if (key === this.key) return;
     this.key = key;
-    this.ready = false;
-    setStyle(this.canvas, "display", "none");
     showLoopIn(this.canvas, this.loop, fields.box, fields.scale, fields, () => {
-      if (this.key !== key) return;
+      if (this.key !== key || this.ready) return;
       this.ready = true;
       this.onReady();
     });
@@ -390,7 +289,7 @@ class VialCanvas {
 
   /** Hides it and forgets its picture (it then needs no frames); a late answer is ignored. */
   drop(): void {
-    if (this.key === "") return;
+    if (this.key === "" && !this.ready) return;
     this.follow(this.following?.phase ?? 0, false, true);
     this.key = "";
     this.ready = false;
@@ -435,163 +334,288 @@ interface RestMember {
   readonly y: number;
   /** The vial's phase less the stage's ambient phase. */
   readonly offset: number;
-  /** Called once the worker has painted the vial among the others. */
+  /** Its glass over the whole of its bob, in the vial's coordinates. */
+  readonly glass: Rect;
+  /** Called once the runtime has painted the vial among the others. */
   readonly onReady: () => void;
-  /** Called when the vial's picture among the others is gone until painted again. */
-  readonly onLost: () => void;
+}
+
+/** One canvas of the vials at rest: what the runtime has painted on it and what it was told. */
+interface RestSheet {
+  readonly canvas: HTMLCanvasElement;
+  readonly loop: CanvasLoop<RestingVialsFields>;
+  /** Its box in the stage, on whole backing pixels at `scale`. */
+  readonly box: Rect;
+  readonly scale: number;
+  /** The members as last painted on it, and as last sent (painted with its next picture). */
+  painted: ReadonlyMap<object, RestMember>;
+  sent: ReadonlyMap<object, RestMember>;
 }
 
 /**
- * The stage's vials at rest (not lifted, not pouring) in one canvas the painting worker draws
- * (`restingVials` in vial_loop.ts), under the vials' own elements. A vial that joins shows its
- * own picture until the worker answers that it has painted it there; one that leaves shows its
- * own at once. The canvas only grows, so that a vial joining moves no other.
+ * Room around a vial's glass that a hole in the vials' canvas covers: half the gap between two
+ * vials, less a pixel, so that no neighbour's glass is cut.
  */
-class RestCanvas extends PhaseCanvas<RestingVialsFields> {
+const HOLE_MARGIN = 4;
+/** By then a change on the page is on the screen: two frames at 60 a second, and more. */
+const HOLE_SHOWN_MS = 40;
+
+/**
+ * The stage's vials at rest (not lifted, not pouring) in one canvas the painting runtime draws
+ * (`restingVials` in vial_loop.ts), under the vials' own canvases. Each vial is one picture:
+ * here, or its own canvas. Where a vial's picture here must not show (it is on its way in while
+ * its own canvas still shows it, or it left before the runtime painted the canvas without it),
+ * the canvas has a hole there, cut by the page in the same frame as the vial's own canvas shows
+ * or goes. A vial on its way in is told to the runtime only once its hole is on the screen. A
+ * change of size paints a new canvas, shown in place of the old once painted.
+ */
+class RestCanvas {
   private readonly members = new Map<object, RestMember>();
-  /** The members the worker has painted, with the key they were painted under and their box. */
-  private readonly painted = new Map<object, { readonly key: string; readonly box: Rect }>();
-  private box: Rect | null = null;
+  /** Members painted here but not shown: their own canvases still show them. */
+  private readonly hidden = new Set<object>();
+  /** Hidden members held back from the runtime until their holes are on the screen. */
+  private readonly unsent = new Set<object>();
+  /** Vials that left, still painted until their holes are on the screen. */
+  private readonly leaving = new Map<object, RestMember>();
+  /** The canvas that shows, once painted; and one for a new size, until painted. */
+  private sheet: RestSheet | null = null;
+  private coming: RestSheet | null = null;
   private scale = 1;
   private dirty = false;
+  private following: { phase: number; at: number; running: boolean } | null = null;
+  private holes = "";
+  private disposed = false;
+
+  constructor(
+    private readonly doc: Document,
+    private readonly parent: HTMLElement,
+    private readonly loops: CanvasLoops,
+    private readonly loopMs: number,
+    /** The clock the ambient phase runs on. */
+    private readonly now: () => number,
+  ) {}
+
   /**
-   * Where vials painted here left or changed since the last flush: their old pictures must go
-   * at once, and only that part of the canvas is painted again now. Vials that joined or
-   * changed show their own pictures until painted here, so they wait for the next ambient
-   * picture instead of costing a repaint of the whole canvas of their own.
+   * Puts `owner`'s vial among the vials at rest (again, if its key changed); `hidden`: it is
+   * not to show here until `reveal` (another picture of it shows meanwhile).
    */
-  private erase: Rect[] = [];
-
-  constructor(doc: Document, parent: HTMLElement, loops: CanvasLoops, loopMs: number) {
-    const canvas = hiddenCanvas(doc, parent, "prepend");
-    super(canvas, loops.open(restingVials, canvas, loopMs));
-  }
-
-  /** Puts `owner`'s vial among the vials at rest (again, if its key changed). */
-  join(owner: object, member: RestMember): void {
+  join(owner: object, member: RestMember, hidden: boolean): void {
     const old = this.members.get(owner);
-    if (
+    const same =
       old !== undefined &&
       old.key === member.key &&
       old.x === member.x &&
       old.y === member.y &&
-      old.offset === member.offset
-    ) {
+      old.offset === member.offset;
+    if (!same) this.members.set(owner, member);
+    this.scale = member.fields.scale;
+    if (this.leaving.delete(owner)) this.dirty = true;
+    if (!hidden) {
+      this.dirty ||= !same;
+      this.reveal(owner);
       return;
     }
-    this.members.set(owner, member);
-    this.dirty = true;
-    this.forget(owner);
+    this.hidden.add(owner);
+    if (!same) this.holdBack(owner);
+    this.showHoles();
   }
 
-  /** Takes `owner`'s vial out; it shows its own picture from now on. */
+  /** Shows `owner`'s vial here, painted already: its other picture goes in the same frame. */
+  reveal(owner: object): void {
+    if (!this.hidden.delete(owner)) return;
+    this.showHoles();
+  }
+
+  /** Takes `owner`'s vial out: its picture here goes at once. */
   leave(owner: object): void {
-    if (!this.members.delete(owner)) return;
-    this.forget(owner);
-    this.dirty = true;
+    const member = this.members.get(owner);
+    if (member === undefined) return;
+    this.members.delete(owner);
+    this.hidden.delete(owner);
+    // Painted on until its hole is on the screen: the runtime may show a picture before the
+    // page does, and a picture without it would leave a frame with no picture of the vial.
+    if (!this.unsent.delete(owner)) {
+      this.leaving.set(owner, member);
+      setTimeout(() => {
+        if (this.leaving.get(owner) !== member) return;
+        this.leaving.delete(owner);
+        this.dirty = true;
+        this.flush();
+      }, HOLE_SHOWN_MS);
+    }
+    this.showHoles();
   }
 
-  /** Its picture here, if painted, is to go. */
-  private forget(owner: object): void {
-    const painted = this.painted.get(owner);
-    if (painted === undefined) return;
-    this.painted.delete(owner);
-    this.erase.push(painted.box);
-  }
-
+  /** `owner`'s vial is painted here as it stands, on the canvas that shows. */
   isReady(owner: object): boolean {
     const member = this.members.get(owner);
-    return member !== undefined && this.painted.get(owner)?.key === member.key;
+    return member !== undefined && this.sheet?.painted.get(owner) === member;
   }
 
-  /** Sends the vials at rest to the worker, after an update that changed them. */
-  flush(scale: number): void {
-    const loop = this.loop;
-    if (!this.dirty) return;
+  /**
+   * Sends `owner` to the runtime once its hole is on the screen. A timer, not animation frames:
+   * where the motion rests the page asks for none.
+   */
+  private holdBack(owner: object): void {
+    this.unsent.add(owner);
+    const held = this.members.get(owner);
+    setTimeout(() => {
+      if (held === undefined || this.members.get(owner) !== held) return;
+      this.unsent.delete(owner);
+      this.dirty = true;
+      this.flush();
+    }, HOLE_SHOWN_MS);
+  }
+
+  follow(phase: number, running: boolean): void {
+    if (alreadyFollowing(this.following, phase, running)) return;
+    this.following = { phase, at: this.now(), running };
+    for (const sheet of [this.sheet, this.coming]) sheet?.loop.follow(phase, running);
+  }
+
+  /** Sends the vials at rest to the runtime, after a change to them. */
+  flush(scale = this.scale): void {
+    if (!this.dirty || this.disposed) return;
     this.dirty = false;
-    const lazy = scale === this.scale;
-    const erase = this.erase;
-    this.erase = [];
-    const members = [...this.members.entries()];
-    const boxes = members.map(([, m]) => restBox(m));
-    const old = this.box;
-    let box = old;
-    for (const b of boxes) {
-      box =
-        box === null
-          ? b
-          : {
-              left: Math.min(box.left, b.left),
-              top: Math.min(box.top, b.top),
-              right: Math.max(box.right, b.right),
-              bottom: Math.max(box.bottom, b.bottom),
-            };
-    }
+    this.scale = scale;
+    const members = [
+      ...[...this.members].filter(([owner]) => !this.unsent.has(owner)),
+      ...this.leaving,
+    ];
+    const base = this.coming ?? this.sheet;
+    let box = base !== null && base.scale === scale ? base.box : null;
+    for (const [, m] of members) box = box === null ? restBox(m) : unionBox([box, restBox(m)]);
     if (box === null) return;
-    const grew =
-      old === null ||
-      box.left < old.left ||
-      box.top < old.top ||
-      box.right > old.right ||
-      box.bottom > old.bottom;
-    if (grew || scale !== this.scale) {
-      // A new size clears the canvas: every vial shows its own picture until painted again.
-      this.box = box;
-      this.scale = scale;
-      setStyle(this.canvas, "display", "none");
-      const lost = [...this.painted.keys()];
-      this.painted.clear();
-      for (const owner of lost) this.members.get(owner)?.onLost();
+    let sheet = base;
+    if (sheet === null || sheet.scale !== scale || !covers(sheet.box, box)) {
+      // A new size would clear the canvas: a new one shows once painted, the old until then.
+      this.coming?.canvas.remove();
+      this.coming?.loop.close();
+      sheet = this.openSheet(box, scale);
+      this.coming = sheet;
     }
-    const sent = members.map(([owner, m]) => [owner, m] as const);
-    const fieldsOf = (list: typeof members): RestingVialsFields => ({
+    const old = sheet.sent;
+    const sent = new Map(members);
+    // Where only hidden vials changed or some left, the runtime's next ambient picture will do;
+    // the part where those that left were is painted again at once without them (their glow
+    // past the hole would show twice until then). A vial that shows and changed is painted anew
+    // at once, its picture before showing until then.
+    const lazy =
+      sheet !== this.coming &&
+      members.every(([owner, m]) => this.hidden.has(owner) || old.get(owner) === m);
+    const gone = [...old].filter(([owner]) => !sent.has(owner)).map(([, m]) => restBox(m));
+    sheet.sent = sent;
+    const at = sheet.box;
+    const fieldsOf = (list: ReadonlyArray<readonly [object, RestMember]>) => ({
       scale,
       vials: list.map(([, m]) => ({
         fields: m.fields,
-        x: m.x + m.fields.box.left - box.left,
-        y: m.y + m.fields.box.top - box.top,
+        x: m.x + m.fields.box.left - at.left,
+        y: m.y + m.fields.box.top - at.top,
         offset: m.offset,
       })),
     });
-    const fields = fieldsOf(members);
-    // The part where pictures are to go, painted again now from the vials painted here before.
-    const part = grew || erase.length === 0 ? undefined : unionBox(erase);
-    const redraw: Redraw<RestingVialsFields> | undefined =
-      part === undefined
+    const part = gone.length === 0 ? null : unionBox(gone);
+    showLoopIn(
+      sheet.canvas,
+      sheet.loop,
+      at,
+      scale,
+      fieldsOf(members),
+      () => this.painted(sheet, sent),
+      lazy,
+      part === null
         ? undefined
         : {
             box: pixelBox(
               {
-                left: part.left - box.left,
-                top: part.top - box.top,
-                right: part.right - box.left,
-                bottom: part.bottom - box.top,
+                left: part.left - at.left,
+                top: part.top - at.top,
+                right: part.right - at.left,
+                bottom: part.bottom - at.top,
               },
               scale,
             ),
-            fields: fieldsOf(
-              members.filter(([owner, m]) => this.painted.get(owner)?.key === m.key),
-            ),
-          };
-    showLoopIn(
-      this.canvas,
-      loop,
-      box,
-      scale,
-      fields,
-      () => {
-        setStyle(this.canvas, "display", "block");
-        for (const [owner, m] of sent) {
-          const member = this.members.get(owner);
-          if (member !== m || this.painted.get(owner)?.key === m.key) continue;
-          this.painted.set(owner, { key: m.key, box: restBox(m) });
-          m.onReady();
-        }
-      },
-      lazy && !grew,
-      redraw,
+            // What is on the canvas there now, but those that left.
+            fields: fieldsOf([...sheet.painted].filter(([owner]) => sent.has(owner))),
+          },
     );
+    this.showHoles();
   }
+
+  private openSheet(box: Rect, scale: number): RestSheet {
+    const canvas = hiddenCanvas(this.doc, this.parent, "prepend");
+    const loop = this.loops.open(restingVials, canvas, this.loopMs);
+    const f = this.following;
+    if (f !== null) {
+      const moved = f.running ? (this.now() - f.at) / this.loopMs : 0;
+      loop.follow(mod(f.phase + moved, 1), f.running);
+    }
+    return { canvas, loop, box, scale, painted: new Map(), sent: new Map() };
+  }
+
+  private painted(sheet: RestSheet, sent: ReadonlyMap<object, RestMember>): void {
+    if (sheet === this.coming) {
+      // The new canvas shows in place of the old, in one frame.
+      const old = this.sheet;
+      this.coming = null;
+      this.sheet = sheet;
+      this.holes = "";
+      old?.canvas.remove();
+      old?.loop.close();
+      setStyle(sheet.canvas, "display", "block");
+    } else if (sheet !== this.sheet) return;
+    sheet.painted = sent;
+    this.showHoles();
+    for (const [owner, m] of sent) if (this.members.get(owner) === m) m.onReady();
+  }
+
+  /**
+   * Cuts the canvas that shows where a vial painted on it must not show: one that is hidden,
+   * or gone but maybe still on it.
+   */
+  private showHoles(): void {
+    const sheet = this.sheet;
+    if (sheet === null) return;
+    const rects: Rect[] = [];
+    for (const owner of this.hidden) {
+      const m = this.members.get(owner);
+      if (m !== undefined) rects.push(holeOf(m));
+    }
+    for (const on of [sheet.painted, sheet.sent])
+      for (const [owner, m] of on)
+        if (!this.members.has(owner) || this.hidden.has(owner)) rects.push(holeOf(m));
+    const b = sheet.box;
+    const path = mergedRects(rects).map(
+      (r) =>
+        `M${r.left - b.left} ${r.top - b.top}V${r.bottom - b.top}H${r.right - b.left}V${r.top - b.top}Z`,
+    );
+    const clip =
+      path.length === 0
+        ? ""
+        : `path(evenodd, "M0 0H${b.right - b.left}V${b.bottom - b.top}H0Z${path.join("")}")`;
+    if (clip === this.holes) return;
+    this.holes = clip;
+    sheet.canvas.style.clipPath = clip;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    for (const sheet of [this.sheet, this.coming]) {
+      sheet?.loop.close();
+      sheet?.canvas.remove();
+    }
+  }
+}
+
+/** True when `outer` holds the whole of `inner`. */
+function covers(outer: Rect, inner: Rect): boolean {
+  return (
+    inner.left >= outer.left &&
+    inner.top >= outer.top &&
+    inner.right <= outer.right &&
+    inner.bottom <= outer.bottom
+  );
 }
 
 /** A vial's box among the vials at rest, in the stage. */
@@ -599,6 +623,35 @@ function restBox(m: RestMember): Rect {
   const b = m.fields.box;
   return { left: m.x + b.left, top: m.y + b.top, right: m.x + b.right, bottom: m.y + b.bottom };
 }
+
+/** What a hole for a vial among the vials at rest covers, in the stage. */
+function holeOf(m: RestMember): Rect {
+  const g = m.glass;
+  return {
+    left: m.x + g.left - HOLE_MARGIN,
+    top: m.y + g.top - HOLE_MARGIN,
+    right: m.x + g.right + HOLE_MARGIN,
+    bottom: m.y + g.bottom + HOLE_MARGIN,
+  };
+}
+
+/** `rects` with those that overlap joined into their box: an even-odd path cuts each once. */
+function mergedRects(rects: readonly Rect[]): Rect[] {
+  const out: Rect[] = [];
+  for (let r of rects) {
+    for (
+      let i = out.findIndex((o) => overlap(o, r));
+      i >= 0;
+      i = out.findIndex((o) => overlap(o, r))
+    )
+      r = unionBox([r, ...out.splice(i, 1)]);
+    out.push(r);
+  }
+  return out;
+}
+
+const overlap = (a: Rect, b: Rect) =>
+  a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
 
 function unionBox(rects: readonly Rect[]): Rect {
   return {
@@ -754,16 +807,17 @@ class ArrowCanvas extends PhaseCanvas<HintArrowFields> {
 }
 
 /**
- * The receiving vial, but for its floor shadow, in a canvas over the whole of its bob that the
- * painting worker draws from the pour's progress, told once per pour. It shows once the worker
- * has painted the pour's first picture; until then the vial's own layers hold its picture.
+ * The receiving vial in a canvas over its floor shadow and the whole of its bob that the
+ * painting runtime draws from the pour's progress, told once per pour. Its owner shows it once
+ * the runtime has painted the pour's first picture; after the pour it holds its last picture
+ * until the vial shows among the others.
  */
 class PourVialCanvas {
   private readonly canvas: HTMLCanvasElement;
   private readonly loop: CanvasLoop<PourVialFields>;
   private key = "";
   private following = "";
-  /** The worker has painted the pour last shown. */
+  /** The runtime has painted it since it was last hidden. */
   ready = false;
 
   constructor(
@@ -776,18 +830,15 @@ class PourVialCanvas {
     this.loop = loops.open(pourVialLoop, this.canvas, 1);
   }
 
-  /** Has the worker paint the pour `key` names from `pour.progress` on. */
+  /** Has the runtime paint the pour `key` names from `pour.progress` on. */
   show(key: string, fields: PourVialFields, pour: PourState): void {
     const loop = this.loop;
     if (key !== this.key) {
       this.key = key;
-      this.ready = false;
       this.following = "";
-      setStyle(this.canvas, "display", "none");
       showLoopIn(this.canvas, loop, fields.box, fields.scale, fields, () => {
-        if (this.key !== key) return;
+        if (this.key !== key || this.ready) return;
         this.ready = true;
-        setStyle(this.canvas, "display", "block");
         this.onReady();
       });
     }
@@ -800,9 +851,13 @@ class PourVialCanvas {
     loop.follow(pour.progress, running, running ? duration : 1);
   }
 
-  /** Hides it; the worker stops painting it. */
+  display(on: boolean): void {
+    setStyle(this.canvas, "display", on ? "block" : "none");
+  }
+
+  /** Hides it; the runtime stops painting it. */
   hide(): void {
-    if (this.key === "") return;
+    if (this.key === "" && !this.ready) return;
     this.key = "";
     this.ready = false;
     this.following = "";
@@ -952,39 +1007,29 @@ class VialHalos {
   }
 }
 
+/** Which of the runtime's pictures shows a vial. */
+type VialPicture = "rest" | "whole" | "pour";
+
 /**
- * One vial: its halos and shadow, the runtime's canvases that paint it whole, and its own
- * layers (its glass and liquid, at the bob of the moment) that hold its picture until one of
- * those has painted it.
+ * One vial: its halos, and the runtime's pictures of it, one of which shows it: among the vials
+ * at rest, its own canvas while lifted or settling, or the pour's while it receives one. A
+ * picture that shows stays until the next has been painted; both change in one frame.
  */
 class VialLayers {
   readonly wrapper: HTMLDivElement;
   private readonly halos: VialHalos;
-  private readonly shadow: Still;
-  /** The vial's own layers, at the bob of the last update: they do not move between updates. */
-  private readonly bob: HTMLDivElement;
-  private readonly glow: Still;
-  private readonly under: Still;
-  /**
-   * The page's picture of what moves in the cavity (the sparkles, the liquid and the bubbles),
-   * painted once while the vial waits for the runtime's picture of it.
-   */
-  private readonly held: Live;
-  private readonly liquid: Still;
-  private readonly over: Still;
   /** The runtime paints here: the receiving vial during a pour. */
   private readonly pouring: PourVialCanvas;
-  /** The pour whose start the page's picture holds until the worker has painted it. */
-  private heldFor = "";
-  /** The pour's canvas shows in place of the vial's own layers. */
-  private pourShown = false;
-  /** The runtime paints here: the whole vial at rest, in place of the layers above. */
+  /** The runtime paints here: the whole vial while lifted or settling. */
   private readonly whole: VialCanvas;
-  /** The whole vial's canvas is what shows. */
-  private composed = false;
+  /** The picture that shows the vial, and the one that is to. */
+  private showing: VialPicture | null = null;
+  private target: VialPicture | null = null;
+  /** Its fields among the vials at rest, and its lifted ones, shown once it shows lifted. */
+  private atRest: { readonly key: string; readonly fields: VialLoopFields } | null = null;
+  private lifted: { readonly key: string; readonly fields: VialLoopFields } | null = null;
   private running: boolean | null = null;
   private last: AuraTubePainter | null = null;
-  private lastKey = "";
   private placeKey = "";
   private hintSource = false;
   /** The lift last shown, and when it changed: a vial joins the others once it has settled. */
@@ -993,8 +1038,6 @@ class VialLayers {
   private settleTimer: ReturnType<typeof setTimeout> | null = null;
   /** The next update takes the whole way, even if only the phase moved. */
   private stale = false;
-  /** Its picture among the vials at rest is what shows. */
-  private resting = false;
 
   constructor(
     doc: Document,
@@ -1011,18 +1054,8 @@ class VialLayers {
     );
     this.halos = new VialHalos(doc, this.wrapper, loops);
     const inner = box(doc, this.wrapper, `left:${VIAL_INSET}px;top:${VIAL_INSET}px`);
-    this.shadow = new Still(doc, inner, loops);
-    this.bob = box(doc, inner, "");
-    this.glow = new Still(doc, this.bob, loops);
-    this.under = new Still(doc, this.bob, loops);
-    this.held = new Live(doc, this.bob);
-    this.liquid = new Still(doc, this.bob, loops);
-    this.over = new Still(doc, this.bob, loops);
-    this.whole = new VialCanvas(doc, inner, loops, loopMs, () => this.showWhole(true));
-    this.pouring = new PourVialCanvas(doc, inner, loops, () => {
-      this.stale = true;
-      this.refresh();
-    });
+    this.whole = new VialCanvas(doc, inner, loops, loopMs, () => this.handOver());
+    this.pouring = new PourVialCanvas(doc, inner, loops, () => this.handOver());
   }
 
   /** `origin`: where the stage box lies, so the vial lands on whole backing pixels of the page. */
@@ -1039,8 +1072,7 @@ class VialLayers {
   ): void {
     const placeKey = `${rect.left},${rect.top},${rect.right},${rect.bottom}|${origin.x},${origin.y}|${dpr}`;
     const last = this.last;
-    // Only the ambient phase moved: the runtime's canvases follow it, the vial's own layers
-    // stand.
+    // Only the ambient phase moved: the runtime's canvases follow it.
     const stale = this.stale;
     this.stale = false;
     if (
@@ -1060,7 +1092,6 @@ class VialLayers {
       return;
     }
     this.running = running;
-    const placed = placeKey !== this.placeKey;
     this.placeKey = placeKey;
     this.hintSource = hintSource;
     const w = rect.right - rect.left;
@@ -1112,23 +1143,9 @@ class VialLayers {
       opaque,
     });
     const boundsOf = (steps: VialStep[]) =>
-      steps.length > 0 ? unionOf(steps) : { left: 0, top: 0, right: 1, bottom: 1 };
-    const still = (
-      target: Still,
-      steps: VialStep[],
-      key: string | null,
-      options: { opaque?: boolean; local?: boolean } = {},
-    ) =>
-      target.show(
-        key,
-        boundsOf(steps),
-        s,
-        cache,
-        (c) => drawSteps(c, drawing, steps, { opaque: options.opaque }),
-        target.remote && key !== null && options.local !== true
-          ? picture(steps, options.opaque)
-          : undefined,
-      );
+      steps.length > 0
+        ? unionBox(steps.map((step) => step.bounds))
+        : { left: 0, top: 0, right: 1, bottom: 1 };
     const part = (steps: VialStep[], key: string | null, opaque = false): VialPart | null =>
       key === null ? null : { key, picture: picture(steps, opaque), bounds: boundsOf(steps) };
     // A glow that a pour fades is kept at full strength and shown at its opacity.
@@ -1141,24 +1158,17 @@ class VialLayers {
       liquid: layers.liquid.length === 0 ? null : liquidKey(tube.layers, tube.capacity, sizeKey),
       over: stepsKey(layers.over, sizeKey),
     };
-    still(this.shadow, layers.floor, keys.floor);
-    still(this.glow, layers.glow, keys.glow, { opaque: true });
-    setStyle(this.glow.canvas, "opacity", fading ? String(glow.opacity) : "1");
-    still(this.under, layers.under, keys.under);
-    still(this.over, layers.over, keys.over);
+    const floor = keys.floor === null ? null : boundsOf(layers.floor);
 
-    // The liquid's bands stand still between pours: only its layers and a pour change them
-    // (their sway of a few hundredths of a layer under the surface oval is left out). While a
-    // pour fills the vial, the runtime paints it whole from the pour's clock.
+    // While a pour fills the vial, the runtime paints it whole from the pour's clock.
     const pulsing = painter.fillPulse > 0;
-    // Every other vial is at rest: one canvas the runtime draws from the ambient phase.
-    const rest = !pulsing;
     // Settled at its resting size, a vial at rest is painted among the others.
     const settled = performance.now() - this.liftAt >= LIFT_MS;
-    const restable = rest && lift === 1;
-    const joinRest = restable && settled;
+    const restable = !pulsing && lift === 1;
     if (restable && !settled) this.settleLater(LIFT_MS - (performance.now() - this.liftAt));
-    if (rest) {
+    const target: VialPicture = pulsing ? "pour" : restable && settled ? "rest" : "whole";
+    this.target = target;
+    if (target !== "pour") {
       const fields: VialLoopFields = {
         layers: tube.layers,
         capacity: tube.capacity,
@@ -1166,7 +1176,7 @@ class VialLayers {
         size,
         scale: s,
         box: vialBox(
-          keys.floor === null ? null : boundsOf(layers.floor),
+          floor,
           boundsOf([...layers.under, ...layers.liquid, ...layers.over]),
           size,
           painter.selected,
@@ -1179,38 +1189,36 @@ class VialLayers {
         over: part(layers.over, keys.over),
       };
       const key = `${Object.values(keys).join("/")}|${painter.selected}`;
-      if (joinRest) {
-        this.rest.join(this, {
-          key,
-          fields,
-          x: x + VIAL_INSET,
-          y: y + VIAL_INSET,
-          // Rounded: the same vial keeps the same offset however the phases round.
-          offset: Math.round(mod(painter.phase - ambient, 1) * 1e6) / 1e6,
-          onReady: () => this.restReady(),
-          onLost: () => this.restLost(),
-        });
+      if (target === "rest") {
+        this.rest.join(
+          this,
+          {
+            key,
+            fields,
+            x: x + VIAL_INSET,
+            y: y + VIAL_INSET,
+            // Rounded: the same vial keeps the same offset however the phases round.
+            offset: Math.round(mod(painter.phase - ambient, 1) * 1e6) / 1e6,
+            glass: vialBox(null, boundsOf(layers.over), size, painter.selected, s),
+            onReady: () => this.handOver(),
+          },
+          // Another picture shows it until it is painted among the others.
+          this.showing !== null && this.showing !== "rest",
+        );
+        this.atRest = { key, fields };
+      } else if (this.showing === "rest" && !this.whole.ready && this.atRest !== null) {
+        // Its own canvas starts from its picture at rest, from bitmaps the runtime holds, so
+        // that it shows as the lift starts; the lifted picture follows once its bitmaps are made.
+        this.whole.show(this.atRest.key, this.atRest.fields);
+        this.lifted = { key, fields };
+        this.whole.follow(painter.phase, running, true);
       } else {
-        this.rest.leave(this);
         this.whole.show(key, fields);
+        this.lifted = null;
         this.whole.follow(painter.phase, running, true);
       }
     } else {
-      this.rest.leave(this);
-      this.whole.drop();
-    }
-    const inRest = joinRest && this.rest.isReady(this);
-    this.resting = inRest;
-    // Among the others now: its own canvas goes (until then it shows, if it did).
-    if (inRest) this.whole.drop();
-    const whole = inRest || (rest && this.whole.ready);
-    // During a pour, the receiving vial is the runtime's canvas from the pour's first picture
-    // on.
-    const pourKey = pulsing
-      ? `${pour.id}|${tube.layers.join(",")}|${tube.capacity}|${painter.selected}|${painter.hinted}|${painter.colorAccess}|${sizeKey}|${running}`
-      : "";
-    if (pourKey === "") this.pouring.hide();
-    else
+      const pourKey = `${pour.id}|${tube.layers.join(",")}|${tube.capacity}|${painter.selected}|${painter.hinted}|${painter.colorAccess}|${sizeKey}|${running}`;
       this.pouring.show(
         pourKey,
         {
@@ -1222,12 +1230,13 @@ class VialLayers {
           size,
           scale: s,
           box: vialBox(
-            null,
+            floor,
             boundsOf([...layers.glow, ...layers.under, ...layers.liquid, ...layers.over]),
             size,
             painter.selected,
             s,
           ),
+          floor: part(layers.floor, keys.floor),
           glow: part(layers.glow, keys.glow, true),
           under: part(layers.under, keys.under),
           over: part(layers.over, keys.over),
@@ -1239,45 +1248,13 @@ class VialLayers {
         },
         pour,
       );
-    const workerPours = pourKey !== "" && this.pouring.ready;
-    if (whole !== this.composed || workerPours !== this.pourShown) {
-      this.pourShown = workerPours;
-      this.showWhole(whole);
     }
-    // Where they show, the vial's own layers stand at the bob of the moment.
-    if (!whole && !workerPours) setStyle(this.bob, "transform", bobShift(painter, size, s));
-    // Until the worker has painted the vial, the page's picture of what moves in it holds,
-    // except where the board is laid out anew (every vial at once, whose stills come from the
-    // worker too): its sparkles and bubbles then show with the worker's picture.
-    const paints = pulsing ? !workerPours : !whole && last !== null && !placed;
-    still(
-      this.liquid,
-      layers.liquid,
-      pulsing || paints ? null : keys.liquid,
-      // After a pour the new liquid is there in the same frame that the painted one goes.
-      { local: last !== null },
-    );
-    // The page's picture is painted once, not on every ambient tick: for a pour, once at its
-    // start (the pulse has hardly begun); for a vial at rest, again only if it changed.
-    const hold = pourKey !== "" && this.heldFor === pourKey;
-    this.heldFor = paints ? pourKey : "";
-    const reshaped =
-      last === null ||
-      sizeKey !== this.lastKey ||
-      last.tube !== painter.tube ||
-      last.selected !== painter.selected ||
-      last.hinted !== painter.hinted ||
-      last.colorAccess !== painter.colorAccess;
-    if (!paints) this.held.clear();
-    else if (!this.held.drawn || (pulsing ? !hold : reshaped)) {
-      const steps = [...layers.low, ...layers.liquid, ...layers.high];
-      const bubbleGlow = cache ? bubbleGlowFrom(cache, s) : undefined;
-      this.held.paint(boundsOfPath(drawing.cavity, 2), s, (c) =>
-        drawSteps(c, drawing, steps, { bubbleGlow }),
-      );
-    }
+    // A picture that neither shows nor is to goes.
+    if (target !== "rest" && this.showing !== "rest") this.rest.leave(this);
+    if (target !== "whole" && this.showing !== "whole") this.whole.drop();
+    if (target !== "pour" && this.showing !== "pour") this.pouring.hide();
+    this.handOver();
     this.last = painter;
-    this.lastKey = sizeKey;
   }
 
   /** Updates the vial again once its lift has settled. */
@@ -1293,31 +1270,32 @@ class VialLayers {
     );
   }
 
-  /** The worker has painted it among the others: that picture shows now. */
-  private restReady(): void {
-    this.resting = true;
-    this.whole.drop();
-    this.showWhole(true);
-  }
-
-  /** Its picture among the others is gone until painted again: its own layers show. */
-  private restLost(): void {
-    this.resting = false;
-    this.showWhole(false);
-    this.stale = true;
-    this.refresh();
-  }
-
   /**
-   * Shows the whole vial's canvas in place of its layers, or the layers again (but where the
-   * pour's canvas shows).
+   * Once the picture that is to show the vial has been painted, it shows and the one before
+   * goes, in one change on the page.
    */
-  private showWhole(on: boolean): void {
-    this.composed = on;
-    this.whole.display(on && !this.resting);
-    this.shadow.canvas.style.visibility = on ? "hidden" : "";
-    this.bob.style.visibility = on || this.pourShown ? "hidden" : "";
-    if (on || this.pourShown) this.held.clear();
+  private handOver(): void {
+    const target = this.target;
+    const old = this.showing;
+    if (target === null || target === old) return;
+    const ready =
+      target === "rest"
+        ? this.rest.isReady(this)
+        : target === "whole"
+          ? this.whole.ready
+          : this.pouring.ready;
+    if (!ready) return;
+    if (target === "rest") this.rest.reveal(this);
+    else if (target === "whole") {
+      this.whole.display(true);
+      if (this.lifted !== null) this.whole.show(this.lifted.key, this.lifted.fields);
+      this.lifted = null;
+    } else this.pouring.display(true);
+    this.showing = target;
+    if (old === "rest") this.rest.leave(this);
+    else if (old === "whole") this.whole.drop();
+    else if (old === "pour") this.pouring.hide();
+    this.rest.flush();
   }
 
   dispose(): void {
@@ -1370,13 +1348,14 @@ export class LayeredStage {
 
   /**
    * `loopMs`: the length of the ambient loop its movements run on; `loops`: the runtime that
-   * paints what moves with the phase alone.
+   * paints what moves with the phase alone; `now`: the clock the ambient phase runs on.
    */
   constructor(
     private readonly doc: Document,
     private readonly cache: LayerCache | null,
     private readonly loopMs: number,
     private readonly loops: CanvasLoops,
+    now: () => number = () => performance.now(),
   ) {
     this.root = doc.createElement("div");
     this.root.style.cssText = "position:absolute;inset:0;pointer-events:none";
@@ -1384,7 +1363,7 @@ export class LayeredStage {
     this.ringHolder = box(doc, this.stage, "");
     this.streamLoop = new StreamCanvas(doc, this.stage, loops);
     this.vialHolder = box(doc, this.stage, "");
-    this.rest = new RestCanvas(doc, this.vialHolder, loops, loopMs);
+    this.rest = new RestCanvas(doc, this.vialHolder, loops, loopMs, now);
     this.arrow = new ArrowCanvas(doc, this.stage, loops, loopMs);
   }
 

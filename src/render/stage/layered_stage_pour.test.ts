@@ -1,78 +1,263 @@
 // @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { PourMove } from "../../game/sort/sort_board";
 import { fakeRuntime } from "../../testing/fake_runtime";
-import { timedStage } from "../../testing/stage_frames";
+import { timedStage, type StageAt } from "../../testing/stage_frames";
 import { LayeredStage } from "./layered_stage";
+import { LIFT_MS } from "./stage_frame";
+import { VIAL_INSET } from "./stage_frame_painter";
+import type { RestingVialsFields, VialLoopFields } from "./vial_loop";
 
 const pour = new PourMove(2, 0, 3, 1);
 const POUR_MS = 620;
 
-function pourStage() {
+const px = (v: string) => Number.parseFloat(v || "0");
+
+/** The holes cut in a canvas by its clip path, in its own coordinates. */
+function holesOf(canvas: HTMLElement) {
+  const holes: Array<{ left: number; top: number; right: number; bottom: number }> = [];
+  for (const m of canvas.style.clipPath.matchAll(/M([\d.-]+) ([\d.-]+)V([\d.-]+)H([\d.-]+)V/g))
+    holes.push({ left: +m[1]!, top: +m[2]!, bottom: +m[3]!, right: +m[4]! });
+  return holes;
+}
+
+function handOverStage(running: boolean) {
   const runtime = fakeRuntime();
   const stage = new LayeredStage(document, null, 5200, runtime.loops);
   document.body.appendChild(stage.root);
   const { build } = timedStage();
-  // The pour began at 0: the frame of `progress` is the one at that share of its run.
-  const show = (ambient: number, progress: number | null) =>
-    stage.update(
-      build(progress === null ? 1e9 : progress * POUR_MS, {
-        ambient,
-        ambientRuns: true,
-        pour: progress === null ? null : { move: pour, startedAt: 0, duration: POUR_MS },
-      }),
+  /** Shows `o`; a pour of `progress` is one that began that share of its run ago. */
+  const show = ({ progress, ...o }: Shown, scale = 3) => {
+    const now = performance.now();
+    const shown =
+      progress === undefined
+        ? null
+        : { move: pour, startedAt: now - progress * POUR_MS, duration: POUR_MS };
+    stage.update(build(now, { ambientRuns: running, scale, pour: shown, ...o }));
+  };
+  const canvases = () => [...stage.root.querySelectorAll("canvas")];
+  /** Each vial's element: the vials' holder's, beside the vials at rest. */
+  const wrappers = () => {
+    const rest = canvases().find((c) => runtime.kindOf(c) === "resting vials");
+    return [...(rest?.parentElement?.children ?? [])].filter(
+      (el): el is HTMLDivElement => el instanceof HTMLDivElement,
     );
-  return { runtime, stage, show };
+  };
+  /** What shows each vial: the kinds of the runtime's pictures of it on the screen. */
+  const pictures = () => {
+    const rest = canvases().filter(
+      (c) => runtime.kindOf(c) === "resting vials" && c.style.display === "block",
+    );
+    return wrappers().map((wrapper) => {
+      const kinds: string[] = [];
+      for (const c of wrapper.querySelectorAll("canvas"))
+        if (c.style.display === "block" && runtime.onCanvas.has(c)) kinds.push(runtime.kindOf(c)!);
+      const x = px(wrapper.style.left) + VIAL_INSET;
+      const y = px(wrapper.style.top) + VIAL_INSET;
+      for (const c of rest) {
+        const fields = runtime.onCanvas.get(c) as RestingVialsFields | undefined;
+        for (const v of fields?.vials ?? []) {
+          const b = v.fields.box;
+          const left = px(c.style.left) + v.x - b.left;
+          const top = px(c.style.top) + v.y - b.top;
+          if (Math.abs(left - x) > 1 || Math.abs(top - y) > 1) continue;
+          const cx = v.x + (b.right - b.left) / 2;
+          const cy = v.y + (b.bottom - b.top) / 2;
+          const cut = holesOf(c).some(
+            (h) => cx > h.left && cx < h.right && cy > h.top && cy < h.bottom,
+          );
+          if (!cut) kinds.push("resting vials");
+        }
+      }
+      return kinds;
+    });
+  };
+  return { runtime, stage, show, pictures, canvases, wrappers };
 }
+
+type Shown = StageAt & { readonly progress?: number };
+
+type Step =
+  | { readonly show: Shown; readonly scale?: number }
+  | { readonly paint: string }
+  | { readonly wait: number };
+
+const selected = { show: { selectedTube: 0 } };
+const atRest = { show: {} };
+const pouring = (p: number) => ({
+  show: { progress: p },
+});
+const paint = (kind: string) => ({ paint: kind });
+/** Past the lift's settling and the wait of a hidden vial for its hole. */
+const settle = { wait: LIFT_MS + 50 };
+
+describe("each vial is one picture of the runtime at every step of a hand-over", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  // [case, steps after a board at rest, what shows vial 0 at the end]
+  const cases: Array<[string, Step[], string]> = [
+    [
+      "a tap lifts it: the vials at rest show it until its own canvas is painted",
+      [selected, paint("vial"), paint("resting vials")],
+      "vial",
+    ],
+    [
+      "it settles back: its own canvas shows it until the others' canvas has painted it",
+      [selected, paint("vial"), paint("resting vials"), atRest, paint("vial"), settle],
+      "vial",
+    ],
+    [
+      "... and then the others' canvas alone",
+      [selected, paint("vial"), atRest, paint("vial"), settle, paint("resting vials")],
+      "resting vials",
+    ],
+    [
+      "a second tap before the lifted picture came",
+      [selected, atRest, paint("vial"), paint("resting vials"), settle, paint("resting vials")],
+      "resting vials",
+    ],
+    [
+      "a pour fills it: the pour's canvas from its first picture on",
+      [pouring(0.2), paint("pouring vial"), paint("resting vials"), pouring(0.6)],
+      "pouring vial",
+    ],
+    [
+      "after the pour the pour's last picture holds until the others' canvas has painted it",
+      [pouring(0.2), paint("pouring vial"), pouring(0.9), atRest, settle],
+      "pouring vial",
+    ],
+    [
+      "... and then the others' canvas alone",
+      [pouring(0.2), paint("pouring vial"), atRest, settle, paint("resting vials")],
+      "resting vials",
+    ],
+    [
+      "a new device scale: the old canvas of the vials at rest until the new one is painted",
+      [{ show: {}, scale: 2 }, paint("resting vials")],
+      "resting vials",
+    ],
+    [
+      "a new device scale while lifted, and it settles back",
+      [
+        selected,
+        paint("vial"),
+        { show: { selectedTube: 0 }, scale: 2 },
+        paint("vial"),
+        { show: {}, scale: 2 },
+        settle,
+        paint("resting vials"),
+      ],
+      "resting vials",
+    ],
+  ];
+
+  test.each(
+    cases.flatMap(([name, steps, last]) =>
+      [true, false].map((r) => [name, r, steps, last] as const),
+    ),
+  )("%s (ambient running: %s)", (_name, running, steps, last) => {
+    const { stage, show, pictures, runtime } = handOverStage(running);
+    show({});
+    // A new board: nothing shows until the runtime's first picture.
+    expect(pictures()).toEqual([[], [], []]);
+    runtime.paint("resting vials");
+    expect(pictures()).toEqual([["resting vials"], ["resting vials"], ["resting vials"]]);
+    for (const step of steps) {
+      if ("show" in step) show(step.show, step.scale);
+      else if ("paint" in step) runtime.paint(step.paint);
+      else vi.advanceTimersByTime(step.wait);
+      const shown = pictures();
+      expect(shown.map((kinds) => kinds.length)).toEqual([1, 1, 1]);
+    }
+    expect(pictures()[0]).toEqual([last]);
+    stage.dispose();
+  });
+
+  test("a vial that went is painted out once its hole is on the screen; then the hole goes", () => {
+    const { show, runtime, canvases } = handOverStage(true);
+    show({});
+    runtime.paint("resting vials");
+    const rest = () => canvases().filter((c) => runtime.kindOf(c) === "resting vials");
+    show({ selectedTube: 0 });
+    runtime.paint("vial");
+    expect(rest().map(holesOf)).toEqual([[expect.any(Object)]]);
+    const from = runtime.sent.length;
+    const told = () => runtime.to("resting vials", from).filter((m) => m.type === "show");
+    vi.advanceTimersByTime(20);
+    expect(told()).toEqual([]);
+    vi.advanceTimersByTime(30);
+    expect(told().map((m) => (m.fields as RestingVialsFields).vials.length)).toEqual([2]);
+    runtime.paint("resting vials");
+    expect(rest().map((c) => c.style.clipPath)).toEqual([""]);
+  });
+
+  test("a tap: its own canvas starts from its picture at rest, the lifted one follows once it shows", () => {
+    const { show, runtime } = handOverStage(true);
+    show({});
+    runtime.paint("resting vials");
+    const from = runtime.sent.length;
+    const shown = () =>
+      runtime.to("vial", from).flatMap((m) => {
+        if (m.type !== "show") return [];
+        const f = m.fields as VialLoopFields;
+        return [`${f.selected}@${f.scale.toFixed(2)}`];
+      });
+    show({ selectedTube: 0 });
+    expect(shown()).toEqual(["false@3.00"]);
+    runtime.paint("vial");
+    expect(shown()).toEqual(["false@3.00", "true@3.33"]);
+  });
+
+  test("a vial on its way in is told to the runtime only after its hole has been shown", () => {
+    const { show, runtime } = handOverStage(true);
+    show({});
+    runtime.paint("resting vials");
+    show({ selectedTube: 0 });
+    runtime.paint("vial");
+    show({});
+    runtime.paint("vial");
+    vi.advanceTimersByTime(LIFT_MS + 1);
+    const from = runtime.sent.length;
+    const count = () =>
+      runtime
+        .to("resting vials", from)
+        .filter((m) => m.type === "show")
+        .map((m) => (m.type === "show" ? (m.fields as RestingVialsFields).vials.length : 0));
+    expect(count()).toEqual([]);
+    vi.advanceTimersByTime(50);
+    expect(count()).toEqual([3]);
+  });
+});
 
 /** How every element of `root` is placed and shown. */
 const looks = (root: Element) =>
   [root, ...root.querySelectorAll("*")].map((el) => {
     const st = (el as HTMLElement).style;
-    return [st.transform, st.left, st.top, st.opacity, st.display, st.visibility].join("|");
+    return [st.transform, st.left, st.top, st.opacity, st.display, st.clipPath].join("|");
   });
 
 describe("the receiving vial during a pour", () => {
-  test("is the runtime's picture alone once painted; until then the vial's own layers hold", () => {
-    const { runtime, stage, show } = pourStage();
-    show(0.2, null);
+  test("once painted, nothing of it on the page moves and the runtime is told nothing", () => {
+    const { stage, show, runtime, wrappers } = handOverStage(true);
+    show({});
     runtime.paint("resting vials");
-    show(0.25, 0.2);
-    const pouring = runtime.canvas("pouring vial");
-    const inner = pouring.parentElement!;
-    const [shadow, bob] = [...inner.children] as HTMLElement[];
-    expect(bob?.tagName).toBe("DIV");
-    // Out of the resting vials' picture, not yet in the pour's: its own layers show it.
-    expect(pouring.style.display).toBe("none");
-    expect(bob?.style.visibility).toBe("");
-    expect(bob?.style.transform).toMatch(/^translateY\(/);
-
+    show({ ...pouring(0.25).show, ambient: 0.25 });
     runtime.paint("pouring vial");
-    expect(pouring.style.display).toBe("block");
-    expect(bob?.style.visibility).toBe("hidden");
-    expect(shadow?.style.visibility).toBe("");
-
-    // The pour and the phase move on: nothing of the vial on the page moves, and the runtime
-    // is told nothing (it paints from its own clock).
-    const wrapper = inner.parentElement!;
-    const before = looks(wrapper);
+    runtime.paint("resting vials");
+    const before = looks(stage.root);
     const told = runtime.sent.length;
-    for (const [ambient, progress] of [
+    for (const [ambient, p] of [
       [0.31, 0.45],
       [0.42, 0.7],
       [0.5, 0.9],
     ] as const) {
-      show(ambient, progress);
-      expect(looks(wrapper)).toEqual(before);
+      show({ ...pouring(p).show, ambient });
+      expect(looks(stage.root)).toEqual(before);
     }
+    expect(wrappers().length).toBe(3);
     expect(runtime.to("pouring vial", told)).toEqual([]);
     expect(stage.settling).toBe(false);
-
-    // After the pour its own layers hold it again until it is among the resting vials.
-    show(0.55, null);
-    expect(pouring.style.display).toBe("none");
-    expect(bob?.style.visibility).toBe("");
-    runtime.paint("resting vials");
-    expect(bob?.style.visibility).toBe("hidden");
     stage.dispose();
   });
 });

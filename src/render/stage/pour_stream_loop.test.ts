@@ -76,12 +76,13 @@ function fieldsOf(p: Pour): PourVialFields {
     size: SIZE,
     scale: p.scale,
     box: vialBox(
-      null,
+      union(layers.floor),
       union([...layers.glow, ...layers.under, ...layers.liquid, ...layers.over]),
       SIZE,
       painter.selected,
       p.scale,
     ),
+    floor: part(layers.floor, stepsKey(layers.floor, sizeKey)),
     glow: part(
       layers.glow,
       glow === null || layers.glow.length === 0 ? null : fadingGlowKey(glow.color, sizeKey),
@@ -159,6 +160,13 @@ describe("the receiving vial as the worker paints it", () => {
       const s = pour.scale;
       const bob = Math.round(bobOffset(painter, SIZE.height) * s) / s;
       const want = draws((ctx) => {
+        // The shadow stands on the floor; the rest moves with the bob.
+        ctx.setTransform(s, 0, 0, s, -f.box.left * s, -f.box.top * s);
+        drawSteps(
+          ctx,
+          drawing,
+          drawing.steps.filter((step) => step.place === "floor"),
+        );
         ctx.setTransform(s, 0, 0, s, -f.box.left * s, (bob - f.box.top) * s);
         drawSteps(
           ctx,
@@ -180,11 +188,19 @@ describe("the receiving vial as the worker paints it", () => {
     },
   );
 
-  test.each(pours)("%s: its box holds the glass at every bob", (_name, pour) => {
+  test.each(pours)("%s: its box holds the shadow, and the glass at every bob", (_name, pour) => {
     const f = fieldsOf(pour);
     const s = pour.scale;
     for (const edge of [f.box.left, f.box.top, f.box.right, f.box.bottom])
       expect(edge * s).toBeCloseTo(Math.round(edge * s), 9);
+    const shadow = f.floor?.bounds;
+    expect(shadow).toBeDefined();
+    if (shadow !== undefined) {
+      expect(shadow.left).toBeGreaterThanOrEqual(f.box.left);
+      expect(shadow.top).toBeGreaterThanOrEqual(f.box.top);
+      expect(shadow.right).toBeLessThanOrEqual(f.box.right);
+      expect(shadow.bottom).toBeLessThanOrEqual(f.box.bottom);
+    }
     for (let k = 0; k < 100; k++) {
       const bob =
         Math.round(bobOffset({ phase: k / 100, selected: f.selected }, SIZE.height) * s) / s;

@@ -1,6 +1,6 @@
 // The pour as pictures the painting worker draws from the pour's progress: the stream, and the
-// receiving vial whole (but for its shadow on the floor). They change on every frame of the pour, so the page posts
-// the pour once and the worker derives every frame from its clock: the page asks for none.
+// receiving vial whole. They change on every frame of the pour, so the page posts the pour once
+// and the worker derives every frame from its clock: the page asks for none.
 import { auraColorFor } from "../../game/sort/aura_color";
 import { auraSymbolFor } from "../../game/sort/aura_symbol";
 import { PourMove } from "../../game/sort/sort_board";
@@ -90,8 +90,10 @@ export interface PourVialFields {
   readonly colorAccess: boolean;
   readonly size: Size;
   readonly scale: number;
-  /** The canvas's box in the vial's logical coordinates, over the whole of its bob. */
+  /** The canvas's box in the vial's logical coordinates: over its floor and its whole bob. */
   readonly box: Rect;
+  /** Its shadow on the floor, not moved by the bob. */
+  readonly floor: VialPart | null;
   /** The glow the pour fades, at full strength: shown at the pulse's opacity. */
   readonly glow: VialPart | null;
   /** The glass under the sparkles, and over the bubbles. */
@@ -106,13 +108,13 @@ export interface PourVialFields {
   readonly pourMs: number;
 }
 
-/** The receiving vial, but for its floor shadow, in a canvas over the whole of its bob. */
+/** The receiving vial in a canvas over its floor shadow and the whole of its bob. */
 export const pourVialLoop = loopKind<PourVialFields>("pouring vial");
 
 /**
  * Paints the receiving vial of `f` at the pour's `progress`, moved by its bob on whole backing
- * pixels: the glass from its parts' bitmaps, the glow at the pulse's strength, and the
- * sparkles, liquid and bubbles of the moment.
+ * pixels (its floor shadow stands): the shadow and the glass from its parts' bitmaps, the glow
+ * at the pulse's strength, and the sparkles, liquid and bubbles of the moment.
  */
 export function paintPouringVial(
   ctx: OffscreenCanvasRenderingContext2D,
@@ -132,7 +134,8 @@ export function paintPouringVial(
   );
   const drawing = painter.drawing(f.size);
   const s = f.scale;
-  const [glowSprite, under, over] = partSprites(f, [f.glow, f.under, f.over], s);
+  const [floor, glowSprite, under, over] = partSprites(f, [f.floor, f.glow, f.under, f.over], s);
+  drawPart(ctx, f, f.floor, floor ?? null, 0, 0, 0);
   // Whole backing pixels, so the glass stays as sharp as drawn.
   const bob = Math.round(bobOffset(painter, f.size.height) * s) / s;
   const inVial = () => ctx.setTransform(s, 0, 0, s, -f.box.left * s, (bob - f.box.top) * s);

@@ -17,7 +17,7 @@ import type { Clock } from "../../platform/clock";
 import { AmbientClock, AMBIENT_LOOP_MS } from "../ambient_clock";
 import type { CanvasLoops } from "../canvas_loops";
 import { LayerCache } from "../layer_cache";
-import { layerParent } from "../layered_view";
+import { layerParent } from "../layer_parent";
 import { LayeredStage } from "./layered_stage";
 import { buildStageFrame, LIFT_MS, momentOf, VialTweens } from "./stage_frame";
 import { stageGeometry, type StageGeometry } from "./stage_layout";

@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, test, vi } from "vitest";
-import { fakeScheduler } from "../../platform/testing/fake_scheduler";
-import { fakeRuntime } from "../../testing/fake_runtime";
+import { describe, expect, test, vi } from "vitest";
+import { rendererOnFakes } from "../../testing/fake_runtime";
 import type { LoopMessage } from "../canvas_loops";
 import type { FrostPane } from "./background_frost";
 import { BACKDROP_LOOP_MS, BackdropRenderer } from "./backdrop_renderer";
@@ -30,20 +29,12 @@ function scene(o: Partial<BackdropScene> = {}): BackdropScene {
   };
 }
 
-const renderers: BackdropRenderer[] = [];
-afterEach(() => {
-  for (const r of renderers.splice(0)) r.dispose();
-});
-
 /** A renderer on a hand-driven clock, its runtime recording what it is told. */
 function setup() {
-  const runtime = fakeRuntime();
-  const clock = fakeScheduler();
-  const host = document.createElement("div");
-  document.body.appendChild(host);
   const painted = vi.fn<(scene: BackdropScene) => void>();
-  const renderer = new BackdropRenderer(host, runtime.loops, clock, painted);
-  renderers.push(renderer);
+  const { runtime, clock, renderer } = rendererOnFakes(
+    (host, loops, clock) => new BackdropRenderer(host, loops, clock, painted),
+  );
   let seen = 0;
   /** What the backdrop's loop was told by this show. */
   const show = (s: BackdropScene): LoopMessage[] => {

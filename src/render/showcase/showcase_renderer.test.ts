@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, test } from "vitest";
-import { fakeScheduler } from "../../platform/testing/fake_scheduler";
-import { fakeRuntime } from "../../testing/fake_runtime";
+import { describe, expect, test } from "vitest";
+import { rendererOnFakes } from "../../testing/fake_runtime";
 import type { LoopMessage } from "../canvas_loops";
 import { SHOWCASE_BOTTLES } from "./potion_showcase_painter";
 import { bottleReach, SHOWCASE_LOOP_MS, ShowcaseRenderer } from "./showcase_renderer";
@@ -19,19 +18,11 @@ function scene(o: Partial<ShowcaseScene> = {}): ShowcaseScene {
 
 const LOOPS = ["showcase halo", "showcase bottles", "showcase"] as const;
 
-const renderers: ShowcaseRenderer[] = [];
-afterEach(() => {
-  for (const r of renderers.splice(0)) r.dispose();
-});
-
 /** A renderer on a hand-driven clock; `show` answers what each of its loops was told. */
 function setup() {
-  const runtime = fakeRuntime();
-  const clock = fakeScheduler();
-  const host = document.createElement("div");
-  document.body.appendChild(host);
-  const renderer = new ShowcaseRenderer(host, runtime.loops, clock);
-  renderers.push(renderer);
+  const { runtime, clock, renderer } = rendererOnFakes(
+    (host, loops, clock) => new ShowcaseRenderer(host, loops, clock),
+  );
   const show = (s: ShowcaseScene): Record<string, LoopMessage["type"][]> => {
     const seen = runtime.sent.length;
     renderer.show(s);

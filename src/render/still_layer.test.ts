@@ -41,44 +41,26 @@ describe("a still picture painted by the runtime", () => {
     expect(s.shown).toEqual(["a"]);
   });
 
-  // Answers can come late and out of order (a board that opens asks for many at once).
-  test.each<[string, (s: ReturnType<typeof still>) => void, string[], string[]]>([
-    [
-      "an older picture answered after the newer one is not shown over it",
-      (s) => {
-        s.still.paint(picture, { name: "old" }, 4, 4);
-        s.still.paint(picture, { name: "new" }, 4, 4);
-        s.answer(1);
-        s.answer(0);
-      },
-      ["new"],
-      ["old"],
-    ],
-    [
-      "an older picture answered first is not shown either: the one shown stays until the new one",
-      (s) => {
-        s.still.paint(picture, { name: "old" }, 4, 4);
-        s.still.paint(picture, { name: "new" }, 4, 4);
-        s.answer(0);
-        s.answer(1);
-      },
-      ["new"],
-      ["old"],
-    ],
-    [
-      "a picture forgotten while on its way is not shown",
-      (s) => {
-        s.still.paint(picture, { name: "gone" }, 4, 4);
-        s.still.forget();
-        s.answer(0);
-      },
-      [],
-      ["gone"],
-    ],
-  ])("%s", (_name, run, shown, closed) => {
+  // Answers can come late and out of order (a board that opens asks for many at once): the
+  // picture shown stays until the one last asked for comes, and only that one is shown.
+  test.each<[string, number[]]>([
+    ["an older picture answered after the newer one", [1, 0]],
+    ["an older picture answered before the newer one", [0, 1]],
+  ])("%s is not shown", (_name, order) => {
     const s = still();
-    run(s);
-    expect(s.shown).toEqual(shown);
-    expect(s.closed).toEqual(closed);
+    s.still.paint(picture, { name: "old" }, 4, 4);
+    s.still.paint(picture, { name: "new" }, 4, 4);
+    for (const i of order) s.answer(i);
+    expect(s.shown).toEqual(["new"]);
+    expect(s.closed).toEqual(["old"]);
+  });
+
+  test("a picture forgotten while on its way is not shown", () => {
+    const s = still();
+    s.still.paint(picture, { name: "gone" }, 4, 4);
+    s.still.forget();
+    s.answer(0);
+    expect(s.shown).toEqual([]);
+    expect(s.closed).toEqual(["gone"]);
   });
 });

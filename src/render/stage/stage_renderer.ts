@@ -63,7 +63,7 @@ export class StageRenderer {
       options.cache === undefined ? stageCache() : options.cache,
       loopMs,
       loops,
-      () => clock.now(),
+      clock,
     );
     this.#ambient = new AmbientClock(loopMs, () => clock.now());
     layerParent(host).appendChild(this.#stage.root);

@@ -531,8 +531,10 @@ class RestCanvas {
     let sheet = base;
     if (sheet === null || sheet.scale !== scale || !covers(sheet.box, box)) {
       // A new size would clear the canvas: a new one shows once painted, the old until then.
+      // One that grew gets room to spare (a vial's box grows with what it holds).
       this.coming?.canvas.remove();
       this.coming?.loop.close();
+      if (base !== null && base.scale === scale) box = grown(box, SHEET_SPARE, scale);
       sheet = this.openSheet(box, scale);
       this.coming = sheet;
     }
@@ -593,6 +595,10 @@ class RestCanvas {
 
   private openSheet(box: Rect, scale: number): RestSheet {
     const canvas = hiddenCanvas(this.doc, this.parent, "prepend");
+    // At its size from the start: its first picture then needs no new backing store, which
+    // the page could show a frame late.
+    canvas.width = Math.round((box.right - box.left) * scale);
+    canvas.height = Math.round((box.bottom - box.top) * scale);
     const loop = this.loops.open(restingVials, canvas, this.loopMs);
     const f = this.following;
     if (f !== null) {
@@ -653,6 +659,23 @@ class RestCanvas {
       sheet?.canvas.remove();
     }
   }
+}
+
+/** Room added around a canvas of the vials at rest that had to grow. */
+const SHEET_SPARE = 16;
+
+/** `box` with `by` more on each side, on whole backing pixels at `scale`. */
+function grown(box: Rect, by: number, scale: number): Rect {
+  const { leftPx, topPx, widthPx, heightPx } = pixelBox(
+    { left: box.left - by, top: box.top - by, right: box.right + by, bottom: box.bottom + by },
+    scale,
+  );
+  return {
+    left: leftPx / scale,
+    top: topPx / scale,
+    right: (leftPx + widthPx) / scale,
+    bottom: (topPx + heightPx) / scale,
+  };
 }
 
 /** True when `outer` holds the whole of `inner`. */
@@ -1088,10 +1111,13 @@ class VialHalos {
     const now = this.time.now();
     const waits = [this.gold.settle(now), this.mint.settle(now)].filter((w) => w !== null);
     if (waits.length > 0)
-      this.timer = this.time.setTimer(() => {
-        this.timer = null;
-        this.settle();
-      }, Math.min(...waits));
+      this.timer = this.time.setTimer(
+        () => {
+          this.timer = null;
+          this.settle();
+        },
+        Math.min(...waits),
+      );
   }
 
   dispose(): void {
@@ -1329,29 +1355,29 @@ class VialLayers {
     } else {
       const pourKey = `${pour.id}|${tube.layers.join(",")}|${tube.capacity}|${painter.selected}|${painter.hinted}|${painter.colorAccess}|${sizeKey}|${running}`;
       const fields: PourVialFields = {
-          layers: tube.layers,
-          capacity: tube.capacity,
-          selected: painter.selected,
-          hinted: painter.hinted,
-          colorAccess: painter.colorAccess,
+        layers: tube.layers,
+        capacity: tube.capacity,
+        selected: painter.selected,
+        hinted: painter.hinted,
+        colorAccess: painter.colorAccess,
+        size,
+        scale: s,
+        box: vialBox(
+          floor,
+          boundsOf([...layers.glow, ...layers.under, ...layers.liquid, ...layers.over]),
           size,
-          scale: s,
-          box: vialBox(
-            floor,
-            boundsOf([...layers.glow, ...layers.under, ...layers.liquid, ...layers.over]),
-            size,
-            painter.selected,
-            s,
-          ),
-          floor: part(layers.floor, keys.floor),
-          glow: part(layers.glow, keys.glow, true),
-          under: part(layers.under, keys.under),
-          over: part(layers.over, keys.over),
-          phase: painter.phase,
-          from: pour.progress,
-          ambientRunning: running,
-          loopMs: this.loopMs,
-          pourMs: pour.clock?.duration ?? 0,
+          painter.selected,
+          s,
+        ),
+        floor: part(layers.floor, keys.floor),
+        glow: part(layers.glow, keys.glow, true),
+        under: part(layers.under, keys.under),
+        over: part(layers.over, keys.over),
+        phase: painter.phase,
+        from: pour.progress,
+        ambientRunning: running,
+        loopMs: this.loopMs,
+        pourMs: pour.clock?.duration ?? 0,
       };
       if (this.showing === "rest" && !this.pouring.has(pourKey))
         this.pourFromRest(pourKey, fields, pour);

@@ -202,7 +202,10 @@ describe("each vial is one picture of the runtime at every step of a hand-over",
       else if ("paint" in step) runtime.paint(step.paint);
       else vi.advanceTimersByTime(step.wait);
       const shown = pictures();
-      expect(shown.map((kinds) => kinds.length), `step ${i}`).toEqual([1, 1, 1]);
+      expect(
+        shown.map((kinds) => kinds.length),
+        `step ${i}`,
+      ).toEqual([1, 1, 1]);
     }
     expect(pictures()[0]).toEqual([last]);
     stage.dispose();

@@ -139,7 +139,9 @@ describe("the stage's renderer: what a scene changes", () => {
     const resting = () =>
       runtime
         .to("resting vials", 0)
-        .flatMap((m) => (m.type === "show" ? [(m.fields as { vials: unknown[] }).vials.length] : []));
+        .flatMap((m) =>
+          m.type === "show" ? [(m.fields as { vials: unknown[] }).vials.length] : [],
+        );
     show({ ambientRuns: true });
     runtime.paint("resting vials");
     show({ ambientRuns: true, selectedTube: 1 });

@@ -48,9 +48,18 @@ const STREAM_MARGIN = 38;
 // Room around the hint's arc for its dots and chevron.
 const ARROW_MARGIN = 20;
 
-/** The stage's time: the renderer's clock, and one-shot timers on it. */
+/**
+ * The stage's time: the renderer's clock, and one-shot timers on it for what the scene's time
+ * decides (a lift that has run). A wait for a change on the page to reach the screen is on the
+ * browser's own timers: that runs on the display, not on the scene's time.
+ */
 export interface StageTime extends TimerScheduler {
   now(): number;
+}
+
+/** Runs `callback` once a change made on the page now is on the screen. */
+function onceOnScreen(callback: () => void): number {
+  return window.setTimeout(callback, HOLE_SHOWN_MS);
 }
 
 const browserTime: StageTime = {
@@ -423,7 +432,7 @@ class RestCanvas {
     private readonly parent: HTMLElement,
     private readonly loops: CanvasLoops,
     private readonly loopMs: number,
-    /** The clock the ambient phase and the holes' waits run on. */
+    /** The clock the ambient phase runs on. */
     private readonly time: StageTime,
   ) {}
 
@@ -494,12 +503,12 @@ class RestCanvas {
     // Painted on until its hole is on the screen: the runtime may show a picture before the
     // page does, and a picture without it would leave a frame with no picture of the vial.
     this.leaving.set(owner, member);
-    this.time.setTimer(() => {
+    onceOnScreen(() => {
       if (this.leaving.get(owner) !== member) return;
       this.leaving.delete(owner);
       this.dirty = true;
       this.flush();
-    }, HOLE_SHOWN_MS);
+    });
     this.showHoles();
   }
 
@@ -1160,8 +1169,10 @@ class VialLayers {
   private stale = false;
   /** Its move into the others' canvas is with the runtime: the rest waits until it is painted. */
   private joining = false;
-  /** When the pour's canvas was shown empty for a pour to come from the others' canvas. */
-  private pourOpenedAt: number | null = null;
+  /** The pour's canvas shows empty for a pour to come from the others' canvas. */
+  private pourOpened = false;
+  /** Set while that is not yet on the screen. */
+  private pourTimer: number | null = null;
 
   constructor(
     doc: Document,
@@ -1300,7 +1311,7 @@ class VialLayers {
       return;
     }
     this.target = target;
-    if (target !== "pour") this.pourOpenedAt = null;
+    if (target !== "pour") this.pourOpened = false;
     if (target !== "pour") {
       const fields: VialLoopFields = {
         layers: tube.layers,
@@ -1402,16 +1413,15 @@ class VialLayers {
       canvas.clear(() => this.again());
       return;
     }
-    const now = this.time.now();
-    if (this.pourOpenedAt === null) {
+    if (!this.pourOpened) {
       canvas.open(fields.box);
-      this.pourOpenedAt = now;
-      this.time.setTimer(() => this.again(), HOLE_SHOWN_MS);
+      this.pourOpened = true;
+      this.againOnScreen();
       return;
     }
-    if (now - this.pourOpenedAt < HOLE_SHOWN_MS) return;
+    if (this.pourTimer !== null) return;
     // The others' canvas is being painted anew at another size: once it shows.
-    if (!this.rest.canHandOff) this.time.setTimer(() => this.again(), HOLE_SHOWN_MS);
+    if (!this.rest.canHandOff) this.againOnScreen();
     else this.rest.handOff(this, () => canvas.show(key, fields, pour));
   }
 
@@ -1419,6 +1429,15 @@ class VialLayers {
   private again(): void {
     this.stale = true;
     this.refresh();
+  }
+
+  /** Updates the vial again once the page's change made now is on the screen. */
+  private againOnScreen(): void {
+    if (this.pourTimer !== null) window.clearTimeout(this.pourTimer);
+    this.pourTimer = onceOnScreen(() => {
+      this.pourTimer = null;
+      this.again();
+    });
   }
 
   /** Updates the vial again once its lift has settled. */
@@ -1459,7 +1478,7 @@ class VialLayers {
     if (old === "rest") this.rest.leave(this);
     else if (old === "whole") this.whole.drop();
     else if (old === "pour") this.pouring.hide();
-    if (target === "pour") this.pourOpenedAt = null;
+    if (target === "pour") this.pourOpened = false;
     this.rest.flush();
     if (this.joining) {
       this.joining = false;
@@ -1469,6 +1488,7 @@ class VialLayers {
 
   dispose(): void {
     if (this.settleTimer !== null) this.time.clearTimer(this.settleTimer);
+    if (this.pourTimer !== null) window.clearTimeout(this.pourTimer);
     this.rest.leave(this);
     this.whole.dispose();
     this.pouring.dispose();

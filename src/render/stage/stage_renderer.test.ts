@@ -136,25 +136,23 @@ describe("the stage's renderer: what a scene changes", () => {
 
   test("a vial set down joins the resting ones once its lift has run on the renderer's clock", () => {
     const { clock, runtime, show } = setup();
-    const resting = () =>
-      runtime
-        .to("resting vials", 0)
-        .flatMap((m) =>
-          m.type === "show" ? [(m.fields as { vials: unknown[] }).vials.length] : [],
-        );
     show({ ambientRuns: true });
     runtime.paint("resting vials");
     show({ ambientRuns: true, selectedTube: 1 });
     runtime.paint("vial");
-    clock.advance(50);
-    runtime.paint("resting vials");
+    clock.advance(LIFT_MS);
     show({ ambientRuns: true });
-    runtime.paint("vial");
-    expect(resting().at(-1)).toBe(2);
+    const from = runtime.sent.length;
+    const resting = () =>
+      runtime
+        .to("resting vials", from)
+        .flatMap((m) =>
+          m.type === "show" ? [(m.fields as { vials: unknown[] }).vials.length] : [],
+        );
     clock.advance(LIFT_MS - 10);
-    expect(resting().at(-1)).toBe(2);
+    expect(resting()).toEqual([]);
     clock.advance(20);
-    expect(resting().at(-1)).toBe(3);
+    expect(resting()).toEqual([3]);
   });
 
   test("disposed while the arrow settles, it asks for no more frames", () => {

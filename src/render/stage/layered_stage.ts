@@ -919,11 +919,7 @@ class PourVialCanvas {
 
   /** Shows it, empty, on `box`, for the runtime to paint a pour into. */
   open(box: Rect): void {
-    const st = this.canvas.style;
-    st.left = `${box.left}px`;
-    st.top = `${box.top}px`;
-    st.width = `${box.right - box.left}px`;
-    st.height = `${box.bottom - box.top}px`;
+    placeAt(this.canvas, box.left, box.top, box.right - box.left, box.bottom - box.top);
     setStyle(this.canvas, "display", "block");
   }
 

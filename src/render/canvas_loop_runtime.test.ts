@@ -256,7 +256,7 @@ describe("canvas loops", () => {
     expect(painted).toHaveBeenCalledTimes(1);
   });
 
-  test("a lazy show's redraw part is painted again at once at the picture's phase, the rest later", () => {
+  test("a lazy show's redraw part is painted again at once at the picture's phase, and answered; the rest later", () => {
     const t = setup({ timers: true });
     const a = t.open(drift, 1000);
     const painted = vi.fn();
@@ -266,20 +266,37 @@ describe("canvas loops", () => {
     t.advance(1);
     const before = t.painted.at(-1);
     t.cleared.length = 0;
-    const box = { leftPx: 2, topPx: 3, widthPx: 4, heightPx: 5 };
-    a.show({ n: 2 }, 10, 10, painted, true, { box, fields: { n: 3 } });
+    a.show({ n: 2 }, 10, 10, painted, true, { leftPx: 2, topPx: 3, widthPx: 4, heightPx: 5 });
     t.advance(1);
-    // Only the part, cleared and clipped, from the redraw's fields at the picture's own phase.
-    expect(t.painted.at(-1)).toBe(before?.replace("drift:1", "drift:3"));
+    // Only the part, cleared and clipped, from the new fields at the picture's own phase.
+    expect(t.painted.at(-1)).toBe(before?.replace("drift:1", "drift:2"));
     expect(t.cleared).toEqual(["2,3,4,5"]);
     expect(t.clips).toEqual(["2,3,4,5"]);
-    expect(painted).not.toHaveBeenCalled();
+    expect(painted).toHaveBeenCalledTimes(1);
+    const count = t.painted.length;
     t.advance(1);
-    expect(t.painted.at(-1)).toMatch(/^drift:3@/);
+    expect(t.painted.length).toBe(count);
     t.advance(1000 / AMBIENT_FPS);
     expect(t.painted.at(-1)).toMatch(/^drift:2@/);
     expect(t.cleared.at(-1)).toBe("0,0,10,10");
     expect(painted).toHaveBeenCalledTimes(1);
+  });
+
+  test("a cleared canvas is emptied on the next frame, answered, and asks for nothing more", () => {
+    const t = setup({ timers: true });
+    const a = t.open(drift, 1000);
+    const painted = vi.fn();
+    a.show({ n: 1 }, 10, 10);
+    a.follow(0, true);
+    t.advance(1000 / AMBIENT_FPS);
+    const count = t.painted.length;
+    t.cleared.length = 0;
+    a.clear(painted);
+    t.advance(1);
+    expect([t.cleared, painted.mock.calls.length]).toEqual([["0,0,10,10"], 1]);
+    const requests = t.frameRequests();
+    t.advance(1000);
+    expect([t.painted.length, t.frameRequests()]).toEqual([count, requests]);
   });
 
   test.each([

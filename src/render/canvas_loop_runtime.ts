@@ -70,7 +70,7 @@ interface Loop {
   /** A show's request to answer once its fields are painted. */
   asked: number | null;
   /** A part of the picture on the canvas to paint again before its next picture. */
-  redraw: Redraw<unknown> | null;
+  redraw: Redraw | null;
   /** The backing store's size from the next picture on: a resize clears the canvas. */
   widthPx: number;
   heightPx: number;
@@ -119,6 +119,12 @@ export class CanvasLoopRuntime {
   }
 
   receive(message: LoopMessage): void {
+    if (message.type === "batch") for (const m of message.messages) this.#take(m);
+    else this.#take(message);
+    this.#ask();
+  }
+
+  #take(message: LoopMessage): void {
     switch (message.type) {
       case "open": {
         const painter = this.#painters.get(message.kind);
@@ -161,7 +167,18 @@ export class CanvasLoopRuntime {
         if (!lazy) loop.painted = Number.NaN;
         loop.redraw = lazy ? (message.redraw ?? null) : null;
         loop.asked = message.request ?? null;
-        break;
+        return;
+      }
+      case "clear": {
+        const loop = this.#loops.get(message.id);
+        if (loop === undefined) return;
+        loop.fields = null;
+        loop.shown = true;
+        loop.running = false;
+        loop.painted = Number.NaN;
+        loop.redraw = null;
+        loop.asked = message.request ?? null;
+        return;
       }
       case "follow": {
         const loop = this.#loops.get(message.id);
@@ -171,7 +188,7 @@ export class CanvasLoopRuntime {
         loop.running = message.running;
         loop.duration = Math.max(1, message.duration);
         if (!message.running) loop.painted = Number.NaN;
-        break;
+        return;
       }
       case "close":
         this.#loops.delete(message.id);
@@ -179,8 +196,10 @@ export class CanvasLoopRuntime {
       case "render":
         this.#render(message);
         return;
+      case "batch":
+        for (const m of message.messages) this.#take(m);
+        return;
     }
-    this.#ask();
   }
 
   /** Repaints every canvas whose picture moved on since it was last painted. */
@@ -188,6 +207,10 @@ export class CanvasLoopRuntime {
     const now = this.now();
     for (const loop of this.#loops.values()) {
       if (!loop.shown || loop.ctx === null) continue;
+      if (loop.fields === null) {
+        this.#empty(loop);
+        continue;
+      }
       const fps = loop.painter.ambient;
       // An ambient loop is painted at the start of its current ambient frame.
       const at =
@@ -199,8 +222,10 @@ export class CanvasLoopRuntime {
           ? phase
           : Math.round(phase * steps) % (loop.painter.once === true ? steps + 1 : steps);
       if (mark === loop.painted) {
-        if (loop.redraw !== null)
+        if (loop.redraw !== null) {
           this.#repaintPart(loop, steps === undefined ? mark : mark / steps);
+          this.#answer(loop);
+        }
         continue;
       }
       loop.painted = mark;
@@ -220,19 +245,34 @@ export class CanvasLoopRuntime {
         reportLater(error);
       }
       ctx.restore();
-      const asked = loop.asked;
-      loop.asked = null;
-      if (done && asked !== null) this.output?.reply({ type: "painted", request: asked }, []);
+      if (done) this.#answer(loop);
+      else loop.asked = null;
     }
   }
 
-  /** Paints the loop's redraw part again at `phase`, the picture's own, and nothing else. */
+  /** Tells the owner that what it showed last is on the canvas. */
+  #answer(loop: Loop): void {
+    const asked = loop.asked;
+    loop.asked = null;
+    if (asked !== null) this.output?.reply({ type: "painted", request: asked }, []);
+  }
+
+  /** Clears a loop's canvas; it then paints nothing until shown again. */
+  #empty(loop: Loop): void {
+    loop.shown = false;
+    loop.painted = Number.NaN;
+    loop.ctx?.setTransform(1, 0, 0, 1, 0, 0);
+    loop.ctx?.clearRect(0, 0, loop.canvas.width, loop.canvas.height);
+    this.#answer(loop);
+  }
+
+  /** Paints the loop's redraw part again from its fields at `phase`, the picture's own. */
   #repaintPart(loop: Loop, phase: number): void {
     const redraw = loop.redraw;
     const ctx = loop.ctx;
     loop.redraw = null;
     if (redraw === null || ctx === null) return;
-    const { leftPx, topPx, widthPx, heightPx } = redraw.box;
+    const { leftPx, topPx, widthPx, heightPx } = redraw;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.save();
     ctx.beginPath();
@@ -240,7 +280,7 @@ export class CanvasLoopRuntime {
     ctx.clip();
     ctx.clearRect(leftPx, topPx, widthPx, heightPx);
     try {
-      loop.painter.paint(ctx, redraw.fields, phase);
+      loop.painter.paint(ctx, loop.fields, phase);
     } catch (error) {
       reportLater(error);
     }
@@ -320,8 +360,8 @@ export class CanvasLoopRuntime {
       due ||= Number.isNaN(loop.painted) || loop.redraw !== null;
     }
     const after = this.schedule.after;
-    if (running && this.#waiting !== null && (due || fps === Number.POSITIVE_INFINITY)) {
-      // Something is due now: the frame is asked for at once instead.
+    if (this.#waiting !== null && (!running || due || fps === Number.POSITIVE_INFINITY)) {
+      // Something is due now (the frame is asked for at once instead), or nothing runs.
       this.#waiting();
       this.#waiting = null;
       this.#frameAsked = false;

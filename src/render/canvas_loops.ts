@@ -27,17 +27,15 @@ export interface LoopCanvas {
 export const sharedNow = (): number => performance.timeOrigin + performance.now();
 
 /**
- * Paints `box` (backing pixels) of the picture on a canvas again, from `fields` at that
- * picture's phase: what must go from it goes now, the rest waits for the loop's next picture.
+ * The part (backing pixels) of the picture on a canvas where it differs from a lazy show's
+ * fields: painted again from them at that picture's phase at once, after which the canvas shows
+ * them and the show is answered; the rest of the picture moves on with the loop's next one.
  */
-export interface Redraw<F> {
-  readonly box: {
-    readonly leftPx: number;
-    readonly topPx: number;
-    readonly widthPx: number;
-    readonly heightPx: number;
-  };
-  readonly fields: F;
+export interface Redraw {
+  readonly leftPx: number;
+  readonly topPx: number;
+  readonly widthPx: number;
+  readonly heightPx: number;
 }
 
 export type LoopMessage =
@@ -61,7 +59,18 @@ export type LoopMessage =
        */
       readonly lazy?: boolean;
       /** With `lazy`: a part of the picture on the canvas to paint again at once. */
-      readonly redraw?: Redraw<unknown>;
+      readonly redraw?: Redraw;
+    }
+  | {
+      /** Empties the canvas; answered with a "painted" once it is. */
+      readonly type: "clear";
+      readonly id: number;
+      readonly request?: number;
+    }
+  | {
+      /** Taken in one go: what they change is painted in one frame. */
+      readonly type: "batch";
+      readonly messages: readonly LoopMessage[];
     }
   | {
       readonly type: "follow";
@@ -129,7 +138,7 @@ export class CanvasLoop<F> {
     heightPx: number,
     painted?: () => void,
     lazy = false,
-    redraw?: Redraw<F>,
+    redraw?: Redraw,
   ): void {
     if (!this.#open) return;
     this.#forget();
@@ -145,6 +154,15 @@ export class CanvasLoop<F> {
       ...(lazy ? { lazy } : {}),
       ...(lazy && redraw !== undefined ? { redraw } : {}),
     });
+  }
+
+  /** Empties the canvas until the next show; `painted` once it is empty. */
+  clear(painted?: () => void): void {
+    if (!this.#open) return;
+    this.#forget();
+    const request = painted === undefined ? undefined : this.waiting.add(() => painted());
+    this.#asked = request ?? null;
+    this.port.postMessage({ type: "clear", id: this.id, request });
   }
 
   #forget(): void {
@@ -176,6 +194,13 @@ export class CanvasLoop<F> {
   }
 }
 
+/** A message held back to go with others. */
+interface Held {
+  readonly port: LoopPort;
+  readonly message: LoopMessage;
+  readonly transfer: Transferable[];
+}
+
 /**
  * The page's side of the painting runtime: hands canvases to the worker where it can, else to the
  * runtime on the page, and tells it what to paint.
@@ -185,6 +210,8 @@ export class CanvasLoops {
   #worker: LoopPort | null = null;
   #page: LoopPort | null = null;
   readonly #waiting = new Map<number, (bitmap: ImageBitmap | null) => void>();
+  /** Messages held while `together` runs, with their ports. */
+  #batch: Held[] | null = null;
   readonly #requests: Waiting = {
     add: (done) => {
       const request = this.#next++;
@@ -251,6 +278,35 @@ export class CanvasLoops {
     });
   }
 
+  /**
+   * Runs `tell`, and what it tells the runtime reaches it as one message: the changes to
+   * different canvases are painted in one frame, so that a picture leaving one canvas for
+   * another never shows twice or not at all.
+   */
+  together(tell: () => void): void {
+    if (this.#batch !== null) {
+      tell();
+      return;
+    }
+    const batch: Held[] = [];
+    this.#batch = batch;
+    try {
+      tell();
+    } finally {
+      this.#batch = null;
+      for (const port of new Set(batch.map((b) => b.port))) {
+        const mine = batch.filter((b) => b.port === port);
+        if (mine.length === 1 && mine[0] !== undefined)
+          port.postMessage(mine[0].message, mine[0].transfer);
+        else
+          port.postMessage(
+            { type: "batch", messages: mine.map((b) => b.message) },
+            mine.flatMap((b) => b.transfer),
+          );
+      }
+    }
+  }
+
   #transfer(canvas: HTMLCanvasElement): OffscreenCanvas | null {
     if (this.worker === null) return null;
     try {
@@ -273,6 +329,13 @@ export class CanvasLoops {
   }
 
   #listen(port: LoopPort): LoopPort {
+    const held: LoopPort = {
+      postMessage: (message, transfer = []) => {
+        if (this.#batch === null) port.postMessage(message, transfer);
+        else this.#batch.push({ port, message, transfer });
+      },
+      addEventListener: (type, listener) => port.addEventListener(type, listener),
+    };
     port.addEventListener("message", (event) => {
       const reply = event.data;
       const bitmap = reply.type === "rendered" ? reply.bitmap : null;
@@ -281,6 +344,6 @@ export class CanvasLoops {
       if (done) done(bitmap);
       else bitmap?.close();
     });
-    return port;
+    return held;
   }
 }

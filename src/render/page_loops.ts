@@ -38,13 +38,14 @@ export function pageLoopPort(
     canvas: (widthPx, heightPx) =>
       renderCanvas(widthPx, heightPx) ?? documentRenderCanvas(widthPx, heightPx),
   });
+  const copy = (message: LoopMessage): LoopMessage =>
+    message.type === "show" || message.type === "render"
+      ? { ...message, fields: copied(message.fields) }
+      : message.type === "batch"
+        ? { ...message, messages: message.messages.map(copy) }
+        : message;
   return {
-    postMessage: (message: LoopMessage) =>
-      runtime.receive(
-        message.type === "show" || message.type === "render"
-          ? { ...message, fields: copied(message.fields) }
-          : message,
-      ),
+    postMessage: (message: LoopMessage) => runtime.receive(copy(message)),
     addEventListener: (_type, listener) => void listeners.push(listener),
   };
 }

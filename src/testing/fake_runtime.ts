@@ -15,8 +15,17 @@ import {
 export function fakeRuntime() {
   const sent: LoopMessage[] = [];
   let listener: ((event: { readonly data: LoopReply }) => void) | null = null;
+  /** The messages that came in one batch, by each of them. */
+  const together = new Map<LoopMessage, readonly LoopMessage[]>();
   const port: LoopPort = {
-    postMessage: (message) => void sent.push(message),
+    postMessage: (message) => {
+      if (message.type !== "batch") {
+        sent.push(message);
+        return;
+      }
+      sent.push(...message.messages);
+      for (const m of message.messages) together.set(m, message.messages);
+    },
     addEventListener: (_type, l) => {
       listener = l;
     },
@@ -37,18 +46,34 @@ export function fakeRuntime() {
     loops: new CanvasLoops(null, () => port),
     sent,
     onCanvas,
-    /** Paints every picture of `kind` asked for so far, and answers those that asked. */
+    /**
+     * Paints every picture of `kind` asked for so far (and what came with them in one batch, in
+     * the same frame), and answers those that asked.
+     */
     paint(kind: string): void {
       note();
+      const due = new Set<LoopMessage>();
+      for (const m of sent)
+        if ((m.type === "show" || m.type === "clear") && kinds.get(m.id) === kind)
+          for (const n of together.get(m) ?? [m]) due.add(n);
       // Pictures asked for in answer to these are painted on a later call.
-      for (const m of [...sent])
-        if (m.type === "show" && kinds.get(m.id) === kind && !answered.has(m)) {
-          answered.add(m);
-          const canvas = canvases.get(m.id);
-          if (canvas !== undefined) onCanvas.set(canvas, m.fields);
-          if (m.request !== undefined)
-            listener?.({ data: { type: "painted", request: m.request } });
+      const painted = sent.filter((m) => due.has(m) && !answered.has(m));
+      for (const m of painted) {
+        if (m.type !== "show" && m.type !== "clear") continue;
+        answered.add(m);
+        const canvas = canvases.get(m.id);
+        if (canvas !== undefined) {
+          if (m.type === "show") onCanvas.set(canvas, m.fields);
+          else onCanvas.delete(canvas);
         }
+      }
+      for (const m of painted)
+        if ((m.type === "show" || m.type === "clear") && m.request !== undefined)
+          listener?.({ data: { type: "painted", request: m.request } });
+    },
+    /** The messages that reached the runtime in one go with `message`. */
+    batchOf(message: LoopMessage): readonly LoopMessage[] {
+      return together.get(message) ?? [message];
     },
     kindOf(canvas: HTMLCanvasElement): string | undefined {
       note();

@@ -2,7 +2,7 @@
 // builds them.
 import { SortBoard } from "../game/sort/sort_board";
 import { SortTube } from "../game/sort/sort_tube";
-import { buildStageFrame, momentOf, VialTweens } from "../render/stage/stage_frame";
+import { buildStageFrame, LIFT_MS, momentOf, VialTweens } from "../render/stage/stage_frame";
 import { stageGeometry } from "../render/stage/stage_layout";
 import type { StageScene } from "../render/stage/stage_scene";
 
@@ -40,4 +40,12 @@ export function timedStage() {
   const build = (now: number, { ambient = 0, ...o }: StageAt) =>
     buildStageFrame({ moment: momentOf(stageScene(o), now, ambient), geometry, tweens, now });
   return { layout: geometry.layout, build };
+}
+
+/**
+ * Runs out the stage's own waits on a screen's hand-driven clock (its lifts and halos
+ * settling), so that only the game's timers are left on it.
+ */
+export function settleStage(clock: { advance(ms: number): void }): void {
+  clock.advance(2 * LIFT_MS);
 }

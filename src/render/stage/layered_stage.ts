@@ -7,6 +7,7 @@
 // idle board costs the main thread nothing per frame. A software compositor draws every layer on
 // every frame, so the layers are few and their bitmaps no larger than their pixels.
 import { mod } from "../../platform/mod";
+import type { TimerScheduler } from "../../platform/clock";
 import type { Rect, Size } from "../../platform/painter";
 import type { CanvasLoop, CanvasLoops, Redraw } from "../canvas_loops";
 import { StillCanvas } from "../still_layer";
@@ -45,6 +46,26 @@ const EASE_OUT_CUBIC = "cubic-bezier(0.215, 0.61, 0.355, 1)";
 const STREAM_MARGIN = 38;
 // Room around the hint's arc for its dots and chevron.
 const ARROW_MARGIN = 20;
+
+/**
+ * The stage's time: the renderer's clock, and one-shot timers on it for what the scene's time
+ * decides (a lift that has run). A wait for a change on the page to reach the screen is on the
+ * browser's own timers: that runs on the display, not on the scene's time.
+ */
+export interface StageTime extends TimerScheduler {
+  now(): number;
+}
+
+/** Runs `callback` once a change made on the page now is on the screen. */
+function onceOnScreen(callback: () => void): number {
+  return window.setTimeout(callback, HOLE_SHOWN_MS);
+}
+
+const browserTime: StageTime = {
+  now: () => performance.now(),
+  setTimer: (callback, ms) => window.setTimeout(callback, ms),
+  clearTimer: (handle) => window.clearTimeout(handle),
+};
 
 /** Where a pour stands: `id` changes with each pour. */
 interface PourState {
@@ -160,7 +181,7 @@ function showLoopIn<F>(
   fields: F,
   painted?: () => void,
   lazy = false,
-  redraw?: Redraw<F>,
+  redraw?: Redraw,
 ): void {
   const st = canvas.style;
   st.left = `${box.left}px`;
@@ -244,8 +265,20 @@ class VialCanvas {
     this.loop.follow(phase, running);
   }
 
+  /**
+   * Empties it in the runtime's frame that paints the vial elsewhere; it stays shown, empty,
+   * until dropped.
+   */
+  clear(): void {
+    this.key = "";
+    this.ready = false;
+    this.following = null;
+    this.loop.clear();
+  }
+
   /** Hides it and forgets its picture (it then needs no frames); a late answer is ignored. */
   drop(): void {
+    setStyle(this.canvas, "display", "none");
     if (this.key === "" && !this.ready) return;
     this.follow(this.following?.phase ?? 0, false, true);
     this.key = "";
@@ -307,6 +340,8 @@ interface RestSheet {
   /** The members as last painted on it, and as last sent (painted with its next picture). */
   painted: ReadonlyMap<object, RestMember>;
   sent: ReadonlyMap<object, RestMember>;
+  /** Where what is on it may differ from what was last sent: the parts of vials that changed. */
+  stale: Rect[];
 }
 
 /**
@@ -315,25 +350,31 @@ interface RestSheet {
  */
 const HOLE_MARGIN = 4;
 /** By then a change on the page is on the screen: two frames at 60 a second, and more. */
-const HOLE_SHOWN_MS = 40;
+export const HOLE_SHOWN_MS = 40;
 
 /**
  * The stage's vials at rest (not lifted, not pouring) in one canvas the painting runtime draws
  * (`restingVials` in vial_loop.ts), under the vials' own canvases. Each vial is one picture:
- * here, or its own canvas. Where a vial's picture here must not show (it is on its way in while
- * its own canvas still shows it, or it left before the runtime painted the canvas without it),
- * the canvas has a hole there, cut by the page in the same frame as the vial's own canvas shows
- * or goes. A vial on its way in is told to the runtime only once its hole is on the screen. A
- * change of size paints a new canvas, shown in place of the old once painted.
+ * here, or its own canvas. A vial moves between this canvas and another of the runtime's in
+ * one frame of the runtime: the change here and the other canvas's (emptied, or its first
+ * picture on a canvas the page already shows) go to it in one message. Only where the page must
+ * show the other canvas first (a lift: its canvas scales with the page's transition) does the
+ * page cut a hole here in the same frame, until the runtime has painted the vial out. A change
+ * of size paints a new canvas, shown in place of the old once painted.
  */
 class RestCanvas {
   private readonly members = new Map<object, RestMember>();
-  /** Members painted here but not shown: their own canvases still show them. */
-  private readonly hidden = new Set<object>();
-  /** Hidden members held back from the runtime until their holes are on the screen. */
-  private readonly unsent = new Set<object>();
   /** Vials that left, still painted until their holes are on the screen. */
   private readonly leaving = new Map<object, RestMember>();
+  /** Vials handed to another canvas in the runtime's frame that paints them out: no hole. */
+  private readonly handed = new Set<object>();
+  /**
+   * Vials back while their picture from before is still here under a hole: the hole stays
+   * until they are painted, then goes as their other picture does.
+   */
+  private readonly hidden = new Set<object>();
+  /** What the runtime is told with the next picture: another canvas's side of a hand-over. */
+  private readonly along = new Map<object, () => void>();
   /** The canvas that shows, once painted; and one for a new size, until painted. */
   private sheet: RestSheet | null = null;
   private coming: RestSheet | null = null;
@@ -349,14 +390,17 @@ class RestCanvas {
     private readonly loops: CanvasLoops,
     private readonly loopMs: number,
     /** The clock the ambient phase runs on. */
-    private readonly now: () => number,
+    private readonly time: StageTime,
   ) {}
 
   /**
-   * Puts `owner`'s vial among the vials at rest (again, if its key changed); `hidden`: it is
-   * not to show here until `reveal` (another picture of it shows meanwhile).
+   * Puts `owner`'s vial among the vials at rest (again, if its key changed). `along`: another
+   * canvas shows it meanwhile; what empties that one, told with this canvas's picture with the
+   * vial. Where that picture goes to a new canvas for a new size, or the vial's picture from
+   * before is still here under a hole, `along` is not called: the page shows it here (the new
+   * canvas, or without the hole) and hides the other in one change, once `isReady`.
    */
-  join(owner: object, member: RestMember, hidden: boolean): void {
+  join(owner: object, member: RestMember, along?: () => void): void {
     const old = this.members.get(owner);
     const same =
       old !== undefined &&
@@ -366,40 +410,62 @@ class RestCanvas {
       old.offset === member.offset;
     if (!same) this.members.set(owner, member);
     this.scale = member.fields.scale;
+    this.handed.delete(owner);
     if (this.leaving.delete(owner)) this.dirty = true;
-    if (!hidden) {
-      this.dirty ||= !same;
-      this.reveal(owner);
+    this.dirty ||= !same;
+    if (along === undefined) return;
+    const sheet = this.sheet;
+    if (sheet !== null && (sheet.painted.has(owner) || sheet.sent.has(owner))) {
+      this.hidden.add(owner);
+      this.showHoles();
       return;
     }
-    this.hidden.add(owner);
-    if (!same) this.holdBack(owner);
-    this.showHoles();
+    this.along.set(owner, along);
+    this.dirty = true;
   }
 
   /** Shows `owner`'s vial here, painted already: its other picture goes in the same frame. */
   reveal(owner: object): void {
-    if (!this.hidden.delete(owner)) return;
-    this.showHoles();
+    if (this.hidden.delete(owner)) this.showHoles();
   }
 
-  /** Takes `owner`'s vial out: its picture here goes at once. */
+  /** The runtime can take a vial out here in the same frame as another canvas takes it in. */
+  get canHandOff(): boolean {
+    return this.sheet !== null && this.coming === null;
+  }
+
+  /**
+   * Takes `owner`'s vial out in the runtime's frame that also paints what `along` tells it: its
+   * first picture on another canvas the page already shows.
+   */
+  handOff(owner: object, along: () => void): void {
+    if (!this.members.delete(owner)) return;
+    this.hidden.delete(owner);
+    this.handed.add(owner);
+    this.along.set(owner, along);
+    this.dirty = true;
+    this.flush();
+  }
+
+  /**
+   * Takes `owner`'s vial out, another canvas of it shown on the page: its picture here goes at
+   * once (a hole), and is painted out once the hole is on the screen.
+   */
   leave(owner: object): void {
     const member = this.members.get(owner);
     if (member === undefined) return;
     this.members.delete(owner);
+    this.along.delete(owner);
     this.hidden.delete(owner);
     // Painted on until its hole is on the screen: the runtime may show a picture before the
     // page does, and a picture without it would leave a frame with no picture of the vial.
-    if (!this.unsent.delete(owner)) {
-      this.leaving.set(owner, member);
-      setTimeout(() => {
-        if (this.leaving.get(owner) !== member) return;
-        this.leaving.delete(owner);
-        this.dirty = true;
-        this.flush();
-      }, HOLE_SHOWN_MS);
-    }
+    this.leaving.set(owner, member);
+    onceOnScreen(() => {
+      if (this.leaving.get(owner) !== member) return;
+      this.leaving.delete(owner);
+      this.dirty = true;
+      this.flush();
+    });
     this.showHoles();
   }
 
@@ -409,24 +475,9 @@ class RestCanvas {
     return member !== undefined && this.sheet?.painted.get(owner) === member;
   }
 
-  /**
-   * Sends `owner` to the runtime once its hole is on the screen. A timer, not animation frames:
-   * where the motion rests the page asks for none.
-   */
-  private holdBack(owner: object): void {
-    this.unsent.add(owner);
-    const held = this.members.get(owner);
-    setTimeout(() => {
-      if (held === undefined || this.members.get(owner) !== held) return;
-      this.unsent.delete(owner);
-      this.dirty = true;
-      this.flush();
-    }, HOLE_SHOWN_MS);
-  }
-
   follow(phase: number, running: boolean): void {
     if (alreadyFollowing(this.following, phase, running)) return;
-    this.following = { phase, at: this.now(), running };
+    this.following = { phase, at: this.time.now(), running };
     for (const sheet of [this.sheet, this.coming]) sheet?.loop.follow(phase, running);
   }
 
@@ -435,56 +486,58 @@ class RestCanvas {
     if (!this.dirty || this.disposed) return;
     this.dirty = false;
     this.scale = scale;
-    const members = [
-      ...[...this.members].filter(([owner]) => !this.unsent.has(owner)),
-      ...this.leaving,
-    ];
+    const members = [...this.members, ...this.leaving];
     const base = this.coming ?? this.sheet;
     let box = base !== null && base.scale === scale ? base.box : null;
     for (const [, m] of members) box = box === null ? restBox(m) : unionBox([box, restBox(m)]);
-    if (box === null) return;
+    if (box === null) {
+      this.tellAlong(false);
+      return;
+    }
     let sheet = base;
     if (sheet === null || sheet.scale !== scale || !covers(sheet.box, box)) {
       // A new size would clear the canvas: a new one shows once painted, the old until then.
+      // One that grew gets room to spare (a vial's box grows with what it holds).
       this.coming?.canvas.remove();
       this.coming?.loop.close();
+      if (base !== null && base.scale === scale) box = grown(box, SHEET_SPARE, scale);
       sheet = this.openSheet(box, scale);
       this.coming = sheet;
     }
     const old = sheet.sent;
     const sent = new Map(members);
-    // Where only hidden vials changed or some left, the runtime's next ambient picture will do;
-    // the part where those that left were is painted again at once without them (their glow
-    // past the hole would show twice until then). A vial that shows and changed is painted anew
-    // at once, its picture before showing until then.
-    const lazy =
-      sheet !== this.coming &&
-      members.every(([owner, m]) => this.hidden.has(owner) || old.get(owner) === m);
-    const gone = [...old].filter(([owner]) => !sent.has(owner)).map(([, m]) => restBox(m));
+    for (const owner of new Set([...old.keys(), ...sent.keys()])) {
+      const was = old.get(owner);
+      const now = sent.get(owner);
+      if (was === now) continue;
+      for (const m of [was, now]) if (m !== undefined) sheet.stale.push(restBox(m));
+    }
     sheet.sent = sent;
     const at = sheet.box;
-    const fieldsOf = (list: ReadonlyArray<readonly [object, RestMember]>) => ({
-      scale,
-      vials: list.map(([, m]) => ({
-        fields: m.fields,
-        x: m.x + m.fields.box.left - at.left,
-        y: m.y + m.fields.box.top - at.top,
-        offset: m.offset,
-      })),
-    });
-    const part = gone.length === 0 ? null : unionBox(gone);
-    showLoopIn(
-      sheet.canvas,
-      sheet.loop,
-      at,
-      scale,
-      fieldsOf(members),
-      () => this.painted(sheet, sent),
-      lazy,
-      part === null
-        ? undefined
-        : {
-            box: pixelBox(
+    // On the canvas that shows, the parts of the vials that came, went or changed are painted
+    // again at once; the rest moves on with the runtime's next ambient picture.
+    const shows = sheet !== this.coming;
+    const part = shows && sheet.stale.length > 0 ? unionBox(sheet.stale) : null;
+    this.loops.together(() => {
+      showLoopIn(
+        sheet.canvas,
+        sheet.loop,
+        at,
+        scale,
+        {
+          scale,
+          vials: members.map(([, m]) => ({
+            fields: m.fields,
+            x: m.x + m.fields.box.left - at.left,
+            y: m.y + m.fields.box.top - at.top,
+            offset: m.offset,
+          })),
+        },
+        () => this.painted(sheet, sent),
+        shows,
+        part === null
+          ? undefined
+          : pixelBox(
               {
                 left: part.left - at.left,
                 top: part.top - at.top,
@@ -493,22 +546,32 @@ class RestCanvas {
               },
               scale,
             ),
-            // What is on the canvas there now, but those that left.
-            fields: fieldsOf([...sheet.painted].filter(([owner]) => sent.has(owner))),
-          },
-    );
+      );
+      this.tellAlong(shows);
+    });
     this.showHoles();
+  }
+
+  /** Tells the runtime the other canvases' sides of the hand-overs sent (none to a new canvas). */
+  private tellAlong(tell: boolean): void {
+    const along = [...this.along.values()];
+    this.along.clear();
+    if (tell) for (const f of along) f();
   }
 
   private openSheet(box: Rect, scale: number): RestSheet {
     const canvas = hiddenCanvas(this.doc, this.parent, "prepend");
+    // At its size from the start: its first picture then needs no new backing store, which
+    // the page could show a frame late.
+    canvas.width = Math.round((box.right - box.left) * scale);
+    canvas.height = Math.round((box.bottom - box.top) * scale);
     const loop = this.loops.open(restingVials, canvas, this.loopMs);
     const f = this.following;
     if (f !== null) {
-      const moved = f.running ? (this.now() - f.at) / this.loopMs : 0;
+      const moved = f.running ? (this.time.now() - f.at) / this.loopMs : 0;
       loop.follow(mod(f.phase + moved, 1), f.running);
     }
-    return { canvas, loop, box, scale, painted: new Map(), sent: new Map() };
+    return { canvas, loop, box, scale, painted: new Map(), sent: new Map(), stale: [] };
   }
 
   private painted(sheet: RestSheet, sent: ReadonlyMap<object, RestMember>): void {
@@ -523,25 +586,24 @@ class RestCanvas {
       setStyle(sheet.canvas, "display", "block");
     } else if (sheet !== this.sheet) return;
     sheet.painted = sent;
+    sheet.stale = [];
+    for (const owner of this.handed) if (!sent.has(owner)) this.handed.delete(owner);
     this.showHoles();
     for (const [owner, m] of sent) if (this.members.get(owner) === m) m.onReady();
   }
 
   /**
-   * Cuts the canvas that shows where a vial painted on it must not show: one that is hidden,
-   * or gone but maybe still on it.
+   * Cuts the canvas that shows where a vial painted on it must not show: one that left with a
+   * hole but may still be on it, or one back that shows elsewhere until painted here.
    */
   private showHoles(): void {
     const sheet = this.sheet;
     if (sheet === null) return;
     const rects: Rect[] = [];
-    for (const owner of this.hidden) {
-      const m = this.members.get(owner);
-      if (m !== undefined) rects.push(holeOf(m));
-    }
     for (const on of [sheet.painted, sheet.sent])
       for (const [owner, m] of on)
-        if (!this.members.has(owner) || this.hidden.has(owner)) rects.push(holeOf(m));
+        if ((!this.members.has(owner) && !this.handed.has(owner)) || this.hidden.has(owner))
+          rects.push(holeOf(m));
     const b = sheet.box;
     const path = mergedRects(rects).map(
       (r) =>
@@ -563,6 +625,23 @@ class RestCanvas {
       sheet?.canvas.remove();
     }
   }
+}
+
+/** Room added around a canvas of the vials at rest that had to grow. */
+const SHEET_SPARE = 16;
+
+/** `box` with `by` more on each side, on whole backing pixels at `scale`. */
+function grown(box: Rect, by: number, scale: number): Rect {
+  const { leftPx, topPx, widthPx, heightPx } = pixelBox(
+    { left: box.left - by, top: box.top - by, right: box.right + by, bottom: box.bottom + by },
+    scale,
+  );
+  return {
+    left: leftPx / scale,
+    top: topPx / scale,
+    right: (leftPx + widthPx) / scale,
+    bottom: (topPx + heightPx) / scale,
+  };
 }
 
 /** True when `outer` holds the whole of `inner`. */
@@ -776,6 +855,9 @@ class PourVialCanvas {
   private following = "";
   /** The runtime has painted it since it was last hidden. */
   ready = false;
+  /** Nothing is on it: the page may show it before the runtime paints into it. */
+  empty = true;
+  private clearing = false;
 
   constructor(
     doc: Document,
@@ -787,11 +869,41 @@ class PourVialCanvas {
     this.loop = loops.open(pourVialLoop, this.canvas, 1);
   }
 
+  /** The pour `key` names has been sent to the runtime. */
+  has(key: string): boolean {
+    return key === this.key;
+  }
+
+  /** Shows it, empty, on `box`, for the runtime to paint a pour into. */
+  open(box: Rect): void {
+    placeAt(this.canvas, box.left, box.top, box.right - box.left, box.bottom - box.top);
+    setStyle(this.canvas, "display", "block");
+  }
+
+  /**
+   * Empties it (in the runtime's frame that paints the vial elsewhere, when told with that);
+   * `done` once it is empty.
+   */
+  clear(done?: () => void): void {
+    this.key = "";
+    this.ready = false;
+    this.following = "";
+    if (this.clearing && done === undefined) return;
+    this.clearing = true;
+    this.loop.clear(() => {
+      this.clearing = false;
+      this.empty = true;
+      done?.();
+    });
+  }
+
   /** Has the runtime paint the pour `key` names from `pour.progress` on. */
   show(key: string, fields: PourVialFields, pour: PourState): void {
     const loop = this.loop;
     if (key !== this.key) {
       this.key = key;
+      this.empty = false;
+      this.clearing = false;
       this.following = "";
       showLoopIn(this.canvas, loop, fields.box, fields.scale, fields, () => {
         if (this.key !== key || this.ready) return;
@@ -814,11 +926,11 @@ class PourVialCanvas {
 
   /** Hides it; the runtime stops painting it. */
   hide(): void {
+    setStyle(this.canvas, "display", "none");
     if (this.key === "" && !this.ready) return;
     this.key = "";
     this.ready = false;
     this.following = "";
-    setStyle(this.canvas, "display", "none");
     this.loop.follow(1, false, 1);
   }
 
@@ -873,6 +985,7 @@ class Halo {
     loops: CanvasLoops,
     private readonly color: number,
     name: string,
+    private readonly time: StageTime,
   ) {
     this.fade = box(doc, wrapper, `opacity:0;transition:opacity ${LIFT_MS}ms ${EASE_OUT_CUBIC}`);
     this.still = new Still(doc, this.fade, loops);
@@ -885,7 +998,7 @@ class Halo {
     if (on !== this.on || lift !== this.lift) {
       this.on = on;
       this.lift = lift;
-      this.since = performance.now();
+      this.since = this.time.now();
     }
     this.place = place;
     const s = dpr * lift;
@@ -928,11 +1041,16 @@ class Halo {
 class VialHalos {
   private readonly gold: Halo;
   private readonly mint: Halo;
-  private timer: ReturnType<typeof setTimeout> | null = null;
+  private timer: number | null = null;
 
-  constructor(doc: Document, wrapper: HTMLDivElement, loops: CanvasLoops) {
-    this.gold = new Halo(doc, wrapper, loops, HALO_GOLD, "gold halo");
-    this.mint = new Halo(doc, wrapper, loops, HALO_MINT, "mint halo");
+  constructor(
+    doc: Document,
+    wrapper: HTMLDivElement,
+    loops: CanvasLoops,
+    private readonly time: StageTime,
+  ) {
+    this.gold = new Halo(doc, wrapper, loops, HALO_GOLD, "gold halo", time);
+    this.mint = new Halo(doc, wrapper, loops, HALO_MINT, "mint halo", time);
   }
 
   show(hintSource: boolean, selected: boolean, place: HaloPlace): void {
@@ -943,15 +1061,22 @@ class VialHalos {
 
   /** Lays each halo where it belongs now, and again when the next one settles. */
   private settle(): void {
-    if (this.timer !== null) clearTimeout(this.timer);
+    if (this.timer !== null) this.time.clearTimer(this.timer);
     this.timer = null;
-    const now = performance.now();
+    const now = this.time.now();
     const waits = [this.gold.settle(now), this.mint.settle(now)].filter((w) => w !== null);
-    if (waits.length > 0) this.timer = setTimeout(() => this.settle(), Math.min(...waits));
+    if (waits.length > 0)
+      this.timer = this.time.setTimer(
+        () => {
+          this.timer = null;
+          this.settle();
+        },
+        Math.min(...waits),
+      );
   }
 
   dispose(): void {
-    if (this.timer !== null) clearTimeout(this.timer);
+    if (this.timer !== null) this.time.clearTimer(this.timer);
     this.gold.dispose();
     this.mint.dispose();
   }
@@ -985,9 +1110,15 @@ class VialLayers {
   /** The lift last shown, and when it changed: a vial joins the others once it has settled. */
   private lift = 1;
   private liftAt = Number.NEGATIVE_INFINITY;
-  private settleTimer: ReturnType<typeof setTimeout> | null = null;
+  private settleTimer: number | null = null;
   /** The next update takes the whole way, even if only the phase moved. */
   private stale = false;
+  /** Its move into the others' canvas is with the runtime: the rest waits until it is painted. */
+  private joining = false;
+  /** The pour's canvas shows empty for a pour to come from the others' canvas. */
+  private pourOpened = false;
+  /** Set while that is not yet on the screen. */
+  private pourTimer: number | null = null;
 
   constructor(
     doc: Document,
@@ -996,13 +1127,14 @@ class VialLayers {
     loops: CanvasLoops,
     private readonly rest: RestCanvas,
     private readonly refresh: () => void,
+    private readonly time: StageTime,
   ) {
     this.wrapper = box(
       doc,
       parent,
       `transform-origin:50% 50%;transition:transform ${LIFT_MS}ms ${EASE_OUT_CUBIC}`,
     );
-    this.halos = new VialHalos(doc, this.wrapper, loops);
+    this.halos = new VialHalos(doc, this.wrapper, loops, time);
     const inner = box(doc, this.wrapper, `left:${VIAL_INSET}px;top:${VIAL_INSET}px`);
     this.whole = new VialCanvas(doc, inner, loops, loopMs, () => this.handOver());
     this.pouring = new PourVialCanvas(doc, inner, loops, () => this.handOver());
@@ -1048,7 +1180,7 @@ class VialLayers {
     const lift = liftScale(painter.selected, hintSource);
     if (lift !== this.lift) {
       this.lift = lift;
-      this.liftAt = performance.now();
+      this.liftAt = this.time.now();
     }
     // Drawn at the lifted size, so a lifted vial's bitmaps are as sharp as the others.
     const s = dpr * lift;
@@ -1112,11 +1244,19 @@ class VialLayers {
     // While a pour fills the vial, the runtime paints it whole from the pour's clock.
     const pulsing = painter.fillPulse > 0;
     // Settled at its resting size, a vial at rest is painted among the others.
-    const settled = performance.now() - this.liftAt >= LIFT_MS;
+    const sinceLift = this.time.now() - this.liftAt;
+    const settled = sinceLift >= LIFT_MS;
     const restable = !pulsing && lift === 1;
-    if (restable && !settled) this.settleLater(LIFT_MS - (performance.now() - this.liftAt));
+    if (restable && !settled) this.settleLater(LIFT_MS - sinceLift);
     const target: VialPicture = pulsing ? "pour" : restable && settled ? "rest" : "whole";
+    if (this.joining && target !== "rest") {
+      // Taken up again once it has joined the others.
+      this.stale = true;
+      this.last = painter;
+      return;
+    }
     this.target = target;
+    if (target !== "pour") this.pourOpened = false;
     if (target !== "pour") {
       const fields: VialLoopFields = {
         layers: tube.layers,
@@ -1139,21 +1279,23 @@ class VialLayers {
       };
       const key = `${Object.values(keys).join("/")}|${painter.selected}`;
       if (target === "rest") {
-        this.rest.join(
-          this,
-          {
-            key,
-            fields,
-            x: x + VIAL_INSET,
-            y: y + VIAL_INSET,
-            // Rounded: the same vial keeps the same offset however the phases round.
-            offset: Math.round(mod(painter.phase - ambient, 1) * 1e6) / 1e6,
-            glass: vialBox(null, boundsOf(layers.over), size, painter.selected, s),
-            onReady: () => this.handOver(),
-          },
-          // Another picture shows it until it is painted among the others.
-          this.showing !== null && this.showing !== "rest",
-        );
+        const member: RestMember = {
+          key,
+          fields,
+          x: x + VIAL_INSET,
+          y: y + VIAL_INSET,
+          // Rounded: the same vial keeps the same offset however the phases round.
+          offset: Math.round(mod(painter.phase - ambient, 1) * 1e6) / 1e6,
+          glass: vialBox(null, boundsOf(layers.over), size, painter.selected, s),
+          onReady: () => this.handOver(),
+        };
+        // Another picture shows it until it is painted among the others: emptied in that frame.
+        const from =
+          this.showing === "whole" ? this.whole : this.showing === "pour" ? this.pouring : null;
+        if (from !== null && !this.joining) {
+          this.joining = true;
+          this.rest.join(this, member, () => from.clear());
+        } else this.rest.join(this, member);
         this.atRest = { key, fields };
       } else if (this.showing === "rest" && !this.whole.ready && this.atRest !== null) {
         // Its own canvas starts from its picture at rest, from bitmaps the runtime holds, so
@@ -1168,35 +1310,34 @@ class VialLayers {
       }
     } else {
       const pourKey = `${pour.id}|${tube.layers.join(",")}|${tube.capacity}|${painter.selected}|${painter.hinted}|${painter.colorAccess}|${sizeKey}|${running}`;
-      this.pouring.show(
-        pourKey,
-        {
-          layers: tube.layers,
-          capacity: tube.capacity,
-          selected: painter.selected,
-          hinted: painter.hinted,
-          colorAccess: painter.colorAccess,
+      const fields: PourVialFields = {
+        layers: tube.layers,
+        capacity: tube.capacity,
+        selected: painter.selected,
+        hinted: painter.hinted,
+        colorAccess: painter.colorAccess,
+        size,
+        scale: s,
+        box: vialBox(
+          floor,
+          boundsOf([...layers.glow, ...layers.under, ...layers.liquid, ...layers.over]),
           size,
-          scale: s,
-          box: vialBox(
-            floor,
-            boundsOf([...layers.glow, ...layers.under, ...layers.liquid, ...layers.over]),
-            size,
-            painter.selected,
-            s,
-          ),
-          floor: part(layers.floor, keys.floor),
-          glow: part(layers.glow, keys.glow, true),
-          under: part(layers.under, keys.under),
-          over: part(layers.over, keys.over),
-          phase: painter.phase,
-          from: pour.progress,
-          ambientRunning: running,
-          loopMs: this.loopMs,
-          pourMs: pour.clock?.duration ?? 0,
-        },
-        pour,
-      );
+          painter.selected,
+          s,
+        ),
+        floor: part(layers.floor, keys.floor),
+        glow: part(layers.glow, keys.glow, true),
+        under: part(layers.under, keys.under),
+        over: part(layers.over, keys.over),
+        phase: painter.phase,
+        from: pour.progress,
+        ambientRunning: running,
+        loopMs: this.loopMs,
+        pourMs: pour.clock?.duration ?? 0,
+      };
+      if (this.showing === "rest" && !this.pouring.has(pourKey))
+        this.pourFromRest(pourKey, fields, pour);
+      else this.pouring.show(pourKey, fields, pour);
     }
     // A picture that neither shows nor is to goes.
     if (target !== "rest" && this.showing !== "rest") this.rest.leave(this);
@@ -1206,10 +1347,48 @@ class VialLayers {
     this.last = painter;
   }
 
+  /**
+   * A pour takes the vial from the others' canvas: its own shows empty first; once that is on
+   * the screen, the runtime paints the pour's first picture there and the vial out of the
+   * others' canvas in one frame.
+   */
+  private pourFromRest(key: string, fields: PourVialFields, pour: PourState): void {
+    const canvas = this.pouring;
+    if (!canvas.empty) {
+      canvas.clear(() => this.again());
+      return;
+    }
+    if (!this.pourOpened) {
+      canvas.open(fields.box);
+      this.pourOpened = true;
+      this.againOnScreen();
+      return;
+    }
+    if (this.pourTimer !== null) return;
+    // The others' canvas is being painted anew at another size: once it shows.
+    if (!this.rest.canHandOff) this.againOnScreen();
+    else this.rest.handOff(this, () => canvas.show(key, fields, pour));
+  }
+
+  /** Updates the vial again, the whole way. */
+  private again(): void {
+    this.stale = true;
+    this.refresh();
+  }
+
+  /** Updates the vial again once the page's change made now is on the screen. */
+  private againOnScreen(): void {
+    if (this.pourTimer !== null) window.clearTimeout(this.pourTimer);
+    this.pourTimer = onceOnScreen(() => {
+      this.pourTimer = null;
+      this.again();
+    });
+  }
+
   /** Updates the vial again once its lift has settled. */
   private settleLater(ms: number): void {
     if (this.settleTimer !== null) return;
-    this.settleTimer = setTimeout(
+    this.settleTimer = this.time.setTimer(
       () => {
         this.settleTimer = null;
         this.stale = true;
@@ -1234,21 +1413,27 @@ class VialLayers {
           ? this.whole.ready
           : this.pouring.ready;
     if (!ready) return;
-    if (target === "rest") this.rest.reveal(this);
-    else if (target === "whole") {
+    if (target === "whole") {
       this.whole.display(true);
       if (this.lifted !== null) this.whole.show(this.lifted.key, this.lifted.fields);
       this.lifted = null;
-    } else this.pouring.display(true);
+    } else if (target === "pour") this.pouring.display(true);
+    else this.rest.reveal(this);
     this.showing = target;
     if (old === "rest") this.rest.leave(this);
     else if (old === "whole") this.whole.drop();
     else if (old === "pour") this.pouring.hide();
+    if (target === "pour") this.pourOpened = false;
     this.rest.flush();
+    if (this.joining) {
+      this.joining = false;
+      if (this.stale) this.refresh();
+    }
   }
 
   dispose(): void {
-    if (this.settleTimer !== null) clearTimeout(this.settleTimer);
+    if (this.settleTimer !== null) this.time.clearTimer(this.settleTimer);
+    if (this.pourTimer !== null) window.clearTimeout(this.pourTimer);
     this.rest.leave(this);
     this.whole.dispose();
     this.pouring.dispose();
@@ -1297,13 +1482,14 @@ export class LayeredStage {
 
   /**
    * `loopMs`: the length of the ambient loop its movements run on; `loops`: the runtime that
-   * paints what moves with the phase alone; `now`: the clock the ambient phase runs on.
+   * paints what moves with the phase alone; `time`: the clock the ambient phase, the lifts and
+   * the stage's waits run on.
    */
   constructor(
     private readonly doc: Document,
     private readonly loopMs: number,
     private readonly loops: CanvasLoops,
-    now: () => number = () => performance.now(),
+    private readonly time: StageTime = browserTime,
   ) {
     this.root = doc.createElement("div");
     this.root.style.cssText = "position:absolute;inset:0;pointer-events:none";
@@ -1311,7 +1497,7 @@ export class LayeredStage {
     this.ringHolder = box(doc, this.stage, "");
     this.streamLoop = new StreamCanvas(doc, this.stage, loops);
     this.vialHolder = box(doc, this.stage, "");
-    this.rest = new RestCanvas(doc, this.vialHolder, loops, loopMs, now);
+    this.rest = new RestCanvas(doc, this.vialHolder, loops, loopMs, time);
     this.arrow = new ArrowCanvas(doc, this.stage, loops, loopMs);
   }
 
@@ -1342,7 +1528,15 @@ export class LayeredStage {
     };
     while (this.vials.length < n)
       this.vials.push(
-        new VialLayers(doc, this.vialHolder, this.loopMs, this.loops, this.rest, refresh),
+        new VialLayers(
+          doc,
+          this.vialHolder,
+          this.loopMs,
+          this.loops,
+          this.rest,
+          refresh,
+          this.time,
+        ),
       );
     while (this.vials.length > n) this.vials.pop()?.dispose();
     const ambient = scene.backdrop.ambient;

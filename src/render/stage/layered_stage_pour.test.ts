@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { PourMove } from "../../game/sort/sort_board";
 import { fakeRuntime } from "../../testing/fake_runtime";
 import { timedStage, type StageAt } from "../../testing/stage_frames";
-import { LayeredStage } from "./layered_stage";
+import { HOLE_SHOWN_MS, LayeredStage } from "./layered_stage";
 import { LIFT_MS } from "./stage_frame";
 import { VIAL_INSET } from "./stage_frame_painter";
 import type { RestingVialsFields, VialLoopFields } from "./vial_loop";
@@ -90,6 +90,8 @@ const pouring = (p: number) => ({
 const paint = (kind: string) => ({ paint: kind });
 /** Past the lift's settling and the wait of a hidden vial for its hole. */
 const settle = { wait: LIFT_MS + 50 };
+/** Past the wait of a pour's canvas, shown empty, before the runtime paints into it. */
+const opened = { wait: HOLE_SHOWN_MS + 1 };
 
 describe("each vial is one picture of the runtime at every step of a hand-over", () => {
   beforeEach(() => vi.useFakeTimers());
@@ -118,18 +120,50 @@ describe("each vial is one picture of the runtime at every step of a hand-over",
       "resting vials",
     ],
     [
+      "a pour: the others' canvas shows it until the pour's first picture, painted in one go",
+      [pouring(0.2), paint("pouring vial"), opened, pouring(0.3)],
+      "resting vials",
+    ],
+    [
       "a pour fills it: the pour's canvas from its first picture on",
-      [pouring(0.2), paint("pouring vial"), paint("resting vials"), pouring(0.6)],
+      [pouring(0.2), opened, paint("pouring vial"), paint("resting vials"), pouring(0.6)],
       "pouring vial",
     ],
     [
       "after the pour the pour's last picture holds until the others' canvas has painted it",
-      [pouring(0.2), paint("pouring vial"), pouring(0.9), atRest, settle],
+      [pouring(0.2), opened, paint("pouring vial"), pouring(0.9), atRest, settle],
       "pouring vial",
     ],
     [
       "... and then the others' canvas alone",
-      [pouring(0.2), paint("pouring vial"), atRest, settle, paint("resting vials")],
+      [pouring(0.2), opened, paint("pouring vial"), atRest, settle, paint("resting vials")],
+      "resting vials",
+    ],
+    [
+      "a second pour into it: its canvas, emptied, shows the new pour",
+      [
+        pouring(0.2),
+        opened,
+        paint("pouring vial"),
+        atRest,
+        paint("resting vials"),
+        pouring(0.1),
+        paint("pouring vial"),
+        opened,
+        paint("resting vials"),
+      ],
+      "pouring vial",
+    ],
+    [
+      "lifted again before it had left the others' canvas: a hole there until painted",
+      [
+        selected,
+        paint("vial"),
+        atRest,
+        paint("vial"),
+        { wait: LIFT_MS + 1 },
+        paint("resting vials"),
+      ],
       "resting vials",
     ],
     [
@@ -163,12 +197,15 @@ describe("each vial is one picture of the runtime at every step of a hand-over",
     expect(pictures()).toEqual([[], [], []]);
     runtime.paint("resting vials");
     expect(pictures()).toEqual([["resting vials"], ["resting vials"], ["resting vials"]]);
-    for (const step of steps) {
+    for (const [i, step] of steps.entries()) {
       if ("show" in step) show(step.show, step.scale);
       else if ("paint" in step) runtime.paint(step.paint);
       else vi.advanceTimersByTime(step.wait);
       const shown = pictures();
-      expect(shown.map((kinds) => kinds.length)).toEqual([1, 1, 1]);
+      expect(
+        shown.map((kinds) => kinds.length),
+        `step ${i}`,
+      ).toEqual([1, 1, 1]);
     }
     expect(pictures()[0]).toEqual([last]);
     stage.dispose();
@@ -209,25 +246,34 @@ describe("each vial is one picture of the runtime at every step of a hand-over",
     expect(shown()).toEqual(["false@3.00", "true@3.33"]);
   });
 
-  test("a vial on its way in is told to the runtime only after its hole has been shown", () => {
-    const { show, runtime } = handOverStage(true);
-    show({});
-    runtime.paint("resting vials");
-    show({ selectedTube: 0 });
-    runtime.paint("vial");
-    show({});
-    runtime.paint("vial");
-    vi.advanceTimersByTime(LIFT_MS + 1);
-    const from = runtime.sent.length;
-    const count = () =>
-      runtime
-        .to("resting vials", from)
-        .filter((m) => m.type === "show")
-        .map((m) => (m.type === "show" ? (m.fields as RestingVialsFields).vials.length : 0));
-    expect(count()).toEqual([]);
-    vi.advanceTimersByTime(50);
-    expect(count()).toEqual([3]);
-  });
+  test.each([
+    [
+      "settling back: its own canvas is emptied",
+      [selected, paint("vial"), opened, paint("resting vials"), atRest, paint("vial"), settle],
+      "vial",
+      "clear",
+    ],
+    ["a pour: the pour's first picture", [pouring(0.2), opened], "pouring vial", "show"],
+  ])(
+    "%s in the runtime's message that changes the others' canvas, and no hole is cut",
+    (_name, steps, kind, type) => {
+      const { show, runtime, canvases } = handOverStage(true);
+      show({});
+      runtime.paint("resting vials");
+      const from = runtime.sent.length;
+      for (const step of steps) {
+        if ("show" in step) show(step.show);
+        else if ("paint" in step) runtime.paint(step.paint);
+        else vi.advanceTimersByTime(step.wait);
+      }
+      const rest = runtime.to("resting vials", from).filter((m) => m.type === "show");
+      const other = runtime.to(kind, from).filter((m) => m.type === type);
+      expect(other.length).toBeGreaterThan(0);
+      expect(runtime.batchOf(other.at(-1)!)).toContain(rest.at(-1));
+      const restCanvas = canvases().find((c) => runtime.kindOf(c) === "resting vials");
+      expect(restCanvas?.style.clipPath).toBe("");
+    },
+  );
 });
 
 /** How every element of `root` is placed and shown. */
@@ -238,11 +284,15 @@ const looks = (root: Element) =>
   });
 
 describe("the receiving vial during a pour", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
   test("once painted, nothing of it on the page moves and the runtime is told nothing", () => {
     const { stage, show, runtime, wrappers } = handOverStage(true);
     show({});
     runtime.paint("resting vials");
     show({ ...pouring(0.25).show, ambient: 0.25 });
+    vi.advanceTimersByTime(HOLE_SHOWN_MS + 1);
     runtime.paint("pouring vial");
     runtime.paint("resting vials");
     const before = looks(stage.root);

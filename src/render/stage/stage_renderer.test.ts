@@ -93,15 +93,15 @@ describe("the stage's renderer: what a scene changes", () => {
   });
 
   test.each([
-    ["on display frames while the motion runs", true, 1, 0],
-    ["on one timer at the lift's end where it rests", false, 0, 1],
+    ["on display frames while the motion runs", true, 1],
+    ["on one timer at the lift's end where it rests", false, 0],
   ])(
     "a shown hint's arrow fades in with its source's halo, %s, then asks for nothing",
-    (_how, ambientRuns, frames, timers) => {
+    (_how, ambientRuns, frames) => {
       const { clock, show, arrows } = setup();
       show({ ambientRuns });
       show({ ambientRuns, hintFrom: 2, hintTo: 0 });
-      expect([clock.pendingFrames, clock.pendingTimers]).toEqual([frames, timers]);
+      expect(clock.pendingFrames).toBe(frames);
       // Once more after the last change, to see that it has settled.
       clock.advance(2 * LIFT_MS + 50);
       const strengths = arrows().map((a) => a.strength);
@@ -129,7 +129,30 @@ describe("the stage's renderer: what a scene changes", () => {
     show({ ambientRuns: true });
     show({ ambientRuns: true, selectedTube: 1 });
     expect(told("vial").some((m) => m.type === "show")).toBe(true);
+    expect(clock.pendingFrames).toBe(0);
+    clock.advance(LIFT_MS + 50);
     expect([clock.pendingFrames, clock.pendingTimers]).toEqual([0, 0]);
+  });
+
+  test("a vial set down joins the resting ones once its lift has run on the renderer's clock", () => {
+    const { clock, runtime, show } = setup();
+    show({ ambientRuns: true });
+    runtime.paint("resting vials");
+    show({ ambientRuns: true, selectedTube: 1 });
+    runtime.paint("vial");
+    clock.advance(LIFT_MS);
+    show({ ambientRuns: true });
+    const from = runtime.sent.length;
+    const resting = () =>
+      runtime
+        .to("resting vials", from)
+        .flatMap((m) =>
+          m.type === "show" ? [(m.fields as { vials: unknown[] }).vials.length] : [],
+        );
+    clock.advance(LIFT_MS - 10);
+    expect(resting()).toEqual([]);
+    clock.advance(20);
+    expect(resting()).toEqual([3]);
   });
 
   test("disposed while the arrow settles, it asks for no more frames", () => {

@@ -50,7 +50,7 @@ export class StageRenderer {
     options: { readonly loopMs?: number } = {},
   ) {
     const loopMs = options.loopMs ?? AMBIENT_LOOP_MS;
-    this.#stage = new LayeredStage(host.ownerDocument, loopMs, loops, () => clock.now());
+    this.#stage = new LayeredStage(host.ownerDocument, loopMs, loops, clock);
     this.#ambient = new AmbientClock(loopMs, () => clock.now());
     layerParent(host).appendChild(this.#stage.root);
   }

@@ -19,6 +19,7 @@ import {
 } from "../../game/sort/position_check";
 import { stuckLevel, tinyLevel, tinyLevelSolution, trapLevel } from "../../testing/levels";
 import { renderInApp, type RenderInAppOptions } from "../../testing/render_in_app";
+import { settleStage } from "../../testing/stage_frames";
 import { AttemptKeeper } from "../../game/progression/attempt_keeper";
 import { SortGameController } from "../../game/sort/sort_game_controller";
 import { GameplayScreen } from "./gameplay_screen";
@@ -44,6 +45,7 @@ function renderGameplay(page: ReactElement, options: RenderInAppOptions = {}) {
  * the one the solving pour's run ends on, nothing painting from its ticks here).
  */
 async function passResultDelay(clock: FakeScheduler): Promise<void> {
+  act(() => settleStage(clock));
   await waitFor(() => expect(clock.pendingTimers).toBe(2));
   act(() => clock.advance(RESULT_DELAY_MS));
 }

@@ -6,6 +6,7 @@ import { AttemptKeeper } from "../../game/progression/attempt_keeper";
 import { fakeScheduler } from "../../platform/testing/fake_scheduler";
 import { tinyLevel, tinyLevelSolution } from "../../testing/levels";
 import { renderInApp } from "../../testing/render_in_app";
+import { settleStage } from "../../testing/stage_frames";
 import { gameplayStub } from "../../testing/page_stubs";
 import { GameplayScreen } from "./gameplay_screen";
 import { RESULT_DELAY_MS } from "./level_attempt";
@@ -35,6 +36,7 @@ describe("a locked level played as practice", () => {
       fireEvent.click(vial(from + 1));
       fireEvent.click(vial(to + 1));
     }
+    act(() => settleStage(clock));
     await waitFor(() => expect(clock.pendingTimers).toBe(1));
     act(() => clock.advance(RESULT_DELAY_MS));
     expect(await screen.findByText("Rize Vivued", undefined, { timeout: 5000 })).toBeTruthy();
@@ -60,6 +62,7 @@ describe("a locked level played as practice", () => {
       fireEvent.click(vial(from + 1));
       fireEvent.click(vial(to + 1));
     }
+    act(() => settleStage(clock));
     await waitFor(() => expect(clock.pendingTimers).toBe(1));
     act(() => clock.advance(RESULT_DELAY_MS));
     fireEvent.click(await screen.findByRole("button", { name: "Next Level" }, { timeout: 5000 }));

@@ -16,7 +16,8 @@ import { PourStreamPainter } from "./pour_stream_painter";
 import { tracePath } from "../paint_util";
 import { streamGlowFrom } from "./stage_frame_painter";
 import { bobOffset, bubbles } from "./vial_geometry";
-import { bubbleSprite, drawPart, partSprites, type VialPart } from "./vial_loop";
+import { bubbleSprite, drawPart, partSprites } from "./vial_loop";
+import type { VialPart } from "./vial_parts";
 import type { Point } from "./stage_layout";
 
 export interface StreamLoopFields {

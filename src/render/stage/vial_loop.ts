@@ -8,19 +8,13 @@ import { AMBIENT_FPS, type LoopPainter } from "../canvas_loop_runtime";
 import { LayerCache, type Sprite } from "../layer_cache";
 import { mod } from "../../platform/mod";
 import type { Rect, Size } from "../../platform/painter";
-import { drawBubble, drawSparkles } from "./aura_tube_painter";
+import { drawBubble, drawSparkles, type AuraTubePainter } from "./aura_tube_painter";
 import { tracePath, type PathCommand } from "../paint_util";
 import { bubbleStampKey } from "./picture_keys";
 import { bubbleGlowFrom } from "./stage_frame_painter";
-import { asPage, drawStagePicture, stillSprite, type StagePicture } from "./stage_still_loop";
+import { asPage, drawStagePicture, stillSprite } from "./stage_still_loop";
 import { bobOffset, bubbles, type Bubble } from "./vial_geometry";
-
-/** A still part of the vial: its picture within `bounds`, kept by the worker under `key`. */
-export interface VialPart {
-  readonly key: string;
-  readonly picture: StagePicture;
-  readonly bounds: Rect;
-}
+import type { VialPart, VialParts } from "./vial_parts";
 
 export interface VialLoopFields {
   /** The vial's layers, bottom first: the bubbles' number and colours. */
@@ -65,6 +59,29 @@ export function vialBox(
     top: out(Math.min(...parts.map((r) => r.top)), Math.floor),
     right: out(Math.max(...parts.map((r) => r.right)), Math.ceil),
     bottom: out(Math.max(...parts.map((r) => r.bottom)), Math.ceil),
+  };
+}
+
+/** The fields of the vial `painter` paints at `size` and `scale`, in a canvas of its own. */
+export function vialLoopFields(
+  painter: AuraTubePainter,
+  parts: VialParts,
+  size: Size,
+  scale: number,
+): VialLoopFields {
+  const tube = painter.tube;
+  return {
+    layers: tube.layers,
+    capacity: tube.capacity,
+    selected: painter.selected,
+    size,
+    scale,
+    box: vialBox(parts.floorBounds, parts.glass, size, painter.selected, scale),
+    cavity: parts.cavity,
+    floor: parts.floor,
+    under: parts.under,
+    liquid: parts.liquid,
+    over: parts.over,
   };
 }
 

@@ -15,9 +15,9 @@ import { AuraTubePainter, drawSteps, type VialStep } from "./aura_tube_painter";
 import { PourStreamPainter } from "./pour_stream_painter";
 import { tracePath } from "../paint_util";
 import { streamGlowFrom } from "./stage_frame_painter";
-import { bobOffset, bubbles } from "./vial_geometry";
-import { bubbleSprite, drawPart, partSprites } from "./vial_loop";
-import type { VialPart } from "./vial_parts";
+import { bobOffset, bubbleAt, bubbles } from "./vial_geometry";
+import { bubbleSprite, drawPart, partJobs, partSprites } from "./vial_loop";
+import { vialParts, type VialPart } from "./vial_parts";
 import type { Point } from "./stage_layout";
 
 export interface StreamLoopFields {
@@ -184,6 +184,34 @@ export function paintPouringVial(
 }
 
 let stamps: LayerCache<OffscreenCanvasRenderingContext2D> | null | undefined;
+
+/**
+ * Jobs that make the bitmaps the receiving vial `painter` paints (a pour filling it) at `size`
+ * and `scale` needs: its still parts, and its bubbles at every size they swell through.
+ */
+export function pouringVialJobs(
+  painter: AuraTubePainter,
+  size: Size,
+  scale: number,
+): Array<() => void> {
+  const parts = vialParts(painter, size, scale);
+  return [
+    ...partJobs([parts.floor, parts.glow, parts.under, parts.over], scale),
+    () => {
+      stamps ??= LayerCache.offscreen();
+      const cache = stamps;
+      if (cache === null) return;
+      const count = bubbles(painter, size).length;
+      const at = (i: number, fillPulse: number) =>
+        bubbleAt({ tube: painter.tube, fillPulse, phase: 0 }, size, i);
+      for (let i = 0; i < count; i++) {
+        const [least, most] = [at(i, 0), at(i, 1)];
+        for (let px = Math.round(least.r * scale); px <= Math.round(most.r * scale); px++)
+          bubbleSprite(cache, { ...least, r: px / scale }, scale);
+      }
+    },
+  ];
+}
 
 export const pourVialLoopPainter: LoopPainter<PourVialFields> = {
   once: true,

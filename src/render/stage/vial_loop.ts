@@ -14,7 +14,7 @@ import { bubbleStampKey } from "./picture_keys";
 import { bubbleGlowFrom } from "./stage_frame_painter";
 import { asPage, drawStagePicture, stillSprite } from "./stage_still_loop";
 import { bobOffset, bubbles, type Bubble } from "./vial_geometry";
-import type { VialPart, VialParts } from "./vial_parts";
+import { vialParts, type VialPart, type VialParts } from "./vial_parts";
 
 export interface VialLoopFields {
   /** The vial's layers, bottom first: the bubbles' number and colours. */
@@ -117,6 +117,36 @@ export function bubbleSprite(
     s,
     (c) => drawBubble(c, { x: 0, y: 0, r, color }, bubbleGlowFrom(cache, s)),
   );
+}
+
+/** Makes the bitmap of each part of `parts` that the runtime does not hold yet, one a job. */
+export function partJobs(parts: ReadonlyArray<VialPart | null>, scale: number): Array<() => void> {
+  return parts.flatMap((p) =>
+    p === null ? [] : [() => void stillSprite(p.key, p.picture, p.bounds, scale)],
+  );
+}
+
+/**
+ * Jobs that make the bitmaps the vial `painter` paints at `size` and `scale` needs in a canvas of
+ * its own: its parts and its bubbles.
+ */
+export function vialPictureJobs(
+  painter: AuraTubePainter,
+  size: Size,
+  scale: number,
+): Array<() => void> {
+  const parts = vialParts(painter, size, scale);
+  return [
+    ...partJobs([parts.floor, parts.under, parts.liquid, parts.over], scale),
+    () => {
+      glows ??= LayerCache.offscreen();
+      const cache = glows;
+      // Their sizes and colours hold at every phase.
+      if (cache !== null)
+        for (const b of bubbles({ tube: painter.tube, fillPulse: 0, phase: 0 }, size))
+          bubbleSprite(cache, b, scale);
+    },
+  ];
 }
 
 /**

@@ -1,0 +1,95 @@
+// Pictures of a board made before the player asks for them: the painting runtime makes a
+// picture's bitmaps the first time it paints it, and a vial's first lift or a colour's first pour
+// would show a few frames late while they are made. When a board opens or changes, the page
+// posts it once; the runtime makes, in its idle time, each vial's bitmaps lifted (and its mint
+// halo), and those of each vial as a legal pour would fill it. Keys come from the parts' own
+// (vial_parts.ts), so the canvases that show them later find them.
+import { SortBoard } from "../../game/sort/sort_board";
+import { SortTube } from "../../game/sort/sort_tube";
+import type { Size } from "../../platform/painter";
+import type { LoopPreparer } from "../canvas_loop_runtime";
+import { loopKind } from "../canvas_loops";
+import { AuraTubePainter } from "./aura_tube_painter";
+import { haloKey } from "./picture_keys";
+import { pouringVialJobs } from "./pour_stream_loop";
+import { liftScale, type StageFrame } from "./stage_frame";
+import { HALO_MINT, haloBounds, VIAL_INSET } from "./stage_frame_painter";
+import { stillSprite } from "./stage_still_loop";
+import { vialPictureJobs } from "./vial_loop";
+
+export interface AheadVial {
+  readonly layers: readonly number[];
+  readonly capacity: number;
+  /** The vial's box, its halo's and its glass's: the glass lies VIAL_INSET within. */
+  readonly width: number;
+  readonly height: number;
+}
+
+export interface StageAheadFields {
+  readonly vials: readonly AheadVial[];
+  readonly colorAccess: boolean;
+  /** Backing pixels per logical pixel, at rest. */
+  readonly scale: number;
+}
+
+export const stageAhead = loopKind<StageAheadFields>("stage ahead");
+
+/** What the pictures of `frame` ahead of need depend on; null when none are to be made. */
+export function stageAheadOf(frame: StageFrame): StageAheadFields | null {
+  // Still, the board needs none: a lift or a pour shows its end at once, and the runtime makes
+  // no picture it may never need.
+  if (!frame.ambientRunning) return null;
+  return {
+    vials: frame.vials.map((v) => ({
+      layers: v.painter.tube.layers,
+      capacity: v.painter.tube.capacity,
+      width: v.rect.right - v.rect.left,
+      height: v.rect.bottom - v.rect.top,
+    })),
+    colorAccess: frame.vials.some((v) => v.painter.colorAccess),
+    scale: frame.scale,
+  };
+}
+
+/** Names what `stageAheadOf` depends on, so that the page posts it once per board. */
+export function stageAheadKey(f: StageAheadFields): string {
+  const vials = f.vials.map((v) => `${v.layers.join(",")}/${v.capacity}@${v.width}x${v.height}`);
+  return `${vials.join(" ")}|${f.colorAccess}|${f.scale}`;
+}
+
+const glassOf = (v: AheadVial): Size => ({
+  width: Math.max(0, v.width - 2 * VIAL_INSET),
+  height: Math.max(0, v.height - 2 * VIAL_INSET),
+});
+
+export const stageAheadPreparer: LoopPreparer<StageAheadFields> = {
+  prepare(f) {
+    const lifted = f.scale * liftScale(true, false);
+    const tubes = f.vials.map((v) => new SortTube(v.layers, v.capacity));
+    const jobs: Array<() => void> = [];
+    f.vials.forEach((v, i) => {
+      const tube = tubes[i] as SortTube;
+      const painter = new AuraTubePainter(tube, true, false, 0, 0, f.colorAccess);
+      jobs.push(...vialPictureJobs(painter, glassOf(v), lifted));
+      jobs.push(() => {
+        const halo = { kind: "halo", width: v.width, height: v.height, color: HALO_MINT } as const;
+        stillSprite(
+          haloKey(v.width, v.height, HALO_MINT, lifted),
+          halo,
+          haloBounds(v.width, v.height),
+          lifted,
+        );
+      });
+    });
+    // The receiving vial of every pour the board allows, as the pour fills it.
+    const board = new SortBoard(tubes);
+    for (const move of board.availableMoves) {
+      const to = board.pour(move.from, move.to).tubes[move.to];
+      const v = f.vials[move.to];
+      if (to === undefined || v === undefined) continue;
+      const painter = new AuraTubePainter(to, false, false, 1, 0, f.colorAccess);
+      jobs.push(...pouringVialJobs(painter, glassOf(v), f.scale));
+    }
+    return jobs;
+  },
+};

@@ -48,6 +48,14 @@ export function fakeRuntime() {
             listener?.({ data: { type: "painted", request: m.request } });
         }
     },
+    /** Answers every prepare asked for so far: its pictures are made. */
+    prepared(): void {
+      for (const m of [...sent])
+        if (m.type === "prepare" && !answered.has(m)) {
+          answered.add(m);
+          listener?.({ data: { type: "prepared", request: m.request } });
+        }
+    },
     kindOf(canvas: HTMLCanvasElement): string | undefined {
       note();
       for (const [id, c] of canvases) if (c === canvas) return kinds.get(id);

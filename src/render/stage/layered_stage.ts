@@ -24,7 +24,7 @@ import { hintArrowLoop, type HintArrowFields } from "./hint_arrow_loop";
 import type { PourStreamPainter } from "./pour_stream_painter";
 import { floorRowBox, floorRowLoop, floorRows, type FloorRowFields } from "./floor_row_loop";
 import { haloKey, vialSizeKey } from "./picture_keys";
-import { stageAhead, stageAheadKey, stageAheadOf } from "./stage_ahead";
+import { liftedAhead, stageAhead, stageAheadKey, stageAheadOf } from "./stage_ahead";
 import type { StageBackdropPainter } from "./stage_backdrop_painter";
 import { LIFT_MS, liftScale, type StageFrame } from "./stage_frame";
 import { HALO_GOLD, HALO_MINT, haloBounds, VIAL_INSET } from "./stage_frame_painter";
@@ -1128,7 +1128,7 @@ class VialLayers {
         this.showing === "rest" &&
         !this.whole.ready &&
         this.atRest !== null &&
-        !this.madeAhead()
+        !(liftedAhead(painter) && this.madeAhead())
       ) {
         // Its own canvas starts from its picture at rest, from bitmaps the runtime holds, so
         // that it shows as the lift starts; the lifted picture follows once its bitmaps are made.

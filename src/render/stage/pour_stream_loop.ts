@@ -17,7 +17,7 @@ import { tracePath } from "../paint_util";
 import { streamGlowFrom } from "./stage_frame_painter";
 import { bobOffset, bubbleAt, bubbles } from "./vial_geometry";
 import { bubbleSprite, drawPart, partJobs, partSprites } from "./vial_loop";
-import { vialParts, type VialPart } from "./vial_parts";
+import type { VialPart } from "./vial_parts";
 import type { Point } from "./stage_layout";
 
 export interface StreamLoopFields {
@@ -194,9 +194,8 @@ export function pouringVialJobs(
   size: Size,
   scale: number,
 ): Array<() => void> {
-  const parts = vialParts(painter, size, scale);
   return [
-    ...partJobs([parts.floor, parts.glow, parts.under, parts.over], scale),
+    ...partJobs(painter, size, scale, ["floor", "glow", "under", "over"]),
     () => {
       stamps ??= LayerCache.offscreen();
       const cache = stamps;

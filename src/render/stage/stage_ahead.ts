@@ -62,34 +62,57 @@ const glassOf = (v: AheadVial): Size => ({
   height: Math.max(0, v.height - 2 * VIAL_INSET),
 });
 
+/**
+ * True for the picture of a vial lifted by a tap, which the runtime makes ahead (the hint's
+ * source is lifted with its outline, and a pour's vials are painted from the pour's clock).
+ */
+export function liftedAhead(v: {
+  readonly selected: boolean;
+  readonly hinted: boolean;
+  readonly fillPulse: number;
+}): boolean {
+  return v.selected && !v.hinted && v.fillPulse === 0;
+}
+
+/** The mint halo of a vial of `v`'s box at `scale`. */
+function haloJob(v: AheadVial, scale: number): () => void {
+  const halo = { kind: "halo", width: v.width, height: v.height, color: HALO_MINT } as const;
+  const key = haloKey(v.width, v.height, HALO_MINT, scale);
+  return () => void stillSprite(key, halo, haloBounds(v.width, v.height), scale);
+}
+
 export const stageAheadPreparer: LoopPreparer<StageAheadFields> = {
   prepare(f) {
-    const lifted = f.scale * liftScale(true, false);
+    const s = f.scale;
+    const lifted = s * liftScale(true, false);
     const tubes = f.vials.map((v) => new SortTube(v.layers, v.capacity));
-    const jobs: Array<() => void> = [];
-    f.vials.forEach((v, i) => {
-      const tube = tubes[i] as SortTube;
-      const painter = new AuraTubePainter(tube, true, false, 0, 0, f.colorAccess);
-      jobs.push(...vialPictureJobs(painter, glassOf(v), lifted));
-      jobs.push(() => {
-        const halo = { kind: "halo", width: v.width, height: v.height, color: HALO_MINT } as const;
-        stillSprite(
-          haloKey(v.width, v.height, HALO_MINT, lifted),
-          halo,
-          haloBounds(v.width, v.height),
-          lifted,
-        );
-      });
-    });
-    // The receiving vial of every pour the board allows, as the pour fills it.
     const board = new SortBoard(tubes);
-    for (const move of board.availableMoves) {
-      const to = board.pour(move.from, move.to).tubes[move.to];
-      const v = f.vials[move.to];
-      if (to === undefined || v === undefined) continue;
-      const painter = new AuraTubePainter(to, false, false, 1, 0, f.colorAccess);
-      jobs.push(...pouringVialJobs(painter, glassOf(v), f.scale));
-    }
-    return jobs;
+    const painter = (tube: SortTube, selected: boolean, fillPulse = 0) =>
+      new AuraTubePainter(tube, selected, false, fillPulse, 0, f.colorAccess);
+    const moves = board.availableMoves.flatMap((move) => {
+      const after = board.pour(move.from, move.to).tubes;
+      const [from, to] = [after[move.from], after[move.to]];
+      const [source, target] = [f.vials[move.from], f.vials[move.to]];
+      return from && to && source && target ? [{ from, to, source, target }] : [];
+    });
+    // What shows late without them first: each vial lifted with its halo, and the receiving
+    // vial of each pour the board allows as the pour fills it. Then the board at rest (found,
+    // so that the cache keeps it) and each vial's halo as it fades out; and both vials of each
+    // pour at rest after it.
+    return [
+      ...f.vials.flatMap((v, i) => [
+        ...vialPictureJobs(painter(tubes[i] as SortTube, true), glassOf(v), lifted),
+        haloJob(v, lifted),
+      ]),
+      ...moves.flatMap((m) => pouringVialJobs(painter(m.to, false, 1), glassOf(m.target), s)),
+      ...f.vials.flatMap((v, i) => [
+        ...vialPictureJobs(painter(tubes[i] as SortTube, false), glassOf(v), s),
+        haloJob(v, s),
+      ]),
+      ...moves.flatMap((m) => [
+        ...vialPictureJobs(painter(m.from, false), glassOf(m.source), s),
+        ...vialPictureJobs(painter(m.to, false), glassOf(m.target), s),
+      ]),
+    ];
   },
 };

@@ -119,11 +119,25 @@ export function bubbleSprite(
   );
 }
 
-/** Makes the bitmap of each part of `parts` that the runtime does not hold yet, one a job. */
-export function partJobs(parts: ReadonlyArray<VialPart | null>, scale: number): Array<() => void> {
-  return parts.flatMap((p) =>
-    p === null ? [] : [() => void stillSprite(p.key, p.picture, p.bounds, scale)],
-  );
+/** The still parts of a vial that a canvas of it shows. */
+export type PartName = "floor" | "glow" | "under" | "liquid" | "over";
+
+/**
+ * Makes the bitmap of each part `names` of the vial `painter` paints at `size` and `scale` that
+ * the runtime does not hold yet, one a job; the parts are worked out when the first job runs.
+ */
+export function partJobs(
+  painter: AuraTubePainter,
+  size: Size,
+  scale: number,
+  names: readonly PartName[],
+): Array<() => void> {
+  let parts: VialParts | null = null;
+  return names.map((name) => () => {
+    parts ??= vialParts(painter, size, scale);
+    const p = parts[name];
+    if (p !== null) stillSprite(p.key, p.picture, p.bounds, scale);
+  });
 }
 
 /**
@@ -135,9 +149,8 @@ export function vialPictureJobs(
   size: Size,
   scale: number,
 ): Array<() => void> {
-  const parts = vialParts(painter, size, scale);
   return [
-    ...partJobs([parts.floor, parts.under, parts.liquid, parts.over], scale),
+    ...partJobs(painter, size, scale, ["floor", "under", "liquid", "over"]),
     () => {
       glows ??= LayerCache.offscreen();
       const cache = glows;

@@ -207,6 +207,15 @@ function hiddenCanvas(
   return canvas;
 }
 
+/**
+ * Puts a runtime's canvas on the screen, transparent until `shown`: one put there only once its
+ * picture is painted shows nothing for a frame or so, the compositor not having its picture yet.
+ */
+function showCanvas(canvas: HTMLCanvasElement, shown: boolean): void {
+  setStyle(canvas, "opacity", shown ? "1" : "0");
+  setStyle(canvas, "display", "block");
+}
+
 /** A loop told `last` needs no word for `phase`: it runs on as before, or holds there. */
 function alreadyFollowing(
   last: { readonly phase: number; readonly running: boolean } | null,
@@ -249,10 +258,12 @@ class VialCanvas {
       this.ready = true;
       this.onReady();
     });
+    if (!this.ready) showCanvas(this.canvas, false);
   }
 
   display(on: boolean): void {
-    setStyle(this.canvas, "display", on ? "block" : "none");
+    if (on) showCanvas(this.canvas, true);
+    else setStyle(this.canvas, "display", "none");
   }
 
   /** Tells the worker where the vial's phase stands when it starts, stops or jumps. */
@@ -807,6 +818,7 @@ class PourVialCanvas {
         this.ready = true;
         this.onReady();
       });
+      if (!this.ready) showCanvas(this.canvas, false);
     }
     // Told again when it starts or stops running, or where it is while it holds.
     const duration = pour.clock?.duration ?? 0;
@@ -818,7 +830,8 @@ class PourVialCanvas {
   }
 
   display(on: boolean): void {
-    setStyle(this.canvas, "display", on ? "block" : "none");
+    if (on) showCanvas(this.canvas, true);
+    else setStyle(this.canvas, "display", "none");
   }
 
   /** Hides it; the runtime stops painting it. */

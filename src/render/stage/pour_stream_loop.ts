@@ -15,8 +15,8 @@ import { AuraTubePainter, drawSteps, type VialStep } from "./aura_tube_painter";
 import { PourStreamPainter } from "./pour_stream_painter";
 import { tracePath } from "../paint_util";
 import { streamGlowFrom } from "./stage_frame_painter";
-import { bobOffset, bubbleAt, bubbles } from "./vial_geometry";
-import { bubbleSprite, drawPart, partJobs, partSprites } from "./vial_loop";
+import { bobOffset, bubbleAt, bubbles, type Bubble } from "./vial_geometry";
+import { bubbleJob, bubbleSprite, drawPart, partJobs, partSprites } from "./vial_loop";
 import type { VialPart } from "./vial_parts";
 import type { Point } from "./stage_layout";
 
@@ -194,21 +194,20 @@ export function pouringVialJobs(
   size: Size,
   scale: number,
 ): Array<() => void> {
+  // Each bubble at every size it swells through, on whole backing pixels as it is drawn.
+  const swelling = () =>
+    bubbles(painter, size).flatMap((_, i) => {
+      const at = (fillPulse: number) =>
+        bubbleAt({ tube: painter.tube, fillPulse, phase: 0 }, size, i);
+      const [least, most] = [at(0), at(1)];
+      const sizes: Bubble[] = [];
+      for (let px = Math.round(least.r * scale); px <= Math.round(most.r * scale); px++)
+        sizes.push({ ...least, r: px / scale });
+      return sizes;
+    });
   return [
     ...partJobs(painter, size, scale, ["floor", "glow", "under", "over"]),
-    () => {
-      stamps ??= LayerCache.offscreen();
-      const cache = stamps;
-      if (cache === null) return;
-      const count = bubbles(painter, size).length;
-      const at = (i: number, fillPulse: number) =>
-        bubbleAt({ tube: painter.tube, fillPulse, phase: 0 }, size, i);
-      for (let i = 0; i < count; i++) {
-        const [least, most] = [at(i, 0), at(i, 1)];
-        for (let px = Math.round(least.r * scale); px <= Math.round(most.r * scale); px++)
-          bubbleSprite(cache, { ...least, r: px / scale }, scale);
-      }
-    },
+    bubbleJob(() => (stamps ??= LayerCache.offscreen()), swelling, scale),
   ];
 }
 

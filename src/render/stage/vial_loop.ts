@@ -140,9 +140,21 @@ export function partJobs(
   });
 }
 
+/** A job that makes the bitmaps at `scale` of the bubbles `of` lists, in the cache `into` gives. */
+export function bubbleJob(
+  into: () => LayerCache<OffscreenCanvasRenderingContext2D> | null,
+  of: () => readonly Bubble[],
+  scale: number,
+): () => void {
+  return () => {
+    const cache = into();
+    if (cache !== null) for (const b of of()) bubbleSprite(cache, b, scale);
+  };
+}
+
 /**
  * Jobs that make the bitmaps the vial `painter` paints at `size` and `scale` needs in a canvas of
- * its own: its parts and its bubbles.
+ * its own: its parts and its bubbles (their sizes and colours hold at every phase).
  */
 export function vialPictureJobs(
   painter: AuraTubePainter,
@@ -151,14 +163,11 @@ export function vialPictureJobs(
 ): Array<() => void> {
   return [
     ...partJobs(painter, size, scale, ["floor", "under", "liquid", "over"]),
-    () => {
-      glows ??= LayerCache.offscreen();
-      const cache = glows;
-      // Their sizes and colours hold at every phase.
-      if (cache !== null)
-        for (const b of bubbles({ tube: painter.tube, fillPulse: 0, phase: 0 }, size))
-          bubbleSprite(cache, b, scale);
-    },
+    bubbleJob(
+      () => (glows ??= LayerCache.offscreen()),
+      () => bubbles({ tube: painter.tube, fillPulse: 0, phase: 0 }, size),
+      scale,
+    ),
   ];
 }
 

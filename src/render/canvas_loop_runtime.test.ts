@@ -3,6 +3,8 @@ import {
   AMBIENT_FPS,
   CanvasLoopRuntime,
   painterFor,
+  PREPARE_QUIET_MS,
+  preparerFor,
   type RenderCanvas,
 } from "./canvas_loop_runtime";
 import {
@@ -18,6 +20,8 @@ const bands = loopKind<{ n: number }>("bands");
 const pour = loopKind<{ n: number }>("pour");
 const broken = loopKind<{ n: number }>("broken");
 const drift = loopKind<{ n: number }>("drift");
+/** `n` jobs of `ms` each, made ahead. */
+const ahead = loopKind<{ n: number; ms: number; name: string }>("ahead");
 
 /** `timers`: the scheduler can wait (a timeout) for an ambient loop's next picture. */
 function setup({ timers = false } = {}) {
@@ -51,6 +55,13 @@ function setup({ timers = false } = {}) {
       painterFor(pour, {
         once: true,
         paint: (_ctx, f, phase) => painted.push(`pour:${f.n}@${phase.toFixed(3)}`),
+      }),
+      preparerFor(ahead, {
+        prepare: (f) =>
+          Array.from({ length: f.n }, (_, i) => () => {
+            now += f.ms;
+            painted.push(`${f.name}${i}@${now}`);
+          }),
       }),
     ],
     {
@@ -364,6 +375,45 @@ describe("canvas loops", () => {
       vi.clearAllTimers();
       vi.useRealTimers();
     }
+  });
+
+  test("pictures made ahead wait until the runtime is idle, run in short slices, and are answered once made", () => {
+    const t = setup({ timers: true });
+    const done = vi.fn();
+    const stream = t.open(pour, 500);
+    stream.show({ n: 1 }, 10, 10);
+    stream.follow(0, true);
+    t.loops.prepare(ahead, { n: 4, ms: 4, name: "job" }, done);
+    // Past the quiet spell after the last message, but a pour runs at the display's rate.
+    for (let ms = 16; ms < 500; ms += 16) t.advance(16);
+    const made = () => t.painted.filter((p) => p.startsWith("job"));
+    expect(made()).toEqual([]);
+    for (let i = 0; i < 20; i++) t.advance(16);
+    expect(t.painted.filter((p) => p.startsWith("pour")).at(-1)).toBe("pour:1@1.000");
+    // Two jobs of 4 ms a slice: a frame due waits for one slice at most.
+    const times = made().map((p) => Number(p.split("@")[1]));
+    expect(times).toHaveLength(4);
+    expect(times[1]! - times[0]!).toBe(4);
+    expect(times[2]! - times[1]!).toBeGreaterThan(4);
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
+  test("a new prepare drops what is left of the one before, which is never answered", () => {
+    const t = setup({ timers: true });
+    const first = vi.fn();
+    const second = vi.fn();
+    t.loops.prepare(ahead, { n: 6, ms: 4, name: "old" }, first);
+    t.advance(PREPARE_QUIET_MS + 1);
+    t.loops.prepare(ahead, { n: 1, ms: 4, name: "new" }, second);
+    // A message other than a prepare puts the jobs off again.
+    t.open(dots).show({ n: 1 }, 10, 10);
+    t.advance(PREPARE_QUIET_MS / 2);
+    expect(t.painted.filter((p) => p.startsWith("new"))).toEqual([]);
+    for (let i = 0; i < 40; i++) t.advance(16);
+    expect(t.painted.filter((p) => p.startsWith("old"))).toHaveLength(2);
+    expect(t.painted.filter((p) => p.startsWith("new"))).toHaveLength(1);
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledTimes(1);
   });
 
   test("a loop that runs once stops at its end and asks for no frame after", () => {

@@ -31,6 +31,14 @@ export interface LoopPainter<F> {
   paint(ctx: OffscreenCanvasRenderingContext2D, fields: F, phase: number): void;
 }
 
+/**
+ * Pictures made ahead of need (bitmaps kept in the painters' caches), so that the frame that
+ * first shows them need not make them: each job makes one or a few.
+ */
+export interface LoopPreparer<F> {
+  prepare(fields: F): ReadonlyArray<() => void>;
+}
+
 /** A painter filed under its kind's name, for the runtime. */
 export interface PainterEntry {
   readonly name: string;
@@ -38,6 +46,7 @@ export interface PainterEntry {
   readonly once?: boolean;
   readonly ambient?: number;
   paint(ctx: OffscreenCanvasRenderingContext2D, fields: unknown, phase: number): void;
+  prepare?(fields: unknown): ReadonlyArray<() => void>;
 }
 
 /** Files `painter` under `kind`; the runtime hands it only fields posted for that kind. */
@@ -51,6 +60,23 @@ export function painterFor<F>(kind: LoopKind<F>, painter: LoopPainter<F>): Paint
     paint: (ctx, fields, phase) => painter.paint(ctx, fields as F, phase),
   };
 }
+
+/** Files `preparer` under `kind`, a kind of pictures only prepared, never painted on a canvas. */
+export function preparerFor<F>(kind: LoopKind<F>, preparer: LoopPreparer<F>): PainterEntry {
+  return {
+    name: kind.name,
+    paint: () => undefined,
+    prepare: (fields) => preparer.prepare(fields as F),
+  };
+}
+
+/**
+ * Prepared pictures are made only once no message has come for this long and nothing is due or
+ * runs at the display's rate: after a board's first pictures, and between a player's taps.
+ */
+export const PREPARE_QUIET_MS = 300;
+/** Jobs of preparation run in slices of about this long, so that a frame due waits no longer. */
+const PREPARE_SLICE_MS = 6;
 
 /** The most pictures a second of an ambient loop. */
 export const AMBIENT_FPS = 30;
@@ -107,6 +133,12 @@ export class CanvasLoopRuntime {
   #soonAsked = false;
   /** Calls off the wait for the next ambient picture, while one is set. */
   #waiting: (() => void) | null = null;
+  /** The jobs of the last prepare not yet run, and its request, answered once they have. */
+  #jobs: Array<() => void> = [];
+  #prepared: number | null = null;
+  #idleAsked = false;
+  /** When the last message (other than a prepare) came. */
+  #stirred = Number.NEGATIVE_INFINITY;
 
   /** `now` reads the clock the page shares with its workers. */
   constructor(
@@ -119,9 +151,14 @@ export class CanvasLoopRuntime {
   }
 
   receive(message: LoopMessage): void {
+    if (message.type !== "prepare") {
+      this.#stirred = this.now();
+      // A runtime without timeouts looks again with each message.
+      if (this.#jobs.length > 0 && this.schedule.after === undefined) this.#askIdle();
+    }
     if (message.type === "batch") for (const m of message.messages) this.#take(m);
     else this.#take(message);
-    this.#ask();
+    if (message.type !== "prepare") this.#ask();
   }
 
   #take(message: LoopMessage): void {
@@ -199,6 +236,13 @@ export class CanvasLoopRuntime {
       case "batch":
         for (const m of message.messages) this.#take(m);
         return;
+      case "prepare": {
+        const jobs = this.#painters.get(message.kind)?.prepare?.(message.fields) ?? [];
+        this.#jobs = [...jobs];
+        this.#prepared = message.request;
+        this.#askIdle();
+        return;
+      }
     }
   }
 
@@ -316,6 +360,54 @@ export class CanvasLoopRuntime {
     if (bitmap instanceof Promise) void bitmap.then(answer, () => answer(null));
     else answer(bitmap);
   }
+
+  /** True while a picture is due, a loop runs at the display's rate, or messages keep coming. */
+  #busy(): boolean {
+    if (this.now() - this.#stirred < PREPARE_QUIET_MS) return true;
+    for (const loop of this.#loops.values()) {
+      if (!loop.shown) continue;
+      if (Number.isNaN(loop.painted) || loop.redraw !== null) return true;
+      const steps = loop.painter.steps;
+      const ended = loop.painter.once === true && loop.painted === (steps ?? 1);
+      if (loop.running && loop.painter.ambient === undefined && !ended) return true;
+    }
+    return false;
+  }
+
+  /** Runs a slice of the preparation's jobs once the runtime is idle, and the rest after it. */
+  #askIdle(): void {
+    if (this.#idleAsked) return;
+    this.#idleAsked = true;
+    const wait = Math.max(0, this.#stirred + PREPARE_QUIET_MS - this.now());
+    const after = this.schedule.after;
+    if (after === undefined) this.schedule.soon(this.#idle);
+    else after.call(this.schedule, wait, this.#idle);
+  }
+
+  #idle = (): void => {
+    this.#idleAsked = false;
+    if (this.#busy()) {
+      // A runtime without timeouts tries again with its next message.
+      if (this.schedule.after !== undefined) this.#askIdle();
+      return;
+    }
+    const until = this.now() + PREPARE_SLICE_MS;
+    for (let job = this.#jobs.shift(); job !== undefined; job = this.#jobs.shift()) {
+      try {
+        job();
+      } catch (error) {
+        reportLater(error);
+      }
+      if (this.now() >= until) break;
+    }
+    if (this.#jobs.length > 0) {
+      this.#askIdle();
+      return;
+    }
+    const request = this.#prepared;
+    this.#prepared = null;
+    if (request !== null) this.output?.reply({ type: "prepared", request }, []);
+  };
 
   #phaseOf(loop: Loop, now: number): number {
     if (!loop.running) return loop.phase;

@@ -84,6 +84,16 @@ export type LoopMessage =
     }
   | { readonly type: "close"; readonly id: number }
   | {
+      /**
+       * Pictures of `kind` to make ahead of need from `fields`, in the runtime's idle time; those
+       * of an earlier prepare not yet made are not made. Answered with a "prepared" once made.
+       */
+      readonly type: "prepare";
+      readonly request: number;
+      readonly kind: string;
+      readonly fields: unknown;
+    }
+  | {
       readonly type: "render";
       readonly request: number;
       readonly kind: string;
@@ -94,11 +104,12 @@ export type LoopMessage =
 
 /**
  * The worker's answers: to a "render", the picture (null where it could not paint one); to a
- * "show" that asked, that its fields are painted.
+ * "show" that asked, that its fields are painted; to a "prepare", that its pictures are made.
  */
 export type LoopReply =
   | { readonly type: "rendered"; readonly request: number; readonly bitmap: ImageBitmap | null }
-  | { readonly type: "painted"; readonly request: number };
+  | { readonly type: "painted"; readonly request: number }
+  | { readonly type: "prepared"; readonly request: number };
 
 /** Keeps the callbacks of requests until their answer comes. */
 interface Waiting {
@@ -305,6 +316,17 @@ export class CanvasLoops {
           );
       }
     }
+  }
+
+  /**
+   * Has the runtime make the pictures of `kind` that `fields` will need, when it has nothing
+   * else to do; `done` once they are made (never if another prepare comes first). Answers how
+   * to call `done` off.
+   */
+  prepare<F>(kind: LoopKind<F>, fields: F, done: () => void): () => void {
+    const request = this.#requests.add(() => done());
+    this.#workerPort().postMessage({ type: "prepare", request, kind: kind.name, fields });
+    return () => this.#requests.drop(request);
   }
 
   #transfer(canvas: HTMLCanvasElement): OffscreenCanvas | null {

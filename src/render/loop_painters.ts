@@ -1,5 +1,5 @@
 // Every painter the loop runtime serves, in the worker and on the page alike.
-import { painterFor, type PainterEntry } from "./canvas_loop_runtime";
+import { painterFor, preparerFor, type PainterEntry } from "./canvas_loop_runtime";
 import { restingVials, restingVialsPainter, vialLoop, vialLoopPainter } from "./stage/vial_loop";
 import { floorRowLoop, floorRowPainter } from "./stage/floor_row_loop";
 import {
@@ -9,6 +9,7 @@ import {
   streamLoopPainter,
 } from "./stage/pour_stream_loop";
 import { stageStill, stageStillPainter } from "./stage/stage_still_loop";
+import { stageAhead, stageAheadPreparer } from "./stage/stage_ahead";
 import { hintArrowLoop, hintArrowLoopPainter } from "./stage/hint_arrow_loop";
 import { backdropLoop, backdropLoopPainter } from "./backdrop/backdrop_loop";
 import {
@@ -28,6 +29,7 @@ export const LOOP_PAINTERS: readonly PainterEntry[] = [
   painterFor(streamLoop, streamLoopPainter),
   painterFor(pourVialLoop, pourVialLoopPainter),
   painterFor(stageStill, stageStillPainter),
+  preparerFor(stageAhead, stageAheadPreparer),
   painterFor(hintArrowLoop, hintArrowLoopPainter),
   painterFor(backdropLoop, backdropLoopPainter),
   painterFor(showcaseBottlesLoop, showcaseBottlesPainter),

@@ -75,6 +75,14 @@ export function fakeRuntime() {
     batchOf(message: LoopMessage): readonly LoopMessage[] {
       return together.get(message) ?? [message];
     },
+    /** Answers every prepare asked for so far: its pictures are made. */
+    prepared(): void {
+      for (const m of [...sent])
+        if (m.type === "prepare" && !answered.has(m)) {
+          answered.add(m);
+          listener?.({ data: { type: "prepared", request: m.request } });
+        }
+    },
     kindOf(canvas: HTMLCanvasElement): string | undefined {
       note();
       for (const [id, c] of canvases) if (c === canvas) return kinds.get(id);

@@ -1,6 +1,6 @@
 import { SortTube } from "../../game/sort/sort_tube";
 import { AuraTubePainter } from "./aura_tube_painter";
-import { vialLayersOf } from "./layered_stage";
+import { vialLayersOf } from "./vial_parts";
 import { pouringSteps } from "./pour_stream_loop";
 
 const SIZE = { width: 64, height: 146 };

@@ -11,7 +11,7 @@ import type { TimerScheduler } from "../../platform/clock";
 import type { Rect, Size } from "../../platform/painter";
 import type { CanvasLoop, CanvasLoops, Redraw } from "../canvas_loops";
 import { StillCanvas } from "../still_layer";
-import type { AuraTubePainter, VialStep } from "./aura_tube_painter";
+import type { AuraTubePainter } from "./aura_tube_painter";
 import {
   pourVialLoop,
   streamLoop,
@@ -23,20 +23,21 @@ import { HINT_DRIFTS, type HintArrowPainter } from "./hint_arrow_painter";
 import { hintArrowLoop, type HintArrowFields } from "./hint_arrow_loop";
 import type { PourStreamPainter } from "./pour_stream_painter";
 import { floorRowBox, floorRowLoop, floorRows, type FloorRowFields } from "./floor_row_loop";
-import { fadingGlowKey, haloKey, liquidKey, stepsKey, vialSizeKey } from "./picture_keys";
+import { haloKey, vialSizeKey } from "./picture_keys";
+import { liftedAhead, stageAhead, stageAheadKey, stageAheadOf } from "./stage_ahead";
 import type { StageBackdropPainter } from "./stage_backdrop_painter";
 import { LIFT_MS, liftScale, type StageFrame } from "./stage_frame";
 import { HALO_GOLD, HALO_MINT, haloBounds, VIAL_INSET } from "./stage_frame_painter";
 import type { Point } from "./stage_layout";
-import { glowOf } from "./vial_geometry";
 import {
   restingVials,
   vialBox,
   vialLoop,
+  vialLoopFields,
   type RestingVialsFields,
   type VialLoopFields,
-  type VialPart,
 } from "./vial_loop";
+import { unionBox, vialParts } from "./vial_parts";
 
 const EASE_OUT_CUBIC = "cubic-bezier(0.215, 0.61, 0.355, 1)";
 // Room around the pour's curve for its glow: half its widest stroke (16) and 2.5 σ (12) of its
@@ -144,32 +145,6 @@ class Still {
 }
 
 /**
- * A vial's steps in the parts its pictures are made of, in paint order: the floor, a fading
- * glow, the still glass under the cavity (with a glow that holds its strength: one bitmap fewer
- * to draw), the liquid, and the still glass over what moves in the cavity.
- */
-export function vialLayersOf(steps: readonly VialStep[]) {
-  const floor: VialStep[] = [];
-  const glow: VialStep[] = [];
-  const under: VialStep[] = [];
-  const liquid: VialStep[] = [];
-  const over: VialStep[] = [];
-  /** A step that moves came before: still steps from here on lie over the cavity. */
-  let moved = false;
-  for (const step of steps) {
-    if (step.place === "floor") floor.push(step);
-    else if (step.name === "liquid") {
-      liquid.push(step);
-      moved = true;
-    } else if (step.still === null) moved = true;
-    else if (moved || over.length > 0) over.push(step);
-    else if (step.name === "glow" && step.fade !== undefined) glow.push(step);
-    else under.push(step);
-  }
-  return { floor, glow, under, liquid, over };
-}
-
-/**
  * Puts a loop's canvas on `box` (logical, its edges on whole backing pixels) and shows `fields`;
  * `painted` as the loop's `show`.
  */
@@ -208,6 +183,15 @@ function hiddenCanvas(
   canvas.style.cssText = "position:absolute;display:none;pointer-events:none";
   parent[where](canvas);
   return canvas;
+}
+
+/**
+ * Puts a runtime's canvas on the screen, transparent until `shown`: one put there only once its
+ * picture is painted shows nothing for a frame or so, the compositor not having its picture yet.
+ */
+function showCanvas(canvas: HTMLCanvasElement, shown: boolean): void {
+  setStyle(canvas, "opacity", shown ? "1" : "0");
+  setStyle(canvas, "display", "block");
 }
 
 /** A loop told `last` needs no word for `phase`: it runs on as before, or holds there. */
@@ -252,10 +236,12 @@ class VialCanvas {
       this.ready = true;
       this.onReady();
     });
+    if (!this.ready) showCanvas(this.canvas, false);
   }
 
   display(on: boolean): void {
-    setStyle(this.canvas, "display", on ? "block" : "none");
+    if (on) showCanvas(this.canvas, true);
+    else setStyle(this.canvas, "display", "none");
   }
 
   /** Tells the worker where the vial's phase stands when it starts, stops or jumps. */
@@ -689,15 +675,6 @@ function mergedRects(rects: readonly Rect[]): Rect[] {
 const overlap = (a: Rect, b: Rect) =>
   a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
 
-function unionBox(rects: readonly Rect[]): Rect {
-  return {
-    left: Math.min(...rects.map((r) => r.left)),
-    top: Math.min(...rects.map((r) => r.top)),
-    right: Math.max(...rects.map((r) => r.right)),
-    bottom: Math.max(...rects.map((r) => r.bottom)),
-  };
-}
-
 /**
  * The pour's stream in a canvas just around its arc that the painting worker draws from the
  * pour's progress, going on by itself while the pour runs.
@@ -910,6 +887,7 @@ class PourVialCanvas {
         this.ready = true;
         this.onReady();
       });
+      if (!this.ready) showCanvas(this.canvas, false);
     }
     // Told again when it starts or stops running, or where it is while it holds.
     const duration = pour.clock?.duration ?? 0;
@@ -921,7 +899,8 @@ class PourVialCanvas {
   }
 
   display(on: boolean): void {
-    setStyle(this.canvas, "display", on ? "block" : "none");
+    if (on) showCanvas(this.canvas, true);
+    else setStyle(this.canvas, "display", "none");
   }
 
   /** Hides it; the runtime stops painting it. */
@@ -1128,6 +1107,8 @@ class VialLayers {
     private readonly rest: RestCanvas,
     private readonly refresh: () => void,
     private readonly time: StageTime,
+    /** The runtime has made the board's pictures ahead of need: a lifted one among them. */
+    private readonly madeAhead: () => boolean = () => false,
   ) {
     this.wrapper = box(
       doc,
@@ -1206,40 +1187,8 @@ class VialLayers {
       width: Math.max(0, w - 2 * VIAL_INSET),
       height: Math.max(0, h - 2 * VIAL_INSET),
     };
-    const sizeKey = vialSizeKey(size, s);
-    const drawing = painter.drawing(size);
-    const layers = vialLayersOf(drawing.steps);
+    const parts = vialParts(painter, size, s);
     const tube = painter.tube;
-    const picture = (steps: VialStep[], opaque = false): StagePicture => ({
-      kind: "steps",
-      layers: tube.layers,
-      capacity: tube.capacity,
-      selected: painter.selected,
-      hinted: painter.hinted,
-      fillPulse: painter.fillPulse,
-      phase: painter.phase,
-      colorAccess: painter.colorAccess,
-      size,
-      steps: steps.map((step) => step.name),
-      opaque,
-    });
-    const boundsOf = (steps: VialStep[]) =>
-      steps.length > 0
-        ? unionBox(steps.map((step) => step.bounds))
-        : { left: 0, top: 0, right: 1, bottom: 1 };
-    const part = (steps: VialStep[], key: string | null, opaque = false): VialPart | null =>
-      key === null ? null : { key, picture: picture(steps, opaque), bounds: boundsOf(steps) };
-    // A glow that a pour fades is kept at full strength and shown at its opacity.
-    const glow = glowOf(painter);
-    const fading = glow !== null && layers.glow.length > 0;
-    const keys = {
-      floor: stepsKey(layers.floor, sizeKey),
-      glow: fading ? fadingGlowKey(glow.color, sizeKey) : null,
-      under: stepsKey(layers.under, sizeKey),
-      liquid: layers.liquid.length === 0 ? null : liquidKey(tube.layers, tube.capacity, sizeKey),
-      over: stepsKey(layers.over, sizeKey),
-    };
-    const floor = keys.floor === null ? null : boundsOf(layers.floor);
 
     // While a pour fills the vial, the runtime paints it whole from the pour's clock.
     const pulsing = painter.fillPulse > 0;
@@ -1258,26 +1207,8 @@ class VialLayers {
     this.target = target;
     if (target !== "pour") this.pourOpened = false;
     if (target !== "pour") {
-      const fields: VialLoopFields = {
-        layers: tube.layers,
-        capacity: tube.capacity,
-        selected: painter.selected,
-        size,
-        scale: s,
-        box: vialBox(
-          floor,
-          boundsOf([...layers.under, ...layers.liquid, ...layers.over]),
-          size,
-          painter.selected,
-          s,
-        ),
-        cavity: drawing.cavity,
-        floor: part(layers.floor, keys.floor),
-        under: part(layers.under, keys.under),
-        liquid: part(layers.liquid, keys.liquid),
-        over: part(layers.over, keys.over),
-      };
-      const key = `${Object.values(keys).join("/")}|${painter.selected}`;
+      const fields = vialLoopFields(painter, parts, size, s);
+      const key = parts.key;
       if (target === "rest") {
         const member: RestMember = {
           key,
@@ -1286,7 +1217,7 @@ class VialLayers {
           y: y + VIAL_INSET,
           // Rounded: the same vial keeps the same offset however the phases round.
           offset: Math.round(mod(painter.phase - ambient, 1) * 1e6) / 1e6,
-          glass: vialBox(null, boundsOf(layers.over), size, painter.selected, s),
+          glass: vialBox(null, parts.overGlass, size, painter.selected, s),
           onReady: () => this.handOver(),
         };
         // Another picture shows it until it is painted among the others: emptied in that frame.
@@ -1297,7 +1228,12 @@ class VialLayers {
           this.rest.join(this, member, () => from.clear());
         } else this.rest.join(this, member);
         this.atRest = { key, fields };
-      } else if (this.showing === "rest" && !this.whole.ready && this.atRest !== null) {
+      } else if (
+        this.showing === "rest" &&
+        !this.whole.ready &&
+        this.atRest !== null &&
+        !(liftedAhead(painter) && this.madeAhead())
+      ) {
         // Its own canvas starts from its picture at rest, from bitmaps the runtime holds, so
         // that it shows as the lift starts; the lifted picture follows once its bitmaps are made.
         this.whole.show(this.atRest.key, this.atRest.fields);
@@ -1309,7 +1245,7 @@ class VialLayers {
         this.whole.follow(painter.phase, running, true);
       }
     } else {
-      const pourKey = `${pour.id}|${tube.layers.join(",")}|${tube.capacity}|${painter.selected}|${painter.hinted}|${painter.colorAccess}|${sizeKey}|${running}`;
+      const pourKey = `${pour.id}|${tube.layers.join(",")}|${tube.capacity}|${painter.selected}|${painter.hinted}|${painter.colorAccess}|${vialSizeKey(size, s)}|${running}`;
       const fields: PourVialFields = {
         layers: tube.layers,
         capacity: tube.capacity,
@@ -1318,17 +1254,11 @@ class VialLayers {
         colorAccess: painter.colorAccess,
         size,
         scale: s,
-        box: vialBox(
-          floor,
-          boundsOf([...layers.glow, ...layers.under, ...layers.liquid, ...layers.over]),
-          size,
-          painter.selected,
-          s,
-        ),
-        floor: part(layers.floor, keys.floor),
-        glow: part(layers.glow, keys.glow, true),
-        under: part(layers.under, keys.under),
-        over: part(layers.over, keys.over),
+        box: vialBox(parts.floorBounds, parts.glassAndGlow, size, painter.selected, s),
+        floor: parts.floor,
+        glow: parts.glow,
+        under: parts.under,
+        over: parts.over,
         phase: painter.phase,
         from: pour.progress,
         ambientRunning: running,
@@ -1479,6 +1409,10 @@ export class LayeredStage {
   private pourId = 0;
   /** The runtime paints here: the hint's arrow. */
   private readonly arrow: ArrowCanvas;
+  /** The board whose pictures the runtime makes ahead of need, and whether it has. */
+  private aheadKey = "";
+  private aheadMade = false;
+  private dropAhead: (() => void) | null = null;
 
   /**
    * `loopMs`: the length of the ambient loop its movements run on; `loops`: the runtime that
@@ -1536,6 +1470,7 @@ export class LayeredStage {
           this.rest,
           refresh,
           this.time,
+          () => this.aheadMade,
         ),
       );
     while (this.vials.length > n) this.vials.pop()?.dispose();
@@ -1563,6 +1498,21 @@ export class LayeredStage {
     );
     this.rest.flush(s);
     this.arrow.show(scene.hintArrow, s, running);
+    this.prepareAhead(scene);
+  }
+
+  /** Has the runtime make the board's pictures ahead of need, once per board. */
+  private prepareAhead(scene: StageFrame): void {
+    const fields = stageAheadOf(scene);
+    const key = fields === null ? "" : stageAheadKey(fields);
+    if (key === this.aheadKey) return;
+    this.aheadKey = key;
+    this.aheadMade = false;
+    this.dropAhead?.();
+    this.dropAhead =
+      fields === null
+        ? null
+        : this.loops.prepare(stageAhead, fields, () => (this.aheadMade = true));
   }
 
   /** Each row's rings and line, in one canvas the runtime paints. */
@@ -1599,6 +1549,7 @@ export class LayeredStage {
   }
 
   dispose(): void {
+    this.dropAhead?.();
     for (const row of this.floorRows) row.dispose();
     this.streamLoop.dispose();
     for (const v of this.vials) v.dispose();

@@ -43,6 +43,11 @@ export function liquidKey(layers: readonly number[], capacity: number, sizeKey: 
   return `liquid|${layers.join(",")}/${capacity}|${sizeKey}`;
 }
 
+/** A vial's picture from its parts' keys (null for a part it lacks), as selected or not. */
+export function vialPictureKey(parts: ReadonlyArray<string | null>, selected: boolean): string {
+  return `${parts.join("/")}|${selected}`;
+}
+
 /** A vial's glow at full strength, shown faded while a pour fills the vial. */
 export function fadingGlowKey(color: number, sizeKey: string): string {
   return `${glowStepName(color, null)}|${sizeKey}`;

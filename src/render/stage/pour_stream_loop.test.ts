@@ -4,12 +4,12 @@ import { recordingContext, type RecordedCall } from "../../platform/testing/reco
 import { mod } from "../../platform/mod";
 import type { Rect } from "../../platform/painter";
 import { AuraTubePainter, drawSteps, type VialStep } from "./aura_tube_painter";
-import { vialLayersOf } from "./layered_stage";
+import { vialLayersOf, type VialPart } from "./vial_parts";
 import { fadingGlowKey, stepsKey, vialSizeKey } from "./picture_keys";
 import { fillPulseAt, paintPouringVial, type PourVialFields } from "./pour_stream_loop";
 import type { StagePicture } from "./stage_still_loop";
 import { bobOffset, glowOf } from "./vial_geometry";
-import { vialBox, type VialPart } from "./vial_loop";
+import { vialBox } from "./vial_loop";
 
 const SIZE = { width: 60, height: 150 };
 const LOOP_MS = 5200;

@@ -15,8 +15,9 @@ import { AuraTubePainter, drawSteps, type VialStep } from "./aura_tube_painter";
 import { PourStreamPainter } from "./pour_stream_painter";
 import { tracePath } from "../paint_util";
 import { streamGlowFrom } from "./stage_frame_painter";
-import { bobOffset, bubbles } from "./vial_geometry";
-import { bubbleSprite, drawPart, partSprites, type VialPart } from "./vial_loop";
+import { bobOffset, bubbleAt, bubbles, type Bubble } from "./vial_geometry";
+import { bubbleJob, bubbleSprite, drawPart, partJobs, partSprites } from "./vial_loop";
+import type { VialPart } from "./vial_parts";
 import type { Point } from "./stage_layout";
 
 export interface StreamLoopFields {
@@ -183,6 +184,32 @@ export function paintPouringVial(
 }
 
 let stamps: LayerCache<OffscreenCanvasRenderingContext2D> | null | undefined;
+
+/**
+ * Jobs that make the bitmaps the receiving vial `painter` paints (a pour filling it) at `size`
+ * and `scale` needs: its still parts, and its bubbles at every size they swell through.
+ */
+export function pouringVialJobs(
+  painter: AuraTubePainter,
+  size: Size,
+  scale: number,
+): Array<() => void> {
+  // Each bubble at every size it swells through, on whole backing pixels as it is drawn.
+  const swelling = () =>
+    bubbles(painter, size).flatMap((_, i) => {
+      const at = (fillPulse: number) =>
+        bubbleAt({ tube: painter.tube, fillPulse, phase: 0 }, size, i);
+      const [least, most] = [at(0), at(1)];
+      const sizes: Bubble[] = [];
+      for (let px = Math.round(least.r * scale); px <= Math.round(most.r * scale); px++)
+        sizes.push({ ...least, r: px / scale });
+      return sizes;
+    });
+  return [
+    ...partJobs(painter, size, scale, ["floor", "glow", "under", "over"]),
+    bubbleJob(() => (stamps ??= LayerCache.offscreen()), swelling, scale),
+  ];
+}
 
 export const pourVialLoopPainter: LoopPainter<PourVialFields> = {
   once: true,

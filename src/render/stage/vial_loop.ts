@@ -8,19 +8,13 @@ import { AMBIENT_FPS, type LoopPainter } from "../canvas_loop_runtime";
 import { LayerCache, type Sprite } from "../layer_cache";
 import { mod } from "../../platform/mod";
 import type { Rect, Size } from "../../platform/painter";
-import { drawBubble, drawSparkles } from "./aura_tube_painter";
+import { drawBubble, drawSparkles, type AuraTubePainter } from "./aura_tube_painter";
 import { tracePath, type PathCommand } from "../paint_util";
 import { bubbleStampKey } from "./picture_keys";
 import { bubbleGlowFrom } from "./stage_frame_painter";
-import { asPage, drawStagePicture, stillSprite, type StagePicture } from "./stage_still_loop";
+import { asPage, drawStagePicture, stillSprite } from "./stage_still_loop";
 import { bobOffset, bubbles, type Bubble } from "./vial_geometry";
-
-/** A still part of the vial: its picture within `bounds`, kept by the worker under `key`. */
-export interface VialPart {
-  readonly key: string;
-  readonly picture: StagePicture;
-  readonly bounds: Rect;
-}
+import { vialParts, type VialPart, type VialParts } from "./vial_parts";
 
 export interface VialLoopFields {
   /** The vial's layers, bottom first: the bubbles' number and colours. */
@@ -68,6 +62,29 @@ export function vialBox(
   };
 }
 
+/** The fields of the vial `painter` paints at `size` and `scale`, in a canvas of its own. */
+export function vialLoopFields(
+  painter: AuraTubePainter,
+  parts: VialParts,
+  size: Size,
+  scale: number,
+): VialLoopFields {
+  const tube = painter.tube;
+  return {
+    layers: tube.layers,
+    capacity: tube.capacity,
+    selected: painter.selected,
+    size,
+    scale,
+    box: vialBox(parts.floorBounds, parts.glass, size, painter.selected, scale),
+    cavity: parts.cavity,
+    floor: parts.floor,
+    under: parts.under,
+    liquid: parts.liquid,
+    over: parts.over,
+  };
+}
+
 /** The parts' bitmaps, looked up once per fields: held here, the worker's cache may let them go. */
 const sprites = new WeakMap<object, ReadonlyArray<Sprite | null>>();
 
@@ -100,6 +117,58 @@ export function bubbleSprite(
     s,
     (c) => drawBubble(c, { x: 0, y: 0, r, color }, bubbleGlowFrom(cache, s)),
   );
+}
+
+/** The still parts of a vial that a canvas of it shows. */
+export type PartName = "floor" | "glow" | "under" | "liquid" | "over";
+
+/**
+ * Makes the bitmap of each part `names` of the vial `painter` paints at `size` and `scale` that
+ * the runtime does not hold yet, one a job; the parts are worked out when the first job runs.
+ */
+export function partJobs(
+  painter: AuraTubePainter,
+  size: Size,
+  scale: number,
+  names: readonly PartName[],
+): Array<() => void> {
+  let parts: VialParts | null = null;
+  return names.map((name) => () => {
+    parts ??= vialParts(painter, size, scale);
+    const p = parts[name];
+    if (p !== null) stillSprite(p.key, p.picture, p.bounds, scale);
+  });
+}
+
+/** A job that makes the bitmaps at `scale` of the bubbles `of` lists, in the cache `into` gives. */
+export function bubbleJob(
+  into: () => LayerCache<OffscreenCanvasRenderingContext2D> | null,
+  of: () => readonly Bubble[],
+  scale: number,
+): () => void {
+  return () => {
+    const cache = into();
+    if (cache !== null) for (const b of of()) bubbleSprite(cache, b, scale);
+  };
+}
+
+/**
+ * Jobs that make the bitmaps the vial `painter` paints at `size` and `scale` needs in a canvas of
+ * its own: its parts and its bubbles (their sizes and colours hold at every phase).
+ */
+export function vialPictureJobs(
+  painter: AuraTubePainter,
+  size: Size,
+  scale: number,
+): Array<() => void> {
+  return [
+    ...partJobs(painter, size, scale, ["floor", "under", "liquid", "over"]),
+    bubbleJob(
+      () => (glows ??= LayerCache.offscreen()),
+      () => bubbles({ tube: painter.tube, fillPulse: 0, phase: 0 }, size),
+      scale,
+    ),
+  ];
 }
 
 /**

@@ -1,0 +1,139 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { PourMove } from "../../game/sort/sort_board";
+import { fakeRuntime } from "../../testing/fake_runtime";
+import { stageBoard, timedStage, type StageAt } from "../../testing/stage_frames";
+import type { LoopMessage } from "../canvas_loops";
+import { LayeredStage } from "./layered_stage";
+import type { PourVialFields } from "./pour_stream_loop";
+import { stageAheadPreparer, type StageAheadFields } from "./stage_ahead";
+import { liftScale } from "./stage_frame";
+import type { RestingVialsFields, VialLoopFields } from "./vial_loop";
+
+/** The keys of the still pictures the runtime was asked for, made or found. */
+const made = vi.hoisted(() => new Set<string>());
+vi.mock("./stage_still_loop", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("./stage_still_loop")>();
+  return {
+    ...actual,
+    stillSprite: (key: string) => {
+      made.add(key);
+      return null;
+    },
+  };
+});
+
+const POUR_MS = 620;
+/** Vial 0's Rose into the empty vial 1. */
+const move = new PourMove(0, 1, 3, 1);
+
+function aheadStage(colorAccess = false) {
+  const runtime = fakeRuntime();
+  const stage = new LayeredStage(document, 5200, runtime.loops);
+  document.body.appendChild(stage.root);
+  const { build } = timedStage();
+  const show = (o: StageAt) =>
+    stage.update(build(performance.now(), { ambientRuns: true, colorAccess, ...o }));
+  const prepares = () =>
+    runtime.sent.filter(
+      (m): m is Extract<LoopMessage, { type: "prepare" }> => m.type === "prepare",
+    );
+  /** Makes the pictures of the last prepare, as the runtime would, and answers it. */
+  const makeAhead = () => {
+    const last = prepares().at(-1);
+    if (last === undefined) throw new Error("nothing to prepare");
+    for (const job of stageAheadPreparer.prepare(last.fields as StageAheadFields)) job();
+    runtime.prepared();
+  };
+  /** The fields shown to the loops of `kind` from message `from` on. */
+  const shown = <F>(kind: string, from = 0) =>
+    runtime.to(kind, from).flatMap((m) => (m.type === "show" ? [m.fields as F] : []));
+  return { runtime, show, prepares, makeAhead, shown };
+}
+
+const keysOf = (parts: ReadonlyArray<{ readonly key: string } | null>) =>
+  parts.flatMap((p) => (p === null ? [] : [p.key]));
+
+describe("a board's pictures made ahead of need", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    made.clear();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  test.each([false, true])(
+    "are those a lift, a pour and the board after it show (symbols: %s)",
+    (colorAccess) => {
+      const t = aheadStage(colorAccess);
+      t.show({});
+      t.makeAhead();
+      const ahead = new Set(made);
+      t.runtime.paint("resting vials");
+      const from = t.runtime.sent.length;
+      t.show({ selectedTube: 0 });
+      const lifted = t.shown<VialLoopFields>("vial", from);
+      expect(lifted.map((f) => [f.selected, f.scale])).toEqual([
+        [true, 3 * liftScale(true, false)],
+      ]);
+      const liftedKeys = keysOf([
+        lifted[0]!.floor,
+        lifted[0]!.under,
+        lifted[0]!.liquid,
+        lifted[0]!.over,
+      ]);
+      expect(liftedKeys.filter((k) => !ahead.has(k))).toEqual([]);
+
+      const at = t.runtime.sent.length;
+      t.show({
+        board: stageBoard.pour(move.from, move.to),
+        pour: { move, startedAt: performance.now() - 0.3 * POUR_MS, duration: POUR_MS },
+      });
+      // The pour's canvas shows empty first; the vial moves over once that is on the screen.
+      t.runtime.paint("pouring vial");
+      vi.advanceTimersByTime(100);
+      t.runtime.paint("vial");
+      t.runtime.paint("resting vials");
+      const [filling] = t.shown<PourVialFields>("pouring vial", at);
+      // The lifted vial it came from settles in its own canvas; the others stay as they were.
+      const settling = t.shown<VialLoopFields>("vial", at);
+      const rest = t.shown<RestingVialsFields>("resting vials", at).flatMap((f) => f.vials);
+      expect(filling).toBeDefined();
+      expect(settling.map((f) => f.layers)).toContainEqual([0, 0]);
+      const keys = [
+        ...keysOf([filling!.floor, filling!.glow, filling!.under, filling!.over]),
+        ...[...settling, ...rest.map((v) => v.fields)].flatMap((f) =>
+          keysOf([f.floor, f.under, f.liquid, f.over]),
+        ),
+      ];
+      expect(keys.filter((k) => !ahead.has(k))).toEqual([]);
+    },
+  );
+
+  test.each([
+    // [case, scene, made ahead, the scale of the lifted vial's first picture]
+    ["a tap before they are made: its picture at rest first", { selectedTube: 0 }, false, 3],
+    ["a tap once they are made: lifted at once", { selectedTube: 0 }, true, 3 * 1.11],
+    ["the hint's source is not made ahead: at rest first", { hintFrom: 0, hintTo: 1 }, true, 3],
+  ])("%s", (_case, scene: StageAt, ahead, scale) => {
+    const t = aheadStage();
+    t.show({});
+    if (ahead) t.makeAhead();
+    t.runtime.paint("resting vials");
+    const from = t.runtime.sent.length;
+    t.show(scene);
+    expect(t.shown<VialLoopFields>("vial", from)[0]?.scale).toBeCloseTo(scale, 6);
+  });
+
+  test("are asked for once per board, and never while the ambient motion holds", () => {
+    const t = aheadStage();
+    t.show({ ambientRuns: false });
+    t.show({ ambientRuns: false, selectedTube: 0 });
+    expect(t.prepares()).toHaveLength(0);
+    t.show({});
+    t.show({ selectedTube: 0 });
+    t.show({ hintFrom: 0, hintTo: 1 });
+    expect(t.prepares()).toHaveLength(1);
+    t.show({ board: stageBoard.pour(move.from, move.to) });
+    expect(t.prepares()).toHaveLength(2);
+  });
+});

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, test } from "vitest";
+import { beforeEach, describe, expect, test, vi } from "vitest";
 import { rendererOnFakes } from "../../testing/fake_runtime";
 import type { LoopMessage } from "../canvas_loops";
 import { SHOWCASE_BOTTLES } from "./potion_showcase_painter";
@@ -16,7 +16,23 @@ function scene(o: Partial<ShowcaseScene> = {}): ShowcaseScene {
   };
 }
 
-const LOOPS = ["showcase halo", "showcase bottles", "showcase"] as const;
+const LOOPS = ["showcase bottles", "showcase"] as const;
+
+// The halo is a still picture: the runtime renders it and the page shows the bitmap.
+beforeEach(() => {
+  const getContext = HTMLCanvasElement.prototype.getContext;
+  vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockImplementation(function (
+    this: HTMLCanvasElement,
+    id: string,
+  ) {
+    if (id === "bitmaprenderer") return { transferFromImageBitmap: () => undefined };
+    return getContext.call(this, id as "2d");
+  } as typeof getContext);
+  return () => vi.restoreAllMocks();
+});
+
+const haloRenders = (sent: readonly LoopMessage[]) =>
+  sent.flatMap((m) => (m.type === "render" && m.kind === "showcase halo" ? [m] : []));
 
 /** A renderer on a hand-driven clock; `show` answers what each of its loops was told. */
 function setup() {
@@ -26,9 +42,10 @@ function setup() {
   const show = (s: ShowcaseScene): Record<string, LoopMessage["type"][]> => {
     const seen = runtime.sent.length;
     renderer.show(s);
-    return Object.fromEntries(
-      LOOPS.map((kind) => [kind, runtime.to(kind, seen).map((m) => m.type)]),
-    );
+    return {
+      "showcase halo": haloRenders(runtime.sent.slice(seen)).map((m) => m.type),
+      ...Object.fromEntries(LOOPS.map((kind) => [kind, runtime.to(kind, seen).map((m) => m.type)])),
+    };
   };
   return { runtime, clock, renderer, show };
 }
@@ -50,7 +67,7 @@ describe("the showcase's renderer: what a scene changes", () => {
   test("the first scene: every picture; the moving ones run, the halo is only painted", () => {
     const { show } = setup();
     expect(show(scene())).toEqual({
-      "showcase halo": ["show"],
+      "showcase halo": ["render"],
       "showcase bottles": ["show", "follow"],
       showcase: ["show", "follow"],
     });
@@ -71,7 +88,7 @@ describe("the showcase's renderer: what a scene changes", () => {
     [
       "a shorter box: every picture, no phase",
       { size: { width: 390, height: 110 } },
-      { "showcase halo": ["show"], "showcase bottles": ["show"], showcase: ["show"] },
+      { "showcase halo": ["render"], "showcase bottles": ["show"], showcase: ["show"] },
     ],
     ["a box of nothing (not laid out): nothing", { size: { width: 0, height: 150 } }, {}],
   ])("%s", (_name, change, told) => {
@@ -109,14 +126,18 @@ describe("the showcase's renderer: what a scene changes", () => {
 
   test("the halo is painted in the runtime at logical resolution over the box it is shown in", () => {
     const { runtime, show } = setup();
+    const host = document.body.lastElementChild as HTMLElement;
     show(scene());
-    runtime.paint("showcase halo");
-    const halo = runtime.canvas("showcase halo");
-    const fields = runtime.onCanvas.get(halo) as { box: { left: number; right: number } };
-    const cssWidth = Number.parseFloat(halo.style.width);
-    expect(cssWidth).toBe(fields.box.right - fields.box.left);
-    const shown = runtime.sent.find((m) => m.type === "show" && m.fields === fields);
-    expect(shown).toMatchObject({ widthPx: cssWidth, fields: { scale: 1 } });
+    const [render] = haloRenders(runtime.sent);
+    const fields = render?.fields as { box: { left: number; right: number } };
+    const halo = [...(host.shadowRoot ?? host).querySelectorAll("canvas")].find(
+      (c) => c.style.width === `${fields.box.right - fields.box.left}px`,
+    );
+    expect(halo).toBeDefined();
+    expect(render).toMatchObject({
+      widthPx: fields.box.right - fields.box.left,
+      fields: { scale: 1 },
+    });
   });
 });
 

@@ -17,6 +17,7 @@ import type { Size } from "../../platform/painter";
 import { AmbientMotion } from "../ambient_clock";
 import type { CanvasLoop, CanvasLoops } from "../canvas_loops";
 import { layerParent } from "../layer_parent";
+import { StillCanvas } from "../still_layer";
 import {
   arcBounds,
   bottleGeometry,
@@ -31,7 +32,6 @@ import {
   showcaseHalo,
   showcaseLoop,
   type ShowcaseBottlesFields,
-  type ShowcaseHaloFields,
   type ShowcaseLoopFields,
 } from "./showcase_loop";
 import type { ShowcaseScene } from "./showcase_scene";
@@ -154,9 +154,8 @@ const outerBox = (b: Box): Box => ({
 /** The showcase inside `host` (the showcase's box; its layers spill over it, unclipped). */
 export class ShowcaseRenderer {
   readonly #root: HTMLDivElement;
-  /** The halo: a still picture, painted once per size and never followed. */
-  readonly #halo: HTMLCanvasElement;
-  readonly #haloLoop: CanvasLoop<ShowcaseHaloFields>;
+  /** The halo: a still picture, painted once per size. */
+  readonly #halo: StillCanvas;
   /** The bottles and the arc, on a canvas of their own: they change half as often. */
   readonly #bottlesLoop: CanvasLoop<ShowcaseBottlesFields>;
   readonly #bottlesCanvas: HTMLCanvasElement;
@@ -173,10 +172,9 @@ export class ShowcaseRenderer {
     this.#root.setAttribute("aria-hidden", "true");
     this.#root.dataset.layer = "showcase";
     layerParent(host).appendChild(this.#root);
-    this.#halo = newCanvas(this.#root);
+    this.#halo = new StillCanvas(newCanvas(this.#root), loops);
     this.#bottlesCanvas = newCanvas(this.#root);
     this.#loopCanvas = newCanvas(this.#root);
-    this.#haloLoop = loops.open(showcaseHalo, this.#halo, SHOWCASE_LOOP_MS);
     this.#bottlesLoop = loops.open(showcaseBottlesLoop, this.#bottlesCanvas, SHOWCASE_LOOP_MS);
     this.#loop = loops.open(showcaseLoop, this.#loopCanvas, SHOWCASE_LOOP_MS);
     this.#motion = new AmbientMotion(SHOWCASE_LOOP_MS, () => clock.now(), [
@@ -201,7 +199,7 @@ export class ShowcaseRenderer {
   }
 
   dispose(): void {
-    this.#haloLoop.close();
+    this.#halo.forget();
     this.#loop.close();
     this.#bottlesLoop.close();
     this.#root.remove();
@@ -241,13 +239,14 @@ export class ShowcaseRenderer {
     // A smooth gradient: logical resolution holds it. The picture shown stays until the new
     // one is painted.
     const haloScale = Math.min(scale, 1);
-    Object.assign(this.#halo.style, {
+    Object.assign(this.#halo.canvas.style, {
       left: `${halo.left}px`,
       top: `${halo.top}px`,
       width: `${halo.right - halo.left}px`,
       height: `${halo.bottom - halo.top}px`,
     });
-    this.#haloLoop.show(
+    this.#halo.paint(
+      showcaseHalo,
       { size, box: halo, scale: haloScale },
       Math.max(1, Math.round((halo.right - halo.left) * haloScale)),
       Math.max(1, Math.round((halo.bottom - halo.top) * haloScale)),

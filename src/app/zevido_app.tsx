@@ -12,7 +12,6 @@ import {
 } from "react";
 import { SaveData } from "../core/settings/save_data";
 import type { ProgressController } from "../game/progression/progress_controller";
-import { buildAhead } from "../platform/build_ahead";
 import { type CanvasLoops, CanvasLoopsProvider, paintLoops } from "../render/host";
 import { easeInCubic, easeOutCubic } from "../platform/curves";
 import { idleWork } from "../platform/idle_work";
@@ -130,8 +129,9 @@ export interface ZevidoShellProps {
 
 /**
  * Splash for 1950 ms (160 ms when skippable), then a 520 ms cross-fade to the main menu; never back. The menu is built
- * under the splash while it plays, hidden and standing still, in slices the splash's frames
- * pass between, so that the fade shows a finished menu and the first start does its work then.
+ * under the splash while it plays, hidden and standing still (its pictures painted by the
+ * painting runtime), so that the fade shows a finished menu and the first start does its work
+ * then.
  */
 export function ZevidoShell({ splash, menu, skippable = false, onMenu }: ZevidoShellProps) {
   const [phase, setPhase] = useState<ShellPhase>("splash");
@@ -140,23 +140,10 @@ export function ZevidoShell({ splash, menu, skippable = false, onMenu }: ZevidoS
     if (skippable) setPhase("menu");
   };
 
-  // Open from the first commit until the menu shows (or the shell goes).
-  const closeBuild = useRef<(() => void) | null>(null);
   useLayoutEffect(() => {
-    buildAhead.begin();
-    let open = true;
-    const close = () => {
-      if (!open) return;
-      open = false;
-      buildAhead.finish();
-    };
-    closeBuild.current = close;
     // After the splash's first frame; a transition's render yields to the splash's frames.
     const timer = setTimeout(() => startTransition(() => setMenuBuilt(true)), MENU_BUILD_DELAY_MS);
-    return () => {
-      clearTimeout(timer);
-      close();
-    };
+    return () => clearTimeout(timer);
   }, []);
 
   useEffect(() => {
@@ -183,11 +170,6 @@ export function ZevidoShell({ splash, menu, skippable = false, onMenu }: ZevidoS
     );
     return () => clearTimeout(timer);
   }, [skippable]);
-
-  useLayoutEffect(() => {
-    // Whatever of the menu is still to be made is made before the frame that first shows it.
-    if (phase !== "splash") closeBuild.current?.();
-  }, [phase]);
 
   useEffect(() => {
     if (phase === "menu") latestOnMenu.current?.();

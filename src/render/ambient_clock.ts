@@ -36,3 +36,34 @@ export class AmbientClock {
     return mod(((this.#heldAt ?? now) - this.#start) / this.loopMs, 1);
   }
 }
+
+/** What an ambient motion tells the runtime's loops: where the loop stands, and whether it runs. */
+export interface FollowingLoop {
+  follow(phase: number, running: boolean): void;
+}
+
+/**
+ * One ambient motion played by the runtime's `loops` from the phase of an AmbientClock: they
+ * are told where it stands only when the motion starts or stops, and run on by themselves.
+ */
+export class AmbientMotion {
+  readonly #clock: AmbientClock;
+  /** Whether the loops were last told to run; null before they were told anything. */
+  #runs: boolean | null = null;
+
+  constructor(
+    loopMs: number,
+    now: () => number,
+    private readonly loops: readonly FollowingLoop[],
+  ) {
+    this.#clock = new AmbientClock(loopMs, now);
+  }
+
+  /** The motion runs from now on, or holds where it stands. */
+  run(running: boolean): void {
+    if (running === this.#runs) return;
+    this.#runs = running;
+    const phase = this.#clock.phase(running);
+    for (const loop of this.loops) loop.follow(phase, running);
+  }
+}

@@ -20,15 +20,6 @@ export type Surface<C extends Ctx2D = CanvasRenderingContext2D> = {
   ctx: C;
 };
 
-function createSurface(width: number, height: number): Surface | null {
-  if (typeof document === "undefined") return null;
-  const canvas = document.createElement("canvas");
-  canvas.width = width;
-  canvas.height = height;
-  const ctx = canvas.getContext("2d");
-  return ctx ? { canvas, ctx } : null;
-}
-
 interface Entry {
   readonly sprite: Sprite;
   readonly pixels: number;
@@ -55,11 +46,6 @@ export class LayerCache<C extends Ctx2D = CanvasRenderingContext2D> {
       box: { x: 0, y: 0, width: s.canvas.width, height: s.canvas.height },
     }),
   ) {}
-
-  /** A cache, or null where there is no canvas to draw offscreen (Node, jsdom). */
-  static create(): LayerCache | null {
-    return createSurface(1, 1) === null ? null : new LayerCache(12_000_000, createSurface);
-  }
 
   /** A cache of offscreen canvases, for a worker; null where there are none. */
   static offscreen(budget = 4_000_000): LayerCache<OffscreenCanvasRenderingContext2D> | null {

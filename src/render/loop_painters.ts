@@ -20,6 +20,7 @@ import {
   showcaseLoop,
   showcaseLoopPainter,
 } from "./showcase/showcase_loop";
+import { splashGlow, splashGlowPainter } from "./splash/splash_glow_loop";
 
 export const LOOP_PAINTERS: readonly PainterEntry[] = [
   painterFor(vialLoop, vialLoopPainter),
@@ -34,4 +35,5 @@ export const LOOP_PAINTERS: readonly PainterEntry[] = [
   painterFor(showcaseBottlesLoop, showcaseBottlesPainter),
   painterFor(showcaseLoop, showcaseLoopPainter),
   painterFor(showcaseHalo, showcaseHaloPainter),
+  painterFor(splashGlow, splashGlowPainter),
 ];

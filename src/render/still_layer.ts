@@ -1,51 +1,48 @@
-// A picture drawn once and then only moved. It is drawn offscreen and shown by a bitmap
-// renderer: a finished bitmap is handed to the compositor once, not again on each frame in
-// which something on the page changes (as a 2-D canvas is), and nothing has to be encoded.
-// While a screen is built ahead (build_ahead.ts), the drawing waits for a slice of its own.
-import { buildAhead } from "../platform/build_ahead";
+// A picture that stands still: painted once by the painting runtime (in the worker, or the same
+// runtime on the page where a canvas cannot go to one) and shown by the page as the bitmap the
+// runtime hands back. A finished bitmap is handed to the compositor once, not again on each
+// frame in which something on the page changes (as a 2-D canvas is), and the page's thread
+// draws none of it.
+import type { CanvasLoops, LoopKind } from "./canvas_loops";
 
-export interface StillLayer {
-  /** Position, size and transform go on this element; the picture fills it. */
-  readonly element: HTMLDivElement;
+export class StillCanvas {
+  readonly #renderer: ImageBitmapRenderingContext | null;
+  /** Counts the pictures asked for: only the answer to the last one is shown. */
+  #asked = 0;
+
+  constructor(
+    readonly canvas: HTMLCanvasElement,
+    private readonly loops: CanvasLoops,
+  ) {
+    this.#renderer = canvas.getContext("bitmaprenderer");
+  }
+
   /**
-   * Draws the picture at `widthPx` × `heightPx` backing pixels; `paint` gets a context whose
-   * origin is the element's top-left corner, in backing pixels (scale it as needed).
+   * Has the runtime paint `fields` of `kind` at `widthPx` × `heightPx` backing pixels and shows
+   * the picture when it comes, unless another was asked for or `forget` called meanwhile; the
+   * picture shown stays until then. Nothing shows where there is no bitmap rendering.
    */
-  draw(widthPx: number, heightPx: number, paint: (ctx: CanvasRenderingContext2D) => void): void;
+  paint<F>(kind: LoopKind<F>, fields: F, widthPx: number, heightPx: number): void {
+    const asked = ++this.#asked;
+    const renderer = this.#renderer;
+    if (renderer === null) return;
+    const w = Math.max(1, Math.round(widthPx));
+    const h = Math.max(1, Math.round(heightPx));
+    this.loops.render(kind, fields, w, h, (bitmap) => {
+      if (bitmap === null) return;
+      if (asked === this.#asked) renderer.transferFromImageBitmap(bitmap);
+      else bitmap.close();
+    });
+  }
+
+  /** A picture still on its way is not shown. */
+  forget(): void {
+    this.#asked++;
+  }
 }
 
-export function stillLayer(parent: HTMLElement, style: Partial<CSSStyleDeclaration>): StillLayer {
-  const element = document.createElement("div");
-  Object.assign(element.style, { position: "absolute", ...style });
-  parent.appendChild(element);
-  let generation = 0;
-  const fill = {
-    position: "absolute",
-    inset: "0",
-    width: "100%",
-    height: "100%",
-    display: "block",
-  };
-  return {
-    element,
-    draw(widthPx, heightPx, paint) {
-      const mine = ++generation;
-      // The picture shown stays until the new one is there.
-      buildAhead.run(() => {
-        if (mine !== generation) return;
-        const canvas = document.createElement("canvas");
-        // The bitmap's size, as a drawn canvas would say.
-        canvas.width = Math.max(1, Math.round(widthPx));
-        canvas.height = Math.max(1, Math.round(heightPx));
-        Object.assign(canvas.style, fill);
-        element.replaceChildren(canvas);
-        showStill(canvas, widthPx, heightPx, paint);
-      });
-    },
-  };
-}
-
-// The same for a canvas of its own.
+// The showcase's halo still paints on the page where it cannot show a bitmap; it goes with the
+// showcase's move to the runtime's own canvas.
 
 /**
  * Shows in `canvas` a bitmap of `widthPx` × `heightPx` backing pixels that `draw` paints (its

@@ -1,4 +1,6 @@
 // A fake of the painting runtime for tests of what the page tells it.
+import { onTestFinished } from "vitest";
+import { fakeScheduler, type FakeScheduler } from "../platform/testing/fake_scheduler";
 import {
   CanvasLoops,
   type LoopMessage,
@@ -75,4 +77,23 @@ export function fakeRuntime() {
       return sent.slice(from).filter((m) => "id" in m && kinds.get(m.id) === kind);
     },
   };
+}
+
+/**
+ * A renderer made by `make` in a host in the document, on a fake runtime and a hand-driven
+ * clock; disposed when the test ends.
+ */
+export function rendererOnFakes<R extends { dispose(): void }>(
+  make: (host: HTMLElement, loops: CanvasLoops, clock: FakeScheduler) => R,
+) {
+  const runtime = fakeRuntime();
+  const clock = fakeScheduler();
+  const host = document.createElement("div");
+  document.body.appendChild(host);
+  const renderer = make(host, runtime.loops, clock);
+  onTestFinished(() => {
+    renderer.dispose();
+    host.remove();
+  });
+  return { runtime, clock, renderer };
 }

@@ -3,22 +3,22 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import {
   BackdropFrost,
+  BackdropRenderer,
   FrostPanes,
-  useCanvasLoops,
-  useLayeredView,
-  createParticles,
-  BackgroundLayerStack,
+  sameBackdropScene,
+  useSceneRenderer,
+  type BackdropScene,
+  type FrostPane,
 } from "../render/host";
 import type { ParticleQuality } from "../core/settings/game_settings";
-
-export const BACKGROUND_LOOP_MS = 18_000;
+import { useMotionRuns } from "../platform/use_animation";
 
 export interface AnimatedBackgroundProps {
   /** How many sparkles are made when the background first shows; later changes are ignored. */
   particleQuality: ParticleQuality;
   /** Holds the picture still; so does a still-motion setting above (battery saver). */
   reducedMotion: boolean;
-  /** Base gradient stops (at least two), top-left to bottom-right. Pass a stable array. */
+  /** Base gradient stops (at least two), top-left to bottom-right. */
   colors: readonly number[];
   /**
    * The frosted cards among the children lie on nothing but this backdrop (no board, no
@@ -28,6 +28,8 @@ export interface AnimatedBackgroundProps {
   children?: ReactNode;
 }
 
+const NO_PANES: readonly FrostPane[] = [];
+
 export function AnimatedBackground({
   particleQuality,
   reducedMotion,
@@ -35,22 +37,34 @@ export function AnimatedBackground({
   frostsCards = false,
   children,
 }: AnimatedBackgroundProps) {
-  // Made once: the sparkle count stays what it was when this background appeared.
-  const [particles] = useState(() => createParticles(particleQuality));
-  const loops = useCanvasLoops();
+  // The sparkle count stays what it was when this background appeared.
+  const [sparkles] = useState(particleQuality);
+  const ambientRuns = useMotionRuns(reducedMotion);
   const [frost] = useState(() => (frostsCards ? new FrostPanes() : null));
+  const [panes, setPanes] = useState(NO_PANES);
+  /** The panes last handed over, and whom to tell once they are painted. */
+  const frostWaits = useRef<{ panes: readonly FrostPane[]; painted: () => void } | null>(null);
   const frameRef = useRef<HTMLDivElement>(null);
-  const hostRef = useLayeredView(
-    BACKGROUND_LOOP_MS,
-    (host) => {
-      const stack = new BackgroundLayerStack(host, particles, BACKGROUND_LOOP_MS, loops);
-      frost?.attach(frameRef.current ?? host, (panes, painted) => stack.frost(panes, painted));
-      return stack;
-    },
-    (stack, frame) => stack.render({ ...frame, colors }),
-    reducedMotion,
+  const hostRef = useSceneRenderer(
+    (host, loops, clock) =>
+      new BackdropRenderer(host, loops, clock, (scene) => {
+        const waits = frostWaits.current;
+        if (waits === null || waits.panes !== scene.frost) return;
+        frostWaits.current = null;
+        waits.painted();
+      }),
+    (size, scale): BackdropScene => ({ size, scale, colors, sparkles, frost: panes, ambientRuns }),
+    sameBackdropScene,
   );
-  useLayoutEffect(() => () => frost?.detach(), [frost]);
+  useLayoutEffect(() => {
+    const host = frameRef.current;
+    if (frost === null || host === null) return;
+    frost.attach(host, (next, painted) => {
+      frostWaits.current = { panes: next, painted };
+      setPanes(next);
+    });
+    return () => frost.detach();
+  }, [frost]);
   useLayoutEffect(() => {
     // Clipped, never scrolled: a focus or a scroll-into-view of content that reaches past the
     // edge (a vial arriving while its page enters) must not shift the whole screen. Where

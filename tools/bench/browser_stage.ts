@@ -31,7 +31,7 @@ async function taskSeconds(cdp: CDPSession): Promise<number> {
 /** One run: the stage moving for FRAMES frames; busy ms per frame and the frame intervals. */
 async function run(page: Page, cdp: CDPSession, pours: boolean) {
   const scene: Scene = { ambient: 0, pourProgress: pours ? 0.001 : null, colorAccess: false };
-  await page.evaluate((s) => window.stageBench!.showLayered(s), scene);
+  await page.evaluate((s) => window.stageBench!.show(s), scene);
   await page.evaluate((p) => window.stageBench!.runFrames(20, p), pours);
   const before = await taskSeconds(cdp);
   const intervals = await page.evaluate(([frames, p]) => window.stageBench!.runFrames(frames, p), [

@@ -116,7 +116,7 @@ export async function liveShots(browser: Browser): Promise<Shot[]> {
       timeout: 60_000,
     });
     for (const { name, scene } of STAGE_SHOTS) {
-      await page.evaluate((s) => window.stageBench!.showLayered(s), scene);
+      await page.evaluate((s) => window.stageBench!.show(s), scene);
       shots.push({ name, reference: name, png: await stillShot(page, STAGE_CLIP) });
     }
     await served.server.close();

@@ -1,8 +1,8 @@
 // The backdrop of every screen: diagonal base gradient, three blurred aurora bands, vignette,
 // faint light lines and drifting sparkles, all a function of the phase.
 //
-// The drawing steps, one by one: the layered view (background_layers.ts) and the painting
-// worker (backdrop_loop.ts) paint each only when it changes.
+// The drawing steps, one by one: the painting worker (backdrop_loop.ts) paints each only when
+// it changes.
 import type { ParticleQuality } from "../../core/settings/game_settings";
 import { accentColors } from "../../data/accent_colors";
 import { cssColor, lerpColor } from "../../platform/color";

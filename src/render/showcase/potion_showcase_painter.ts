@@ -1,6 +1,6 @@
 // The menu's animated picture: three tilted potion bottles in a halo under a golden arc with
 // drifting dots. Every motion is periodic in the phase, so a repeating 0..1 phase loops seamlessly.
-// The drawing steps, for the layered view (showcase_layers.ts), which paints each only when it
+// The drawing steps, for the painting worker (showcase_loop.ts), which paints each only when it
 // changes.
 import { blurFilter, type Ctx2D } from "../../platform/painter";
 import { cssColor, lerpColor } from "../../platform/color";

@@ -1,8 +1,9 @@
 // The showcase's moving parts as two canvases the painting worker repaints on the backdrop's
 // frames: the bottles with their bobbing liquids and over them the blurred arc (slow: every
-// other frame), and over those the dots. Under them the halo, a picture it paints once per size. Each part is drawn once into a bitmap of its own, as the page's
-// layers are (showcase_layers.ts); a frame only copies them turned and moved, so it costs a
-// few blits instead of two dozen compositor layers.
+// other frame), and over those the dots. Under them the halo, a picture it paints once per
+// size (showcase_renderer.ts places them). Each part is drawn once into a bitmap of its own; a
+// frame only copies them turned and moved, so it costs a few blits instead of two dozen
+// compositor layers.
 import { loopKind } from "../canvas_loops";
 import type { LoopPainter } from "../canvas_loop_runtime";
 import { scratchCanvas } from "../scratch_canvas";

@@ -16,7 +16,7 @@ function stage() {
     postMessage: (message) => void sent.push(message),
     addEventListener: () => {},
   };
-  const layered = new LayeredStage(document, null, LOOP_MS, new CanvasLoops(null, () => port));
+  const layered = new LayeredStage(document, LOOP_MS, new CanvasLoops(null, () => port));
   const { build } = timedStage();
   const show = (now: number, o: StageAt, running: boolean) => {
     const frame = build(now, { ...o, ambientRuns: running });

@@ -8,9 +8,8 @@
 // every frame, so the layers are few and their bitmaps no larger than their pixels.
 import { mod } from "../../platform/mod";
 import type { Rect, Size } from "../../platform/painter";
-import type { LayerCache } from "../layer_cache";
 import type { CanvasLoop, CanvasLoops, Redraw } from "../canvas_loops";
-import { showStill } from "../still_layer";
+import { StillCanvas } from "../still_layer";
 import type { AuraTubePainter } from "./aura_tube_painter";
 import {
   pourVialLoop,
@@ -18,7 +17,7 @@ import {
   type PourVialFields,
   type StreamLoopFields,
 } from "./pour_stream_loop";
-import { drawStagePicture, stageStill, type StagePicture } from "./stage_still_loop";
+import { stageStill, type StagePicture } from "./stage_still_loop";
 import { HINT_DRIFTS, type HintArrowPainter } from "./hint_arrow_painter";
 import { hintArrowLoop, type HintArrowFields } from "./hint_arrow_loop";
 import type { PourStreamPainter } from "./pour_stream_painter";
@@ -85,81 +84,39 @@ function setStyle(
 }
 
 /**
- * One picture drawn once into its own element, redrawn only when its key changes: by the page,
- * or (made with `loops`) by the painting worker from a description of it, the bitmap it hands
- * back shown as it arrives (the picture before stays until then).
+ * One picture the painting runtime draws from a description of it, into its own element,
+ * redrawn only when its key changes; the picture before stays until the new one has come.
  */
 class Still {
   readonly canvas: HTMLCanvasElement;
-  private readonly loops: CanvasLoops | null;
-  private readonly renderer: ImageBitmapRenderingContext | null = null;
+  private readonly still: StillCanvas;
   private key: string | null = null;
-  /** Logical position of the element's top-left corner in its parent. */
-  left = 0;
-  top = 0;
 
   constructor(doc: Document, parent: HTMLElement, loops: CanvasLoops) {
     this.canvas = doc.createElement("canvas");
     this.canvas.style.cssText = "position:absolute;display:none;pointer-events:none";
     parent.appendChild(this.canvas);
-    if (loops !== null) {
-      this.renderer = this.canvas.getContext("bitmaprenderer");
-      if (this.renderer) this.canvas.dataset.still = "bitmap";
-    }
-    this.loops = this.renderer === null ? null : loops;
-  }
-
-  /** True when the worker paints it: `show` then needs the picture's description. */
-  get remote(): boolean {
-    return this.loops !== null;
+    this.still = new StillCanvas(this.canvas, loops);
   }
 
   /**
-   * Shows the picture `key` names, `draw` painting it in logical pixels within `bounds` at
-   * `scale` backing pixels each (from the cache where it holds one), or the worker painting
-   * `picture`; null hides the element.
+   * Shows `picture`, named by `key`, within `bounds` (logical) at `scale` backing pixels each;
+   * null hides the element.
    */
-  show(
-    key: string | null,
-    bounds: Rect,
-    scale: number,
-    cache: LayerCache | null,
-    draw: (ctx: CanvasRenderingContext2D) => void,
-    picture?: StagePicture,
-  ): void {
+  show(key: string | null, bounds: Rect, scale: number, picture: StagePicture): void {
     if (key === null) {
       setStyle(this.canvas, "display", "none");
       this.key = null;
+      this.still.forget();
       return;
     }
     if (key === this.key) return;
     this.key = key;
     const { leftPx, topPx, widthPx, heightPx } = pixelBox(bounds, scale);
-    if (this.loops !== null && picture !== undefined)
-      this.loops.render(
-        stageStill,
-        { picture, bounds, scale, cacheKey: cache === null ? null : key },
-        widthPx,
-        heightPx,
-        (bitmap) => {
-          if (bitmap === null) return;
-          // A picture asked for before the one now shown is not shown.
-          if (this.key === key) this.renderer?.transferFromImageBitmap(bitmap);
-          else bitmap.close();
-        },
-      );
-    else
-      showStill(this.canvas, widthPx, heightPx, (ctx) => {
-        ctx.setTransform(scale, 0, 0, scale, -leftPx, -topPx);
-        const sprite = cache?.sprite(key, bounds, scale, draw) ?? null;
-        if (sprite === null) draw(ctx);
-        else ctx.drawImage(sprite.image, sprite.left, sprite.top, sprite.width, sprite.height);
-      });
-    this.left = leftPx / scale;
-    this.top = topPx / scale;
+    this.still.paint(stageStill, { picture, bounds, scale, cacheKey: key }, widthPx, heightPx);
     const st = this.canvas.style;
-    st.left = `${this.left}px`;
-    st.top = `${this.top}px`;
+    st.left = `${leftPx / scale}px`;
+    st.top = `${topPx / scale}px`;
     st.width = `${widthPx / scale}px`;
     st.height = `${heightPx / scale}px`;
     st.display = "block";
@@ -902,7 +859,7 @@ class Halo {
   }
 
   /** Shows it around the vial at `place`, or fades it out. */
-  show(on: boolean, place: HaloPlace, cache: LayerCache | null): void {
+  show(on: boolean, place: HaloPlace): void {
     const { w, h, lift, dpr } = place;
     if (on !== this.on || lift !== this.lift) {
       this.on = on;
@@ -914,14 +871,7 @@ class Halo {
     const picture: StagePicture = { kind: "halo", width: w, height: h, color: this.color };
     // Made when first needed and kept while it fades out.
     if (on || this.still.canvas.style.display === "block")
-      this.still.show(
-        haloKey(w, h, this.color, s),
-        haloBounds(w, h),
-        s,
-        cache,
-        (c) => drawStagePicture(c, picture),
-        picture,
-      );
+      this.still.show(haloKey(w, h, this.color, s), haloBounds(w, h), s, picture);
     setStyle(this.fade, "opacity", on ? "1" : "0");
   }
 
@@ -964,9 +914,9 @@ class VialHalos {
     this.mint = new Halo(doc, wrapper, loops, HALO_MINT, "mint halo");
   }
 
-  show(hintSource: boolean, selected: boolean, place: HaloPlace, cache: LayerCache | null): void {
-    this.gold.show(hintSource, place, cache);
-    this.mint.show(selected && !hintSource, place, cache);
+  show(hintSource: boolean, selected: boolean, place: HaloPlace): void {
+    this.gold.show(hintSource, place);
+    this.mint.show(selected && !hintSource, place);
     this.settle();
   }
 
@@ -1043,7 +993,6 @@ class VialLayers {
     rect: Rect,
     origin: Point,
     dpr: number,
-    cache: LayerCache | null,
     running: boolean,
     hintSource: boolean,
     ambient = painter.phase,
@@ -1098,7 +1047,7 @@ class VialLayers {
     // compositor would draw both through an intermediate surface, resampling the vial again.
     setStyle(this.wrapper, "willChange", lift === 1 ? "" : "transform");
 
-    this.halos.show(hintSource, painter.selected, { x, y, w, h, lift, dpr }, cache);
+    this.halos.show(hintSource, painter.selected, { x, y, w, h, lift, dpr });
 
     const size = {
       width: Math.max(0, w - 2 * VIAL_INSET),
@@ -1277,7 +1226,6 @@ export class LayeredStage {
    */
   constructor(
     private readonly doc: Document,
-    private readonly cache: LayerCache | null,
     private readonly loopMs: number,
     private readonly loops: CanvasLoops,
     now: () => number = () => performance.now(),
@@ -1304,7 +1252,7 @@ export class LayeredStage {
   update(scene: StageFrame): void {
     const s = scene.scale;
     const running = scene.ambientRunning;
-    const { doc, cache } = this;
+    const { doc } = this;
     setStyle(
       this.stage,
       "transform",
@@ -1338,7 +1286,6 @@ export class LayeredStage {
         v.rect,
         scene.origin,
         s,
-        cache,
         running,
         scene.hintFrom === i,
         ambient,

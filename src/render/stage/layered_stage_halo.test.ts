@@ -12,7 +12,7 @@ type Lie = "none" | "scaled" | "flat" | "fading";
 /** A stage of three vials whose runtime is told and answers nothing; the halos of vial 0. */
 function stage() {
   const port: LoopPort = { postMessage: () => {}, addEventListener: () => {} };
-  const layered = new LayeredStage(document, null, 5200, new CanvasLoops(null, () => port));
+  const layered = new LayeredStage(document, 5200, new CanvasLoops(null, () => port));
   document.body.appendChild(layered.root);
   const { build } = timedStage();
   const show = (o: StageAt) => layered.update(build(performance.now(), { scale: DPR, ...o }));

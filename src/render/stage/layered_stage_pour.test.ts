@@ -23,7 +23,7 @@ function holesOf(canvas: HTMLElement) {
 
 function handOverStage(running: boolean) {
   const runtime = fakeRuntime();
-  const stage = new LayeredStage(document, null, 5200, runtime.loops);
+  const stage = new LayeredStage(document, 5200, runtime.loops);
   document.body.appendChild(stage.root);
   const { build } = timedStage();
   /** Shows `o`; a pour of `progress` is one that began that share of its run ago. */

@@ -29,7 +29,7 @@ const move = new PourMove(0, 1, 3, 1);
 
 function aheadStage(colorAccess = false) {
   const runtime = fakeRuntime();
-  const stage = new LayeredStage(document, null, 5200, runtime.loops);
+  const stage = new LayeredStage(document, 5200, runtime.loops);
   document.body.appendChild(stage.root);
   const { build } = timedStage();
   const show = (o: StageAt) =>

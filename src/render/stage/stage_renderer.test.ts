@@ -23,7 +23,7 @@ function setup() {
   const clock = fakeScheduler();
   const host = document.createElement("div");
   document.body.appendChild(host);
-  const renderer = new StageRenderer(host, runtime.loops, clock, { cache: null });
+  const renderer = new StageRenderer(host, runtime.loops, clock);
   renderers.push(renderer);
   let seen = 0;
   /** The messages to loops of `kind` since the last `show`. */

@@ -16,8 +16,7 @@
 import type { Clock } from "../../platform/clock";
 import { AmbientClock, AMBIENT_LOOP_MS } from "../ambient_clock";
 import type { CanvasLoops } from "../canvas_loops";
-import { LayerCache } from "../layer_cache";
-import { layerParent } from "../layered_view";
+import { layerParent } from "../layer_parent";
 import { LayeredStage } from "./layered_stage";
 import { buildStageFrame, LIFT_MS, momentOf, VialTweens } from "./stage_frame";
 import { stageGeometry, type StageGeometry } from "./stage_layout";
@@ -28,13 +27,6 @@ export type StageClock = Pick<
   Clock,
   "now" | "requestFrame" | "cancelFrame" | "setTimer" | "clearTimer"
 >;
-
-let sharedCache: LayerCache | null | undefined;
-/** One cache of prepared pictures for every stage of the page's life. */
-function stageCache(): LayerCache | null {
-  if (sharedCache === undefined) sharedCache = LayerCache.create();
-  return sharedCache;
-}
 
 export class StageRenderer {
   readonly #stage: LayeredStage;
@@ -55,16 +47,10 @@ export class StageRenderer {
     host: HTMLElement,
     loops: CanvasLoops,
     private readonly clock: StageClock,
-    options: { readonly cache?: LayerCache | null; readonly loopMs?: number } = {},
+    options: { readonly loopMs?: number } = {},
   ) {
     const loopMs = options.loopMs ?? AMBIENT_LOOP_MS;
-    this.#stage = new LayeredStage(
-      host.ownerDocument,
-      options.cache === undefined ? stageCache() : options.cache,
-      loopMs,
-      loops,
-      () => clock.now(),
-    );
+    this.#stage = new LayeredStage(host.ownerDocument, loopMs, loops, () => clock.now());
     this.#ambient = new AmbientClock(loopMs, () => clock.now());
     layerParent(host).appendChild(this.#stage.root);
   }

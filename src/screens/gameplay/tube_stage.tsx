@@ -14,14 +14,13 @@ import {
   type Ref,
 } from "react";
 import type { SortBoard } from "../../game/sort/sort_board";
-import { useClock } from "../../platform/clock";
 import type { Rect, Size } from "../../platform/painter";
 import { AuraTubeWidget } from "./aura_tube_widget";
 import {
   sameStageScene,
   stageGeometry,
   StageRenderer,
-  useCanvasLoops,
+  useSceneRenderer,
   type StagePour,
   type StageScene,
 } from "../../render/host";
@@ -121,26 +120,11 @@ export function TubeStage(props: TubeStageProps) {
   // One function for the stage's life, so the vials' memo holds whatever the caller passes.
   const tapTube = useCallback((index: number) => propsRef.current.onTapTube(index), []);
 
-  const hostRef = useRef<HTMLDivElement>(null);
-  const loops = useCanvasLoops();
-  const clock = useClock();
-  const rendererRef = useRef<{ renderer: StageRenderer; shown: StageScene | null } | null>(null);
-  useLayoutEffect(() => {
-    const host = hostRef.current;
-    if (host === null) return;
-    const renderer = new StageRenderer(host, loops, clock);
-    rendererRef.current = { renderer, shown: null };
-    return () => {
-      renderer.dispose();
-      rendererRef.current = null;
-    };
-  }, [loops, clock]);
-  // After every render: posted only if the board, the marks, the area, a setting or the pour
-  // changed.
-  useLayoutEffect(() => {
-    const r = rendererRef.current;
-    if (r === null) return;
-    const scene: StageScene = {
+  // Posted after every render, only if the board, the marks, the area, a setting or the pour
+  // changed. The area is the one the vials' buttons are laid out in.
+  const hostRef = useSceneRenderer(
+    (host, loops, clock) => new StageRenderer(host, loops, clock),
+    (_size, scale): StageScene => ({
       board: props.board,
       area,
       selectedTube: props.selectedTube,
@@ -148,13 +132,11 @@ export function TubeStage(props: TubeStageProps) {
       hintTo: props.hintTo,
       colorAccess: props.colorAccess ?? false,
       ambientRuns: props.ambientRuns,
-      scale: window.devicePixelRatio || 1,
+      scale,
       pour: props.pour,
-    };
-    if (sameStageScene(r.shown, scene)) return;
-    r.shown = scene;
-    r.renderer.show(scene);
-  });
+    }),
+    sameStageScene,
+  );
 
   return (
     <div

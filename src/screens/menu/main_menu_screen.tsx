@@ -23,7 +23,13 @@ import { levelGenerator } from "../../game/sort/sort_level_generator";
 import type { SortLevelDefinition } from "../../game/sort/sort_level_definition";
 import { calmBackground } from "../../data/chapters";
 import { safeAreaPadding } from "../../platform/safe_area";
-import { useCanvasLoops, useLayeredView, ShowcaseLayerStack } from "../../render/host";
+import {
+  sameShowcaseScene,
+  ShowcaseRenderer,
+  useSceneRenderer,
+  type ShowcaseScene,
+} from "../../render/host";
+import { useMotionRuns } from "../../platform/use_animation";
 import { useIsCurrentPage } from "../../platform/navigator";
 import { PlayCodeEntry } from "./play_code";
 import { StartUpNotice } from "./start_up_notice";
@@ -219,9 +225,7 @@ function MenuIconButton({ icon, label, onTap }: MenuIconButtonProps) {
   );
 }
 
-const SHOWCASE_LOOP_MS = 4200;
-
-/** The bottles' 4200 ms loop; it holds still with reduced motion or battery saver. */
+/** The bottles' loop; it holds still with reduced motion or battery saver. */
 function MenuPotionShowcase({
   reducedMotion,
   colorAccess,
@@ -230,12 +234,11 @@ function MenuPotionShowcase({
   /** The liquids carry their colours' symbols. */
   readonly colorAccess: boolean;
 }) {
-  const loops = useCanvasLoops();
-  const boxRef = useLayeredView(
-    SHOWCASE_LOOP_MS,
-    (host) => new ShowcaseLayerStack(host, SHOWCASE_LOOP_MS, loops),
-    (stack, frame) => stack.render(frame, colorAccess),
-    reducedMotion,
+  const ambientRuns = useMotionRuns(reducedMotion);
+  const boxRef = useSceneRenderer(
+    (host, loops, clock) => new ShowcaseRenderer(host, loops, clock),
+    (size, scale): ShowcaseScene => ({ size, scale, colorAccess, ambientRuns }),
+    sameShowcaseScene,
   );
   return <Box ref={boxRef} sx={{ position: "relative", width: "100%", height: "100%" }} />;
 }

@@ -6,9 +6,8 @@ import Typography from "@mui/material/Typography";
 import { useEffect, useLayoutEffect, useRef, type RefObject } from "react";
 import { cssColor } from "../../platform/color";
 import { easeOutCubic } from "../../platform/curves";
-import { stillLayer } from "../../render/host";
+import { splashGlow, StillCanvas, useCanvasLoops } from "../../render/host";
 import { useAnimationController, useStillMotion } from "../../platform/use_animation";
-import { VerareroGlowPainter } from "./verarero_glow_painter";
 
 export const SPLASH_ANIMATION_MS = 1750;
 export const LOGO_ASSET = "assets/brand/verarero_logo.png";
@@ -126,14 +125,19 @@ export function VerareroSplashScreen() {
 }
 
 /**
- * The glow drawn once at its full strength and faded in as a whole. Drawing it with the phase
- * scales both of its alphas by it; over the warm background the two differ by under a grey level.
+ * The glow drawn once at its full strength (by the painting runtime) and faded in as a whole.
+ * Drawing it with the phase scales both of its alphas by it; over the warm background the two
+ * differ by under a grey level.
  */
 function SplashGlow({ hostRef }: { readonly hostRef: RefObject<HTMLDivElement | null> }) {
+  const loops = useCanvasLoops();
   useLayoutEffect(() => {
     const host = hostRef.current;
     if (host === null) return;
-    const layer = stillLayer(host, { inset: "0" });
+    const canvas = document.createElement("canvas");
+    canvas.style.cssText = "position:absolute;inset:0;width:100%;height:100%;display:block";
+    host.appendChild(canvas);
+    const still = new StillCanvas(canvas, loops);
     let drawn = "";
     const draw = () => {
       const scale = window.devicePixelRatio || 1;
@@ -143,10 +147,7 @@ function SplashGlow({ hostRef }: { readonly hostRef: RefObject<HTMLDivElement | 
       const key = `${size.width}x${size.height}@${scale}`;
       if (key === drawn) return;
       drawn = key;
-      layer.draw(size.width * scale, size.height * scale, (ctx) => {
-        ctx.setTransform(scale, 0, 0, scale, 0, 0);
-        new VerareroGlowPainter(1).paint(ctx, size);
-      });
+      still.paint(splashGlow, { size, scale }, size.width * scale, size.height * scale);
     };
     // Not in the first frame's task: the glow starts invisible, so a frame later looks alike.
     const first = setTimeout(draw, 0);
@@ -155,9 +156,10 @@ function SplashGlow({ hostRef }: { readonly hostRef: RefObject<HTMLDivElement | 
     return () => {
       clearTimeout(first);
       observer?.disconnect();
-      layer.element.remove();
+      still.forget();
+      canvas.remove();
     };
-  }, [hostRef]);
+  }, [hostRef, loops]);
   return (
     <div
       ref={hostRef}

@@ -5,9 +5,8 @@ import { CanvasLoops } from "../../../src/render/canvas_loops";
 import { LOOP_PAINTERS } from "../../../src/render/loop_painters";
 import { pageLoopPort } from "../../../src/render/page_loops";
 import { backdropLoop } from "../../../src/render/backdrop/backdrop_loop";
-import { createParticles } from "../../../src/render/backdrop/background_painter";
-import { BackgroundLayerStack } from "../../../src/render/backdrop/background_layers";
-import { ShowcaseLayerStack } from "../../../src/render/showcase/showcase_layers";
+import { BACKDROP_LOOP_MS, BackdropRenderer } from "../../../src/render/backdrop/backdrop_renderer";
+import { SHOWCASE_LOOP_MS, ShowcaseRenderer } from "../../../src/render/showcase/showcase_renderer";
 
 const MENU = [0xff050814, 0xff10295d, 0xff3b1766, 0xff027274];
 const page = document.getElementById("host") as HTMLDivElement;
@@ -26,8 +25,8 @@ type Scene = (phase: number) => void;
 /** The showcase box as the menu lays it out. */
 const SHOWCASE = { top: 300, height: 150 };
 
-const particles = createParticles("high");
 const size = () => ({ width: window.innerWidth, height: window.innerHeight });
+const scale = () => window.devicePixelRatio || 1;
 
 const pagePort = () => pageLoopPort(LOOP_PAINTERS);
 // The game's painting worker, as the app starts it; and the runtime on the page alone.
@@ -38,17 +37,37 @@ const loops = new CanvasLoops(
 );
 const pageLoops = new CanvasLoops(null, pagePort);
 
+interface Shown<S> {
+  show(scene: S & { readonly ambientRuns: boolean }): void;
+}
+
+/**
+ * Brings a renderer's motion to `phase` of its `loopMs` on a clock of its own: run from 0 for
+ * that long, then held there.
+ */
+function heldAt<S>(
+  make: (clock: { now(): number }) => Shown<S>,
+  scene: S,
+  loopMs: number,
+  phase: number,
+): void {
+  let now = 0;
+  const renderer = make({ now: () => now });
+  renderer.show({ ...scene, ambientRuns: true });
+  now = phase * loopMs;
+  renderer.show({ ...scene, ambientRuns: false });
+}
+
 /** The background painted on the page, or by the worker. */
 function backgroundScene(withWorker: boolean): Scene {
   return (phase) => {
-    const stack = new BackgroundLayerStack(
-      freshHost(),
-      particles,
-      18_000,
-      withWorker ? loops : pageLoops,
+    const host = freshHost();
+    heldAt(
+      (clock) => new BackdropRenderer(host, withWorker ? loops : pageLoops, clock),
+      { size: size(), scale: scale(), colors: MENU, sparkles: "high", frost: [] } as const,
+      BACKDROP_LOOP_MS,
+      phase,
     );
-    stack.render({ size: size(), scale: window.devicePixelRatio || 1, colors: MENU });
-    stack.follow(phase, false);
   };
 }
 
@@ -65,12 +84,16 @@ function showcaseScene(withWorker: boolean): Scene {
       height: `${SHOWCASE.height}px`,
     });
     host.appendChild(box);
-    const stack = new ShowcaseLayerStack(box, 4200, withWorker ? loops : pageLoops);
-    stack.render({
-      size: { width: window.innerWidth, height: SHOWCASE.height },
-      scale: window.devicePixelRatio || 1,
-    });
-    stack.follow(phase, false);
+    heldAt(
+      (clock) => new ShowcaseRenderer(box, withWorker ? loops : pageLoops, clock),
+      {
+        size: { width: window.innerWidth, height: SHOWCASE.height },
+        scale: scale(),
+        colorAccess: false,
+      },
+      SHOWCASE_LOOP_MS,
+      phase,
+    );
   };
 }
 

@@ -1,19 +1,25 @@
 // Browser side of the stage benchmark: one 14-vial board at phone size, shown by the game's
-// layered stage and moved frame by frame like the game moves it (the ambient loop, pours one
-// after another). The picture benchmark screenshots it against its reference images.
+// stage renderer as the game screens show it: the page posts a scene when something happens
+// (a pour, its end) and the renderer and the painting runtime play every motion from there.
+// The picture benchmark screenshots it against its reference images.
 import { PourMove, SortBoard } from "../../../src/game/sort/sort_board";
 import { SortTube } from "../../../src/game/sort/sort_tube";
-import { LayerCache } from "../../../src/render/layer_cache";
+import { AMBIENT_LOOP_MS } from "../../../src/render/ambient_clock";
 import { paintLoops } from "../../../src/render/paint_loops";
-import { LayeredStage } from "../../../src/render/stage/layered_stage";
-import { buildStageFrame, momentOf, VialTweens } from "../../../src/render/stage/stage_frame";
-import { stageGeometry } from "../../../src/render/stage/stage_layout";
-import type { StageScene } from "../../../src/render/stage/stage_scene";
+import { StageRenderer, type StageClock } from "../../../src/render/stage/stage_renderer";
+import {
+  sameStageScene,
+  type StagePour,
+  type StageScene,
+} from "../../../src/render/stage/stage_scene";
 
 /** Where the stage's area lies on the page (below a header, above a tool bar, as in the game). */
 export const AREA = { left: 0, top: 150, width: 390, height: 560 };
-const AMBIENT_MS = 5200;
 const POUR_MS = 620;
+/** A pour each this often while pouring, as a player tapping on (the bench's taps come so). */
+const TAP_MS = 640;
+// A pour that runs this much slower stands still for a screenshot at the same progress.
+const HELD_POUR = 1e6;
 
 const layers = [
   [0, 1, 2, 3],
@@ -32,95 +38,138 @@ const layers = [
   [],
 ];
 const board = new SortBoard(layers.map((l) => new SortTube(l, 4)));
-const pour = new PourMove(2, 11, 1, 1);
+const shotPour = new PourMove(2, 11, 1, 1);
 
+/** A still moment of the stage, for its reference pictures. */
 export interface Scene {
+  /** The ambient loop's phase, 0..1, held there. */
   readonly ambient: number;
-  /** null: no pour. */
+  /** Where the pour from vial 2 to vial 11 stands, held there; null: no pour. */
   readonly pourProgress: number | null;
   readonly colorAccess: boolean;
 }
 
-const geometry = stageGeometry(AREA, board.tubes.length);
-const cache = LayerCache.create();
-const tweens = new VialTweens();
-
 /**
- * The stage's frame of `scene`, as its renderer builds it at a moment of its clock, but for the
- * motion: this page moves it (or holds it) by itself, frame by frame.
+ * The renderer's clock: the page's, but for a still moment, when it stands at a time of its own
+ * (moved on by jumps) until the frames run again from there.
  */
-function frameOf(scene: Scene, running: boolean) {
-  const pouring = scene.pourProgress !== null;
-  const stage: StageScene = {
-    board,
-    area: AREA,
+let held: number | null = null;
+let offset = 0;
+const clock: StageClock = {
+  now: () => held ?? performance.now() + offset,
+  requestFrame: (callback) => requestAnimationFrame(callback),
+  cancelFrame: (handle) => cancelAnimationFrame(handle),
+  setTimer: (callback, ms) => window.setTimeout(callback, ms),
+  clearTimer: (handle) => window.clearTimeout(handle),
+};
+
+function release(): void {
+  if (held === null) return;
+  offset = held - performance.now();
+  held = null;
+}
+
+function sceneOf(
+  shown: SortBoard,
+  pour: StagePour | null,
+  ambientRuns: boolean,
+  colorAccess: boolean,
+): StageScene {
+  return {
+    board: shown,
+    area: { width: AREA.width, height: AREA.height },
     selectedTube: 4,
     hintFrom: 7,
     hintTo: 12,
-    colorAccess: scene.colorAccess,
-    ambientRuns: running,
+    colorAccess,
+    ambientRuns,
     scale: window.devicePixelRatio || 1,
-    // Begun at 0: at the frame's moment it stands at the scene's progress.
-    pour: pouring ? { move: pour, startedAt: 0, duration: POUR_MS } : null,
+    pour,
   };
-  const now = (scene.pourProgress ?? 0) * POUR_MS;
-  const frame = buildStageFrame({
-    moment: momentOf(stage, now, scene.ambient),
-    geometry,
-    tweens,
-    now,
-  });
-  return { ...frame, pourClock: { running: false, duration: POUR_MS } };
 }
 
 const host = document.createElement("div");
 host.style.cssText = `position:absolute;left:${AREA.left}px;top:${AREA.top}px;width:${AREA.width}px;height:${AREA.height}px`;
 document.body.appendChild(host);
-// The game's painting runtime, as the app starts it: the stage paints what it can there.
+// The game's painting runtime, as the app starts it.
 const loops = paintLoops();
-let stage: LayeredStage | null = null;
+let renderer: StageRenderer | null = null;
+let shown: StageScene | null = null;
 
-function clear(): void {
-  stage?.dispose();
-  stage = null;
+/** Posts `scene` unless it shows what the last one showed, as the game's stage does. */
+function post(scene: StageScene): void {
+  if (renderer === null || sameStageScene(shown, scene)) return;
+  shown = scene;
+  renderer.show(scene);
 }
 
-/** The game's layered stage showing `scene`. */
-function showLayered(scene: Scene): void {
+function clear(): void {
+  renderer?.dispose();
+  renderer = null;
+  shown = null;
+}
+
+/** A new stage showing `scene`: its ambient loop run to the scene's phase and held there. */
+function show(scene: Scene): void {
   clear();
-  stage = new LayeredStage(document, cache, AMBIENT_MS, loops);
-  host.appendChild(stage.root);
-  stage.update(frameOf(scene, false));
+  renderer = new StageRenderer(host, loops, clock);
+  held = clock.now();
+  const pour = (now: number): StagePour | null =>
+    scene.pourProgress === null
+      ? null
+      : {
+          move: shotPour,
+          startedAt: now - scene.pourProgress * POUR_MS * HELD_POUR,
+          duration: POUR_MS * HELD_POUR,
+        };
+  post(sceneOf(board, pour(held), true, scene.colorAccess));
+  held += scene.ambient * AMBIENT_LOOP_MS;
+  post(sceneOf(board, pour(held), false, scene.colorAccess));
 }
 
 /**
- * Moves the stage on show as the game does for `frames` display frames: the ambient loop, and
- * with `pours` one 620 ms pour after another. Answers the intervals between frames.
+ * Lets the stage on show run for `frames` display frames, the ambient motion on, and with
+ * `pours` a pour every 640 ms, from vial 2 into an empty vial and then back and forth between
+ * two, each board the one after the pour as in the game. Answers the intervals between frames.
  */
 function runFrames(frames: number, pours: boolean): Promise<number[]> {
-  const start = performance.now();
+  release();
+  const start = clock.now();
   const intervals: number[] = [];
   let last = -1;
   let count = 0;
+  let shownBoard = board;
+  let taps = 0;
+  // From vial 2 into an empty vial, then back and forth between two (a run always fits one).
+  let [from, to] = [2, 11];
+  let pour: StagePour | null = null;
+  const tick = (now: number) => {
+    if (last >= 0) intervals.push(now - last);
+    last = now;
+    const t = clock.now();
+    if (pours && t - start >= taps * TAP_MS) {
+      const move = shownBoard.pourMove(from, to);
+      if (move !== null) {
+        shownBoard = shownBoard.pour(from, to);
+        pour = { move, startedAt: t, duration: POUR_MS };
+      }
+      [from, to] = [to, to === 11 ? 13 : 11];
+      taps++;
+    }
+    if (pour !== null && t - pour.startedAt >= pour.duration) pour = null;
+    post(sceneOf(shownBoard, pour, true, false));
+  };
   return new Promise((resolve) => {
-    const tick = (now: number) => {
-      if (last >= 0) intervals.push(now - last);
-      last = now;
-      const t = now - start;
-      const scene: Scene = {
-        ambient: (t % AMBIENT_MS) / AMBIENT_MS,
-        pourProgress: pours ? Math.max(0.001, (t % POUR_MS) / POUR_MS) : null,
-        colorAccess: false,
-      };
-      stage?.update(frameOf(scene, true));
+    const frame = (now: number) => {
+      tick(now);
       if (++count > frames) resolve(intervals);
-      else requestAnimationFrame(tick);
+      else requestAnimationFrame(frame);
     };
-    requestAnimationFrame(tick);
+    requestAnimationFrame(frame);
   });
 }
 
-const api = { showLayered, runFrames, clear };
+const api = { show, runFrames, clear };
 export type StageBenchApi = typeof api;
 
 declare global {

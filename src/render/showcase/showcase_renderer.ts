@@ -1,12 +1,22 @@
-// The potion showcase as the painting runtime paints it, in the worker or on the page
-// (showcase_loop.ts): the halo, a picture painted once per size at logical resolution (a smooth
-// gradient), and over it two canvases repainted on the backdrop's frames: the bottles with the
-// blurred arc, and the dots.
+// The menu's potion showcase's renderer: shows the scenes the menu posts (showcase_scene.ts) on
+// three canvases the painting runtime paints, in the worker or on the page (showcase_loop.ts):
+// the halo, painted once per size at logical resolution (a smooth gradient), and over it two
+// canvases repainted on the backdrop's frames: the bottles with the blurred arc, and the dots.
+// It owns the motion's time.
 // The picture is held to reference images by the picture benchmark (tools/bench/reference_images.ts).
-import type { CanvasLoop, CanvasLoops } from "../canvas_loops";
-import { layerParent, type LayerFrame } from "../layered_view";
+//
+// Contract:
+// - `show(scene)` shows `scene`; the runtime is told only what changed from the scene before:
+//   the boxes and the halo on a new size, the bottles' picture on a new size or symbols, the
+//   phase only when the motion starts or stops. The menu posts a scene only when it differs
+//   (`sameShowcaseScene`).
+// - The phase is the injected clock's: it moves on only while the scene says the motion runs
+//   and holds where it stood otherwise; under a held motion no frame runs anywhere.
+import type { Clock } from "../../platform/clock";
 import type { Size } from "../../platform/painter";
-import { showStill } from "../still_layer";
+import { AmbientMotion } from "../ambient_clock";
+import type { CanvasLoop, CanvasLoops } from "../canvas_loops";
+import { layerParent } from "../layer_parent";
 import {
   arcBounds,
   bottleGeometry,
@@ -19,11 +29,15 @@ import {
 import {
   showcaseBottlesLoop,
   showcaseHalo,
-  showcaseHaloPainter,
   showcaseLoop,
   type ShowcaseBottlesFields,
+  type ShowcaseHaloFields,
   type ShowcaseLoopFields,
 } from "./showcase_loop";
+import type { ShowcaseScene } from "./showcase_scene";
+
+/** One loop of the bottles' sway, the arc and the dots, in milliseconds. */
+export const SHOWCASE_LOOP_MS = 4200;
 
 /** The largest sway either way, in radians. */
 const SWAY = 0.025;
@@ -72,26 +86,26 @@ export function bottleReach(spec: BottleSpec, boxHeight: number): Box {
   };
 }
 
-interface CanvasLayer {
-  readonly canvas: HTMLCanvasElement;
-  /** Backing pixels per logical pixel. */
-  scale: number;
-}
-
 /** A canvas for a layer, left without a context so that it can be handed to the runtime. */
-function layerCanvas(parent: HTMLElement): CanvasLayer {
+function newCanvas(parent: HTMLElement): HTMLCanvasElement {
   const canvas = document.createElement("canvas");
   Object.assign(canvas.style, { position: "absolute", display: "block", left: "0", top: "0" });
   parent.appendChild(canvas);
-  return { canvas, scale: 1 };
+  return canvas;
+}
+
+/** The backing store of a canvas over `box` at `scale`. */
+function backingSize(box: Box, scale: number): readonly [number, number] {
+  return [
+    Math.max(1, Math.ceil((box.right - box.left) * scale)),
+    Math.max(1, Math.ceil((box.bottom - box.top) * scale)),
+  ];
 }
 
 /** Places a layer on `box` (logical, relative to the showcase's corner) at `scale`. */
-function place(layer: CanvasLayer, box: Box, scale: number): void {
-  const widthPx = Math.max(1, Math.ceil((box.right - box.left) * scale));
-  const heightPx = Math.max(1, Math.ceil((box.bottom - box.top) * scale));
-  layer.scale = scale;
-  Object.assign(layer.canvas.style, {
+function place(canvas: HTMLCanvasElement, box: Box, scale: number): void {
+  const [widthPx, heightPx] = backingSize(box, scale);
+  Object.assign(canvas.style, {
     left: `${box.left}px`,
     top: `${box.top}px`,
     width: `${widthPx / scale}px`,
@@ -137,100 +151,69 @@ const outerBox = (b: Box): Box => ({
   bottom: Math.ceil(b.bottom),
 });
 
-/** The layers of the showcase inside `host` (the showcase's box; they spill over it, unclipped). */
-export class ShowcaseLayerStack {
+/** The showcase inside `host` (the showcase's box; its layers spill over it, unclipped). */
+export class ShowcaseRenderer {
   readonly #root: HTMLDivElement;
-  readonly #loops: CanvasLoops;
-  /** The halo, a bitmap the runtime paints (the page, where no bitmap can be shown). */
+  /** The halo: a still picture, painted once per size and never followed. */
   readonly #halo: HTMLCanvasElement;
-  readonly #haloRenderer: ImageBitmapRenderingContext | null;
-  /** Counts the halos asked for: only the last one asked for is shown. */
-  #haloAsked = 0;
+  readonly #haloLoop: CanvasLoop<ShowcaseHaloFields>;
   /** The bottles and the arc, on a canvas of their own: they change half as often. */
   readonly #bottlesLoop: CanvasLoop<ShowcaseBottlesFields>;
-  readonly #bottlesCanvas: CanvasLayer;
+  readonly #bottlesCanvas: HTMLCanvasElement;
   /** Over them, the dots. */
   readonly #loop: CanvasLoop<ShowcaseLoopFields>;
-  readonly #loopCanvas: CanvasLayer;
-  #sizeKey = "";
+  readonly #loopCanvas: HTMLCanvasElement;
+  readonly #motion: AmbientMotion;
   #boxes: { arc: Box; bottles: Box; motes: Box } | null = null;
-  #size: Size = { width: 0, height: 0 };
-  #scale = 1;
-  /** Whether the bands are shown with their symbols; null before they are shown. */
-  #bandsAccess: boolean | null = null;
+  #shown: ShowcaseScene | null = null;
 
-  /** `loopMs`: the length of one loop of the phase; `loops`: the runtime that paints it. */
-  constructor(host: HTMLElement, loopMs: number, loops: CanvasLoops) {
+  constructor(host: HTMLElement, loops: CanvasLoops, clock: Pick<Clock, "now">) {
     this.#root = document.createElement("div");
     Object.assign(this.#root.style, { position: "absolute", inset: "0", pointerEvents: "none" });
     this.#root.setAttribute("aria-hidden", "true");
     this.#root.dataset.layer = "showcase";
     layerParent(host).appendChild(this.#root);
-    this.#loops = loops;
-    this.#halo = document.createElement("canvas");
-    Object.assign(this.#halo.style, {
-      position: "absolute",
-      display: "block",
-      left: "0",
-      top: "0",
-    });
-    this.#root.appendChild(this.#halo);
-    this.#haloRenderer = this.#halo.getContext("bitmaprenderer");
-    this.#bottlesCanvas = layerCanvas(this.#root);
-    this.#loopCanvas = layerCanvas(this.#root);
-    this.#bottlesLoop = loops.open(showcaseBottlesLoop, this.#bottlesCanvas.canvas, loopMs);
-    this.#loop = loops.open(showcaseLoop, this.#loopCanvas.canvas, loopMs);
+    this.#halo = newCanvas(this.#root);
+    this.#bottlesCanvas = newCanvas(this.#root);
+    this.#loopCanvas = newCanvas(this.#root);
+    this.#haloLoop = loops.open(showcaseHalo, this.#halo, SHOWCASE_LOOP_MS);
+    this.#bottlesLoop = loops.open(showcaseBottlesLoop, this.#bottlesCanvas, SHOWCASE_LOOP_MS);
+    this.#loop = loops.open(showcaseLoop, this.#loopCanvas, SHOWCASE_LOOP_MS);
+    this.#motion = new AmbientMotion(SHOWCASE_LOOP_MS, () => clock.now(), [
+      this.#loop,
+      this.#bottlesLoop,
+    ]);
   }
 
-  /** Shows the picture of `frame`'s size; the runtime follows the phase. */
-  render(frame: LayerFrame, colorAccess = false): void {
-    const { size, scale } = frame;
+  show(scene: ShowcaseScene): void {
+    const { size, scale } = scene;
     if (size.width <= 0 || size.height <= 0) return;
-    const key = `${size.width}x${size.height}@${scale}`;
-    const resized = key !== this.#sizeKey;
-    if (resized) {
-      this.#sizeKey = key;
-      this.#resize(size, scale);
-    }
-    if (resized || colorAccess !== this.#bandsAccess) {
-      this.#bandsAccess = colorAccess;
-      this.#show();
-    }
-  }
-
-  #show(): void {
-    const boxes = this.#boxes;
-    if (boxes === null || this.#bandsAccess === null) return;
-    const px = (b: Box, scale: number) =>
-      [
-        Math.max(1, Math.ceil((b.right - b.left) * scale)),
-        Math.max(1, Math.ceil((b.bottom - b.top) * scale)),
-      ] as const;
-    this.#loop.show(
-      { size: this.#size, box: boxes.motes },
-      ...px(boxes.motes, this.#loopCanvas.scale),
-    );
-    this.#bottlesLoop.show(
-      {
-        size: this.#size,
-        box: boxes.bottles,
-        colorAccess: this.#bandsAccess,
-        arc: boxes.arc,
-        arcScale: Math.min(this.#scale, 1),
-      },
-      ...px(boxes.bottles, this.#bottlesCanvas.scale),
-    );
-  }
-
-  follow(phase: number, running: boolean): void {
-    this.#loop.follow(phase, running);
-    this.#bottlesLoop.follow(phase, running);
+    const shown = this.#shown;
+    this.#shown = scene;
+    const resized =
+      shown === null ||
+      shown.size.width !== size.width ||
+      shown.size.height !== size.height ||
+      shown.scale !== scale;
+    if (resized) this.#resize(size, scale);
+    if (resized || shown.colorAccess !== scene.colorAccess) this.#showBottles(scene);
+    this.#motion.run(scene.ambientRuns);
   }
 
   dispose(): void {
+    this.#haloLoop.close();
     this.#loop.close();
     this.#bottlesLoop.close();
     this.#root.remove();
+  }
+
+  #showBottles({ size, scale, colorAccess }: ShowcaseScene): void {
+    const boxes = this.#boxes;
+    if (boxes === null) return;
+    this.#bottlesLoop.show(
+      { size, box: boxes.bottles, colorAccess, arc: boxes.arc, arcScale: Math.min(scale, 1) },
+      ...backingSize(boxes.bottles, scale),
+    );
   }
 
   #resize(size: Size, scale: number): void {
@@ -250,13 +233,13 @@ export class ShowcaseLayerStack {
       bottom: Math.ceil(a.bottom),
     };
     this.#boxes = { arc, bottles: bottlesBox(size, arc), motes: motesBox(size) };
-    // Their backing stores are sized by the show that follows.
+    // Their backing stores are sized by their shows.
     place(this.#loopCanvas, this.#boxes.motes, scale);
     place(this.#bottlesCanvas, this.#boxes.bottles, scale);
-    this.#size = size;
-    this.#scale = scale;
+    this.#loop.show({ size, box: this.#boxes.motes }, ...backingSize(this.#boxes.motes, scale));
 
-    // A smooth gradient: logical resolution holds it.
+    // A smooth gradient: logical resolution holds it. The picture shown stays until the new
+    // one is painted.
     const haloScale = Math.min(scale, 1);
     Object.assign(this.#halo.style, {
       left: `${halo.left}px`,
@@ -264,23 +247,10 @@ export class ShowcaseLayerStack {
       width: `${halo.right - halo.left}px`,
       height: `${halo.bottom - halo.top}px`,
     });
-    const widthPx = Math.max(1, Math.round((halo.right - halo.left) * haloScale));
-    const heightPx = Math.max(1, Math.round((halo.bottom - halo.top) * haloScale));
-    const asked = ++this.#haloAsked;
-    const renderer = this.#haloRenderer;
-    const fields = { size, box: halo, scale: haloScale };
-    if (renderer === null) {
-      // The page paints it where no bitmap can be shown, with the runtime's painter.
-      showStill(this.#halo, widthPx, heightPx, (ctx) =>
-        showcaseHaloPainter.paint(ctx as unknown as OffscreenCanvasRenderingContext2D, fields, 0),
-      );
-      return;
-    }
-    // The picture shown stays until the new one is there.
-    this.#loops.render(showcaseHalo, fields, widthPx, heightPx, (bitmap) => {
-      if (bitmap === null) return;
-      if (this.#haloAsked === asked) renderer.transferFromImageBitmap(bitmap);
-      else bitmap.close();
-    });
+    this.#haloLoop.show(
+      { size, box: halo, scale: haloScale },
+      Math.max(1, Math.round((halo.right - halo.left) * haloScale)),
+      Math.max(1, Math.round((halo.bottom - halo.top) * haloScale)),
+    );
   }
 }

@@ -320,13 +320,11 @@ export class CanvasLoops {
 
   /**
    * Has the runtime make the pictures of `kind` that `fields` will need, when it has nothing
-   * else to do; `done` once they are made (never if another prepare comes first). Answers how
-   * to call `done` off.
+   * else to do; `done` once they are made (never if another prepare comes first).
    */
-  prepare<F>(kind: LoopKind<F>, fields: F, done: () => void): () => void {
-    const request = this.#requests.add(() => done());
+  prepare<F>(kind: LoopKind<F>, fields: F, done?: () => void): void {
+    const request = this.#requests.add(() => done?.());
     this.#workerPort().postMessage({ type: "prepare", request, kind: kind.name, fields });
-    return () => this.#requests.drop(request);
   }
 
   #transfer(canvas: HTMLCanvasElement): OffscreenCanvas | null {

@@ -24,7 +24,7 @@ import { hintArrowLoop, type HintArrowFields } from "./hint_arrow_loop";
 import type { PourStreamPainter } from "./pour_stream_painter";
 import { floorRowBox, floorRowLoop, floorRows, type FloorRowFields } from "./floor_row_loop";
 import { haloKey, vialSizeKey } from "./picture_keys";
-import { liftedAhead, stageAhead, stageAheadKey, stageAheadOf } from "./stage_ahead";
+import { stageAhead, stageAheadKey, stageAheadOf } from "./stage_ahead";
 import type { StageBackdropPainter } from "./stage_backdrop_painter";
 import { LIFT_MS, liftScale, type StageFrame } from "./stage_frame";
 import { HALO_GOLD, HALO_MINT, haloBounds, VIAL_INSET } from "./stage_frame_painter";
@@ -1107,8 +1107,6 @@ class VialLayers {
     private readonly rest: RestCanvas,
     private readonly refresh: () => void,
     private readonly time: StageTime,
-    /** The runtime has made the board's pictures ahead of need: a lifted one among them. */
-    private readonly madeAhead: () => boolean = () => false,
   ) {
     this.wrapper = box(
       doc,
@@ -1228,12 +1226,7 @@ class VialLayers {
           this.rest.join(this, member, () => from.clear());
         } else this.rest.join(this, member);
         this.atRest = { key, fields };
-      } else if (
-        this.showing === "rest" &&
-        !this.whole.ready &&
-        this.atRest !== null &&
-        !(liftedAhead(painter) && this.madeAhead())
-      ) {
+      } else if (this.showing === "rest" && !this.whole.ready && this.atRest !== null) {
         // Its own canvas starts from its picture at rest, from bitmaps the runtime holds, so
         // that it shows as the lift starts; the lifted picture follows once its bitmaps are made.
         this.whole.show(this.atRest.key, this.atRest.fields);
@@ -1409,10 +1402,8 @@ export class LayeredStage {
   private pourId = 0;
   /** The runtime paints here: the hint's arrow. */
   private readonly arrow: ArrowCanvas;
-  /** The board whose pictures the runtime makes ahead of need, and whether it has. */
+  /** The board whose pictures the runtime makes ahead of need. */
   private aheadKey = "";
-  private aheadMade = false;
-  private dropAhead: (() => void) | null = null;
 
   /**
    * `loopMs`: the length of the ambient loop its movements run on; `loops`: the runtime that
@@ -1470,7 +1461,6 @@ export class LayeredStage {
           this.rest,
           refresh,
           this.time,
-          () => this.aheadMade,
         ),
       );
     while (this.vials.length > n) this.vials.pop()?.dispose();
@@ -1507,12 +1497,7 @@ export class LayeredStage {
     const key = fields === null ? "" : stageAheadKey(fields);
     if (key === this.aheadKey) return;
     this.aheadKey = key;
-    this.aheadMade = false;
-    this.dropAhead?.();
-    this.dropAhead =
-      fields === null
-        ? null
-        : this.loops.prepare(stageAhead, fields, () => (this.aheadMade = true));
+    if (fields !== null) this.loops.prepare(stageAhead, fields);
   }
 
   /** Each row's rings and line, in one canvas the runtime paints. */
@@ -1549,7 +1534,6 @@ export class LayeredStage {
   }
 
   dispose(): void {
-    this.dropAhead?.();
     for (const row of this.floorRows) row.dispose();
     this.streamLoop.dispose();
     for (const v of this.vials) v.dispose();

@@ -71,10 +71,10 @@ describe("a board's pictures made ahead of need", () => {
       t.runtime.paint("resting vials");
       const from = t.runtime.sent.length;
       t.show({ selectedTube: 0 });
-      const lifted = t.shown<VialLoopFields>("vial", from);
-      expect(lifted.map((f) => [f.selected, f.scale])).toEqual([
-        [true, 3 * liftScale(true, false)],
-      ]);
+      // Its own canvas starts from its picture at rest, then the lifted one.
+      t.runtime.paint("vial");
+      const lifted = t.shown<VialLoopFields>("vial", from).filter((f) => f.selected);
+      expect(lifted.map((f) => f.scale)).toEqual([3 * liftScale(true, false)]);
       const liftedKeys = keysOf([
         lifted[0]!.floor,
         lifted[0]!.under,
@@ -108,21 +108,6 @@ describe("a board's pictures made ahead of need", () => {
       expect(keys.filter((k) => !ahead.has(k))).toEqual([]);
     },
   );
-
-  test.each([
-    // [case, scene, made ahead, the scale of the lifted vial's first picture]
-    ["a tap before they are made: its picture at rest first", { selectedTube: 0 }, false, 3],
-    ["a tap once they are made: lifted at once", { selectedTube: 0 }, true, 3 * 1.11],
-    ["the hint's source is not made ahead: at rest first", { hintFrom: 0, hintTo: 1 }, true, 3],
-  ])("%s", (_case, scene: StageAt, ahead, scale) => {
-    const t = aheadStage();
-    t.show({});
-    if (ahead) t.makeAhead();
-    t.runtime.paint("resting vials");
-    const from = t.runtime.sent.length;
-    t.show(scene);
-    expect(t.shown<VialLoopFields>("vial", from)[0]?.scale).toBeCloseTo(scale, 6);
-  });
 
   test("are asked for once per board, and never while the ambient motion holds", () => {
     const t = aheadStage();

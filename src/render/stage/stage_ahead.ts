@@ -62,18 +62,6 @@ const glassOf = (v: AheadVial): Size => ({
   height: Math.max(0, v.height - 2 * VIAL_INSET),
 });
 
-/**
- * True for the picture of a vial lifted by a tap, which the runtime makes ahead (the hint's
- * source is lifted with its outline, and a pour's vials are painted from the pour's clock).
- */
-export function liftedAhead(v: {
-  readonly selected: boolean;
-  readonly hinted: boolean;
-  readonly fillPulse: number;
-}): boolean {
-  return v.selected && !v.hinted && v.fillPulse === 0;
-}
-
 /** The mint halo of a vial of `v`'s box at `scale`. */
 function haloJob(v: AheadVial, scale: number): () => void {
   const halo = { kind: "halo", width: v.width, height: v.height, color: HALO_MINT } as const;

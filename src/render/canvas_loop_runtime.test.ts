@@ -30,6 +30,7 @@ function setup({ timers = false } = {}) {
   let pending: Array<() => void> = [];
   let soon: Array<() => void> = [];
   let frameRequests = 0;
+  let waitsAsked = 0;
   const painted: string[] = [];
   const cleared: string[] = [];
   const clips: string[] = [];
@@ -73,6 +74,7 @@ function setup({ timers = false } = {}) {
       ...(timers
         ? {
             after: (ms: number, run: () => void) => {
+              waitsAsked++;
               const wait = { at: now + ms, run };
               waits.push(wait);
               return () => {
@@ -159,6 +161,7 @@ function setup({ timers = false } = {}) {
     },
     frames: () => pending.length,
     frameRequests: () => frameRequests,
+    waitsAsked: () => waitsAsked,
   };
 }
 
@@ -388,6 +391,8 @@ describe("canvas loops", () => {
     for (let ms = 16; ms < 500; ms += 16) t.advance(16);
     const made = () => t.painted.filter((p) => p.startsWith("job"));
     expect(made()).toEqual([]);
+    // It looks again now and then while the pour runs, not on every turn of the worker.
+    expect(t.waitsAsked()).toBeLessThanOrEqual(4);
     for (let i = 0; i < 20; i++) t.advance(16);
     expect(t.painted.filter((p) => p.startsWith("pour")).at(-1)).toBe("pour:1@1.000");
     // Two jobs of 4 ms a slice: a frame due waits for one slice at most.

@@ -77,6 +77,8 @@ export function preparerFor<F>(kind: LoopKind<F>, preparer: LoopPreparer<F>): Pa
 export const PREPARE_QUIET_MS = 300;
 /** Jobs of preparation run in slices of about this long, so that a frame due waits no longer. */
 const PREPARE_SLICE_MS = 6;
+/** While pictures are due or a pour runs, the runtime looks again this much later, not at once. */
+const PREPARE_RETRY_MS = 100;
 
 /** The most pictures a second of an ambient loop. */
 export const AMBIENT_FPS = 30;
@@ -375,10 +377,10 @@ export class CanvasLoopRuntime {
   }
 
   /** Runs a slice of the preparation's jobs once the runtime is idle, and the rest after it. */
-  #askIdle(): void {
+  #askIdle(atLeast = 0): void {
     if (this.#idleAsked) return;
     this.#idleAsked = true;
-    const wait = Math.max(0, this.#stirred + PREPARE_QUIET_MS - this.now());
+    const wait = Math.max(atLeast, this.#stirred + PREPARE_QUIET_MS - this.now());
     const after = this.schedule.after;
     if (after === undefined) this.schedule.soon(this.#idle);
     else after.call(this.schedule, wait, this.#idle);
@@ -388,7 +390,7 @@ export class CanvasLoopRuntime {
     this.#idleAsked = false;
     if (this.#busy()) {
       // A runtime without timeouts tries again with its next message.
-      if (this.schedule.after !== undefined) this.#askIdle();
+      if (this.schedule.after !== undefined) this.#askIdle(PREPARE_RETRY_MS);
       return;
     }
     const until = this.now() + PREPARE_SLICE_MS;

@@ -421,6 +421,57 @@ describe("canvas loops", () => {
     expect(second).toHaveBeenCalledTimes(1);
   });
 
+  test.each([
+    ["held", false, 0],
+    ["ambient", true, 0],
+    ["held, its end moved on", false, 150],
+  ])(
+    "a %s loop told to move paints every frame to the move's end, then as before",
+    (_n, running, later) => {
+      const t = setup({ timers: true });
+      const loop = t.open(drift, 10_000);
+      loop.show({ n: 1 }, 10, 10);
+      loop.follow(0, running);
+      t.advance(0);
+      loop.moveFor(100);
+      if (later > 0) loop.moveFor(later);
+      // Whether each 16 ms frame painted.
+      const painted: boolean[] = [];
+      for (let i = 0; i < 20; i++) {
+        const before = t.painted.length;
+        t.advance(16);
+        painted.push(t.painted.length > before);
+      }
+      // The frames before the end, and the first at or past it.
+      const moving = Math.ceil((later > 0 ? later : 100) / 16);
+      expect(painted.slice(0, moving).every(Boolean)).toBe(true);
+      const after = painted.slice(moving).filter(Boolean).length;
+      // Afterwards the ambient loop's own pictures (30 a second), or none for a held one.
+      if (running) expect(after).toBeLessThanOrEqual(Math.ceil((painted.length - moving) / 2));
+      else {
+        expect(after).toBe(0);
+        expect(t.frames()).toBe(0);
+      }
+    },
+  );
+
+  test("a painter is handed the frame's time on the shared clock", () => {
+    const seen: number[] = [];
+    let now = 1000;
+    const timed = loopKind<{ n: number }>("timed");
+    const runtime = new CanvasLoopRuntime(
+      [painterFor(timed, { paint: (_ctx, _f, _phase, at) => seen.push(at) })],
+      { frame: () => undefined, soon: (f) => f() },
+      () => now,
+    );
+    const ctx = { setTransform() {}, clearRect() {}, save() {}, restore() {} };
+    const canvas = { width: 1, height: 1, getContext: () => ctx } as unknown as LoopCanvas;
+    runtime.receive({ type: "open", id: 1, kind: "timed", canvas });
+    now = 1234;
+    runtime.receive({ type: "show", id: 1, fields: { n: 1 }, widthPx: 1, heightPx: 1 });
+    expect(seen).toEqual([1234]);
+  });
+
   test("a loop that runs once stops at its end and asks for no frame after", () => {
     const t = setup();
     const loop = t.open(pour, 100);

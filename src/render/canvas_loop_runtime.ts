@@ -27,8 +27,11 @@ export interface LoopPainter<F> {
    * every display frame.
    */
   readonly ambient?: number;
-  /** Paints `fields` at `phase` onto a cleared canvas, its transform reset. */
-  paint(ctx: OffscreenCanvasRenderingContext2D, fields: F, phase: number): void;
+  /**
+   * Paints `fields` at `phase` onto a cleared canvas, its transform reset; `now` is the frame's
+   * time on the shared clock, for motions whose times the fields hold (see `CanvasLoop.moveFor`).
+   */
+  paint(ctx: OffscreenCanvasRenderingContext2D, fields: F, phase: number, now: number): void;
 }
 
 /**
@@ -45,7 +48,7 @@ export interface PainterEntry {
   readonly steps?: number;
   readonly once?: boolean;
   readonly ambient?: number;
-  paint(ctx: OffscreenCanvasRenderingContext2D, fields: unknown, phase: number): void;
+  paint(ctx: OffscreenCanvasRenderingContext2D, fields: unknown, phase: number, now: number): void;
   prepare?(fields: unknown): ReadonlyArray<() => void>;
 }
 
@@ -57,7 +60,7 @@ export function painterFor<F>(kind: LoopKind<F>, painter: LoopPainter<F>): Paint
     once: painter.once,
     ambient: painter.ambient,
     // The page posts fields of this kind only to canvases opened for it.
-    paint: (ctx, fields, phase) => painter.paint(ctx, fields as F, phase),
+    paint: (ctx, fields, phase, now) => painter.paint(ctx, fields as F, phase, now),
   };
 }
 
@@ -99,6 +102,9 @@ interface Loop {
   asked: number | null;
   /** A part of the picture on the canvas to paint again before its next picture. */
   redraw: Redraw | null;
+  /** Painted on every frame until this time, and once at or after it; when last painted. */
+  moveUntil: number;
+  movePainted: number;
   /** The backing store's size from the next picture on: a resize clears the canvas. */
   widthPx: number;
   heightPx: number;
@@ -182,6 +188,8 @@ export class CanvasLoopRuntime {
           painted: Number.NaN,
           asked: null,
           redraw: null,
+          moveUntil: Number.NEGATIVE_INFINITY,
+          movePainted: Number.NEGATIVE_INFINITY,
           widthPx: canvas.width,
           heightPx: canvas.height,
         });
@@ -229,6 +237,13 @@ export class CanvasLoopRuntime {
         if (!message.running) loop.painted = Number.NaN;
         return;
       }
+      case "move": {
+        const loop = this.#loops.get(message.id);
+        if (loop === undefined) return;
+        loop.moveUntil = message.until;
+        loop.movePainted = Number.NEGATIVE_INFINITY;
+        return;
+      }
       case "close":
         this.#loops.delete(message.id);
         return;
@@ -267,9 +282,11 @@ export class CanvasLoopRuntime {
         steps === undefined
           ? phase
           : Math.round(phase * steps) % (loop.painter.once === true ? steps + 1 : steps);
-      if (mark === loop.painted) {
+      const moving = loop.moveUntil > loop.movePainted;
+      if (moving) loop.movePainted = now;
+      if (mark === loop.painted && !moving) {
         if (loop.redraw !== null) {
-          this.#repaintPart(loop, steps === undefined ? mark : mark / steps);
+          this.#repaintPart(loop, steps === undefined ? mark : mark / steps, now);
           this.#answer(loop);
         }
         continue;
@@ -284,7 +301,7 @@ export class CanvasLoopRuntime {
       ctx.save();
       let done = true;
       try {
-        loop.painter.paint(ctx, loop.fields, steps === undefined ? phase : mark / steps);
+        loop.painter.paint(ctx, loop.fields, steps === undefined ? phase : mark / steps, now);
       } catch (error) {
         // One broken picture must not stop the others; its owner keeps its own picture.
         done = false;
@@ -313,7 +330,7 @@ export class CanvasLoopRuntime {
   }
 
   /** Paints the loop's redraw part again from its fields at `phase`, the picture's own. */
-  #repaintPart(loop: Loop, phase: number): void {
+  #repaintPart(loop: Loop, phase: number, now: number): void {
     const redraw = loop.redraw;
     const ctx = loop.ctx;
     loop.redraw = null;
@@ -326,7 +343,7 @@ export class CanvasLoopRuntime {
     ctx.clip();
     ctx.clearRect(leftPx, topPx, widthPx, heightPx);
     try {
-      loop.painter.paint(ctx, loop.fields, phase);
+      loop.painter.paint(ctx, loop.fields, phase, now);
     } catch (error) {
       reportLater(error);
     }
@@ -345,7 +362,7 @@ export class CanvasLoopRuntime {
     }
     ctx.save();
     try {
-      painter.paint(ctx, message.fields, 0);
+      painter.paint(ctx, message.fields, 0, this.now());
     } catch (error) {
       ctx.restore();
       output.reply({ type: "rendered", request: message.request, bitmap: null }, []);
@@ -369,6 +386,7 @@ export class CanvasLoopRuntime {
     for (const loop of this.#loops.values()) {
       if (!loop.shown) continue;
       if (Number.isNaN(loop.painted) || loop.redraw !== null) return true;
+      if (loop.moveUntil > loop.movePainted) return true;
       const steps = loop.painter.steps;
       const ended = loop.painter.once === true && loop.painted === (steps ?? 1);
       if (loop.running && loop.painter.ambient === undefined && !ended) return true;
@@ -448,9 +466,15 @@ export class CanvasLoopRuntime {
       // A loop that runs once holds still once its end is painted.
       const steps = loop.painter.steps;
       const end = steps === undefined ? 1 : steps;
-      const runs = loop.running && !(loop.painter.once === true && loop.painted === end);
+      const moving = loop.moveUntil > loop.movePainted;
+      const runs =
+        moving || (loop.running && !(loop.painter.once === true && loop.painted === end));
       running ||= runs;
-      if (runs) fps = Math.max(fps, loop.painter.ambient ?? Number.POSITIVE_INFINITY);
+      if (runs)
+        fps = Math.max(
+          fps,
+          moving ? Number.POSITIVE_INFINITY : (loop.painter.ambient ?? Number.POSITIVE_INFINITY),
+        );
       due ||= Number.isNaN(loop.painted) || loop.redraw !== null;
     }
     const after = this.schedule.after;

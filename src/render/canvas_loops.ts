@@ -82,6 +82,15 @@ export type LoopMessage =
       /** Length of one loop, in milliseconds. */
       readonly duration: number;
     }
+  | {
+      /**
+       * Paints the loop on every frame until `until` on the shared clock, and once at or after
+       * it, whether its phase runs or holds: for a motion its fields time (a lift).
+       */
+      readonly type: "move";
+      readonly id: number;
+      readonly until: number;
+    }
   | { readonly type: "close"; readonly id: number }
   | {
       /**
@@ -197,6 +206,16 @@ export class CanvasLoop<F> {
     });
   }
 
+  /**
+   * Paints the loop on every display frame for the next `ms` ms, and once at their end, whether
+   * its phase runs or holds; a later call replaces the end. Its painter reads the motion from
+   * its fields' times on the shared clock (`CanvasLoops.now`) and the frame's time.
+   */
+  moveFor(ms: number): void {
+    if (!this.#open) return;
+    this.port.postMessage({ type: "move", id: this.id, until: this.now() + ms });
+  }
+
   close(): void {
     if (!this.#open) return;
     this.#open = false;
@@ -239,8 +258,13 @@ export class CanvasLoops {
   constructor(
     private readonly worker: (() => LoopPort) | null,
     private readonly page: () => LoopPort,
-    private readonly now: () => number = sharedNow,
+    private readonly clock: () => number = sharedNow,
   ) {}
+
+  /** The shared clock's time: the one the runtime paints on, and fields' times are on. */
+  now(): number {
+    return this.clock();
+  }
 
   /** True where a canvas can be handed to a worker. */
   static get supported(): boolean {
@@ -264,7 +288,7 @@ export class CanvasLoops {
       { type: "open", id, kind: kind.name, canvas: offscreen ?? (canvas as unknown as LoopCanvas) },
       offscreen === null ? [] : [offscreen],
     );
-    return new CanvasLoop<F>(port, id, duration, this.now, this.#requests);
+    return new CanvasLoop<F>(port, id, duration, this.clock, this.#requests);
   }
 
   /**

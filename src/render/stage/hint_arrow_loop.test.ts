@@ -58,7 +58,7 @@ describe("the hint's arrow, painted by the runtime", () => {
     const box = { left: 20, top: 10, right: 180, bottom: 260 };
     const rec = recordingContext();
     const ctx = rec.ctx as unknown as OffscreenCanvasRenderingContext2D;
-    hintArrowLoopPainter.paint(ctx, { from, to, strength: 1, bends: null, box, scale: 3 }, 0.25);
+    hintArrowLoopPainter.paint(ctx, { from, to, strength: 1, bends: null, box, scale: 3 }, 0.25, 0);
     const own = recordingContext();
     own.ctx.setTransform(3, 0, 0, 3, -60, -30);
     new HintArrowPainter(from, to, 1, 0.25).paint(own.ctx);

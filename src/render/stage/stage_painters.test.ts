@@ -243,7 +243,7 @@ describe("floor rings and row lines", () => {
     for (const { first, last } of rows) {
       const rec = recordingContext({ scale: 3 });
       const box = floorRowBox(rects, first, last, 3);
-      floorRowPainter.paint(asOffscreen(rec.ctx), { rects, first, last, scale: 3, box }, 0);
+      floorRowPainter.paint(asOffscreen(rec.ctx), { rects, first, last, scale: 3, box }, 0, 0);
       const lineState = stateOf(rec.named("stroke").find((c) => stateOf(c).lineWidth === 1.2)!);
       expect(lineState).toMatchObject({
         strokeStyle: "rgba(100, 199, 255, 0.13)",

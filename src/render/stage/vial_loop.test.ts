@@ -46,9 +46,9 @@ describe("vials at rest in one canvas", () => {
     "a vial at (%d, %d) with its phase %d ahead is drawn as alone, moved by whole backing pixels",
     (x, y, offset) => {
       const phase = 0.4;
-      const alone = draws((ctx) => vialLoopPainter.paint(ctx, vial, (phase + offset) % 1));
+      const alone = draws((ctx) => vialLoopPainter.paint(ctx, vial, (phase + offset) % 1, 0));
       const fields: RestingVialsFields = { scale: 3, vials: [{ fields: vial, x, y, offset }] };
-      const among = draws((ctx) => restingVialsPainter.paint(ctx, fields, phase));
+      const among = draws((ctx) => restingVialsPainter.paint(ctx, fields, phase, 0));
       expect(among.length).toBe(alone.length);
       expect(alone.length).toBeGreaterThan(0);
       const ox = Math.round(x * 3);

@@ -55,6 +55,44 @@ describe("a still picture painted by the runtime", () => {
     expect(s.closed).toEqual(["old"]);
   });
 
+  test("without bitmap rendering, the page draws the bitmap on a 2-D canvas of its size and closes it", () => {
+    const draws: string[] = [];
+    const canvas = {
+      width: 0,
+      height: 0,
+      getContext: (kind: string) =>
+        kind === "2d"
+          ? {
+              drawImage: (b: { name: string }, x: number, y: number) =>
+                void draws.push(`${b.name}@${x},${y} on ${canvas.width}x${canvas.height}`),
+            }
+          : null,
+    };
+    let reply: (event: { readonly data: LoopReply }) => void = () => {};
+    const asked: Extract<LoopMessage, { type: "render" }>[] = [];
+    const loops = new CanvasLoops(null, () => ({
+      postMessage: (m: LoopMessage) => void (m.type === "render" && asked.push(m)),
+      addEventListener: (_type, l) => void (reply = l),
+    }));
+    new StillCanvas(canvas as unknown as HTMLCanvasElement, loops).paint(
+      picture,
+      { name: "p" },
+      6,
+      3,
+    );
+    let closed = false;
+    const bitmap = { name: "p", width: 6, height: 3, close: () => void (closed = true) };
+    reply({
+      data: {
+        type: "rendered",
+        request: asked[0]!.request,
+        bitmap: bitmap as unknown as ImageBitmap,
+      },
+    });
+    expect(draws).toEqual(["p@0,0 on 6x3"]);
+    expect(closed).toBe(true);
+  });
+
   test("a picture forgotten while on its way is not shown", () => {
     const s = still();
     s.still.paint(picture, { name: "gone" }, 4, 4);

@@ -41,12 +41,13 @@ export function hintArrowAt(m: HintArrowMotion, now: number, phase: number): Hin
   return new HintArrowPainter(from, to, runAt(m.strength, now), phase, bends);
 }
 
-const ended = (runs: readonly Run[]) =>
-  Math.max(Number.NEGATIVE_INFINITY, ...runs.map((r) => (r.from === r.to ? -Infinity : r.start)));
+/** When the last of `runs` that goes anywhere set off; −∞ if none does. */
+const lastStart = (runs: readonly Run[]) =>
+  Math.max(Number.NEGATIVE_INFINITY, ...runs.filter((r) => r.from !== r.to).map((r) => r.start));
 
 /** When the arrow has settled: its last run over. */
 export function hintSettledAt(m: HintArrowMotion): number {
-  return ended([m.sourceLift, m.targetLift, m.strength]) + LIFT_MS;
+  return lastStart([m.sourceLift, m.targetLift, m.strength]) + LIFT_MS;
 }
 
 /** Room around the arc for its dots and chevron (whose arms reach 19.3 from its tip). */
@@ -62,7 +63,7 @@ const BOX_STEPS = 8;
  * steps catch the rest, as an arc the search bends another way part of the way.
  */
 export function hintArrowBox(m: HintArrowMotion, now: number): Rect {
-  const end = ended([m.sourceLift, m.targetLift]) + LIFT_MS;
+  const end = lastStart([m.sourceLift, m.targetLift]) + LIFT_MS;
   const steps = end > now ? BOX_STEPS : 0;
   const boxes: Rect[] = [];
   for (let i = 0; i <= steps; i++) {

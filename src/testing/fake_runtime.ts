@@ -10,9 +10,9 @@ import {
 
 /**
  * The painting runtime as messages: it paints a loop's pictures when the test says so, and
- * keeps what is on each canvas.
+ * keeps what is on each canvas. `now`: its clock, the shared one by default.
  */
-export function fakeRuntime() {
+export function fakeRuntime(now?: () => number) {
   const sent: LoopMessage[] = [];
   let listener: ((event: { readonly data: LoopReply }) => void) | null = null;
   /** The messages that came in one batch, by each of them. */
@@ -43,7 +43,7 @@ export function fakeRuntime() {
       }
   };
   return {
-    loops: new CanvasLoops(null, () => port),
+    loops: new CanvasLoops(null, () => port, now),
     sent,
     onCanvas,
     /**

@@ -68,7 +68,8 @@ export function plainControl(from: Point, to: Point): Point {
  * clear) a path along the gaps: up out of the source's mouth, along the gap it opens on, up or
  * down the gap between two columns, along the gap above the target's row and down into its
  * mouth, its corners rounded. When nothing is clear, the one crossing the fewest other vials.
- * The last answer is kept: the stage asks on every frame.
+ * The last answer is kept, for the same mouths and vials exactly: the arrow's painter asks on
+ * every frame, and its picture depends on nothing else.
  */
 export function hintArcBends(from: Point, to: Point, vials: HintVials): ReadonlyArray<Point> {
   const key = [
@@ -82,9 +83,7 @@ export function hintArcBends(from: Point, to: Point, vials: HintVials): Readonly
       r.right,
       r.bottom,
     ]),
-  ]
-    .map(Math.round)
-    .join(",");
+  ].join(",");
   if (last !== null && last.key === key) return last.bends;
   const bends = searchBends(from, to, vials);
   last = { key, bends };

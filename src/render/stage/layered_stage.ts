@@ -19,8 +19,15 @@ import {
   type StreamLoopFields,
 } from "./pour_stream_loop";
 import { stageStill, type StagePicture } from "./stage_still_loop";
-import { HINT_DRIFTS, type HintArrowPainter } from "./hint_arrow_painter";
+import { HINT_DRIFTS } from "./hint_arrow_painter";
 import { hintArrowLoop, type HintArrowFields } from "./hint_arrow_loop";
+import {
+  hintArrowBox,
+  hintSettledAt,
+  sameHintArrow,
+  shiftedHintArrow,
+  type HintArrowMotion,
+} from "./hint_arrow_motion";
 import type { PourStreamPainter } from "./pour_stream_painter";
 import { floorRowBox, floorRowLoop, floorRows, type FloorRowFields } from "./floor_row_loop";
 import { haloKey, vialSizeKey } from "./picture_keys";
@@ -45,8 +52,6 @@ const EASE_OUT_CUBIC = "cubic-bezier(0.215, 0.61, 0.355, 1)";
 // and the head's symbol too. Every frame of the pour repaints and hands on the whole canvas,
 // and the compositor redraws its area, so it is no larger than that.
 const STREAM_MARGIN = 38;
-// Room around the hint's arc for its dots and chevron.
-const ARROW_MARGIN = 20;
 
 /**
  * The stage's time: the renderer's clock, and one-shot timers on it for what the scene's time
@@ -757,64 +762,63 @@ class StreamCanvas {
 }
 
 /**
- * The hint's arrow in a canvas just around its arc that the painting runtime draws, its dots
- * drifting on the runtime's clock: told again only when the arc or its strength change, or the
- * ambient loop starts or stops.
+ * The hint's arrow in a canvas around its arc over the whole of its settle, which the painting
+ * runtime draws from the arrow's motion on its own clock: told again only when the motion
+ * changes (a hint, a lift under it), or the ambient loop starts or stops.
  */
 class ArrowCanvas extends PhaseCanvas<HintArrowFields> {
-  private shownFor = "";
+  /** The motion last told, on the stage's clock, and at which scale. */
+  private shownFor: { readonly motion: HintArrowMotion; readonly scale: number } | null = null;
   private shown: HintArrowFields | null = null;
-  /** The arrow is on its way in (fading in, or following its source's lift). */
-  settling = false;
 
-  constructor(doc: Document, parent: HTMLElement, loops: CanvasLoops, loopMs: number) {
+  constructor(
+    doc: Document,
+    parent: HTMLElement,
+    private readonly loops: CanvasLoops,
+    loopMs: number,
+    private readonly time: StageTime,
+  ) {
     const canvas = hiddenCanvas(doc, parent, "append");
     super(canvas, loops.open(hintArrowLoop, canvas, loopMs / HINT_DRIFTS));
   }
 
-  show(arrow: HintArrowPainter | null, s: number, running: boolean): void {
-    const { from, to } = arrow ?? { from: null, to: null };
-    const arc = arrow?.arc() ?? null;
-    if (arrow === null || from === null || to === null || arc === null) {
-      this.settling = from !== null && to !== null;
+  show(arrow: HintArrowMotion | null, ambient: number, s: number, running: boolean): void {
+    if (arrow === null) {
       this.hide();
       return;
     }
-    const { leftPx, topPx, widthPx, heightPx } = pixelBox(arc.bounds(ARROW_MARGIN), s);
-    const box = {
-      left: leftPx / s,
-      top: topPx / s,
-      right: (leftPx + widthPx) / s,
-      bottom: (topPx + heightPx) / s,
-    };
-    const fields: HintArrowFields = {
-      from,
-      to,
-      strength: arrow.strength,
-      bends: arrow.bends,
-      box,
-      scale: s,
-    };
-    const key = JSON.stringify(fields);
-    this.settling = key !== this.shownFor || arrow.strength < 1;
-    if (key !== this.shownFor) {
-      this.shownFor = key;
+    const last = this.shownFor;
+    if (last === null || last.scale !== s || !sameHintArrow(last.motion, arrow)) {
+      this.shownFor = { motion: arrow, scale: s };
+      const now = this.time.now();
+      const { leftPx, topPx, widthPx, heightPx } = pixelBox(hintArrowBox(arrow, now), s);
+      const box = {
+        left: leftPx / s,
+        top: topPx / s,
+        right: (leftPx + widthPx) / s,
+        bottom: (topPx + heightPx) / s,
+      };
+      const fields = { ...shiftedHintArrow(arrow, this.loops.now() - now), box, scale: s };
       this.shown = fields;
       showLoopIn(this.canvas, this.loop, box, s, fields);
       setStyle(this.canvas, "display", "block");
+      // The runtime paints the settle on the display's frames, then its settled picture.
+      const settle = hintSettledAt(arrow) - now;
+      if (settle > 0) this.loop.moveFor(settle);
     }
-    this.follow(arrow.phase, running);
+    this.follow((ambient * HINT_DRIFTS) % 1, running);
   }
 
   private hide(): void {
     const shown = this.shown;
     if (shown === null) return;
-    this.shownFor = "";
+    this.shownFor = null;
     this.shown = null;
     setStyle(this.canvas, "display", "none");
     // Emptied, so that the next arrow does not show this one until it is painted; held, so that
     // it asks for no frame meanwhile.
-    showLoopIn(this.canvas, this.loop, shown.box, shown.scale, { ...shown, strength: 0 });
+    const none = { from: 0, to: 0, start: Number.NEGATIVE_INFINITY };
+    showLoopIn(this.canvas, this.loop, shown.box, shown.scale, { ...shown, strength: none });
     this.follow(this.following?.phase ?? 0, false);
   }
 }
@@ -1423,16 +1427,7 @@ export class LayeredStage {
     this.streamLoop = new StreamCanvas(doc, this.stage, loops);
     this.vialHolder = box(doc, this.stage, "");
     this.rest = new RestCanvas(doc, this.vialHolder, loops, loopMs, time);
-    this.arrow = new ArrowCanvas(doc, this.stage, loops, loopMs);
-  }
-
-  /**
-   * True while the hint's arrow is on its way in (fading in, or following its source's lift):
-   * the stage must be updated on each frame until it has settled. Otherwise the runtime draws
-   * what moves from its clock: the vials, the pour and the arrow.
-   */
-  get settling(): boolean {
-    return this.arrow.settling;
+    this.arrow = new ArrowCanvas(doc, this.stage, loops, loopMs, time);
   }
 
   update(scene: StageFrame): void {
@@ -1487,7 +1482,7 @@ export class LayeredStage {
       ),
     );
     this.rest.flush(s);
-    this.arrow.show(scene.hintArrow, s, running);
+    this.arrow.show(scene.hintArrow, ambient, s, running);
     this.prepareAhead(scene);
   }
 

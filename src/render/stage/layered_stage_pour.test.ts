@@ -307,7 +307,6 @@ describe("the receiving vial during a pour", () => {
     }
     expect(wrappers().length).toBe(3);
     expect(runtime.to("pouring vial", told)).toEqual([]);
-    expect(stage.settling).toBe(false);
     stage.dispose();
   });
 });

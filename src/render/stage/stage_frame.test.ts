@@ -1,6 +1,7 @@
 import { PourMove } from "../../game/sort/sort_board";
 import { SortTube } from "../../game/sort/sort_tube";
 import { vialLabel } from "../../screens/gameplay/aura_tube_widget";
+import { hintArrowAt } from "./hint_arrow_motion";
 import { fillPulseFor, momentOf, Tween, vialPainters } from "./stage_frame";
 import { stageBoard as board, stageScene as scene, timedStage } from "../../testing/stage_frames";
 
@@ -61,16 +62,19 @@ describe("stage frame", () => {
 
   test("the hint arrow runs mouth to mouth, above the lifted source, and fades with its halo", () => {
     const { layout, build } = timedStage();
-    expect(build(0, {}).hintArrow?.arc()).toBeNull();
+    expect(build(0, {}).hintArrow).toBeNull();
     const hint = { hintFrom: 2, hintTo: 0, ambient: 0.5 };
-    expect(build(1000, hint).hintArrow?.strength).toBe(0);
-    const arrow = build(1200, hint).hintArrow!;
+    const motion = build(1000, hint).hintArrow!;
+    expect(hintArrowAt(motion, 1000, 0).strength).toBe(0);
+    const arrow = hintArrowAt(motion, 1200, 0.3);
     const [target, , source] = layout.tubeRects;
     const h = source!.bottom - source!.top;
     expect(arrow.strength).toBe(1);
     expect(arrow.from!.x).toBeCloseTo((source!.left + source!.right) / 2, 9);
     expect(arrow.from!.y).toBeCloseTo(source!.top - 0.03 * h - 6, 9);
     expect(arrow.to).toEqual({ x: (target!.left + target!.right) / 2, y: target!.top - 4 });
-    expect(build(1300, { ...hint, ambient: 0.55 }).hintArrow!.phase).toBeCloseTo(0.3, 9);
+    expect(arrow.phase).toBe(0.3);
+    // The same motion later on: the renderer tells it once.
+    expect(build(1300, { ...hint, ambient: 0.55 }).hintArrow).toEqual(motion);
   });
 });

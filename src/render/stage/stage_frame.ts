@@ -3,11 +3,10 @@
 import { auraColorFor } from "../../game/sort/aura_color";
 import { auraSymbolFor } from "../../game/sort/aura_symbol";
 import type { PourMove } from "../../game/sort/sort_board";
-import { easeOutCubic } from "../../platform/curves";
 import type { Size } from "../../platform/painter";
 import { AuraTubePainter } from "./aura_tube_painter";
-import { hintArcBends } from "./hint_arc";
-import { HINT_DRIFTS, HintArrowPainter } from "./hint_arrow_painter";
+import type { HintArrowMotion } from "./hint_arrow_motion";
+import { liftScale, runAt, runMoves, type Run } from "./lift_run";
 import { PourStreamPainter } from "./pour_stream_painter";
 import { fillPulseAt } from "./pour_stream_loop";
 import { StageBackdropPainter } from "./stage_backdrop_painter";
@@ -15,7 +14,7 @@ import type { VialFrame } from "./stage_frame_painter";
 import type { Point, StageGeometry } from "./stage_layout";
 import { pourProgressAt, type StageScene } from "./stage_scene";
 
-export const LIFT_MS = 190;
+export { LIFT_MS, liftScale } from "./lift_run";
 
 /** The scene at one moment: where the ambient loop and the pour stand then. */
 export interface StageMoment {
@@ -44,36 +43,26 @@ export function momentOf(scene: StageScene, now: number, ambient: number): Stage
 
 /** The 190 ms ease-out-cubic run of one value towards a target. */
 export class Tween {
-  private from: number;
-  private to: number;
-  private start = Number.NEGATIVE_INFINITY;
+  /** Where it runs: replaced, never changed, when it heads elsewhere. */
+  run: Run;
 
   constructor(value: number) {
-    this.from = value;
-    this.to = value;
+    this.run = { from: value, to: value, start: Number.NEGATIVE_INFINITY };
   }
 
   valueAt(now: number): number {
-    const k = Math.min(1, Math.max(0, (now - this.start) / LIFT_MS));
-    return k >= 1 ? this.to : this.from + (this.to - this.from) * easeOutCubic(k);
+    return runAt(this.run, now);
   }
 
   isRunning(now: number): boolean {
-    return now - this.start < LIFT_MS && this.from !== this.to;
+    return runMoves(this.run, now);
   }
 
   /** Heads for `target` from wherever the value is now. */
   retarget(target: number, now: number): void {
-    if (target === this.to) return;
-    this.from = this.valueAt(now);
-    this.to = target;
-    this.start = now;
+    if (target === this.run.to) return;
+    this.run = { from: this.valueAt(now), to: target, start: now };
   }
-}
-
-/** Lift scale of a vial: 1.11 selected, 1.06 the hint's source, 1 otherwise. */
-export function liftScale(selected: boolean, hinted: boolean): number {
-  return selected ? 1.11 : hinted ? 1.06 : 1.0;
 }
 
 /** The animated lift and halo of every vial, kept by index across frames. */
@@ -94,6 +83,7 @@ export class VialTweens {
     v.gold.retarget(hinted ? 1 : 0, now);
     v.mint.retarget(selected && !hinted ? 1 : 0, now);
     return {
+      runs: { lift: v.scale.run, gold: v.gold.run, mint: v.mint.run },
       scale: v.scale.valueAt(now),
       goldHalo: v.gold.valueAt(now),
       mintHalo: v.mint.valueAt(now),
@@ -144,8 +134,8 @@ export interface StageFrame {
   readonly backdrop: StageBackdropPainter;
   readonly pour: PourStreamPainter;
   readonly vials: ReadonlyArray<VialFrame>;
-  /** Over the vials: from the hint's source to its target. */
-  readonly hintArrow: HintArrowPainter;
+  /** Over the vials: from the hint's source to its target; null without a hint. */
+  readonly hintArrow: HintArrowMotion | null;
   /** Backing pixels per logical pixel. */
   readonly scale: number;
   /**
@@ -197,30 +187,24 @@ export function buildStageFrame(options: {
   };
 }
 
-/** Mouth to mouth, above the source as far as it is lifted; its strength follows the source's halo. */
+/**
+ * Mouth to mouth, above each vial as far as it is lifted; its strength follows the source's
+ * halo. Null without a hint.
+ */
 export function hintArrowFor(
   moment: StageMoment,
   vials: ReadonlyArray<VialFrame>,
-): HintArrowPainter {
+): HintArrowMotion | null {
   const { hintFrom, hintTo } = moment.scene;
   const source = hintFrom === null ? undefined : vials[hintFrom];
   const target = hintTo === null ? undefined : vials[hintTo];
-  if (source === undefined || target === undefined) return new HintArrowPainter(null, null, 0, 0);
-  const mouth = (v: VialFrame, gap: number) => {
-    const h = v.rect.bottom - v.rect.top;
-    return {
-      x: (v.rect.left + v.rect.right) / 2,
-      y: v.rect.top + (h / 2) * (1 - v.scale) - gap,
-    };
+  if (source === undefined || target === undefined) return null;
+  return {
+    source: source.rect,
+    target: target.rect,
+    others: vials.filter((v) => v !== source && v !== target).map((v) => v.rect),
+    sourceLift: source.runs.lift,
+    targetLift: target.runs.lift,
+    strength: source.runs.gold,
   };
-  const from = mouth(source, 6);
-  const to = mouth(target, 4);
-  const others = vials.filter((v) => v !== source && v !== target).map((v) => v.rect);
-  return new HintArrowPainter(
-    from,
-    to,
-    source.goldHalo,
-    (moment.ambient * HINT_DRIFTS) % 1,
-    hintArcBends(from, to, { source: source.rect, target: target.rect, others }),
-  );
 }

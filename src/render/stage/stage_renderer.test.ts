@@ -5,6 +5,7 @@ import { fakeScheduler } from "../../platform/testing/fake_scheduler";
 import { fakeRuntime } from "../../testing/fake_runtime";
 import { stageScene } from "../../testing/stage_frames";
 import type { LoopMessage } from "../canvas_loops";
+import type { HintArrowFields } from "./hint_arrow_loop";
 import { LIFT_MS } from "./stage_frame";
 import { StageRenderer } from "./stage_renderer";
 import type { StageScene } from "./stage_scene";
@@ -17,10 +18,13 @@ afterEach(() => {
   for (const r of renderers.splice(0)) r.dispose();
 });
 
+/** The runtime's clock stands this far ahead of the renderer's. */
+const SHARED = 7000;
+
 /** A renderer on a hand-driven clock, its runtime recording what it is told. */
 function setup() {
-  const runtime = fakeRuntime();
   const clock = fakeScheduler();
+  const runtime = fakeRuntime(() => clock.now() + SHARED);
   const host = document.createElement("div");
   document.body.appendChild(host);
   const renderer = new StageRenderer(host, runtime.loops, clock);
@@ -32,11 +36,9 @@ function setup() {
     seen = runtime.sent.length;
     renderer.show(stageScene(o));
   };
-  /** The arrow's pictures as shown since the last `show`: its strength and its source's mouth. */
+  /** The arrow's pictures as shown since the last `show`. */
   const arrows = () =>
-    told("hint arrow").flatMap((m) =>
-      m.type === "show" ? [m.fields as { strength: number; from: { y: number } }] : [],
-    );
+    told("hint arrow").flatMap((m) => (m.type === "show" ? [m.fields as HintArrowFields] : []));
   return { runtime, clock, renderer, show, told, arrows };
 }
 
@@ -93,35 +95,49 @@ describe("the stage's renderer: what a scene changes", () => {
   });
 
   test.each([
-    ["on display frames while the motion runs", true, 1],
-    ["on one timer at the lift's end where it rests", false, 0],
+    ["while the ambient motion runs", true],
+    ["where it rests", false],
   ])(
-    "a shown hint's arrow fades in with its source's halo, %s, then asks for nothing",
-    (_how, ambientRuns, frames) => {
-      const { clock, show, arrows } = setup();
+    "a shown hint's arrow settles in the runtime, %s: told once, the renderer asks for no frame",
+    (_how, ambientRuns) => {
+      const { clock, show, told, arrows } = setup();
       show({ ambientRuns });
+      clock.advance(1000);
       show({ ambientRuns, hintFrom: 2, hintTo: 0 });
-      expect(clock.pendingFrames).toBe(frames);
-      // Once more after the last change, to see that it has settled.
+      // Its fade and its source's lift, from now on the runtime's clock, over the lift's run.
+      const start = 1000 + SHARED;
+      expect(arrows()).toEqual([
+        expect.objectContaining({
+          strength: { from: 0, to: 1, start },
+          sourceLift: { from: 1, to: 1.06, start },
+          targetLift: expect.objectContaining({ from: 1, to: 1 }),
+        }),
+      ]);
+      expect(told("hint arrow").filter((m) => m.type === "move")).toEqual([
+        expect.objectContaining({ until: start + LIFT_MS }),
+      ]);
       clock.advance(2 * LIFT_MS + 50);
-      const strengths = arrows().map((a) => a.strength);
-      expect(strengths.at(-1)).toBe(1);
-      // Frame by frame, ever stronger; on a timer, only its settled picture.
-      expect(strengths.length > 1).toBe(ambientRuns);
-      expect([...strengths].sort((a, b) => a - b)).toEqual(strengths);
-      expect([clock.pendingFrames, clock.pendingTimers]).toEqual([0, 0]);
+      show({ ambientRuns, hintFrom: 2, hintTo: 0, selectedTube: null });
+      expect(told("hint arrow")).toEqual([]);
+      // Only the lift's own waits ran (the vial rejoining the others, its halo laid flat).
+      expect([clock.framesRun, clock.pendingFrames, clock.pendingTimers]).toEqual([0, 0, 0]);
     },
   );
 
-  test("a hint's source rises with its lift over 190 ms: the arrow's mouth follows, frame by frame", () => {
+  test("a hint's target picked up as its arrow settles: the arrow is told once more, to follow it", () => {
     const { clock, show, arrows } = setup();
     show({ ambientRuns: true });
     show({ ambientRuns: true, hintFrom: 2, hintTo: 0 });
-    clock.advance(2 * LIFT_MS + 50);
-    const ys = arrows().map((a) => a.from.y);
-    expect(ys.length).toBeGreaterThan(5);
-    expect(ys.every((y, i) => i === 0 || y < ys[i - 1]!)).toBe(true);
-    expect(clock.pendingFrames).toBe(0);
+    clock.advance(LIFT_MS / 2);
+    show({ ambientRuns: true, hintFrom: 2, hintTo: 0, selectedTube: 0 });
+    expect(arrows()).toEqual([
+      expect.objectContaining({
+        strength: { from: 0, to: 1, start: SHARED },
+        targetLift: { from: 1, to: 1.11, start: LIFT_MS / 2 + SHARED },
+      }),
+    ]);
+    clock.advance(2 * LIFT_MS);
+    expect(clock.framesRun).toBe(0);
   });
 
   test("a selection is lifted by the compositor: the vial leaves the resting ones, no frame is asked", () => {
@@ -155,12 +171,11 @@ describe("the stage's renderer: what a scene changes", () => {
     expect(resting()).toEqual([3]);
   });
 
-  test("disposed while the arrow settles, it asks for no more frames", () => {
-    const { clock, renderer, show } = setup();
+  test("disposed while the arrow settles, it closes the arrow's loop and leaves no wait", () => {
+    const { clock, renderer, show, told } = setup();
     show({ ambientRuns: true, hintFrom: 2, hintTo: 0 });
-    expect(clock.pendingFrames).toBe(1);
     renderer.dispose();
-    clock.advance(LIFT_MS);
-    expect(clock.pendingFrames).toBe(0);
+    expect(told("hint arrow").at(-1)).toMatchObject({ type: "close" });
+    expect([clock.pendingFrames, clock.pendingTimers]).toEqual([0, 0]);
   });
 });

@@ -1,32 +1,29 @@
 // The stage's renderer: shows the scenes the page posts (stage_scene.ts) in its layers
 // (layered_stage.ts) and owns the stage's time. From each scene and its clock it derives the
-// layout, the painters, the ambient phase, the lifts and halos, and where the pour stands; the
-// painting runtime plays what moves on by itself from there. Only while the hint's arrow
-// settles (fading in, following its source's lift, about 190 ms) does it draw on each frame.
+// layout, the painters, the ambient phase, the lifts and halos, the hint's arrow and where the
+// pour stands; the painting runtime plays what moves on by itself from there, on its own frames.
 //
 // Contract:
 // - `show(scene)` draws `scene` now; the page posts a scene only when it differs from the last
 //   (`sameStageScene`), and the renderer keeps no reference to anything the page changes.
 // - All time is the injected clock's: the pour's progress is `pourProgressAt(scene.pour, now)`,
-//   the lifts run 190 ms from the scene that changed them, the ambient phase moves only while
-//   the scene says the motion runs and holds where it stood otherwise.
-// - The settle frames come from the clock as well: a display frame while the ambient motion
-//   runs, else one timer at the lift's end; none once the arrow has settled, none after
-//   `dispose`.
+//   the lifts and halos run 190 ms from the scene that changed them, the ambient phase moves
+//   only while the scene says the motion runs and holds where it stood otherwise.
+// - It asks for no display frame: what moves (the ambient motion, the pour, the hint's arrow as
+//   it settles) is told to the runtime once, with its times, when a scene changes it. On the
+//   clock it only sets one-shot timers for what a lift's end decides (a vial rejoins the resting
+//   ones, a halo lies flat), none left after `dispose`.
 import type { Clock } from "../../platform/clock";
 import { AmbientClock, AMBIENT_LOOP_MS } from "../ambient_clock";
 import type { CanvasLoops } from "../canvas_loops";
 import { layerParent } from "../layer_parent";
 import { LayeredStage } from "./layered_stage";
-import { buildStageFrame, LIFT_MS, momentOf, VialTweens } from "./stage_frame";
+import { buildStageFrame, momentOf, VialTweens } from "./stage_frame";
 import { stageGeometry, type StageGeometry } from "./stage_layout";
 import type { StageScene } from "./stage_scene";
 
-/** What the renderer needs of a clock: the time, display frames and one-shot timers. */
-export type StageClock = Pick<
-  Clock,
-  "now" | "requestFrame" | "cancelFrame" | "setTimer" | "clearTimer"
->;
+/** What the renderer needs of a clock: the time and one-shot timers. */
+export type StageClock = Pick<Clock, "now" | "setTimer" | "clearTimer">;
 
 export class StageRenderer {
   readonly #stage: LayeredStage;
@@ -35,9 +32,6 @@ export class StageRenderer {
   /** Same area and count, same layout: keeping the object keeps the row lines' picture. */
   #geometry: { width: number; height: number; count: number; geometry: StageGeometry } | null =
     null;
-  #scene: StageScene | null = null;
-  /** Cancels the settle frame asked for, if any. */
-  #settle: (() => void) | null = null;
 
   /**
    * Puts the stage's layers in `host` (in its shadow root: the style work for each moving layer
@@ -56,26 +50,15 @@ export class StageRenderer {
   }
 
   show(scene: StageScene): void {
-    this.#scene = scene;
-    this.#draw();
-  }
-
-  dispose(): void {
-    this.#settle?.();
-    this.#settle = null;
-    this.#scene = null;
-    this.#stage.dispose();
-  }
-
-  #draw(): void {
-    const scene = this.#scene;
-    if (scene === null) return;
     const now = this.clock.now();
     const moment = momentOf(scene, now, this.#ambient.phase(scene.ambientRuns));
     this.#stage.update(
       buildStageFrame({ moment, geometry: this.#layout(scene), tweens: this.#tweens, now }),
     );
-    this.#settleLater(scene.ambientRuns);
+  }
+
+  dispose(): void {
+    this.#stage.dispose();
   }
 
   #layout(scene: StageScene): StageGeometry {
@@ -87,25 +70,5 @@ export class StageRenderer {
     const geometry = stageGeometry(scene.area, count);
     this.#geometry = { width, height, count, geometry };
     return geometry;
-  }
-
-  /**
-   * While the arrow settles, draws again on the next frame; where the motion rests, once when
-   * the lift is over.
-   */
-  #settleLater(frames: boolean): void {
-    if (this.#settle !== null || !this.#stage.settling) return;
-    const clock = this.clock;
-    const next = () => {
-      this.#settle = null;
-      this.#draw();
-    };
-    if (frames) {
-      const frame = clock.requestFrame(next);
-      this.#settle = () => clock.cancelFrame(frame);
-    } else {
-      const timer = clock.setTimer(next, LIFT_MS);
-      this.#settle = () => clock.clearTimer(timer);
-    }
   }
 }

@@ -435,19 +435,19 @@ describe("GameplayScreen", () => {
     expect(screen.getByTestId("moves-badge").textContent).toBe("MOVES1/20");
   });
 
-  // The runtime plays the ambient motion from its own clock: the page asks for frames only while
-  // the hint's arrow settles, and not even then where the motion rests.
+  // The runtime plays the ambient motion, and the hint's arrow as it settles, from its own
+  // clock: the page asks for no frame, a hint shown or not.
   test.each([
-    ["with motion", new GameSettings(), true],
-    ["with reduced motion", new GameSettings({ reducedMotion: true }), false],
-    ["with battery saver", new GameSettings({ batterySaver: true }), false],
-  ])("%s a board asks for frames only while a hint settles", async (_name, settings, frames) => {
+    ["with motion", new GameSettings()],
+    ["with reduced motion", new GameSettings({ reducedMotion: true })],
+    ["with battery saver", new GameSettings({ batterySaver: true })],
+  ])("%s a board asks for no frame, not even while a hint settles", async (_name, settings) => {
     const { clock } = renderGameplay(<GameplayScreen level={tinyLevel()} />, { settings });
     act(() => clock.advance(1000));
     expect(clock.pendingFrames).toBe(0);
     fireEvent.click(tool("Hint"));
     await waitFor(() => expect(vial(1).dataset.hint).toBe("from"));
-    expect(clock.pendingFrames > 0).toBe(frames);
+    expect(clock.pendingFrames).toBe(0);
     act(() => clock.advance(1000));
     expect(clock.pendingFrames).toBe(0);
   });

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { PourMove } from "../../game/sort/sort_board";
 import { fakeRuntime } from "../../testing/fake_runtime";
 import { timedStage, type StageAt } from "../../testing/stage_frames";
-import { HOLE_SHOWN_MS, LayeredStage } from "./layered_stage";
+import { ON_SCREEN_MS, LayeredStage } from "./layered_stage";
 import { LIFT_MS } from "./stage_frame";
 import { VIAL_INSET } from "./stage_frame_painter";
 import type { RestingVialsFields, VialLoopFields } from "./vial_loop";
@@ -91,7 +91,7 @@ const paint = (kind: string) => ({ paint: kind });
 /** Past the lift's settling and the wait of a hidden vial for its hole. */
 const settle = { wait: LIFT_MS + 50 };
 /** Past the wait of a pour's canvas, shown empty, before the runtime paints into it. */
-const opened = { wait: HOLE_SHOWN_MS + 1 };
+const opened = { wait: ON_SCREEN_MS + 1 };
 
 describe("each vial is one picture of the runtime at every step of a hand-over", () => {
   beforeEach(() => vi.useFakeTimers());
@@ -292,7 +292,7 @@ describe("the receiving vial during a pour", () => {
     show({});
     runtime.paint("resting vials");
     show({ ...pouring(0.25).show, ambient: 0.25 });
-    vi.advanceTimersByTime(HOLE_SHOWN_MS + 1);
+    vi.advanceTimersByTime(ON_SCREEN_MS + 1);
     runtime.paint("pouring vial");
     runtime.paint("resting vials");
     const before = looks(stage.root);

@@ -3,10 +3,10 @@
 import { auraColorFor } from "../../game/sort/aura_color";
 import { auraSymbolFor } from "../../game/sort/aura_symbol";
 import type { PourMove } from "../../game/sort/sort_board";
-import { easeOutCubic } from "../../platform/curves";
 import type { Size } from "../../platform/painter";
 import { AuraTubePainter } from "./aura_tube_painter";
 import { hintArcBends } from "./hint_arc";
+import { liftScale, runAt, runMoves, type Run } from "./lift_run";
 import { HINT_DRIFTS, HintArrowPainter } from "./hint_arrow_painter";
 import { PourStreamPainter } from "./pour_stream_painter";
 import { fillPulseAt } from "./pour_stream_loop";
@@ -15,7 +15,7 @@ import type { VialFrame } from "./stage_frame_painter";
 import type { Point, StageGeometry } from "./stage_layout";
 import { pourProgressAt, type StageScene } from "./stage_scene";
 
-export const LIFT_MS = 190;
+export { LIFT_MS, liftScale } from "./lift_run";
 
 /** The scene at one moment: where the ambient loop and the pour stand then. */
 export interface StageMoment {
@@ -44,36 +44,26 @@ export function momentOf(scene: StageScene, now: number, ambient: number): Stage
 
 /** The 190 ms ease-out-cubic run of one value towards a target. */
 export class Tween {
-  private from: number;
-  private to: number;
-  private start = Number.NEGATIVE_INFINITY;
+  /** Where it runs: replaced, never changed, when it heads elsewhere. */
+  run: Run;
 
   constructor(value: number) {
-    this.from = value;
-    this.to = value;
+    this.run = { from: value, to: value, start: Number.NEGATIVE_INFINITY };
   }
 
   valueAt(now: number): number {
-    const k = Math.min(1, Math.max(0, (now - this.start) / LIFT_MS));
-    return k >= 1 ? this.to : this.from + (this.to - this.from) * easeOutCubic(k);
+    return runAt(this.run, now);
   }
 
   isRunning(now: number): boolean {
-    return now - this.start < LIFT_MS && this.from !== this.to;
+    return runMoves(this.run, now);
   }
 
   /** Heads for `target` from wherever the value is now. */
   retarget(target: number, now: number): void {
-    if (target === this.to) return;
-    this.from = this.valueAt(now);
-    this.to = target;
-    this.start = now;
+    if (target === this.run.to) return;
+    this.run = { from: this.valueAt(now), to: target, start: now };
   }
-}
-
-/** Lift scale of a vial: 1.11 selected, 1.06 the hint's source, 1 otherwise. */
-export function liftScale(selected: boolean, hinted: boolean): number {
-  return selected ? 1.11 : hinted ? 1.06 : 1.0;
 }
 
 /** The animated lift and halo of every vial, kept by index across frames. */
@@ -94,6 +84,7 @@ export class VialTweens {
     v.gold.retarget(hinted ? 1 : 0, now);
     v.mint.retarget(selected && !hinted ? 1 : 0, now);
     return {
+      runs: { lift: v.scale.run, gold: v.gold.run, mint: v.mint.run },
       scale: v.scale.valueAt(now),
       goldHalo: v.gold.valueAt(now),
       mintHalo: v.mint.valueAt(now),

@@ -6,6 +6,7 @@ import type { AuraTubePainter, BubbleGlowDrawer } from "./aura_tube_painter";
 import { blit, type LayerCache } from "../layer_cache";
 import { colorAt, drawBlurred, traceCircle } from "../paint_util";
 import { bubbleGlowKey } from "./picture_keys";
+import type { Run } from "./lift_run";
 import type { StreamGlowDrawer } from "./pour_stream_painter";
 
 export const HALO_GOLD = accentColors.gold;
@@ -25,6 +26,8 @@ export interface VialFrame {
   readonly mintHalo: number;
   /** False while the scale is animating. */
   readonly settled: boolean;
+  /** The runs of the lift and of the halos' strengths, on the renderer's clock. */
+  readonly runs: { readonly lift: Run; readonly gold: Run; readonly mint: Run };
 }
 
 const HALO_SPREAD = 3;

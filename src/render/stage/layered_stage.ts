@@ -368,13 +368,16 @@ class RestCanvas {
     const shows = sheet !== this.coming;
     const part = shows && sheet.stale.length > 0 ? unionBox(sheet.stale) : null;
     const moves = this.movesUntil - this.time.now();
+    // A time on the stage's clock on the runtime's.
+    const shift = this.loops.now() - this.time.now();
+    const toShared = (t: number) => t + shift;
     this.loops.together(() => {
       showLoopIn(
         sheet.canvas,
         sheet.loop,
         at,
         scale,
-        { scale, vials: members.map(([, m]) => restingVial(m, at, this.toShared)) },
+        { scale, vials: members.map(([, m]) => restingVial(m, at, toShared)) },
         () => this.painted(sheet, sent),
         shows,
         part === null
@@ -393,9 +396,6 @@ class RestCanvas {
       this.tellAlong(shows);
     });
   }
-
-  /** A time on the stage's clock on the runtime's. */
-  private readonly toShared = (t: number): number => this.loops.now() - (this.time.now() - t);
 
   /** Tells the runtime the other canvases' sides of the hand-overs sent (none to a new canvas). */
   private tellAlong(tell: boolean): void {

@@ -8,6 +8,7 @@ import type { LoopMessage } from "../canvas_loops";
 import { LIFT_MS } from "./stage_frame";
 import { StageRenderer } from "./stage_renderer";
 import type { StageScene } from "./stage_scene";
+import type { RestingVialsFields } from "./vial_loop";
 
 const POUR_MS = 620;
 const pour = { move: new PourMove(2, 0, 3, 1), startedAt: 1000, duration: POUR_MS };
@@ -124,35 +125,32 @@ describe("the stage's renderer: what a scene changes", () => {
     expect(clock.pendingFrames).toBe(0);
   });
 
-  test("a selection is lifted by the compositor: the vial leaves the resting ones, no frame is asked", () => {
+  test("a selection is lifted by the runtime: the vials' canvas is told to move, the page asks for nothing", () => {
     const { clock, show, told } = setup();
     show({ ambientRuns: true });
     show({ ambientRuns: true, selectedTube: 1 });
-    expect(told("vial").some((m) => m.type === "show")).toBe(true);
-    expect(clock.pendingFrames).toBe(0);
+    expect(told("resting vials").map((m) => m.type)).toEqual(["show", "move"]);
+    expect([clock.pendingFrames, clock.pendingTimers]).toEqual([0, 0]);
     clock.advance(LIFT_MS + 50);
     expect([clock.pendingFrames, clock.pendingTimers]).toEqual([0, 0]);
   });
 
-  test("a vial set down joins the resting ones once its lift has run on the renderer's clock", () => {
-    const { clock, runtime, show } = setup();
+  test("a vial set down is told at once: its lift runs from the scene's time, on the runtime's clock", () => {
+    const { clock, runtime, show, told } = setup();
     show({ ambientRuns: true });
     runtime.paint("resting vials");
     show({ ambientRuns: true, selectedTube: 1 });
-    runtime.paint("vial");
     clock.advance(LIFT_MS);
     show({ ambientRuns: true });
-    const from = runtime.sent.length;
-    const resting = () =>
-      runtime
-        .to("resting vials", from)
-        .flatMap((m) =>
-          m.type === "show" ? [(m.fields as { vials: unknown[] }).vials.length] : [],
-        );
-    clock.advance(LIFT_MS - 10);
-    expect(resting()).toEqual([]);
-    clock.advance(20);
-    expect(resting()).toEqual([3]);
+    const at = runtime.loops.now();
+    const [shown] = told("resting vials").flatMap((m) =>
+      m.type === "show" ? [(m.fields as RestingVialsFields).vials[1]?.lift] : [],
+    );
+    expect(shown?.scale).toEqual({ from: 1.11, to: 1, start: expect.closeTo(at, -1) });
+    expect(shown?.halos.map((h) => h.strength)).toEqual([
+      { from: 1, to: 0, start: shown?.scale.start },
+    ]);
+    expect(clock.pendingTimers).toBe(0);
   });
 
   test("disposed while the arrow settles, it asks for no more frames", () => {

@@ -38,8 +38,6 @@ export interface VialLoopFields {
   readonly over: VialPart | null;
 }
 
-export const vialLoop = loopKind<VialLoopFields>("vial");
-
 /** The box a vial's canvas needs: `floor` as it stands, `glass` over the whole of its bob. */
 export function vialBox(
   floor: Rect | null,
@@ -261,11 +259,6 @@ export function paintVialAtRest(
  * pixels a picture.
  */
 export const VIAL_FPS = AMBIENT_FPS / 3;
-
-export const vialLoopPainter: LoopPainter<VialLoopFields> = {
-  ambient: VIAL_FPS,
-  paint: (ctx, f, phase) => paintVialAtRest(ctx, f, phase),
-};
 
 /** A vial's halo among the vials at rest: its picture at the vial's scale and its strength. */
 export interface RestingHalo {

@@ -7,7 +7,6 @@
 // A software compositor draws every layer on every frame, so the layers are few and their
 // bitmaps no larger than their pixels.
 import { mod } from "../../platform/mod";
-import type { TimerScheduler } from "../../platform/clock";
 import type { Rect, Size } from "../../platform/painter";
 import type { CanvasLoop, CanvasLoops, Redraw } from "../canvas_loops";
 import type { AuraTubePainter } from "./aura_tube_painter";
@@ -27,6 +26,7 @@ import type { StageBackdropPainter } from "./stage_backdrop_painter";
 import { LIFT_MS, MAX_LIFT, type Run } from "./lift_run";
 import type { StageFrame } from "./stage_frame";
 import {
+  HALO_ALPHA,
   HALO_GOLD,
   HALO_MINT,
   haloBounds,
@@ -55,11 +55,11 @@ const STREAM_MARGIN = 38;
 const ARROW_MARGIN = 20;
 
 /**
- * The stage's time: the renderer's clock, and one-shot timers on it for what the scene's time
- * decides (a lift that has run). A wait for a change on the page to reach the screen is on the
- * browser's own timers: that runs on the display, not on the scene's time.
+ * The stage's time: the renderer's clock, which the scene's times (the lifts' runs, the ambient
+ * phase) are on. A wait for a change on the page to reach the screen is on the browser's own
+ * timers: that runs on the display, not on the scene's time.
  */
-export interface StageTime extends TimerScheduler {
+export interface StageTime {
   now(): number;
 }
 
@@ -68,11 +68,7 @@ function onceOnScreen(callback: () => void): number {
   return window.setTimeout(callback, ON_SCREEN_MS);
 }
 
-const browserTime: StageTime = {
-  now: () => performance.now(),
-  setTimer: (callback, ms) => window.setTimeout(callback, ms),
-  clearTimer: (handle) => window.clearTimeout(handle),
-};
+const browserTime: StageTime = { now: () => performance.now() };
 
 /** Where a pour stands: `id` changes with each pour. */
 interface PourState {
@@ -204,7 +200,7 @@ interface RestMember {
   readonly offset: number;
   /** Backing pixels per logical pixel of the stage. */
   readonly scale: number;
-  /** Its lift and halos (times on the shared clock), while it has any; and when they end. */
+  /** Its lift and halos (times on the stage's clock), while it has any. */
   readonly lift: RestLift | null;
   /** The most the vial covers in the stage, lifted and with its halos. */
   readonly reach: Rect;
@@ -212,10 +208,9 @@ interface RestMember {
   readonly onReady: () => void;
 }
 
-/** A lift as the vials at rest carry it, its centre in the stage; `ends` on the stage's clock. */
-interface RestLift extends Omit<RestingLift, "cx" | "cy"> {
-  readonly cx: number;
-  readonly cy: number;
+/** A lift as the vials at rest carry it, its centre in the stage. */
+interface RestLift extends RestingLift {
+  /** When the last of its runs that shows a change ends (-∞ for none). */
   readonly ends: number;
 }
 
@@ -256,7 +251,11 @@ class RestCanvas {
   private scale = 1;
   private dirty = false;
   private following: { phase: number; at: number; running: boolean } | null = null;
-  /** Until when (the stage's clock) a lift moves: the runtime paints on every frame till then. */
+  private across: { readonly left: number; readonly right: number } | null = null;
+  /**
+   * Until when (the stage's clock) a lift moves, as the runtime was told: it paints on every
+   * frame till then.
+   */
   private movesUntil = Number.NEGATIVE_INFINITY;
   private disposed = false;
 
@@ -287,8 +286,6 @@ class RestCanvas {
     if (!same) this.members.set(owner, member);
     this.scale = member.scale;
     this.dirty ||= !same;
-    if (!same && member.lift !== null && member.lift !== old?.lift)
-      this.movesUntil = Math.max(this.movesUntil, member.lift.ends);
     if (along === undefined) return;
     this.along.set(owner, along);
     this.dirty = true;
@@ -330,26 +327,38 @@ class RestCanvas {
     for (const sheet of [this.sheet, this.coming]) sheet?.loop.follow(phase, running);
   }
 
-  /** Sends the vials at rest to the runtime, after a change to them. */
-  flush(scale = this.scale): void {
+  /**
+   * Sends the vials at rest to the runtime, after a change to them; `across`: how far the canvas
+   * may reach from side to side in the stage, from then on.
+   */
+  flush(scale = this.scale, across = this.across): void {
     if (!this.dirty || this.disposed) return;
     this.dirty = false;
     this.scale = scale;
+    this.across = across;
     const members = [...this.members];
     const base = this.coming ?? this.sheet;
-    let box = base !== null && base.scale === scale ? base.box : null;
-    for (const [, m] of members) box = box === null ? m.reach : unionBox([box, m.reach]);
-    if (box === null) {
+    let reach: Rect | null = null;
+    for (const [, m] of members) reach = reach === null ? m.reach : unionBox([reach, m.reach]);
+    if (reach === null) {
       this.tellAlong(false);
       return;
     }
+    if (across !== null)
+      reach = onPixels(
+        {
+          ...reach,
+          left: Math.max(reach.left, across.left),
+          right: Math.min(reach.right, across.right),
+        },
+        scale,
+      );
+    const box = base !== null && base.scale === scale ? unionBox([base.box, reach]) : reach;
     let sheet = base;
     if (sheet === null || sheet.scale !== scale || !covers(sheet.box, box)) {
       // A new size would clear the canvas: a new one shows once painted, the old until then.
-      // One that grew gets room to spare (a vial's box grows with what it holds).
       this.coming?.canvas.remove();
       this.coming?.loop.close();
-      if (base !== null && base.scale === scale) box = grown(box, SHEET_SPARE, scale);
       sheet = this.openSheet(box, scale);
       this.coming = sheet;
     }
@@ -367,7 +376,16 @@ class RestCanvas {
     // again at once; the rest moves on with the runtime's next picture.
     const shows = sheet !== this.coming;
     const part = shows && sheet.stale.length > 0 ? unionBox(sheet.stale) : null;
-    const moves = this.movesUntil - this.time.now();
+    // Told again when the last end of the lifts that move changes: a lift undone at once (a tap
+    // and a pour) ends the frames the first asked for.
+    const now = this.time.now();
+    const until = Math.max(...members.map(([, m]) => m.lift?.ends ?? Number.NEGATIVE_INFINITY));
+    const moved = this.movesUntil > now || until > now;
+    const moves =
+      (moved && until !== this.movesUntil) || (sheet === this.coming && until > now)
+        ? Math.max(0, until - now)
+        : null;
+    this.movesUntil = until;
     // A time on the stage's clock on the runtime's.
     const shift = this.loops.now() - this.time.now();
     const toShared = (t: number) => t + shift;
@@ -392,7 +410,7 @@ class RestCanvas {
               scale,
             ),
       );
-      if (moves > 0) sheet.loop.moveFor(moves);
+      if (moves !== null) sheet.loop.moveFor(moves);
       this.tellAlong(shows);
     });
   }
@@ -463,17 +481,6 @@ function restingVial(m: RestMember, at: Rect, shared: (t: number) => number): Re
       halos: lift.halos.map((h) => ({ part: h.part, strength: onShared(h.strength) })),
     },
   };
-}
-
-/** Room added around a canvas of the vials at rest that had to grow. */
-const SHEET_SPARE = 16;
-
-/** `box` with `by` more on each side, on whole backing pixels at `scale`. */
-function grown(box: Rect, by: number, scale: number): Rect {
-  return onPixels(
-    { left: box.left - by, top: box.top - by, right: box.right + by, bottom: box.bottom + by },
-    scale,
-  );
 }
 
 /** `box` widened to whole backing pixels at `scale`. */
@@ -880,7 +887,7 @@ class VialLayers {
         // Rounded: the same vial keeps the same offset however the phases round.
         offset: Math.round(mod(painter.phase - ambient, 1) * 1e6) / 1e6,
         scale: dpr,
-        lift: this.liftOf(runs, { w, h, s }, centre),
+        lift: this.liftOf(runs, { w, h, dpr }, centre),
         reach: vialReach({ x, y, w, h }, fields.box, dpr),
         onReady: () => this.handOver(),
       };
@@ -927,9 +934,10 @@ class VialLayers {
    */
   private liftOf(
     runs: VialRuns,
-    { w, h, s }: { w: number; h: number; s: number },
+    { w, h, dpr }: { w: number; h: number; dpr: number },
     centre: { x: number; y: number },
   ): RestLift | null {
+    const s = dpr * runs.lift.to;
     const key = `${centre.x},${centre.y}|${w}x${h}@${s}`;
     if (this.lift !== null && this.liftFor?.runs === runs && this.liftFor.key === key)
       return this.lift;
@@ -958,7 +966,11 @@ class VialLayers {
       cx: centre.x,
       cy: centre.y,
       halos: [...halo(HALO_GOLD, runs.gold), ...halo(HALO_MINT, runs.mint)],
-      ends: Math.max(runs.lift.start, runs.gold.start, runs.mint.start) + LIFT_MS,
+      ends: Math.max(
+        shows(runs.lift, h * dpr),
+        shows(runs.gold, HALO_STEPS),
+        shows(runs.mint, HALO_STEPS),
+      ),
     };
     return this.lift;
   }
@@ -1029,6 +1041,17 @@ class VialLayers {
     this.pouring.dispose();
     this.wrapper.remove();
   }
+}
+
+/** A halo's strength in colour steps at its strongest. */
+const HALO_STEPS = HALO_ALPHA * 255;
+
+/**
+ * When `run` ends, if it changes what shows by a step at least (`steps` to a unit of it: device
+ * pixels, colour steps); else -∞.
+ */
+function shows(run: Run, steps: number): number {
+  return Math.abs(run.to - run.from) * steps >= 1 ? run.start + LIFT_MS : Number.NEGATIVE_INFINITY;
 }
 
 /** The same runs: the renderer makes a new one for each change. */
@@ -1163,7 +1186,10 @@ export class LayeredStage {
     scene.vials.forEach((v, i) =>
       this.vials[i]?.update(v, scene.origin, s, running, scene.hintFrom === i, ambient, pour),
     );
-    this.rest.flush(s);
+    // Nothing shows beside the area (the screen's width): the vials' canvas, room made for
+    // their lifts and halos, ends there.
+    const left = -snap(scene.origin.x, s);
+    this.rest.flush(s, { left, right: left + scene.area.width });
     this.arrow.show(scene.hintArrow, s, running);
     this.prepareAhead(scene);
   }

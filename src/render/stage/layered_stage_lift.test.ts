@@ -149,6 +149,19 @@ describe("a lift among the vials at rest", () => {
     },
   );
 
+  test("a lift undone at once (a tap, then a pour) ends the frames the first asked for", () => {
+    const { show, runtime } = stage();
+    show({});
+    const from = runtime.sent.length;
+    const at = runtime.loops.now();
+    show({ selectedTube: 0 });
+    show({});
+    const ends = runtime
+      .to("resting vials", from)
+      .flatMap((m) => (m.type === "move" ? [m.until - at] : []));
+    expect(ends).toEqual([expect.closeTo(LIFT_MS, 0), expect.closeTo(0, 0)]);
+  });
+
   test("nothing on the stage's page is moved by CSS: no transition, no transform but the stage's place", () => {
     const { show, layered } = stage();
     show({});
@@ -184,7 +197,7 @@ describe("a lift among the vials at rest", () => {
       postMessage: (m) => runtime.receive(m.type === "open" ? { ...m, canvas } : m),
       addEventListener: () => undefined,
     };
-    const time = { now: () => now, setTimer: () => 0, clearTimer: () => undefined };
+    const time = { now: () => now };
     const layered = new LayeredStage(
       document,
       5200,

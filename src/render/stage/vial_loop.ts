@@ -1,8 +1,9 @@
-// A vial at rest as one picture the painting worker draws from the vial's phase: its floor
-// shadow, the glass under the liquid, the drifting sparkles, the liquid, the rising bubbles and
-// the glass over them, moved by the bob. A software compositor draws every layer on every
-// frame, area and all, so one canvas costs it a fifth of the five bitmaps the vial would be
-// otherwise; the still parts are bitmaps the worker keeps and blits.
+// A vial as one picture the painting worker draws from the vial's phase: its floor shadow, the
+// glass under the liquid, the drifting sparkles, the liquid, the rising bubbles and the glass
+// over them, moved by the bob; lifted, scaled about its centre with its halos, from the lift's
+// run and the frame's time. A software compositor draws every layer on every frame, area and
+// all, so one canvas costs it a fifth of the five bitmaps the vial would be otherwise; the still
+// parts are bitmaps the worker keeps and blits.
 import { loopKind } from "../canvas_loops";
 import { AMBIENT_FPS, type LoopPainter } from "../canvas_loop_runtime";
 import { LayerCache, type Sprite } from "../layer_cache";

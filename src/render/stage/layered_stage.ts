@@ -23,10 +23,9 @@ import { floorRowBox, floorRowLoop, floorRows, type FloorRowFields } from "./flo
 import { haloKey, vialSizeKey } from "./picture_keys";
 import { stageAhead, stageAheadKey, stageAheadOf } from "./stage_ahead";
 import type { StageBackdropPainter } from "./stage_backdrop_painter";
-import { LIFT_MS, MAX_LIFT, type Run } from "./lift_run";
+import { MAX_LIFT, runShownEnd, type Run } from "./lift_run";
 import type { StageFrame } from "./stage_frame";
 import {
-  HALO_ALPHA,
   HALO_GOLD,
   HALO_MINT,
   haloBounds,
@@ -35,6 +34,8 @@ import {
 } from "./stage_frame_painter";
 import type { Point } from "./stage_layout";
 import {
+  HALO_STEPS,
+  liftSteps,
   restingVials,
   vialBox,
   vialLoopFields,
@@ -210,7 +211,7 @@ interface RestMember {
 
 /** A lift as the vials at rest carry it, its centre in the stage. */
 interface RestLift extends RestingLift {
-  /** When the last of its runs that shows a change ends (-∞ for none). */
+  /** When the last of its runs shows its end (-∞ for none that shows a change). */
   readonly ends: number;
 }
 
@@ -768,7 +769,7 @@ function placeAt(el: HTMLElement, left: number, top: number, width: number, heig
 /** Which of the runtime's pictures shows a vial. */
 type VialPicture = "rest" | "pour";
 
-/** A vial's lift and halos as the renderer's runs (its clock), one object per change of any. */
+/** The renderer's runs of a vial's lift and halos, on its clock; each a new object per change. */
 type VialRuns = VialFrame["runs"];
 
 /**
@@ -778,7 +779,7 @@ type VialRuns = VialFrame["runs"];
  */
 class VialLayers {
   /** Places the pour's canvas over the vial's rectangle. */
-  readonly wrapper: HTMLDivElement;
+  private readonly wrapper: HTMLDivElement;
   /** The runtime paints here: the receiving vial during a pour. */
   private readonly pouring: PourVialCanvas;
   /** The picture that shows the vial, and the one that is to. */
@@ -887,7 +888,7 @@ class VialLayers {
         // Rounded: the same vial keeps the same offset however the phases round.
         offset: Math.round(mod(painter.phase - ambient, 1) * 1e6) / 1e6,
         scale: dpr,
-        lift: this.liftOf(runs, { w, h, dpr }, centre),
+        lift: this.liftOf(runs, { w, h, dpr, size }, centre),
         reach: vialReach({ x, y, w, h }, fields.box, dpr),
         onReady: () => this.handOver(),
       };
@@ -929,12 +930,12 @@ class VialLayers {
   }
 
   /**
-   * The lift and halos of `runs` for a vial of `w` × `h` drawn at `s`, centred on `centre`;
+   * The lift and halos of `runs` for a vial of `w` × `h` at `dpr`, centred on `centre`;
    * the one made before while they are the same; null for a vial that neither is nor was lifted.
    */
   private liftOf(
     runs: VialRuns,
-    { w, h, dpr }: { w: number; h: number; dpr: number },
+    { w, h, dpr, size }: { w: number; h: number; dpr: number; size: Size },
     centre: { x: number; y: number },
   ): RestLift | null {
     const s = dpr * runs.lift.to;
@@ -967,9 +968,9 @@ class VialLayers {
       cy: centre.y,
       halos: [...halo(HALO_GOLD, runs.gold), ...halo(HALO_MINT, runs.mint)],
       ends: Math.max(
-        shows(runs.lift, h * dpr),
-        shows(runs.gold, HALO_STEPS),
-        shows(runs.mint, HALO_STEPS),
+        runShownEnd(runs.lift, liftSteps(size, dpr)),
+        runShownEnd(runs.gold, HALO_STEPS),
+        runShownEnd(runs.mint, HALO_STEPS),
       ),
     };
     return this.lift;
@@ -1041,17 +1042,6 @@ class VialLayers {
     this.pouring.dispose();
     this.wrapper.remove();
   }
-}
-
-/** A halo's strength in colour steps at its strongest. */
-const HALO_STEPS = HALO_ALPHA * 255;
-
-/**
- * When `run` ends, if it changes what shows by a step at least (`steps` to a unit of it: device
- * pixels, colour steps); else -∞.
- */
-function shows(run: Run, steps: number): number {
-  return Math.abs(run.to - run.from) * steps >= 1 ? run.start + LIFT_MS : Number.NEGATIVE_INFINITY;
 }
 
 /** The same runs: the renderer makes a new one for each change. */

@@ -144,7 +144,10 @@ describe("a lift among the vials at rest", () => {
       expect(moves).toHaveLength(3);
       moves.forEach((m, i) => {
         expect(runtime.batchOf(m)).toContainEqual(expect.objectContaining({ type: "show" }));
-        if (m.type === "move") expect(m.until - shownAt[i]!).toBeCloseTo(LIFT_MS, 6);
+        // Until the lift is within half a device pixel of its end, within its run.
+        if (m.type !== "move") return;
+        expect(m.until - shownAt[i]!).toBeGreaterThan(LIFT_MS / 2);
+        expect(m.until - shownAt[i]!).toBeLessThanOrEqual(LIFT_MS + 1e-6);
       });
     },
   );
@@ -159,7 +162,9 @@ describe("a lift among the vials at rest", () => {
     const ends = runtime
       .to("resting vials", from)
       .flatMap((m) => (m.type === "move" ? [m.until - at] : []));
-    expect(ends).toEqual([expect.closeTo(LIFT_MS, 0), expect.closeTo(0, 0)]);
+    expect(ends).toHaveLength(2);
+    expect(ends[0]).toBeGreaterThan(LIFT_MS / 2);
+    expect(ends[1]).toBeCloseTo(0, 0);
   });
 
   test("nothing on the stage's page is moved by CSS: no transition, no transform but the stage's place", () => {
@@ -183,7 +188,7 @@ describe("a lift among the vials at rest", () => {
     layered.dispose();
   });
 
-  test("under reduced motion it still runs its 190 ms, on the runtime's frames, and then asks for none", () => {
+  test("under reduced motion it still runs, on the runtime's frames, to its end within 190 ms, and then asks for none", () => {
     let now = 0;
     const frames: Array<() => void> = [];
     const rec = recordingContext();

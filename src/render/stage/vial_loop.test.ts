@@ -109,6 +109,7 @@ describe("a lift among the vials at rest", () => {
   test.each([
     ["as it begins", 0, 1, 0],
     ["half way", 95, 1 + 0.11 * half, half],
+    ["within half a device pixel of its end: there", 185, LIFTED, 1],
     ["at its end", 190, LIFTED, 1],
     ["long after", 5000, LIFTED, 1],
   ])("%s, is drawn at its scale about its centre, its halo at its strength", (_when, ms, k, a) => {

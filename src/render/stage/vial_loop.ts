@@ -12,8 +12,8 @@ import type { Rect, Size } from "../../platform/painter";
 import { drawBubble, drawSparkles, type AuraTubePainter } from "./aura_tube_painter";
 import { tracePath, type PathCommand } from "../paint_util";
 import { bubbleStampKey } from "./picture_keys";
-import { runAt, type Run } from "./lift_run";
-import { bubbleGlowFrom, VIAL_INSET } from "./stage_frame_painter";
+import { runShownAt, type Run } from "./lift_run";
+import { bubbleGlowFrom, HALO_ALPHA, VIAL_INSET } from "./stage_frame_painter";
 import { asPage, drawStagePicture, stillSprite } from "./stage_still_loop";
 import { bobOffset, bubbles, type Bubble } from "./vial_geometry";
 import { vialParts, type VialPart, type VialParts } from "./vial_parts";
@@ -305,6 +305,14 @@ export interface RestingVialsFields {
  */
 export const restingVials = loopKind<RestingVialsFields>("resting vials");
 
+/** Steps that show to a unit of a vial's lift (device pixels) and of its halos' strength. */
+export const liftSteps = (size: Size, scale: number) => (size.height / 2) * scale;
+export const HALO_STEPS = HALO_ALPHA * 255;
+
+/** How far `lift` has lifted a vial of `size` at `now`, on a canvas at `scale`. */
+const liftAt = (lift: RestingLift, size: Size, scale: number, now: number) =>
+  runShownAt(lift.scale, now, liftSteps(size, scale));
+
 /** Where a vial of `v` lies at `now`: its box's corner in backing pixels, and its scale there. */
 export function restingPlace(
   v: RestingVial,
@@ -314,7 +322,7 @@ export function restingPlace(
   const { box } = v.fields;
   if (v.lift === undefined)
     return { ox: Math.round(v.x * scale), oy: Math.round(v.y * scale), lift: 1, zoom: 1 };
-  const lift = runAt(v.lift.scale, now);
+  const lift = liftAt(v.lift, v.fields.size, scale, now);
   const { cx, cy } = v.lift;
   // The vial's origin, scaled about its centre; its bitmaps at its fields' scale.
   const x = cx + (v.x - box.left - cx) * lift;
@@ -336,14 +344,14 @@ function paintHalos(
 ): void {
   const lift = v.lift;
   if (lift === undefined) return;
-  const k = runAt(lift.scale, now);
+  const k = liftAt(lift, v.fields.size, scale, now);
   const s = v.fields.scale;
   const zoom = (k * scale) / s;
   // The halo's origin, scaled about the vial's centre.
   const hx = lift.cx + (v.x - v.fields.box.left - VIAL_INSET - lift.cx) * k;
   const hy = lift.cy + (v.y - v.fields.box.top - VIAL_INSET - lift.cy) * k;
   for (const { part, strength } of lift.halos) {
-    const alpha = runAt(strength, now);
+    const alpha = runShownAt(strength, now, HALO_STEPS);
     if (alpha <= 0) continue;
     ctx.globalAlpha = alpha;
     const ox = Math.round(hx * scale);

@@ -314,7 +314,7 @@ const liftAt = (lift: RestingLift, size: Size, scale: number, now: number) =>
   runShownAt(lift.scale, now, liftSteps(size, scale));
 
 /** Where a vial of `v` lies at `now`: its box's corner in backing pixels, and its scale there. */
-export function restingPlace(
+function restingPlace(
   v: RestingVial,
   scale: number,
   now: number,

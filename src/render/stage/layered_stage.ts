@@ -888,7 +888,7 @@ class VialLayers {
         // Rounded: the same vial keeps the same offset however the phases round.
         offset: Math.round(mod(painter.phase - ambient, 1) * 1e6) / 1e6,
         scale: dpr,
-        lift: this.liftOf(runs, { w, h, dpr, size }, centre),
+        lift: this.liftOf(runs, { w, h, dpr, size }, centre, running),
         reach: vialReach({ x, y, w, h }, fields.box, dpr),
         onReady: () => this.handOver(),
       };
@@ -930,19 +930,23 @@ class VialLayers {
   }
 
   /**
-   * The lift and halos of `runs` for a vial of `w` × `h` at `dpr`, centred on `centre`;
-   * the one made before while they are the same; null for a vial that neither is nor was lifted.
+   * The lift and halos of `runs` for a vial of `w` × `h` at `dpr`, centred on `centre`, moving
+   * or at their ends at once; the one made before while they are the same; null for a vial that
+   * neither is nor was lifted.
    */
   private liftOf(
     runs: VialRuns,
     { w, h, dpr, size }: { w: number; h: number; dpr: number; size: Size },
     centre: { x: number; y: number },
+    moving: boolean,
   ): RestLift | null {
     const s = dpr * runs.lift.to;
-    const key = `${centre.x},${centre.y}|${w}x${h}@${s}`;
+    const key = `${centre.x},${centre.y}|${w}x${h}@${s}|${moving}`;
     if (this.lift !== null && this.liftFor?.runs === runs && this.liftFor.key === key)
       return this.lift;
     this.liftFor = { runs, key };
+    // Where motion rests (reduced motion, battery saver), a lift shows its end at once.
+    if (!moving) runs = { lift: ended(runs.lift), gold: ended(runs.gold), mint: ended(runs.mint) };
     const still = (r: Run) => r.from === r.to;
     const lifted = !still(runs.lift) || runs.lift.to !== 1;
     if (!lifted && [runs.gold, runs.mint].every((r) => still(r) && r.to === 0)) {
@@ -1043,6 +1047,9 @@ class VialLayers {
     this.wrapper.remove();
   }
 }
+
+/** `run` at its end from the start. */
+const ended = (run: Run): Run => ({ from: run.to, to: run.to, start: Number.NEGATIVE_INFINITY });
 
 /** The same runs: the renderer makes a new one for each change. */
 function sameRuns(a: VialRuns | null, b: VialRuns): boolean {

@@ -117,7 +117,7 @@ describe("a lift among the vials at rest", () => {
   });
 
   test.each([true, false])(
-    "never needs a new canvas, nor one of its own, nor a hole; the runtime moves it for the lift's run (ambient running: %s)",
+    "never needs a new canvas, nor one of its own, nor a hole; the runtime moves it for the lift's run while motion runs (%s)",
     (running) => {
       const { show, runtime, layered, restShows } = stage(running);
       show({});
@@ -141,7 +141,8 @@ describe("a lift among the vials at rest", () => {
       expect(before.map((c) => c.style.clipPath ?? "")).toEqual(before.map(() => ""));
       // Each change of a lift is told with a move of the lift's length, in the same message.
       const moves = runtime.to("resting vials", from).filter((m) => m.type === "move");
-      expect(moves).toHaveLength(3);
+      // Where motion rests, a lift shows its end at once: no move.
+      expect(moves).toHaveLength(running ? 3 : 0);
       moves.forEach((m, i) => {
         expect(runtime.batchOf(m)).toContainEqual(expect.objectContaining({ type: "show" }));
         // Until the lift is within half a device pixel of its end, within its run.
@@ -188,7 +189,7 @@ describe("a lift among the vials at rest", () => {
     layered.dispose();
   });
 
-  test("under reduced motion it still runs, on the runtime's frames, to its end within 190 ms, and then asks for none", () => {
+  test("under reduced motion it shows its end at once: one picture, and no frame asked for", () => {
     let now = 0;
     const frames: Array<() => void> = [];
     const rec = recordingContext();
@@ -219,21 +220,12 @@ describe("a lift among the vials at rest", () => {
     expect(frames).toEqual([]);
     now = 1000;
     show({ selectedTube: 0 });
-    /** The largest scale drawn on each frame: the lifted vial's. */
-    const scales: number[] = [];
-    while (frames.length > 0 && now < 2000) {
-      now += 16;
-      const from = rec.calls.length;
-      for (const frame of frames.splice(0)) frame();
-      const drawn = rec.calls
-        .slice(from)
-        .filter((c) => c.name === "fill" || c.name === "drawImage");
-      if (drawn.length > 0) scales.push(Math.max(...drawn.map((c) => c.transform.a)) / 3);
-    }
-    expect(scales.length).toBeGreaterThanOrEqual(Math.floor(LIFT_MS / 16));
-    expect(scales.every((k, i) => i === 0 || k >= scales[i - 1]!)).toBe(true);
-    expect(scales.at(-1)).toBeCloseTo(1.11, 9);
-    expect(now).toBeLessThanOrEqual(1000 + LIFT_MS + 2 * 16);
+    // Painted once, at once (the runtime's "soon"), at its lifted scale; then nothing.
+    const drawn = rec.calls.filter((c) => c.name === "fill" || c.name === "drawImage");
+    expect(Math.max(...drawn.map((c) => c.transform.a)) / 3).toBeCloseTo(1.11, 9);
+    expect(frames).toEqual([]);
+    now += LIFT_MS;
+    show({ selectedTube: 0 });
     expect(frames).toEqual([]);
     layered.dispose();
   });

@@ -9,7 +9,7 @@ export { StillCanvas } from "./still_layer";
 export { splashGlow } from "./splash/splash_glow_loop";
 export { StageRenderer } from "./stage/stage_renderer";
 export { sameStageScene, type StagePour, type StageScene } from "./stage/stage_scene";
-export { LIFT_MS, liftScale } from "./stage/stage_frame";
+export { liftScale } from "./stage/stage_frame";
 export { stageGeometry } from "./stage/stage_layout";
 export { glassBoxes } from "./stage/hint_arc";
 export { CompletionSparkPainter } from "./stage/completion_spark_painter";

@@ -1,6 +1,6 @@
 // Every painter the loop runtime serves, in the worker and on the page alike.
 import { painterFor, preparerFor, type PainterEntry } from "./canvas_loop_runtime";
-import { restingVials, restingVialsPainter, vialLoop, vialLoopPainter } from "./stage/vial_loop";
+import { restingVials, restingVialsPainter } from "./stage/vial_loop";
 import { floorRowLoop, floorRowPainter } from "./stage/floor_row_loop";
 import {
   pourVialLoop,
@@ -23,7 +23,6 @@ import {
 import { splashGlow, splashGlowPainter } from "./splash/splash_glow_loop";
 
 export const LOOP_PAINTERS: readonly PainterEntry[] = [
-  painterFor(vialLoop, vialLoopPainter),
   painterFor(restingVials, restingVialsPainter),
   painterFor(floorRowLoop, floorRowPainter),
   painterFor(streamLoop, streamLoopPainter),

@@ -43,8 +43,8 @@ export function timedStage() {
 }
 
 /**
- * Runs out the stage's own waits on a screen's hand-driven clock (its lifts and halos
- * settling), so that only the game's timers are left on it.
+ * Runs out the stage's own waits on a screen's hand-driven clock (the hint's arrow following
+ * its source's lift), so that only the game's timers are left on it.
  */
 export function settleStage(clock: { advance(ms: number): void }): void {
   clock.advance(2 * LIFT_MS);

@@ -207,7 +207,7 @@ describe("the hint's arrow, painted by the runtime", () => {
     expect(again[1]).toMatchObject({ until: 1100 + SHARED + LIFT_MS });
   });
 
-  test("under reduced motion the arrow holds at its phase and the loop never runs", () => {
+  test("under reduced motion the arrow shows settled at once, holds at its phase and the loop never runs", () => {
     const { show, told } = stage();
     const hint = { hintFrom: 0, hintTo: 1, ambient: 0 };
     for (const now of [0, 1000, 1100, 1300, 1400]) show(now, now === 0 ? {} : hint, false);
@@ -216,10 +216,13 @@ describe("the hint's arrow, painted by the runtime", () => {
     expect(messages.filter((m) => m.type === "follow")).toEqual([
       expect.objectContaining({ phase: 0, running: false }),
     ]);
-    // Its settle is the runtime's, once, over the lift's run.
-    expect(messages.filter((m) => m.type !== "follow")).toEqual([
-      expect.objectContaining({ type: "show" }),
-      expect.objectContaining({ type: "move", until: 1000 + SHARED + LIFT_MS }),
+    // Shown once, where it settles: no move for the runtime to play.
+    const shows = messages.filter((m) => m.type !== "follow");
+    expect(shows).toEqual([expect.objectContaining({ type: "show" })]);
+    const f = (shows[0] as { fields: HintArrowFields }).fields;
+    expect([f.strength, f.sourceLift].map((r) => [r.from, r.to])).toEqual([
+      [1, 1],
+      [1.06, 1.06],
     ]);
   });
 });

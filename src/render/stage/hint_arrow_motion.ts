@@ -6,7 +6,7 @@ import type { Rect } from "../../platform/painter";
 import { CurvePath } from "./curve_path";
 import { hintArcBends } from "./hint_arc";
 import { HintArrowPainter } from "./hint_arrow_painter";
-import { LIFT_MS, runAt, type Run } from "./lift_run";
+import { ended, LIFT_MS, runAt, runMoves, type Run } from "./lift_run";
 import type { Point } from "./stage_layout";
 import { unionBox } from "./vial_parts";
 
@@ -44,6 +44,17 @@ export function hintArrowAt(m: HintArrowMotion, now: number, phase: number): Hin
 /** When the last of `runs` that goes anywhere set off; −∞ if none does. */
 const lastStart = (runs: readonly Run[]) =>
   Math.max(Number.NEGATIVE_INFINITY, ...runs.filter((r) => r.from !== r.to).map((r) => r.start));
+
+/** `m` from `now` on at once where it settles: each run still moving then, at its end. */
+export function settledHintArrow(m: HintArrowMotion, now: number): HintArrowMotion {
+  const end = (run: Run) => (runMoves(run, now) ? ended(run) : run);
+  return {
+    ...m,
+    sourceLift: end(m.sourceLift),
+    targetLift: end(m.targetLift),
+    strength: end(m.strength),
+  };
+}
 
 /** When the arrow has settled: its last run over. */
 export function hintSettledAt(m: HintArrowMotion): number {

@@ -1,16 +1,14 @@
 // The tube stage as layers of its own elements instead of one canvas repainted every frame.
 // The painting runtime (in the worker, or on the page where a canvas cannot go to one) draws
-// each vial whole from bitmaps of its still parts, moved by its bob: those at rest together, a
-// lifted one alone, the receiving one from the pour's clock; and each row's rings and line, and
-// the pour's stream. The page only places them, moves a lifted vial by a CSS transform and fades
-// the halos (still pictures) by opacity. So no page element moves with the ambient phase and an
-// idle board costs the main thread nothing per frame. A software compositor draws every layer on
-// every frame, so the layers are few and their bitmaps no larger than their pixels.
+// each vial whole from bitmaps of its still parts, moved by its bob: those at rest together with
+// the lifted ones and their halos, scaled by their lifts on its clock; the receiving one from the
+// pour's clock; and each row's rings and line, and the pour's stream. The page only places the
+// canvases, so no page element moves and an idle board costs the main thread nothing per frame.
+// A software compositor draws every layer on every frame, so the layers are few and their
+// bitmaps no larger than their pixels.
 import { mod } from "../../platform/mod";
-import type { TimerScheduler } from "../../platform/clock";
 import type { Rect, Size } from "../../platform/painter";
 import type { CanvasLoop, CanvasLoops, Redraw } from "../canvas_loops";
-import { StillCanvas } from "../still_layer";
 import type { AuraTubePainter } from "./aura_tube_painter";
 import {
   pourVialLoop,
@@ -18,12 +16,12 @@ import {
   type PourVialFields,
   type StreamLoopFields,
 } from "./pour_stream_loop";
-import { stageStill, type StagePicture } from "./stage_still_loop";
 import { HINT_DRIFTS } from "./hint_arrow_painter";
 import { hintArrowLoop, type HintArrowFields } from "./hint_arrow_loop";
 import {
   hintArrowBox,
   hintSettledAt,
+  settledHintArrow,
   sameHintArrow,
   shiftedHintArrow,
   type HintArrowMotion,
@@ -33,20 +31,30 @@ import { floorRowBox, floorRowLoop, floorRows, type FloorRowFields } from "./flo
 import { haloKey, vialSizeKey } from "./picture_keys";
 import { stageAhead, stageAheadKey, stageAheadOf } from "./stage_ahead";
 import type { StageBackdropPainter } from "./stage_backdrop_painter";
-import { LIFT_MS, liftScale, type StageFrame } from "./stage_frame";
-import { HALO_GOLD, HALO_MINT, haloBounds, VIAL_INSET } from "./stage_frame_painter";
+import { ended, MAX_LIFT, runShownEnd, type Run } from "./lift_run";
+import type { StageFrame } from "./stage_frame";
+import {
+  HALO_GOLD,
+  HALO_MINT,
+  haloBounds,
+  VIAL_INSET,
+  type VialFrame,
+} from "./stage_frame_painter";
 import type { Point } from "./stage_layout";
 import {
+  HALO_STEPS,
+  liftSteps,
   restingVials,
   vialBox,
-  vialLoop,
   vialLoopFields,
+  type RestingHalo,
+  type RestingLift,
+  type RestingVial,
   type RestingVialsFields,
   type VialLoopFields,
 } from "./vial_loop";
 import { unionBox, vialParts } from "./vial_parts";
 
-const EASE_OUT_CUBIC = "cubic-bezier(0.215, 0.61, 0.355, 1)";
 // Room around the pour's curve for its glow: half its widest stroke (16) and 2.5 σ (12) of its
 // blur, past which the glow (at 0.28) adds under half of 1/255; it holds the droplets' wobble
 // and the head's symbol too. Every frame of the pour repaints and hands on the whole canvas,
@@ -54,24 +62,20 @@ const EASE_OUT_CUBIC = "cubic-bezier(0.215, 0.61, 0.355, 1)";
 const STREAM_MARGIN = 38;
 
 /**
- * The stage's time: the renderer's clock, and one-shot timers on it for what the scene's time
- * decides (a lift that has run). A wait for a change on the page to reach the screen is on the
- * browser's own timers: that runs on the display, not on the scene's time.
+ * The stage's time: the renderer's clock, which the scene's times (the lifts' runs, the ambient
+ * phase) are on. A wait for a change on the page to reach the screen is on the browser's own
+ * timers: that runs on the display, not on the scene's time.
  */
-export interface StageTime extends TimerScheduler {
+export interface StageTime {
   now(): number;
 }
 
 /** Runs `callback` once a change made on the page now is on the screen. */
 function onceOnScreen(callback: () => void): number {
-  return window.setTimeout(callback, HOLE_SHOWN_MS);
+  return window.setTimeout(callback, ON_SCREEN_MS);
 }
 
-const browserTime: StageTime = {
-  now: () => performance.now(),
-  setTimer: (callback, ms) => window.setTimeout(callback, ms),
-  clearTimer: (handle) => window.clearTimeout(handle),
-};
+const browserTime: StageTime = { now: () => performance.now() };
 
 /** Where a pour stands: `id` changes with each pour. */
 interface PourState {
@@ -107,46 +111,6 @@ function setStyle(
   value: string,
 ) {
   if (el.style[name] !== value) el.style[name] = value;
-}
-
-/**
- * One picture the painting runtime draws from a description of it, into its own element,
- * redrawn only when its key changes; the picture before stays until the new one has come.
- */
-class Still {
-  readonly canvas: HTMLCanvasElement;
-  private readonly still: StillCanvas;
-  private key: string | null = null;
-
-  constructor(doc: Document, parent: HTMLElement, loops: CanvasLoops) {
-    this.canvas = doc.createElement("canvas");
-    this.canvas.style.cssText = "position:absolute;display:none;pointer-events:none";
-    parent.appendChild(this.canvas);
-    this.still = new StillCanvas(this.canvas, loops);
-  }
-
-  /**
-   * Shows `picture`, named by `key`, within `bounds` (logical) at `scale` backing pixels each;
-   * null hides the element.
-   */
-  show(key: string | null, bounds: Rect, scale: number, picture: StagePicture): void {
-    if (key === null) {
-      setStyle(this.canvas, "display", "none");
-      this.key = null;
-      this.still.forget();
-      return;
-    }
-    if (key === this.key) return;
-    this.key = key;
-    const { leftPx, topPx, widthPx, heightPx } = pixelBox(bounds, scale);
-    this.still.paint(stageStill, { picture, bounds, scale, cacheKey: key }, widthPx, heightPx);
-    const st = this.canvas.style;
-    st.left = `${leftPx / scale}px`;
-    st.top = `${topPx / scale}px`;
-    st.width = `${widthPx / scale}px`;
-    st.height = `${heightPx / scale}px`;
-    st.display = "block";
-  }
 }
 
 /**
@@ -209,80 +173,6 @@ function alreadyFollowing(
 }
 
 /**
- * A vial lifted or settling, in a canvas of its own that the painting runtime draws from the
- * vial's phase (`vial_loop.ts`). Its owner shows it once the runtime has painted it; new fields
- * while it shows replace its picture with the runtime's next one.
- */
-class VialCanvas {
-  private readonly canvas: HTMLCanvasElement;
-  private readonly loop: CanvasLoop<VialLoopFields>;
-  private key = "";
-  /** The runtime has painted it since it was last dropped. */
-  ready = false;
-  private following: { phase: number; running: boolean } | null = null;
-
-  constructor(
-    doc: Document,
-    parent: HTMLElement,
-    loops: CanvasLoops,
-    loopMs: number,
-    private readonly onReady: () => void,
-  ) {
-    this.canvas = hiddenCanvas(doc, parent, "append");
-    this.loop = loops.open(vialLoop, this.canvas, loopMs);
-  }
-
-  /** Has the runtime paint `fields`, named by `key`. */
-  show(key: string, fields: VialLoopFields): void {
-    if (key === this.key) return;
-    this.key = key;
-    showLoopIn(this.canvas, this.loop, fields.box, fields.scale, fields, () => {
-      if (this.key !== key || this.ready) return;
-      this.ready = true;
-      this.onReady();
-    });
-    if (!this.ready) showCanvas(this.canvas, false);
-  }
-
-  display(on: boolean): void {
-    if (on) showCanvas(this.canvas, true);
-    else setStyle(this.canvas, "display", "none");
-  }
-
-  /** Tells the worker where the vial's phase stands when it starts, stops or jumps. */
-  follow(phase: number, running: boolean, force = false): void {
-    if (this.key === "" || (!force && alreadyFollowing(this.following, phase, running))) return;
-    this.following = { phase, running };
-    this.loop.follow(phase, running);
-  }
-
-  /**
-   * Empties it in the runtime's frame that paints the vial elsewhere; it stays shown, empty,
-   * until dropped.
-   */
-  clear(): void {
-    this.key = "";
-    this.ready = false;
-    this.following = null;
-    this.loop.clear();
-  }
-
-  /** Hides it and forgets its picture (it then needs no frames); a late answer is ignored. */
-  drop(): void {
-    setStyle(this.canvas, "display", "none");
-    if (this.key === "" && !this.ready) return;
-    this.follow(this.following?.phase ?? 0, false, true);
-    this.key = "";
-    this.ready = false;
-    setStyle(this.canvas, "display", "none");
-  }
-
-  dispose(): void {
-    this.loop.close();
-  }
-}
-
-/**
  * A canvas the worker paints from the ambient phase, told where the phase stands only when it
  * starts, stops or jumps.
  */
@@ -315,10 +205,20 @@ interface RestMember {
   readonly y: number;
   /** The vial's phase less the stage's ambient phase. */
   readonly offset: number;
-  /** Its glass over the whole of its bob, in the vial's coordinates. */
-  readonly glass: Rect;
+  /** Backing pixels per logical pixel of the stage. */
+  readonly scale: number;
+  /** Its lift and halos (times on the stage's clock), while it has any. */
+  readonly lift: RestLift | null;
+  /** The most the vial covers in the stage, lifted and with its halos. */
+  readonly reach: Rect;
   /** Called once the runtime has painted the vial among the others. */
   readonly onReady: () => void;
+}
+
+/** A lift as the vials at rest carry it, its centre in the stage. */
+interface RestLift extends RestingLift {
+  /** When the last of its runs shows its end (-∞ for none that shows a change). */
+  readonly ends: number;
 }
 
 /** One canvas of the vials at rest: what the runtime has painted on it and what it was told. */
@@ -335,35 +235,21 @@ interface RestSheet {
   stale: Rect[];
 }
 
-/**
- * Room around a vial's glass that a hole in the vials' canvas covers: half the gap between two
- * vials, less a pixel, so that no neighbour's glass is cut.
- */
-const HOLE_MARGIN = 4;
 /** By then a change on the page is on the screen: two frames at 60 a second, and more. */
-export const HOLE_SHOWN_MS = 40;
+export const ON_SCREEN_MS = 40;
 
 /**
- * The stage's vials at rest (not lifted, not pouring) in one canvas the painting runtime draws
- * (`restingVials` in vial_loop.ts), under the vials' own canvases. Each vial is one picture:
- * here, or its own canvas. A vial moves between this canvas and another of the runtime's in
- * one frame of the runtime: the change here and the other canvas's (emptied, or its first
- * picture on a canvas the page already shows) go to it in one message. Only where the page must
- * show the other canvas first (a lift: its canvas scales with the page's transition) does the
- * page cut a hole here in the same frame, until the runtime has painted the vial out. A change
- * of size paints a new canvas, shown in place of the old once painted.
+ * The stage's vials (all but one a pour fills) in one canvas the painting runtime draws
+ * (`restingVials` in vial_loop.ts), lifted ones and their halos included: a lift is a motion of
+ * this canvas on the runtime's clock. Each vial is one picture: here, or the pour's canvas. A
+ * vial moves between this canvas and the pour's in one frame of the runtime: the change here and
+ * the other canvas's (emptied, or its first picture on a canvas the page already shows) go to it
+ * in one message. The canvas covers each vial's lifted extent and halos from the start, so that
+ * a lift never changes its size; a change of size (a new board or scale) paints a new canvas,
+ * shown in place of the old once painted.
  */
 class RestCanvas {
   private readonly members = new Map<object, RestMember>();
-  /** Vials that left, still painted until their holes are on the screen. */
-  private readonly leaving = new Map<object, RestMember>();
-  /** Vials handed to another canvas in the runtime's frame that paints them out: no hole. */
-  private readonly handed = new Set<object>();
-  /**
-   * Vials back while their picture from before is still here under a hole: the hole stays
-   * until they are painted, then goes as their other picture does.
-   */
-  private readonly hidden = new Set<object>();
   /** What the runtime is told with the next picture: another canvas's side of a hand-over. */
   private readonly along = new Map<object, () => void>();
   /** The canvas that shows, once painted; and one for a new size, until painted. */
@@ -372,7 +258,12 @@ class RestCanvas {
   private scale = 1;
   private dirty = false;
   private following: { phase: number; at: number; running: boolean } | null = null;
-  private holes = "";
+  private across: { readonly left: number; readonly right: number } | null = null;
+  /**
+   * Until when (the stage's clock) a lift moves, as the runtime was told: it paints on every
+   * frame till then.
+   */
+  private movesUntil = Number.NEGATIVE_INFINITY;
   private disposed = false;
 
   constructor(
@@ -380,16 +271,15 @@ class RestCanvas {
     private readonly parent: HTMLElement,
     private readonly loops: CanvasLoops,
     private readonly loopMs: number,
-    /** The clock the ambient phase runs on. */
+    /** The clock the ambient phase and the lifts run on. */
     private readonly time: StageTime,
   ) {}
 
   /**
-   * Puts `owner`'s vial among the vials at rest (again, if its key changed). `along`: another
-   * canvas shows it meanwhile; what empties that one, told with this canvas's picture with the
-   * vial. Where that picture goes to a new canvas for a new size, or the vial's picture from
-   * before is still here under a hole, `along` is not called: the page shows it here (the new
-   * canvas, or without the hole) and hides the other in one change, once `isReady`.
+   * Puts `owner`'s vial among the vials at rest (again, if it changed). `along`: another canvas
+   * shows it meanwhile; what empties that one, told with this canvas's picture with the vial.
+   * Where that picture goes to a new canvas for a new size, `along` is not called: the page
+   * shows the new canvas and hides the other in one change, once `isReady`.
    */
   join(owner: object, member: RestMember, along?: () => void): void {
     const old = this.members.get(owner);
@@ -398,26 +288,14 @@ class RestCanvas {
       old.key === member.key &&
       old.x === member.x &&
       old.y === member.y &&
-      old.offset === member.offset;
+      old.offset === member.offset &&
+      old.lift === member.lift;
     if (!same) this.members.set(owner, member);
-    this.scale = member.fields.scale;
-    this.handed.delete(owner);
-    if (this.leaving.delete(owner)) this.dirty = true;
+    this.scale = member.scale;
     this.dirty ||= !same;
     if (along === undefined) return;
-    const sheet = this.sheet;
-    if (sheet !== null && (sheet.painted.has(owner) || sheet.sent.has(owner))) {
-      this.hidden.add(owner);
-      this.showHoles();
-      return;
-    }
     this.along.set(owner, along);
     this.dirty = true;
-  }
-
-  /** Shows `owner`'s vial here, painted already: its other picture goes in the same frame. */
-  reveal(owner: object): void {
-    if (this.hidden.delete(owner)) this.showHoles();
   }
 
   /** The runtime can take a vial out here in the same frame as another canvas takes it in. */
@@ -431,33 +309,17 @@ class RestCanvas {
    */
   handOff(owner: object, along: () => void): void {
     if (!this.members.delete(owner)) return;
-    this.hidden.delete(owner);
-    this.handed.add(owner);
     this.along.set(owner, along);
     this.dirty = true;
     this.flush();
   }
 
-  /**
-   * Takes `owner`'s vial out, another canvas of it shown on the page: its picture here goes at
-   * once (a hole), and is painted out once the hole is on the screen.
-   */
+  /** Takes `owner`'s vial out: nothing else shows it. */
   leave(owner: object): void {
-    const member = this.members.get(owner);
-    if (member === undefined) return;
-    this.members.delete(owner);
+    if (!this.members.delete(owner)) return;
     this.along.delete(owner);
-    this.hidden.delete(owner);
-    // Painted on until its hole is on the screen: the runtime may show a picture before the
-    // page does, and a picture without it would leave a frame with no picture of the vial.
-    this.leaving.set(owner, member);
-    onceOnScreen(() => {
-      if (this.leaving.get(owner) !== member) return;
-      this.leaving.delete(owner);
-      this.dirty = true;
-      this.flush();
-    });
-    this.showHoles();
+    this.dirty = true;
+    this.flush();
   }
 
   /** `owner`'s vial is painted here as it stands, on the canvas that shows. */
@@ -472,26 +334,38 @@ class RestCanvas {
     for (const sheet of [this.sheet, this.coming]) sheet?.loop.follow(phase, running);
   }
 
-  /** Sends the vials at rest to the runtime, after a change to them. */
-  flush(scale = this.scale): void {
+  /**
+   * Sends the vials at rest to the runtime, after a change to them; `across`: how far the canvas
+   * may reach from side to side in the stage, from then on.
+   */
+  flush(scale = this.scale, across = this.across): void {
     if (!this.dirty || this.disposed) return;
     this.dirty = false;
     this.scale = scale;
-    const members = [...this.members, ...this.leaving];
+    this.across = across;
+    const members = [...this.members];
     const base = this.coming ?? this.sheet;
-    let box = base !== null && base.scale === scale ? base.box : null;
-    for (const [, m] of members) box = box === null ? restBox(m) : unionBox([box, restBox(m)]);
-    if (box === null) {
+    let reach: Rect | null = null;
+    for (const [, m] of members) reach = reach === null ? m.reach : unionBox([reach, m.reach]);
+    if (reach === null) {
       this.tellAlong(false);
       return;
     }
+    if (across !== null)
+      reach = onPixels(
+        {
+          ...reach,
+          left: Math.max(reach.left, across.left),
+          right: Math.min(reach.right, across.right),
+        },
+        scale,
+      );
+    const box = base !== null && base.scale === scale ? unionBox([base.box, reach]) : reach;
     let sheet = base;
     if (sheet === null || sheet.scale !== scale || !covers(sheet.box, box)) {
       // A new size would clear the canvas: a new one shows once painted, the old until then.
-      // One that grew gets room to spare (a vial's box grows with what it holds).
       this.coming?.canvas.remove();
       this.coming?.loop.close();
-      if (base !== null && base.scale === scale) box = grown(box, SHEET_SPARE, scale);
       sheet = this.openSheet(box, scale);
       this.coming = sheet;
     }
@@ -501,29 +375,34 @@ class RestCanvas {
       const was = old.get(owner);
       const now = sent.get(owner);
       if (was === now) continue;
-      for (const m of [was, now]) if (m !== undefined) sheet.stale.push(restBox(m));
+      for (const m of [was, now]) if (m !== undefined) sheet.stale.push(m.reach);
     }
     sheet.sent = sent;
     const at = sheet.box;
     // On the canvas that shows, the parts of the vials that came, went or changed are painted
-    // again at once; the rest moves on with the runtime's next ambient picture.
+    // again at once; the rest moves on with the runtime's next picture.
     const shows = sheet !== this.coming;
     const part = shows && sheet.stale.length > 0 ? unionBox(sheet.stale) : null;
+    // Told again when the last end of the lifts that move changes: a lift undone at once (a tap
+    // and a pour) ends the frames the first asked for.
+    const now = this.time.now();
+    const until = Math.max(...members.map(([, m]) => m.lift?.ends ?? Number.NEGATIVE_INFINITY));
+    const moved = this.movesUntil > now || until > now;
+    const moves =
+      (moved && until !== this.movesUntil) || (sheet === this.coming && until > now)
+        ? Math.max(0, until - now)
+        : null;
+    this.movesUntil = until;
+    // A time on the stage's clock on the runtime's.
+    const shift = this.loops.now() - this.time.now();
+    const toShared = (t: number) => t + shift;
     this.loops.together(() => {
       showLoopIn(
         sheet.canvas,
         sheet.loop,
         at,
         scale,
-        {
-          scale,
-          vials: members.map(([, m]) => ({
-            fields: m.fields,
-            x: m.x + m.fields.box.left - at.left,
-            y: m.y + m.fields.box.top - at.top,
-            offset: m.offset,
-          })),
-        },
+        { scale, vials: members.map(([, m]) => restingVial(m, at, toShared)) },
         () => this.painted(sheet, sent),
         shows,
         part === null
@@ -538,9 +417,9 @@ class RestCanvas {
               scale,
             ),
       );
+      if (moves !== null) sheet.loop.moveFor(moves);
       this.tellAlong(shows);
     });
-    this.showHoles();
   }
 
   /** Tells the runtime the other canvases' sides of the hand-overs sent (none to a new canvas). */
@@ -571,42 +450,13 @@ class RestCanvas {
       const old = this.sheet;
       this.coming = null;
       this.sheet = sheet;
-      this.holes = "";
       old?.canvas.remove();
       old?.loop.close();
       setStyle(sheet.canvas, "display", "block");
     } else if (sheet !== this.sheet) return;
     sheet.painted = sent;
     sheet.stale = [];
-    for (const owner of this.handed) if (!sent.has(owner)) this.handed.delete(owner);
-    this.showHoles();
     for (const [owner, m] of sent) if (this.members.get(owner) === m) m.onReady();
-  }
-
-  /**
-   * Cuts the canvas that shows where a vial painted on it must not show: one that left with a
-   * hole but may still be on it, or one back that shows elsewhere until painted here.
-   */
-  private showHoles(): void {
-    const sheet = this.sheet;
-    if (sheet === null) return;
-    const rects: Rect[] = [];
-    for (const on of [sheet.painted, sheet.sent])
-      for (const [owner, m] of on)
-        if ((!this.members.has(owner) && !this.handed.has(owner)) || this.hidden.has(owner))
-          rects.push(holeOf(m));
-    const b = sheet.box;
-    const path = mergedRects(rects).map(
-      (r) =>
-        `M${r.left - b.left} ${r.top - b.top}V${r.bottom - b.top}H${r.right - b.left}V${r.top - b.top}Z`,
-    );
-    const clip =
-      path.length === 0
-        ? ""
-        : `path(evenodd, "M0 0H${b.right - b.left}V${b.bottom - b.top}H0Z${path.join("")}")`;
-    if (clip === this.holes) return;
-    this.holes = clip;
-    sheet.canvas.style.clipPath = clip;
   }
 
   dispose(): void {
@@ -618,15 +468,31 @@ class RestCanvas {
   }
 }
 
-/** Room added around a canvas of the vials at rest that had to grow. */
-const SHEET_SPARE = 16;
+/** `m` as the runtime paints it in a canvas on `at`, its times turned to the runtime's clock. */
+function restingVial(m: RestMember, at: Rect, shared: (t: number) => number): RestingVial {
+  const vial = {
+    fields: m.fields,
+    x: m.x + m.fields.box.left - at.left,
+    y: m.y + m.fields.box.top - at.top,
+    offset: m.offset,
+  };
+  const lift = m.lift;
+  if (lift === null) return vial;
+  const onShared = (r: Run): Run => ({ ...r, start: shared(r.start) });
+  return {
+    ...vial,
+    lift: {
+      scale: onShared(lift.scale),
+      cx: lift.cx - at.left,
+      cy: lift.cy - at.top,
+      halos: lift.halos.map((h) => ({ part: h.part, strength: onShared(h.strength) })),
+    },
+  };
+}
 
-/** `box` with `by` more on each side, on whole backing pixels at `scale`. */
-function grown(box: Rect, by: number, scale: number): Rect {
-  const { leftPx, topPx, widthPx, heightPx } = pixelBox(
-    { left: box.left - by, top: box.top - by, right: box.right + by, bottom: box.bottom + by },
-    scale,
-  );
+/** `box` widened to whole backing pixels at `scale`. */
+function onPixels(box: Rect, scale: number): Rect {
+  const { leftPx, topPx, widthPx, heightPx } = pixelBox(box, scale);
   return {
     left: leftPx / scale,
     top: topPx / scale,
@@ -645,40 +511,15 @@ function covers(outer: Rect, inner: Rect): boolean {
   );
 }
 
-/** A vial's box among the vials at rest, in the stage. */
-function restBox(m: RestMember): Rect {
-  const b = m.fields.box;
-  return { left: m.x + b.left, top: m.y + b.top, right: m.x + b.right, bottom: m.y + b.bottom };
-}
-
-/** What a hole for a vial among the vials at rest covers, in the stage. */
-function holeOf(m: RestMember): Rect {
-  const g = m.glass;
+/** `r` scaled by `k` about (cx, cy). */
+function scaledAbout(r: Rect, k: number, cx: number, cy: number): Rect {
   return {
-    left: m.x + g.left - HOLE_MARGIN,
-    top: m.y + g.top - HOLE_MARGIN,
-    right: m.x + g.right + HOLE_MARGIN,
-    bottom: m.y + g.bottom + HOLE_MARGIN,
+    left: cx + (r.left - cx) * k,
+    top: cy + (r.top - cy) * k,
+    right: cx + (r.right - cx) * k,
+    bottom: cy + (r.bottom - cy) * k,
   };
 }
-
-/** `rects` with those that overlap joined into their box: an even-odd path cuts each once. */
-function mergedRects(rects: readonly Rect[]): Rect[] {
-  const out: Rect[] = [];
-  for (let r of rects) {
-    for (
-      let i = out.findIndex((o) => overlap(o, r));
-      i >= 0;
-      i = out.findIndex((o) => overlap(o, r))
-    )
-      r = unionBox([r, ...out.splice(i, 1)]);
-    out.push(r);
-  }
-  return out;
-}
-
-const overlap = (a: Rect, b: Rect) =>
-  a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
 
 /**
  * The pour's stream in a canvas just around its arc that the painting worker draws from the
@@ -782,14 +623,16 @@ class ArrowCanvas extends PhaseCanvas<HintArrowFields> {
     super(canvas, loops.open(hintArrowLoop, canvas, loopMs / HINT_DRIFTS));
   }
 
-  show(arrow: HintArrowMotion | null, ambient: number, s: number, running: boolean): void {
-    if (arrow === null) {
+  show(motion: HintArrowMotion | null, ambient: number, s: number, running: boolean): void {
+    if (motion === null) {
       this.hide();
       return;
     }
+    // Where motion rests, the arrow shows where it settles, at once, as the lifts do.
+    const arrow = running ? motion : settledHintArrow(motion, this.time.now());
     const last = this.shownFor;
-    if (last === null || last.scale !== s || !sameHintArrow(last.motion, arrow)) {
-      this.shownFor = { motion: arrow, scale: s };
+    if (last === null || last.scale !== s || !sameHintArrow(last.motion, motion)) {
+      this.shownFor = { motion, scale: s };
       const now = this.time.now();
       const { leftPx, topPx, widthPx, heightPx } = pixelBox(hintArrowBox(arrow, now), s);
       const box = {
@@ -922,21 +765,6 @@ class PourVialCanvas {
   }
 }
 
-/** Where a vial's wrapper lies in the stage and how far the lift scales it. */
-interface HaloPlace {
-  /** The wrapper's corner (on whole device pixels) and size, in logical pixels. */
-  readonly x: number;
-  readonly y: number;
-  readonly w: number;
-  readonly h: number;
-  readonly lift: number;
-  /** Device pixels per logical pixel. */
-  readonly dpr: number;
-}
-
-// The lift's transition starts with the frame after the update that set it.
-const SETTLE_GRACE_MS = 20;
-
 /** Puts `el` at `left`, `top` in its parent, `width` × `height` (logical). */
 function placeAt(el: HTMLElement, left: number, top: number, width: number, height: number) {
   setStyle(el, "left", `${left}px`);
@@ -945,155 +773,33 @@ function placeAt(el: HTMLElement, left: number, top: number, width: number, heig
   setStyle(el, "height", `${height}px`);
 }
 
-/**
- * A vial's halo, faded in and out with the lift. While the lift or the fade runs it lies in the
- * vial's wrapper and scales with it. Once both have settled it lies beside the wrapper, unscaled
- * on whole device pixels where the scaled one showed: its bitmap is painted at the lifted size,
- * so the picture is the same, and the compositor copies it instead of resampling it for each of
- * the lifted vial's pictures.
- */
-class Halo {
-  private readonly still: Still;
-  /** Fades the halo while it lies in the wrapper (a moved element loses its transition). */
-  private readonly fade: HTMLDivElement;
-  private on = false;
-  private lift = 1;
-  /** When `on` or the lift last changed. */
-  private since = Number.NEGATIVE_INFINITY;
-  private place: HaloPlace | null = null;
-
-  constructor(
-    doc: Document,
-    private readonly wrapper: HTMLDivElement,
-    loops: CanvasLoops,
-    private readonly color: number,
-    name: string,
-    private readonly time: StageTime,
-  ) {
-    this.fade = box(doc, wrapper, `opacity:0;transition:opacity ${LIFT_MS}ms ${EASE_OUT_CUBIC}`);
-    this.still = new Still(doc, this.fade, loops);
-    this.still.canvas.dataset.layer = name;
-  }
-
-  /** Shows it around the vial at `place`, or fades it out. */
-  show(on: boolean, place: HaloPlace): void {
-    const { w, h, lift, dpr } = place;
-    if (on !== this.on || lift !== this.lift) {
-      this.on = on;
-      this.lift = lift;
-      this.since = this.time.now();
-    }
-    this.place = place;
-    const s = dpr * lift;
-    const picture: StagePicture = { kind: "halo", width: w, height: h, color: this.color };
-    // Made when first needed and kept while it fades out.
-    if (on || this.still.canvas.style.display === "block")
-      this.still.show(haloKey(w, h, this.color, s), haloBounds(w, h), s, picture);
-    setStyle(this.fade, "opacity", on ? "1" : "0");
-  }
-
-  /** Lays it flat if it has settled, else in the wrapper; answers the ms until it settles. */
-  settle(now: number): number | null {
-    const place = this.place;
-    if (place === null) return null;
-    const wait = this.since + LIFT_MS + SETTLE_GRACE_MS - now;
-    const { x, y, w, h, lift, dpr } = place;
-    const s = dpr * lift;
-    const { leftPx, topPx, widthPx, heightPx } = pixelBox(haloBounds(w, h), s);
-    const canvas = this.still.canvas;
-    if (this.on && wait <= 0) {
-      if (canvas.parentElement !== this.wrapper.parentElement) this.wrapper.before(canvas);
-      // Where the wrapper's scale about its centre puts the bitmap's corner: there each of its
-      // backing pixels covers a device pixel, only not a whole one.
-      const left = Math.round((x + (w / 2) * (1 - lift)) * dpr + leftPx) / dpr;
-      const top = Math.round((y + (h / 2) * (1 - lift)) * dpr + topPx) / dpr;
-      placeAt(canvas, left, top, widthPx / dpr, heightPx / dpr);
-    } else {
-      if (canvas.parentElement !== this.fade) this.fade.append(canvas);
-      placeAt(canvas, leftPx / s, topPx / s, widthPx / s, heightPx / s);
-    }
-    return this.on && wait > 0 ? wait : null;
-  }
-
-  dispose(): void {
-    this.still.canvas.remove();
-  }
-}
-
-/** A vial's gold halo (the hint's source) and its mint one (selected, not the hint's source). */
-class VialHalos {
-  private readonly gold: Halo;
-  private readonly mint: Halo;
-  private timer: number | null = null;
-
-  constructor(
-    doc: Document,
-    wrapper: HTMLDivElement,
-    loops: CanvasLoops,
-    private readonly time: StageTime,
-  ) {
-    this.gold = new Halo(doc, wrapper, loops, HALO_GOLD, "gold halo", time);
-    this.mint = new Halo(doc, wrapper, loops, HALO_MINT, "mint halo", time);
-  }
-
-  show(hintSource: boolean, selected: boolean, place: HaloPlace): void {
-    this.gold.show(hintSource, place);
-    this.mint.show(selected && !hintSource, place);
-    this.settle();
-  }
-
-  /** Lays each halo where it belongs now, and again when the next one settles. */
-  private settle(): void {
-    if (this.timer !== null) this.time.clearTimer(this.timer);
-    this.timer = null;
-    const now = this.time.now();
-    const waits = [this.gold.settle(now), this.mint.settle(now)].filter((w) => w !== null);
-    if (waits.length > 0)
-      this.timer = this.time.setTimer(
-        () => {
-          this.timer = null;
-          this.settle();
-        },
-        Math.min(...waits),
-      );
-  }
-
-  dispose(): void {
-    if (this.timer !== null) this.time.clearTimer(this.timer);
-    this.gold.dispose();
-    this.mint.dispose();
-  }
-}
-
 /** Which of the runtime's pictures shows a vial. */
-type VialPicture = "rest" | "whole" | "pour";
+type VialPicture = "rest" | "pour";
+
+/** The renderer's runs of a vial's lift and halos, on its clock; each a new object per change. */
+type VialRuns = VialFrame["runs"];
 
 /**
- * One vial: its halos, and the runtime's pictures of it, one of which shows it: among the vials
- * at rest, its own canvas while lifted or settling, or the pour's while it receives one. A
- * picture that shows stays until the next has been painted; both change in one frame.
+ * One vial: the runtime's pictures of it, one of which shows it: among the vials at rest (lifted
+ * or not, with its halos), or the pour's while it receives one. A picture that shows stays
+ * until the next has been painted; both change in one frame.
  */
 class VialLayers {
-  readonly wrapper: HTMLDivElement;
-  private readonly halos: VialHalos;
+  /** Places the pour's canvas over the vial's rectangle. */
+  private readonly wrapper: HTMLDivElement;
   /** The runtime paints here: the receiving vial during a pour. */
   private readonly pouring: PourVialCanvas;
-  /** The runtime paints here: the whole vial while lifted or settling. */
-  private readonly whole: VialCanvas;
   /** The picture that shows the vial, and the one that is to. */
   private showing: VialPicture | null = null;
   private target: VialPicture | null = null;
-  /** Its fields among the vials at rest, and its lifted ones, shown once it shows lifted. */
-  private atRest: { readonly key: string; readonly fields: VialLoopFields } | null = null;
-  private lifted: { readonly key: string; readonly fields: VialLoopFields } | null = null;
   private running: boolean | null = null;
   private last: AuraTubePainter | null = null;
   private placeKey = "";
   private hintSource = false;
-  /** The lift last shown, and when it changed: a vial joins the others once it has settled. */
-  private lift = 1;
-  private liftAt = Number.NEGATIVE_INFINITY;
-  private settleTimer: number | null = null;
+  /** The runs last shown; the lift last made, and of what. */
+  private runs: VialRuns | null = null;
+  private lift: RestLift | null = null;
+  private liftFor: { readonly runs: VialRuns; readonly key: string } | null = null;
   /** The next update takes the whole way, even if only the phase moved. */
   private stale = false;
   /** Its move into the others' canvas is with the runtime: the rest waits until it is painted. */
@@ -1110,30 +816,23 @@ class VialLayers {
     loops: CanvasLoops,
     private readonly rest: RestCanvas,
     private readonly refresh: () => void,
-    private readonly time: StageTime,
   ) {
-    this.wrapper = box(
-      doc,
-      parent,
-      `transform-origin:50% 50%;transition:transform ${LIFT_MS}ms ${EASE_OUT_CUBIC}`,
-    );
-    this.halos = new VialHalos(doc, this.wrapper, loops, time);
+    this.wrapper = box(doc, parent, "");
     const inner = box(doc, this.wrapper, `left:${VIAL_INSET}px;top:${VIAL_INSET}px`);
-    this.whole = new VialCanvas(doc, inner, loops, loopMs, () => this.handOver());
     this.pouring = new PourVialCanvas(doc, inner, loops, () => this.handOver());
   }
 
   /** `origin`: where the stage box lies, so the vial lands on whole backing pixels of the page. */
   update(
-    painter: AuraTubePainter,
-    rect: Rect,
+    frame: Pick<VialFrame, "painter" | "rect" | "runs">,
     origin: Point,
     dpr: number,
     running: boolean,
     hintSource: boolean,
-    ambient = painter.phase,
+    ambient = frame.painter.phase,
     pour: PourState = { id: 0, progress: 0, clock: undefined },
   ): void {
+    const { painter, rect, runs } = frame;
     const placeKey = `${rect.left},${rect.top},${rect.right},${rect.bottom}|${origin.x},${origin.y}|${dpr}`;
     const last = this.last;
     // Only the ambient phase moved: the runtime's canvases follow it.
@@ -1149,41 +848,24 @@ class VialLayers {
       last.hinted === painter.hinted &&
       hintSource === this.hintSource &&
       last.fillPulse === painter.fillPulse &&
-      last.colorAccess === painter.colorAccess
+      last.colorAccess === painter.colorAccess &&
+      sameRuns(this.runs, runs)
     ) {
       this.last = painter;
-      this.whole.follow(painter.phase, running);
       return;
     }
     this.running = running;
     this.placeKey = placeKey;
     this.hintSource = hintSource;
+    this.runs = runs;
     const w = rect.right - rect.left;
     const h = rect.bottom - rect.top;
-    const lift = liftScale(painter.selected, hintSource);
-    if (lift !== this.lift) {
-      this.lift = lift;
-      this.liftAt = this.time.now();
-    }
-    // Drawn at the lifted size, so a lifted vial's bitmaps are as sharp as the others.
-    const s = dpr * lift;
-    const wrap = this.wrapper.style;
+    // Drawn at the size it is lifted to, so that a lifted vial's bitmaps are as sharp as the
+    // others'.
+    const s = dpr * runs.lift.to;
     const x = snap(origin.x + rect.left, dpr) - snap(origin.x, dpr);
     const y = snap(origin.y + rect.top, dpr) - snap(origin.y, dpr);
-    const left = `${x}px`;
-    const top = `${y}px`;
-    if (wrap.left !== left) wrap.left = left;
-    if (wrap.top !== top) wrap.top = top;
-    if (wrap.width !== `${w}px`) {
-      wrap.width = `${w}px`;
-      wrap.height = `${h}px`;
-    }
-    setStyle(this.wrapper, "transform", lift === 1 ? "none" : `scale(${lift})`);
-    // Lifted, it stays a layer of its own: with a halo in it and no transition running, the
-    // compositor would draw both through an intermediate surface, resampling the vial again.
-    setStyle(this.wrapper, "willChange", lift === 1 ? "" : "transform");
-
-    this.halos.show(hintSource, painter.selected, { x, y, w, h, lift, dpr });
+    placeAt(this.wrapper, x, y, w, h);
 
     const size = {
       width: Math.max(0, w - 2 * VIAL_INSET),
@@ -1193,13 +875,7 @@ class VialLayers {
     const tube = painter.tube;
 
     // While a pour fills the vial, the runtime paints it whole from the pour's clock.
-    const pulsing = painter.fillPulse > 0;
-    // Settled at its resting size, a vial at rest is painted among the others.
-    const sinceLift = this.time.now() - this.liftAt;
-    const settled = sinceLift >= LIFT_MS;
-    const restable = !pulsing && lift === 1;
-    if (restable && !settled) this.settleLater(LIFT_MS - sinceLift);
-    const target: VialPicture = pulsing ? "pour" : restable && settled ? "rest" : "whole";
+    const target: VialPicture = painter.fillPulse > 0 ? "pour" : "rest";
     if (this.joining && target !== "rest") {
       // Taken up again once it has joined the others.
       this.stale = true;
@@ -1207,40 +883,27 @@ class VialLayers {
       return;
     }
     this.target = target;
-    if (target !== "pour") this.pourOpened = false;
-    if (target !== "pour") {
+    if (target === "rest") {
+      this.pourOpened = false;
       const fields = vialLoopFields(painter, parts, size, s);
-      const key = parts.key;
-      if (target === "rest") {
-        const member: RestMember = {
-          key,
-          fields,
-          x: x + VIAL_INSET,
-          y: y + VIAL_INSET,
-          // Rounded: the same vial keeps the same offset however the phases round.
-          offset: Math.round(mod(painter.phase - ambient, 1) * 1e6) / 1e6,
-          glass: vialBox(null, parts.overGlass, size, painter.selected, s),
-          onReady: () => this.handOver(),
-        };
-        // Another picture shows it until it is painted among the others: emptied in that frame.
-        const from =
-          this.showing === "whole" ? this.whole : this.showing === "pour" ? this.pouring : null;
-        if (from !== null && !this.joining) {
-          this.joining = true;
-          this.rest.join(this, member, () => from.clear());
-        } else this.rest.join(this, member);
-        this.atRest = { key, fields };
-      } else if (this.showing === "rest" && !this.whole.ready && this.atRest !== null) {
-        // Its own canvas starts from its picture at rest, from bitmaps the runtime holds, so
-        // that it shows as the lift starts; the lifted picture follows once its bitmaps are made.
-        this.whole.show(this.atRest.key, this.atRest.fields);
-        this.lifted = { key, fields };
-        this.whole.follow(painter.phase, running, true);
-      } else {
-        this.whole.show(key, fields);
-        this.lifted = null;
-        this.whole.follow(painter.phase, running, true);
-      }
+      const centre = { x: x + w / 2, y: y + h / 2 };
+      const member: RestMember = {
+        key: parts.key,
+        fields,
+        x: x + VIAL_INSET,
+        y: y + VIAL_INSET,
+        // Rounded: the same vial keeps the same offset however the phases round.
+        offset: Math.round(mod(painter.phase - ambient, 1) * 1e6) / 1e6,
+        scale: dpr,
+        lift: this.liftOf(runs, { w, h, dpr, size }, centre, running),
+        reach: vialReach({ x, y, w, h }, fields.box, dpr),
+        onReady: () => this.handOver(),
+      };
+      // The pour's picture shows it until it is painted among the others: emptied in that frame.
+      if (this.showing === "pour" && !this.joining) {
+        this.joining = true;
+        this.rest.join(this, member, () => this.pouring.clear());
+      } else this.rest.join(this, member);
     } else {
       const pourKey = `${pour.id}|${tube.layers.join(",")}|${tube.capacity}|${painter.selected}|${painter.hinted}|${painter.colorAccess}|${vialSizeKey(size, s)}|${running}`;
       const fields: PourVialFields = {
@@ -1268,10 +931,60 @@ class VialLayers {
     }
     // A picture that neither shows nor is to goes.
     if (target !== "rest" && this.showing !== "rest") this.rest.leave(this);
-    if (target !== "whole" && this.showing !== "whole") this.whole.drop();
     if (target !== "pour" && this.showing !== "pour") this.pouring.hide();
     this.handOver();
     this.last = painter;
+  }
+
+  /**
+   * The lift and halos of `runs` for a vial of `w` × `h` at `dpr`, centred on `centre`, moving
+   * or at their ends at once; the one made before while they are the same; null for a vial that
+   * neither is nor was lifted.
+   */
+  private liftOf(
+    runs: VialRuns,
+    { w, h, dpr, size }: { w: number; h: number; dpr: number; size: Size },
+    centre: { x: number; y: number },
+    moving: boolean,
+  ): RestLift | null {
+    const s = dpr * runs.lift.to;
+    const key = `${centre.x},${centre.y}|${w}x${h}@${s}|${moving}`;
+    if (this.lift !== null && this.liftFor?.runs === runs && this.liftFor.key === key)
+      return this.lift;
+    this.liftFor = { runs, key };
+    // Where motion rests (reduced motion, battery saver), a lift shows its end at once.
+    if (!moving) runs = { lift: ended(runs.lift), gold: ended(runs.gold), mint: ended(runs.mint) };
+    const still = (r: Run) => r.from === r.to;
+    const lifted = !still(runs.lift) || runs.lift.to !== 1;
+    if (!lifted && [runs.gold, runs.mint].every((r) => still(r) && r.to === 0)) {
+      this.lift = null;
+      return null;
+    }
+    const halo = (color: number, strength: Run): RestingHalo[] =>
+      strength.from === 0 && strength.to === 0
+        ? []
+        : [
+            {
+              part: {
+                key: haloKey(w, h, color, s),
+                picture: { kind: "halo", width: w, height: h, color },
+                bounds: haloBounds(w, h),
+              },
+              strength,
+            },
+          ];
+    this.lift = {
+      scale: runs.lift,
+      cx: centre.x,
+      cy: centre.y,
+      halos: [...halo(HALO_GOLD, runs.gold), ...halo(HALO_MINT, runs.mint)],
+      ends: Math.max(
+        runShownEnd(runs.lift, liftSteps(size, dpr)),
+        runShownEnd(runs.gold, HALO_STEPS),
+        runShownEnd(runs.mint, HALO_STEPS),
+      ),
+    };
+    return this.lift;
   }
 
   /**
@@ -1312,19 +1025,6 @@ class VialLayers {
     });
   }
 
-  /** Updates the vial again once its lift has settled. */
-  private settleLater(ms: number): void {
-    if (this.settleTimer !== null) return;
-    this.settleTimer = this.time.setTimer(
-      () => {
-        this.settleTimer = null;
-        this.stale = true;
-        this.refresh();
-      },
-      Math.max(0, ms),
-    );
-  }
-
   /**
    * Once the picture that is to show the vial has been painted, it shows and the one before
    * goes, in one change on the page.
@@ -1333,22 +1033,11 @@ class VialLayers {
     const target = this.target;
     const old = this.showing;
     if (target === null || target === old) return;
-    const ready =
-      target === "rest"
-        ? this.rest.isReady(this)
-        : target === "whole"
-          ? this.whole.ready
-          : this.pouring.ready;
+    const ready = target === "rest" ? this.rest.isReady(this) : this.pouring.ready;
     if (!ready) return;
-    if (target === "whole") {
-      this.whole.display(true);
-      if (this.lifted !== null) this.whole.show(this.lifted.key, this.lifted.fields);
-      this.lifted = null;
-    } else if (target === "pour") this.pouring.display(true);
-    else this.rest.reveal(this);
+    if (target === "pour") this.pouring.display(true);
     this.showing = target;
     if (old === "rest") this.rest.leave(this);
-    else if (old === "whole") this.whole.drop();
     else if (old === "pour") this.pouring.hide();
     if (target === "pour") this.pourOpened = false;
     this.rest.flush();
@@ -1359,14 +1048,39 @@ class VialLayers {
   }
 
   dispose(): void {
-    if (this.settleTimer !== null) this.time.clearTimer(this.settleTimer);
     if (this.pourTimer !== null) window.clearTimeout(this.pourTimer);
     this.rest.leave(this);
-    this.whole.dispose();
     this.pouring.dispose();
-    this.halos.dispose();
     this.wrapper.remove();
   }
+}
+
+/** The same runs: the renderer makes a new one for each change. */
+function sameRuns(a: VialRuns | null, b: VialRuns): boolean {
+  return a !== null && a.lift === b.lift && a.gold === b.gold && a.mint === b.mint;
+}
+
+/**
+ * The most a vial on `place` (its rectangle in the stage) covers, its box `box` in its own
+ * coordinates: lifted as far as any vial, with its halo; on whole backing pixels at `scale`.
+ */
+function vialReach(
+  place: { x: number; y: number; w: number; h: number },
+  box: Rect,
+  scale: number,
+): Rect {
+  const { x, y, w, h } = place;
+  const halo = haloBounds(w, h);
+  const own = unionBox([
+    { left: x + halo.left, top: y + halo.top, right: x + halo.right, bottom: y + halo.bottom },
+    {
+      left: x + VIAL_INSET + box.left,
+      top: y + VIAL_INSET + box.top,
+      right: x + VIAL_INSET + box.right,
+      bottom: y + VIAL_INSET + box.bottom,
+    },
+  ]);
+  return onPixels(scaledAbout(own, MAX_LIFT, x + w / 2, y + h / 2), scale);
 }
 
 /**
@@ -1448,15 +1162,7 @@ export class LayeredStage {
     };
     while (this.vials.length < n)
       this.vials.push(
-        new VialLayers(
-          doc,
-          this.vialHolder,
-          this.loopMs,
-          this.loops,
-          this.rest,
-          refresh,
-          this.time,
-        ),
+        new VialLayers(doc, this.vialHolder, this.loopMs, this.loops, this.rest, refresh),
       );
     while (this.vials.length > n) this.vials.pop()?.dispose();
     const ambient = scene.backdrop.ambient;
@@ -1470,18 +1176,12 @@ export class LayeredStage {
       clock: scene.pourClock,
     };
     scene.vials.forEach((v, i) =>
-      this.vials[i]?.update(
-        v.painter,
-        v.rect,
-        scene.origin,
-        s,
-        running,
-        scene.hintFrom === i,
-        ambient,
-        pour,
-      ),
+      this.vials[i]?.update(v, scene.origin, s, running, scene.hintFrom === i, ambient, pour),
     );
-    this.rest.flush(s);
+    // Nothing shows beside the area (the screen's width): the vials' canvas, room made for
+    // their lifts and halos, ends there.
+    const left = -snap(scene.origin.x, s);
+    this.rest.flush(s, { left, right: left + scene.area.width });
     this.arrow.show(scene.hintArrow, ambient, s, running);
     this.prepareAhead(scene);
   }

@@ -3,23 +3,15 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { PourMove } from "../../game/sort/sort_board";
 import { fakeRuntime } from "../../testing/fake_runtime";
 import { timedStage, type StageAt } from "../../testing/stage_frames";
-import { HOLE_SHOWN_MS, LayeredStage } from "./layered_stage";
+import { ON_SCREEN_MS, LayeredStage } from "./layered_stage";
 import { LIFT_MS } from "./stage_frame";
 import { VIAL_INSET } from "./stage_frame_painter";
-import type { RestingVialsFields, VialLoopFields } from "./vial_loop";
+import type { RestingVialsFields } from "./vial_loop";
 
 const pour = new PourMove(2, 0, 3, 1);
 const POUR_MS = 620;
 
 const px = (v: string) => Number.parseFloat(v || "0");
-
-/** The holes cut in a canvas by its clip path, in its own coordinates. */
-function holesOf(canvas: HTMLElement) {
-  const holes: Array<{ left: number; top: number; right: number; bottom: number }> = [];
-  for (const m of canvas.style.clipPath.matchAll(/M([\d.-]+) ([\d.-]+)V([\d.-]+)H([\d.-]+)V/g))
-    holes.push({ left: +m[1]!, top: +m[2]!, bottom: +m[3]!, right: +m[4]! });
-  return holes;
-}
 
 function handOverStage(running: boolean) {
   const runtime = fakeRuntime();
@@ -60,13 +52,7 @@ function handOverStage(running: boolean) {
           const b = v.fields.box;
           const left = px(c.style.left) + v.x - b.left;
           const top = px(c.style.top) + v.y - b.top;
-          if (Math.abs(left - x) > 1 || Math.abs(top - y) > 1) continue;
-          const cx = v.x + (b.right - b.left) / 2;
-          const cy = v.y + (b.bottom - b.top) / 2;
-          const cut = holesOf(c).some(
-            (h) => cx > h.left && cx < h.right && cy > h.top && cy < h.bottom,
-          );
-          if (!cut) kinds.push("resting vials");
+          if (Math.abs(left - x) <= 1 && Math.abs(top - y) <= 1) kinds.push("resting vials");
         }
       }
       return kinds;
@@ -88,10 +74,10 @@ const pouring = (p: number) => ({
   show: { progress: p },
 });
 const paint = (kind: string) => ({ paint: kind });
-/** Past the lift's settling and the wait of a hidden vial for its hole. */
+/** Past the lift's run. */
 const settle = { wait: LIFT_MS + 50 };
 /** Past the wait of a pour's canvas, shown empty, before the runtime paints into it. */
-const opened = { wait: HOLE_SHOWN_MS + 1 };
+const opened = { wait: ON_SCREEN_MS + 1 };
 
 describe("each vial is one picture of the runtime at every step of a hand-over", () => {
   beforeEach(() => vi.useFakeTimers());
@@ -100,23 +86,13 @@ describe("each vial is one picture of the runtime at every step of a hand-over",
   // [case, steps after a board at rest, what shows vial 0 at the end]
   const cases: Array<[string, Step[], string]> = [
     [
-      "a tap lifts it: the vials at rest show it until its own canvas is painted",
-      [selected, paint("vial"), paint("resting vials")],
-      "vial",
-    ],
-    [
-      "it settles back: its own canvas shows it until the others' canvas has painted it",
-      [selected, paint("vial"), paint("resting vials"), atRest, paint("vial"), settle],
-      "vial",
-    ],
-    [
-      "... and then the others' canvas alone",
-      [selected, paint("vial"), atRest, paint("vial"), settle, paint("resting vials")],
+      "a tap lifts it among the others: their canvas shows it before and after",
+      [selected, paint("resting vials")],
       "resting vials",
     ],
     [
-      "a second tap before the lifted picture came",
-      [selected, atRest, paint("vial"), paint("resting vials"), settle, paint("resting vials")],
+      "lifted, set down and lifted again before a picture came",
+      [selected, atRest, selected, paint("resting vials"), settle, paint("resting vials")],
       "resting vials",
     ],
     [
@@ -155,16 +131,17 @@ describe("each vial is one picture of the runtime at every step of a hand-over",
       "pouring vial",
     ],
     [
-      "lifted again before it had left the others' canvas: a hole there until painted",
+      "lifted, then poured into: the pour's canvas from its first picture on",
       [
         selected,
-        paint("vial"),
-        atRest,
-        paint("vial"),
-        { wait: LIFT_MS + 1 },
         paint("resting vials"),
+        pouring(0.2),
+        opened,
+        paint("pouring vial"),
+        paint("resting vials"),
+        pouring(0.6),
       ],
-      "resting vials",
+      "pouring vial",
     ],
     [
       "a new device scale: the old canvas of the vials at rest until the new one is painted",
@@ -175,9 +152,9 @@ describe("each vial is one picture of the runtime at every step of a hand-over",
       "a new device scale while lifted, and it settles back",
       [
         selected,
-        paint("vial"),
+        paint("resting vials"),
         { show: { selectedTube: 0 }, scale: 2 },
-        paint("vial"),
+        paint("resting vials"),
         { show: {}, scale: 2 },
         settle,
         paint("resting vials"),
@@ -211,69 +188,43 @@ describe("each vial is one picture of the runtime at every step of a hand-over",
     stage.dispose();
   });
 
-  test("a vial that went is painted out once its hole is on the screen; then the hole goes", () => {
-    const { show, runtime, canvases } = handOverStage(true);
-    show({});
-    runtime.paint("resting vials");
-    const rest = () => canvases().filter((c) => runtime.kindOf(c) === "resting vials");
-    show({ selectedTube: 0 });
-    runtime.paint("vial");
-    expect(rest().map(holesOf)).toEqual([[expect.any(Object)]]);
-    const from = runtime.sent.length;
-    const told = () => runtime.to("resting vials", from).filter((m) => m.type === "show");
-    vi.advanceTimersByTime(20);
-    expect(told()).toEqual([]);
-    vi.advanceTimersByTime(30);
-    expect(told().map((m) => (m.fields as RestingVialsFields).vials.length)).toEqual([2]);
-    runtime.paint("resting vials");
-    expect(rest().map((c) => c.style.clipPath)).toEqual([""]);
-  });
-
-  test("a tap: its own canvas starts from its picture at rest, the lifted one follows once it shows", () => {
+  test("a tap: the others' canvas is told the vial lifted, its bitmaps at the lifted scale, at once", () => {
     const { show, runtime } = handOverStage(true);
     show({});
     runtime.paint("resting vials");
     const from = runtime.sent.length;
-    const shown = () =>
-      runtime.to("vial", from).flatMap((m) => {
-        if (m.type !== "show") return [];
-        const f = m.fields as VialLoopFields;
-        return [`${f.selected}@${f.scale.toFixed(2)}`];
-      });
     show({ selectedTube: 0 });
-    expect(shown()).toEqual(["false@3.00"]);
-    runtime.paint("vial");
-    expect(shown()).toEqual(["false@3.00", "true@3.33"]);
+    const shown = runtime.to("resting vials", from).flatMap((m) => {
+      if (m.type !== "show") return [];
+      const [f] = (m.fields as RestingVialsFields).vials.map((v) => v.fields);
+      return [`${f?.selected}@${f?.scale.toFixed(2)}`];
+    });
+    expect(shown).toEqual(["true@3.33"]);
   });
 
   test.each([
+    ["a pour: the pour's first picture", [pouring(0.2), opened], "pouring vial", "show"],
     [
-      "settling back: its own canvas is emptied",
-      [selected, paint("vial"), opened, paint("resting vials"), atRest, paint("vial"), settle],
-      "vial",
+      "after it: the pour's canvas emptied",
+      [pouring(0.2), opened, paint("pouring vial"), paint("resting vials"), atRest],
+      "pouring vial",
       "clear",
     ],
-    ["a pour: the pour's first picture", [pouring(0.2), opened], "pouring vial", "show"],
-  ])(
-    "%s in the runtime's message that changes the others' canvas, and no hole is cut",
-    (_name, steps, kind, type) => {
-      const { show, runtime, canvases } = handOverStage(true);
-      show({});
-      runtime.paint("resting vials");
-      const from = runtime.sent.length;
-      for (const step of steps) {
-        if ("show" in step) show(step.show);
-        else if ("paint" in step) runtime.paint(step.paint);
-        else vi.advanceTimersByTime(step.wait);
-      }
-      const rest = runtime.to("resting vials", from).filter((m) => m.type === "show");
-      const other = runtime.to(kind, from).filter((m) => m.type === type);
-      expect(other.length).toBeGreaterThan(0);
-      expect(runtime.batchOf(other.at(-1)!)).toContain(rest.at(-1));
-      const restCanvas = canvases().find((c) => runtime.kindOf(c) === "resting vials");
-      expect(restCanvas?.style.clipPath).toBe("");
-    },
-  );
+  ])("%s in the runtime's message that changes the others' canvas", (_name, steps, kind, type) => {
+    const { show, runtime } = handOverStage(true);
+    show({});
+    runtime.paint("resting vials");
+    const from = runtime.sent.length;
+    for (const step of steps) {
+      if ("show" in step) show(step.show);
+      else if ("paint" in step) runtime.paint(step.paint);
+      else vi.advanceTimersByTime(step.wait);
+    }
+    const rest = runtime.to("resting vials", from).filter((m) => m.type === "show");
+    const other = runtime.to(kind, from).filter((m) => m.type === type);
+    expect(other.length).toBeGreaterThan(0);
+    expect(runtime.batchOf(other.at(-1)!)).toContain(rest.at(-1));
+  });
 });
 
 /** How every element of `root` is placed and shown. */
@@ -292,7 +243,7 @@ describe("the receiving vial during a pour", () => {
     show({});
     runtime.paint("resting vials");
     show({ ...pouring(0.25).show, ambient: 0.25 });
-    vi.advanceTimersByTime(HOLE_SHOWN_MS + 1);
+    vi.advanceTimersByTime(ON_SCREEN_MS + 1);
     runtime.paint("pouring vial");
     runtime.paint("resting vials");
     const before = looks(stage.root);

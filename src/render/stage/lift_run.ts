@@ -18,6 +18,39 @@ export function runAt({ from, to, start }: Run, now: number): number {
   return k >= 1 ? to : from + (to - from) * easeOutCubic(k);
 }
 
+/**
+ * Where `run` shows at `now`, `steps` steps that show (device pixels, colour steps) to a unit of
+ * it: at its end once less than half a step is left, so that its last picture is its end's.
+ */
+export function runShownAt(run: Run, now: number, steps: number): number {
+  const value = runAt(run, now);
+  return Math.abs(run.to - value) * steps < 0.5 ? run.to : value;
+}
+
+/**
+ * When `run` shows its end (as `runShownAt`), on its clock: there its frames may stop; -∞ for a
+ * run that shows no change.
+ */
+export function runShownEnd(run: Run, steps: number): number {
+  const change = Math.abs(run.to - run.from) * steps;
+  if (change < 0.5) return Number.NEGATIVE_INFINITY;
+  // The easing rises steadily: halved down to a thousandth of the run.
+  let [lo, hi] = [0, 1];
+  while (hi - lo > 1e-3) {
+    const mid = (lo + hi) / 2;
+    if ((1 - easeOutCubic(mid)) * change < 0.5) hi = mid;
+    else lo = mid;
+  }
+  return run.start + hi * LIFT_MS;
+}
+
+/** `run` at its end from the start. */
+export const ended = (run: Run): Run => ({
+  from: run.to,
+  to: run.to,
+  start: Number.NEGATIVE_INFINITY,
+});
+
 /** True while `run` still moves at `now`. */
 export function runMoves({ from, to, start }: Run, now: number): boolean {
   return now - start < LIFT_MS && from !== to;

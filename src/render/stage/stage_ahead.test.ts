@@ -8,7 +8,7 @@ import { LayeredStage } from "./layered_stage";
 import type { PourVialFields } from "./pour_stream_loop";
 import { stageAheadPreparer, type StageAheadFields } from "./stage_ahead";
 import { liftScale } from "./stage_frame";
-import type { RestingVialsFields, VialLoopFields } from "./vial_loop";
+import type { RestingVialsFields } from "./vial_loop";
 
 /** The keys of the still pictures the runtime was asked for, made or found. */
 const made = vi.hoisted(() => new Set<string>());
@@ -69,19 +69,25 @@ describe("a board's pictures made ahead of need", () => {
       t.makeAhead();
       const ahead = new Set(made);
       t.runtime.paint("resting vials");
-      const from = t.runtime.sent.length;
+      // Lifted among the others, with its halo: selected, and as the hint's source.
+      for (const [state, scale] of [
+        [{ selectedTube: 0 }, liftScale(true, false)],
+        [{ hintFrom: 0, hintTo: 1 }, liftScale(false, true)],
+      ] as const) {
+        const from = t.runtime.sent.length;
+        t.show(state);
+        const [lifted] = t.shown<RestingVialsFields>("resting vials", from).map((f) => f.vials[0]);
+        expect(lifted?.fields.scale).toBeCloseTo(3 * scale, 9);
+        const f = lifted!.fields;
+        const keys = [
+          ...keysOf([f.floor, f.under, f.liquid, f.over]),
+          ...(lifted?.lift?.halos ?? []).map((h) => h.part.key),
+        ];
+        expect(keys.length).toBe(5);
+        expect(keys.filter((k) => !ahead.has(k))).toEqual([]);
+        t.show({});
+      }
       t.show({ selectedTube: 0 });
-      // Its own canvas starts from its picture at rest, then the lifted one.
-      t.runtime.paint("vial");
-      const lifted = t.shown<VialLoopFields>("vial", from).filter((f) => f.selected);
-      expect(lifted.map((f) => f.scale)).toEqual([3 * liftScale(true, false)]);
-      const liftedKeys = keysOf([
-        lifted[0]!.floor,
-        lifted[0]!.under,
-        lifted[0]!.liquid,
-        lifted[0]!.over,
-      ]);
-      expect(liftedKeys.filter((k) => !ahead.has(k))).toEqual([]);
 
       const at = t.runtime.sent.length;
       t.show({
@@ -91,19 +97,15 @@ describe("a board's pictures made ahead of need", () => {
       // The pour's canvas shows empty first; the vial moves over once that is on the screen.
       t.runtime.paint("pouring vial");
       vi.advanceTimersByTime(100);
-      t.runtime.paint("vial");
       t.runtime.paint("resting vials");
       const [filling] = t.shown<PourVialFields>("pouring vial", at);
-      // The lifted vial it came from settles in its own canvas; the others stay as they were.
-      const settling = t.shown<VialLoopFields>("vial", at);
+      // The lifted vial it came from settles among the others, as they stay.
       const rest = t.shown<RestingVialsFields>("resting vials", at).flatMap((f) => f.vials);
       expect(filling).toBeDefined();
-      expect(settling.map((f) => f.layers)).toContainEqual([0, 0]);
+      expect(rest.map((v) => v.fields.layers)).toContainEqual([0, 0]);
       const keys = [
         ...keysOf([filling!.floor, filling!.glow, filling!.under, filling!.over]),
-        ...[...settling, ...rest.map((v) => v.fields)].flatMap((f) =>
-          keysOf([f.floor, f.under, f.liquid, f.over]),
-        ),
+        ...rest.flatMap(({ fields: f }) => keysOf([f.floor, f.under, f.liquid, f.over])),
       ];
       expect(keys.filter((k) => !ahead.has(k))).toEqual([]);
     },

@@ -2,8 +2,9 @@
 // picture's bitmaps the first time it paints it, and a vial's first lift or a colour's first pour
 // would show a few frames late while they are made. When a board opens or changes, the page
 // posts it once; the runtime makes, in its idle time, each vial's bitmaps lifted (and its mint
-// halo), and those of each vial as a legal pour would fill it. Keys come from the parts' own
-// (vial_parts.ts), so the canvases that show them later find them.
+// halo), and those of each vial as a legal pour would fill it, and lifted as the hint's source
+// (with its gold halo). Keys come from the parts' own (vial_parts.ts) and picture_keys.ts, so
+// the canvases that show them later find them.
 import { SortBoard } from "../../game/sort/sort_board";
 import { SortTube } from "../../game/sort/sort_tube";
 import type { Size } from "../../platform/painter";
@@ -13,7 +14,7 @@ import { AuraTubePainter } from "./aura_tube_painter";
 import { haloKey } from "./picture_keys";
 import { pouringVialJobs } from "./pour_stream_loop";
 import { liftScale, type StageFrame } from "./stage_frame";
-import { HALO_MINT, haloBounds, VIAL_INSET } from "./stage_frame_painter";
+import { HALO_GOLD, HALO_MINT, haloBounds, VIAL_INSET } from "./stage_frame_painter";
 import { stillSprite } from "./stage_still_loop";
 import { vialPictureJobs } from "./vial_loop";
 
@@ -62,10 +63,10 @@ const glassOf = (v: AheadVial): Size => ({
   height: Math.max(0, v.height - 2 * VIAL_INSET),
 });
 
-/** The mint halo of a vial of `v`'s box at `scale`. */
-function haloJob(v: AheadVial, scale: number): () => void {
-  const halo = { kind: "halo", width: v.width, height: v.height, color: HALO_MINT } as const;
-  const key = haloKey(v.width, v.height, HALO_MINT, scale);
+/** The halo in `color` of a vial of `v`'s box at `scale`. */
+function haloJob(v: AheadVial, scale: number, color: number = HALO_MINT): () => void {
+  const halo = { kind: "halo", width: v.width, height: v.height, color } as const;
+  const key = haloKey(v.width, v.height, color, scale);
   return () => void stillSprite(key, halo, haloBounds(v.width, v.height), scale);
 }
 
@@ -73,10 +74,11 @@ export const stageAheadPreparer: LoopPreparer<StageAheadFields> = {
   prepare(f) {
     const s = f.scale;
     const lifted = s * liftScale(true, false);
+    const hintLifted = s * liftScale(false, true);
     const tubes = f.vials.map((v) => new SortTube(v.layers, v.capacity));
     const board = new SortBoard(tubes);
-    const painter = (tube: SortTube, selected: boolean, fillPulse = 0) =>
-      new AuraTubePainter(tube, selected, false, fillPulse, 0, f.colorAccess);
+    const painter = (tube: SortTube, selected: boolean, fillPulse = 0, hinted = false) =>
+      new AuraTubePainter(tube, selected, hinted, fillPulse, 0, f.colorAccess);
     const moves = board.availableMoves.flatMap((move) => {
       const after = board.pour(move.from, move.to).tubes;
       const [from, to] = [after[move.from], after[move.to]];
@@ -85,8 +87,8 @@ export const stageAheadPreparer: LoopPreparer<StageAheadFields> = {
     });
     // What shows late without them first: each vial lifted with its halo, and the receiving
     // vial of each pour the board allows as the pour fills it. Then the board at rest (found,
-    // so that the cache keeps it) and each vial's halo as it fades out; and both vials of each
-    // pour at rest after it.
+    // so that the cache keeps it) and each vial's halo as it fades out; both vials of each pour
+    // at rest after it; and each vial lifted as the hint's source, with the gold halo.
     return [
       ...f.vials.flatMap((v, i) => [
         ...vialPictureJobs(painter(tubes[i] as SortTube, true), glassOf(v), lifted),
@@ -100,6 +102,11 @@ export const stageAheadPreparer: LoopPreparer<StageAheadFields> = {
       ...moves.flatMap((m) => [
         ...vialPictureJobs(painter(m.from, false), glassOf(m.source), s),
         ...vialPictureJobs(painter(m.to, false), glassOf(m.target), s),
+      ]),
+      ...f.vials.flatMap((v, i) => [
+        ...vialPictureJobs(painter(tubes[i] as SortTube, false, 0, true), glassOf(v), hintLifted),
+        haloJob(v, hintLifted, HALO_GOLD),
+        haloJob(v, s, HALO_GOLD),
       ]),
     ];
   },

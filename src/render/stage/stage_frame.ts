@@ -131,6 +131,8 @@ export interface StageFrame {
   readonly origin: Point;
   /** Size of the stage box (the grid, clamped to the offered area). */
   readonly stageSize: Size;
+  /** The area the stage box lies in, the width of the screen. */
+  readonly area: Size;
   readonly backdrop: StageBackdropPainter;
   readonly pour: PourStreamPainter;
   readonly vials: ReadonlyArray<VialFrame>;
@@ -170,6 +172,7 @@ export function buildStageFrame(options: {
   return {
     origin,
     stageSize,
+    area: scene.area,
     backdrop: new StageBackdropPainter(layout.tubeRects, ambient),
     pour: new PourStreamPainter(
       move,

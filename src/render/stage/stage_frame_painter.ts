@@ -14,6 +14,8 @@ export const HALO_MINT = accentColors.mint;
 /** The halo's blur radius 34 as a Gaussian sigma (radius × 1/√3 + 0.5). */
 const HALO_SIGMA = 34 * 0.57735 + 0.5;
 export const VIAL_INSET = 3;
+/** A halo's opacity at full strength. */
+export const HALO_ALPHA = 0.48;
 
 export interface VialFrame {
   readonly painter: AuraTubePainter;
@@ -47,7 +49,7 @@ export function drawHalo(
   strength: number,
 ): void {
   const spread = HALO_SPREAD;
-  drawBlurred(ctx, HALO_SIGMA, colorAt(color, 0.48 * strength), () => {
+  drawBlurred(ctx, HALO_SIGMA, colorAt(color, HALO_ALPHA * strength), () => {
     ctx.beginPath();
     ctx.roundRect(-spread, -spread, w + 2 * spread, h + 2 * spread, 8 + spread);
   });

@@ -9,6 +9,7 @@ import type { HintArrowFields } from "./hint_arrow_loop";
 import { LIFT_MS } from "./stage_frame";
 import { StageRenderer } from "./stage_renderer";
 import type { StageScene } from "./stage_scene";
+import type { RestingVialsFields } from "./vial_loop";
 
 const POUR_MS = 620;
 const pour = { move: new PourMove(2, 0, 3, 1), startedAt: 1000, duration: POUR_MS };
@@ -95,34 +96,31 @@ describe("the stage's renderer: what a scene changes", () => {
   });
 
   test.each([
-    ["while the ambient motion runs", true],
-    ["where it rests", false],
-  ])(
-    "a shown hint's arrow settles in the runtime, %s: told once, the renderer asks for no frame",
-    (_how, ambientRuns) => {
-      const { clock, show, told, arrows } = setup();
-      show({ ambientRuns });
-      clock.advance(1000);
-      show({ ambientRuns, hintFrom: 2, hintTo: 0 });
-      // Its fade and its source's lift, from now on the runtime's clock, over the lift's run.
-      const start = 1000 + SHARED;
-      expect(arrows()).toEqual([
-        expect.objectContaining({
-          strength: { from: 0, to: 1, start },
-          sourceLift: { from: 1, to: 1.06, start },
-          targetLift: expect.objectContaining({ from: 1, to: 1 }),
-        }),
-      ]);
-      expect(told("hint arrow").filter((m) => m.type === "move")).toEqual([
-        expect.objectContaining({ until: start + LIFT_MS }),
-      ]);
-      clock.advance(2 * LIFT_MS + 50);
-      show({ ambientRuns, hintFrom: 2, hintTo: 0, selectedTube: null });
-      expect(told("hint arrow")).toEqual([]);
-      // Only the lift's own waits ran (the vial rejoining the others, its halo laid flat).
-      expect([clock.framesRun, clock.pendingFrames, clock.pendingTimers]).toEqual([0, 0, 0]);
-    },
-  );
+    ["while the ambient motion runs: it settles in the runtime", true],
+    ["where it rests: it shows settled at once", false],
+  ])("a shown hint's arrow, %s; told once, the renderer asks for no frame", (_how, ambientRuns) => {
+    const { clock, show, told, arrows } = setup();
+    show({ ambientRuns });
+    clock.advance(1000);
+    show({ ambientRuns, hintFrom: 2, hintTo: 0 });
+    // Its fade and its source's lift, from now on the runtime's clock, over the lift's run.
+    const start = ambientRuns ? 1000 + SHARED : Number.NEGATIVE_INFINITY;
+    expect(arrows()).toEqual([
+      expect.objectContaining({
+        strength: { from: ambientRuns ? 0 : 1, to: 1, start },
+        sourceLift: { from: ambientRuns ? 1 : 1.06, to: 1.06, start },
+        targetLift: expect.objectContaining({ from: 1, to: 1 }),
+      }),
+    ]);
+    expect(told("hint arrow").filter((m) => m.type === "move")).toEqual(
+      ambientRuns ? [expect.objectContaining({ until: start + LIFT_MS })] : [],
+    );
+    clock.advance(2 * LIFT_MS + 50);
+    show({ ambientRuns, hintFrom: 2, hintTo: 0, selectedTube: null });
+    expect(told("hint arrow")).toEqual([]);
+    // Only the lift's own waits ran (the vial rejoining the others, its halo laid flat).
+    expect([clock.framesRun, clock.pendingFrames, clock.pendingTimers]).toEqual([0, 0, 0]);
+  });
 
   test("a hint's target picked up as its arrow settles: the arrow is told once more, to follow it", () => {
     const { clock, show, arrows } = setup();
@@ -140,35 +138,32 @@ describe("the stage's renderer: what a scene changes", () => {
     expect(clock.framesRun).toBe(0);
   });
 
-  test("a selection is lifted by the compositor: the vial leaves the resting ones, no frame is asked", () => {
+  test("a selection is lifted by the runtime: the vials' canvas is told to move, the page asks for nothing", () => {
     const { clock, show, told } = setup();
     show({ ambientRuns: true });
     show({ ambientRuns: true, selectedTube: 1 });
-    expect(told("vial").some((m) => m.type === "show")).toBe(true);
-    expect(clock.pendingFrames).toBe(0);
+    expect(told("resting vials").map((m) => m.type)).toEqual(["show", "move"]);
+    expect([clock.pendingFrames, clock.pendingTimers]).toEqual([0, 0]);
     clock.advance(LIFT_MS + 50);
     expect([clock.pendingFrames, clock.pendingTimers]).toEqual([0, 0]);
   });
 
-  test("a vial set down joins the resting ones once its lift has run on the renderer's clock", () => {
-    const { clock, runtime, show } = setup();
+  test("a vial set down is told at once: its lift runs from the scene's time, on the runtime's clock", () => {
+    const { clock, runtime, show, told } = setup();
     show({ ambientRuns: true });
     runtime.paint("resting vials");
     show({ ambientRuns: true, selectedTube: 1 });
-    runtime.paint("vial");
     clock.advance(LIFT_MS);
     show({ ambientRuns: true });
-    const from = runtime.sent.length;
-    const resting = () =>
-      runtime
-        .to("resting vials", from)
-        .flatMap((m) =>
-          m.type === "show" ? [(m.fields as { vials: unknown[] }).vials.length] : [],
-        );
-    clock.advance(LIFT_MS - 10);
-    expect(resting()).toEqual([]);
-    clock.advance(20);
-    expect(resting()).toEqual([3]);
+    const at = runtime.loops.now();
+    const [shown] = told("resting vials").flatMap((m) =>
+      m.type === "show" ? [(m.fields as RestingVialsFields).vials[1]?.lift] : [],
+    );
+    expect(shown?.scale).toEqual({ from: 1.11, to: 1, start: expect.closeTo(at, -1) });
+    expect(shown?.halos.map((h) => h.strength)).toEqual([
+      { from: 1, to: 0, start: shown?.scale.start },
+    ]);
+    expect(clock.pendingTimers).toBe(0);
   });
 
   test("disposed while the arrow settles, it closes the arrow's loop and leaves no wait", () => {

@@ -1,8 +1,9 @@
-// A vial at rest as one picture the painting worker draws from the vial's phase: its floor
-// shadow, the glass under the liquid, the drifting sparkles, the liquid, the rising bubbles and
-// the glass over them, moved by the bob. A software compositor draws every layer on every
-// frame, area and all, so one canvas costs it a fifth of the five bitmaps the vial would be
-// otherwise; the still parts are bitmaps the worker keeps and blits.
+// A vial as one picture the painting worker draws from the vial's phase: its floor shadow, the
+// glass under the liquid, the drifting sparkles, the liquid, the rising bubbles and the glass
+// over them, moved by the bob; lifted, scaled about its centre with its halos, from the lift's
+// run and the frame's time. A software compositor draws every layer on every frame, area and
+// all, so one canvas costs it a fifth of the five bitmaps the vial would be otherwise; the still
+// parts are bitmaps the worker keeps and blits.
 import { loopKind } from "../canvas_loops";
 import { AMBIENT_FPS, type LoopPainter } from "../canvas_loop_runtime";
 import { LayerCache, type Sprite } from "../layer_cache";
@@ -11,7 +12,8 @@ import type { Rect, Size } from "../../platform/painter";
 import { drawBubble, drawSparkles, type AuraTubePainter } from "./aura_tube_painter";
 import { tracePath, type PathCommand } from "../paint_util";
 import { bubbleStampKey } from "./picture_keys";
-import { bubbleGlowFrom } from "./stage_frame_painter";
+import { runShownAt, type Run } from "./lift_run";
+import { bubbleGlowFrom, HALO_ALPHA, VIAL_INSET } from "./stage_frame_painter";
 import { asPage, drawStagePicture, stillSprite } from "./stage_still_loop";
 import { bobOffset, bubbles, type Bubble } from "./vial_geometry";
 import { vialParts, type VialPart, type VialParts } from "./vial_parts";
@@ -36,8 +38,6 @@ export interface VialLoopFields {
   readonly liquid: VialPart | null;
   readonly over: VialPart | null;
 }
-
-export const vialLoop = loopKind<VialLoopFields>("vial");
 
 /** The box a vial's canvas needs: `floor` as it stands, `glass` over the whole of its bob. */
 export function vialBox(
@@ -173,8 +173,8 @@ export function vialPictureJobs(
 
 /**
  * Draws `part` with the vial's origin at `dy` logical pixels down in the canvas of box `f.box`,
- * moved by `(ox, oy)` backing pixels: its bitmap 1:1 on whole backing pixels (a transform would
- * land it a rounding error off and resample it).
+ * moved by `(ox, oy)` backing pixels and scaled by `zoom` about there: unscaled, its bitmap 1:1 on
+ * whole backing pixels (a transform would land it a rounding error off and resample it).
  */
 export function drawPart(
   ctx: OffscreenCanvasRenderingContext2D,
@@ -184,25 +184,28 @@ export function drawPart(
   dy: number,
   ox: number,
   oy: number,
+  zoom = 1,
 ): void {
   if (part === null) return;
   const s = f.scale;
   if (sprite === null) {
-    ctx.setTransform(s, 0, 0, s, ox - f.box.left * s, oy + (dy - f.box.top) * s);
+    const z = zoom * s;
+    ctx.setTransform(z, 0, 0, z, ox - f.box.left * z, oy + (dy - f.box.top) * z);
     drawStagePicture(asPage(ctx), part.picture);
     return;
   }
-  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.setTransform(zoom, 0, 0, zoom, ox, oy);
   ctx.drawImage(
     sprite.image,
-    ox + Math.round((sprite.left - f.box.left) * s),
-    oy + Math.round((sprite.top + dy - f.box.top) * s),
+    Math.round((sprite.left - f.box.left) * s),
+    Math.round((sprite.top + dy - f.box.top) * s),
   );
 }
 
 /**
- * Paints the vial of `f` at `phase` with its box's corner `(ox, oy)` whole backing pixels into
- * the canvas: the one drawing of a vial at rest, alone in its canvas or among others.
+ * Paints the vial of `f` at `phase` with its box's corner at `(ox, oy)` backing pixels in the
+ * canvas (whole ones, unless scaled), scaled by `zoom` about there: the one drawing of a vial at
+ * rest or lifted, alone in its canvas or among others.
  */
 export function paintVialAtRest(
   ctx: OffscreenCanvasRenderingContext2D,
@@ -210,42 +213,43 @@ export function paintVialAtRest(
   phase: number,
   ox = 0,
   oy = 0,
+  zoom = 1,
 ): void {
   const s = f.scale;
   const [floor, under, liquid, over] = partSprites(f, [f.floor, f.under, f.liquid, f.over], s);
-  drawPart(ctx, f, f.floor, floor ?? null, 0, ox, oy);
+  drawPart(ctx, f, f.floor, floor ?? null, 0, ox, oy, zoom);
   // Whole backing pixels, so the bitmaps stay as sharp as drawn.
   const bob = Math.round(bobOffset({ phase, selected: f.selected }, f.size.height) * s) / s;
-  drawPart(ctx, f, f.under, under ?? null, bob, ox, oy);
-  const inCavity = () => {
-    ctx.setTransform(s, 0, 0, s, ox - f.box.left * s, oy + (bob - f.box.top) * s);
-    ctx.save();
-    tracePath(ctx, f.cavity);
-    ctx.clip();
-  };
+  drawPart(ctx, f, f.under, under ?? null, bob, ox, oy, zoom);
+  const z = zoom * s;
+  const inVial = () =>
+    ctx.setTransform(z, 0, 0, z, ox - f.box.left * z, oy + (bob - f.box.top) * z);
   // One clip for the sparkles, the liquid and the bubbles: the liquid lies within the cavity,
   // and a software rasteriser makes a mask for every clip it is given.
-  inCavity();
+  inVial();
+  ctx.save();
+  tracePath(ctx, f.cavity);
+  ctx.clip();
   drawSparkles(ctx, phase, f.size);
-  drawPart(ctx, f, f.liquid, liquid ?? null, bob, ox, oy);
+  drawPart(ctx, f, f.liquid, liquid ?? null, bob, ox, oy, zoom);
   glows ??= LayerCache.offscreen();
   const cache = glows;
   for (const b of bubbles({ tube: { layers: f.layers }, fillPulse: 0, phase }, f.size)) {
     const sprite = cache && bubbleSprite(cache, b, s);
     // A resampled glow and an outline traced anew cost a software rasteriser more than all
     // of the vial's other parts: the bubble is one bitmap, stamped on whole backing pixels.
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
     if (sprite) {
-      const x = Math.round(ox + (b.x - f.box.left) * s);
-      const y = Math.round(oy + (b.y + bob - f.box.top) * s);
+      ctx.setTransform(zoom, 0, 0, zoom, ox, oy);
+      const x = Math.round((b.x - f.box.left) * s);
+      const y = Math.round((b.y + bob - f.box.top) * s);
       ctx.drawImage(sprite.image, x + Math.round(sprite.left * s), y + Math.round(sprite.top * s));
     } else {
-      ctx.setTransform(s, 0, 0, s, ox - f.box.left * s, oy + (bob - f.box.top) * s);
+      inVial();
       drawBubble(ctx, b);
     }
   }
   ctx.restore();
-  drawPart(ctx, f, f.over, over ?? null, bob, ox, oy);
+  drawPart(ctx, f, f.over, over ?? null, bob, ox, oy, zoom);
 }
 
 /**
@@ -257,19 +261,36 @@ export function paintVialAtRest(
  */
 export const VIAL_FPS = AMBIENT_FPS / 3;
 
-export const vialLoopPainter: LoopPainter<VialLoopFields> = {
-  ambient: VIAL_FPS,
-  paint: (ctx, f, phase) => paintVialAtRest(ctx, f, phase),
-};
+/** A vial's halo among the vials at rest: its picture at the vial's scale and its strength. */
+export interface RestingHalo {
+  /** Its picture, with the vial's rectangle (VIAL_INSET around its glass) at the origin. */
+  readonly part: VialPart;
+  readonly strength: Run;
+}
+
+/** A vial's lift among the vials at rest, with its halos; its times on the shared clock. */
+export interface RestingLift {
+  /** How far it is scaled about its centre; its fields are drawn at the scale it heads for. */
+  readonly scale: Run;
+  /** Its centre in the canvas's logical coordinates. */
+  readonly cx: number;
+  readonly cy: number;
+  readonly halos: readonly RestingHalo[];
+}
 
 /** A vial at rest among others in one canvas: its fields and where its box's corner lies. */
 export interface RestingVial {
   readonly fields: VialLoopFields;
-  /** The corner of the vial's box in the canvas's logical coordinates, on whole backing pixels. */
+  /**
+   * The corner of the vial's box in the canvas's logical coordinates, unlifted; on whole
+   * backing pixels where the vial's scale is the canvas's.
+   */
   readonly x: number;
   readonly y: number;
   /** The vial's phase less the canvas's: each vial bobs out of step with its neighbours. */
   readonly offset: number;
+  /** Set while it is lifted, settles, or has a halo. */
+  readonly lift?: RestingLift;
 }
 
 export interface RestingVialsFields {
@@ -279,20 +300,89 @@ export interface RestingVialsFields {
 
 /**
  * The vials at rest of a stage in one canvas: each canvas the worker hands on costs as much as
- * a small picture does, whatever it holds, so a board of them is one.
+ * a small picture does, whatever it holds, so a board of them is one. Lifted vials are in it
+ * too, over their halos, over the others.
  */
 export const restingVials = loopKind<RestingVialsFields>("resting vials");
 
+/** Steps that show to a unit of a vial's lift (device pixels) and of its halos' strength. */
+export const liftSteps = (size: Size, scale: number) => (size.height / 2) * scale;
+export const HALO_STEPS = HALO_ALPHA * 255;
+
+/** How far `lift` has lifted a vial of `size` at `now`, on a canvas at `scale`. */
+const liftAt = (lift: RestingLift, size: Size, scale: number, now: number) =>
+  runShownAt(lift.scale, now, liftSteps(size, scale));
+
+/** Where a vial of `v` lies at `now`: its box's corner in backing pixels, and its scale there. */
+function restingPlace(
+  v: RestingVial,
+  scale: number,
+  now: number,
+): { ox: number; oy: number; lift: number; zoom: number } {
+  const { box } = v.fields;
+  if (v.lift === undefined)
+    return { ox: Math.round(v.x * scale), oy: Math.round(v.y * scale), lift: 1, zoom: 1 };
+  const lift = liftAt(v.lift, v.fields.size, scale, now);
+  const { cx, cy } = v.lift;
+  // The vial's origin, scaled about its centre; its bitmaps at its fields' scale.
+  const x = cx + (v.x - box.left - cx) * lift;
+  const y = cy + (v.y - box.top - cy) * lift;
+  return {
+    ox: Math.round((x + box.left * lift) * scale),
+    oy: Math.round((y + box.top * lift) * scale),
+    lift,
+    zoom: (lift * scale) / v.fields.scale,
+  };
+}
+
+/** Draws the halos of the vial `v` at `now`, scaled with its lift. */
+function paintHalos(
+  ctx: OffscreenCanvasRenderingContext2D,
+  v: RestingVial,
+  scale: number,
+  now: number,
+): void {
+  const lift = v.lift;
+  if (lift === undefined) return;
+  const k = liftAt(lift, v.fields.size, scale, now);
+  const s = v.fields.scale;
+  const zoom = (k * scale) / s;
+  // The halo's origin, scaled about the vial's centre.
+  const hx = lift.cx + (v.x - v.fields.box.left - VIAL_INSET - lift.cx) * k;
+  const hy = lift.cy + (v.y - v.fields.box.top - VIAL_INSET - lift.cy) * k;
+  for (const { part, strength } of lift.halos) {
+    const alpha = runShownAt(strength, now, HALO_STEPS);
+    if (alpha <= 0) continue;
+    ctx.globalAlpha = alpha;
+    const ox = Math.round(hx * scale);
+    const oy = Math.round(hy * scale);
+    const sprite = stillSprite(part.key, part.picture, part.bounds, s);
+    if (sprite === null) {
+      ctx.setTransform(zoom * s, 0, 0, zoom * s, ox, oy);
+      drawStagePicture(asPage(ctx), part.picture);
+    } else {
+      ctx.setTransform(zoom, 0, 0, zoom, ox, oy);
+      ctx.drawImage(sprite.image, Math.round(sprite.left * s), Math.round(sprite.top * s));
+    }
+  }
+  ctx.globalAlpha = 1;
+}
+
 export const restingVialsPainter: LoopPainter<RestingVialsFields> = {
   ambient: VIAL_FPS,
-  paint(ctx, f, phase) {
-    for (const v of f.vials)
-      paintVialAtRest(
-        ctx,
-        v.fields,
-        mod(phase + v.offset, 1),
-        Math.round(v.x * f.scale),
-        Math.round(v.y * f.scale),
-      );
+  paint(ctx, f, phase, now) {
+    const lifted: RestingVial[] = [];
+    // Those at rest first, then the halos, then the lifted vials: a halo lies over its
+    // neighbours and under its own vial.
+    for (const v of f.vials) {
+      const at = restingPlace(v, f.scale, now);
+      if (at.lift > 1) lifted.push(v);
+      else paintVialAtRest(ctx, v.fields, mod(phase + v.offset, 1), at.ox, at.oy, at.zoom);
+    }
+    for (const v of f.vials) paintHalos(ctx, v, f.scale, now);
+    for (const v of lifted) {
+      const at = restingPlace(v, f.scale, now);
+      paintVialAtRest(ctx, v.fields, mod(phase + v.offset, 1), at.ox, at.oy, at.zoom);
+    }
   },
 };

@@ -1,12 +1,13 @@
-// One tappable vial: a real button whose name reads the vial's contents, lifted 1.11 when
-// selected and 1.06 as the hint's source over 190 ms. Its glass, liquid and halo are painted by the
-// stage canvas under it (see stage_frame.ts), so a whole board is one canvas.
+// One tappable vial: a real button whose name reads the vial's contents. It is transparent: its
+// glass, liquid, lift and halo are painted by the stage's renderer under it, on the renderer's
+// clock; only its hit area and focus ring are scaled as the vial is lifted (1.11 when selected,
+// 1.06 as the hint's source), at once.
 import { memo } from "react";
 import Box from "@mui/material/Box";
 import { auraColorFor } from "../../game/sort/aura_color";
 import type { SortTube } from "../../game/sort/sort_tube";
 import type { Rect } from "../../platform/painter";
-import { LIFT_MS, liftScale } from "../../render/host";
+import { liftScale } from "../../render/host";
 
 export interface AuraTubeWidgetProps {
   /** 0-based place on the board; the player sees it 1-based. */
@@ -70,7 +71,6 @@ export const AuraTubeWidget = memo(function AuraTubeWidget({
         WebkitTapHighlightColor: "transparent",
         touchAction: "manipulation",
         transform: `scale(${liftScale(selected, hint === "from")})`,
-        transition: `transform ${LIFT_MS}ms cubic-bezier(0.215, 0.61, 0.355, 1)`,
         outline: "none",
         "&:focus-visible": { outline: "2px solid rgba(255, 255, 255, 0.85)", outlineOffset: "2px" },
       }}

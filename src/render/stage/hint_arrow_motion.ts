@@ -6,7 +6,7 @@ import type { Rect } from "../../platform/painter";
 import { CurvePath } from "./curve_path";
 import { hintArcBends } from "./hint_arc";
 import { HintArrowPainter } from "./hint_arrow_painter";
-import { ended, LIFT_MS, runAt, runMoves, type Run } from "./lift_run";
+import { ended, LIFT_MS, runAt, runMoves, shiftedRun, type Run } from "./lift_run";
 import type { Point } from "./stage_layout";
 import { unionBox } from "./vial_parts";
 
@@ -45,15 +45,17 @@ export function hintArrowAt(m: HintArrowMotion, now: number, phase: number): Hin
 const lastStart = (runs: readonly Run[]) =>
   Math.max(Number.NEGATIVE_INFINITY, ...runs.filter((r) => r.from !== r.to).map((r) => r.start));
 
+/** `m` with each of its runs made anew by `f`. */
+const withRuns = (m: HintArrowMotion, f: (run: Run) => Run): HintArrowMotion => ({
+  ...m,
+  sourceLift: f(m.sourceLift),
+  targetLift: f(m.targetLift),
+  strength: f(m.strength),
+});
+
 /** `m` from `now` on at once where it settles: each run still moving then, at its end. */
 export function settledHintArrow(m: HintArrowMotion, now: number): HintArrowMotion {
-  const end = (run: Run) => (runMoves(run, now) ? ended(run) : run);
-  return {
-    ...m,
-    sourceLift: end(m.sourceLift),
-    targetLift: end(m.targetLift),
-    strength: end(m.strength),
-  };
+  return withRuns(m, (run) => (runMoves(run, now) ? ended(run) : run));
 }
 
 /** When the arrow has settled: its last run over. */
@@ -86,13 +88,7 @@ export function hintArrowBox(m: HintArrowMotion, now: number): Rect {
 
 /** `m` with its times `shift` ms later: on another clock. */
 export function shiftedHintArrow(m: HintArrowMotion, shift: number): HintArrowMotion {
-  const moved = (r: Run): Run => ({ ...r, start: r.start + shift });
-  return {
-    ...m,
-    sourceLift: moved(m.sourceLift),
-    targetLift: moved(m.targetLift),
-    strength: moved(m.strength),
-  };
+  return withRuns(m, (run) => shiftedRun(run, shift));
 }
 
 const sameRect = (a: Rect, b: Rect) =>

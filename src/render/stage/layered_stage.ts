@@ -31,7 +31,7 @@ import { floorRowBox, floorRowLoop, floorRows, type FloorRowFields } from "./flo
 import { haloKey, vialSizeKey } from "./picture_keys";
 import { stageAhead, stageAheadKey, stageAheadOf } from "./stage_ahead";
 import type { StageBackdropPainter } from "./stage_backdrop_painter";
-import { ended, MAX_LIFT, runShownEnd, type Run } from "./lift_run";
+import { ended, MAX_LIFT, runShownEnd, shiftedRun, type Run } from "./lift_run";
 import type { StageFrame } from "./stage_frame";
 import {
   HALO_GOLD,
@@ -207,7 +207,7 @@ interface RestMember {
   readonly offset: number;
   /** Backing pixels per logical pixel of the stage. */
   readonly scale: number;
-  /** Its lift and halos (times on the stage's clock), while it has any. */
+  /** Its lift and halos (times on the stage's clock), null while it has none. */
   readonly lift: RestLift | null;
   /** The most the vial covers in the stage, lifted and with its halos. */
   readonly reach: Rect;
@@ -395,14 +395,13 @@ class RestCanvas {
     this.movesUntil = until;
     // A time on the stage's clock on the runtime's.
     const shift = this.loops.now() - this.time.now();
-    const toShared = (t: number) => t + shift;
     this.loops.together(() => {
       showLoopIn(
         sheet.canvas,
         sheet.loop,
         at,
         scale,
-        { scale, vials: members.map(([, m]) => restingVial(m, at, toShared)) },
+        { scale, vials: members.map(([, m]) => restingVial(m, at, shift)) },
         () => this.painted(sheet, sent),
         shows,
         part === null
@@ -468,8 +467,8 @@ class RestCanvas {
   }
 }
 
-/** `m` as the runtime paints it in a canvas on `at`, its times turned to the runtime's clock. */
-function restingVial(m: RestMember, at: Rect, shared: (t: number) => number): RestingVial {
+/** `m` as the runtime paints it in a canvas on `at`, its times `shift` ms on: the runtime's clock. */
+function restingVial(m: RestMember, at: Rect, shift: number): RestingVial {
   const vial = {
     fields: m.fields,
     x: m.x + m.fields.box.left - at.left,
@@ -478,14 +477,13 @@ function restingVial(m: RestMember, at: Rect, shared: (t: number) => number): Re
   };
   const lift = m.lift;
   if (lift === null) return vial;
-  const onShared = (r: Run): Run => ({ ...r, start: shared(r.start) });
   return {
     ...vial,
     lift: {
-      scale: onShared(lift.scale),
+      scale: shiftedRun(lift.scale, shift),
       cx: lift.cx - at.left,
       cy: lift.cy - at.top,
-      halos: lift.halos.map((h) => ({ part: h.part, strength: onShared(h.strength) })),
+      halos: lift.halos.map((h) => ({ part: h.part, strength: shiftedRun(h.strength, shift) })),
     },
   };
 }
@@ -1062,7 +1060,7 @@ function sameRuns(a: VialRuns | null, b: VialRuns): boolean {
 
 /**
  * The most a vial on `place` (its rectangle in the stage) covers, its box `box` in its own
- * coordinates: lifted as far as any vial, with its halo; on whole backing pixels at `scale`.
+ * coordinates: lifted as far as a vial goes (MAX_LIFT), with its halo; on whole backing pixels at `scale`.
  */
 function vialReach(
   place: { x: number; y: number; w: number; h: number },

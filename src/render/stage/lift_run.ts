@@ -51,6 +51,9 @@ export const ended = (run: Run): Run => ({
   start: Number.NEGATIVE_INFINITY,
 });
 
+/** `run` with its start `shift` ms later: on another clock. */
+export const shiftedRun = (run: Run, shift: number): Run => ({ ...run, start: run.start + shift });
+
 /** True while `run` still moves at `now`. */
 export function runMoves({ from, to, start }: Run, now: number): boolean {
   return now - start < LIFT_MS && from !== to;

@@ -9,10 +9,9 @@
 // - All time is the injected clock's: the pour's progress is `pourProgressAt(scene.pour, now)`,
 //   the lifts and halos run 190 ms from the scene that changed them, the ambient phase moves
 //   only while the scene says the motion runs and holds where it stood otherwise.
-// - It asks for no display frame: what moves (the ambient motion, the pour, the hint's arrow as
-//   it settles) is told to the runtime once, with its times, when a scene changes it. On the
-//   clock it only sets one-shot timers for what a lift's end decides (a vial rejoins the resting
-//   ones, a halo lies flat), none left after `dispose`.
+// - It asks for no display frame and sets no timer: what moves (the ambient motion, the pour,
+//   a lift and its halos, the hint's arrow as it settles) is told to the runtime once, with its
+//   times, when a scene changes it.
 import type { Clock } from "../../platform/clock";
 import { AmbientClock, AMBIENT_LOOP_MS } from "../ambient_clock";
 import type { CanvasLoops } from "../canvas_loops";
@@ -22,8 +21,8 @@ import { buildStageFrame, momentOf, VialTweens } from "./stage_frame";
 import { stageGeometry, type StageGeometry } from "./stage_layout";
 import type { StageScene } from "./stage_scene";
 
-/** What the renderer needs of a clock: the time and one-shot timers. */
-export type StageClock = Pick<Clock, "now" | "setTimer" | "clearTimer">;
+/** What the renderer needs of a clock: the time. */
+export type StageClock = Pick<Clock, "now">;
 
 export class StageRenderer {
   readonly #stage: LayeredStage;

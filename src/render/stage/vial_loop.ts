@@ -335,16 +335,16 @@ function restingPlace(
   };
 }
 
-/** Draws the halos of the vial `v` at `now`, scaled with its lift. */
+/** Draws the halos of the vial `v` at `now`, scaled with its lift, `k` then. */
 function paintHalos(
   ctx: OffscreenCanvasRenderingContext2D,
   v: RestingVial,
   scale: number,
   now: number,
+  k: number,
 ): void {
   const lift = v.lift;
   if (lift === undefined) return;
-  const k = liftAt(lift, v.fields.size, scale, now);
   const s = v.fields.scale;
   const zoom = (k * scale) / s;
   // The halo's origin, scaled about the vial's centre.
@@ -371,18 +371,13 @@ function paintHalos(
 export const restingVialsPainter: LoopPainter<RestingVialsFields> = {
   ambient: VIAL_FPS,
   paint(ctx, f, phase, now) {
-    const lifted: RestingVial[] = [];
+    const placed = f.vials.map((v) => ({ v, at: restingPlace(v, f.scale, now) }));
+    const paint = ({ v, at }: (typeof placed)[number]) =>
+      paintVialAtRest(ctx, v.fields, mod(phase + v.offset, 1), at.ox, at.oy, at.zoom);
     // Those at rest first, then the halos, then the lifted vials: a halo lies over its
     // neighbours and under its own vial.
-    for (const v of f.vials) {
-      const at = restingPlace(v, f.scale, now);
-      if (at.lift > 1) lifted.push(v);
-      else paintVialAtRest(ctx, v.fields, mod(phase + v.offset, 1), at.ox, at.oy, at.zoom);
-    }
-    for (const v of f.vials) paintHalos(ctx, v, f.scale, now);
-    for (const v of lifted) {
-      const at = restingPlace(v, f.scale, now);
-      paintVialAtRest(ctx, v.fields, mod(phase + v.offset, 1), at.ox, at.oy, at.zoom);
-    }
+    for (const p of placed) if (p.at.lift <= 1) paint(p);
+    for (const { v, at } of placed) paintHalos(ctx, v, f.scale, now, at.lift);
+    for (const p of placed) if (p.at.lift > 1) paint(p);
   },
 };

@@ -57,8 +57,6 @@ let held: number | null = null;
 let offset = 0;
 const clock: StageClock = {
   now: () => held ?? performance.now() + offset,
-  setTimer: (callback, ms) => window.setTimeout(callback, ms),
-  clearTimer: (handle) => window.clearTimeout(handle),
 };
 
 function release(): void {
